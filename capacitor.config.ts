@@ -1,0 +1,12 @@
+// Read by the Capacitor CLI when the Android project is synced.
+const config = {
+  appId: 'com.vireon.app',
+  appName: 'Vireon',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  plugins: {
+    SplashScreen: { launchShowDuration: 0 },
+  },
+};
+
+export default config;

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_IMAGE_BASE_URL?: string;
+  readonly VITE_MAP_SDK_KEY?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_PUSH_APP_KEY?: string;
+  readonly VITE_APPID_SDK_APP_ID?: string;
+  readonly VITE_APPID_SDK_CHANNEL?: string;
+  readonly VITE_CRASH_APP_ID?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_SIMULATE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
