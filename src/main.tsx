@@ -1,3 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/themes/global.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { AppPages } from './app/routes/app_pages';
+import { AppRoutes } from './app/routes/app_routes';
+import { startUp } from './app/start_up';
+import { nav } from './core/framework/navigator';
+import { initTranslations } from './core/framework/translations';
+import { CrashReporter } from './platform/crash_reporter';
 
-createRoot(document.getElementById('root')!).render(<div>Vireon</div>);
+function startRoot(): void {
+  setupIonicReact({ mode: 'md' });
+  nav.setRoutes(AppPages.routes);
+  void nav.offAllNamed(AppRoutes.splash);
+  const report = (error: unknown) => CrashReporter.reportUncaught(error);
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: report,
+    onCaughtError: report,
+    onRecoverableError: report,
+  }).render(<MyApp />);
+}
+
+function main(): void {
+  initTranslations();
+  CrashReporter.runGuarded(() => startUp(startRoot));
+}
+
+main();

@@ -1,0 +1,28 @@
+import { makeAutoObservable } from 'mobx';
+import { nav } from '../../../../core/framework/navigator';
+import { StorageUtil } from '../../../../core/utils/storage_util';
+import { AppRoutes } from '../../../routes/app_routes';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export class SplashController {
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  onInit(): void {
+    // The wait always runs in full and is not cancelled.
+    setTimeout(() => this._checkLoginStatus(), SPLASH_DELAY_MS);
+  }
+
+  _checkLoginStatus(): void {
+    const token = StorageUtil.getString('token');
+    if (token) {
+      console.log('已登录，跳转到主页');
+      void nav.offAllNamed(AppRoutes.home);
+    } else {
+      console.log('未登录，跳转到登录页');
+      void nav.offAllNamed(AppRoutes.login);
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { LoadingHost } from '../core/framework/loading_overlay';
+import { StackHost } from '../core/framework/stack_host';
+import { AppTheme } from './themes/app_theme';
+
+const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"], [contenteditable=""]';
+const CONTROL_SELECTOR = `${FIELD_SELECTOR}, button, a[href], label, [role="button"], [role="tab"], [role="checkbox"], [role="option"], ion-button, ion-segment-button`;
+
+/** A tap that no control takes removes the focus from the focused field, which hides the keyboard. */
+export function blurOnOutsideTap(event: { target: EventTarget | null }): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest(CONTROL_SELECTOR)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches(FIELD_SELECTOR)) active.blur();
+}
+
+export function MyApp() {
+  useEffect(() => {
+    AppTheme.apply(AppTheme.light);
+  }, []);
+  return (
+    <IonApp onPointerDown={blurOnOutsideTap}>
+      <StackHost />
+      <LoadingHost />
+    </IonApp>
+  );
+}
