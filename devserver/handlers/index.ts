@@ -1,0 +1,7 @@
+// Every request handler of the stand-in. A domain adds its file here:
+//   import { routeHandlers } from './routes';
+//   export const handlers = [...routeHandlers, ...];
+// URLs as '*/api/...' so they match under msw/node, the HTTP adapter and any base address.
+import type { RequestHandler } from 'msw';
+
+export const handlers: RequestHandler[] = [];
