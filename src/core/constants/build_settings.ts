@@ -1,0 +1,55 @@
+// Identifiers compiled into the build. Each one comes from a VITE_* variable; the defaults are
+// development placeholders of the right form that point at the local backend stand-in.
+//
+// The push SDK's application secret is deliberately absent: it must never reach the web bundle.
+// The web stand-in needs none, and on Android the native push bridge reads it from its own
+// native configuration (the app's manifest placeholders / gradle properties) when it starts the SDK.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export interface BuildSettingsShape {
+  /** Backend base address. */
+  readonly apiBaseUrl: string;
+  /** Base address that relative image paths are appended to. */
+  readonly imageBaseUrl: string;
+  /** Map SDK API key (32 letters and digits); the location SDK is authorised with the same key. */
+  readonly mapSdkKey: string;
+  /** Push SDK application id (22 letters and digits). */
+  readonly pushAppId: string;
+  /** Push SDK application key (22 letters and digits). */
+  readonly pushAppKey: string;
+  /** App-id SDK application id (22 letters and digits). */
+  readonly appIdSdkAppId: string;
+  /** App-id SDK install channel. */
+  readonly appIdSdkChannel: string;
+  /** Crash reporter application id (10 hex digits). */
+  readonly crashReporterAppId: string;
+  /** WeChat application id ("wx" followed by 16 hex digits). */
+  readonly wechatAppId: string;
+  /** WeChat universal link: https on our own domain, path "/app/". */
+  readonly wechatUniversalLink: string;
+  /**
+   * Development switch of the WeChat web stand-in: "" (not installed), or one of
+   * "approve" | "cancel" | "wrong_state" (a simulated WeChat that answers that way).
+   */
+  readonly wechatSimulate: string;
+}
+
+export const BuildSettings: BuildSettingsShape = Object.freeze({
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:18080'),
+  imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:18080/images/'),
+  mapSdkKey: setting(env.VITE_MAP_SDK_KEY, 'DevMapSdkKey00000000000000000000'),
+  pushAppId: setting(env.VITE_PUSH_APP_ID, 'DevPushAppId0000000000'),
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'DevPushAppKey000000000'),
+  appIdSdkAppId: setting(env.VITE_APPID_SDK_APP_ID, 'DevAppIdSdkAppId000000'),
+  appIdSdkChannel: setting(env.VITE_APPID_SDK_CHANNEL, 'develop'),
+  crashReporterAppId: setting(env.VITE_CRASH_APP_ID, '0000000000'),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://vireon.example.com/app/'),
+  wechatSimulate: setting(env.VITE_WECHAT_SIMULATE, ''),
+});

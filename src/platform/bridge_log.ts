@@ -1,0 +1,44 @@
+// In-memory record of the calls made on native bridges, in order. The web stand-ins write to it;
+// unit tests read it with `bridgeCalls`, end-to-end tests with `window.__vireon.calls()`.
+
+export interface BridgeCall {
+  channel: string;
+  method: string;
+  /** The argument map as passed (a snapshot), or null for a call without arguments. */
+  args: unknown;
+  /** Time of the call, ms since the epoch. */
+  at: number;
+}
+
+const MAX_CALLS = 5000;
+const calls: BridgeCall[] = [];
+
+function snapshot(args: unknown): unknown {
+  if (args === undefined || args === null) return null;
+  try {
+    return structuredClone(args);
+  } catch {
+    return args;
+  }
+}
+
+export function recordCall(channel: string, method: string, args?: unknown): void {
+  calls.push({ channel, method, args: snapshot(args), at: Date.now() });
+  if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
+}
+
+/** The recorded calls, oldest first; only those of `channel` when given. */
+export function bridgeCalls(channel?: string): BridgeCall[] {
+  return channel === undefined ? calls.slice() : calls.filter((call) => call.channel === channel);
+}
+
+export function clearBridgeCalls(): void {
+  calls.length = 0;
+}
+
+if (typeof window !== 'undefined') {
+  const host = window as unknown as { __vireon?: Record<string, unknown> };
+  host.__vireon ??= {};
+  host.__vireon.calls = bridgeCalls;
+  host.__vireon.clearCalls = clearBridgeCalls;
+}

@@ -1,0 +1,16 @@
+import { registerPlugin } from '@capacitor/core';
+
+export const PUSH_SDK_CHANNEL = 'PushSdk';
+
+/**
+ * Native push SDK. `startSdk` carries the application id and key only: the native side adds the
+ * application secret from its own configuration, so the secret never enters the web bundle.
+ */
+export interface PushSdkPlugin {
+  startSdk(options: { appId: string; appKey: string }): Promise<void>;
+  initialize(): Promise<void>;
+}
+
+export const PushSdk = registerPlugin<PushSdkPlugin>(PUSH_SDK_CHANNEL, {
+  web: () => import('./web').then((m) => new m.PushSdkWeb()),
+});
