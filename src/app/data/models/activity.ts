@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { flag, int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
+
+/** A promoted activity of the find feed; every key is required. */
+export class Activity {
+  id: JsonInt;
+  name: string;
+  cover: string;
+  /** The link opened when the card is tapped. */
+  content: string;
+  sort: JsonInt;
+  show: boolean;
+  createdTime: string;
+
+  constructor(f: {
+    id: JsonInt;
+    name: string;
+    cover: string;
+    content: string;
+    sort: JsonInt;
+    show: boolean;
+    createdTime: string;
+  }) {
+    this.id = f.id;
+    this.name = f.name;
+    this.cover = f.cover;
+    this.content = f.content;
+    this.sort = f.sort;
+    this.show = f.show;
+    this.createdTime = f.createdTime;
+  }
+
+  static readonly schema = z
+    .object({ id: int, name: text, cover: text, content: text, sort: int, show: flag, createdTime: text })
+    .transform((v) => new Activity(v));
+
+  static fromJson(json: unknown): Activity {
+    return readWith('Activity', Activity.schema, json);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      cover: this.cover,
+      content: this.content,
+      sort: this.sort,
+      show: this.show,
+      createdTime: this.createdTime,
+    };
+  }
+}

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+
+/**
+ * Shared reading rules of the JSON models:
+ * - a key that is absent and a key that holds null read the same ("missing");
+ * - a required member fails when missing, an optional one reads null, a defaulted one takes its default;
+ * - a value of the wrong kind always fails (no coercion);
+ * - integers are signed 64-bit: a safe integer is a number, a larger one a bigint (see json_codec).
+ */
+
+/** A JSON integer as the client holds it: a number when safe, else a bigint. */
+export type JsonInt = number | bigint;
+export type JsonObject = Record<string, unknown>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A signed 64-bit JSON integer. A real, a text or anything else fails. */
+export const int = z.union([
+  z.int(),
+  z.bigint().refine((v) => v >= INT64_MIN && v <= INT64_MAX, 'integer out of 64-bit range'),
+]);
+
+/** A double: a JSON integer is widened, any other kind fails. */
+export const num = z.union([z.number(), z.bigint().transform((v) => Number(v))]);
+
+export const text = z.string();
+export const flag = z.boolean();
+
+/** Missing reads null; any other value must match the schema. */
+export function optional<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((v): z.output<T> | null => (v ?? null) as z.output<T> | null);
+}
+
+/** Missing takes the default; any other value must match the schema. */
+export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T>) {
+  return schema.nullish().transform((v): z.output<T> => (v ?? fallback) as z.output<T>);
+}
+
+/** A list whose elements all match; missing gives a fresh empty list. */
+export function listOrEmpty<T extends z.ZodType>(item: T) {
+  return z
+    .array(item)
+    .nullish()
+    .transform((v): z.output<T>[] => (v ?? []) as z.output<T>[]);
+}
+
+/** A required list whose elements all match. */
+export function list<T extends z.ZodType>(item: T) {
+  return z.array(item);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses with a schema and throws a plain Error naming the model and the failing path. */
+export function readWith<T extends z.ZodType>(model: string, schema: T, json: unknown): z.output<T> {
+  const result = schema.safeParse(json);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
+  throw new JsonReadError(`${model}: ${issue?.message ?? 'invalid JSON'}${where}`, result.error);
+}
+
+/** A JSON value that does not fit its model; `cause` holds the zod issues. */
+export class JsonReadError extends Error {
+  override readonly name = 'JsonReadError';
+  constructor(message: string, cause: z.ZodError) {
+    super(message, { cause });
+  }
+}

@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import { flag, int, type JsonInt, type JsonObject, optional, readWith, text } from './json_reader';
+
+export interface TopicFields {
+  id: JsonInt;
+  topicName: string;
+  startDate?: string | null;
+  endDate?: string | null;
+  isActive?: boolean | null;
+  description?: string | null;
+  totalPostCounts?: JsonInt | null;
+  totalViews?: JsonInt | null;
+  deleted?: boolean | null;
+}
+
+/** One official topic of the recommend tab. */
+export class TopicModel {
+  id: JsonInt;
+  topicName: string;
+  startDate: string | null;
+  endDate: string | null;
+  isActive: boolean | null;
+  description: string | null;
+  totalPostCounts: JsonInt | null;
+  totalViews: JsonInt | null;
+  deleted: boolean | null;
+
+  constructor(f: TopicFields) {
+    this.id = f.id;
+    this.topicName = f.topicName;
+    this.startDate = f.startDate ?? null;
+    this.endDate = f.endDate ?? null;
+    this.isActive = f.isActive ?? null;
+    this.description = f.description ?? null;
+    this.totalPostCounts = f.totalPostCounts ?? null;
+    this.totalViews = f.totalViews ?? null;
+    this.deleted = f.deleted ?? null;
+  }
+
+  static readonly schema = z
+    .object({
+      id: int,
+      topicName: text,
+      startDate: optional(text),
+      endDate: optional(text),
+      isActive: optional(flag),
+      description: optional(text),
+      totalPostCounts: optional(int),
+      totalViews: optional(int),
+      deleted: optional(flag),
+    })
+    .transform((v) => new TopicModel(v));
+
+  static fromJson(json: unknown): TopicModel {
+    return readWith('TopicModel', TopicModel.schema, json);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      topicName: this.topicName,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      isActive: this.isActive,
+      description: this.description,
+      totalPostCounts: this.totalPostCounts,
+      totalViews: this.totalViews,
+      deleted: this.deleted,
+    };
+  }
+}

@@ -1,0 +1,47 @@
+import { z } from 'zod';
+import { int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
+
+/** One uploaded image; "imageUrl" holds its object key. Every key is required. */
+export class UploadResponse {
+  readonly imageUrl: string;
+  readonly fileType: string;
+  readonly fileSize: JsonInt;
+  readonly uploadedTime: string;
+  readonly orderNum: JsonInt;
+
+  constructor(f: {
+    imageUrl: string;
+    fileType: string;
+    fileSize: JsonInt;
+    uploadedTime: string;
+    orderNum: JsonInt;
+  }) {
+    this.imageUrl = f.imageUrl;
+    this.fileType = f.fileType;
+    this.fileSize = f.fileSize;
+    this.uploadedTime = f.uploadedTime;
+    this.orderNum = f.orderNum;
+  }
+
+  static readonly schema = z
+    .object({ imageUrl: text, fileType: text, fileSize: int, uploadedTime: text, orderNum: int })
+    .transform((v) => new UploadResponse(v));
+
+  static fromJson(json: unknown): UploadResponse {
+    return readWith('UploadResponse', UploadResponse.schema, json);
+  }
+
+  copyWith({ orderNum }: { orderNum?: JsonInt } = {}): UploadResponse {
+    return new UploadResponse({ ...this, orderNum: orderNum ?? this.orderNum });
+  }
+
+  toJson(): JsonObject {
+    return {
+      imageUrl: this.imageUrl,
+      fileType: this.fileType,
+      fileSize: this.fileSize,
+      uploadedTime: this.uploadedTime,
+      orderNum: this.orderNum,
+    };
+  }
+}
