@@ -1,0 +1,75 @@
+import { z } from 'zod';
+import { flag, int, type JsonInt, type JsonObject, readWith, text, withDefault } from './json_reader';
+
+export interface LikeMessageFields {
+  id?: JsonInt;
+  userId?: JsonInt;
+  avatarUrl?: string;
+  nickname?: string;
+  isRead?: boolean;
+  createdTime?: string;
+  postId?: JsonInt;
+  firstMediaUrl?: string;
+  follow?: boolean;
+}
+
+/** A like notice or a follow notice; rows are replaced by copies, never changed. */
+export class LikeMessage {
+  readonly id: JsonInt;
+  readonly userId: JsonInt;
+  readonly avatarUrl: string;
+  readonly nickname: string;
+  readonly isRead: boolean;
+  readonly createdTime: string;
+  readonly postId: JsonInt;
+  readonly firstMediaUrl: string;
+  readonly follow: boolean;
+
+  constructor(f: LikeMessageFields = {}) {
+    this.id = f.id ?? 0;
+    this.userId = f.userId ?? 0;
+    this.avatarUrl = f.avatarUrl ?? '';
+    this.nickname = f.nickname ?? '';
+    this.isRead = f.isRead ?? false;
+    this.createdTime = f.createdTime ?? '';
+    this.postId = f.postId ?? 0;
+    this.firstMediaUrl = f.firstMediaUrl ?? '';
+    this.follow = f.follow ?? false;
+  }
+
+  static readonly schema = z
+    .object({
+      id: withDefault(int, 0),
+      userId: withDefault(int, 0),
+      avatarUrl: withDefault(text, ''),
+      nickname: withDefault(text, ''),
+      isRead: withDefault(flag, false),
+      createdTime: withDefault(text, ''),
+      postId: withDefault(int, 0),
+      firstMediaUrl: withDefault(text, ''),
+      follow: withDefault(flag, false),
+    })
+    .transform((v) => new LikeMessage(v));
+
+  static fromJson(json: unknown): LikeMessage {
+    return readWith('LikeMessage', LikeMessage.schema, json);
+  }
+
+  copyWith({ follow }: { follow?: boolean } = {}): LikeMessage {
+    return new LikeMessage({ ...this, follow: follow ?? this.follow });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      userId: this.userId,
+      avatarUrl: this.avatarUrl,
+      nickname: this.nickname,
+      isRead: this.isRead,
+      createdTime: this.createdTime,
+      postId: this.postId,
+      firstMediaUrl: this.firstMediaUrl,
+      follow: this.follow,
+    };
+  }
+}
