@@ -3,8 +3,16 @@ import { parseJson, stringifyJson } from './json_codec';
 
 describe('json codec', () => {
   it('keeps integers beyond 2^53 exact as bigint and safe numbers as numbers', () => {
-    const value = parseJson('{"id":9007199254740993,"small":42,"neg":-9223372036854775808,"real":1.5,"big":2.5e300}');
-    expect(value).toEqual({ id: 9007199254740993n, small: 42, neg: -9223372036854775808n, real: 1.5, big: 2.5e300 });
+    const value = parseJson(
+      '{"id":9007199254740993,"small":42,"neg":-9223372036854775808,"real":1.5,"big":2.5e300}',
+    );
+    expect(value).toEqual({
+      id: 9007199254740993n,
+      small: 42,
+      neg: -9223372036854775808n,
+      real: 1.5,
+      big: 2.5e300,
+    });
   });
 
   it('writes bigints back as the same integer', () => {

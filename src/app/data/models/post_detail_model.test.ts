@@ -17,7 +17,14 @@ describe('PostDetailModel.fromJson', () => {
         }),
       }),
     );
-    expect(model.userInfo).toEqual({ id: 0, avatarUrl: '', nickname: '', follow: false, like: false, favorite: false });
+    expect(model.userInfo).toEqual({
+      id: 0,
+      avatarUrl: '',
+      nickname: '',
+      follow: false,
+      like: false,
+      favorite: false,
+    });
     expect(PostDetailModel.fromJson({ userInfo: {} }).routeDetail).toEqual(RouteDetail.empty());
   });
 

@@ -52,7 +52,13 @@ describe('TopicContentModel', () => {
 });
 
 describe('UploadResponse and Activity', () => {
-  const upload = { imageUrl: 'posts/u/1.jpg', fileType: 'jpg', fileSize: 2048, uploadedTime: '2025-04-01', orderNum: 0 };
+  const upload = {
+    imageUrl: 'posts/u/1.jpg',
+    fileType: 'jpg',
+    fileSize: 2048,
+    uploadedTime: '2025-04-01',
+    orderNum: 0,
+  };
 
   it('needs every upload key, unlike a topic image', () => {
     const { orderNum: _, ...withoutOrder } = upload;
@@ -63,11 +69,25 @@ describe('UploadResponse and Activity', () => {
   it('copyWith changes only the order number; toJson keys in order', () => {
     const copy = UploadResponse.fromJson(upload).copyWith({ orderNum: 3 });
     expect(copy.toJson()).toEqual({ ...upload, orderNum: 3 });
-    expect(Object.keys(copy.toJson())).toEqual(['imageUrl', 'fileType', 'fileSize', 'uploadedTime', 'orderNum']);
+    expect(Object.keys(copy.toJson())).toEqual([
+      'imageUrl',
+      'fileType',
+      'fileSize',
+      'uploadedTime',
+      'orderNum',
+    ]);
   });
 
   it('needs every activity key', () => {
-    const activity = { id: 1, name: '春游', cover: 'a.jpg', content: 'https://x', sort: 1, show: true, createdTime: 't' };
+    const activity = {
+      id: 1,
+      name: '春游',
+      cover: 'a.jpg',
+      content: 'https://x',
+      sort: 1,
+      show: true,
+      createdTime: 't',
+    };
     expect(Activity.fromJson(activity).toJson()).toEqual(activity);
     expect(() => Activity.fromJson({ ...activity, show: undefined })).toThrow(/show/);
   });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { RouteDetail } from './post_detail_model';
 import { Trip } from './trip';
 
-const author = { id: 3, avatarUrl: 'avatars/3.jpg', nickname: '小周', follow: true, like: false, favorite: true };
+const author = {
+  id: 3,
+  avatarUrl: 'avatars/3.jpg',
+  nickname: '小周',
+  follow: true,
+  like: false,
+  favorite: true,
+};
 
 function tripJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -25,7 +32,17 @@ function tripJson(overrides: Record<string, unknown> = {}): Record<string, unkno
 describe('Trip.fromJson', () => {
   it('normalises the image list: trimmed texts and object keys, in order, dropping the rest', () => {
     const trip = Trip.fromJson(
-      tripJson({ imageUrls: ['  posts/a.jpg \n', { imageUrl: 'posts/b.jpg' }, 42, '', '   ', { fileType: 'jpg' }, null] }),
+      tripJson({
+        imageUrls: [
+          '  posts/a.jpg \n',
+          { imageUrl: 'posts/b.jpg' },
+          42,
+          '',
+          '   ',
+          { fileType: 'jpg' },
+          null,
+        ],
+      }),
     );
     expect(trip.imageUrls).toEqual(['posts/a.jpg', 'posts/b.jpg']);
   });
@@ -90,9 +107,18 @@ describe('Trip.fromJson', () => {
   });
 
   it('reads a route summary and widens integer coordinates', () => {
-    const trip = Trip.fromJson(tripJson({ routeDetail: { id: 4, routeName: '环湖', originLat: 30, originLng: 120.1 } }));
+    const trip = Trip.fromJson(
+      tripJson({ routeDetail: { id: 4, routeName: '环湖', originLat: 30, originLng: 120.1 } }),
+    );
     expect(trip.routeDetail).toEqual(
-      new RouteDetail({ id: 4, routeName: '环湖', routeCover: '', originLat: 30, originLng: 120.1, deleted: false }),
+      new RouteDetail({
+        id: 4,
+        routeName: '环湖',
+        routeCover: '',
+        originLat: 30,
+        originLng: 120.1,
+        deleted: false,
+      }),
     );
     expect(Trip.fromJson(trip.toJson())).toEqual(trip);
   });
