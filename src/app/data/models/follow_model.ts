@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { flagField, intField, textField } from '../../../core/utils/json_fields';
+
+export const FollowModelSchema = z.object({
+  id: intField(),
+  avatarUrl: textField(),
+  nickname: textField(),
+  follow: flagField(),
+  createdTime: textField(),
+});
+
+export interface FollowModelData extends z.output<typeof FollowModelSchema> {
+  cancel: boolean;
+}
+
+/** A row of the following and follower lists; `cancel` is a local mark, never read from JSON. */
+export class FollowModel implements FollowModelData {
+  id: number;
+  avatarUrl: string;
+  nickname: string;
+  follow: boolean;
+  createdTime: string;
+  cancel: boolean;
+
+  constructor(data: FollowModelData) {
+    this.id = data.id;
+    this.avatarUrl = data.avatarUrl;
+    this.nickname = data.nickname;
+    this.follow = data.follow;
+    this.createdTime = data.createdTime;
+    this.cancel = data.cancel;
+  }
+
+  static fromJson(json: unknown): FollowModel {
+    return new FollowModel({ ...FollowModelSchema.parse(json), cancel: false });
+  }
+
+  toJson(): FollowModelData {
+    return {
+      id: this.id,
+      avatarUrl: this.avatarUrl,
+      nickname: this.nickname,
+      follow: this.follow,
+      createdTime: this.createdTime,
+      cancel: this.cancel,
+    };
+  }
+}

@@ -1,0 +1,125 @@
+import { Capacitor } from '@capacitor/core';
+import { Toast } from '@capacitor/toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StringExtension } from './extensions';
+import { ToastUtil, WEB_TOAST_DURATION_MS } from './toast_util';
+
+vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn() } }));
+
+const toastEl = () => document.querySelector<HTMLElement>('[role="status"]');
+
+let shown: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ToastUtil.dismiss();
+  ToastUtil._lastMessage = null;
+  shown = [];
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  vi.mocked(Toast.show)
+    .mockReset()
+    .mockImplementation(async ({ text }) => void shown.push(text));
+});
+
+afterEach(() => {
+  ToastUtil.dismiss();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('ToastUtil debounce', () => {
+  it.each([
+    [
+      'the same message twice within 300 ms shows once',
+      [
+        ['A', 0],
+        ['A', 100],
+      ],
+      ['A'],
+    ],
+    [
+      'different messages within 300 ms show only the last',
+      [
+        ['A', 0],
+        ['B', 200],
+      ],
+      ['B'],
+    ],
+    [
+      'the same message after its timer fired shows again',
+      [
+        ['A', 0],
+        ['A', 500],
+      ],
+      ['A', 'A'],
+    ],
+    [
+      'a burst of messages shows only the last',
+      [
+        ['A', 0],
+        ['B', 50],
+        ['C', 50],
+        ['B', 50],
+      ],
+      ['B'],
+    ],
+  ] as const)('%s', (_name, calls, expected) => {
+    for (const [message, wait] of calls) {
+      vi.advanceTimersByTime(wait);
+      ToastUtil._showWithDebounce(message);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(shown).toEqual(expected);
+  });
+
+  it('waits 300 ms before showing, with the native settings', () => {
+    StringExtension.showToast('hi');
+    vi.advanceTimersByTime(299);
+    expect(Toast.show).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(Toast.show).toHaveBeenCalledWith({ text: 'hi', duration: 'short', position: 'center' });
+  });
+
+  it('dismiss cancels a pending toast', () => {
+    ToastUtil._showWithDebounce('A');
+    ToastUtil.dismiss();
+    vi.advanceTimersByTime(1000);
+    expect(shown).toEqual([]);
+  });
+
+  it('a failing native toast is not reported', async () => {
+    vi.mocked(Toast.show).mockRejectedValue(new Error('no toast'));
+    ToastUtil._showWithDebounce('A');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the browser toast', () => {
+  beforeEach(() => vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false));
+
+  it('shows a centred, announced message for about 2 s', () => {
+    ToastUtil._showWithDebounce('已保存');
+    vi.advanceTimersByTime(300);
+    const el = toastEl();
+    expect(el).toHaveTextContent('已保存');
+    expect(el).toHaveAttribute('aria-live', 'polite');
+    expect(el).toHaveStyle({ position: 'fixed', color: 'rgb(255, 255, 255)', fontSize: '16px' });
+    expect(el?.style.background).toContain('rgba(0, 0, 0, 0.87)');
+    expect(Toast.show).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WEB_TOAST_DURATION_MS - 1);
+    expect(toastEl()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(toastEl()).toBeNull();
+  });
+
+  it('a new message removes the toast on screen at once', () => {
+    ToastUtil._showWithDebounce('A');
+    vi.advanceTimersByTime(300);
+    ToastUtil._showWithDebounce('B');
+    expect(toastEl()).toBeNull();
+    vi.advanceTimersByTime(300);
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect(toastEl()).toHaveTextContent('B');
+  });
+});

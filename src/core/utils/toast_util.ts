@@ -1,0 +1,86 @@
+import { Capacitor } from '@capacitor/core';
+import { Toast } from '@capacitor/toast';
+
+const DEBOUNCE_MS = 300;
+/** How long the browser toast stays (the native short duration). */
+export const WEB_TOAST_DURATION_MS = 2000;
+const WEB_TOAST_ID = 'vireon-toast';
+
+let webToastTimer: ReturnType<typeof setTimeout> | null = null;
+
+function removeWebToast(): void {
+  if (webToastTimer !== null) {
+    clearTimeout(webToastTimer);
+    webToastTimer = null;
+  }
+  if (typeof document === 'undefined') return;
+  document.getElementById(WEB_TOAST_ID)?.remove();
+}
+
+function showWebToast(message: string): void {
+  if (typeof document === 'undefined') return;
+  removeWebToast();
+  const el = document.createElement('div');
+  el.id = WEB_TOAST_ID;
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  el.textContent = message;
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    maxWidth: '80vw',
+    padding: '10px 16px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.87)',
+    color: '#ffffff',
+    fontSize: '16px',
+    lineHeight: '1.4',
+    textAlign: 'center',
+    wordBreak: 'break-word',
+    pointerEvents: 'none',
+    zIndex: '100000',
+  });
+  document.body.appendChild(el);
+  webToastTimer = setTimeout(removeWebToast, WEB_TOAST_DURATION_MS);
+}
+
+/** The app's one path for short messages. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
+export class ToastUtil {
+  static _lastMessage: string | null = null;
+  static _timer: ReturnType<typeof setTimeout> | null = null;
+
+  static _showWithDebounce(message: string): void {
+    // The same message is already on its way.
+    if (message === ToastUtil._lastMessage && ToastUtil._timer !== null) return;
+    ToastUtil._lastMessage = message;
+    ToastUtil._cancelTimer();
+    removeWebToast();
+    ToastUtil._timer = setTimeout(() => {
+      ToastUtil._timer = null;
+      ToastUtil._show(message);
+    }, DEBOUNCE_MS);
+  }
+
+  static _cancelTimer(): void {
+    if (ToastUtil._timer === null) return;
+    clearTimeout(ToastUtil._timer);
+    ToastUtil._timer = null;
+  }
+
+  static dismiss(): void {
+    ToastUtil._cancelTimer();
+    removeWebToast();
+  }
+
+  private static _show(message: string): void {
+    if (Capacitor.isNativePlatform()) {
+      // A failing native toast is not reported.
+      Toast.show({ text: message, duration: 'short', position: 'center' }).catch(() => undefined);
+    } else {
+      showWebToast(message);
+    }
+  }
+}

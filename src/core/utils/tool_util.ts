@@ -1,0 +1,111 @@
+import { screen, w } from '../framework/units';
+import { layoutLines, lineHeightOf, type TextStyle } from './text_measure';
+
+export type { TextStyle } from './text_measure';
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const DESCRIBE_STYLE: TextStyle = {
+  fontFamily: 'PingFang SC',
+  fontSize: 14,
+  fontWeight: 400,
+  height: 1.2,
+  color: '#FFFFFF',
+};
+
+// Date, optional time and optional zone: "2024-03-05", "20240305 0807", "2024-03-05T08:07:00.123+08:00".
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Parses a date and time leniently; null when the text is not one. */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  let date: Date;
+  if (m[8] === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) date.setFullYear(year);
+  } else {
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) {
+      const d = new Date(utc);
+      d.setUTCFullYear(year);
+      utc = d.getTime();
+    }
+    if (m[9]) {
+      const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * MINUTE;
+      utc += m[9] === '-' ? offset : -offset;
+    }
+    date = new Date(utc);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Formatting of counts and relative times, and text measuring for list layouts. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
+export class ToolUtil {
+  /** 999, 1.0k, 10.0k, 1.2w. */
+  static formatNumber(count: number): string {
+    if (count < 1000) return String(count);
+    if (count > 9999) return `${(count / 10000).toFixed(1)}w`;
+    return `${(count / 1000).toFixed(1)}k`;
+  }
+
+  /** A relative time in Chinese ("刚刚", "5分钟前", ...); "-" for none. */
+  static formatTimeDifference(time: Date | null | undefined): string {
+    if (!time) return '-';
+    const d = Date.now() - time.getTime();
+    const seconds = Math.trunc(d / SECOND);
+    if (seconds < 10) return '刚刚';
+    if (seconds < 60) return `${seconds}秒前`;
+    const minutes = Math.trunc(d / MINUTE);
+    if (minutes < 60) return `${minutes}分钟前`;
+    const hours = Math.trunc(d / HOUR);
+    if (hours < 24) return `${hours}小时前`;
+    const days = Math.trunc(d / DAY);
+    if (days < 7) return `${days}天前`;
+    if (days < 30) return `${Math.floor(days / 7)}周前`;
+    if (days > 364) return `${Math.floor(days / 365)}年前`;
+    return `${Math.floor(days / 30)}月前`;
+  }
+
+  static formatCreateTime(text: string): string {
+    return ToolUtil.formatTimeDifference(parseDateTime(text));
+  }
+
+  /** Microseconds since the epoch, as decimal text. */
+  static getNowTimestamp(): string {
+    return String(Date.now() * 1000);
+  }
+
+  /** Width of the text on one line (at most 1000), plus 1; 0 for empty text. */
+  static getTextWidth(text: string, style: TextStyle): number {
+    if (text === '') return 0;
+    const [first = 0] = layoutLines(text, style, 1000);
+    return Math.max(0, first) + 1;
+  }
+
+  /** Height of the text laid out within maxWidth (and maxLines when given), plus 1; 0 for empty text. */
+  static getTextHeight(
+    text: string,
+    style: TextStyle,
+    maxWidth: number,
+    opts: { maxLines?: number } = {},
+  ): number {
+    if (text === '') return 0;
+    let lines = layoutLines(text, style, maxWidth).length;
+    if (opts.maxLines !== undefined && opts.maxLines > 0) lines = Math.min(lines, opts.maxLines);
+    return lines * lineHeightOf(style) + 1;
+  }
+
+  /** Height of a trip description: at most 5 lines of 14 px text across the screen less 40 w. */
+  static getDescribeHeight(text: string): number {
+    if (text === '') return 0;
+    return ToolUtil.getTextHeight(text, DESCRIBE_STYLE, screen.width - w(40), { maxLines: 5 });
+  }
+}
