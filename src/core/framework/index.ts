@@ -1,0 +1,9 @@
+export { afterFrame } from './after_frame';
+export { installBackHandlers, launchHash, onAndroidBack } from './back_handlers';
+export { Disposer } from './disposer';
+export * from './navigator';
+export { PageEntryContext, useFind, usePageEntry } from './page_context';
+export { NotFoundPage, PlainPage } from './plain_page';
+export { type Class, type Registry, registry, Scope } from './registry';
+export { StackHost } from './stack_host';
+export * from './units';

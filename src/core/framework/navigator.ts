@@ -1,0 +1,287 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { registry, Scope } from './registry';
+
+export type Transition = 'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+  transition?: Transition;
+  duration?: number;
+  fullscreenDialog?: boolean;
+}
+
+export const DEFAULT_TRANSITION: Transition = 'rightToLeftWithFade';
+export const DEFAULT_DURATION = 300;
+
+/** What a page knows about itself. */
+export interface PageEntry {
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly parameters: Readonly<Record<string, string>>;
+  readonly tag: string | undefined;
+}
+
+export interface OverlayStyle {
+  /** A tap on the barrier closes it. */
+  readonly dismissible: boolean;
+  readonly barrierColor: string;
+  readonly backgroundColor?: string;
+  readonly isScrollControlled: boolean;
+  readonly enableDrag: boolean;
+}
+
+export interface StackEntry extends PageEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog' | 'sheet';
+  /** Pages only; absent when the name is not in the route table. */
+  readonly page?: ComponentType;
+  readonly binding?: Binding;
+  /** Overlays only. */
+  readonly content?: ReactNode;
+  readonly overlay?: OverlayStyle;
+  /** Overlays: the page they were opened over. */
+  readonly host?: StackEntry;
+  readonly transition: Transition;
+  readonly duration: number;
+  readonly fullscreenDialog: boolean;
+  readonly scope: Scope;
+}
+
+export interface NamedOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+export interface PageOptions extends NamedOptions {
+  binding?: Binding;
+  tag?: string;
+  name?: string;
+  transition?: Transition;
+  duration?: number;
+  fullscreenDialog?: boolean;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  name?: string;
+}
+
+export interface BottomSheetOptions {
+  isDismissible?: boolean;
+  backgroundColor?: string;
+  barrierColor?: string;
+  isScrollControlled?: boolean;
+  enableDrag?: boolean;
+}
+
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const NO_PAGE: PageEntry = { name: '', arguments: undefined, parameters: {}, tag: undefined };
+let nextId = 1;
+
+class Navigator {
+  stack: StackEntry[] = [];
+  #routes = new Map<string, RouteEntry>();
+  #settle = new Map<StackEntry, (result: unknown) => void>();
+
+  constructor() {
+    makeAutoObservable(this, { stack: observableShallow }, { autoBind: true });
+  }
+
+  setRoutes(routes: RouteEntry[]): void {
+    this.#routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  /** The top-most page (overlays aside). */
+  get topPage(): StackEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  get current(): PageEntry {
+    const page = this.topPage;
+    return page
+      ? { name: page.name, arguments: page.arguments, parameters: page.parameters, tag: page.tag }
+      : NO_PAGE;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.stack.at(-1)?.kind === 'dialog';
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.stack.at(-1)?.kind === 'sheet';
+  }
+
+  /** Whether `back()` has something to close: an overlay, or a page above another. */
+  get canPop(): boolean {
+    return this.stack.length > 1 || (this.stack.length === 1 && this.stack[0].kind !== 'page');
+  }
+
+  toNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+    return this.#push(this.#named(name, opts));
+  }
+
+  to<R = unknown>(page: ComponentType, opts: PageOptions = {}): Promise<R | undefined> {
+    return this.#push(this.#page(page, opts));
+  }
+
+  /** Replaces the top-most entry. */
+  off<R = unknown>(page: ComponentType, opts: PageOptions = {}): Promise<R | undefined> {
+    const entry = this.#page(page, opts);
+    this.#removeTop(1);
+    return this.#push(entry);
+  }
+
+  offNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+    const entry = this.#named(name, opts);
+    this.#removeTop(1);
+    return this.#push(entry);
+  }
+
+  /** Replaces the whole stack. */
+  offAll<R = unknown>(page: ComponentType, opts: PageOptions = {}): Promise<R | undefined> {
+    const entry = this.#page(page, opts);
+    this.#removeTop(this.stack.length);
+    return this.#push(entry);
+  }
+
+  offAllNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+    const entry = this.#named(name, opts);
+    this.#removeTop(this.stack.length);
+    return this.#push(entry);
+  }
+
+  /** Closes entries from the top until `predicate` holds; the last one always stays. */
+  until(predicate: (entry: StackEntry) => boolean): void {
+    while (this.stack.length > 1 && !predicate(this.stack.at(-1)!)) this.#removeTop(1);
+  }
+
+  /** Closes the top-most entry, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    if (this.canPop) this.#removeTop(1, result);
+  }
+
+  dialog<R = unknown>(content: ReactNode, opts: DialogOptions = {}): Promise<R | undefined> {
+    return this.#push(
+      this.#overlay('dialog', opts.name ?? '/dialog', content, 'fade', 150, {
+        dismissible: opts.barrierDismissible ?? true,
+        barrierColor: opts.barrierColor ?? BARRIER,
+        isScrollControlled: false,
+        enableDrag: false,
+      }),
+    );
+  }
+
+  bottomSheet<R = unknown>(content: ReactNode, opts: BottomSheetOptions = {}): Promise<R | undefined> {
+    return this.#push(
+      this.#overlay('sheet', '/bottom-sheet', content, 'downToUp', 250, {
+        dismissible: opts.isDismissible ?? true,
+        barrierColor: opts.barrierColor ?? BARRIER,
+        backgroundColor: opts.backgroundColor,
+        isScrollControlled: opts.isScrollControlled ?? false,
+        enableDrag: opts.enableDrag ?? true,
+      }),
+    );
+  }
+
+  /** Empties the stack and the route table (tests). */
+  reset(): void {
+    this.#removeTop(this.stack.length);
+    this.#routes.clear();
+  }
+
+  #named(name: string, opts: NamedOptions): StackEntry {
+    const route = this.#routes.get(name);
+    return this.#entry({
+      kind: 'page',
+      name,
+      page: route?.page,
+      binding: route?.binding,
+      arguments: opts.arguments,
+      parameters: { ...opts.parameters },
+      tag: undefined,
+      fullscreenDialog: route?.fullscreenDialog ?? false,
+      transition: route?.transition ?? DEFAULT_TRANSITION,
+      duration: route?.duration ?? DEFAULT_DURATION,
+    });
+  }
+
+  #page(page: ComponentType, opts: PageOptions): StackEntry {
+    return this.#entry({
+      kind: 'page',
+      name: opts.name ?? `/${page.displayName || page.name || 'page'}`,
+      page,
+      binding: opts.binding,
+      arguments: opts.arguments,
+      parameters: { ...opts.parameters },
+      tag: opts.tag,
+      fullscreenDialog: opts.fullscreenDialog ?? false,
+      transition: opts.transition ?? DEFAULT_TRANSITION,
+      duration: opts.duration ?? DEFAULT_DURATION,
+    });
+  }
+
+  #overlay(
+    kind: 'dialog' | 'sheet',
+    name: string,
+    content: ReactNode,
+    transition: Transition,
+    duration: number,
+    overlay: OverlayStyle,
+  ): StackEntry {
+    return this.#entry({
+      kind,
+      name,
+      content,
+      overlay,
+      host: this.topPage,
+      arguments: undefined,
+      parameters: {},
+      tag: undefined,
+      fullscreenDialog: false,
+      transition,
+      duration,
+    });
+  }
+
+  #entry(fields: Omit<StackEntry, 'id' | 'scope'>): StackEntry {
+    // Full-screen dialogs always slide up from the bottom.
+    const transition = fields.fullscreenDialog ? 'downToUp' : fields.transition;
+    return { ...fields, transition, id: nextId++, scope: new Scope() };
+  }
+
+  #push<R>(entry: StackEntry): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve, reject) => {
+      try {
+        if (entry.binding) registry.within(entry.scope, () => entry.binding!.dependencies());
+      } catch (error) {
+        registry.release(entry.scope);
+        reject(error);
+        return;
+      }
+      this.#settle.set(entry, resolve as (result: unknown) => void);
+      this.stack.push(entry);
+    });
+  }
+
+  /** Removes `count` entries from the top: what their bindings registered goes, their callers get `result`. */
+  #removeTop(count: number, result?: unknown): void {
+    for (let i = 0; i < count && this.stack.length > 0; i++) {
+      const entry = this.stack.pop()!;
+      registry.release(entry.scope);
+      this.#settle.get(entry)?.(result);
+      this.#settle.delete(entry);
+    }
+  }
+}
+
+export type { Navigator };
+export const nav = new Navigator();

@@ -1,0 +1,28 @@
+import { nav } from './navigator';
+import { usePageEntry } from './page_context';
+
+const box = {
+  padding: 24,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  alignItems: 'flex-start',
+} as const;
+
+/** A bare page with a title, a detail line and a back control. */
+export function PlainPage({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <div style={box}>
+      <button type="button" onClick={() => nav.back()}>
+        ‹ Back
+      </button>
+      <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>
+      {detail ? <p style={{ margin: 0, wordBreak: 'break-all' }}>{detail}</p> : null}
+    </div>
+  );
+}
+
+/** Shown for a route name that the route table does not hold. */
+export function NotFoundPage() {
+  return <PlainPage title="Page not found" detail={usePageEntry().name} />;
+}

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from './navigator';
+import { useFind, usePageEntry } from './page_context';
+import { registry } from './registry';
+import { StackHost } from './stack_host';
+
+class CounterController {
+  count = 0;
+  readyCalls = 0;
+  constructor(readonly label: string) {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+  onReady() {
+    this.readyCalls++;
+  }
+}
+
+let mounts = 0;
+
+function OnePage() {
+  const ctl = useFind(CounterController);
+  const entry = usePageEntry();
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return (
+    <p>
+      One {ctl.label} {entry.tag ?? 'untagged'} ready {ctl.readyCalls}
+    </p>
+  );
+}
+
+const TwoPage = () => <p>Two</p>;
+
+const page = (text: string) => screen.getByText(text, { exact: false }).closest<HTMLElement>('.ion-page')!;
+
+beforeEach(() => {
+  mounts = 0;
+  nav.setRoutes([
+    {
+      name: '/one',
+      page: OnePage,
+      binding: { dependencies: () => void registry.put(new CounterController('plain')) },
+    },
+    { name: '/two', page: TwoPage, transition: 'noTransition' },
+    { name: '/slow', page: TwoPage, duration: 200 },
+  ]);
+  void nav.offAllNamed('/one');
+});
+
+afterEach(() => {
+  act(() => nav.reset());
+  registry.reset();
+});
+
+describe('StackHost', () => {
+  it('keeps covered pages mounted and hidden, shows the top one, renders a dialog above', () => {
+    render(<StackHost />);
+    act(() => void nav.toNamed('/two'));
+
+    const one = page('One');
+    expect(one).toHaveClass('ion-page', 'ion-page-hidden');
+    expect(one).toHaveAttribute('inert');
+    expect(one).toHaveAttribute('aria-hidden', 'true');
+    expect(page('Two')).not.toHaveClass('ion-page-hidden');
+
+    const answer = vi.fn();
+    act(() => void nav.dialog(<button type="button">OK</button>).then(answer));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('OK');
+    expect(page('Two').compareDocumentPosition(dialog) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The page under a dialog stays visible but out of reach.
+    expect(page('Two')).not.toHaveClass('ion-page-hidden');
+    expect(page('Two')).toHaveAttribute('inert');
+
+    act(() => fireEvent.click(document.querySelector('[data-barrier]')!));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => nav.back());
+    expect(page('One')).not.toHaveClass('ion-page-hidden');
+    expect(mounts).toBe(1);
+  });
+
+  it('a barrier of a non-dismissible dialog does not close it', () => {
+    render(<StackHost />);
+    act(() => void nav.dialog(<p>Wait</p>, { barrierDismissible: false }));
+    fireEvent.click(document.querySelector('[data-barrier]')!);
+    expect(screen.getByRole('dialog')).toHaveTextContent('Wait');
+  });
+
+  it('the page below stays visible until the new page has animated in', async () => {
+    render(<StackHost />);
+    act(() => void nav.toNamed('/slow'));
+    expect(page('One')).not.toHaveClass('ion-page-hidden');
+    expect(page('One')).toHaveAttribute('inert');
+    expect(page('Two').style.animationDuration).toBe('200ms');
+    await waitFor(() => expect(page('One')).toHaveClass('ion-page-hidden'));
+  });
+
+  it('a tagged page finds its tagged controller; onReady follows the first paint', async () => {
+    render(<StackHost />);
+    act(
+      () =>
+        void nav.to(OnePage, {
+          tag: 'trip_1',
+          transition: 'noTransition',
+          binding: {
+            dependencies: () => void registry.put(new CounterController('tagged'), { tag: 'trip_1' }),
+          },
+        }),
+    );
+    expect(screen.getByText(/One tagged trip_1/)).toBeInTheDocument();
+    await waitFor(() => expect(registry.find(CounterController, 'trip_1').readyCalls).toBe(1));
+    act(() => nav.back());
+    expect(registry.isRegistered(CounterController, 'trip_1')).toBe(false);
+    expect(registry.isRegistered(CounterController)).toBe(true);
+  });
+
+  it('an unknown route shows its name with a back control', () => {
+    render(<StackHost />);
+    act(() => void nav.toNamed('/missing'));
+    expect(screen.getByText('Page not found')).toBeInTheDocument();
+    expect(screen.getByText('/missing')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
+    expect(nav.current.name).toBe('/one');
+  });
+
+  it('mirrors the top route in the address and closes the top entry on browser back', () => {
+    render(<StackHost />);
+    expect(location.hash).toBe('#/one');
+    act(() => void nav.toNamed('/two'));
+    expect(location.hash).toBe('#/two');
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(nav.current.name).toBe('/one');
+    expect(location.hash).toBe('#/one');
+  });
+
+  it('Escape closes a dismissible sheet', () => {
+    render(<StackHost />);
+    act(() => void nav.bottomSheet(<p>Choices</p>));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Choices');
+    act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
