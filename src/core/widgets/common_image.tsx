@@ -1,0 +1,267 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { registry } from '../framework/registry';
+import { useTr } from '../framework/translations';
+import { defaultImageCache } from '../services/image_cache';
+import { ImagePreloadService } from '../services/image_preload_service';
+import { DebugToolController, LogType } from '../utils/debug_tool_controller';
+import { assetUrl } from './asset_url';
+import { displayAddress, hasScheme, isWebAddress, staticPreloadAddress } from './image_address';
+
+export type ImageFit = 'cover' | 'contain' | 'fitWidth';
+
+export interface CommonImageProps {
+  url: string;
+  isNetwork?: boolean;
+  resize?: boolean;
+  resizeWidth?: number;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  borderRadius?: number;
+  errorWidget?: ReactNode;
+  /** Milliseconds. */
+  placeholderFadeInDuration?: number;
+  /** Milliseconds. */
+  fadeInDuration?: number;
+  /** The browser keeps the downloaded file as served; these bounds are accepted for callers. */
+  diskCacheWidth?: number;
+  diskCacheHeight?: number;
+  preload?: boolean;
+  highPriority?: boolean;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function lookUpPreloadService(): ImagePreloadService | null {
+  try {
+    return registry.isRegistered(ImagePreloadService) ? registry.find(ImagePreloadService) : null;
+  } catch {
+    return null;
+  }
+}
+
+function addLog(message: string, type: LogType = LogType.info): void {
+  try {
+    DebugToolController.to.addLog(message, { type });
+  } catch {
+    console.log(message);
+  }
+}
+
+const px = (v: number | undefined) => (v != null && Number.isFinite(v) ? `${v}px` : undefined);
+
+function DefaultErrorBox({ width, height }: { width?: number; height?: number }) {
+  const t = useTr();
+  return (
+    <div
+      role="img"
+      aria-label={t('image_load_failed')}
+      style={{
+        width: px(width) ?? '100%',
+        height: px(height) ?? '100%',
+        minHeight: height == null ? 48 : undefined,
+        background: '#EEEEEE',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: '#9E9E9E',
+        fontSize: 12,
+        overflow: 'hidden',
+      }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+        <path d="M12 7v6M12 16v1.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <span>{t('image_load_failed')}</span>
+    </div>
+  );
+}
+
+function ErrorView({
+  errorWidget,
+  width,
+  height,
+  log,
+}: {
+  errorWidget?: ReactNode;
+  width?: number;
+  height?: number;
+  log: string;
+}) {
+  useEffect(() => {
+    const timer = setTimeout(() => addLog(log, LogType.error), 1000);
+    return () => clearTimeout(timer);
+  }, [log]);
+  return errorWidget ?? <DefaultErrorBox width={width} height={height} />;
+}
+
+const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
+  const {
+    url,
+    isNetwork = true,
+    resize = true,
+    resizeWidth,
+    width,
+    height,
+    fit = 'cover',
+    borderRadius = 0,
+    errorWidget,
+    fadeInDuration = 300,
+    preload = false,
+    highPriority = false,
+    alt = '',
+    className,
+    style,
+  } = props;
+  const address = displayAddress(
+    { url, isNetwork, resize, resizeWidth, width },
+    DebugToolController.to.imageBaseUrl,
+  );
+  const network = isWebAddress(url) || isNetwork;
+  const [failure, setFailure] = useState<{ address: string; error: string } | null>(null);
+  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!preload || !network || !address) return;
+    lookUpPreloadService()?.preloadImage(url, highPriority);
+  }, [url, address, network, preload, highPriority]);
+
+  const failed = !address || failure?.address === address;
+  let body: ReactNode;
+  if (failed) {
+    const error = address ? (failure?.error ?? 'load failed') : 'empty address';
+    const log = network
+      ? `Image Error: ${error}, URL: ${address}`
+      : `Local Image Error: ${error}, Path: ${url}`;
+    body = <ErrorView errorWidget={errorWidget} width={width} height={height} log={log} />;
+  } else {
+    const loaded = loadedAddress === address;
+    const src = network ? address : assetUrl(address);
+    body = (
+      <img
+        src={src}
+        alt={alt}
+        width={width != null && Number.isFinite(width) ? width : undefined}
+        height={fit !== 'fitWidth' && height != null && Number.isFinite(height) ? height : undefined}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoadedAddress(address)}
+        onError={() => setFailure({ address, error: 'image request failed' })}
+        style={{
+          display: 'block',
+          width: px(width) ?? '100%',
+          height: fit === 'fitWidth' ? 'auto' : (px(height) ?? '100%'),
+          objectFit: fit === 'contain' ? 'contain' : 'cover',
+          objectPosition: 'center',
+          opacity: network && !loaded ? 0 : 1,
+          transition: network ? `opacity ${fadeInDuration}ms ease-in-out` : undefined,
+        }}
+      />
+    );
+  }
+
+  if (borderRadius > 0) {
+    return (
+      <div
+        className={className}
+        style={{
+          borderRadius,
+          overflow: 'hidden',
+          width: px(width),
+          height: fit === 'fitWidth' ? undefined : px(height),
+          ...style,
+        }}
+      >
+        {body}
+      </div>
+    );
+  }
+  if (className || style) {
+    return (
+      <div className={className} style={style}>
+        {body}
+      </div>
+    );
+  }
+  return body;
+});
+
+/** Queues one picture for preloading; falls back to a direct fetch without the service. Never throws. */
+async function preloadImage(
+  url: string,
+  highPriority = false,
+  { resize = true, resizeWidth }: { resize?: boolean; resizeWidth?: number } = {},
+): Promise<void> {
+  try {
+    if (!url) {
+      addLog('预加载失败: URL为空');
+      return;
+    }
+    const base = DebugToolController.to.imageBaseUrl;
+    const address = staticPreloadAddress(url, resize, resizeWidth, base);
+    if (!address) {
+      addLog(`预加载失败: 处理后的URL为空, 原URL: ${url}`);
+      return;
+    }
+    const service = lookUpPreloadService();
+    if (service) {
+      service.preloadImage(url, highPriority);
+      return;
+    }
+    if (hasScheme(address)) {
+      try {
+        await defaultImageCache.downloadFile(address);
+      } catch (error) {
+        addLog(`缓存管理器预加载失败: ${address}, 错误: ${error}`, LogType.error);
+      }
+    } else if (address.startsWith('assets/')) {
+      addLog(`本地资源无需网络预加载: ${address}`);
+    } else {
+      try {
+        await defaultImageCache.downloadFile(`${base}${address}`);
+      } catch (error) {
+        addLog(`无法预加载图片，即使添加基础URL: ${address}, 错误: ${error}`, LogType.error);
+      }
+    }
+  } catch (error) {
+    addLog(`静态预加载图片失败: ${url}, 错误: ${error}`, LogType.error);
+  }
+}
+
+async function preloadImages(
+  urls: readonly string[],
+  {
+    highPriority = false,
+    resize = true,
+    resizeWidth,
+  }: { highPriority?: boolean; resize?: boolean; resizeWidth?: number } = {},
+): Promise<void> {
+  try {
+    if (urls.length === 0) {
+      addLog('批量预加载: URL列表为空');
+      return;
+    }
+    const service = lookUpPreloadService();
+    if (service) {
+      service.preloadImages(urls, highPriority);
+      return;
+    }
+    for (const url of urls) {
+      try {
+        await preloadImage(url, highPriority, { resize, resizeWidth });
+      } catch (error) {
+        addLog(`单张图片预加载失败: ${url}, 错误: ${error}`, LogType.error);
+      }
+    }
+  } catch (error) {
+    addLog(`批量预加载图片失败: ${error}`, LogType.error);
+  }
+}
+
+/** The one image component: stored pictures by object key, full addresses and bundled assets. */
+export const CommonImage = Object.assign(CommonImageView, { preloadImage, preloadImages });

@@ -1,0 +1,116 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useTr } from '../framework/translations';
+import { cssH, cssSp } from './css_units';
+import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
+
+const headerKeys: Record<RefreshStatus, string> = {
+  idle: 'refresh_pull_down',
+  canRefresh: 'refresh_release',
+  refreshing: 'refresh_refreshing',
+  completed: 'refresh_complete',
+  failed: 'refresh_failed',
+};
+
+function footerKey(status: LoadStatus): string {
+  switch (status) {
+    case 'idle':
+      return 'refresh_pull_up_load';
+    case 'failed':
+      return 'refresh_load_failed';
+    case 'canLoading':
+      return 'refresh_release_to_load';
+    default:
+      return 'refresh_no_more_data';
+  }
+}
+
+function StateIcon({ status }: { status: RefreshStatus }) {
+  if (status === 'refreshing')
+    return <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#999999' }} />;
+  const path =
+    status === 'completed'
+      ? 'M5 12.5l4.5 4.5L19 7.5'
+      : status === 'failed'
+        ? 'M7 7l10 10M17 7L7 17'
+        : status === 'canRefresh'
+          ? 'M12 19V5M6 11l6-6 6 6'
+          : 'M12 5v14M6 13l6 6 6-6';
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={path}
+        fill="none"
+        stroke="#999999"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The pull-down header: a state icon and the state's text. */
+export const RefreshHeader = observer(function RefreshHeader({
+  controller,
+}: {
+  controller: RefreshController;
+}) {
+  const t = useTr();
+  const status = controller.headerStatus;
+  return (
+    <div
+      data-part="refresh-header"
+      role="status"
+      style={{
+        height: 60,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: '#999999',
+        fontSize: 14,
+      }}
+    >
+      <StateIcon status={status} />
+      <span>{t(headerKeys[status])}</span>
+    </div>
+  );
+});
+
+/** The pull-up footer, 60 high; its text shows only with `showNoMoreText`. */
+export const RefreshFooter = observer(function RefreshFooter({
+  controller,
+  showNoMoreText,
+}: {
+  controller: RefreshController;
+  showNoMoreText: boolean;
+}) {
+  const t = useTr();
+  const status = controller.footerStatus;
+  return (
+    <div
+      data-part="refresh-footer"
+      data-status={status}
+      style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {showNoMoreText ? (
+        <div
+          style={{
+            height: cssH(22),
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: cssSp(13),
+            color: '#999999',
+            fontWeight: 400,
+            fontFamily: '"PingFang SC", sans-serif',
+          }}
+        >
+          {t(footerKey(status))}
+        </div>
+      ) : (
+        <div style={{ height: 0 }} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,234 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { layoutMasonry } from './masonry_grid';
+import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderType, placeholderTypeName, placeholderTypes } from './placeholder_type';
+import { RefreshController } from './refresh_controller';
+import { RefreshListView, type RefreshListViewProps } from './refresh_list_view';
+
+/** Reports a 375 x 600 box for every observed element, as a phone's list viewport would. */
+class SizedResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() =>
+      this.callback(
+        [{ target, contentRect: { width: 375, height: 600 } } as unknown as ResizeObserverEntry],
+        this as unknown as ResizeObserver,
+      ),
+    );
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  vi.stubGlobal('ResizeObserver', SizedResizeObserver);
+  const error = console.error;
+  // jsdom connects ion-refresher before React sets its slot attribute
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('ion-refresher')) return;
+    error(...args);
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+type Row = { id: number; name: string };
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `row ${i}` }));
+
+function view(over: Partial<RefreshListViewProps<Row>> = {}) {
+  const props: RefreshListViewProps<Row> = {
+    refreshController: new RefreshController(),
+    items: [],
+    isLoading: false,
+    hasMore: true,
+    hasError: false,
+    onRefresh: vi.fn(),
+    onLoading: vi.fn(),
+    itemBuilder: (_i, item) => <p data-testid="row">{item.name}</p>,
+    ...over,
+  };
+  const result = render(<RefreshListView {...props} />);
+  return { ...result, props };
+}
+
+const part = (container: HTMLElement, name: string) => container.querySelector(`[data-part="${name}"]`);
+
+describe('content', () => {
+  test.each([
+    ['error wins over loading', { hasError: true, isLoading: true }, 'error'],
+    ['loading', { isLoading: true }, 'loading'],
+    ['empty', {}, 'empty'],
+  ])('empty items: %s', (_name, flags, placeholder) => {
+    const { container } = view(flags);
+    expect(container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(placeholder);
+  });
+
+  test('header, content and footer come in this order', () => {
+    const { container } = view();
+    const order = [
+      part(container, 'refresh-header'),
+      container.querySelector('[data-placeholder]'),
+      part(container, 'refresh-footer'),
+    ];
+    expect(order.every(Boolean)).toBe(true);
+    for (let i = 1; i < order.length; i++) {
+      expect(
+        order[i - 1]!.compareDocumentPosition(order[i]!) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+  });
+
+  test('the default error placeholder retries through onRefresh; custom widgets replace defaults', () => {
+    const { props, unmount } = view({ hasError: true });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    unmount();
+    view({ isLoading: true, loadingWidget: <span>custom loading</span> });
+    expect(screen.getByText('custom loading')).toBeInTheDocument();
+  });
+
+  test('rows stay when a load fails on a non-empty list', async () => {
+    const { container } = view({ items: rows(3), hasError: true });
+    expect(await screen.findAllByTestId('row')).toHaveLength(3);
+    expect(container.querySelector('[data-placeholder]')).toBeNull();
+  });
+
+  test('itemSpacing puts a gap after every row but the last', async () => {
+    const { container } = view({ items: rows(3), itemSpacing: 16 });
+    await screen.findAllByTestId('row');
+    const gaps = [0, 1, 2].map((i) => container.querySelector(`[data-index="${i}"]`)!.children.length);
+    expect(gaps).toEqual([2, 2, 1]);
+  });
+
+  test('a list of 1,000 rows keeps a bounded number mounted', async () => {
+    view({ items: rows(1000) });
+    const mounted = await screen.findAllByTestId('row');
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(60);
+  });
+
+  test('the masonry grid places cells in order into the shortest column and stays bounded', async () => {
+    expect(layoutMasonry([100, 50, 30, 80], 2, 8).placements).toEqual([
+      { column: 0, top: 0, height: 100 },
+      { column: 1, top: 0, height: 50 },
+      { column: 1, top: 58, height: 30 },
+      { column: 1, top: 96, height: 80 },
+    ]);
+    const { container } = view({ items: rows(1000), waterfall: true });
+    const mounted = await screen.findAllByTestId('row');
+    expect(container.querySelector('[data-list="grid"]')).not.toBeNull();
+    expect(mounted.map((el) => el.textContent)).toEqual(mounted.map((_, i) => `row ${i}`));
+    expect(mounted.length).toBeLessThan(60);
+  });
+
+  test('a disposed controller drops the refresh header and footer', () => {
+    const controller = new RefreshController();
+    controller.dispose();
+    const { container } = view({ refreshController: controller });
+    expect(part(container, 'refresh-header')).toBeNull();
+    expect(part(container, 'refresh-footer')).toBeNull();
+    expect(container.querySelector('[data-placeholder="empty"]')).not.toBeNull();
+  });
+});
+
+describe('footer', () => {
+  test.each([
+    ['no more data, with text', false, true, 'noMore', '已经到底了～'],
+    ['no more data, without text', false, false, 'noMore', ''],
+    ['more pages, with text', true, true, 'idle', '上拉加载更多'],
+  ])('%s', async (_name, hasMore, showNoMoreText, status, text) => {
+    const { container } = view({ items: rows(2), hasMore, showNoMoreText });
+    await screen.findAllByTestId('row');
+    await waitFor(() => expect(part(container, 'refresh-footer')?.getAttribute('data-status')).toBe(status));
+    expect(part(container, 'refresh-footer')!.textContent).toBe(text);
+  });
+
+  test('shows the no-more text while a page loads, the failed text after a failure', async () => {
+    const controller = new RefreshController();
+    const { container } = view({ items: rows(2), showNoMoreText: true, refreshController: controller });
+    await screen.findAllByTestId('row');
+    await waitFor(() => expect(part(container, 'refresh-footer')?.getAttribute('data-status')).toBe('idle'));
+    act(() => controller.setFooterStatus('loading'));
+    expect(part(container, 'refresh-footer')!.textContent).toBe('已经到底了～');
+    act(() => controller.loadFailed());
+    expect(part(container, 'refresh-footer')!.textContent).toBe('加载失败，上拉重试');
+  });
+
+  test('without pull-up there is no footer; without pull-down no header', () => {
+    const { container } = view({ enablePullUp: false, enablePullDown: false });
+    expect(part(container, 'refresh-footer')).toBeNull();
+    expect(part(container, 'refresh-header')).toBeNull();
+  });
+});
+
+describe('header', () => {
+  test('a requested refresh runs onRefresh and shows each state, the completed one for 600 ms', async () => {
+    const controller = new RefreshController();
+    const { container, props } = view({ refreshController: controller });
+    const header = () => part(container, 'refresh-header')!.textContent;
+    expect(header()).toBe('下拉刷新');
+    vi.useFakeTimers();
+    act(() => controller.requestRefresh());
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    expect(header()).toBe('正在刷新...');
+    act(() => controller.refreshCompleted());
+    expect(header()).toBe('刷新完成');
+    act(() => vi.advanceTimersByTime(599));
+    expect(header()).toBe('刷新完成');
+    act(() => vi.advanceTimersByTime(1));
+    expect(header()).toBe('下拉刷新');
+    act(() => controller.refreshFailed());
+    expect(header()).toBe('刷新失败');
+  });
+});
+
+describe('PlaceholderPage defaults', () => {
+  test.each([
+    [PlaceholderType.loading, 'assets/svg/empty.svg', '正在努力加载中...', null],
+    [PlaceholderType.empty, 'assets/svg/empty.svg', '暂时没有任何数据可以显示', null],
+    [PlaceholderType.error, 'assets/svg/net_error.svg', '加载数据时出现错误，请重试', '重试'],
+    [PlaceholderType.noNetwork, 'assets/svg/net_error.svg', '请检查您的网络', '重新连接'],
+    [PlaceholderType.noPermission, 'assets/svg/net_error.svg', '您没有权限访问此内容', '返回'],
+    [PlaceholderType.black, 'assets/svg/black.svg', '用户已拉黑', null],
+    [PlaceholderType.logout, 'assets/svg/logout.svg', '用户已注销', null],
+  ])('%s', (type, svg, description, button) => {
+    const { container } = render(<PlaceholderPage type={type} onPressed={() => {}} />);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(`/${svg}`);
+    expect(container.querySelector('img')!.getAttribute('alt')).not.toBe('');
+    expect(within(container).getByText(description)).toBeInTheDocument();
+    const buttons = within(container).queryAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(button ? [button] : []);
+  });
+
+  test('given texts and picture replace the defaults; a button text adds a button', () => {
+    const onPressed = vi.fn();
+    const { container } = render(
+      <PlaceholderPage
+        type={PlaceholderType.empty}
+        svgPath="assets/svg/search_empt.svg"
+        description="没有结果"
+        buttonText="去发布"
+        onPressed={onPressed}
+      />,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/svg/search_empt.svg');
+    fireEvent.click(screen.getByRole('button', { name: '去发布' }));
+    expect(onPressed).toHaveBeenCalled();
+    expect(screen.getByText('没有结果')).toBeInTheDocument();
+  });
+
+  test('the types keep their order and text form', () => {
+    expect(placeholderTypes).toEqual([
+      'loading',
+      'empty',
+      'error',
+      'noNetwork',
+      'noPermission',
+      'black',
+      'logout',
+    ]);
+    expect(placeholderTypeName(PlaceholderType.noNetwork)).toBe('PlaceholderType.noNetwork');
+  });
+});

@@ -1,0 +1,308 @@
+import type {
+  IonInfiniteScrollCustomEvent,
+  IonRefresherCustomEvent,
+  RefresherEventDetail,
+} from '@ionic/core';
+import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Virtualizer } from 'virtua';
+import { afterFrame } from '../framework/after_frame';
+import { h, w } from '../framework/units';
+import { type EdgeInsets, edgeInsetsToCss } from './css_units';
+import type { ListScrollController } from './list_scroll_controller';
+import { MasonryGrid } from './masonry_grid';
+import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderType } from './placeholder_type';
+import type { RefreshController } from './refresh_controller';
+import { RefreshFooter, RefreshHeader } from './refresh_indicators';
+
+export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
+
+export interface RefreshListViewProps<T> {
+  refreshController: RefreshController;
+  items: readonly T[];
+  isLoading: boolean;
+  hasMore: boolean;
+  hasError: boolean;
+  onRefresh: () => unknown;
+  onLoading: () => unknown;
+  itemBuilder: (index: number, item: T) => ReactNode;
+  emptyWidget?: ReactNode;
+  loadingWidget?: ReactNode;
+  errorWidget?: ReactNode;
+  padding?: EdgeInsets;
+  /** Pixels after every row but the last (list only). */
+  itemSpacing?: number;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  scrollController?: ListScrollController;
+  physics?: ScrollPhysics;
+  waterfall?: boolean;
+  crossAxisCount?: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  showNoMoreText?: boolean;
+  /** Stable row keys; rows are keyed by index otherwise. */
+  itemKey?: (item: T, index: number) => Key;
+  style?: CSSProperties;
+}
+
+const COMPLETED_SHOWN_MS = 600;
+
+function topOf(padding: EdgeInsets, el: HTMLElement | null): number {
+  if (typeof padding.top === 'number') return padding.top;
+  if (!el || typeof getComputedStyle !== 'function') return 0;
+  return Number.parseFloat(getComputedStyle(el).paddingTop) || 0;
+}
+
+function VirtualList<T>({
+  items,
+  itemBuilder,
+  itemKey,
+  itemSpacing,
+  padding,
+  scrollRef,
+}: {
+  items: readonly T[];
+  itemBuilder: (index: number, item: T) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  itemSpacing?: number;
+  padding: EdgeInsets;
+  scrollRef: React.RefObject<HTMLElement | null>;
+}) {
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const [startMargin, setStartMargin] = useState(typeof padding.top === 'number' ? padding.top : 0);
+  useLayoutEffect(() => setStartMargin(topOf(padding, wrapperRef.current)), [padding]);
+  const last = items.length - 1;
+  return (
+    <div
+      ref={wrapperRef}
+      data-list="list"
+      style={{ padding: edgeInsetsToCss(padding), boxSizing: 'border-box' }}
+    >
+      <Virtualizer data={items} scrollRef={scrollRef} startMargin={startMargin}>
+        {(item, i) => (
+          <div key={itemKey ? itemKey(item, i) : i} data-index={i}>
+            {itemBuilder(i, item)}
+            {itemSpacing && i !== last ? <div style={{ height: itemSpacing }} /> : null}
+          </div>
+        )}
+      </Virtualizer>
+    </div>
+  );
+}
+
+function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
+  const {
+    refreshController: controller,
+    items,
+    isLoading,
+    hasMore,
+    hasError,
+    onRefresh,
+    onLoading,
+    itemBuilder,
+    emptyWidget,
+    loadingWidget,
+    errorWidget,
+    padding,
+    itemSpacing,
+    enablePullDown = true,
+    enablePullUp = true,
+    scrollController,
+    physics,
+    waterfall = false,
+    crossAxisCount = 2,
+    mainAxisSpacing = 8,
+    crossAxisSpacing = 8,
+    showNoMoreText = false,
+    itemKey,
+    style,
+  } = props;
+
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const [scrollReady, setScrollReady] = useState(false);
+  const completeRefresh = useRef<(() => void) | null>(null);
+  const pendingInfinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  const callbacks = useRef({ onRefresh, onLoading });
+  callbacks.current = { onRefresh, onLoading };
+  const wrapped = !controller.isDisposed;
+
+  useEffect(() => {
+    const content = contentRef.current;
+    scrollController?.attach(content);
+    let live = true;
+    content
+      ?.getScrollElement()
+      .then((el) => {
+        if (!live) return;
+        scrollRef.current = el;
+        setScrollReady(true);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      scrollController?.attach(null);
+    };
+  }, [scrollController]);
+
+  // The footer mirrors `hasMore` after every build.
+  useEffect(() =>
+    afterFrame(() => {
+      if (controller.isDisposed) return;
+      try {
+        if (hasMore) controller.loadComplete();
+        else controller.loadNoData();
+      } catch {
+        // a half-built controller is ignored
+      }
+    }),
+  );
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopHeader = reaction(
+      () => controller.headerStatus,
+      (status) => {
+        clearTimeout(timer);
+        if (status !== 'completed' && status !== 'failed') return;
+        timer = setTimeout(() => {
+          const complete = completeRefresh.current;
+          completeRefresh.current = null;
+          if (complete) complete();
+          else controller.refreshToIdle();
+        }, COMPLETED_SHOWN_MS);
+      },
+    );
+    const stopFooter = reaction(
+      () => controller.footerStatus,
+      (status) => {
+        if (status === 'loading') return;
+        pendingInfinite.current?.complete();
+        pendingInfinite.current = null;
+      },
+    );
+    const stopRequests = reaction(
+      () => controller.refreshRequests,
+      () => {
+        controller.setHeaderStatus('refreshing');
+        void contentRef.current?.scrollToTop(0);
+        callbacks.current.onRefresh();
+      },
+    );
+    return () => {
+      clearTimeout(timer);
+      stopHeader();
+      stopFooter();
+      stopRequests();
+    };
+  }, [controller]);
+
+  const onPull = (event: IonRefresherCustomEvent<void>) => {
+    void event.target.getProgress().then((progress) => {
+      const status = controller.headerStatus;
+      if (status !== 'idle' && status !== 'canRefresh') return;
+      controller.setHeaderStatus(progress >= 1 ? 'canRefresh' : 'idle');
+    });
+  };
+  const onIonRefresh = (event: IonRefresherCustomEvent<RefresherEventDetail>) => {
+    completeRefresh.current = () => event.detail.complete();
+    controller.setHeaderStatus('refreshing');
+    callbacks.current.onRefresh();
+  };
+  const onPullEnd = () => {
+    const status = controller.headerStatus;
+    if (status !== 'refreshing') controller.refreshToIdle();
+  };
+  const onInfinite = (event: IonInfiniteScrollCustomEvent<void>) => {
+    const status = controller.footerStatus;
+    if (status === 'loading' || status === 'noMore' || controller.headerStatus === 'refreshing') {
+      void event.target.complete();
+      return;
+    }
+    pendingInfinite.current = event.target;
+    controller.setFooterStatus('loading');
+    callbacks.current.onLoading();
+  };
+
+  let content: ReactNode;
+  if (hasError && items.length === 0) {
+    content = errorWidget ?? <PlaceholderPage type={PlaceholderType.error} onPressed={() => onRefresh()} />;
+  } else if (isLoading && items.length === 0) {
+    content = loadingWidget ?? <PlaceholderPage type={PlaceholderType.loading} />;
+  } else if (items.length === 0) {
+    content = emptyWidget ?? <PlaceholderPage type={PlaceholderType.empty} />;
+  } else if (waterfall) {
+    const gridPadding = padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(20) };
+    content = (
+      <div data-list="grid" style={{ padding: edgeInsetsToCss(gridPadding), boxSizing: 'border-box' }}>
+        {scrollReady ? (
+          <MasonryGrid
+            items={items}
+            renderItem={itemBuilder}
+            itemKey={itemKey}
+            scrollRef={scrollRef}
+            columns={crossAxisCount}
+            crossAxisSpacing={crossAxisSpacing}
+            mainAxisSpacing={mainAxisSpacing}
+          />
+        ) : null}
+      </div>
+    );
+  } else {
+    content = scrollReady ? (
+      <VirtualList
+        items={items}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+        itemSpacing={itemSpacing}
+        padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
+        scrollRef={scrollRef}
+      />
+    ) : null;
+  }
+
+  return (
+    <IonContent ref={contentRef} scrollY={physics !== 'never'} style={style}>
+      {wrapped && enablePullDown ? (
+        <IonRefresher
+          slot="fixed"
+          pullMin={60}
+          onIonPull={onPull}
+          onIonRefresh={onIonRefresh}
+          onIonPullEnd={onPullEnd}
+        >
+          <RefreshHeader controller={controller} />
+        </IonRefresher>
+      ) : null}
+      {content}
+      {wrapped && enablePullUp ? (
+        <>
+          <IonInfiniteScroll threshold="60px" onIonInfinite={onInfinite} disabled={!hasMore}>
+            <div />
+          </IonInfiniteScroll>
+          <RefreshFooter controller={controller} showNoMoreText={showNoMoreText} />
+        </>
+      ) : null}
+    </IonContent>
+  );
+}
+
+/**
+ * A paged list inside pull-to-refresh and load-more: the error, loading or empty placeholder
+ * while the list is empty, otherwise a virtualised list or a two-column masonry grid.
+ */
+export const RefreshListView = observer(RefreshListViewInner) as <T>(
+  props: RefreshListViewProps<T>,
+) => ReactNode;
