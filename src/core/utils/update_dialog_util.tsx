@@ -1,0 +1,136 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { nav } from '../framework/navigator';
+import { useTr } from '../framework/translations';
+import { closeLabel } from '../widgets/a11y_labels';
+import { assetUrl } from '../widgets/asset_url';
+import styles from './update_dialog_util.module.css';
+
+export const UPDATE_DIALOG_NAME = '/update-dialog';
+const BACKGROUND = 'assets/images/common/update_bg.png';
+
+export interface UpdateDialogProps {
+  latestVersion: string;
+  versionDesc: string;
+  onUpdate: () => void;
+  onClose: () => void;
+  isForceUpdate: boolean;
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M6 6 L18 18 M18 6 L6 18"
+        stroke="#FFFFFF"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+/** The update offer; its buttons only call back, closing is the caller's. */
+export function UpdateDialog({
+  latestVersion,
+  versionDesc,
+  onUpdate,
+  onClose,
+  isForceUpdate,
+}: UpdateDialogProps) {
+  const t = useTr();
+  return (
+    <div className={styles.root}>
+      <div className={styles.column}>
+        <section
+          className={styles.card}
+          style={{ backgroundImage: `url("${assetUrl(BACKGROUND)}")` }}
+          aria-label={t('update_new_version_found')}
+        >
+          <h2 className={styles.title}>{t('update_new_version_found')}</h2>
+          <span className={styles.badge}>V{latestVersion}</span>
+          <p className={styles.notes}>{versionDesc}</p>
+          <button type="button" className={styles.update} onClick={() => onUpdate()}>
+            {t('update_now')}
+          </button>
+        </section>
+        {isForceUpdate ? null : (
+          <button type="button" className={styles.close} aria-label={closeLabel()} onClick={() => onClose()}>
+            <CloseIcon />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function lightHaptic(): void {
+  try {
+    Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+  } catch {
+    // No haptics here.
+  }
+}
+
+/** An https address, or null. */
+export function httpsUrl(url: string): string | null {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' && parsed.hostname !== '' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export const UpdateDialogUtil = {
+  /**
+   * Shows the update dialog over the current page; a tap outside closes it unless the update is
+   * forced. Resolves when the dialog closes.
+   */
+  async showUpdateDialog(
+    isForceUpdate: boolean,
+    onClose: () => void,
+    onUpdate: () => void,
+    versionDesc: string,
+    latestVersion: string,
+  ): Promise<void> {
+    const host = nav.topPage;
+    for (;;) {
+      await nav.dialog(
+        <UpdateDialog
+          latestVersion={latestVersion}
+          versionDesc={versionDesc}
+          onUpdate={onUpdate}
+          onClose={onClose}
+          isForceUpdate={isForceUpdate}
+        />,
+        { barrierDismissible: !isForceUpdate, name: UPDATE_DIALOG_NAME },
+      );
+      // A forced offer refuses the back action: while its page is still on top it comes back.
+      if (!isForceUpdate || host === undefined || nav.topPage !== host) return;
+      lightHaptic();
+    }
+  },
+
+  /** Opens a download address in an outside app; anything but https is refused. True when handed over. */
+  async openDownloadUrl(url: string): Promise<boolean> {
+    const safe = httpsUrl(url);
+    if (!safe) {
+      console.log(`下载地址无效，未打开: ${url}`);
+      return false;
+    }
+    try {
+      if (Capacitor.isNativePlatform()) {
+        await AppLauncher.openUrl({ url: safe });
+      } else {
+        window.open(safe, '_blank', 'noopener,noreferrer');
+      }
+      return true;
+    } catch (error) {
+      console.log(`打开下载地址失败: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  },
+};
