@@ -9,5 +9,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // Crash reports name the error's class.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });

@@ -14,10 +14,10 @@ import { initTranslations } from './core/framework/translations';
 import { CrashReporter } from './platform/crash_reporter';
 
 function startRoot(): void {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   nav.setRoutes(AppPages.routes);
   void nav.offAllNamed(AppRoutes.splash);
-  const report = (error: unknown) => CrashReporter.reportUncaught(error);
+  const report = (error: unknown) => CrashReporter.reportToolkitError(error);
   createRoot(document.getElementById('root')!, {
     onUncaughtError: report,
     onCaughtError: report,

@@ -20,9 +20,11 @@ export function MyApp() {
     AppTheme.apply(AppTheme.light);
   }, []);
   return (
-    <IonApp onPointerDown={blurOnOutsideTap}>
-      <StackHost />
-      <LoadingHost />
+    <IonApp>
+      <div className="app-root" onPointerDown={blurOnOutsideTap}>
+        <StackHost />
+        <LoadingHost />
+      </div>
     </IonApp>
   );
 }

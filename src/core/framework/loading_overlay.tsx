@@ -23,7 +23,11 @@ class LoadingOverlay {
 
   /** The app-wide spinner; a later call replaces the one on screen. */
   show(opts: { status?: string; mask?: LoadingMask; dismissOnTap?: boolean } = {}): void {
-    this.state = { status: opts.status, mask: opts.mask ?? 'clear', dismissOnTap: opts.dismissOnTap ?? false };
+    this.state = {
+      status: opts.status,
+      mask: opts.mask ?? 'clear',
+      dismissOnTap: opts.dismissOnTap ?? false,
+    };
   }
 
   dismiss(): void {

@@ -4,12 +4,14 @@ export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
 /** Split-screen mode: heights scale as if the window were at least this tall. */
 const MIN_HEIGHT = 700;
+/** On a wide browser window the app keeps a phone-sized column of at most this width. */
+export const MAX_APP_WIDTH = 480;
 
 const hasWindow = typeof window !== 'undefined';
 
 /** The window size in CSS pixels. */
 export const screen = observable({
-  width: hasWindow && window.innerWidth > 0 ? window.innerWidth : DESIGN_WIDTH,
+  width: hasWindow && window.innerWidth > 0 ? Math.min(window.innerWidth, MAX_APP_WIDTH) : DESIGN_WIDTH,
   height: hasWindow && window.innerHeight > 0 ? window.innerHeight : DESIGN_HEIGHT,
 });
 
@@ -24,7 +26,7 @@ export const r = (n: number): number => n * Math.min(widthScale(), heightScale()
 
 function apply(): void {
   runInAction(() => {
-    screen.width = window.innerWidth || screen.width;
+    screen.width = Math.min(window.innerWidth, MAX_APP_WIDTH) || screen.width;
     screen.height = window.innerHeight || screen.height;
   });
   const style = document.documentElement.style;

@@ -1,0 +1,315 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { BuildSettings } from '../../../core/constants/build_settings';
+import { nav } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { currentLocale, tr } from '../../../core/framework/translations';
+import { DeviceUtil } from '../../../core/utils/device_util';
+import { StorageUtil } from '../../../core/utils/storage_util';
+import { ToastUtil } from '../../../core/utils/toast_util';
+import { parseJson, stringifyJson } from '../json_codec';
+import { isJsonObject } from '../models/json_reader';
+import { ApiError, HttpErrorKind, kindOf } from './api_error';
+import { ErrorHandlingService } from './error_handling_service';
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const SUCCESS_CODE = 'YW200';
+const TOKEN_KEY = 'token';
+const LOGIN_ROUTE = '/login';
+
+/**
+ * The outcome of one request: `ok` is the envelope's verdict (code "YW200", or a JSON object without
+ * code), `data` its "data" member. A failure carries the error that the hooks already reported.
+ */
+export type ApiResult = { ok: true; data: unknown } | { ok: false; data: null; error: ApiError };
+
+export interface RequestOptions {
+  /** A null value is sent as the bare key; undefined leaves the key out. */
+  queryParameters?: Record<string, unknown>;
+  /** The JSON body; bigints are written as the same integers. */
+  data?: unknown;
+  signal?: AbortSignal;
+}
+
+/** Query text in the map's order; null values as bare keys. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const name = encodeURIComponent(key);
+    if (value === null) parts.push(name);
+    else
+      parts.push(
+        `${name}=${encodeURIComponent(typeof value === 'object' ? stringifyJson(value) : String(value))}`,
+      );
+  }
+  return parts.join('&');
+}
+
+/** Header values must be Latin-1; anything else is percent-encoded. */
+function headerValue(value: string): string {
+  return /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(value) ? value : encodeURIComponent(value);
+}
+
+/** "zh_CN" → "zh-CN"; null when there is no current locale. */
+function languageTag(): string | null {
+  let locale: string | null | undefined;
+  try {
+    locale = currentLocale();
+  } catch {
+    return null;
+  }
+  if (!locale) return null;
+  const [language, country] = locale.split(/[_-]/);
+  if (!language) return null;
+  return country ? `${language}-${country}` : language;
+}
+
+function storedToken(): string | null {
+  try {
+    return StorageUtil.getString(TOKEN_KEY);
+  } catch {
+    // A value of another kind is no token.
+    return null;
+  }
+}
+
+function httpStatusMessage(status: number): string {
+  return `请求失败（HTTP ${status}）`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one client of the backend API. */
+export class ApiProvider {
+  /** Built by `init`; a request before it fails. */
+  _dio: AxiosInstance | null = null;
+  private readonly _errorService: ErrorHandlingService;
+
+  constructor(errorService: ErrorHandlingService = registry.find(ErrorHandlingService)) {
+    this._errorService = errorService;
+  }
+
+  async init(): Promise<ApiProvider> {
+    this._dio = axios.create({
+      baseURL: BuildSettings.apiBaseUrl,
+      timeout: REQUEST_TIMEOUT_MS,
+      adapter: 'fetch',
+      responseType: 'text',
+      transitional: { clarifyTimeoutError: true },
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : stringifyJson(data))],
+      transformResponse: [
+        (data: unknown, headers, status) => {
+          if (typeof data !== 'string' || data === '') return data === '' ? null : data;
+          const isJson = /json/i.test(String(headers?.getContentType() ?? ''));
+          try {
+            return parseJson(data);
+          } catch (error) {
+            // A JSON answer that does not parse is a failure; other texts stay texts.
+            if (isJson && status !== undefined && status >= 200 && status < 300) throw error;
+            return data;
+          }
+        },
+      ],
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    this._addBusinessInterceptor();
+    return this;
+  }
+
+  get(path: string, opts: Omit<RequestOptions, 'data'> = {}): Promise<unknown> {
+    return this._dataOf(this.request('GET', path, opts));
+  }
+
+  post(path: string, opts: RequestOptions = {}): Promise<unknown> {
+    return this._dataOf(this.request('POST', path, opts));
+  }
+
+  put(path: string, data: unknown, opts: { signal?: AbortSignal } = {}): Promise<unknown> {
+    return this._dataOf(this.request('PUT', path, { data, signal: opts.signal }));
+  }
+
+  delete(path: string, opts: Omit<RequestOptions, 'queryParameters'> = {}): Promise<unknown> {
+    return this._dataOf(this.request('DELETE', path, opts));
+  }
+
+  /** One request, telling success apart from its data. Never rejects. */
+  async request(method: Method, path: string, opts: RequestOptions = {}): Promise<ApiResult> {
+    if (!this._dio) {
+      return {
+        ok: false,
+        data: null,
+        error: new ApiError(HttpErrorKind.unknown, 'ApiProvider.init has not run'),
+      };
+    }
+    try {
+      const response = await this._dio.request({
+        method,
+        url: path,
+        params: opts.queryParameters,
+        data: opts.data,
+        signal: opts.signal,
+      });
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) {
+        // Not an envelope: nothing says the backend did what was asked.
+        return {
+          ok: false,
+          data: null,
+          error: new ApiError(HttpErrorKind.unknown, 'not a JSON object', { response }),
+        };
+      }
+      return { ok: true, data: body.data ?? null };
+    } catch (error) {
+      const apiError =
+        error instanceof ApiError ? error : new ApiError(kindOf(error), errorText(error), { cause: error });
+      return { ok: false, data: null, error: apiError };
+    }
+  }
+
+  private async _dataOf(result: Promise<ApiResult>): Promise<unknown> {
+    return (await result).data;
+  }
+
+  _addBusinessInterceptor(): void {
+    const dio = this._dio!;
+    dio.interceptors.request.use((config) => this._onRequest(config));
+    dio.interceptors.response.use(
+      (response) => {
+        try {
+          return this._onResponse(response);
+        } catch (error) {
+          return this._onError(error);
+        }
+      },
+      (error: unknown) => this._onError(error),
+    );
+  }
+
+  private _onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const { headers } = config;
+    const info = DeviceUtil.deviceInfo;
+    headers.set('Accept', 'application/json');
+    headers.set('Content-Type', 'application/json');
+    const language = languageTag();
+    if (language) headers.set('Accept-Language', language);
+    headers.set('X-Device-Id', headerValue(DeviceUtil.androidInfo?.id ?? ''));
+    headers.set('X-Device-Model', headerValue(info.model));
+    headers.set('X-OS-Version', headerValue(info.os_version));
+    headers.set('X-OS-Name', 'Android');
+    headers.set('X-App-Version', headerValue(info.app_version));
+    headers.set('X-Build-Number', headerValue(info.build_number));
+    const token = storedToken();
+    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    this._errorService.resetError();
+    return config;
+  }
+
+  /** Passes success and non-envelope bodies; turns any other business code into a failure. */
+  private _onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) return response;
+    const code = body.code ?? null;
+    if (code !== null && typeof code !== 'string')
+      throw new TypeError(`envelope code is not a text: ${String(code)}`);
+    if (code === null || code === SUCCESS_CODE) return response;
+    console.log(`------------>>${code}`);
+    const msg = typeof body.msg === 'string' ? body.msg : null;
+    const text = this._handleBusinessError(code, msg, response.config);
+    return this._onError(new ApiError(HttpErrorKind.badResponse, text, { response, code }));
+  }
+
+  _handleBusinessError(code: string, msg: string | null, config?: InternalAxiosRequestConfig): string {
+    switch (code) {
+      case 'YW100':
+        return msg ?? tr('please_request_failed');
+      case 'YW400':
+        return msg ?? tr('please_check_input');
+      case 'YW401':
+        this._logout(config);
+        return tr('account_exception');
+      case 'YW404':
+        return tr('content_not_exist');
+      case 'YW416':
+        return tr('user_blacklisted');
+      case 'YW417':
+        return tr('blacklisted_by_user');
+      case 'YW418':
+      case 'YW419':
+        return tr('user_deactivated');
+      case 'YW500':
+        return tr('server_error');
+      default:
+        return tr('unknown_error');
+    }
+  }
+
+  /** Shows and records a failure, then fails the request with an `ApiError` carrying the toast text. */
+  private _onError(error: unknown): Promise<never> {
+    console.log(`------------>>${errorText(error)}`);
+    const kind = kindOf(error);
+    const known = error instanceof ApiError ? error : undefined;
+    const response = known?.response ?? (axios.isAxiosError(error) ? error.response : undefined);
+
+    if (response?.status === 401) {
+      this._logout(response.config);
+      return Promise.reject(new ApiError(kind, errorText(error), { response, cause: error }));
+    }
+
+    let text: string;
+    let recorded = true;
+    switch (kind) {
+      case HttpErrorKind.connectionTimeout:
+      case HttpErrorKind.sendTimeout:
+      case HttpErrorKind.receiveTimeout:
+        text = '网络连接超时';
+        break;
+      case HttpErrorKind.badCertificate:
+        text = '证书验证失败';
+        break;
+      case HttpErrorKind.badResponse:
+        text = known ? known.message : response ? httpStatusMessage(response.status) : '';
+        recorded = false;
+        break;
+      case HttpErrorKind.cancel:
+        text = '请求已取消';
+        recorded = false;
+        break;
+      case HttpErrorKind.connectionError:
+        text = '网络连接错误';
+        break;
+      default:
+        text = '未知错误';
+    }
+    const failure = new ApiError(kind, text, { response, code: known?.code, cause: error });
+    if (recorded) this._errorService.setError(failure, text);
+    ToastUtil._showWithDebounce(text);
+    return Promise.reject(failure);
+  }
+
+  /**
+   * Removes the token and replaces the stack with the login page, once per token: a rejected
+   * request that was sent with a token that is no longer the stored one (already logged out, or
+   * replaced by a new login), or with none, changes nothing.
+   */
+  private _logout(config: InternalAxiosRequestConfig | undefined): void {
+    const sent = String(config?.headers?.get('Authorization') ?? '');
+    const stored = storedToken();
+    if (stored === null || sent !== `Bearer ${stored}`) return;
+    // The store drops the value from memory at once, so later rejections see no token.
+    StorageUtil.remove(TOKEN_KEY).catch((error: unknown) =>
+      console.log('token 删除失败: ', errorText(error)),
+    );
+    try {
+      void nav.offAllNamed(LOGIN_ROUTE);
+    } catch (error) {
+      console.log('跳转登录页失败: ', errorText(error));
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { registry } from '../../../core/framework/registry';
+import type { JsonInt, JsonObject } from '../models/json_reader';
+import { LikeMessage } from '../models/like_message';
+import { MessageModel } from '../models/message_model';
+import type { PageResponse } from '../models/page_response';
+import { PostMessage } from '../models/post_message';
+import { SystemModel } from '../models/system_model';
+import { ApiProvider } from './api_provider';
+import { readPage } from './provider_results';
+
+const PAGE_SIZE = 10;
+
+type Id = JsonInt | string;
+
+/** Backend calls on the message centre: the summary, the notice lists, deleting notices and comments. */
+export class MessageProvider {
+  constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
+
+  /** The unread summary; the empty summary when the request failed. */
+  async getMessage(): Promise<MessageModel> {
+    const result = await this._api.request('GET', '/api/notifications/homepage');
+    console.log(result.data);
+    return result.ok ? MessageModel.fromJson(result.data) : MessageModel.empty();
+  }
+
+  getSystemMessage(lastTimestamp: string): Promise<PageResponse<SystemModel>> {
+    return this._page('/api/notifications/list', lastTimestamp, SystemModel.fromJson);
+  }
+
+  getCommentMessage(lastTimestamp: string): Promise<PageResponse<PostMessage>> {
+    return this._page('/api/notifications/comments', lastTimestamp, PostMessage.fromJson);
+  }
+
+  getLikeMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
+    return this._page('/api/notifications/like', lastTimestamp, LikeMessage.fromJson);
+  }
+
+  /** Follow notices share the like notices' type. */
+  getFollowMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
+    return this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson);
+  }
+
+  /** False when the notice was not deleted (the toast has told the user). */
+  deleteMessage(id: Id): Promise<boolean> {
+    return this._delete(`/api/notifications/${String(id)}`);
+  }
+
+  /** Deletes a comment of a trip; false when the request failed. */
+  deleteCommend(postId: Id, commentId: Id): Promise<boolean> {
+    return this._delete(`/api/blogs/comments/${String(postId)}/${String(commentId)}`);
+  }
+
+  /** Deletes a reply to a comment; false when the request failed. */
+  deleteSubCommend(rootCommentId: Id, subCommentId: Id): Promise<boolean> {
+    return this._delete(`/api/blogs/sub-comments/${String(rootCommentId)}/${String(subCommentId)}`);
+  }
+
+  /** Deletes a reply to a reply; false when the request failed. */
+  deleteReplyCommend(rootCommentId: Id, subCommentId: Id): Promise<boolean> {
+    return this._delete(`/api/blogs/reply-comments/${String(rootCommentId)}/${String(subCommentId)}`);
+  }
+
+  private async _delete(path: string): Promise<boolean> {
+    return (await this._api.request('DELETE', path)).ok;
+  }
+
+  private async _page<T>(
+    path: string,
+    lastTimestamp: string,
+    item: (json: JsonObject) => T,
+  ): Promise<PageResponse<T>> {
+    const result = await this._api.request('GET', path, {
+      queryParameters: { lastTimestamp, size: PAGE_SIZE },
+    });
+    return readPage(result, item);
+  }
+}

@@ -1,0 +1,309 @@
+import { registry } from '../../../core/framework/registry';
+import { BlacklistModel } from '../models/blacklist_model';
+import { CommentModel, SubCommentModel } from '../models/comment_model';
+import { FollowModel } from '../models/follow_model';
+import { isJsonObject, type JsonInt, type JsonObject } from '../models/json_reader';
+import type { PageResponse } from '../models/page_response';
+import { PostDetailModel } from '../models/post_detail_model';
+import { Trip } from '../models/trip';
+import { UserModel } from '../models/user_model';
+import { ApiProvider, type ApiResult } from './api_provider';
+import { readPage } from './provider_results';
+import { flagOf, objectOf } from './result_readers';
+
+const PAGE_SIZE = 10;
+const FOLLOW_PAGE_SIZE = 30;
+const COMMENT_PAGE_SIZE = 20;
+
+export type Id = JsonInt | string;
+
+export interface UpdateUserInfoArgs {
+  nickname: string;
+  avatarUrl?: string | null;
+  description: string;
+  /** 0 male, 1 female, 2 not set. */
+  gender: number;
+}
+
+/** A non-zero id as its decimal text; zero as null, which is sent as the bare key. */
+function idOrBare(id: JsonInt): string | null {
+  return id === 0 || id === 0n ? null : String(id);
+}
+
+/** Backend calls on login and account, user pages and their trips, follows, the blacklist, trip detail, comments and reports. */
+export class UserProvider {
+  constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
+
+  /** The login result ("token", "newUser"); fails when the request failed. */
+  async login(mobile: string, verification: string): Promise<JsonObject> {
+    return objectOf(await this._api.request('POST', '/api/auth/login', { data: { mobile, verification } }));
+  }
+
+  /** False when the code could not be sent. */
+  async sendCode(mobile: string): Promise<boolean> {
+    const result = await this._api.request('POST', '/api/auth/send_verification_code/for-login', {
+      data: { mobile },
+    });
+    return result.ok;
+  }
+
+  async wechatLogin(code: string): Promise<JsonObject> {
+    return objectOf(
+      await this._api.request('GET', '/api/mobile-wx/auth2-callback', { queryParameters: { code } }),
+    );
+  }
+
+  /** The account information ("mobile", "wxNickName"). */
+  async getAuthInfo(): Promise<JsonObject> {
+    return objectOf(await this._api.request('GET', '/api/auth/info'));
+  }
+
+  async sendIdentifyVerificationCode(): Promise<boolean> {
+    return this._flag('发送验证码失败: ', () =>
+      this._api.request('POST', '/api/auth/send_verification_code/for-identify-mobile'),
+    );
+  }
+
+  async sendMobileVerificationCode(mobile: string): Promise<boolean> {
+    return this._flag('发送验证码失败: ', () =>
+      this._api.request('POST', '/api/auth/send_verification_code/for-change-mobile', { data: { mobile } }),
+    );
+  }
+
+  async bindMobile(mobile: string, verification: string): Promise<boolean> {
+    return this._flag('绑定手机号失败: ', async () => {
+      const result = await this._api.request('POST', '/api/auth/bind-phone', {
+        data: { mobile, verification },
+      });
+      console.log('------>>>', result.data);
+      return result;
+    });
+  }
+
+  async unbindMobile(verification: string): Promise<boolean> {
+    return this._flag('解绑手机号失败: ', () =>
+      this._api.request('DELETE', '/api/auth/unbind-phone', { data: { verification } }),
+    );
+  }
+
+  /** Sends {"verification": code} when a code is given, else an empty object. */
+  async closeAccount(verification?: string | null): Promise<boolean> {
+    const data = verification ? { verification } : {};
+    return this._flag('注销账号失败: ', () =>
+      this._api.request('DELETE', '/api/auth/close-account', { data }),
+    );
+  }
+
+  async bindWechat(code: string): Promise<boolean> {
+    return this._flag('绑定微信失败: ', () =>
+      this._api.request('POST', '/api/bind-wx', { queryParameters: { code } }),
+    );
+  }
+
+  async unbindWechat(): Promise<boolean> {
+    return this._flag('解绑微信失败: ', () => this._api.request('DELETE', '/api/unbind-wx'));
+  }
+
+  async getHomePageUserInfo(): Promise<UserModel> {
+    return UserModel.fromJson(objectOf(await this._api.request('GET', '/api/users/homepage')));
+  }
+
+  async getOtherHomePageUserInfo(userId: Id): Promise<UserModel> {
+    return UserModel.fromJson(objectOf(await this._api.request('GET', `/api/users/${String(userId)}`)));
+  }
+
+  /** False when the profile was not saved. */
+  async updateUserInfo({ nickname, avatarUrl, description, gender }: UpdateUserInfoArgs): Promise<boolean> {
+    const data: JsonObject = { nickname };
+    if (avatarUrl) data.avatarUrl = avatarUrl;
+    data.description = description;
+    data.gender = gender;
+    return (await this._api.request('POST', '/api/users/', { data })).ok;
+  }
+
+  /** False when the profile was not saved. */
+  async updateUserModel(user: UserModel): Promise<boolean> {
+    return (await this._api.request('POST', '/api/users/', { data: user.toServiceJson() })).ok;
+  }
+
+  async getHomePagePost(lastTimestamp: string): Promise<PageResponse<Trip>> {
+    return this._page('/api/blogs/homepageList', { lastTimestamp, size: PAGE_SIZE }, Trip.fromJson);
+  }
+
+  async getOtherHomePagePost(userId: Id, lastTimestamp: string): Promise<PageResponse<Trip>> {
+    return this._page(
+      '/api/blogs/list',
+      { userId: String(userId), lastTimestamp, size: PAGE_SIZE },
+      Trip.fromJson,
+    );
+  }
+
+  /** Follows or unfollows (the backend toggles); false when the request failed. */
+  async follow(followedId: Id): Promise<boolean> {
+    const queryParameters = { followedId: String(followedId) };
+    return (await this._api.request('POST', '/api/users/follow', { queryParameters })).ok;
+  }
+
+  async getFollow(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
+    return this._page(
+      '/api/users/following',
+      { lastTimestamp, size: FOLLOW_PAGE_SIZE },
+      FollowModel.fromJson,
+    );
+  }
+
+  async getUserFollower(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
+    return this._page('/api/users/follower', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson);
+  }
+
+  async getBlacklist(lastTimestamp: string): Promise<PageResponse<BlacklistModel>> {
+    return this._page('/api/users/blacklist', { lastTimestamp, size: PAGE_SIZE }, BlacklistModel.fromJson);
+  }
+
+  /** False when the block was not stored. */
+  async addBlacklist(blockedUserId: Id): Promise<boolean> {
+    const result = await this._api.request('POST', '/api/users/blacklist', {
+      queryParameters: { blockedUserId: String(blockedUserId) },
+    });
+    return result.ok;
+  }
+
+  /** False when the block was not removed. */
+  async removeBlacklist(userId: Id): Promise<boolean> {
+    return (await this._api.request('DELETE', `/api/users/blacklist/${String(userId)}`)).ok;
+  }
+
+  /** None when the request failed or the backend sent no trip. */
+  async getPostDetail(postId: Id): Promise<PostDetailModel | null> {
+    const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
+    return result.ok && result.data !== null ? PostDetailModel.fromJson(result.data) : null;
+  }
+
+  /** A page of root comments; none when the request failed or the backend sent no page. */
+  async getPostDetailComment(
+    postId: string,
+    rootCommentId: JsonInt,
+    subCommentId: JsonInt,
+    currentTimestamp: string,
+    lastTimestamp: string,
+  ): Promise<PageResponse<CommentModel> | null> {
+    const result = await this._api.request('GET', '/api/blogs/comments/list', {
+      queryParameters: {
+        postId,
+        rootCommentId: idOrBare(rootCommentId),
+        subCommentId: idOrBare(subCommentId),
+        currentTimestamp,
+        lastTimestamp,
+        size: COMMENT_PAGE_SIZE,
+      },
+    });
+    return result.ok && result.data !== null ? readPage(result, CommentModel.fromJson) : null;
+  }
+
+  /** A page of replies; `subCommentId` null is sent as the bare key. */
+  async getSubComment(
+    rootCommentId: string,
+    subCommentId: JsonInt | null,
+    currentTimestamp: string,
+    lastTimestamp: string,
+  ): Promise<PageResponse<SubCommentModel>> {
+    return this._page(
+      '/api/blogs/sub-comments/list',
+      {
+        rootCommentId,
+        subCommentId: subCommentId === null ? null : String(subCommentId),
+        currentTimestamp,
+        lastTimestamp,
+        size: PAGE_SIZE,
+      },
+      SubCommentModel.fromJson,
+    );
+  }
+
+  /** The new comment; fails when the request failed. */
+  async sendPostDetailComment(postId: Id, postUserId: Id, content: string): Promise<CommentModel> {
+    const data = { postId: String(postId), postUserId: String(postUserId), content };
+    return CommentModel.fromJson(objectOf(await this._api.request('POST', '/api/blogs/comments', { data })));
+  }
+
+  /** The new reply; none when the request failed. */
+  async sendPostDetailChildComment(
+    postId: Id,
+    postUserId: Id,
+    commentId: Id,
+    content: string,
+  ): Promise<SubCommentModel | null> {
+    const data = {
+      postId: String(postId),
+      postUserId: String(postUserId),
+      commentId: String(commentId),
+      content,
+    };
+    return this._reply(await this._api.request('POST', '/api/blogs/sub-comments', { data }));
+  }
+
+  /** The new reply to a reply; none when the request failed. */
+  async replyChildComment(
+    postId: Id,
+    postUserId: Id,
+    commentId: Id,
+    toUid: Id,
+    content: string,
+  ): Promise<SubCommentModel | null> {
+    const data = {
+      postId: String(postId),
+      postUserId: String(postUserId),
+      commentId: String(commentId),
+      toUid: String(toUid),
+      content,
+    };
+    return this._reply(await this._api.request('POST', '/api/blogs/reply-comments', { data }));
+  }
+
+  /** The raw reasons: the data list, or the list under "data"; else none. */
+  async getReportReasons(): Promise<unknown[]> {
+    const { data } = await this._api.request('GET', '/api/users/report/reasons');
+    if (Array.isArray(data)) return data;
+    if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
+    return [];
+  }
+
+  /** False when the report was not taken. */
+  async reportPost(reasonType: string, reportedPostId: Id, reportedUserId: Id): Promise<boolean> {
+    const data = {
+      reasonType,
+      reportedPostId: String(reportedPostId),
+      reportedUserId: String(reportedUserId),
+    };
+    return this._flag('举报失败: ', () => this._api.request('POST', '/api/blogs/report', { data }));
+  }
+
+  /** False when the report was not taken. */
+  async reportUser(reasonType: string, reportedUserId: Id): Promise<boolean> {
+    const data = { reasonType, reportedUserId: String(reportedUserId) };
+    return this._flag('举报失败: ', () => this._api.request('POST', '/api/users/report', { data }));
+  }
+
+  private async _flag(label: string, run: () => Promise<ApiResult>): Promise<boolean> {
+    try {
+      return flagOf(await run(), label);
+    } catch (error) {
+      console.log(`${label}${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  /** None when the request failed or sent no reply; data of another kind fails. */
+  private _reply(result: ApiResult): SubCommentModel | null {
+    if (!result.ok || result.data === null) return null;
+    return SubCommentModel.fromJson(objectOf(result));
+  }
+
+  private async _page<T>(
+    path: string,
+    queryParameters: Record<string, unknown>,
+    item: (json: JsonObject) => T,
+  ): Promise<PageResponse<T>> {
+    return readPage(await this._api.request('GET', path, { queryParameters }), item);
+  }
+}
