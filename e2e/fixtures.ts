@@ -1,0 +1,133 @@
+// Shared Playwright fixtures. Import `test` and `expect` from here, not from @playwright/test.
+//
+// Each worker runs its own in-memory stand-in; the app's requests to the built-in backend address
+// (http://127.0.0.1:18181) are routed to it, so parallel workers never share state. It is reset
+// before every test. A test fails on any console error, page error, failed request, or an answer
+// of 400 or more from our own hosts, unless it tolerates it:
+//
+//   test('login rejected', async ({ page, tolerate }) => {
+//     tolerate(/\/api\/user\/login/);
+//     ...
+//   });
+//
+// Tests that route requests themselves should end with route.fallback(), not route.continue(),
+// so the request still reaches the worker's stand-in.
+import { test as base, expect, type Page } from '@playwright/test';
+import { type RunningBackend, startBackend } from '../devserver/server';
+
+/** The backend address the end-to-end build is made with. */
+export const APP_BACKEND = 'http://127.0.0.1:18181';
+export const APP_URL = 'http://127.0.0.1:4173';
+/** The token signIn() stores; the stand-in's user data accepts it. */
+export const E2E_TOKEN = 'vireon-e2e-token';
+/** Where @capacitor/preferences keeps StorageUtil's "token" on the web ("CapacitorStorage." + "vireon_" + key). */
+export const TOKEN_STORAGE_KEY = 'CapacitorStorage.vireon_token';
+
+type Pattern = string | RegExp;
+
+export interface WorkerBackend {
+  /** The worker's own stand-in, e.g. http://127.0.0.1:41234. */
+  url: string;
+  reset(): Promise<void>;
+}
+
+interface Fixtures {
+  /** Patterns (URL or message text) that may fail in every test of a file: test.use({ tolerated: [...] }). */
+  tolerated: Pattern[];
+  /** Lets requests / console errors matching the pattern fail in this test only. */
+  tolerate: (pattern: Pattern) => void;
+  allowList: Pattern[];
+  guard: undefined;
+}
+
+interface WorkerFixtures {
+  backend: WorkerBackend;
+}
+
+function matches(patterns: Pattern[], text: string): boolean {
+  return patterns.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright needs the destructuring form.
+    async ({}, use) => {
+      const running: RunningBackend = await startBackend({ port: 0 });
+      await use({
+        url: running.url,
+        reset: async () => {
+          const res = await fetch(`${running.url}/__dev/reset`, { method: 'POST' });
+          if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
+        },
+      });
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  context: async ({ context, backend }, use) => {
+    await context.route(
+      (url) => url.origin === APP_BACKEND,
+      (route) => route.continue({ url: backend.url + route.request().url().slice(APP_BACKEND.length) }),
+    );
+    await use(context);
+  },
+
+  tolerated: [[], { option: true }],
+
+  allowList: async ({ tolerated }, use) => {
+    await use([...tolerated]);
+  },
+
+  tolerate: async ({ allowList }, use) => {
+    await use((pattern) => {
+      allowList.push(pattern);
+    });
+  },
+
+  guard: [
+    async ({ page, backend, allowList }, use) => {
+      await backend.reset();
+      const own = new Set([new URL(APP_URL).origin, APP_BACKEND, backend.url]);
+      const problems: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const where = msg.location().url;
+        problems.push(`console error: ${msg.text()}${where ? ` (${where})` : ''}`);
+      });
+      page.on('pageerror', (error) => {
+        problems.push(`page error: ${error.stack ?? error.message}`);
+      });
+      page.on('requestfailed', (request) => {
+        const reason = request.failure()?.errorText ?? '';
+        // Cancelled loads (an image removed from the page, a navigation) are not failures.
+        if (reason === 'net::ERR_ABORTED') return;
+        problems.push(`request failed: ${request.method()} ${request.url()} ${reason}`);
+      });
+      page.on('response', (response) => {
+        const url = response.request().url();
+        if (response.status() < 400 || !own.has(new URL(url).origin)) return;
+        problems.push(`HTTP ${response.status()}: ${response.request().method()} ${url}`);
+      });
+      await use(undefined);
+      // Filtered at the end so tolerate() may come after the failure it covers.
+      const unexpected = problems.filter((p) => !matches(allowList, p));
+      expect(unexpected, 'console errors, page errors or failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Stores a login token before the app starts (once per page: a reload keeps what the app did). */
+export async function signIn(page: Page, token: string = E2E_TOKEN): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (sessionStorage.getItem('__e2e_signed_in')) return;
+      localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_signed_in', '1');
+    },
+    { key: TOKEN_STORAGE_KEY, value: token },
+  );
+}

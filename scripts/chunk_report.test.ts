@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { formatReport, initialChunks, listChunks } from './chunk_report.mjs';
+
+function dist(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vireon-dist-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  return dir;
+}
+
+describe('chunk report', () => {
+  it('counts the entry, its static imports and modulepreloads, not lazy chunks', () => {
+    const dir = dist({
+      'index.html':
+        '<script type="module" crossorigin src="/assets/index-a.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/assets/pre-b.js"><link rel="stylesheet" href="/assets/x.css">',
+      'assets/index-a.js':
+        'import{a as b}from"./vendor-c.js";import"./side-d.js";const l=()=>import("./lazy-e.js");',
+      'assets/vendor-c.js': 'export*from"./deep-f.js";',
+      'assets/deep-f.js': 'export const z=1;',
+      'assets/side-d.js': 'console.log(1)',
+      'assets/pre-b.js': 'export const p=1;',
+      'assets/lazy-e.js': 'import"./vendor-c.js";export const q=1;',
+    });
+    expect([...initialChunks(dir)].sort()).toEqual([
+      'assets/deep-f.js',
+      'assets/index-a.js',
+      'assets/pre-b.js',
+      'assets/side-d.js',
+      'assets/vendor-c.js',
+    ]);
+    const chunks = listChunks(dir);
+    expect(chunks).toHaveLength(6);
+    const { text, startup } = formatReport(chunks, initialChunks(dir));
+    const lazy = chunks.find((c) => c.file === 'assets/lazy-e.js')!;
+    expect(startup).toBe(chunks.reduce((s, c) => s + c.gzip, 0) - lazy.gzip);
+    expect(text).toMatch(/before the first screen: [\d.]+ kB gzip \(within the 250 kB budget\)/);
+  });
+});

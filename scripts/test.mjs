@@ -1,0 +1,86 @@
+// npm test: lint, type check, unit tests, production build, end-to-end; ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { summarise, summaryLine } from './summary.mjs';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const E2E_BACKEND = 'http://127.0.0.1:18181';
+const VITEST_JSON = '.reports/vitest.json';
+const PLAYWRIGHT_JSON = '.reports/playwright.json';
+
+const steps = [];
+const notes = [];
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.error) console.error(result.error.message);
+  return result.status ?? 1;
+}
+
+function readReport(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function step(title, ok) {
+  steps.push({ kind: 'step', ok });
+  if (!ok) notes.push(`${title} failed`);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+rmSync('.reports', { recursive: true, force: true });
+mkdirSync('.reports', { recursive: true });
+
+step('lint', run('lint', bin('biome'), ['check', '.']) === 0);
+step('type check', run('type check', bin('tsc'), ['-b', '--noEmit']) === 0);
+
+const unitExit = run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${VITEST_JSON}`,
+]);
+steps.push({ kind: 'vitest', exitCode: unitExit, report: readReport(VITEST_JSON) });
+if (unitExit !== 0) notes.push('unit tests failed');
+
+const buildEnv = { VITE_API_BASE_URL: E2E_BACKEND, VITE_IMAGE_BASE_URL: `${E2E_BACKEND}/images/` };
+let built = run('build', bin('vite'), ['build'], buildEnv) === 0;
+if (built) built = run('chunk report', 'node', ['scripts/chunk_report.mjs']) === 0;
+step('build', built);
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    '\nNo Chromium found for the end-to-end tests. Install the Debian package `chromium` ' +
+      '(apt-get install chromium fonts-wqy-microhei), or set CHROMIUM_PATH to a Chromium executable.',
+  );
+  step('end-to-end (no Chromium)', false);
+} else if (!built) {
+  console.error('\nEnd-to-end tests skipped: the build failed.');
+} else {
+  const e2eExit = run('end-to-end', bin('playwright'), ['test', '--reporter=list,json'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_FILE: PLAYWRIGHT_JSON,
+  });
+  steps.push({ kind: 'playwright', exitCode: e2eExit, report: readReport(PLAYWRIGHT_JSON) });
+  if (e2eExit !== 0) notes.push('end-to-end tests failed');
+}
+
+const total = summarise(steps);
+console.log('');
+if (notes.length > 0) console.log(`Failed steps: ${notes.join(', ')}`);
+console.log(summaryLine(total));
+process.exit(total.failed > 0 ? 1 : 0);
