@@ -39,12 +39,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   // Let any stray rejection surface before checking.
   await new Promise((resolve) => setImmediate(resolve));
   process.off('unhandledRejection', onUnhandled);
-  expect(unhandled).toEqual([]);
-  vi.useRealTimers();
   vi.restoreAllMocks();
+  expect(unhandled).toEqual([]);
 });
 
 function answer(body: string, init: { status?: number; contentType?: string } = {}) {
@@ -418,7 +418,12 @@ describe('ApiProvider logout', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    server.use(http.get('*/api/slow', async () => (await gate, new HttpResponse(null, { status: 401 }))));
+    server.use(
+      http.get('*/api/slow', async () => {
+        await gate;
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
     const pending = api.get('/api/slow');
     await new Promise((resolve) => setTimeout(resolve, 10));
     await StorageUtil.setString('token', 'token-new');
