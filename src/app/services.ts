@@ -1,6 +1,35 @@
 import { registry } from '../core/framework/registry';
+import { ColorExtractionService } from '../core/services/color_extraction_service';
+import { ImageCacheConfig } from '../core/services/image_cache_config';
+import { ImagePreloadService } from '../core/services/image_preload_service';
+import { VersionCheckService } from '../core/services/version_check_service';
+import { ApiProvider } from './data/providers/api_provider';
+import { CommonProvider } from './data/providers/common_provider';
+import { ErrorHandlingService } from './data/providers/error_handling_service';
+import { MessageProvider } from './data/providers/message_provider';
+import { RouteProvider } from './data/providers/route_provider';
+import { TopicProvider } from './data/providers/topic_provider';
+import { TripProvider } from './data/providers/trip_provider';
+import { UserProvider } from './data/providers/user_provider';
 
-/** The long-lived services, registered as permanent singletons in this order. */
+const permanent = { permanent: true };
+
+/**
+ * The long-lived services, registered as permanent singletons in this order; each may find
+ * every service registered before it.
+ */
 export async function registerServices(): Promise<void> {
-  void registry;
+  registry.put(await new ErrorHandlingService().init(), permanent);
+  registry.put(await new ApiProvider(registry.find(ErrorHandlingService)).init(), permanent);
+  const api = registry.find(ApiProvider);
+  registry.put(new TripProvider(api), permanent);
+  registry.put(new UserProvider(api), permanent);
+  registry.put(new CommonProvider(api), permanent);
+  registry.put(new MessageProvider(api), permanent);
+  registry.put(new RouteProvider(api), permanent);
+  registry.put(new TopicProvider(api), permanent);
+  registry.put(new ImageCacheConfig(), permanent);
+  registry.put(new ImagePreloadService(), permanent);
+  registry.put(new ColorExtractionService(), permanent);
+  registry.put(new VersionCheckService(), permanent);
 }

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { BuildSettings } from '../../core/constants/build_settings';
+import { AppIdSdkWeb } from './web';
 
 export const APP_ID_SDK_CHANNEL = 'AppIdSdk';
 
@@ -12,7 +13,7 @@ export interface AppIdSdkPlugin {
 }
 
 export const AppIdSdkPlugin = registerPlugin<AppIdSdkPlugin>(APP_ID_SDK_CHANNEL, {
-  web: () => import('./web').then((m) => new m.AppIdSdkWeb()),
+  web: () => new AppIdSdkWeb(),
 });
 
 /**

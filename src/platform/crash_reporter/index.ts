@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 // Loaded with the first module of start-up, so `window.__vireon.calls` exists from the start.
 import '../bridge_log';
+import { CrashReporterWeb } from './web';
 
 export const CRASH_REPORTER_CHANNEL = 'CrashReporter';
 
@@ -22,7 +23,7 @@ export interface CrashReporterPlugin {
 }
 
 export const CrashReporterPlugin = registerPlugin<CrashReporterPlugin>(CRASH_REPORTER_CHANNEL, {
-  web: () => import('./web').then((m) => new m.CrashReporterWeb()),
+  web: () => new CrashReporterWeb(),
 });
 
 const LOG_LEVEL = 3;

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { MapSdkWeb } from './web';
 
 export const MAP_SDK_CHANNEL = 'MapSdk';
 
@@ -11,7 +12,7 @@ export interface MapSdkPlugin {
 }
 
 export const MapSdkPlugin = registerPlugin<MapSdkPlugin>(MAP_SDK_CHANNEL, {
-  web: () => import('./web').then((m) => new m.MapSdkWeb()),
+  web: () => new MapSdkWeb(),
 });
 
 export const MapSdk = {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { PushSdkWeb } from './web';
 
 export const PUSH_SDK_CHANNEL = 'PushSdk';
 
@@ -12,5 +13,5 @@ export interface PushSdkPlugin {
 }
 
 export const PushSdk = registerPlugin<PushSdkPlugin>(PUSH_SDK_CHANNEL, {
-  web: () => import('./web').then((m) => new m.PushSdkWeb()),
+  web: () => new PushSdkWeb(),
 });
