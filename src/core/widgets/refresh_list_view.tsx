@@ -289,8 +289,9 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       {content}
       {wrapped && enablePullUp ? (
         <>
+          {/* Ionic ignores an infinite scroll without height. */}
           <IonInfiniteScroll threshold="60px" onIonInfinite={onInfinite} disabled={!hasMore}>
-            <div />
+            <div style={{ height: 1 }} />
           </IonInfiniteScroll>
           <RefreshFooter controller={controller} showNoMoreText={showNoMoreText} />
         </>
