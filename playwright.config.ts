@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_HINT, findChromium } from './e2e/chromium';
+import { APP_PORT, APP_URL, CHROMIUM_HINT, findChromium } from './e2e/settings';
 
 const CI = !!process.env.CI;
 const chromium = findChromium();
@@ -15,7 +15,7 @@ export default defineConfig({
   reporter: 'list',
   outputDir: 'test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: APP_URL,
     headless: true,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -36,12 +36,15 @@ export default defineConfig({
       command: 'node_modules/.bin/tsx devserver/server.ts',
       env: { BACKEND_PORT: '18181' },
       url: 'http://127.0.0.1:18181/__dev/health',
-      reuseExistingServer: !CI,
+      // Tests never use this one: e2e/fixtures.ts routes the app's requests for 18181 to a
+      // stand-in of each worker. It only answers what bypasses the fixtures, so another run's may serve.
+      reuseExistingServer: true,
       timeout: 30_000,
     },
     {
-      command: 'node_modules/.bin/vite preview --port 4173 --strictPort --host 127.0.0.1',
-      url: 'http://127.0.0.1:4173',
+      // --bypass-lock: a developer's own `vite preview` of this project must not stop the tests' one.
+      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: APP_URL,
       reuseExistingServer: !CI,
       timeout: 30_000,
     },

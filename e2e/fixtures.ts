@@ -1,7 +1,7 @@
 // Shared Playwright fixtures. Import `test` and `expect` from here, not from @playwright/test.
 //
 // Each worker runs its own in-memory stand-in; the app's requests to the built-in backend address
-// (http://127.0.0.1:18181) are routed to it, so parallel workers never share state. It is reset
+// (http://127.0.0.1:18181, or :18080 of a plain `npm run build`) are routed to it, so parallel workers never share state. It is reset
 // before every test. A test fails on any console error, page error, failed request, or an answer
 // of 400 or more from our own hosts, unless it tolerates it:
 //
@@ -14,12 +14,12 @@
 // so the request still reaches the worker's stand-in.
 import { test as base, expect, type Page } from '@playwright/test';
 import { type RunningBackend, startBackend } from '../devserver/server';
+import { APP_BACKEND, APP_BACKENDS, APP_URL } from './settings';
 
-/** The backend address the end-to-end build is made with. */
-export const APP_BACKEND = 'http://127.0.0.1:18181';
-export const APP_URL = 'http://127.0.0.1:4173';
-/** The token signIn() stores; the stand-in's user data accepts it. */
-export const E2E_TOKEN = 'vireon-e2e-token';
+export { APP_BACKEND, APP_URL };
+
+/** The token signIn() stores: the stand-in's form "vireon-dev-<user id>", here the demo user 1. */
+export const E2E_TOKEN = 'vireon-dev-1';
 /** Where @capacitor/preferences keeps StorageUtil's "token" on the web ("CapacitorStorage." + "vireon_" + key). */
 export const TOKEN_STORAGE_KEY = 'CapacitorStorage.vireon_token';
 
@@ -67,8 +67,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   context: async ({ context, backend }, use) => {
     await context.route(
-      (url) => url.origin === APP_BACKEND,
-      (route) => route.continue({ url: backend.url + route.request().url().slice(APP_BACKEND.length) }),
+      (url) => APP_BACKENDS.includes(url.origin),
+      (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: backend.url + url.pathname + url.search });
+      },
     );
     await use(context);
   },
@@ -88,7 +91,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   guard: [
     async ({ page, backend, allowList }, use) => {
       await backend.reset();
-      const own = new Set([new URL(APP_URL).origin, APP_BACKEND, backend.url]);
+      const own = new Set([new URL(APP_URL).origin, ...APP_BACKENDS, backend.url]);
       const problems: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
