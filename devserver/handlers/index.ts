@@ -3,5 +3,6 @@
 //   export const handlers = [...routeHandlers, ...];
 // URLs as '*/api/...' so they match under msw/node, the HTTP adapter and any base address.
 import type { RequestHandler } from 'msw';
+import { ossHandlers } from './oss';
 
-export const handlers: RequestHandler[] = [];
+export const handlers: RequestHandler[] = [...ossHandlers];
