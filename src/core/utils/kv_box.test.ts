@@ -41,3 +41,15 @@ describe('KvBox', () => {
     expect(box.containsKey('k')).toBe(false);
   });
 });
+
+describe('KvBox values', () => {
+  it('keeps integers beyond 2^53 exact', async () => {
+    const backend = new MemoryKvBackend();
+    const box = new KvBox(backend);
+    await box.put('route', { id: 1234567890123456789n, n: 1.5 });
+    expect(backend.entries.get('route')).toBe('{"id":1234567890123456789,"n":1.5}');
+    const reopened = new KvBox(backend);
+    await reopened.open();
+    expect(reopened.get('route')).toEqual({ id: 1234567890123456789n, n: 1.5 });
+  });
+});

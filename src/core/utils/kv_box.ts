@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 
 /** Where a box keeps its entries; values are JSON texts. */
 export interface KvBackend {
@@ -38,17 +39,29 @@ export class MemoryKvBackend implements KvBackend {
   }
 }
 
-function encode(value: unknown): string {
-  const raw = value === undefined ? undefined : JSON.stringify(value);
+/** JSON text of a value; a bigint is written as the same integer. Throws a TypeError for anything else. */
+export function encodeValue(value: unknown): string {
+  let raw: string | undefined;
+  try {
+    raw = value === undefined ? undefined : stringify(value);
+  } catch (error) {
+    throw new TypeError(
+      `Value is not JSON-compatible: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
   if (raw === undefined) throw new TypeError(`Value is not JSON-compatible: ${String(value)}`);
   return raw;
 }
 
-function decode(raw: string): unknown {
+// Integers beyond 2^53 read back as bigint, so no digit is lost.
+const parseNumber = (text: string): number | bigint =>
+  isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number.parseFloat(text);
+
+/** The value of a JSON text; a text that is not JSON (not written by us) reads as itself. */
+export function decodeValue(raw: string): unknown {
   try {
-    return JSON.parse(raw);
+    return parse(raw, null, parseNumber);
   } catch {
-    // Not written by us: keep the plain text.
     return raw;
   }
 }
@@ -82,7 +95,7 @@ export class KvBox {
 
   get(fullKey: string): unknown {
     const raw = this.entries.get(fullKey);
-    return raw === undefined ? undefined : decode(raw);
+    return raw === undefined ? undefined : decodeValue(raw);
   }
 
   containsKey(fullKey: string): boolean {
@@ -96,7 +109,7 @@ export class KvBox {
   put(fullKey: string, value: unknown): Promise<void> {
     let raw: string;
     try {
-      raw = encode(value);
+      raw = encodeValue(value);
     } catch (error) {
       return Promise.reject(error);
     }

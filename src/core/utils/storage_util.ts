@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { defaultBox, type KvBox } from './kv_box';
+import { decodeValue, defaultBox, encodeValue, type KvBox } from './kv_box';
 
 const USER_INFO_KEY = 'user_info_model';
 const SHOW_GUIDE_KEY = 'showGuide';
@@ -20,16 +20,6 @@ function wrongKind(fullKey: string, value: unknown, wanted: string): TypeError {
   return new TypeError(`Stored value of "${fullKey}" is a ${kindOf(value)}, not a ${wanted}`);
 }
 
-function parseRaw(raw: string | undefined): unknown {
-  if (raw === undefined) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
-
-/** The app's access to the device store: every key gets the prefix "vireon_". */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class StorageUtil {
   static readonly prefix = 'vireon_';
@@ -123,16 +113,22 @@ export class StorageUtil {
 
   private static _read(key: string): unknown {
     const fullKey = StorageUtil.prefix + key;
-    if (StorageUtil._isSecret(key)) return parseRaw(StorageUtil._secrets.get(fullKey));
+    if (StorageUtil._isSecret(key)) {
+      const raw = StorageUtil._secrets.get(fullKey);
+      return raw === undefined ? undefined : decodeValue(raw);
+    }
     return StorageUtil.box.get(fullKey);
   }
 
   private static _write(key: string, value: unknown): Promise<void> {
     const fullKey = StorageUtil.prefix + key;
     if (!StorageUtil._isSecret(key)) return StorageUtil.box.put(fullKey, value);
-    const raw = value === undefined ? undefined : JSON.stringify(value);
-    if (raw === undefined)
-      return Promise.reject(new TypeError(`Value of "${fullKey}" is not JSON-compatible`));
+    let raw: string;
+    try {
+      raw = encodeValue(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     StorageUtil._secrets.set(fullKey, raw);
     return SecureStorage.setItem(fullKey, raw);
   }

@@ -50,7 +50,8 @@ export function parseDateTime(text: string): Date | null {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class ToolUtil {
   /** 999, 1.0k, 10.0k, 1.2w. */
-  static formatNumber(count: number): string {
+  static formatNumber(value: number | bigint): string {
+    const count = Number(value);
     if (count < 1000) return String(count);
     if (count > 9999) return `${(count / 10000).toFixed(1)}w`;
     return `${(count / 1000).toFixed(1)}k`;

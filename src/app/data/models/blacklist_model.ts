@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { anyTextField, textField } from '../../../core/utils/json_fields';
+import { readWith, text, withDefault } from './json_reader';
+import { anyText } from './text_form';
 
 export const BlacklistModelSchema = z.object({
-  id: anyTextField('0'),
-  avatarUrl: textField(),
-  nickname: textField(),
-  createdTime: textField(),
+  id: anyText('0'),
+  avatarUrl: withDefault(text, ''),
+  nickname: withDefault(text, ''),
+  createdTime: withDefault(text, ''),
 });
 
 export type BlacklistModelData = z.output<typeof BlacklistModelSchema>;
@@ -25,7 +26,7 @@ export class BlacklistModel implements BlacklistModelData {
   }
 
   static fromJson(json: unknown): BlacklistModel {
-    return new BlacklistModel(BlacklistModelSchema.parse(json));
+    return new BlacklistModel(readWith('BlacklistModel', BlacklistModelSchema, json));
   }
 
   toJson(): BlacklistModelData {

@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { flagField, intField, textField } from '../../../core/utils/json_fields';
+import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
 
 export const FollowModelSchema = z.object({
-  id: intField(),
-  avatarUrl: textField(),
-  nickname: textField(),
-  follow: flagField(),
-  createdTime: textField(),
+  id: withDefault(int, 0),
+  avatarUrl: withDefault(text, ''),
+  nickname: withDefault(text, ''),
+  follow: withDefault(flag, false),
+  createdTime: withDefault(text, ''),
 });
 
 export interface FollowModelData extends z.output<typeof FollowModelSchema> {
@@ -15,7 +15,7 @@ export interface FollowModelData extends z.output<typeof FollowModelSchema> {
 
 /** A row of the following and follower lists; `cancel` is a local mark, never read from JSON. */
 export class FollowModel implements FollowModelData {
-  id: number;
+  id: JsonInt;
   avatarUrl: string;
   nickname: string;
   follow: boolean;
@@ -32,7 +32,7 @@ export class FollowModel implements FollowModelData {
   }
 
   static fromJson(json: unknown): FollowModel {
-    return new FollowModel({ ...FollowModelSchema.parse(json), cancel: false });
+    return new FollowModel({ ...readWith('FollowModel', FollowModelSchema, json), cancel: false });
   }
 
   toJson(): FollowModelData {

@@ -1,10 +1,11 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
-import { anyTextField } from '../../../core/utils/json_fields';
+import { readWith } from './json_reader';
+import { anyText } from './text_form';
 
 export const ReportReasonModelSchema = z.object({
-  value: anyTextField(),
-  label: anyTextField(),
+  value: anyText(),
+  label: anyText(),
 });
 
 export type ReportReasonModelData = z.output<typeof ReportReasonModelSchema>;
@@ -22,7 +23,7 @@ export class ReportReasonModel implements ReportReasonModelData {
   }
 
   static fromJson(json: unknown): ReportReasonModel {
-    return new ReportReasonModel(ReportReasonModelSchema.parse(json));
+    return new ReportReasonModel(readWith('ReportReasonModel', ReportReasonModelSchema, json));
   }
 
   toJson(): ReportReasonModelData {

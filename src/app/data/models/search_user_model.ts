@@ -1,24 +1,24 @@
 import { z } from 'zod';
-import { flagField, intField, textField } from '../../../core/utils/json_fields';
+import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
 
 export const SearchUserModelSchema = z.object({
-  id: intField(),
-  avatarUrl: textField(),
-  nickname: textField(),
-  follow: flagField(),
-  followedCount: intField(),
-  createdTime: textField(),
+  id: withDefault(int, 0),
+  avatarUrl: withDefault(text, ''),
+  nickname: withDefault(text, ''),
+  follow: withDefault(flag, false),
+  followedCount: withDefault(int, 0),
+  createdTime: withDefault(text, ''),
 });
 
 export type SearchUserModelData = z.output<typeof SearchUserModelSchema>;
 
 /** A user found by the user search; `followedCount` is the user's followers. */
 export class SearchUserModel implements SearchUserModelData {
-  id: number;
+  id: JsonInt;
   avatarUrl: string;
   nickname: string;
   follow: boolean;
-  followedCount: number;
+  followedCount: JsonInt;
   createdTime: string;
 
   constructor(data: SearchUserModelData) {
@@ -31,7 +31,7 @@ export class SearchUserModel implements SearchUserModelData {
   }
 
   static fromJson(json: unknown): SearchUserModel {
-    return new SearchUserModel(SearchUserModelSchema.parse(json));
+    return new SearchUserModel(readWith('SearchUserModel', SearchUserModelSchema, json));
   }
 
   toJson(): SearchUserModelData {

@@ -1,28 +1,29 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
 import { tr } from '../../../core/framework/translations';
-import { anyTextField, flagField, intField, textField } from '../../../core/utils/json_fields';
 import { AppTranslation } from '../../../generated/locales.g';
+import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
+import { anyText } from './text_form';
 
 export const UserModelSchema = z.object({
-  id: anyTextField(''),
-  nickname: textField(),
-  phone: textField(),
-  avatarUrl: textField(),
-  backgroundUrl: textField(),
-  country: textField(),
-  province: textField(),
-  city: textField(),
-  description: textField(),
-  birthday: textField(),
-  gender: anyTextField('2'),
-  followingCount: intField(),
-  followerCount: intField(),
-  postCount: intField(),
-  favouriteCount: intField(),
-  follow: flagField(),
-  relationship: intField(),
-  achievementCode: textField(),
+  id: anyText(''),
+  nickname: withDefault(text, ''),
+  phone: withDefault(text, ''),
+  avatarUrl: withDefault(text, ''),
+  backgroundUrl: withDefault(text, ''),
+  country: withDefault(text, ''),
+  province: withDefault(text, ''),
+  city: withDefault(text, ''),
+  description: withDefault(text, ''),
+  birthday: withDefault(text, ''),
+  gender: anyText('2'),
+  followingCount: withDefault(int, 0),
+  followerCount: withDefault(int, 0),
+  postCount: withDefault(int, 0),
+  favouriteCount: withDefault(int, 0),
+  follow: withDefault(flag, false),
+  relationship: withDefault(int, 0),
+  achievementCode: withDefault(text, ''),
 });
 
 export type UserModelData = z.output<typeof UserModelSchema>;
@@ -68,12 +69,12 @@ export class UserModel implements UserModelData {
   description: string;
   birthday: string;
   gender: string;
-  followingCount: number;
-  followerCount: number;
-  postCount: number;
-  favouriteCount: number;
+  followingCount: JsonInt;
+  followerCount: JsonInt;
+  postCount: JsonInt;
+  favouriteCount: JsonInt;
   follow: boolean;
-  relationship: number;
+  relationship: JsonInt;
   achievementCode: string;
 
   /** Without arguments: the empty user. */
@@ -102,7 +103,7 @@ export class UserModel implements UserModelData {
 
   /** `local` is true only for the user kept on the device, whose gender text is kept as stored. */
   static fromJson(json: unknown, opts: { local?: boolean } = {}): UserModel {
-    const data = UserModelSchema.parse(json);
+    const data = readWith('UserModel', UserModelSchema, json);
     return new UserModel({ ...data, gender: opts.local ? data.gender : genderDisplay(data.gender) });
   }
 

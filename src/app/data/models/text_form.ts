@@ -1,0 +1,16 @@
+import { z } from 'zod';
+import { stringifyJson } from '../json_codec';
+
+/** The text form of a value: texts as they are, numbers as their digits, lists and maps as JSON. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return stringifyJson(value);
+  return String(value);
+}
+
+/** Any value converted to its text form; `fallback` when missing (absent or null). */
+export const anyText = (fallback = '') =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (v === undefined || v === null ? fallback : textOf(v)));
