@@ -47,6 +47,11 @@ describe('UserModel.fromJson', () => {
     expect(UserModel.fromJson(json, { local: true }).toJson()).toEqual(json);
   });
 
+  it('an id beyond 2^53 (read as bigint) keeps its exact digits', () => {
+    expect(UserModel.fromJson({ id: 1234567890123456789n }).id).toBe('1234567890123456789');
+    expect(SearchUserModel.fromJson({ id: 1234567890123456789n }).id).toBe(1234567890123456789n);
+  });
+
   it.each([
     ['a count as text', { followingCount: '3' }],
     ['a count as a real', { postCount: 1.5 }],
