@@ -13,7 +13,9 @@ export default defineConfig({
     rolldownOptions: {
       output: { keepNames: true },
       // Ionic's packages declare no side-effect info; their JS is pure, so unused components drop out.
-      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
+      },
     },
   },
 });

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  readonly VITE_APP_VERSION?: string;
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_IMAGE_BASE_URL?: string;
   readonly VITE_MAP_SDK_KEY?: string;
