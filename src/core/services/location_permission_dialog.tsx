@@ -1,0 +1,37 @@
+import { useId } from 'react';
+import { useTr } from '../framework/translations';
+import styles from './location_permission_dialog.module.css';
+
+export interface LocationPermissionDialogProps {
+  onGoToSettings: () => void;
+  onCancel: () => void;
+}
+
+/** Asks the user to turn the location permission on in the system settings. */
+export function LocationPermissionDialog({ onGoToSettings, onCancel }: LocationPermissionDialogProps) {
+  const t = useTr();
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <div className={styles.dialog} role="alertdialog" aria-labelledby={titleId} aria-describedby={textId}>
+      <h2 id={titleId} className={styles.title}>
+        {t('location_permission_needed')}
+      </h2>
+      <p id={textId} className={styles.text}>
+        {t('location_permission_description')}
+      </p>
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.settings}`}
+          onClick={() => onGoToSettings()}
+        >
+          {t('go_to_settings')}
+        </button>
+        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={() => onCancel()}>
+          {t('cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
