@@ -42,7 +42,8 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
     stsToken: credentials.securityToken,
   };
   return new OSS({
-    endpoint: options.endpoint,
+    // With a scheme: the SDK reads a bare "host:port" as a scheme of its own.
+    endpoint: `${options.secure ? 'https' : 'http'}://${options.endpoint}`,
     secure: options.secure,
     cname: options.cname,
     bucket: options.bucket,
