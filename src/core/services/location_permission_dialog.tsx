@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { useTr } from '../framework/translations';
+import { useCloseOverlay } from '../widgets/overlay_handle';
 import styles from './location_permission_dialog.module.css';
 
 export interface LocationPermissionDialogProps {
@@ -7,9 +8,10 @@ export interface LocationPermissionDialogProps {
   onCancel: () => void;
 }
 
-/** Asks the user to turn the location permission on in the system settings. */
+/** Asks the user to turn the location permission on in the system settings. Each button closes this dialog first. */
 export function LocationPermissionDialog({ onGoToSettings, onCancel }: LocationPermissionDialogProps) {
   const t = useTr();
+  const close = useCloseOverlay();
   const titleId = useId();
   const textId = useId();
   return (
@@ -24,11 +26,15 @@ export function LocationPermissionDialog({ onGoToSettings, onCancel }: LocationP
         <button
           type="button"
           className={`${styles.action} ${styles.settings}`}
-          onClick={() => onGoToSettings()}
+          onClick={() => close() && onGoToSettings()}
         >
           {t('go_to_settings')}
         </button>
-        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={() => onCancel()}>
+        <button
+          type="button"
+          className={`${styles.action} ${styles.cancel}`}
+          onClick={() => close() && onCancel()}
+        >
           {t('cancel')}
         </button>
       </div>

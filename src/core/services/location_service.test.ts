@@ -237,15 +237,18 @@ describe('LocationService', () => {
     expect(starts(calls)).toBe(0);
     expect(nav.isDialogOpen).toBe(true);
 
-    const props = () => (nav.stack.at(-1)!.content as ReactElement<LocationPermissionDialogProps>).props;
+    // The dialog content sits inside the overlay handle's provider.
+    const props = () => {
+      const wrapper = nav.stack.at(-1)!.content as ReactElement<{
+        children: ReactElement<LocationPermissionDialogProps>;
+      }>;
+      return wrapper.props.children.props;
+    };
     props().onGoToSettings();
     expect(sdk.openAppSettings).toHaveBeenCalled();
-    expect(nav.isDialogOpen).toBe(false);
 
-    await init();
     props().onCancel();
     expect(callbacks.onCancel).toHaveBeenCalledTimes(1);
-    expect(nav.isDialogOpen).toBe(false);
   });
 
   it('SDK errors are printed and swallowed', async () => {

@@ -7,7 +7,7 @@ import {
   LocationSdk,
 } from '../../platform/location_sdk';
 import { BuildSettings } from '../constants/build_settings';
-import { nav } from '../framework/navigator';
+import { showDialog } from '../widgets/overlay_handle';
 import { LocationPermissionDialog } from './location_permission_dialog';
 
 export const LOCATION_TIMEOUT_MS = 15_000;
@@ -231,18 +231,12 @@ export class LocationService {
 
   private _showPermissionDialog(): void {
     const dialog = createElement(LocationPermissionDialog, {
-      onGoToSettings: () => {
-        nav.back();
-        this._quiet(() => this.#sdk.openAppSettings());
-      },
-      onCancel: () => {
-        nav.back();
-        this.cancelSettingLocation?.();
-      },
+      onGoToSettings: () => this._quiet(() => this.#sdk.openAppSettings()),
+      onCancel: () => this.cancelSettingLocation?.(),
     });
-    nav
-      .dialog(dialog, { name: LOCATION_PERMISSION_DIALOG })
-      .catch((error: unknown) => console.log(`定位权限弹窗错误: ${errorText(error)}`));
+    showDialog(dialog, { name: LOCATION_PERMISSION_DIALOG }).catch((error: unknown) =>
+      console.log(`定位权限弹窗错误: ${errorText(error)}`),
+    );
   }
 
   private async _startLocation(session: number): Promise<void> {
