@@ -10,6 +10,7 @@ import { MessageProvider } from './data/providers/message_provider';
 import { RouteProvider } from './data/providers/route_provider';
 import { TopicProvider } from './data/providers/topic_provider';
 import { TripProvider } from './data/providers/trip_provider';
+import { UploadProvider } from './data/providers/upload_provider';
 import { UserProvider } from './data/providers/user_provider';
 
 const permanent = { permanent: true };
@@ -22,6 +23,7 @@ export async function registerServices(): Promise<void> {
   registry.put(await new ErrorHandlingService().init(), permanent);
   registry.put(await new ApiProvider(registry.find(ErrorHandlingService)).init(), permanent);
   const api = registry.find(ApiProvider);
+  registry.put(new UploadProvider(api), permanent);
   registry.put(new TripProvider(api), permanent);
   registry.put(new UserProvider(api), permanent);
   registry.put(new CommonProvider(api), permanent);
