@@ -3,6 +3,16 @@
 //   export const handlers = [...routeHandlers, ...];
 // URLs as '*/api/...' so they match under msw/node, the HTTP adapter and any base address.
 import type { RequestHandler } from 'msw';
+import { commonHandlers } from './common';
+import { messageHandlers } from './messages';
 import { ossHandlers } from './oss';
+import { routeHandlers } from './routes';
+import { userHandlers } from './users';
 
-export const handlers: RequestHandler[] = [...ossHandlers];
+export const handlers: RequestHandler[] = [
+  ...ossHandlers,
+  ...userHandlers,
+  ...messageHandlers,
+  ...routeHandlers,
+  ...commonHandlers,
+];

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
+import { RouteProvider } from '../../src/app/data/providers/route_provider';
+import { UserProvider } from '../../src/app/data/providers/user_provider';
+import { StorageUtil } from '../../src/core/utils/storage_util';
+import { decodePolyline, encodePolyline } from '../seed/polyline';
+import { tokenFor } from './session';
+
+vi.mock('../../src/core/framework/navigator', () => ({
+  nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },
+}));
+
+const { provider } = setupProviderTest((api) => ({
+  routes: new RouteProvider(api),
+  users: new UserProvider(api),
+}));
+const routes = () => provider().routes;
+const now = () => String(Date.now() * 1000);
+
+const line: Array<[number, number]> = [
+  [120.6322, 31.3146],
+  [120.63, 31.32],
+  [120.6288, 31.3247],
+];
+const saveBody = {
+  routeName: '姑苏小巷',
+  totalDistance: 1.2,
+  routeCover: '',
+  type: '1',
+  poiList: [
+    {
+      uid: 'u-a',
+      poiName: '平江路',
+      poiAddress: '平江路',
+      lat: 31.3146,
+      lng: 120.6322,
+      routeOrder: 1,
+      imageUrl: 'posts/a.jpg',
+      country: '中国',
+      province: '江苏省',
+      city: '苏州市',
+      way: '步行',
+      distance: 1.2,
+      duration: 15,
+    },
+    {
+      uid: 'u-b',
+      poiName: '拙政园',
+      poiAddress: '东北街178号',
+      lat: 31.3247,
+      lng: 120.6288,
+      routeOrder: 2,
+      imageUrl: '',
+      country: '中国',
+      province: '江苏省',
+      city: '苏州市',
+      way: '',
+      distance: 0,
+      duration: 0,
+    },
+  ],
+  polyline: [],
+  polylineEncoded: encodePolyline(line),
+};
+
+describe('route reads', () => {
+  it('reads a seeded route in full with a line through its places', async () => {
+    const route = await routes().getRouteDetail(1);
+    expect(route.routeName).toBe('外滩到豫园的老上海漫步');
+    expect(route.poiList.map((p) => p.routeOrder)).toEqual([1, 2, 3, 4]);
+    expect(route.poiList.at(-1)?.way).toBe('');
+    expect(route.poiList[0].scenicInfo?.intro).not.toBe('');
+    const points = decodePolyline(route.polylineEncoded);
+    expect(points[0]).toEqual([route.poiList[0].lng, route.poiList[0].lat]);
+    expect(points.at(-1)).toEqual([route.poiList[3].lng, route.poiList[3].lat]);
+  });
+
+  it('lists published routes by city and the cities that have routes', async () => {
+    const cities = await routes().queryCityList();
+    expect(cities).toEqual(expect.arrayContaining(['上海', '北京', '杭州']));
+    expect(cities).not.toContain('苏州');
+    const shanghai = await routes().getRoutesByCity('上海市', now());
+    expect(shanghai.records.map((r) => r.routeName)).toEqual(['外滩到豫园的老上海漫步']);
+    const r = shanghai.records[0];
+    expect([r.poiCount, r.poiImageList.length, r.originLat]).toEqual([4, 4, 31.2401]);
+  });
+
+  it('lists the viewer\u2019s own routes, unpublished ones included, and hides those from others', async () => {
+    const mine = await routes().getUserRoutes(now());
+    expect(mine.records.map((r) => r.city).sort()).toEqual(['北京', '上海', '苏州'].sort());
+    const draft = mine.records.find((r) => !r.isPublished)!;
+    expect((await routes().getRouteDetail(draft.id)).routeName).toBe('平江路听评弹');
+    await StorageUtil.setString('token', tokenFor(2));
+    await expect(routes().getRouteDetail(draft.id)).rejects.toThrow('该内容已不存在');
+  });
+
+  it('reads place details by the map identifier; an unknown one has no rating', async () => {
+    const route = await routes().getRouteDetail(1);
+    const yuyuan = route.poiList.find((p) => p.poiName === '豫园')!;
+    const detail = await routes().getPoiDetailByUid({ uid: yuyuan.uid!, scenicName: '豫园', city: '上海' });
+    expect([detail.intro, detail.overallRating, detail.shopHours]).toEqual([
+      '明代江南古典园林。',
+      '4.6',
+      '09:00-16:30',
+    ]);
+    const unknown = await routes().getPoiDetailByUid({ uid: 'nope', scenicName: '', city: '' });
+    expect(unknown.overallRating).toBe('0');
+  });
+});
+
+describe('route writes', () => {
+  it('saves a route, reads it back, updates and deletes it', async () => {
+    expect(await routes().uploadRoutes(saveBody)).toBe(true);
+    const saved = (await routes().getUserRoutes(now())).records.find((r) => r.routeName === '姑苏小巷')!;
+    expect([saved.city, saved.poiCount, saved.type]).toEqual(['苏州', 2, '1']);
+    const detail = await routes().getRouteDetail(saved.id);
+    expect(decodePolyline(detail.polylineEncoded)).toEqual(line);
+    expect(detail.poiList.map((p) => p.poiName)).toEqual(['平江路', '拙政园']);
+
+    expect(await routes().updateRoute({ ...saveBody, routeName: '姑苏慢行', id: saved.id })).toBe(true);
+    expect((await routes().getRouteDetail(saved.id)).routeName).toBe('姑苏慢行');
+
+    expect(await routes().deleteRoute(saved.id)).toBe(true);
+    expect((await routes().getUserRoutes(now())).records.some((r) => r.id === saved.id)).toBe(false);
+    expect((await routes().getRouteDetail(saved.id)).deleted).toBe(true);
+    expect(await routes().deleteRoute(saved.id)).toBe(false);
+  });
+
+  it('marks the route summary of a trip whose route was deleted', async () => {
+    expect(await routes().deleteRoute(1)).toBe(true);
+    expect((await provider().users.getPostDetail(1))?.routeDetail.deleted).toBe(true);
+  });
+
+  it.each([
+    ['without a name', { routeName: ' ' }],
+    ['without a line', { polylineEncoded: '' }],
+    ['with a place lacking coordinates', { poiList: [{ poiName: 'x' }] }],
+  ])('refuses a route %s', async (_name, change) => {
+    expect(await routes().uploadRoutes({ ...saveBody, ...change })).toBe(false);
+  });
+
+  it('refuses to change or delete another user\u2019s route', async () => {
+    expect(await routes().updateRoute({ ...saveBody, id: 3 })).toBe(false);
+    expect(await routes().deleteRoute(3)).toBe(false);
+    expect((await routes().getRouteDetail(3)).routeName).toBe('西湖环湖骑行');
+  });
+});

@@ -1,0 +1,207 @@
+// Routes: detail, lists by city and by user, the city list, place details, save, update, delete.
+import { http } from 'msw';
+import { fail, ok } from '../envelope';
+import { type PoiRecord, type RouteRecord, seedRoutes } from '../seed/routes';
+import { beijingTimeText } from '../seed/time';
+import { newId, table } from '../store';
+import { bodyOf, idOf, pageByTime } from './cursor_page';
+import { viewerIdOf } from './session';
+
+export const routesTable = table('routes', seedRoutes);
+
+const sameCity = (a: string, b: string) => a.replace(/市$/, '') === b.replace(/市$/, '');
+
+function findRoute(id: number | null): RouteRecord | undefined {
+  return id === null ? undefined : routesTable().find((r) => r.id === id);
+}
+
+export function routeDetailJson(r: RouteRecord) {
+  return {
+    id: r.id,
+    routeName: r.routeName,
+    type: r.type,
+    country: r.country,
+    city: r.city,
+    totalDistance: r.totalDistance,
+    routeCover: r.routeCover,
+    description: r.description,
+    poiList: r.poiList.map((p) => ({ ...p })),
+    polyline: r.polyline.map((p) => ({ ...p })),
+    polylineEncoded: r.polylineEncoded,
+    deleted: r.deleted,
+  };
+}
+
+export function routeListJson(r: RouteRecord) {
+  const first = r.poiList[0];
+  const last = r.poiList.at(-1);
+  return {
+    id: r.id,
+    routeName: r.routeName,
+    type: r.type,
+    country: r.country,
+    city: r.city,
+    routeCover: r.routeCover || first?.imageUrl || '',
+    updatedTime: beijingTimeText(r.updatedAt),
+    originLat: first?.lat ?? 0,
+    originLng: first?.lng ?? 0,
+    destLat: last?.lat ?? 0,
+    destLng: last?.lng ?? 0,
+    isPublished: r.isPublished,
+    createdTime: beijingTimeText(r.createdAt),
+    deleted: r.deleted,
+    days: r.days,
+    totalDistance: r.totalDistance,
+    poiCount: r.poiList.length,
+    poiImageList: r.poiList.map((p) => p.imageUrl).filter((u) => u !== ''),
+  };
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The places of a save body, or null when the body does not hold a usable list. */
+function placesOf(list: unknown): PoiRecord[] | null {
+  if (!Array.isArray(list)) return null;
+  const places: PoiRecord[] = [];
+  for (const [i, item] of list.entries()) {
+    if (typeof item !== 'object' || item === null) return null;
+    const p = item as Record<string, unknown>;
+    if (typeof p.lat !== 'number' || typeof p.lng !== 'number') return null;
+    places.push({
+      id: newId(),
+      poiName: str(p.poiName),
+      uid: str(p.uid),
+      poiAddress: str(p.poiAddress),
+      lat: p.lat,
+      lng: p.lng,
+      routeOrder: typeof p.routeOrder === 'number' ? p.routeOrder : i + 1,
+      imageUrl: str(p.imageUrl),
+      country: str(p.country),
+      province: str(p.province),
+      city: str(p.city),
+      way: str(p.way),
+      distance: num(p.distance),
+      duration: num(p.duration),
+      scenicInfo: null,
+    });
+  }
+  return places;
+}
+
+/** The fields a save or update body sets, or an error text. */
+function routeFields(body: Record<string, unknown>): Partial<RouteRecord> | string {
+  if (typeof body.routeName !== 'string' || body.routeName.trim() === '') return '路线名称不能为空';
+  if (typeof body.polylineEncoded !== 'string' || body.polylineEncoded === '') return '路线轨迹不能为空';
+  const poiList = placesOf(body.poiList ?? []);
+  if (poiList === null) return '途经点格式错误';
+  const first = poiList[0];
+  return {
+    routeName: body.routeName.trim(),
+    totalDistance: num(body.totalDistance),
+    routeCover: str(body.routeCover),
+    type: str(body.type) || '0',
+    poiList,
+    polyline: Array.isArray(body.polyline)
+      ? body.polyline
+          .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+          .map((p) => ({ lng: num(p.lng), lat: num(p.lat) }))
+      : [],
+    polylineEncoded: body.polylineEncoded,
+    country: first?.country || '中国',
+    city: first?.city.replace(/市$/, '') ?? '',
+  };
+}
+
+export const routeHandlers = [
+  http.get('*/api/routes/queryByCity', ({ request }) => {
+    const params = new URL(request.url).searchParams;
+    const city = params.get('city') ?? '';
+    const rows = routesTable().filter(
+      (r) => r.isPublished && !r.deleted && (!city || sameCity(r.city, city)),
+    );
+    return ok(pageByTime(rows, (r) => r.createdAt, params, routeListJson));
+  }),
+
+  http.get('*/api/routes/listByUserId', ({ request }) => {
+    const viewer = viewerIdOf(request);
+    const rows = routesTable().filter((r) => r.userId === viewer && !r.deleted);
+    return ok(pageByTime(rows, (r) => r.createdAt, new URL(request.url).searchParams, routeListJson));
+  }),
+
+  http.get('*/api/routes/queryCityList', () => {
+    const cities = new Set(
+      routesTable()
+        .filter((r) => r.isPublished && !r.deleted && r.city)
+        .map((r) => r.city),
+    );
+    return ok([...cities]);
+  }),
+
+  http.get('*/api/routes/poi/detailByUid', ({ request }) => {
+    const uid = new URL(request.url).searchParams.get('uid') ?? '';
+    if (!uid) return fail('YW400', '缺少地点标识');
+    const info = routesTable()
+      .flatMap((r) => r.poiList)
+      .find((p) => p.uid === uid && p.scenicInfo)?.scenicInfo;
+    if (!info) return ok({ intro: '', telephone: '', shop_hours: '', tag: '', firstPhotoUrl: '' });
+    const { uid: _uid, ...detail } = info;
+    return ok({ ...detail, firstPhotoUrl: detail.firstPhotoUrl ?? '' });
+  }),
+
+  http.get(/\/api\/routes\/(?<id>\d+)$/, ({ request, params }) => {
+    const id = idOf(params.id);
+    const route = findRoute(id);
+    const viewer = viewerIdOf(request);
+    if (!route || (!route.isPublished && route.userId !== viewer)) return fail('YW404');
+    return ok(routeDetailJson(route));
+  }),
+
+  http.post('*/api/routes', async ({ request }) => {
+    const fields = routeFields(await bodyOf(request));
+    if (typeof fields === 'string') return fail('YW400', fields);
+    const now = Date.now();
+    const route: RouteRecord = {
+      id: newId(),
+      userId: viewerIdOf(request),
+      routeName: '',
+      type: '0',
+      country: '中国',
+      city: '',
+      totalDistance: 0,
+      routeCover: '',
+      description: '',
+      poiList: [],
+      polyline: [],
+      polylineEncoded: '',
+      deleted: false,
+      isPublished: true,
+      days: 1,
+      createdAt: now,
+      updatedAt: now,
+      ...fields,
+    };
+    routesTable().push(route);
+    return ok(route.id);
+  }),
+
+  http.put('*/api/routes', async ({ request }) => {
+    const body = await bodyOf(request);
+    const route = findRoute(idOf(body.id));
+    if (!route || route.deleted) return fail('YW404');
+    if (route.userId !== viewerIdOf(request)) return fail('YW100', '无权修改该路线');
+    const fields = routeFields(body);
+    if (typeof fields === 'string') return fail('YW400', fields);
+    Object.assign(route, fields, { updatedAt: Date.now() });
+    return ok(route.id);
+  }),
+
+  http.delete('*/api/routes/:id', ({ request, params }) => {
+    const route = findRoute(idOf(params.id));
+    if (!route || route.deleted) return fail('YW404');
+    if (route.userId !== viewerIdOf(request)) return fail('YW100', '无权删除该路线');
+    route.deleted = true;
+    route.updatedAt = Date.now();
+    return ok(true);
+  }),
+];
