@@ -1,0 +1,151 @@
+import { makeAutoObservable } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { DeepLinkService } from '../../../../core/services/deep_link_service';
+import type { VersionCheckResult } from '../../../../core/services/models/version_check_result';
+import { VersionCheckService } from '../../../../core/services/version_check_service';
+import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import { MessageController } from './message_controller';
+
+export const PUBLISH_TAB = 2;
+export const MESSAGE_TAB = 3;
+export const TAB_COUNT = 5;
+export const MENU_OPEN_LOCK_MS = 500;
+export const MENU_CLOSE_LOCK_MS = 300;
+export const STATUS_BAR_DELAY_MS = 100;
+export const VERSION_CHECK_DELAY_MS = 1000;
+export const FORCED_REOPEN_DELAY_MS = 500;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the side drawer; set by the home view, which owns the drawer. */
+export type DrawerOpener = () => void;
+
+/** The home shell: the shown tab, the publish menu and its animation lock, start-up tasks. */
+export class HomeController {
+  readonly versionCheckService: VersionCheckService;
+  currentTab = 0;
+  isPublishMenuOpen = false;
+  isMenuAnimating = false;
+  drawerOpener: DrawerOpener | null = null;
+  readonly #disposer = new Disposer();
+
+  constructor(versionCheckService: VersionCheckService = registry.find(VersionCheckService)) {
+    this.versionCheckService = versionCheckService;
+    makeAutoObservable<this, 'versionCheckService'>(
+      this,
+      { versionCheckService: false, drawerOpener: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    StatusBarUtil.setDefault();
+    // The first deep-link service stays for the whole run.
+    registry.put(new DeepLinkService(), { permanent: true });
+  }
+
+  onReady(): void {
+    this.#disposer.setTimeout(() => this._setStatusBarStyleForTab(this.currentTab), STATUS_BAR_DELAY_MS);
+    this.#disposer.setTimeout(() => void this._checkVersionUpdate(), VERSION_CHECK_DELAY_MS);
+  }
+
+  onClose(): void {
+    this.#disposer.dispose();
+  }
+
+  /** Bottom-bar taps: 2 toggles the publish menu under its lock, the others show their tab. */
+  switchTab(index: number): void {
+    if (index === PUBLISH_TAB) {
+      this._togglePublishMenu();
+      return;
+    }
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    if (index === MESSAGE_TAB && registry.isRegistered(MessageController)) {
+      void registry.find(MessageController).loadData();
+    }
+    this._setStatusBarStyleForTab(index);
+    this.currentTab = index;
+  }
+
+  /** Opens the home drawer (the trips tab's menu icon). */
+  openDrawer(): void {
+    this.drawerOpener?.();
+  }
+
+  _togglePublishMenu(): void {
+    if (this.isMenuAnimating) return;
+    this.isMenuAnimating = true;
+    if (this.isPublishMenuOpen) {
+      this.isPublishMenuOpen = false;
+      this.#disposer.setTimeout(this._releaseMenuLock, MENU_CLOSE_LOCK_MS);
+    } else {
+      this.isPublishMenuOpen = true;
+      this.#disposer.setTimeout(this._releaseMenuLock, MENU_OPEN_LOCK_MS);
+    }
+  }
+
+  _releaseMenuLock(): void {
+    this.isMenuAnimating = false;
+  }
+
+  _setStatusBarStyleForTab(tab: number): void {
+    if (tab === 1) StatusBarUtil.setLight();
+    else StatusBarUtil.setDefault();
+  }
+
+  async _checkVersionUpdate(): Promise<void> {
+    try {
+      console.log('首页：开始检查版本更新...');
+      const result = await this.versionCheckService.checkVersion(false);
+      if (!result?.needUpdate) {
+        console.log('首页：无需更新或检查失败');
+        return;
+      }
+      console.log(`首页：发现新版本: ${result.latestVersion}`);
+      // The home route may have gone while the check ran.
+      if (this.#disposer.disposed) return;
+      this._showUpdateDialog(result);
+    } catch (error) {
+      console.log(`首页：版本检查失败: ${errorText(error)}`);
+    }
+  }
+
+  _showUpdateDialog(result: VersionCheckResult): void {
+    if (!nav.topPage) {
+      console.log('无法获取context，跳过更新弹窗');
+      return;
+    }
+    UpdateDialogUtil.showUpdateDialog(
+      result.isForceUpdate,
+      () => this._handleCloseTap(result),
+      () => this._handleUpdateTap(result),
+      result.versionDesc,
+      result.latestVersion,
+    ).catch((error: unknown) => console.log(`更新弹窗失败: ${errorText(error)}`));
+  }
+
+  _handleCloseTap(result: VersionCheckResult): void {
+    console.log('用户点击了关闭按钮');
+    if (nav.stack.at(-1)?.name === UPDATE_DIALOG_NAME) nav.back();
+    if (result.isForceUpdate) {
+      this.#disposer.setTimeout(() => {
+        // The dialog may already be back on its own.
+        if (!nav.stack.some((entry) => entry.name === UPDATE_DIALOG_NAME)) this._showUpdateDialog(result);
+      }, FORCED_REOPEN_DELAY_MS);
+    } else {
+      this.versionCheckService
+        .ignoreVersion(result.latestVersion)
+        .catch((error: unknown) => console.log(`忽略版本失败: ${errorText(error)}`));
+    }
+  }
+
+  _handleUpdateTap(result: VersionCheckResult): void {
+    console.log('用户点击了更新按钮');
+    void UpdateDialogUtil.openDownloadUrl(result.apkUrl);
+  }
+}

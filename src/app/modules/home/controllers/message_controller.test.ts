@@ -1,0 +1,122 @@
+import { delay, HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FaultKind, failWith, setupBackend } from '../../../../../devserver/testing';
+import { useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { ApiProvider } from '../../../data/providers/api_provider';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { MESSAGE_SUMMARY_PATH, MessageController } from './message_controller';
+import { formatMessageCount } from './message_counts';
+
+const server = setupBackend();
+
+function summary(like: number, first: Record<string, unknown> | null = null) {
+  return { like, follow: 2, comment: 0, check: 1, first };
+}
+
+const notice = {
+  id: 7,
+  message: '你的动态已通过审核',
+  isRead: false,
+  createdTime: '2025-03-01 10:00:00',
+  notificationType: 'AUDIT_PASS',
+  subjectType: 'POST',
+  subjectId: 12,
+};
+
+function answer(data: unknown, wait = 0) {
+  server.use(
+    http.get(`*${MESSAGE_SUMMARY_PATH}`, async () => {
+      if (wait) await delay(wait);
+      return HttpResponse.json({ code: 'YW200', msg: null, data });
+    }),
+  );
+}
+
+let api: ApiProvider;
+
+beforeEach(async () => {
+  await useMemoryStorage();
+  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  api = await new ApiProvider(new ErrorHandlingService()).init();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('MessageController', () => {
+  it('loads the summary when it starts', async () => {
+    answer(summary(120, notice));
+    const controller = new MessageController(api);
+    await controller.loadData();
+    expect(controller.messageSummary.toJson()).toEqual(summary(120, notice));
+  });
+
+  it.each<[string, FaultKind]>([
+    ['a business error', { business: 'YW500' }],
+    ['an HTTP 500', { status: 500 }],
+    ['a network error', 'network'],
+    ['a malformed body', { raw: '{"code":' }],
+    ['a summary of the wrong shape', { raw: '{"code":"YW200","data":{"like":"many"}}' }],
+  ])('keeps the shown summary after %s', async (_name, fault) => {
+    answer(summary(3, notice));
+    const controller = new MessageController(api);
+    await controller.loadData();
+    const shown = controller.messageSummary;
+
+    failWith('get', MESSAGE_SUMMARY_PATH, fault);
+    await controller.loadData();
+    expect(controller.messageSummary).toBe(shown);
+  });
+
+  it('an answer without data empties the summary', async () => {
+    answer(summary(3, notice));
+    const controller = new MessageController(api);
+    await controller.loadData();
+    answer(null);
+    await controller.loadData();
+    expect(controller.messageSummary.toJson()).toEqual({
+      like: 0,
+      follow: 0,
+      comment: 0,
+      check: 0,
+      first: {
+        id: 0,
+        message: '',
+        isRead: false,
+        createdTime: '',
+        notificationType: '',
+        subjectType: '',
+        subjectId: 0,
+      },
+    });
+  });
+
+  it('of two overlapping loads the later one asked wins', async () => {
+    const controller = new MessageController(api);
+    answer(summary(1), 80);
+    const slow = controller.loadData();
+    await delay(10);
+    answer(summary(2));
+    await controller.loadData();
+    await slow;
+    expect(controller.messageSummary.like).toBe(2);
+  });
+});
+
+describe('formatMessageCount', () => {
+  it.each<[number | bigint, string]>([
+    [0, '0'],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+    [-3, '0'],
+    [2n ** 60n, '99+'],
+    [5n, '5'],
+  ])('%s reads %s', (count, text) => {
+    expect(formatMessageCount(count)).toBe(text);
+  });
+});

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, Suspense, useEffect } from 'react';
+import { useFind } from '../../../../core/framework/page_context';
+import { HomeController } from '../controllers/home_controller';
+import { HomeBottomBar } from '../widgets/home_bottom_bar';
+import { openHomeDrawer } from '../widgets/home_drawer';
+import { PublishMenu } from '../widgets/publish_menu';
+import { homeTabSlots } from './home_tab_slots';
+import styles from './home_view.module.css';
+
+/** One tab slot: built once and kept mounted; only the current one is visible. */
+const TabSlot = observer(function TabSlot({
+  controller,
+  index,
+  Slot,
+}: {
+  controller: HomeController;
+  index: number;
+  Slot: ComponentType;
+}) {
+  const shown = controller.currentTab === index;
+  return (
+    <div
+      className={`${styles.slot} ${index === 0 ? styles.safeArea : ''} ${shown ? '' : styles.hidden}`}
+      data-slot={index}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <Suspense fallback={null}>
+        <Slot />
+      </Suspense>
+    </div>
+  );
+});
+
+/** The home shell: five tab slots, the publish menu layer and the bottom bar. */
+export function HomeView() {
+  const controller = useFind(HomeController);
+  useEffect(() => {
+    controller.drawerOpener = openHomeDrawer;
+    return () => {
+      if (controller.drawerOpener === openHomeDrawer) controller.drawerOpener = null;
+    };
+  }, [controller]);
+  return (
+    <div className={styles.page} data-part="home">
+      {homeTabSlots.map((Slot, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed by index
+        <TabSlot key={index} controller={controller} index={index} Slot={Slot} />
+      ))}
+      <PublishMenu controller={controller} />
+      <HomeBottomBar controller={controller} />
+    </div>
+  );
+}
+
+export default HomeView;

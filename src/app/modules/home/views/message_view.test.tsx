@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { MessageController } from '../controllers/message_controller';
+import { MessageView, noticeTime } from './message_view';
+
+const empty = {
+  id: 0,
+  message: '',
+  isRead: false,
+  createdTime: '',
+  notificationType: '',
+  subjectType: '',
+  subjectId: 0,
+};
+
+function summary(over: Record<string, unknown> = {}) {
+  return { like: 0, follow: 99, comment: 100, check: 250, first: empty, ...over };
+}
+
+let api: { request: ReturnType<typeof vi.fn> };
+
+async function show(data: unknown) {
+  api.request.mockResolvedValue({ ok: true, data });
+  const controller = registry.put(new MessageController(api as never));
+  await act(() => controller.loadData());
+  render(<MessageView />);
+  return controller;
+}
+
+const badgeOf = (counter: string) =>
+  document.querySelector(`[data-counter="${counter}"] [data-part="badge"]`)?.textContent ?? null;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  api = { request: vi.fn() };
+});
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe('MessageView', () => {
+  it('badges: none for 0, the number up to 99, "99+" from 100', async () => {
+    await show(summary());
+    expect(badgeOf('like')).toBeNull();
+    expect(badgeOf('follow')).toBe('99');
+    expect(badgeOf('comment')).toBe('99+');
+    const system = document.querySelector('[data-part="system-row"]') as HTMLElement;
+    expect(within(system).getByText('99+')).toBeInTheDocument();
+  });
+
+  it('without a system notice: no system badge, the empty text and "-" as time', async () => {
+    await show(summary({ check: 0 }));
+    const system = document.querySelector('[data-part="system-row"]') as HTMLElement;
+    expect(system.querySelector('[data-part="badge"]')).toBeNull();
+    expect(within(system).getByText('当前还没有系统消息')).toBeInTheDocument();
+    expect(within(system).getByText('-')).toBeInTheDocument();
+  });
+
+  it('shows the latest notice with its time', async () => {
+    await show(
+      summary({
+        check: 1,
+        first: { ...empty, id: 3, message: '审核通过', createdTime: '2025-03-01 08:05:09' },
+      }),
+    );
+    expect(screen.getByText('审核通过')).toBeInTheDocument();
+    expect(screen.getByText('2025年03月01日 08:05:09')).toBeInTheDocument();
+  });
+
+  it('a counter opens its notice page and the summary reloads once it closes', async () => {
+    void nav.toNamed('/home');
+    await show(summary());
+    api.request.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: /我的评论/ }));
+    expect(nav.current.name).toBe('/comments');
+    expect(api.request).not.toHaveBeenCalled();
+    await act(async () => nav.back());
+    expect(api.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  ['', '-'],
+  ['not a date', '-'],
+  ['2025-12-31T23:59:58', '2025年12月31日 23:59:58'],
+])('noticeTime(%j) is %j', (text, shown) => {
+  expect(noticeTime(text)).toBe(shown);
+});

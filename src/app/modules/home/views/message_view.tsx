@@ -1,0 +1,126 @@
+import type { IonRefresherCustomEvent, RefresherEventDetail } from '@ionic/core';
+import { IonContent, IonRefresher } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, useState } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { DateTimeExtension } from '../../../../core/utils/extensions';
+import { parseDateTime } from '../../../../core/utils/tool_util';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { RefreshHeader } from '../../../../core/widgets/refresh_indicators';
+import type { MessageModel } from '../../../data/models/message_model';
+import { AppRoutes } from '../../../routes/app_routes';
+import { MessageController } from '../controllers/message_controller';
+import { formatMessageCount } from '../controllers/message_counts';
+import { CountBadge } from '../widgets/count_badge';
+import {
+  MessageCommentIcon,
+  MessageHeartIcon,
+  MessageSystemIcon,
+  MessageUserIcon,
+} from '../widgets/home_icons';
+import styles from './message_view.module.css';
+
+type Counter = 'like' | 'follow' | 'comment';
+
+const COUNTERS: { counter: Counter; label: string; route: string; Icon: ComponentType<{ size?: string }> }[] =
+  [
+    { counter: 'like', label: 'heart_route', route: AppRoutes.routeMessage, Icon: MessageHeartIcon },
+    { counter: 'follow', label: 'new_follow', route: AppRoutes.followMessage, Icon: MessageUserIcon },
+    { counter: 'comment', label: 'drawer_comments', route: AppRoutes.comments, Icon: MessageCommentIcon },
+  ];
+
+const ICON = 'calc(48 * var(--w, 1px))';
+
+/** The latest notice's time as "yyyy年MM月dd日 HH:mm:ss"; "-" when it is not a date. */
+export function noticeTime(createdTime: string): string {
+  const date = parseDateTime(createdTime);
+  return date ? DateTimeExtension.format(date, 'yyyy年MM月dd日 HH:mm:ss') : '-';
+}
+
+const SystemRow = observer(function SystemRow({
+  summary,
+  onOpen,
+}: {
+  summary: MessageModel;
+  onOpen: () => void;
+}) {
+  const t = useTr();
+  const message = summary.first.message;
+  return (
+    <button type="button" className={styles.system} data-part="system-row" onClick={onOpen}>
+      <span className={styles.iconBox}>
+        <MessageSystemIcon size={ICON} />
+      </span>
+      <span className={styles.systemText}>
+        <span className={styles.systemHead}>
+          <span className={styles.systemTitle}>
+            {t('system_info')}
+            <CountBadge text={formatMessageCount(summary.check)} />
+          </span>
+          <span className={styles.time}>{noticeTime(summary.first.createdTime)}</span>
+        </span>
+        <span className={styles.message}>{message === '' ? t('system_empty') : message}</span>
+      </span>
+    </button>
+  );
+});
+
+/** The message tab: unread counters, the latest system notice, pull to reload. */
+export const MessageView = observer(function MessageView() {
+  const controller = useFind(MessageController);
+  const t = useTr();
+  const [refresh] = useState(() => new RefreshController());
+  const summary = controller.messageSummary;
+
+  const reload = () => void controller.loadData();
+  const openNotice = (route: string) => {
+    nav.toNamed(route).then(reload, (error: unknown) => {
+      console.log('打开页面失败: ', error);
+      reload();
+    });
+  };
+  const onRefresh = async (event: IonRefresherCustomEvent<RefresherEventDetail>) => {
+    refresh.setHeaderStatus('refreshing');
+    try {
+      await controller.loadData();
+    } finally {
+      event.detail.complete();
+      refresh.refreshToIdle();
+    }
+  };
+
+  return (
+    <div className={styles.page} data-part="message-tab">
+      <CommonAppBar title={t('message')} leading={<span />} />
+      <IonContent className={styles.content}>
+        <IonRefresher slot="fixed" pullMin={60} onIonRefresh={onRefresh}>
+          <RefreshHeader controller={refresh} />
+        </IonRefresher>
+        <div className={styles.counters}>
+          {COUNTERS.map(({ counter, label, route, Icon }) => (
+            <button
+              key={counter}
+              type="button"
+              className={styles.counter}
+              data-counter={counter}
+              onClick={() => openNotice(route)}
+            >
+              <span className={styles.iconBox}>
+                <Icon size={ICON} />
+                <CountBadge text={formatMessageCount(summary[counter])} />
+              </span>
+              <span className={styles.label}>{t(label)}</span>
+            </button>
+          ))}
+        </div>
+        <SystemRow summary={summary} onOpen={() => openNotice(AppRoutes.systemMessage)} />
+        <div className={styles.pullSpace} />
+      </IonContent>
+    </div>
+  );
+});
+
+export default MessageView;
