@@ -104,6 +104,14 @@ describe('app links', () => {
     expect(nav.toNamed).toHaveBeenCalledWith('/post-detail', { parameters: { postId: '9' } });
   });
 
+  it('starts once however often it is asked', async () => {
+    const { service, links, wx } = await started();
+    await service.start();
+    expect(links.links.listen).toHaveBeenCalledTimes(1);
+    expect(wx.subscribers.size).toBe(1);
+    expect(wx.wechat.attemptToResumeMsgFromWx).toHaveBeenCalledTimes(1);
+  });
+
   it('onClose ends both subscriptions', async () => {
     const { service, links, wx } = await started();
     expect(wx.subscribers.size).toBe(1);

@@ -73,13 +73,22 @@ export class DeepLinkService {
   readonly #links: AppLinks;
   #subscription: Removable | null = null;
   #closed = false;
+  #started = false;
 
   constructor(deps: { appLinks?: AppLinks; wechat?: WechatLaunchSource } = {}) {
     this.#links = deps.appLinks ?? capacitorAppLinks;
     this.#wechat = deps.wechat ?? new WechatClient();
   }
 
+  /** Run by the registry when the service is put: starts listening. */
   onInit(): void {
+    void this.start();
+  }
+
+  /** Starts listening for app links and WeChat launch data, once; settles when listening. */
+  start(): Promise<void> {
+    if (this.#started) return this.ready;
+    this.#started = true;
     this.responseListener = (response) => this._onWechatResponse(response);
     this.#wechat.addSubscriber(this.responseListener);
     try {
@@ -91,6 +100,7 @@ export class DeepLinkService {
     }
     this._appLinks = this.#links;
     this.ready = this._initializeDeepLinks();
+    return this.ready;
   }
 
   onClose(): void {
