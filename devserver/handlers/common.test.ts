@@ -13,7 +13,7 @@ const common = () => provider();
 describe('common handlers', () => {
   it('answers the release record', async () => {
     const release = await common().getVersionInfo();
-    expect(release).toMatchObject({ version: '1.2.0', isForceUpdate: false });
+    expect(release).toMatchObject({ version: '1.0.0', isForceUpdate: false });
     expect(typeof release?.apkUrl).toBe('string');
   });
 

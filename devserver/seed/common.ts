@@ -26,14 +26,17 @@ export interface ShortLinkRecord {
   id: number;
 }
 
-/** The release the version check compares with; newer than the app's 1.0.0. */
+/**
+ * The release the version check compares with: the app's own default version, so no update dialog
+ * interrupts a session; tests that want one change `releaseTable().version`.
+ */
 export function seedRelease(): ReleaseRecord {
   return {
     id: 3,
-    version: '1.2.0',
+    version: '1.0.0',
     versionDesc: '1. 路线编辑支持拖动排序\n2. 消息中心新增关注通知\n3. 修复已知问题',
     isForceUpdate: false,
-    apkUrl: 'http://127.0.0.1:18080/docs/vireon-1.2.0.apk',
+    apkUrl: 'https://vireon.example/download/vireon-1.0.0.apk',
     iosUrl: '',
     createdTime: '2025-05-20 10:00:00',
     updatedTime: '2025-05-20 10:00:00',
