@@ -92,6 +92,8 @@ describe('account', () => {
     expect(await users().updateUserModel(me)).toBe(true);
     const again = await users().getHomePageUserInfo();
     expect([again.city, again.gender]).toEqual(['杭州', '女']);
+    expect(await users().updateUserInfo({ nickname: ' ', description: '', gender: 0 })).toBe(false);
+    expect((await users().getHomePageUserInfo()).nickname).toBe('新名字');
   });
 });
 
