@@ -202,7 +202,8 @@ export const userHandlers = [
 
   http.post('*/api/users/', async ({ request }) => {
     const body = await bodyOf(request);
-    if (body.nickname !== undefined && text(body.nickname).trim() === '') return fail('YW400', '昵称不能为空');
+    if (body.nickname !== undefined && text(body.nickname).trim() === '')
+      return fail('YW400', '昵称不能为空');
     const viewer = viewerOf(request);
     for (const key of PROFILE_TEXTS) {
       if (typeof body[key] === 'string') viewer[key] = body[key];
