@@ -1,0 +1,267 @@
+import { makeAutoObservable } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
+import { Loading } from '../../../../core/framework/loading_overlay';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { tr } from '../../../../core/framework/translations';
+import { StringExtension } from '../../../../core/utils/extensions';
+import { StorageUtil } from '../../../../core/utils/storage_util';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import {
+  WechatClient,
+  type WechatResponse,
+  type WechatResponseListener,
+} from '../../../../platform/wechat_sdk';
+import type { JsonObject } from '../../../data/models/json_reader';
+import { ApiError } from '../../../data/providers/api_error';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { AppRoutes } from '../../../routes/app_routes';
+
+export const CODE_COUNTDOWN_SECONDS = 60;
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+const TOKEN_KEY = 'token';
+
+/** What this screen uses of the backend and of the WeChat client. */
+export type LoginUserProvider = Pick<UserProvider, 'sendCode' | 'login' | 'wechatLogin'>;
+export type LoginWechatClient = Pick<
+  WechatClient,
+  'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
+>;
+
+export interface LoginResult {
+  token: string;
+  newUser: boolean;
+}
+
+/** The login result of both login calls; a missing, empty or mistyped entry fails. */
+export function readLoginResult(data: JsonObject): LoginResult {
+  const { token, newUser } = data;
+  if (typeof token !== 'string' || token === '') throw new TypeError('login result: "token" is not a text');
+  if (typeof newUser !== 'boolean') throw new TypeError('login result: "newUser" is not a boolean');
+  return { token, newUser };
+}
+
+/** A fresh, unguessable state for one authorisation request. */
+export function newAuthState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toast(key: string): void {
+  ToastUtil._showWithDebounce(tr(key));
+}
+
+export class LoginController {
+  readonly userProvider: LoginUserProvider;
+  readonly wechatClient: LoginWechatClient;
+  readonly wechatResponseListener: WechatResponseListener;
+
+  isWeChatInstalled = false;
+  phone = '';
+  code = '';
+  isAgreed = false;
+  isSendingCode = false;
+  countdown = 0;
+
+  /** The state of the authorisation request awaiting its answer; none when nothing is pending. */
+  pendingState: string | null = null;
+
+  private readonly _disposer = new Disposer();
+  private _stopCountdown: (() => void) | null = null;
+
+  constructor(
+    userProvider: LoginUserProvider = registry.find(UserProvider),
+    wechatClient: LoginWechatClient = new WechatClient(),
+  ) {
+    this.userProvider = userProvider;
+    this.wechatClient = wechatClient;
+    this.wechatResponseListener = (response) => this._onWechatResponse(response);
+    makeAutoObservable<this, '_disposer' | '_stopCountdown'>(
+      this,
+      {
+        userProvider: false,
+        wechatClient: false,
+        wechatResponseListener: false,
+        _disposer: false,
+        _stopCountdown: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.checkWeChatInstalled();
+    this.wechatClient.addSubscriber(this.wechatResponseListener);
+  }
+
+  onClose(): void {
+    this.wechatClient.removeSubscriber(this.wechatResponseListener);
+    this._disposer.dispose();
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+  }
+
+  toggleAgree(): void {
+    this.isAgreed = !this.isAgreed;
+  }
+
+  async checkWeChatInstalled(): Promise<void> {
+    let installed = false;
+    try {
+      installed = (await this.wechatClient.isInstalled()) === true;
+    } catch (error) {
+      console.log('检查微信安装失败: ', errorText(error));
+    }
+    this._setInstalled(installed);
+  }
+
+  async sendCode(): Promise<void> {
+    if (!this._checkPhone()) return;
+    // One request at a time, and none while the last code's countdown runs.
+    if (this.isSendingCode || this.countdown > 0) return;
+    this.isSendingCode = true;
+    try {
+      // The countdown and the message follow only a code that was really sent.
+      const sent = await this.userProvider.sendCode(this.phone);
+      if (sent && !this._disposer.disposed) {
+        this._startCountdown();
+        toast('code_sent');
+      }
+    } catch (error) {
+      console.log('发送验证码异常: ', errorText(error));
+    } finally {
+      this._setSending(false);
+    }
+  }
+
+  /** Counts down from 60 in one-second steps; ends at 0, or when the screen closes. */
+  _startCountdown(): void {
+    this._stopCountdown?.();
+    this.countdown = CODE_COUNTDOWN_SECONDS;
+    const step = () => {
+      this._tick();
+      this._stopCountdown = this.countdown >= 1 ? this._disposer.setTimeout(step, 1000) : null;
+    };
+    this._stopCountdown = this._disposer.setTimeout(step, 1000);
+  }
+
+  async login(): Promise<void> {
+    if (!this._checkPhone()) return;
+    if (this.code === '') {
+      toast('please_enter_code');
+      return;
+    }
+    if (!this.isAgreed) {
+      toast('please_agree_privacy');
+      return;
+    }
+    try {
+      const { token } = readLoginResult(await this.userProvider.login(this.phone, this.code));
+      await this._signIn(token);
+    } catch (error) {
+      console.log('登录失败: ', errorText(error));
+      // A refused request already has the API client's message; a bad answer gets this one.
+      if (!(error instanceof ApiError)) toast('login_failed');
+    }
+  }
+
+  async wechatLogin(): Promise<void> {
+    if (!this.isWeChatInstalled) {
+      toast('wechat_not_installed');
+      return;
+    }
+    if (!this.isAgreed) {
+      toast('please_agree_privacy');
+      return;
+    }
+    const state = newAuthState();
+    this.pendingState = state;
+    try {
+      const sent = await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
+      if (sent !== true) {
+        this._forget(state);
+        toast('wechat_auth_failed');
+        return;
+      }
+      console.log('微信授权请求已发送: ', sent);
+    } catch (error) {
+      this._forget(state);
+      console.log('微信授权请求异常: ', errorText(error));
+      toast('wechat_login_failed');
+    }
+  }
+
+  async _handleWeChatLogin(code: string): Promise<void> {
+    Loading.show();
+    try {
+      let data: JsonObject;
+      try {
+        data = await this.userProvider.wechatLogin(code);
+      } finally {
+        Loading.dismiss();
+      }
+      const { token } = readLoginResult(data);
+      await this._signIn(token);
+    } catch (error) {
+      console.log('处理微信登录异常: ', errorText(error));
+      toast('login_failed');
+    }
+  }
+
+  _onWechatResponse(response: WechatResponse): void {
+    if (response.type !== 'auth') return;
+    console.log(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
+    const matches = this.pendingState !== null && response.state === this.pendingState;
+    // One answer per request: a matching answer uses the state up.
+    if (matches) this.pendingState = null;
+    if (response.errCode !== 0 || !response.code || !matches) {
+      toast('wechat_auth_failed');
+      return;
+    }
+    void this._handleWeChatLogin(response.code);
+  }
+
+  private async _signIn(token: string): Promise<void> {
+    await StorageUtil.setString(TOKEN_KEY, token);
+    void nav.offAllNamed(AppRoutes.home);
+    toast('login_success');
+  }
+
+  private _checkPhone(): boolean {
+    if (this.phone === '') {
+      toast('please_enter_phone');
+      return false;
+    }
+    if (!StringExtension.isPhone(this.phone)) {
+      toast('please_enter_valid_phone');
+      return false;
+    }
+    return true;
+  }
+
+  private _forget(state: string): void {
+    if (this.pendingState === state) this.pendingState = null;
+  }
+
+  private _tick(): void {
+    this.countdown -= 1;
+  }
+
+  private _setSending(value: boolean): void {
+    this.isSendingCode = value;
+  }
+
+  private _setInstalled(value: boolean): void {
+    this.isWeChatInstalled = value;
+  }
+}

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, type PointerEvent, useId } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useFind } from '../../../../core/framework/page_context';
+import { currentLocale, useTr } from '../../../../core/framework/translations';
+import { assetUrl } from '../../../../core/widgets/asset_url';
+import { CommonButton } from '../../../../core/widgets/common_button';
+import { AppRoutes } from '../../../routes/app_routes';
+import { LoginController } from '../controllers/login_controller';
+import { LoginDocuments } from './login_documents';
+import styles from './login_view.module.css';
+
+export const PHONE_MAX_LENGTH = 11;
+
+/** The WeChat button's accessible name (the table has no key for it). */
+function wechatLabel(): string {
+  return currentLocale().startsWith('zh') ? '微信登录' : 'Sign in with WeChat';
+}
+
+/** A tap outside the fields takes the focus away, which closes the keyboard. */
+function blurOutsideFields(event: PointerEvent<HTMLDivElement>): void {
+  if ((event.target as Element).closest('input, textarea')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+function openDocument(event: MouseEvent<HTMLAnchorElement>, url: string): void {
+  event.preventDefault();
+  void nav.toNamed(AppRoutes.webview, { arguments: { url } });
+}
+
+const PhoneField = observer(function PhoneField({ controller }: { controller: LoginController }) {
+  const t = useTr();
+  return (
+    <div className={styles.field}>
+      <input
+        className={styles.input}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        maxLength={PHONE_MAX_LENGTH}
+        placeholder={t('phone_hint')}
+        value={controller.phone}
+        onChange={(event) => controller.setPhone(event.target.value.slice(0, PHONE_MAX_LENGTH))}
+      />
+    </div>
+  );
+});
+
+const CodeRow = observer(function CodeRow({ controller }: { controller: LoginController }) {
+  const t = useTr();
+  const waiting = controller.countdown >= 1;
+  return (
+    <div className={styles.field}>
+      <input
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder={t('code_hint')}
+        value={controller.code}
+        onChange={(event) => controller.setCode(event.target.value)}
+      />
+      <span className={styles.divider} aria-hidden="true" />
+      <button
+        type="button"
+        className={styles.sendCode}
+        disabled={waiting}
+        onClick={() => void controller.sendCode()}
+      >
+        {waiting ? `${controller.countdown}s` : t('send_code')}
+      </button>
+    </div>
+  );
+});
+
+const AgreementRow = observer(function AgreementRow({ controller }: { controller: LoginController }) {
+  const t = useTr();
+  const id = useId();
+  return (
+    <div className={styles.agreement}>
+      <input
+        id={id}
+        className={styles.checkbox}
+        type="checkbox"
+        checked={controller.isAgreed}
+        onChange={() => controller.toggleAgree()}
+      />
+      <label htmlFor={id}>
+        {t('agree')}{' '}
+        <a
+          className={styles.link}
+          href={LoginDocuments.userAgreement}
+          onClick={(event) => openDocument(event, LoginDocuments.userAgreement)}
+        >
+          {t('user_agreement')}
+        </a>{' '}
+        {t('and')}{' '}
+        <a
+          className={styles.link}
+          href={LoginDocuments.privacyPolicy}
+          onClick={(event) => openDocument(event, LoginDocuments.privacyPolicy)}
+        >
+          {t('privacy_policy')}
+        </a>
+      </label>
+    </div>
+  );
+});
+
+const WechatRow = observer(function WechatRow({ controller }: { controller: LoginController }) {
+  useTr();
+  if (!controller.isWeChatInstalled) return null;
+  return (
+    <div className={styles.wechat}>
+      <button
+        type="button"
+        className={styles.wechatButton}
+        aria-label={wechatLabel()}
+        onClick={() => void controller.wechatLogin()}
+      >
+        <img src={assetUrl('assets/images/login/login_wx.png')} alt="" width={44} height={44} />
+      </button>
+    </div>
+  );
+});
+
+export function LoginView() {
+  const controller = useFind(LoginController);
+  const t = useTr();
+  return (
+    <div className={styles.page} onPointerDown={blurOutsideFields}>
+      <div className={styles.header}>
+        <img className={styles.icon} src={assetUrl('assets/icon/icon.png')} alt="Vireon" />
+        <h1 className={styles.title}>{t('welcome')}</h1>
+      </div>
+      <PhoneField controller={controller} />
+      <CodeRow controller={controller} />
+      <AgreementRow controller={controller} />
+      <CommonButton
+        text={t('login')}
+        backgroundColor="#000000"
+        textColor="#FFFFFF"
+        onPressed={() => void controller.login()}
+      />
+      <WechatRow controller={controller} />
+    </div>
+  );
+}
+
+export default LoginView;

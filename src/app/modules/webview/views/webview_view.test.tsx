@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../../core/framework/registry';
+import { WebviewController } from '../controllers/webview_controller';
+import { WEB_VIEW_MESSAGE } from '../widgets/web_view_controller';
+import { WebviewView } from './webview_view';
+
+const DOC = 'http://127.0.0.1:18080/docs/user_agreement.html';
+
+function open(args: unknown): WebviewController {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const controller = registry.put(new WebviewController(args));
+  render(<WebviewView />);
+  return controller;
+}
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe('WebviewView', () => {
+  it('loads the address after the first frame; the bar shows until the page has loaded; the title is the page’s', async () => {
+    open({ url: DOC });
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    const frame = await waitFor(() => {
+      const found = document.querySelector('iframe');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(frame.getAttribute('src')).toBe(DOC);
+    // A browser hides a cross-origin document (jsdom does not).
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '10');
+    act(() =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: WEB_VIEW_MESSAGE, state: 'ready', title: '维昂游记用户协议' },
+          source: frame.contentWindow,
+        }),
+      ),
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent('');
+    fireEvent.load(frame);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('heading')).toHaveTextContent('维昂游记用户协议');
+  });
+
+  it.each([[undefined], [{}], [{ url: 42 }], [{ url: '  ' }], [{ url: 'javascript:alert(1)' }]])(
+    'with the argument %j loads nothing and stays blank',
+    async (args) => {
+      const controller = open(args);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      expect(controller.webController?.src).toBeNull();
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.getByRole('heading')).toHaveTextContent('');
+    },
+  );
+});

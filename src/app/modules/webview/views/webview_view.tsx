@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../../core/framework/page_context';
+import { currentLocale, useTr } from '../../../../core/framework/translations';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { WebviewController } from '../controllers/webview_controller';
+import { WebView } from '../widgets/web_view';
+import styles from './webview_view.module.css';
+
+/** The progress bar's accessible name (the table has no key for it). */
+function loadingLabel(): string {
+  return currentLocale().startsWith('zh') ? '页面加载进度' : 'Page loading progress';
+}
+
+const ProgressBar = observer(function ProgressBar({ controller }: { controller: WebviewController }) {
+  useTr();
+  if (controller.progress >= 1) return null;
+  const percent = Math.max(0, Math.round(controller.progress * 100));
+  return (
+    <div
+      className={styles.progress}
+      role="progressbar"
+      aria-label={loadingLabel()}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div className={styles.progressValue} style={{ width: `${percent}%` }} />
+    </div>
+  );
+});
+
+export const WebviewView = observer(function WebviewView() {
+  const controller = useFind(WebviewController);
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={controller.title} />
+      <ProgressBar controller={controller} />
+      <div className={styles.body}>
+        {controller.webController ? (
+          <WebView controller={controller.webController} title={controller.title} className={styles.frame} />
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+export default WebviewView;
