@@ -1,11 +1,15 @@
 import { lazy } from 'react';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
 const HomeView = lazy(() => import('../modules/home/views/home_view'));
+const LoginView = lazy(() => import('../modules/login/views/login_view'));
+const WebviewView = lazy(() => import('../modules/webview/views/webview_view'));
 
 // Most routes animate for 200 ms; the few that say nothing take the app default.
 const FAST = 200;
@@ -17,6 +21,8 @@ export const AppPages = {
     built ??= [
       { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding(), duration: FAST },
       { name: AppRoutes.home, page: HomeView, binding: new HomeBinding(), duration: FAST },
+      { name: AppRoutes.login, page: LoginView, binding: new LoginBinding(), duration: FAST },
+      { name: AppRoutes.webview, page: WebviewView, binding: new WebviewBinding() },
     ];
     return built;
   },
