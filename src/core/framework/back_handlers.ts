@@ -19,7 +19,7 @@ function readHash(): string {
 /** Android back: closes the top-most entry; on the last page, leaves the app (native only). */
 export function onAndroidBack(): void {
   if (nav.canPop) {
-    nav.back();
+    nav.maybePop();
     return;
   }
   if (!Capacitor.isNativePlatform()) return;
@@ -62,11 +62,11 @@ export function installBackHandlers(): () => void {
   disposer.reaction(() => `${nav.current.name}|${nav.canPop}`, sync, { fireImmediately: true });
   disposer.listen(window, 'popstate', () => {
     armed = false;
-    nav.back();
+    nav.maybePop();
     sync();
   });
   disposer.listen<KeyboardEvent>(document, 'keydown', (event) => {
-    if (event.key === 'Escape' && nav.stack.at(-1)?.overlay?.dismissible) nav.back();
+    if (event.key === 'Escape' && nav.stack.at(-1)?.overlay?.dismissible) nav.maybePop();
   });
   return () => disposer.dispose();
 }

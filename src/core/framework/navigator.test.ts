@@ -202,3 +202,16 @@ describe('stack', () => {
     expect(nav.topPage).toMatchObject({ transition, duration });
   });
 });
+
+describe('system back', () => {
+  it('leaves a dialog that refuses it open, while a plain back still closes it', async () => {
+    nav.setRoutes([{ name: '/a', page: () => null }]);
+    void nav.toNamed('/a');
+    const closed = nav.dialog('forced', { canPop: false });
+    nav.maybePop();
+    expect(nav.isDialogOpen).toBe(true);
+    nav.back('done');
+    await expect(closed).resolves.toBe('done');
+    nav.reset();
+  });
+});

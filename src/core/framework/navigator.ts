@@ -35,6 +35,8 @@ export interface OverlayStyle {
   readonly backgroundColor?: string;
   readonly isScrollControlled: boolean;
   readonly enableDrag: boolean;
+  /** False: the system back (Android button, browser back, Escape) leaves it open. */
+  readonly canPop: boolean;
 }
 
 export interface StackEntry extends PageEntry {
@@ -70,6 +72,8 @@ export interface PageOptions extends NamedOptions {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
+  /** False: the system back does not close it (the dialog closes itself). */
+  canPop?: boolean;
   barrierColor?: string;
   name?: string;
 }
@@ -169,6 +173,12 @@ class Navigator {
     if (this.canPop) this.#removeTop(1, result);
   }
 
+  /** The system back: like `back()`, unless the top-most overlay refuses it. */
+  maybePop(): void {
+    if (this.stack.at(-1)?.overlay?.canPop === false) return;
+    this.back();
+  }
+
   dialog<R = unknown>(content: ReactNode, opts: DialogOptions = {}): Promise<R | undefined> {
     return this.#push(
       this.#overlay('dialog', opts.name ?? '/dialog', content, 'fade', 150, {
@@ -176,6 +186,7 @@ class Navigator {
         barrierColor: opts.barrierColor ?? BARRIER,
         isScrollControlled: false,
         enableDrag: false,
+        canPop: opts.canPop ?? true,
       }),
     );
   }
@@ -188,6 +199,7 @@ class Navigator {
         backgroundColor: opts.backgroundColor,
         isScrollControlled: opts.isScrollControlled ?? false,
         enableDrag: opts.enableDrag ?? true,
+        canPop: true,
       }),
     );
   }

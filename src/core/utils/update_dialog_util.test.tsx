@@ -1,13 +1,7 @@
-import { Haptics } from '@capacitor/haptics';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../framework/navigator';
 import { UpdateDialog, UpdateDialogUtil } from './update_dialog_util';
-
-vi.mock('@capacitor/haptics', () => ({
-  Haptics: { impact: vi.fn(() => Promise.resolve()) },
-  ImpactStyle: { Light: 'LIGHT' },
-}));
 
 function Page() {
   return null;
@@ -15,7 +9,6 @@ function Page() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.mocked(Haptics.impact).mockClear();
 });
 
 afterEach(() => {
@@ -76,7 +69,7 @@ describe('showUpdateDialog', () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
-  it('a forced offer ignores the barrier and comes back after a back action', async () => {
+  it('a forced offer ignores the barrier and the system back', async () => {
     void nav.to(Page);
     let settled = false;
     const shown = UpdateDialogUtil.showUpdateDialog(
@@ -89,11 +82,9 @@ describe('showUpdateDialog', () => {
       settled = true;
     });
     expect(nav.stack.at(-1)?.overlay?.dismissible).toBe(false);
-    nav.back();
-    await Promise.resolve();
+    nav.maybePop();
     await Promise.resolve();
     expect(nav.isDialogOpen).toBe(true);
-    expect(Haptics.impact).toHaveBeenCalledTimes(1);
     expect(settled).toBe(false);
     // Leaving the page ends it.
     nav.reset();

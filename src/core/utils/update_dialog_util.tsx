@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { nav } from '../framework/navigator';
 import { useTr } from '../framework/translations';
 import { closeLabel } from '../widgets/a11y_labels';
@@ -66,14 +65,6 @@ export function UpdateDialog({
   );
 }
 
-function lightHaptic(): void {
-  try {
-    Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
-  } catch {
-    // No haptics here.
-  }
-}
-
 /** An https address, or null. */
 export function httpsUrl(url: string): string | null {
   try {
@@ -96,22 +87,17 @@ export const UpdateDialogUtil = {
     versionDesc: string,
     latestVersion: string,
   ): Promise<void> {
-    const host = nav.topPage;
-    for (;;) {
-      await nav.dialog(
-        <UpdateDialog
-          latestVersion={latestVersion}
-          versionDesc={versionDesc}
-          onUpdate={onUpdate}
-          onClose={onClose}
-          isForceUpdate={isForceUpdate}
-        />,
-        { barrierDismissible: !isForceUpdate, name: UPDATE_DIALOG_NAME },
-      );
-      // A forced offer refuses the back action: while its page is still on top it comes back.
-      if (!isForceUpdate || host === undefined || nav.topPage !== host) return;
-      lightHaptic();
-    }
+    await nav.dialog(
+      <UpdateDialog
+        latestVersion={latestVersion}
+        versionDesc={versionDesc}
+        onUpdate={onUpdate}
+        onClose={onClose}
+        isForceUpdate={isForceUpdate}
+      />,
+      // A forced offer refuses the system back.
+      { barrierDismissible: !isForceUpdate, canPop: !isForceUpdate, name: UPDATE_DIALOG_NAME },
+    );
   },
 
   /** Opens a download address in an outside app; anything but https is refused. True when handed over. */
