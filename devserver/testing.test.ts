@@ -3,7 +3,7 @@ import { type FaultKind, failWith, sentRequests, setupBackend } from './testing'
 
 setupBackend();
 
-const url = 'http://127.0.0.1:18080/api/blogs/popular';
+const url = 'http://127.0.0.1:18080/api/__unhandled/probe';
 
 describe('failWith', () => {
   it.each<[string, FaultKind, number, string]>([
@@ -18,24 +18,24 @@ describe('failWith', () => {
     ['HTTP status with body', { status: 401, body: { code: 'YW401' } }, 401, '{"code":"YW401"}'],
     ['malformed body', { raw: '{"code":' }, 200, '{"code":'],
   ])('answers a %s', async (_, kind, status, body) => {
-    failWith('get', '/api/blogs/popular', kind);
+    failWith('get', '/api/__unhandled/probe', kind);
     const res = await fetch(url);
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
   });
 
   it('fails with a network error, or never answers for a time-out', async () => {
-    failWith('get', '/api/blogs/popular', 'network');
+    failWith('get', '/api/__unhandled/probe', 'network');
     await expect(fetch(url)).rejects.toThrow();
-    failWith('post', '/api/blogs/popular', 'timeout');
+    failWith('post', '/api/__unhandled/probe', 'timeout');
     await expect(fetch(url, { method: 'POST', signal: AbortSignal.timeout(50) })).rejects.toThrow(
       /abort|timeout/i,
     );
   });
 
   it('lets the latest override win, once for a single answer', async () => {
-    failWith('all', '/api/blogs/popular', { business: 'YW100' });
-    failWith('get', '/api/blogs/popular', { business: 'YW404' }, { once: true });
+    failWith('all', '/api/__unhandled/probe', { business: 'YW100' });
+    failWith('get', '/api/__unhandled/probe', { business: 'YW404' }, { once: true });
     expect((await (await fetch(url)).json()).code).toBe('YW404');
     expect((await (await fetch(url)).json()).code).toBe('YW100');
     expect(sentRequests().map((r) => r.method)).toEqual(['GET', 'GET']);
