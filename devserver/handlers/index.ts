@@ -7,6 +7,8 @@ import { commonHandlers } from './common';
 import { messageHandlers } from './messages';
 import { ossHandlers } from './oss';
 import { routeHandlers } from './routes';
+import { topicHandlers } from './topics';
+import { tripHandlers } from './trips';
 import { userHandlers } from './users';
 
 export const handlers: RequestHandler[] = [
@@ -15,4 +17,6 @@ export const handlers: RequestHandler[] = [
   ...messageHandlers,
   ...routeHandlers,
   ...commonHandlers,
+  ...tripHandlers,
+  ...topicHandlers,
 ];
