@@ -1,8 +1,8 @@
 // Notices of each kind, derived from the sample comments, likes and follows, plus system notices.
 import { seedComments } from './comments';
 import { seedRoutes } from './routes';
-import { seedLikes, seedTrips } from './trips';
-import { seedFollows } from './users';
+import { SEED_TRIP_TIME, seedLikes, seedTrips } from './trips';
+import { DEMO_USER_ID, seedFollows } from './users';
 
 export type NoticeKind = 'comment' | 'like' | 'follow' | 'system';
 
@@ -31,6 +31,8 @@ export interface NoticeRecord {
 
 /** How many of each user's newest notices of one kind start unread. */
 const UNREAD_PER_KIND = 3;
+/** Older unread likes of the demo user, more than a badge counts ("99+"). */
+const DEMO_BACKLOG_LIKES = 120;
 
 function notice(
   fields: Partial<NoticeRecord> & Pick<NoticeRecord, 'kind' | 'userId' | 'createdAt'>,
@@ -150,6 +152,20 @@ export function seedNotices(): NoticeRecord[] {
         subjectType: 'ROUTE',
         subjectId: draft.id,
         createdAt: draft.createdAt + 30 * 60_000,
+      }),
+    );
+  }
+
+  const demoTrips = trips.filter((t) => t.userId === DEMO_USER_ID);
+  for (let i = 0; i < DEMO_BACKLOG_LIKES && demoTrips.length > 0; i++) {
+    list.push(
+      notice({
+        kind: 'like',
+        userId: DEMO_USER_ID,
+        fromUserId: 2 + (i % 7),
+        postId: demoTrips[i % demoTrips.length]!.id,
+        isRead: false,
+        createdAt: SEED_TRIP_TIME - (i + 1) * 24 * 60 * 60_000,
       }),
     );
   }

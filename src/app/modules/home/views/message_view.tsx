@@ -58,7 +58,7 @@ const SystemRow = observer(function SystemRow({
         <span className={styles.systemHead}>
           <span className={styles.systemTitle}>
             {t('system_info')}
-            <CountBadge text={formatMessageCount(summary.check)} />
+            <CountBadge text={formatMessageCount(summary.check)} after />
           </span>
           <span className={styles.time}>{noticeTime(summary.first.createdTime)}</span>
         </span>

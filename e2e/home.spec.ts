@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** The publish menu's animation lock, opening (500 ms) or closing (300 ms), plus a margin. */
+const LOCK_MS = 600;
+
+async function openHome(page: Page) {
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
+  return page.getByRole('navigation', { name: '底部导航' });
+}
+
+test('home shows the bottom bar with its four tabs around the publish button', async ({ page }) => {
+  const bar = await openHome(page);
+  await expect(bar).toBeVisible();
+  const names = await bar
+    .getByRole('button')
+    .evaluateAll((buttons: Element[]) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(names).toEqual(['首页', '推荐', '发布', '消息', '我的']);
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('the message tab shows the counters of the stand-in, "99+" from 100', async ({ page }) => {
+  const bar = await openHome(page);
+  await bar.getByRole('button', { name: '消息' }).click();
+  const tab = page.locator('[data-part="message-tab"]');
+  await expect(tab).toBeVisible();
+  await expect(tab.getByRole('heading', { name: '消息' })).toBeVisible();
+
+  const badge = (counter: string) => tab.locator(`[data-counter="${counter}"] [data-part="badge"]`);
+  await expect(badge('like')).toHaveText('99+');
+  await expect(badge('follow')).toHaveText('3');
+  await expect(badge('comment')).toHaveText('3');
+  const system = tab.locator('[data-part="system-row"]');
+  await expect(system.locator('[data-part="badge"]')).toHaveText('3');
+  await expect(system).toContainText('系统消息');
+  await expect(system).toContainText(/\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}:\d{2}/);
+
+  // Hidden tabs stay mounted.
+  await bar.getByRole('button', { name: '首页' }).click();
+  await expect(tab).toBeHidden();
+  await expect(tab).toBeAttached();
+});
+
+test('a notice page reloads the summary when it closes', async ({ page }) => {
+  const bar = await openHome(page);
+  await bar.getByRole('button', { name: '消息' }).click();
+  const tab = page.locator('[data-part="message-tab"]');
+  await expect(tab.locator('[data-counter="like"] [data-part="badge"]')).toHaveText('99+');
+
+  await tab.getByRole('button', { name: /心动足迹/ }).click();
+  await expect(page.locator('[data-route="/route-message"]')).toBeVisible();
+  const reload = page.waitForRequest((r) => r.url().includes('/api/notifications/homepage'));
+  await page.locator('[data-route="/route-message"]').getByRole('button', { name: /Back/ }).click();
+  await reload;
+  await expect(tab).toBeVisible();
+});
+
+test('the publish menu opens and closes under its lock', async ({ page }) => {
+  const bar = await openHome(page);
+  const publish = bar.getByRole('button', { name: '发布' });
+  const footprint = page.getByRole('button', { name: '发布足迹' });
+  const route = page.getByRole('button', { name: '创建路线' });
+
+  // Two quick taps: the second one falls into the opening lock and is dropped.
+  await publish.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(footprint).toBeVisible();
+  await expect(route).toBeVisible();
+  await expect(publish).toHaveAttribute('aria-expanded', 'true');
+
+  // After the lock a tap closes it; a tap right behind it falls into the closing lock.
+  await page.waitForTimeout(LOCK_MS);
+  await publish.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(footprint).toBeHidden();
+  await expect(publish).toHaveAttribute('aria-expanded', 'false');
+
+  // The dim layer closes it too.
+  await page.waitForTimeout(LOCK_MS);
+  await publish.click();
+  await expect(footprint).toBeVisible();
+  await page.waitForTimeout(LOCK_MS);
+  await page.locator('[data-part="publish-dim"]').click({ position: { x: 20, y: 120 } });
+  await expect(footprint).toBeHidden();
+
+  // Coming back from the route editor shuts the menu; the tab under it is unchanged.
+  await page.waitForTimeout(LOCK_MS);
+  await publish.click();
+  await page.waitForTimeout(LOCK_MS);
+  await route.click();
+  const editor = page.locator('[data-route="/route-editor"]');
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: /Back/ }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(footprint).toBeHidden();
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('the drawer lists its four entries in order and stays open behind the page it opens', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.locator('[data-slot="0"]').getByRole('button', { name: '菜单' }).click();
+  const drawer = page.locator('[data-part="home-drawer"]');
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText(['点赞足迹', '草稿箱', '个性化设置', '意见箱']);
+
+  await drawer.getByRole('button', { name: '草稿箱' }).click();
+  const drafts = page.locator('[data-route="/unpublished"]');
+  await expect(drafts).toBeVisible();
+  await drafts.getByRole('button', { name: /Back/ }).click();
+  await expect(drafts).toHaveCount(0);
+  await expect(drawer).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+});
