@@ -1,0 +1,142 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { nav } from '../../../../../core/framework/navigator';
+import { PageEntryContext } from '../../../../../core/framework/page_context';
+import { registry } from '../../../../../core/framework/registry';
+import { useTr } from '../../../../../core/framework/translations';
+import { AppRoutes } from '../../../../routes/app_routes';
+import { HomeController } from '../../controllers/home_controller';
+import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
+import { MenuIcon, SearchIcon, TabUnderline } from '../../widgets/trip_icons';
+import { tripLabel } from '../../widgets/trip_labels';
+import { AllTripsListPage } from './all_trips_list_page';
+import { FindTripsListPage } from './find_trips_list_page';
+import { FollowingListPage } from './following_list_page';
+import styles from './trips_tab_view.module.css';
+
+const SUB_TABS = [
+  { tab: FOLLOWING_TAB, label: 'following_updates' },
+  { tab: FIND_TAB, label: 'find_trips' },
+  { tab: ALL_TAB, label: 'all_trips' },
+] as const;
+
+/** The registered controller, or a new one registered with the page the tab is part of. */
+function useTripController(): TripController {
+  const entry = useContext(PageEntryContext);
+  const [controller] = useState(() => {
+    const get = () =>
+      registry.isRegistered(TripController)
+        ? registry.find(TripController)
+        : registry.put(new TripController());
+    return entry ? registry.within(entry.scope, get) : get();
+  });
+  return controller;
+}
+
+function openDrawer(): void {
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).openDrawer();
+}
+
+const SubTabs = observer(function SubTabs({ controller }: { controller: TripController }) {
+  const t = useTr();
+  return (
+    <div className={styles.tabs} role="tablist" aria-label={tripLabel('subTabs')}>
+      {SUB_TABS.map(({ tab, label }) => {
+        const selected = controller.currentTab === tab;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-sub-tab={tab}
+            className={`${styles.tab} ${selected ? styles.tabSelected : ''}`}
+            onClick={() => controller.switchTab(tab)}
+          >
+            {t(label)}
+            {selected ? <TabUnderline /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The trips tab: header with the drawer button, the three sub-tabs and search; the swipeable feeds below. */
+export function TripsTabView() {
+  const controller = useTripController();
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  // Starts on the current sub-tab, then follows it (tab taps jump without animation).
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const jump = (tab: number) => {
+      const width = pager.clientWidth;
+      if (width > 0 && Math.round(pager.scrollLeft / width) !== tab) {
+        pager.scrollTo({ left: tab * width, behavior: 'instant' });
+      }
+    };
+    jump(controller.currentTab);
+    const stop = reaction(() => controller.currentTab, jump);
+    const observer =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => jump(controller.currentTab)) : null;
+    observer?.observe(pager);
+    return () => {
+      stop();
+      observer?.disconnect();
+    };
+  }, [controller]);
+
+  // A swipe that settles on a page shows its sub-tab.
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const onScroll = () => {
+      const width = pager.clientWidth;
+      if (width <= 0) return;
+      const page = Math.round(pager.scrollLeft / width);
+      if (Math.abs(pager.scrollLeft - page * width) < 1) controller.switchTab(page);
+    };
+    pager.addEventListener('scroll', onScroll, { passive: true });
+    return () => pager.removeEventListener('scroll', onScroll);
+  }, [controller]);
+
+  return (
+    <div className={styles.view} data-part="trips-tab">
+      <header className={styles.header}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={tripLabel('menu')}
+          onClick={openDrawer}
+        >
+          <MenuIcon />
+        </button>
+        <SubTabs controller={controller} />
+        <button
+          type="button"
+          className={styles.search}
+          aria-label={tripLabel('search')}
+          onClick={() => void nav.toNamed(AppRoutes.searchRoute)}
+        >
+          <SearchIcon />
+        </button>
+      </header>
+      <div ref={pagerRef} className={styles.pager} data-part="trips-pager">
+        <section className={styles.page} data-page={FOLLOWING_TAB}>
+          <FollowingListPage controller={controller} />
+        </section>
+        <section className={styles.page} data-page={FIND_TAB}>
+          <FindTripsListPage controller={controller} />
+        </section>
+        <section className={styles.page} data-page={ALL_TAB}>
+          <AllTripsListPage controller={controller} />
+        </section>
+      </div>
+    </div>
+  );
+}
+
+export default TripsTabView;

@@ -1,0 +1,362 @@
+import { type MouseEvent, useEffect } from 'react';
+import type { Trip } from '../../app/data/models/trip';
+import { nav } from '../framework/navigator';
+import { currentLocale } from '../framework/translations';
+import { h } from '../framework/units';
+import { UserDataUtil } from '../utils/user_data_util';
+import { CommonImage } from './common_image';
+import { cssH, cssSp, cssW } from './css_units';
+
+export const COVER_RESIZE_WIDTH = 800;
+
+const labels = {
+  like: ['点赞', 'Like'],
+  unlike: ['取消点赞', 'Unlike'],
+  route: ['查看路线', 'View route'],
+  author: ['查看作者', 'View author'],
+  avatar: ['头像', 'Avatar'],
+} as const;
+
+/** Accessible names of the trip cards' icon controls (the translation table has none). */
+export function tripCardLabel(name: keyof typeof labels): string {
+  const [zh, en] = labels[name];
+  return currentLocale().startsWith('zh') ? zh : en;
+}
+
+/**
+ * Opens the signed-in user's own personal page from a card, under a fresh registry tag.
+ * Set by the personal page's module; without it the user's page opens as "/other-user".
+ */
+export const ownProfileOpener: { open: ((tag: string) => void) | null } = { open: null };
+
+/** The pages a card opens. */
+export const TripNavigation = {
+  /** Queues the trip's pictures at the front of the preload queue, the first one first. */
+  async preloadBeforeNavigation(trip: Trip): Promise<void> {
+    try {
+      const urls = trip.imageUrls;
+      if (urls.length === 0) return;
+      await CommonImage.preloadImages(urls, {
+        highPriority: true,
+        resize: true,
+        resizeWidth: COVER_RESIZE_WIDTH,
+      });
+      await CommonImage.preloadImage(urls[0]!, true, { resize: false });
+    } catch (error) {
+      console.log(`导航前预加载图片失败: ${String(error)}`);
+    }
+  },
+
+  openDetail(trip: Trip, fromUser: boolean): void {
+    void nav.toNamed('/post-detail', {
+      arguments: { id: trip.id, fromUser, preloadData: trip },
+    });
+  },
+
+  openUserProfile(trip: Trip): void {
+    const authorId = String(trip.userInfo.id);
+    let ownId = '';
+    try {
+      ownId = UserDataUtil.getModel().id;
+    } catch {
+      // an unreadable stored user counts as none
+    }
+    if (authorId === ownId && ownProfileOpener.open) {
+      ownProfileOpener.open(`mine_from_post_${Date.now()}`);
+      return;
+    }
+    void nav.toNamed('/other-user', { arguments: authorId });
+  },
+
+  openRoute(trip: Trip): void {
+    if (!trip.routeDetail) return;
+    void nav.toNamed('/route-detail', { arguments: trip.routeDetail });
+  },
+};
+
+/** True when the trip carries a route summary with an id above 0. */
+export function hasRoute(trip: Trip): boolean {
+  const id = trip.routeDetail?.id;
+  return id != null && Number(id) > 0;
+}
+
+export function LikeIcon({ liked, size = 16 }: { liked: boolean; size?: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path
+        d="M12 20.5s-7.5-4.6-9.2-9.4C1.7 7.9 3.8 4.5 7.2 4.5c2 0 3.5 1.1 4.8 2.9 1.3-1.8 2.8-2.9 4.8-2.9 3.4 0 5.5 3.4 4.4 6.6-1.7 4.8-9.2 9.4-9.2 9.4z"
+        fill={liked ? '#FF4D5E' : 'none'}
+        stroke={liked ? '#FF4D5E' : '#999999'}
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function RouteIcon({ size = 22 }: { size?: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <circle cx="6" cy="18" r="2.5" fill="none" stroke="#15546E" strokeWidth="1.8" />
+      <circle cx="18" cy="6" r="2.5" fill="#15546E" />
+      <path
+        d="M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5"
+        fill="none"
+        stroke="#15546E"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeDasharray="2 2.6"
+      />
+    </svg>
+  );
+}
+
+function PlaceIcon({ size = 12 }: { size?: number | string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="M12 22s7-6.6 7-12a7 7 0 0 0-14 0c0 5.4 7 12 7 12z" fill="#FFFFFF" />
+      <circle cx="12" cy="10" r="2.6" fill="#555555" />
+    </svg>
+  );
+}
+
+/** The avatar shown when the author's picture is missing or fails. */
+export function DefaultAvatar({ size }: { size: number | string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <circle cx="12" cy="12" r="12" fill="#E3E8EC" />
+      <circle cx="12" cy="9.5" r="4" fill="#A9B4BE" />
+      <path
+        d="M4.8 19.6c1.4-3 4-4.6 7.2-4.6s5.8 1.6 7.2 4.6A11.9 11.9 0 0 1 12 24a11.9 11.9 0 0 1-7.2-4.4z"
+        fill="#A9B4BE"
+      />
+    </svg>
+  );
+}
+
+const plainButton = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'start',
+} as const;
+
+function stop(run: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    run();
+  };
+}
+
+export interface TripNewItemProps {
+  trip: Trip;
+  onLikeTap: () => void;
+  heroTagPrefix: string;
+  fromUser?: boolean;
+  preloadEnabled?: boolean;
+  coverResizeWidth?: number;
+}
+
+/** The card of one trip in the two-column feeds: cover, route corner, place, title, author and like. */
+export function TripNewItem({
+  trip,
+  onLikeTap,
+  heroTagPrefix,
+  fromUser = false,
+  preloadEnabled = true,
+  coverResizeWidth = COVER_RESIZE_WIDTH,
+}: TripNewItemProps) {
+  const cover = trip.imageUrls[0];
+  const route = hasRoute(trip);
+  const location = trip.location;
+  const liked = trip.userInfo.like;
+
+  useEffect(() => {
+    if (!preloadEnabled || trip.imageUrls.length === 0) return;
+    void CommonImage.preloadImages(trip.imageUrls, { resize: true, resizeWidth: coverResizeWidth });
+  }, [trip.imageUrls, preloadEnabled, coverResizeWidth]);
+
+  const openDetail = () => {
+    void TripNavigation.preloadBeforeNavigation(trip);
+    TripNavigation.openDetail(trip, fromUser);
+  };
+
+  return (
+    // A tap anywhere that no inner control takes opens the trip; the title is its keyboard control.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path
+    <article
+      data-trip-card={String(trip.id)}
+      onClick={openDetail}
+      style={{
+        width: '100%',
+        background: '#FFFFFF',
+        borderRadius: 8,
+        overflow: 'hidden',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ position: 'relative', height: cssH(216), overflow: 'hidden' }}>
+        {route ? (
+          <button
+            type="button"
+            aria-label={tripCardLabel('route')}
+            data-part="route-panel"
+            onClick={stop(() => TripNavigation.openRoute(trip))}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              inset: 0,
+              background: '#F6F6F6',
+              borderRadius: 8,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              padding: `${cssH(8)} ${cssW(8)}`,
+            }}
+          >
+            <RouteIcon size={cssW(22)} />
+          </button>
+        ) : null}
+        {cover ? (
+          <div
+            data-hero={`${heroTagPrefix}${cover}`}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              borderRadius: '8px 100px 8px 8px',
+            }}
+          >
+            <CommonImage
+              url={cover}
+              resizeWidth={coverResizeWidth}
+              height={h(240)}
+              fit="cover"
+              diskCacheWidth={800}
+              diskCacheHeight={1144}
+              preload={preloadEnabled}
+              alt={trip.title}
+            />
+          </div>
+        ) : null}
+        {location ? (
+          <div
+            data-part="place"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: cssH(170),
+              height: cssH(46),
+              borderRadius: '0 0 8px 8px',
+              background: 'linear-gradient(to bottom, transparent 50%, rgba(0, 0, 0, 0.58) 100%)',
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: 4,
+              padding: `0 ${cssW(8)} ${cssH(8)}`,
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+            }}
+          >
+            <PlaceIcon />
+            <span
+              style={{
+                color: '#FFFFFF',
+                fontSize: 10,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {location}
+            </span>
+          </div>
+        ) : null}
+      </div>
+      <div style={{ padding: `${cssH(8)} ${cssW(8)} ${cssH(10)}` }}>
+        <button
+          type="button"
+          onClick={stop(openDetail)}
+          style={{
+            ...plainButton,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            width: '100%',
+            fontSize: cssSp(14),
+            lineHeight: 1.35,
+            color: '#333333',
+            wordBreak: 'break-word',
+          }}
+        >
+          {trip.title}
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: cssW(6), marginTop: cssH(8) }}>
+          <button
+            type="button"
+            aria-label={`${tripCardLabel('author')} ${trip.userInfo.nickname}`}
+            onClick={stop(() => TripNavigation.openUserProfile(trip))}
+            style={{
+              ...plainButton,
+              display: 'flex',
+              alignItems: 'center',
+              gap: cssW(6),
+              flex: 1,
+              minWidth: 0,
+            }}
+          >
+            <CommonImage
+              url={trip.userInfo.avatarUrl}
+              width={26}
+              height={26}
+              borderRadius={13}
+              alt={tripCardLabel('avatar')}
+              errorWidget={<DefaultAvatar size={26} />}
+              style={{ flex: 'none', width: 26, height: 26, borderRadius: 13, overflow: 'hidden' }}
+            />
+            <span
+              style={{
+                fontSize: cssSp(12),
+                color: '#999999',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {trip.userInfo.nickname}
+            </span>
+          </button>
+          <button
+            type="button"
+            aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
+            aria-pressed={liked}
+            data-part="like"
+            onClick={stop(onLikeTap)}
+            style={{
+              ...plainButton,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 3,
+              padding: '4px 0 4px 4px',
+            }}
+          >
+            <LikeIcon liked={liked} />
+            <span style={{ fontSize: cssSp(12), color: '#999999' }}>{String(trip.likesCount)}</span>
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+}
