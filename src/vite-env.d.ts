@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_IMAGE_BASE_URL?: string;
+  readonly VITE_DOC_BASE_URL?: string;
   readonly VITE_MAP_SDK_KEY?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;

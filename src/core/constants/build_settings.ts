@@ -17,6 +17,8 @@ export interface BuildSettingsShape {
   readonly apiBaseUrl: string;
   /** Base address that relative image paths are appended to. */
   readonly imageBaseUrl: string;
+  /** The document host's folder of in-app documents (agreement, privacy policy, about us). */
+  readonly docBaseUrl: string;
   /** Map SDK API key (32 letters and digits); the location SDK is authorised with the same key. */
   readonly mapSdkKey: string;
   /** Push SDK application id (22 letters and digits). */
@@ -40,9 +42,12 @@ export interface BuildSettingsShape {
   readonly wechatSimulate: string;
 }
 
+const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:18080');
+
 export const BuildSettings: BuildSettingsShape = Object.freeze({
-  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:18080'),
+  apiBaseUrl,
   imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:18080/images/'),
+  docBaseUrl: setting(env.VITE_DOC_BASE_URL, `${apiBaseUrl.replace(/\/+$/, '')}/doc/`),
   mapSdkKey: setting(env.VITE_MAP_SDK_KEY, 'DevMapSdkKey00000000000000000000'),
   pushAppId: setting(env.VITE_PUSH_APP_ID, 'DevPushAppId0000000000'),
   pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'DevPushAppKey000000000'),

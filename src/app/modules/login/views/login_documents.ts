@@ -1,9 +1,7 @@
 import { BuildSettings } from '../../../../core/constants/build_settings';
 
-const base = BuildSettings.apiBaseUrl.replace(/\/+$/, '');
-
-/** The agreement documents, served beside the backend. */
+/** The agreement documents on the document host. */
 export const LoginDocuments = {
-  userAgreement: `${base}/docs/user_agreement.html`,
-  privacyPolicy: `${base}/docs/privacy_policy.html`,
+  userAgreement: `${BuildSettings.docBaseUrl}user_agreement.html`,
+  privacyPolicy: `${BuildSettings.docBaseUrl}privacy_policy.html`,
 } as const;

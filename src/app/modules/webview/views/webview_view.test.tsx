@@ -5,7 +5,7 @@ import { WebviewController } from '../controllers/webview_controller';
 import { WEB_VIEW_MESSAGE } from '../widgets/web_view_controller';
 import { WebviewView } from './webview_view';
 
-const DOC = 'http://127.0.0.1:18080/docs/user_agreement.html';
+const DOC = 'http://127.0.0.1:18080/doc/user_agreement.html';
 
 function open(args: unknown): WebviewController {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
