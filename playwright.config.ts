@@ -43,7 +43,7 @@ export default defineConfig({
     },
     {
       // --bypass-lock: a developer's own `vite preview` of this project must not stop the tests' one.
-      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `node_modules/.bin/vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist'}`,
       url: APP_URL,
       reuseExistingServer: !CI,
       timeout: 30_000,

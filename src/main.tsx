@@ -3,18 +3,18 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/themes/global.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { AppPages } from './app/routes/app_pages';
 import { AppRoutes } from './app/routes/app_routes';
 import { startUp } from './app/start_up';
+import { setupIonic } from './core/framework/ionic_setup';
 import { nav } from './core/framework/navigator';
 import { initTranslations } from './core/framework/translations';
 import { CrashReporter } from './platform/crash_reporter';
 
 function startRoot(): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setupIonic();
   nav.setRoutes(AppPages.routes);
   void nav.offAllNamed(AppRoutes.splash);
   const report = (error: unknown) => CrashReporter.reportToolkitError(error);

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { LoadingHost } from '../core/framework/loading_overlay';
 import { StackHost } from '../core/framework/stack_host';
@@ -20,11 +19,11 @@ export function MyApp() {
     AppTheme.apply(AppTheme.light);
   }, []);
   return (
-    <IonApp>
+    <ion-app>
       <div className="app-root" onPointerDown={blurOnOutsideTap}>
         <StackHost />
         <LoadingHost />
       </div>
-    </IonApp>
+    </ion-app>
   );
 }

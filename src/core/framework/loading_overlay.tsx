@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
@@ -78,7 +77,7 @@ export const LoadingHost = observer(function LoadingHost() {
           fontSize: 14,
         }}
       >
-        <IonSpinner name="crescent" color="light" />
+        <ion-spinner name="crescent" color="light" />
         {state.status ? <span>{state.status}</span> : <span className="visually-hidden">Loading</span>}
       </div>
     </div>
