@@ -43,6 +43,34 @@ test('the message tab shows the counters of the stand-in, "99+" from 100', async
   await expect(tab).toBeAttached();
 });
 
+test('pulling the message tab down reloads the summary and holds the indicator until it is back', async ({
+  page,
+}) => {
+  const bar = await openHome(page);
+  await bar.getByRole('button', { name: '消息' }).click();
+  const tab = page.locator('[data-part="message-tab"]');
+  await expect(tab.locator('[data-counter="like"] [data-part="badge"]')).toHaveText('99+');
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/notifications/homepage', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const reload = page.waitForRequest((r) => r.url().includes('/api/notifications/homepage'));
+  // The refresher's own event, as a finished pull gesture sends it.
+  await tab.locator('ion-refresher').evaluate((el) => {
+    const w = window as unknown as { __completed: number };
+    w.__completed = 0;
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => w.__completed++ } }));
+  });
+  await reload;
+  const completed = () => page.evaluate(() => (window as unknown as { __completed: number }).__completed);
+  expect(await completed()).toBe(0);
+  release();
+  await expect.poll(completed).toBe(1);
+});
+
 test('a notice page reloads the summary when it closes', async ({ page }) => {
   const bar = await openHome(page);
   await bar.getByRole('button', { name: '消息' }).click();

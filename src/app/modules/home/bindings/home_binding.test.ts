@@ -2,8 +2,11 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ApiProvider } from '../../../data/providers/api_provider';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { TripProvider } from '../../../data/providers/trip_provider';
 import { HomeController } from '../controllers/home_controller';
 import { MessageController } from '../controllers/message_controller';
+import { TripController } from '../controllers/trip_controller';
 import { HomeBinding } from './home_binding';
 
 afterEach(() => {
@@ -14,15 +17,23 @@ afterEach(() => {
 it('makes the tab controllers at once, the home controller at its first look-up, and drops them with the route', async () => {
   const api = { request: vi.fn(async () => ({ ok: false, data: null })) };
   registry.put(api as unknown as ApiProvider, { as: ApiProvider, permanent: true });
+  registry.put(new ErrorHandlingService(), { permanent: true });
+  registry.put(new TripProvider(api as unknown as ApiProvider), { permanent: true });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   nav.setRoutes([{ name: '/home', page: () => null, binding: new HomeBinding() }]);
 
   // Made eagerly, the home controller would fail here: no version-check service is registered.
   void nav.toNamed('/home');
   expect(registry.isRegistered(HomeController)).toBe(true);
+  expect(registry.isRegistered(TripController)).toBe(true);
   expect(registry.isRegistered(MessageController)).toBe(true);
-  expect(api.request).toHaveBeenCalledWith('GET', '/api/notifications/homepage');
+  // The trips tab starts loading before the message tab.
+  const paths = api.request.mock.calls.map((call) => (call as unknown[])[1]);
+  expect(paths.indexOf('/api/blogs/popular')).toBeGreaterThanOrEqual(0);
+  expect(paths.indexOf('/api/blogs/popular')).toBeLessThan(paths.indexOf('/api/notifications/homepage'));
 
   void nav.offAllNamed('/login');
-  expect(registry.isRegistered(HomeController)).toBe(false);
-  expect(registry.isRegistered(MessageController)).toBe(false);
+  for (const type of [HomeController, TripController, MessageController]) {
+    expect(registry.isRegistered(type)).toBe(false);
+  }
 });
