@@ -3,13 +3,9 @@ import { homeLabel } from '../widgets/home_labels';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { MessageView } from './message_view';
 
-// The trips tab is its own chunk, loaded when its file is there.
-const tripsModules = import.meta.glob<{ TripsTabView: ComponentType }>('./trips/trips_tab_view.tsx');
-const loadTrips = tripsModules['./trips/trips_tab_view.tsx'];
-
-function TripsPlaceholder() {
-  return <TabPlaceholder title={homeLabel('home')} withMenu />;
-}
+const TripsTabView = lazy(() =>
+  import('./trips/trips_tab_view').then((module) => ({ default: module.TripsTabView })),
+);
 
 function RecommendPlaceholder() {
   return <TabPlaceholder title={homeLabel('recommend')} />;
@@ -23,13 +19,9 @@ function PublishSlot() {
   return null;
 }
 
-const TripsSlot: ComponentType = loadTrips
-  ? lazy(() => loadTrips().then((module) => ({ default: module.TripsTabView })))
-  : TripsPlaceholder;
-
 /** The five slots behind the bottom bar, by tab index. */
 export const homeTabSlots: readonly ComponentType[] = [
-  TripsSlot,
+  TripsTabView,
   RecommendPlaceholder,
   PublishSlot,
   MessageView,

@@ -110,14 +110,6 @@ export function RouteIcon({ size = 18 }: IconProps) {
   );
 }
 
-export function MenuIcon({ size = 24 }: IconProps) {
-  return (
-    <Svg size={size}>
-      <path d="M4 7h16M4 12h11M4 17h16" {...line(INK)} strokeWidth={2} />
-    </Svg>
-  );
-}
-
 export function DrawerTimerIcon({ size = 22 }: IconProps) {
   return (
     <Svg size={size}>
