@@ -126,18 +126,18 @@ describe('comments', () => {
 
 describe('notices', () => {
   it('counts the unread notices of each kind and the latest system notice', async () => {
-    const summary = await messages().getMessage();
+    const summary = (await messages().getMessage())!;
     expect([summary.follow, summary.comment, summary.check]).toEqual([3, 3, 3]);
     expect(summary.like).toBeGreaterThanOrEqual(3);
     expect(summary.first.message).toMatch(/审核/);
   });
 
   it('marks a page of notices read once listed', async () => {
-    const before = (await messages().getMessage()).like;
+    const before = (await messages().getMessage())!.like;
     const likes = await messages().getLikeMessage(now());
     const unread = likes.records.filter((n) => !n.isRead).length;
     expect(likes.records.slice(0, 3).every((n) => !n.isRead)).toBe(true);
-    expect((await messages().getMessage()).like).toBe(Number(before) - unread);
+    expect((await messages().getMessage())!.like).toBe(Number(before) - unread);
     expect((await messages().getLikeMessage(now())).records.every((n) => n.isRead)).toBe(true);
   });
 

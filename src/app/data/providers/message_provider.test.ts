@@ -71,14 +71,14 @@ const notice = {
 const page = (records: unknown[]) => ({ records, lastTimestamp: 99, size: 10 });
 
 describe('MessageProvider results', () => {
-  it('reads the summary; the empty summary after a failure or without data', async () => {
+  it('reads the summary; the empty summary without data, none after a failure', async () => {
     answerAll({ like: 1, follow: 2, comment: 3, check: 4, first: notice });
-    const summary = await messages().getMessage();
+    const summary = (await messages().getMessage())!;
     expect([summary.like, summary.check, summary.first.subjectId]).toEqual([1, 4, 12]);
     failWith('get', '/api/notifications/homepage', { business: 'YW500' });
-    expect(await messages().getMessage()).toEqual(MessageModel.empty());
+    expect(await messages().getMessage()).toBeNull();
     failWith('get', '/api/notifications/homepage', 'network');
-    expect(await messages().getMessage()).toEqual(MessageModel.empty());
+    expect(await messages().getMessage()).toBeNull();
     answerAll(null);
     expect(await messages().getMessage()).toEqual(MessageModel.empty());
   });

@@ -17,10 +17,12 @@ export class MessageProvider {
   constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
 
   /** The unread summary; the empty summary when the request failed. */
-  async getMessage(): Promise<MessageModel> {
+  /** The summary; the empty one when the answer has no data, null when the request failed. */
+  async getMessage(): Promise<MessageModel | null> {
     const result = await this._api.request('GET', '/api/notifications/homepage');
+    if (!result.ok) return null;
     console.log(result.data);
-    return result.ok ? MessageModel.fromJson(result.data) : MessageModel.empty();
+    return MessageModel.fromJson(result.data);
   }
 
   getSystemMessage(lastTimestamp: string): Promise<PageResponse<SystemModel>> {

@@ -3,6 +3,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ApiProvider } from '../../../data/providers/api_provider';
 import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { HomeController } from '../controllers/home_controller';
 import { MessageController } from '../controllers/message_controller';
@@ -19,6 +20,7 @@ it('makes the tab controllers at once, the home controller at its first look-up,
   registry.put(api as unknown as ApiProvider, { as: ApiProvider, permanent: true });
   registry.put(new ErrorHandlingService(), { permanent: true });
   registry.put(new TripProvider(api as unknown as ApiProvider), { permanent: true });
+  registry.put(new MessageProvider(api as unknown as ApiProvider), { permanent: true });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   nav.setRoutes([{ name: '/home', page: () => null, binding: new HomeBinding() }]);
 

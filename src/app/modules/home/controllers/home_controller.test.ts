@@ -6,6 +6,7 @@ import { VersionCheckResult } from '../../../../core/services/models/version_che
 import type { VersionCheckService } from '../../../../core/services/version_check_service';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import { MessageProvider } from '../../../data/providers/message_provider';
 import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 
@@ -112,7 +113,7 @@ describe('switchTab', () => {
 
   it('reloads the message summary on every tap of tab 3, also when it is shown', () => {
     const api = { request: vi.fn(async () => ({ ok: false, data: null })) };
-    registry.put(new MessageController(api as never));
+    registry.put(new MessageController(new MessageProvider(api as never)));
     api.request.mockClear();
     const { controller } = make();
     controller.switchTab(3);

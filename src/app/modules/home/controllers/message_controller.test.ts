@@ -5,7 +5,11 @@ import { useMemoryStorage } from '../../../../core/utils/storage_testing';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ApiProvider } from '../../../data/providers/api_provider';
 import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
-import { MESSAGE_SUMMARY_PATH, MessageController } from './message_controller';
+import { MessageController } from './message_controller';
+
+const MESSAGE_SUMMARY_PATH = '/api/notifications/homepage';
+
+import { MessageProvider } from '../../../data/providers/message_provider';
 import { formatMessageCount } from './message_counts';
 
 const server = setupBackend();
@@ -49,7 +53,7 @@ afterEach(() => {
 describe('MessageController', () => {
   it('loads the summary when it starts', async () => {
     answer(summary(120, notice));
-    const controller = new MessageController(api);
+    const controller = new MessageController(new MessageProvider(api));
     await controller.loadData();
     expect(controller.messageSummary.toJson()).toEqual(summary(120, notice));
   });
@@ -62,7 +66,7 @@ describe('MessageController', () => {
     ['a summary of the wrong shape', { raw: '{"code":"YW200","data":{"like":"many"}}' }],
   ])('keeps the shown summary after %s', async (_name, fault) => {
     answer(summary(3, notice));
-    const controller = new MessageController(api);
+    const controller = new MessageController(new MessageProvider(api));
     await controller.loadData();
     const shown = controller.messageSummary;
 
@@ -73,7 +77,7 @@ describe('MessageController', () => {
 
   it('an answer without data empties the summary', async () => {
     answer(summary(3, notice));
-    const controller = new MessageController(api);
+    const controller = new MessageController(new MessageProvider(api));
     await controller.loadData();
     answer(null);
     await controller.loadData();
@@ -95,7 +99,7 @@ describe('MessageController', () => {
   });
 
   it('of two overlapping loads the later one asked wins', async () => {
-    const controller = new MessageController(api);
+    const controller = new MessageController(new MessageProvider(api));
     answer(summary(1), 80);
     const slow = controller.loadData();
     await delay(10);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { MessageProvider } from '../../../data/providers/message_provider';
 import { MessageController } from '../controllers/message_controller';
 import { MessageView, noticeTime } from './message_view';
 
@@ -23,7 +24,7 @@ let api: { request: ReturnType<typeof vi.fn> };
 
 async function show(data: unknown) {
   api.request.mockResolvedValue({ ok: true, data });
-  const controller = registry.put(new MessageController(api as never));
+  const controller = registry.put(new MessageController(new MessageProvider(api as never)));
   await act(() => controller.loadData());
   render(<MessageView />);
   return controller;
