@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssH, cssW } from './css_units';
+import { DialogButton } from './dialog_button';
 import { showDialog, useCloseOverlay } from './overlay_handle';
 
 export interface ConfirmDialogOptions {
@@ -25,38 +26,13 @@ const clamp = (lines: number): CSSProperties => ({
   overflowWrap: 'anywhere',
 });
 
-function DialogButton({
-  text,
-  color,
-  background,
-  onClick,
-}: {
-  text: string;
-  color: string;
-  background: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        width: cssH(115),
-        height: cssH(40),
-        borderRadius: cssH(40),
-        border: 'none',
-        margin: 0,
-        padding: 0,
-        cursor: 'pointer',
-        background,
-        color,
-        fontSize: 13,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
+const buttonStyle: CSSProperties = {
+  width: cssH(115),
+  height: cssH(40),
+  borderRadius: cssH(40),
+  padding: 0,
+  fontSize: 13,
+};
 
 interface ConfirmDialogProps extends ConfirmDialogOptions {
   rightText: string;
@@ -129,6 +105,7 @@ function ConfirmDialog({
           text={leftText}
           color={confirmTextColor}
           background={confirmBgColor}
+          style={buttonStyle}
           onClick={() => {
             if (close()) onConfirm?.();
           }}
@@ -137,6 +114,7 @@ function ConfirmDialog({
           text={rightText}
           color={cancelTextColor}
           background={cancelBgColor}
+          style={buttonStyle}
           onClick={() => {
             if (close()) onRightTap();
           }}

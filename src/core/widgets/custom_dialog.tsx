@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { DialogOptions } from '../framework/navigator';
 import { cssH, cssR, cssSp, cssW } from './css_units';
+import { DialogButton } from './dialog_button';
 import { showDialog, useCloseOverlay } from './overlay_handle';
 
 /** The colour sets callers pass to `CustomDialog`. */
@@ -29,39 +30,14 @@ export interface CustomDialogProps {
   onConfirm: () => void;
 }
 
-function Pill({
-  text,
-  color,
-  background,
-  onClick,
-}: {
-  text: string;
-  color: string;
-  background: string;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        border: 'none',
-        margin: 0,
-        cursor: 'pointer',
-        padding: `${cssH(10)} ${cssW(32)}`,
-        borderRadius: cssR(56),
-        background,
-        color,
-        fontSize: cssSp(13),
-        fontWeight: 400,
-        lineHeight: 1.62,
-        fontFamily: '"PingFang SC", sans-serif',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
+const pillStyle: CSSProperties = {
+  padding: `${cssH(10)} ${cssW(32)}`,
+  borderRadius: cssR(56),
+  fontSize: cssSp(13),
+  fontWeight: 400,
+  lineHeight: 1.62,
+  fontFamily: '"PingFang SC", sans-serif',
+};
 
 /** A centred card with a title, any content and a cancel and a confirm pill. */
 export function CustomDialog(props: CustomDialogProps) {
@@ -99,16 +75,18 @@ export function CustomDialog(props: CustomDialogProps) {
       {content}
       <div style={{ height: cssH(24) }} />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: cssW(8) }}>
-        <Pill
+        <DialogButton
           text={props.cancelText}
           color={props.cancelTextColor}
           background={props.cancelBgColor}
+          style={pillStyle}
           onClick={() => (onCancel ? onCancel() : close())}
         />
-        <Pill
+        <DialogButton
           text={props.confirmText}
           color={props.confirmTextColor}
           background={props.confirmBgColor}
+          style={pillStyle}
           onClick={() => onConfirm()}
         />
       </div>
