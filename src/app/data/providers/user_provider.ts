@@ -30,6 +30,12 @@ function idOrBare(id: JsonInt): string | null {
   return id === 0 || id === 0n ? null : String(id);
 }
 
+/** Each id as its decimal text, keys in the same order. */
+function idTexts<K extends string>(ids: Record<K, Id>): Record<K, string> {
+  const texts = Object.entries<Id>(ids).map(([key, id]) => [key, String(id)]);
+  return Object.fromEntries(texts) as Record<K, string>;
+}
+
 /** Backend calls on login and account, user pages and their trips, follows, the blacklist, trip detail, comments and reports. */
 export class UserProvider {
   constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
@@ -222,7 +228,7 @@ export class UserProvider {
 
   /** The new comment; fails when the request failed. */
   async sendPostDetailComment(postId: Id, postUserId: Id, content: string): Promise<CommentModel> {
-    const data = { postId: String(postId), postUserId: String(postUserId), content };
+    const data = { ...idTexts({ postId, postUserId }), content };
     return CommentModel.fromJson(objectOf(await this._api.request('POST', '/api/blogs/comments', { data })));
   }
 
@@ -233,12 +239,7 @@ export class UserProvider {
     commentId: Id,
     content: string,
   ): Promise<SubCommentModel | null> {
-    const data = {
-      postId: String(postId),
-      postUserId: String(postUserId),
-      commentId: String(commentId),
-      content,
-    };
+    const data = { ...idTexts({ postId, postUserId, commentId }), content };
     return this._reply(await this._api.request('POST', '/api/blogs/sub-comments', { data }));
   }
 
@@ -250,13 +251,7 @@ export class UserProvider {
     toUid: Id,
     content: string,
   ): Promise<SubCommentModel | null> {
-    const data = {
-      postId: String(postId),
-      postUserId: String(postUserId),
-      commentId: String(commentId),
-      toUid: String(toUid),
-      content,
-    };
+    const data = { ...idTexts({ postId, postUserId, commentId, toUid }), content };
     return this._reply(await this._api.request('POST', '/api/blogs/reply-comments', { data }));
   }
 
