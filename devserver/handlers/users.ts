@@ -87,12 +87,49 @@ function loginAs(user: UserRecord, newUser: boolean) {
   return ok({ token: tokenFor(user.id), newUser });
 }
 
+async function sendCode({ request }: { request: Request }) {
+  const { mobile } = await bodyOf(request);
+  if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return fail('YW400', '手机号格式不正确');
+  return ok(true);
+}
+
+/** A closed account or a block either way, as its error answer; null when the viewer may reach `user`. */
+function unreachable(viewerId: number, user: UserRecord | undefined) {
+  if (!user || user.deactivated) return fail('YW418');
+  if (hasBlocked(viewerId, user.id)) return fail('YW416');
+  if (hasBlocked(user.id, viewerId)) return fail('YW417');
+  return null;
+}
+
+/** A page of `rows`, newest first by their creation time. */
+function createdPage<R extends { createdAt: number }, T>(
+  request: Request,
+  rows: readonly R[],
+  toJson: (row: R) => T,
+  defaultSize?: number,
+) {
+  return ok(pageByTime(rows, (r) => r.createdAt, new URL(request.url).searchParams, toJson, defaultSize));
+}
+
+function fileReport(
+  request: Request,
+  reasonType: string,
+  reportedUserId: number,
+  reportedPostId: number | null,
+) {
+  reportsTable().push({
+    id: newId(),
+    reporterId: viewerOf(request).id,
+    reasonType,
+    reportedUserId,
+    reportedPostId,
+    createdAt: Date.now(),
+  });
+  return ok(true);
+}
+
 export const userHandlers = [
-  http.post('*/api/auth/send_verification_code/for-login', async ({ request }) => {
-    const { mobile } = await bodyOf(request);
-    if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return fail('YW400', '手机号格式不正确');
-    return ok(true);
-  }),
+  http.post('*/api/auth/send_verification_code/for-login', sendCode),
 
   http.post('*/api/auth/login', async ({ request }) => {
     const { mobile, verification } = await bodyOf(request);
@@ -139,11 +176,7 @@ export const userHandlers = [
     viewerOf(request).mobile ? ok(true) : fail('YW400', '未绑定手机号'),
   ),
 
-  http.post('*/api/auth/send_verification_code/for-change-mobile', async ({ request }) => {
-    const { mobile } = await bodyOf(request);
-    if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return fail('YW400', '手机号格式不正确');
-    return ok(true);
-  }),
+  http.post('*/api/auth/send_verification_code/for-change-mobile', sendCode),
 
   http.post('*/api/auth/bind-phone', async ({ request }) => {
     const { mobile, verification } = await bodyOf(request);
@@ -217,9 +250,8 @@ export const userHandlers = [
     const target = userById(idOf(new URL(request.url).searchParams.get('followedId')));
     if (!target) return fail('YW404');
     if (target.id === viewer.id) return fail('YW400', '不能关注自己');
-    if (target.deactivated) return fail('YW418');
-    if (hasBlocked(viewer.id, target.id)) return fail('YW416');
-    if (hasBlocked(target.id, viewer.id)) return fail('YW417');
+    const blocked = unreachable(viewer.id, target);
+    if (blocked) return blocked;
     const follows = followsTable();
     const at = follows.findIndex((f) => f.followerId === viewer.id && f.followedId === target.id);
     if (at >= 0) {
@@ -234,49 +266,36 @@ export const userHandlers = [
   http.get('*/api/users/following', ({ request }) => {
     const viewer = viewerOf(request);
     const rows = followsTable().filter((f) => f.followerId === viewer.id);
-    return ok(
-      pageByTime(
-        rows,
-        (f) => f.createdAt,
-        new URL(request.url).searchParams,
-        (f) => ({ ...userBrief(f.followedId), follow: true, createdTime: beijingTimeText(f.createdAt) }),
-        30,
-      ),
+    return createdPage(
+      request,
+      rows,
+      (f) => ({ ...userBrief(f.followedId), follow: true, createdTime: beijingTimeText(f.createdAt) }),
+      30,
     );
   }),
 
   http.get('*/api/users/follower', ({ request }) => {
     const viewer = viewerOf(request);
     const rows = followsTable().filter((f) => f.followedId === viewer.id);
-    return ok(
-      pageByTime(
-        rows,
-        (f) => f.createdAt,
-        new URL(request.url).searchParams,
-        (f) => ({
-          ...userBrief(f.followerId),
-          follow: isFollowing(viewer.id, f.followerId),
-          createdTime: beijingTimeText(f.createdAt),
-        }),
-        30,
-      ),
+    return createdPage(
+      request,
+      rows,
+      (f) => ({
+        ...userBrief(f.followerId),
+        follow: isFollowing(viewer.id, f.followerId),
+        createdTime: beijingTimeText(f.createdAt),
+      }),
+      30,
     );
   }),
 
   http.get('*/api/users/blacklist', ({ request }) => {
     const viewer = viewerOf(request);
     const rows = blocksTable().filter((b) => b.userId === viewer.id);
-    return ok(
-      pageByTime(
-        rows,
-        (b) => b.createdAt,
-        new URL(request.url).searchParams,
-        (b) => ({
-          ...userBrief(b.blockedUserId),
-          createdTime: beijingTimeText(b.createdAt),
-        }),
-      ),
-    );
+    return createdPage(request, rows, (b) => ({
+      ...userBrief(b.blockedUserId),
+      createdTime: beijingTimeText(b.createdAt),
+    }));
   }),
 
   http.post('*/api/users/blacklist', ({ request }) => {
@@ -309,15 +328,7 @@ export const userHandlers = [
   http.get('*/api/blogs/homepageList', ({ request }) => {
     const viewer = viewerOf(request);
     const trips = tripsTable().filter((t) => t.userId === viewer.id);
-    const params = new URL(request.url).searchParams;
-    return ok(
-      pageByTime(
-        trips,
-        (t) => t.createdAt,
-        params,
-        (t) => tripJson(t, viewer.id),
-      ),
-    );
+    return createdPage(request, trips, (t) => tripJson(t, viewer.id));
   }),
 
   http.get('*/api/blogs/list', ({ request }) => {
@@ -328,29 +339,14 @@ export const userHandlers = [
     // Blocked either way, or a closed account: the page shows its placeholder over an empty list.
     const trips =
       relationshipOf(viewer.id, user) === 0 ? tripsTable().filter((t) => t.userId === user.id) : [];
-    return ok(
-      pageByTime(
-        trips,
-        (t) => t.createdAt,
-        params,
-        (t) => tripJson(t, viewer.id),
-      ),
-    );
+    return createdPage(request, trips, (t) => tripJson(t, viewer.id));
   }),
 
   http.post('*/api/blogs/report', async ({ request }) => {
     const body = await bodyOf(request);
     const trip = tripById(idOf(body.reportedPostId));
     if (!trip || !text(body.reasonType)) return fail('YW400', '举报参数错误');
-    reportsTable().push({
-      id: newId(),
-      reporterId: viewerOf(request).id,
-      reasonType: text(body.reasonType),
-      reportedUserId: trip.userId,
-      reportedPostId: trip.id,
-      createdAt: Date.now(),
-    });
-    return ok(true);
+    return fileReport(request, text(body.reasonType), trip.userId, trip.id);
   }),
 
   // Numeric ids only, so the named blog paths stay with their own handlers.
@@ -361,9 +357,8 @@ export const userHandlers = [
     const viewer = viewerOf(request);
     const author = userById(trip.userId);
     if (trip.userId !== viewer.id) {
-      if (!author || author.deactivated) return fail('YW418');
-      if (hasBlocked(viewer.id, trip.userId)) return fail('YW416');
-      if (hasBlocked(trip.userId, viewer.id)) return fail('YW417');
+      const blocked = unreachable(viewer.id, author);
+      if (blocked) return blocked;
     }
     return ok(tripJson(trip, viewer.id));
   }),
@@ -374,15 +369,7 @@ export const userHandlers = [
     const body = await bodyOf(request);
     const reported = userById(idOf(body.reportedUserId));
     if (!reported || !text(body.reasonType)) return fail('YW400', '举报参数错误');
-    reportsTable().push({
-      id: newId(),
-      reporterId: viewerOf(request).id,
-      reasonType: text(body.reasonType),
-      reportedUserId: reported.id,
-      reportedPostId: null,
-      createdAt: Date.now(),
-    });
-    return ok(true);
+    return fileReport(request, text(body.reasonType), reported.id, null);
   }),
 
   // Numeric ids only: "/api/users/homepage" and the other named paths are not matched.
