@@ -1,11 +1,11 @@
-import { type MouseEvent, useEffect } from 'react';
+import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import type { Trip } from '../../app/data/models/trip';
 import { nav } from '../framework/navigator';
 import { currentLocale } from '../framework/translations';
 import { h } from '../framework/units';
 import { UserDataUtil } from '../utils/user_data_util';
 import { CommonImage } from './common_image';
-import { cssH, cssSp, cssW } from './css_units';
+import styles from './trip_new_item.module.css';
 
 export const COVER_RESIZE_WIDTH = 800;
 
@@ -111,21 +111,6 @@ export function RouteIcon({ size = 22 }: { size?: number | string }) {
   );
 }
 
-function PlaceIcon({ size = 12 }: { size?: number | string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none' }}
-    >
-      <path d="M12 22s7-6.6 7-12a7 7 0 0 0-14 0c0 5.4 7 12 7 12z" fill="#FFFFFF" />
-      <circle cx="12" cy="10" r="2.6" fill="#555555" />
-    </svg>
-  );
-}
-
 /** The avatar shown when the author's picture is missing or fails. */
 export function DefaultAvatar({ size }: { size: number | string }) {
   return (
@@ -139,17 +124,6 @@ export function DefaultAvatar({ size }: { size: number | string }) {
     </svg>
   );
 }
-
-const plainButton = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  textAlign: 'start',
-} as const;
 
 function stop(run: () => void) {
   return (event: MouseEvent) => {
@@ -167,15 +141,17 @@ export interface TripNewItemProps {
   coverResizeWidth?: number;
 }
 
-/** The card of one trip in the two-column feeds: cover, route corner, place, title, author and like. */
-export function TripNewItem({
+const AVATAR_ERROR = <DefaultAvatar size={26} />;
+
+/** The card's content; it redraws only when its trip or settings change, not for a new like callback. */
+const TripCard = memo(function TripCard({
   trip,
   onLikeTap,
   heroTagPrefix,
-  fromUser = false,
-  preloadEnabled = true,
-  coverResizeWidth = COVER_RESIZE_WIDTH,
-}: TripNewItemProps) {
+  fromUser,
+  preloadEnabled,
+  coverResizeWidth,
+}: Required<TripNewItemProps>) {
   const cover = trip.imageUrls[0];
   const route = hasRoute(trip);
   const location = trip.location;
@@ -194,50 +170,21 @@ export function TripNewItem({
   return (
     // A tap anywhere that no inner control takes opens the trip; the title is its keyboard control.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the title button is the keyboard path
-    <article
-      data-trip-card={String(trip.id)}
-      onClick={openDetail}
-      style={{
-        width: '100%',
-        background: '#FFFFFF',
-        borderRadius: 8,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ position: 'relative', height: cssH(216), overflow: 'hidden' }}>
+    <article data-trip-card={String(trip.id)} className={styles.card} onClick={openDetail}>
+      <div className={styles.picture}>
         {route ? (
           <button
             type="button"
             aria-label={tripCardLabel('route')}
             data-part="route-panel"
+            className={`${styles.plain} ${styles.routePanel}`}
             onClick={stop(() => TripNavigation.openRoute(trip))}
-            style={{
-              ...plainButton,
-              position: 'absolute',
-              inset: 0,
-              background: '#F6F6F6',
-              borderRadius: 8,
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'flex-start',
-              padding: `${cssH(8)} ${cssW(8)}`,
-            }}
           >
-            <RouteIcon size={cssW(22)} />
+            <span aria-hidden="true" className={`${styles.icon} ${styles.routeIcon}`} />
           </button>
         ) : null}
         {cover ? (
-          <div
-            data-hero={`${heroTagPrefix}${cover}`}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              borderRadius: '8px 100px 8px 8px',
-            }}
-          >
+          <div data-hero={`${heroTagPrefix}${cover}`} className={styles.cover}>
             <CommonImage
               url={cover}
               resizeWidth={coverResizeWidth}
@@ -251,71 +198,22 @@ export function TripNewItem({
           </div>
         ) : null}
         {location ? (
-          <div
-            data-part="place"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: cssH(170),
-              height: cssH(46),
-              borderRadius: '0 0 8px 8px',
-              background: 'linear-gradient(to bottom, transparent 50%, rgba(0, 0, 0, 0.58) 100%)',
-              display: 'flex',
-              alignItems: 'flex-end',
-              gap: 4,
-              padding: `0 ${cssW(8)} ${cssH(8)}`,
-              boxSizing: 'border-box',
-              pointerEvents: 'none',
-            }}
-          >
-            <PlaceIcon />
-            <span
-              style={{
-                color: '#FFFFFF',
-                fontSize: 10,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {location}
-            </span>
+          <div data-part="place" className={styles.place}>
+            <span aria-hidden="true" className={`${styles.icon} ${styles.placeIcon}`} />
+            <span className={styles.placeText}>{location}</span>
           </div>
         ) : null}
       </div>
-      <div style={{ padding: `${cssH(8)} ${cssW(8)} ${cssH(10)}` }}>
-        <button
-          type="button"
-          onClick={stop(openDetail)}
-          style={{
-            ...plainButton,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            width: '100%',
-            fontSize: cssSp(14),
-            lineHeight: 1.35,
-            color: '#333333',
-            wordBreak: 'break-word',
-          }}
-        >
+      <div className={styles.body}>
+        <button type="button" className={`${styles.plain} ${styles.title}`} onClick={stop(openDetail)}>
           {trip.title}
         </button>
-        <div style={{ display: 'flex', alignItems: 'center', gap: cssW(6), marginTop: cssH(8) }}>
+        <div className={styles.authorRow}>
           <button
             type="button"
             aria-label={`${tripCardLabel('author')} ${trip.userInfo.nickname}`}
+            className={`${styles.plain} ${styles.author}`}
             onClick={stop(() => TripNavigation.openUserProfile(trip))}
-            style={{
-              ...plainButton,
-              display: 'flex',
-              alignItems: 'center',
-              gap: cssW(6),
-              flex: 1,
-              minWidth: 0,
-            }}
           >
             <CommonImage
               url={trip.userInfo.avatarUrl}
@@ -323,40 +221,52 @@ export function TripNewItem({
               height={26}
               borderRadius={13}
               alt={tripCardLabel('avatar')}
-              errorWidget={<DefaultAvatar size={26} />}
-              style={{ flex: 'none', width: 26, height: 26, borderRadius: 13, overflow: 'hidden' }}
+              errorWidget={AVATAR_ERROR}
+              className={styles.avatar}
             />
-            <span
-              style={{
-                fontSize: cssSp(12),
-                color: '#999999',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {trip.userInfo.nickname}
-            </span>
+            <span className={styles.nickname}>{trip.userInfo.nickname}</span>
           </button>
           <button
             type="button"
             aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
             aria-pressed={liked}
             data-part="like"
+            className={`${styles.plain} ${styles.like}`}
             onClick={stop(onLikeTap)}
-            style={{
-              ...plainButton,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 3,
-              padding: '4px 0 4px 4px',
-            }}
           >
-            <LikeIcon liked={liked} />
-            <span style={{ fontSize: cssSp(12), color: '#999999' }}>{String(trip.likesCount)}</span>
+            <span
+              aria-hidden="true"
+              className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`}
+            />
+            <span className={styles.count}>{String(trip.likesCount)}</span>
           </button>
         </div>
       </div>
     </article>
+  );
+});
+
+/** The card of one trip in the two-column feeds: cover, route corner, place, title, author and like. */
+export function TripNewItem({
+  trip,
+  onLikeTap,
+  heroTagPrefix,
+  fromUser = false,
+  preloadEnabled = true,
+  coverResizeWidth = COVER_RESIZE_WIDTH,
+}: TripNewItemProps) {
+  // The newest callback is called, while the card itself keeps one stable handler.
+  const latest = useRef(onLikeTap);
+  latest.current = onLikeTap;
+  const [likeTap] = useState(() => () => latest.current());
+  return (
+    <TripCard
+      trip={trip}
+      onLikeTap={likeTap}
+      heroTagPrefix={heroTagPrefix}
+      fromUser={fromUser}
+      preloadEnabled={preloadEnabled}
+      coverResizeWidth={coverResizeWidth}
+    />
   );
 }
