@@ -17,6 +17,8 @@ export interface BackendOptions {
   docsDir?: string;
   handlers?: RequestHandler[];
   log?: boolean;
+  /** Delay before every answer, in milliseconds (benchmarks). */
+  latencyMs?: number;
 }
 
 export interface RunningBackend {
@@ -188,12 +190,16 @@ export function createBackend(options: BackendOptions = {}): Server {
   const handlers = options.handlers ?? allHandlers;
   const docsDir = options.docsDir ?? DEFAULT_DOCS;
   const log = options.log ?? process.env.BACKEND_LOG === '1';
+  const latencyMs = Math.max(0, options.latencyMs ?? 0);
 
   return createServer(async (req, res) => {
     const cors = corsHeaders(req);
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
     if (log) console.log(`${method} ${url.pathname}${url.search}`);
+    if (latencyMs > 0 && !url.pathname.startsWith('/__dev/')) {
+      await new Promise((done) => setTimeout(done, latencyMs));
+    }
     try {
       if (method === 'OPTIONS') return send(res, cors, 204, { 'Content-Length': '0' });
       if (url.pathname === '/__dev/reset' && method === 'POST') {
@@ -249,7 +255,7 @@ const isMain = process.argv[1] !== undefined && resolve(process.argv[1]) === fil
 
 if (isMain) {
   const port = Number(process.env.BACKEND_PORT ?? 18080);
-  startBackend({ port })
+  startBackend({ port, latencyMs: Number(process.env.BACKEND_LATENCY_MS ?? 0) || 0 })
     .then((backend) => {
       console.log(`Vireon stand-in backend on ${backend.url}`);
       const stop = () => void backend.close().then(() => process.exit(0));

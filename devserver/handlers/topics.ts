@@ -99,6 +99,8 @@ export const topicHandlers = [
 
   // The page an activity card opens in the in-app web view.
   http.get('*/activities/:id', ({ params }) => {
+    // Not an activity id (e.g. an image key under "seed/activities/"): left to the other routes.
+    if (idOf(params.id) === null) return undefined;
     const activity = activitiesTable().find((a) => a.id === idOf(params.id));
     if (!activity) return new HttpResponse('Not found', { status: 404 });
     const name = escapeHtml(activity.name);

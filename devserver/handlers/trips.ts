@@ -12,6 +12,7 @@ import {
   type TripImageRecord,
   type TripRecord,
 } from '../seed/trips';
+import { seedBlocks, seedUsers } from '../seed/users';
 import { newId, table } from '../store';
 import { commentCountOf, dropCommentsOf } from './comments_store';
 import { bodyOf, idOf, pageByTime, sizeOf } from './cursor_page';
@@ -19,7 +20,36 @@ import { addNotice } from './notices_store';
 import { routesTable } from './routes';
 import { followsTable, hasBlocked, isFollowing, usersTable, viewerOf } from './social_store';
 
-export const tripsTable = table('trips', seedTrips);
+/**
+ * BACKEND_FEED_SIZE (benchmarks): at least that many trips by authors in no block and not closed, which every
+ * viewer sees; the sample trips of such authors are repeated further back in time under new ids.
+ * Without it the sample trips stay as they are.
+ */
+function feedSeed(): TripRecord[] {
+  const trips = seedTrips();
+  const size = Number(globalThis.process?.env?.BACKEND_FEED_SIZE ?? 0);
+  if (!Number.isSafeInteger(size) || size <= 0) return trips;
+  const blocked = new Set(seedBlocks().flatMap((b) => [b.userId, b.blockedUserId]));
+  const closed = new Set(seedUsers().flatMap((u) => (u.deactivated ? [u.id] : [])));
+  const samples = trips.filter((t) => !blocked.has(t.userId) && !closed.has(t.userId));
+  const oldest = Math.min(...trips.map((t) => t.createdAt));
+  const padded = [...trips];
+  for (let i = 0; samples.length + i < size; i++) {
+    const sample = samples[i % samples.length]!;
+    const createdAt = oldest - (i + 1) * 3_600_000;
+    padded.push({
+      ...sample,
+      id: 10_000 + i,
+      tagNames: [...sample.tagNames],
+      images: sample.images.map((m) => ({ ...m })),
+      createdAt,
+      updatedAt: createdAt,
+    });
+  }
+  return padded;
+}
+
+export const tripsTable = table('trips', feedSeed);
 export const tagsTable = table('tags', seedTags);
 export const likesTable = table('trip_likes', seedLikes);
 export const favoritesTable = table('trip_favorites', seedFavorites);
