@@ -1,4 +1,5 @@
 // Official topics of the recommend tab with their city content, and the find page's activities.
+import { beijingTimeText } from './time';
 
 export interface TopicImageRecord {
   imageUrl: string;
@@ -113,10 +114,6 @@ const TOPICS: TopicSeed[] = [
 const HOUR = 3_600_000;
 export const SEED_TOPIC_TIME = Date.UTC(2025, 3, 10, 2, 0, 0);
 
-function timeText(ms: number): string {
-  return new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 export function seedTopics(): TopicRecord[] {
   return TOPICS.map((t, i) => ({
     id: i + 1,
@@ -150,7 +147,7 @@ export function seedTopicContents(): TopicContentRecord[] {
           imageUrl: `seed/topics/${contentId}_${n + 1}_1500x1000.jpg`,
           fileType: 'jpg',
           fileSize: 240_000 + contentId * 1_000 + n,
-          uploadedTime: timeText(createdAt),
+          uploadedTime: beijingTimeText(createdAt),
           orderNum: n,
         })),
         createdAt,

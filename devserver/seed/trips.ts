@@ -1,5 +1,6 @@
 // Sample trips in real Chinese cities with generated photos, tags, a few attached routes,
 // and the likes and favourites of the sample users.
+import { beijingTimeText } from './time';
 
 export interface TripImageRecord {
   imageUrl: string;
@@ -463,17 +464,12 @@ const HOUR = 3_600_000;
 
 const SIZES = ['1080x1440', '1440x1080', '1080x1080', '1080x1350'];
 
-/** "YYYY-MM-DD HH:mm:ss" in Beijing time. */
-function timeText(ms: number): string {
-  return new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function imagesOf(tripId: number, count: number, at: number): TripImageRecord[] {
   return Array.from({ length: count }, (_, i) => ({
     imageUrl: `seed/trips/${tripId}_${i + 1}_${SIZES[(tripId + i) % SIZES.length]}.jpg`,
     fileType: 'jpg',
     fileSize: 180_000 + ((tripId * 7919 + i * 104_729) % 320_000),
-    uploadedTime: timeText(at - (count - i) * 60_000),
+    uploadedTime: beijingTimeText(at - (count - i) * 60_000),
     orderNum: i,
   }));
 }
@@ -507,29 +503,33 @@ export function seedTrips(): TripRecord[] {
   });
 }
 
-/** Deterministic likes: each sample user likes a spread of trips; the popular feed sorts by them. */
-export function seedLikes(): MarkRecord[] {
+/** A mark by each sample user on each trip `picks` chooses, `tenMinutes` steps after the newest trip. */
+function seedMarks(
+  picks: (userId: number, postId: number) => boolean,
+  tenMinutes: (userId: number, postId: number) => number,
+): MarkRecord[] {
   const marks: MarkRecord[] = [];
-  const trips = TRIPS.length;
   for (let userId = 1; userId <= 8; userId++) {
-    for (let postId = 1; postId <= trips; postId++) {
-      if ((postId * 5 + userId * 3) % 7 < 3) {
-        marks.push({ userId, postId, createdAt: SEED_TRIP_TIME + (postId + userId) * 10 * 60_000 });
+    for (let postId = 1; postId <= TRIPS.length; postId++) {
+      if (picks(userId, postId)) {
+        marks.push({ userId, postId, createdAt: SEED_TRIP_TIME + tenMinutes(userId, postId) * 10 * 60_000 });
       }
     }
   }
   return marks;
 }
 
+/** Deterministic likes: each sample user likes a spread of trips; the popular feed sorts by them. */
+export function seedLikes(): MarkRecord[] {
+  return seedMarks(
+    (userId, postId) => (postId * 5 + userId * 3) % 7 < 3,
+    (userId, postId) => postId + userId,
+  );
+}
+
 export function seedFavorites(): MarkRecord[] {
-  const marks: MarkRecord[] = [];
-  const trips = TRIPS.length;
-  for (let userId = 1; userId <= 8; userId++) {
-    for (let postId = 1; postId <= trips; postId++) {
-      if ((postId * 3 + userId * 11) % 9 < 2) {
-        marks.push({ userId, postId, createdAt: SEED_TRIP_TIME + (postId * 2 + userId) * 10 * 60_000 });
-      }
-    }
-  }
-  return marks;
+  return seedMarks(
+    (userId, postId) => (postId * 3 + userId * 11) % 9 < 2,
+    (userId, postId) => postId * 2 + userId,
+  );
 }
