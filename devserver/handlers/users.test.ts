@@ -15,7 +15,8 @@ const { provider } = setupProviderTest((api) => ({
   common: new CommonProvider(api),
 }));
 const users = () => provider().users;
-const now = () => String(Date.now() * 1000);
+// One millisecond ahead, so a row written in this millisecond is on the first page.
+const now = () => String((Date.now() + 1) * 1000);
 const actAs = (id: number) => StorageUtil.setString('token', tokenFor(id));
 
 describe('login', () => {
