@@ -1,0 +1,135 @@
+import type { Page, Request } from '@playwright/test';
+import { E2E_TOKEN, expect, signIn, test } from './fixtures';
+
+/** A user of the stand-in who follows nobody. */
+const LONELY_TOKEN = 'vireon-dev-6';
+
+async function openTrips(page: Page, token?: string) {
+  await signIn(page, token);
+  await page.goto('/');
+  const tab = page.locator('[data-route="/home"] [data-part="trips-tab"]');
+  await expect(tab).toBeVisible({ timeout: 15_000 });
+  return tab;
+}
+
+const pageOf = (request: Request) => new URL(request.url()).searchParams;
+
+test('the find page shows at most 8 recommended cards and the activities', async ({ page }) => {
+  const tab = await openTrips(page);
+  await expect(tab.getByRole('tab', { name: '发现' })).toHaveAttribute('aria-selected', 'true');
+  const find = tab.locator('[data-page="1"]');
+  await expect(find.getByText('推荐行程')).toBeVisible();
+  const cards = find.locator('[data-find-card]');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first().locator('[data-hero]')).toHaveAttribute('data-hero', /^trip_find_0_image_\d+$/);
+  const activities = find.locator('[data-activity]');
+  await expect(activities.first()).toBeVisible();
+  expect(await activities.count()).toBeGreaterThan(0);
+
+  // An activity opens its page in the in-app web view.
+  await activities.first().click();
+  await expect(page.locator('[data-route="/webview"]')).toBeVisible();
+});
+
+test('the all feed pages in by 10 and refreshes on pull', async ({ page }) => {
+  const tab = await openTrips(page);
+  const first = page.waitForRequest(
+    (r) => r.url().includes('/api/blogs/popular') && pageOf(r).get('isPopular') === 'false',
+  );
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const query = pageOf(await first);
+  expect([query.get('page'), query.get('size')]).toEqual(['1', '10']);
+  const all = tab.locator('[data-page="2"]');
+  await expect(all.locator('[data-trip-card]').first()).toBeVisible();
+
+  // Scrolled to its end, the list asks for the next page.
+  const second = page.waitForRequest(
+    (r) => r.url().includes('/api/blogs/popular') && pageOf(r).get('page') === '2',
+  );
+  await all
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  expect(pageOf(await second).get('size')).toBe('10');
+  await expect(all.locator('[data-index="10"]')).toBeAttached();
+
+  // A finished pull gesture refreshes from page 1 and completes once the answer is in.
+  const again = page.waitForRequest(
+    (r) => r.url().includes('/api/blogs/popular') && pageOf(r).get('page') === '1',
+  );
+  await all.locator('ion-refresher').evaluate((el) => {
+    const w = window as unknown as { __completed: number };
+    w.__completed = 0;
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => w.__completed++ } }));
+  });
+  await again;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __completed: number }).__completed))
+    .toBe(1);
+  await expect(all.locator('[data-trip-card]').first()).toBeVisible();
+});
+
+test('a like shows at once and is stored by the stand-in', async ({ page, backend }) => {
+  const tab = await openTrips(page);
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const card = tab.locator('[data-page="2"] [data-trip-card]').first();
+  await expect(card).toBeVisible();
+  const id = Number(await card.getAttribute('data-trip-card'));
+  const like = card.locator('[data-part="like"]');
+  const liked = (await like.getAttribute('aria-pressed')) === 'true';
+  const count = Number(await like.textContent());
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/blogs/like', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const sent = page.waitForResponse((r) => r.url().includes('/api/blogs/like'));
+  await like.click();
+  // Shown before the stand-in has answered.
+  await expect(like).toHaveAttribute('aria-pressed', String(!liked));
+  await expect(like).toHaveText(String(liked ? count - 1 : count + 1));
+  release();
+  await sent;
+
+  const res = await fetch(`${backend.url}/api/blogs/popular?page=1&size=10&isPopular=false`, {
+    headers: { Authorization: `Bearer ${E2E_TOKEN}` },
+  });
+  const stored = (await res.json()).data.find((t: { id: number }) => t.id === id);
+  expect(stored.userInfo.like).toBe(!liked);
+  expect(stored.likesCount).toBe(liked ? count - 1 : count + 1);
+});
+
+test('the following feed shows its empty placeholder to a user who follows nobody', async ({ page }) => {
+  const tab = await openTrips(page, LONELY_TOKEN);
+  await tab.getByRole('tab', { name: '关注' }).click();
+  const following = tab.locator('[data-page="0"]');
+  const empty = following.locator('[data-placeholder="empty"]');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('当前关注内容为空');
+  await expect(empty.locator('img')).toHaveAttribute('src', /follow_empt\.svg$/);
+  await expect(empty.getByRole('button')).toHaveCount(0);
+});
+
+test('the following feed shows the no-network placeholder and retries from it', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/api\/blogs\/following/);
+  tolerate(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  const tab = await openTrips(page);
+  await page.route('**/api/blogs/following**', (route) => route.abort('internetdisconnected'));
+  await tab.getByRole('tab', { name: '关注' }).click();
+  const following = tab.locator('[data-page="0"]');
+  const offline = following.locator('[data-placeholder="noNetwork"]');
+  await expect(offline).toBeVisible();
+  await expect(offline).toContainText('请检查您的网络连接后重试');
+  const retry = offline.getByRole('button', { name: '刷新' });
+  await expect(retry).toBeVisible();
+
+  await page.unroute('**/api/blogs/following**');
+  await retry.click();
+  await expect(following.locator('[data-trip-card]').first()).toBeVisible();
+  await expect(offline).toHaveCount(0);
+});
