@@ -1,5 +1,5 @@
 // Notices of the message centre. Other handlers add one with `addNotice`.
-import { type NoticeKind, type NoticeRecord, seedNotices } from '../seed/notices';
+import { type NoticeKind, type NoticeRecord, notice, seedNotices } from '../seed/notices';
 import { newId, table } from '../store';
 
 export const noticesTable = table('notices', seedNotices);
@@ -9,22 +9,5 @@ export function addNotice(
   fields: Partial<Omit<NoticeRecord, 'id' | 'isRead' | 'createdAt'>> & { kind: NoticeKind; userId: number },
 ): void {
   if (fields.fromUserId !== undefined && fields.fromUserId === fields.userId) return;
-  noticesTable().push({
-    fromUserId: 0,
-    postId: 0,
-    rootCommentId: 0,
-    commentId: 0,
-    subCommentId: 0,
-    toUid: 0,
-    commentType: '',
-    content: '',
-    message: '',
-    notificationType: '',
-    subjectType: '',
-    subjectId: 0,
-    ...fields,
-    id: newId(),
-    isRead: false,
-    createdAt: Date.now(),
-  });
+  noticesTable().push(notice({ ...fields, id: newId(), isRead: false, createdAt: Date.now() }));
 }

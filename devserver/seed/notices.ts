@@ -34,7 +34,8 @@ const UNREAD_PER_KIND = 3;
 /** Older unread likes of the demo user, more than a badge counts ("99+"). */
 const DEMO_BACKLOG_LIKES = 120;
 
-function notice(
+/** A read notice with every field it is not given empty. */
+export function notice(
   fields: Partial<NoticeRecord> & Pick<NoticeRecord, 'kind' | 'userId' | 'createdAt'>,
 ): NoticeRecord {
   return {
