@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type AuthorFields, authorJson } from './author_fields';
 import {
   flag,
   int,
@@ -85,16 +86,7 @@ export class PostUserInfo {
   like: boolean;
   favorite: boolean;
 
-  constructor(
-    f: {
-      id?: JsonInt;
-      avatarUrl?: string;
-      nickname?: string;
-      follow?: boolean;
-      like?: boolean;
-      favorite?: boolean;
-    } = {},
-  ) {
+  constructor(f: Partial<AuthorFields> = {}) {
     this.id = f.id ?? 0;
     this.avatarUrl = f.avatarUrl ?? '';
     this.nickname = f.nickname ?? '';
@@ -119,14 +111,7 @@ export class PostUserInfo {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      avatarUrl: this.avatarUrl,
-      nickname: this.nickname,
-      follow: this.follow,
-      like: this.like,
-      favorite: this.favorite,
-    };
+    return authorJson(this);
   }
 }
 

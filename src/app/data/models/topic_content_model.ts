@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type ImageFields, imageJson } from './image_fields';
 import {
   flag,
   int,
@@ -19,15 +20,7 @@ export class ImageUrlModel {
   uploadedTime: string;
   orderNum: JsonInt;
 
-  constructor(
-    f: {
-      imageUrl?: string;
-      fileType?: string;
-      fileSize?: JsonInt;
-      uploadedTime?: string;
-      orderNum?: JsonInt;
-    } = {},
-  ) {
+  constructor(f: Partial<ImageFields> = {}) {
     this.imageUrl = f.imageUrl ?? '';
     this.fileType = f.fileType ?? '';
     this.fileSize = f.fileSize ?? 0;
@@ -50,13 +43,7 @@ export class ImageUrlModel {
   }
 
   toJson(): JsonObject {
-    return {
-      imageUrl: this.imageUrl,
-      fileType: this.fileType,
-      fileSize: this.fileSize,
-      uploadedTime: this.uploadedTime,
-      orderNum: this.orderNum,
-    };
+    return imageJson(this);
   }
 }
 

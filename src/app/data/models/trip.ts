@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type AuthorFields, authorJson } from './author_fields';
 import {
   flag,
   int,
@@ -22,14 +23,7 @@ export class UserInfo {
   readonly like: boolean;
   readonly favorite: boolean;
 
-  constructor(f: {
-    id: JsonInt;
-    avatarUrl: string;
-    nickname: string;
-    follow: boolean;
-    like: boolean;
-    favorite: boolean;
-  }) {
+  constructor(f: AuthorFields) {
     this.id = f.id;
     this.avatarUrl = f.avatarUrl;
     this.nickname = f.nickname;
@@ -47,14 +41,7 @@ export class UserInfo {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      avatarUrl: this.avatarUrl,
-      nickname: this.nickname,
-      follow: this.follow,
-      like: this.like,
-      favorite: this.favorite,
-    };
+    return authorJson(this);
   }
 }
 

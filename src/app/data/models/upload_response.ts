@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { type ImageFields, imageJson } from './image_fields';
 import { int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
 
 /** One uploaded image; "imageUrl" holds its object key. Every key is required. */
@@ -9,13 +10,7 @@ export class UploadResponse {
   readonly uploadedTime: string;
   readonly orderNum: JsonInt;
 
-  constructor(f: {
-    imageUrl: string;
-    fileType: string;
-    fileSize: JsonInt;
-    uploadedTime: string;
-    orderNum: JsonInt;
-  }) {
+  constructor(f: ImageFields) {
     this.imageUrl = f.imageUrl;
     this.fileType = f.fileType;
     this.fileSize = f.fileSize;
@@ -36,12 +31,6 @@ export class UploadResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      imageUrl: this.imageUrl,
-      fileType: this.fileType,
-      fileSize: this.fileSize,
-      uploadedTime: this.uploadedTime,
-      orderNum: this.orderNum,
-    };
+    return imageJson(this);
   }
 }
