@@ -20,6 +20,8 @@ export interface SentRequest {
 export function setupProviderTest<P>(make: (api: ApiProvider) => P): {
   provider: () => P;
   answerAll: (data: unknown, code?: string) => void;
+  /** The msw server, for answers of other kinds. */
+  server: ReturnType<typeof setupBackend>;
 } {
   const server = setupBackend();
   let current: P;
@@ -30,6 +32,7 @@ export function setupProviderTest<P>(make: (api: ApiProvider) => P): {
     current = make(await new ApiProvider(new ErrorHandlingService()).init());
   });
   return {
+    server,
     provider: () => current,
     answerAll: (data, code = 'YW200') =>
       server.use(http.all('*/api/*', () => HttpResponse.json({ code, msg: null, data }))),

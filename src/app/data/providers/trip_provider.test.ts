@@ -1,12 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failWith, sentRequests, setupBackend } from '../../../../devserver/testing';
-import { useMemoryStorage } from '../../../core/utils/storage_testing';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { describe, expect, it, vi } from 'vitest';
+import { failWith, sentRequests } from '../../../../devserver/testing';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
-import { ApiProvider } from './api_provider';
-import { ErrorHandlingService } from './error_handling_service';
+import { lastSent as lastSentRaw, setupProviderTest } from './provider_testing';
 import { TopicProvider } from './topic_provider';
 import { TripProvider } from './trip_provider';
 
@@ -14,23 +11,12 @@ vi.mock('../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },
 }));
 
-const server = setupBackend();
-let trips: TripProvider;
-let topics: TopicProvider;
-
-/** Every request under /api answers this envelope data. */
-function answerAll(data: unknown, code = 'YW200') {
-  server.use(http.all('*/api/*', () => HttpResponse.json({ code, msg: null, data })));
-}
-
-beforeEach(async () => {
-  await useMemoryStorage();
-  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = await new ApiProvider(new ErrorHandlingService()).init();
-  trips = new TripProvider(api);
-  topics = new TopicProvider(api);
-});
+const { provider, answerAll, server } = setupProviderTest((api) => ({
+  trips: new TripProvider(api),
+  topics: new TopicProvider(api),
+}));
+const trips = () => provider().trips;
+const topics = () => provider().topics;
 
 interface Sent {
   method: string;
@@ -39,16 +25,10 @@ interface Sent {
   body: string | null;
 }
 
+/** The last request with its query as key-value pairs. */
 async function lastSent(): Promise<Sent> {
-  const request = sentRequests().at(-1)!;
-  const url = new URL(request.url);
-  const body = await request.clone().text();
-  return {
-    method: request.method,
-    path: url.pathname,
-    query: [...url.searchParams],
-    body: body === '' ? null : body,
-  };
+  const sent = await lastSentRaw();
+  return { ...sent, query: [...new URLSearchParams(sent.query)] };
 }
 
 const upload = new UploadResponse({
@@ -73,7 +53,7 @@ const publishBody = `"title":"西湖","content":"#湖景 很美","country":"中�
 const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   [
     'getRecommendTrips',
-    () => trips.getRecommendTrips(true, 1),
+    () => trips().getRecommendTrips(true, 1),
     {
       method: 'GET',
       path: '/api/blogs/popular',
@@ -87,7 +67,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'getFollowingTrips',
-    () => trips.getFollowingTrips(1743472800000000),
+    () => trips().getFollowingTrips(1743472800000000),
     {
       method: 'GET',
       path: '/api/blogs/following',
@@ -100,7 +80,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'getMyFavoriteTrips',
-    () => trips.getMyFavoriteTrips(9007199254740993n),
+    () => trips().getMyFavoriteTrips(9007199254740993n),
     {
       method: 'GET',
       path: '/api/blogs/my/favorite',
@@ -113,7 +93,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'getMyLikedTrips',
-    () => trips.getMyLikedTrips(0),
+    () => trips().getMyLikedTrips(0),
     {
       method: 'GET',
       path: '/api/blogs/my/like',
@@ -126,7 +106,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'searchTrips',
-    () => trips.searchTrips('西湖', '1743472800000000'),
+    () => trips().searchTrips('西湖', '1743472800000000'),
     {
       method: 'GET',
       path: '/api/blogs/search',
@@ -140,7 +120,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'searchTags',
-    () => trips.searchTags('湖景', '17'),
+    () => trips().searchTags('湖景', '17'),
     {
       method: 'GET',
       path: '/api/tag/blog-list',
@@ -154,7 +134,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'searchUsers',
-    () => trips.searchUsers('小周', '17'),
+    () => trips().searchUsers('小周', '17'),
     {
       method: 'GET',
       path: '/api/users/findUser',
@@ -168,7 +148,7 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'getPopularTags',
-    () => trips.getPopularTags(),
+    () => trips().getPopularTags(),
     {
       method: 'GET',
       path: '/api/tag/popular',
@@ -181,22 +161,22 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'getActivityList',
-    () => trips.getActivityList(),
+    () => trips().getActivityList(),
     { method: 'GET', path: '/api/activity/list', query: [], body: null },
   ],
   [
     'publishBlog without a route',
-    () => trips.publishBlog(publishArgs),
+    () => trips().publishBlog(publishArgs),
     { method: 'POST', path: '/api/blogs/publish', query: [], body: `{${publishBody}}` },
   ],
   [
     'publishBlog with a route',
-    () => trips.publishBlog({ ...publishArgs, routeId: '12' }),
+    () => trips().publishBlog({ ...publishArgs, routeId: '12' }),
     { method: 'POST', path: '/api/blogs/publish', query: [], body: `{${publishBody},"routeId":"12"}` },
   ],
   [
     'updateBlog',
-    () => trips.updateBlog({ ...publishArgs, id: 9007199254740993n, routeId: '3' }),
+    () => trips().updateBlog({ ...publishArgs, id: 9007199254740993n, routeId: '3' }),
     {
       method: 'PUT',
       path: '/api/blogs/update',
@@ -206,12 +186,12 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'deleteBlog',
-    () => trips.deleteBlog(42),
+    () => trips().deleteBlog(42),
     { method: 'DELETE', path: '/api/blogs/42', query: [], body: null },
   ],
   [
     'toggleLike',
-    () => trips.toggleLike(9007199254740993n, 7),
+    () => trips().toggleLike(9007199254740993n, 7),
     {
       method: 'POST',
       path: '/api/blogs/like',
@@ -221,22 +201,22 @@ const cases: Array<[string, () => Promise<unknown>, Sent]> = [
   ],
   [
     'favorite',
-    () => trips.favorite(5, 7),
+    () => trips().favorite(5, 7),
     { method: 'POST', path: '/api/blogs/favorite', query: [], body: '{"postId":5,"postUserId":7}' },
   ],
   [
     'getOfficialTopics',
-    () => topics.getOfficialTopics(),
+    () => topics().getOfficialTopics(),
     { method: 'GET', path: '/api/official/topic/list', query: [], body: null },
   ],
   [
     'getTopicContent',
-    () => topics.getTopicContent(3),
+    () => topics().getTopicContent(3),
     { method: 'GET', path: '/api/official/content/3', query: [], body: null },
   ],
   [
     'getTopicContentDetail',
-    () => topics.getTopicContentDetail(9007199254740993n),
+    () => topics().getTopicContentDetail(9007199254740993n),
     { method: 'GET', path: '/api/official/admin/content/9007199254740993', query: [], body: null },
   ],
 ];
@@ -253,7 +233,7 @@ describe('provider requests', () => {
   it('accepts plain image objects and sends their keys in body order', async () => {
     answerAll(null);
     const { imageUrl, fileType, fileSize, uploadedTime, orderNum } = upload;
-    await trips.publishBlog({
+    await trips().publishBlog({
       ...publishArgs,
       imageList: [{ orderNum, fileSize, uploadedTime, fileType, imageUrl }],
     });
@@ -277,49 +257,49 @@ const tripJson = {
 describe('provider results', () => {
   it('reads lists and pages whole', async () => {
     answerAll([tripJson, { ...tripJson, id: 2 }]);
-    expect((await trips.getRecommendTrips(false, 1)).map((t) => t.id)).toEqual([1, 2]);
+    expect((await trips().getRecommendTrips(false, 1)).map((t) => t.id)).toEqual([1, 2]);
     answerAll({ records: [tripJson], lastTimestamp: 1743472800000000, size: 10 });
-    const page = await trips.getFollowingTrips(0);
+    const page = await trips().getFollowingTrips(0);
     expect(page.records[0]).toBeInstanceOf(Trip);
     expect(page.lastTimestamp).toBe(1743472800000000);
     answerAll({ lastTimestamp: 5 });
-    expect(await trips.getMyLikedTrips(0)).toEqual({ records: [], lastTimestamp: 5 });
+    expect(await trips().getMyLikedTrips(0)).toEqual({ records: [], lastTimestamp: 5 });
     answerAll([tripJson, { ...tripJson, id: '2' }]);
-    await expect(trips.getRecommendTrips(false, 1)).rejects.toThrow();
+    await expect(trips().getRecommendTrips(false, 1)).rejects.toThrow();
   });
 
   it('gives popular tags as texts', async () => {
     answerAll([1, 'a', true]);
-    expect(await trips.getPopularTags()).toEqual(['1', 'a', 'true']);
+    expect(await trips().getPopularTags()).toEqual(['1', 'a', 'true']);
   });
 
   it('fails the read methods when the request failed, printing where the table says so', async () => {
     failWith('get', '/api/blogs/following', 'network');
-    await expect(trips.getFollowingTrips(0)).rejects.toMatchObject({
+    await expect(trips().getFollowingTrips(0)).rejects.toMatchObject({
       name: 'ApiError',
       message: '网络连接错误',
     });
     failWith('get', '/api/tag/popular', { business: 'YW500' });
-    await expect(trips.getPopularTags()).rejects.toThrow('服务器开小差了，请稍后重试');
+    await expect(trips().getPopularTags()).rejects.toThrow('服务器开小差了，请稍后重试');
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^获取热门标签失败: ApiError/));
     failWith('get', '/api/activity/list', { status: 500 });
-    await expect(trips.getActivityList()).rejects.toThrow();
+    await expect(trips().getActivityList()).rejects.toThrow();
     failWith('get', '/api/blogs/search', 'network');
-    await expect(trips.searchTrips('x', '1')).rejects.toThrow();
+    await expect(trips().searchTrips('x', '1')).rejects.toThrow();
   });
 
   it('reads a success without data as an empty list or page', async () => {
     answerAll(null);
-    expect(await trips.getRecommendTrips(true, 1)).toEqual([]);
-    expect((await trips.searchUsers('x', '1')).records).toEqual([]);
+    expect(await trips().getRecommendTrips(true, 1)).toEqual([]);
+    expect((await trips().searchUsers('x', '1')).records).toEqual([]);
   });
 
   it.each([
-    ['publishBlog', () => trips.publishBlog(publishArgs)],
-    ['updateBlog', () => trips.updateBlog({ ...publishArgs, id: 1 })],
-    ['deleteBlog', () => trips.deleteBlog(1)],
-    ['toggleLike', () => trips.toggleLike(1, 2)],
-    ['favorite', () => trips.favorite(1, 2)],
+    ['publishBlog', () => trips().publishBlog(publishArgs)],
+    ['updateBlog', () => trips().updateBlog({ ...publishArgs, id: 1 })],
+    ['deleteBlog', () => trips().deleteBlog(1)],
+    ['toggleLike', () => trips().toggleLike(1, 2)],
+    ['favorite', () => trips().favorite(1, 2)],
   ])('%s tells success by the envelope code alone', async (_name, call) => {
     answerAll(null);
     expect(await call()).toBe(true);
@@ -335,23 +315,23 @@ describe('provider results', () => {
 
   it('turns failed topic lists into empty lists and a failed detail into none', async () => {
     failWith('get', '/api/official/topic/list', 'network');
-    expect(await topics.getOfficialTopics()).toEqual([]);
+    expect(await topics().getOfficialTopics()).toEqual([]);
     failWith('get', '/api/official/content/3', { business: 'YW404' });
-    expect(await topics.getTopicContent(3)).toEqual([]);
+    expect(await topics().getTopicContent(3)).toEqual([]);
     failWith('get', '/api/official/admin/content/3', { status: 500 });
-    expect(await topics.getTopicContentDetail(3)).toBeNull();
+    expect(await topics().getTopicContentDetail(3)).toBeNull();
     answerAll(null);
-    expect(await topics.getTopicContentDetail(3)).toBeNull();
+    expect(await topics().getTopicContentDetail(3)).toBeNull();
     answerAll({ topics: [] });
-    expect(await topics.getOfficialTopics()).toEqual([]);
+    expect(await topics().getOfficialTopics()).toEqual([]);
   });
 
   it('reads topic lists and still fails on a malformed element', async () => {
     answerAll([{ id: 1, topicName: '春' }]);
-    expect((await topics.getOfficialTopics()).map((t) => t.topicName)).toEqual(['春']);
+    expect((await topics().getOfficialTopics()).map((t) => t.topicName)).toEqual(['春']);
     answerAll([{ id: 1, topicName: '春' }, 'x']);
-    await expect(topics.getOfficialTopics()).rejects.toThrow();
+    await expect(topics().getOfficialTopics()).rejects.toThrow();
     answerAll({ id: 4, title: '内容', imageUrls: [{ imageUrl: 'k.jpg' }] });
-    expect((await topics.getTopicContentDetail(4))?.imageUrls[0]?.imageUrl).toBe('k.jpg');
+    expect((await topics().getTopicContentDetail(4))?.imageUrls[0]?.imageUrl).toBe('k.jpg');
   });
 });
