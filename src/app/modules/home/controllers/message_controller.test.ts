@@ -1,18 +1,14 @@
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FaultKind, failWith, setupBackend } from '../../../../../devserver/testing';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { ApiProvider } from '../../../data/providers/api_provider';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type FaultKind, failWith } from '../../../../../devserver/testing';
+import { MessageProvider } from '../../../data/providers/message_provider';
+import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { MessageController } from './message_controller';
+import { formatMessageCount } from './message_counts';
 
 const MESSAGE_SUMMARY_PATH = '/api/notifications/homepage';
 
-import { MessageProvider } from '../../../data/providers/message_provider';
-import { formatMessageCount } from './message_counts';
-
-const server = setupBackend();
+const { provider, server } = setupProviderTest((api) => new MessageProvider(api));
 
 function summary(like: number, first: Record<string, unknown> | null = null) {
   return { like, follow: 2, comment: 0, check: 1, first };
@@ -37,15 +33,6 @@ function answer(data: unknown, wait = 0) {
   );
 }
 
-let api: ApiProvider;
-
-beforeEach(async () => {
-  await useMemoryStorage();
-  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  api = await new ApiProvider(new ErrorHandlingService()).init();
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -53,7 +40,7 @@ afterEach(() => {
 describe('MessageController', () => {
   it('loads the summary when it starts', async () => {
     answer(summary(120, notice));
-    const controller = new MessageController(new MessageProvider(api));
+    const controller = new MessageController(provider());
     await controller.loadData();
     expect(controller.messageSummary.toJson()).toEqual(summary(120, notice));
   });
@@ -66,7 +53,7 @@ describe('MessageController', () => {
     ['a summary of the wrong shape', { raw: '{"code":"YW200","data":{"like":"many"}}' }],
   ])('keeps the shown summary after %s', async (_name, fault) => {
     answer(summary(3, notice));
-    const controller = new MessageController(new MessageProvider(api));
+    const controller = new MessageController(provider());
     await controller.loadData();
     const shown = controller.messageSummary;
 
@@ -77,7 +64,7 @@ describe('MessageController', () => {
 
   it('an answer without data empties the summary', async () => {
     answer(summary(3, notice));
-    const controller = new MessageController(new MessageProvider(api));
+    const controller = new MessageController(provider());
     await controller.loadData();
     answer(null);
     await controller.loadData();
@@ -99,7 +86,7 @@ describe('MessageController', () => {
   });
 
   it('of two overlapping loads the later one asked wins', async () => {
-    const controller = new MessageController(new MessageProvider(api));
+    const controller = new MessageController(provider());
     answer(summary(1), 80);
     const slow = controller.loadData();
     await delay(10);
