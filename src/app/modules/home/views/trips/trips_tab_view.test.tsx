@@ -87,9 +87,10 @@ function failWith(kind: ErrorType) {
 }
 
 async function mount() {
+  const controller = registry.put(new TripController());
   const view = render(<TripsTabView />);
   await act(async () => {});
-  return { ...view, controller: registry.find(TripController) };
+  return { ...view, controller };
 }
 
 const page = (container: HTMLElement, index: number) =>

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { nav } from '../../../../../core/framework/navigator';
-import { PageEntryContext } from '../../../../../core/framework/page_context';
+import { useFind } from '../../../../../core/framework/page_context';
 import { registry } from '../../../../../core/framework/registry';
 import { useTr } from '../../../../../core/framework/translations';
 import { AppRoutes } from '../../../../routes/app_routes';
@@ -20,19 +20,6 @@ const SUB_TABS = [
   { tab: FIND_TAB, label: 'find_trips' },
   { tab: ALL_TAB, label: 'all_trips' },
 ] as const;
-
-/** The registered controller, or a new one registered with the page the tab is part of. */
-function useTripController(): TripController {
-  const entry = useContext(PageEntryContext);
-  const [controller] = useState(() => {
-    const get = () =>
-      registry.isRegistered(TripController)
-        ? registry.find(TripController)
-        : registry.put(new TripController());
-    return entry ? registry.within(entry.scope, get) : get();
-  });
-  return controller;
-}
 
 function openDrawer(): void {
   if (registry.isRegistered(HomeController)) registry.find(HomeController).openDrawer();
@@ -65,7 +52,7 @@ const SubTabs = observer(function SubTabs({ controller }: { controller: TripCont
 
 /** The trips tab: header with the drawer button, the three sub-tabs and search; the swipeable feeds below. */
 export function TripsTabView() {
-  const controller = useTripController();
+  const controller = useFind(TripController);
   const pagerRef = useRef<HTMLDivElement>(null);
 
   // Starts on the current sub-tab, then follows it (tab taps jump without animation).
