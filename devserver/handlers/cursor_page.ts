@@ -1,4 +1,5 @@
 // Time-cursor pages: newest first, each page continuing below the cursor (microseconds since the epoch).
+import { ok } from '../envelope';
 
 export interface TimePage<T> {
   records: T[];
@@ -41,6 +42,16 @@ export function pageByTime<R, T>(
     lastTimestamp: last ? timeMs(last) * 1000 : Number.isFinite(sent) ? sent : null,
     size,
   };
+}
+
+/** The answer with the page of `rows` the request asks for, newest first by their creation time. */
+export function createdPage<R extends { createdAt: number }, T>(
+  request: Request,
+  rows: readonly R[],
+  toJson: (row: R) => T,
+  defaultSize?: number,
+) {
+  return ok(pageByTime(rows, (r) => r.createdAt, new URL(request.url).searchParams, toJson, defaultSize));
 }
 
 /** Reads a JSON body; an unreadable or absent body gives an empty object. */

@@ -15,7 +15,7 @@ import {
 import { seedBlocks, seedUsers } from '../seed/users';
 import { newId, table } from '../store';
 import { commentCountOf, dropCommentsOf } from './comments_store';
-import { bodyOf, idOf, pageByTime, sizeOf } from './cursor_page';
+import { bodyOf, createdPage, idOf, pageByTime, sizeOf } from './cursor_page';
 import { addNotice } from './notices_store';
 import { routesTable } from './routes';
 import { followsTable, hasBlocked, isFollowing, usersTable, viewerOf } from './social_store';
@@ -125,18 +125,6 @@ function visibleTo(viewerId: number): (trip: TripRecord) => boolean {
     if (!author || author.deactivated) return false;
     return !hasBlocked(viewerId, trip.userId) && !hasBlocked(trip.userId, viewerId);
   };
-}
-
-function tripPage(request: Request, trips: readonly TripRecord[], viewerId: number) {
-  const params = new URL(request.url).searchParams;
-  return ok(
-    pageByTime(
-      trips,
-      (t) => t.createdAt,
-      params,
-      (t) => tripJson(t, viewerId),
-    ),
-  );
 }
 
 /** The viewer's liked or collected trips, newest mark first, paged by the mark's time. */
@@ -263,7 +251,7 @@ export const tripHandlers = [
   http.get('*/api/blogs/following', ({ request }) => {
     const viewerId = viewerOf(request).id;
     const trips = tripsTable().filter((t) => isFollowing(viewerId, t.userId) && visibleTo(viewerId)(t));
-    return tripPage(request, trips, viewerId);
+    return createdPage(request, trips, (t) => tripJson(t, viewerId));
   }),
 
   http.get('*/api/blogs/my/favorite', ({ request }) => markedPage(request, favoritesTable())),
@@ -274,14 +262,14 @@ export const tripHandlers = [
     const keyword = (new URL(request.url).searchParams.get('keyword') ?? '').trim();
     const trips =
       keyword === '' ? [] : tripsTable().filter((t) => visibleTo(viewerId)(t) && matches(t, keyword));
-    return tripPage(request, trips, viewerId);
+    return createdPage(request, trips, (t) => tripJson(t, viewerId));
   }),
 
   http.get('*/api/tag/blog-list', ({ request }) => {
     const viewerId = viewerOf(request).id;
     const tagName = (new URL(request.url).searchParams.get('tagName') ?? '').replace(/^#+/, '').trim();
     const trips = tripsTable().filter((t) => visibleTo(viewerId)(t) && t.tagNames.includes(tagName));
-    return tripPage(request, trips, viewerId);
+    return createdPage(request, trips, (t) => tripJson(t, viewerId));
   }),
 
   http.get('*/api/tag/popular', ({ request }) => {

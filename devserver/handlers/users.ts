@@ -4,7 +4,7 @@ import { fail, ok } from '../envelope';
 import { beijingTimeText } from '../seed/time';
 import { DEV_SMS_CODE, MOBILE_PATTERN, REPORT_REASONS, type UserRecord } from '../seed/users';
 import { newId } from '../store';
-import { bodyOf, idOf, pageByTime } from './cursor_page';
+import { bodyOf, createdPage, idOf } from './cursor_page';
 import { addNotice } from './notices_store';
 import { tokenFor } from './session';
 import {
@@ -99,16 +99,6 @@ function unreachable(viewerId: number, user: UserRecord | undefined) {
   if (hasBlocked(viewerId, user.id)) return fail('YW416');
   if (hasBlocked(user.id, viewerId)) return fail('YW417');
   return null;
-}
-
-/** A page of `rows`, newest first by their creation time. */
-function createdPage<R extends { createdAt: number }, T>(
-  request: Request,
-  rows: readonly R[],
-  toJson: (row: R) => T,
-  defaultSize?: number,
-) {
-  return ok(pageByTime(rows, (r) => r.createdAt, new URL(request.url).searchParams, toJson, defaultSize));
 }
 
 function fileReport(
