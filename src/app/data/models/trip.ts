@@ -166,6 +166,11 @@ export class Trip {
     return readWith('Trip', Trip.schema, json);
   }
 
+  /** A copy with the given members replaced. */
+  copyWith(changes: Partial<TripFields>): Trip {
+    return new Trip({ ...this, ...changes });
+  }
+
   /** "country·city" when both are non-empty, else the empty text. */
   get location(): string {
     return this.country && this.city ? `${this.country}\u00b7${this.city}` : '';

@@ -5,7 +5,7 @@ import { ToolUtil } from '../../../../core/utils/tool_util';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import type { Activity } from '../../../data/models/activity';
 import type { JsonInt } from '../../../data/models/json_reader';
-import { Trip, UserInfo } from '../../../data/models/trip';
+import { type Trip, UserInfo } from '../../../data/models/trip';
 import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../data/providers/trip_provider';
 
@@ -28,22 +28,9 @@ function nowMicros(): number {
 export function tripWithLike(trip: Trip, liked: boolean): Trip {
   if (trip.userInfo.like === liked) return trip;
   const count = Number(trip.likesCount);
-  return new Trip({
-    id: trip.id,
-    title: trip.title,
-    content: trip.content,
-    country: trip.country,
-    city: trip.city,
+  return trip.copyWith({
     userInfo: new UserInfo({ ...trip.userInfo, like: liked }),
-    commentsCount: trip.commentsCount,
     likesCount: liked ? count + 1 : Math.max(0, count - 1),
-    favouritesCount: trip.favouritesCount,
-    tags: trip.tags,
-    imageUrls: trip.imageUrls,
-    routeDetail: trip.routeDetail,
-    updatedTime: trip.updatedTime,
-    itemRecordTime: trip.itemRecordTime,
-    ipLocation: trip.ipLocation,
   });
 }
 
