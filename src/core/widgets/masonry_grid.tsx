@@ -1,9 +1,9 @@
 import {
   type Key,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -50,7 +50,104 @@ export function layoutMasonry(
   return { placements, totalHeight: Math.max(0, ...lanes) };
 }
 
-/** A masonry grid that mounts only the cells near the visible part of its scrolling element. */
+/** The index range to mount; empty when `start > end`. */
+export interface GridWindow {
+  start: number;
+  end: number;
+}
+
+const EMPTY: GridWindow = { start: 0, end: -1 };
+
+/** For each index, the lowest cell bottom among the cells up to it (never decreasing). */
+function reachOf(placements: readonly Placement[]): number[] {
+  const reach: number[] = [];
+  let max = 0;
+  for (const p of placements) {
+    max = Math.max(max, p.top + p.height);
+    reach.push(max);
+  }
+  return reach;
+}
+
+/**
+ * The cells from the first one reaching below `from` to the last one starting above `to`.
+ * Tops never decrease with the index (each cell goes to the shortest column), so both ends are
+ * found by binary search.
+ */
+function windowOf(
+  placements: readonly Placement[],
+  reach: readonly number[],
+  from: number,
+  to: number,
+): GridWindow {
+  let lo = 0;
+  let hi = placements.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (reach[mid] < from) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  hi = placements.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (placements[mid].top <= to) lo = mid + 1;
+    else hi = mid;
+  }
+  return { start, end: lo - 1 };
+}
+
+/** The border-box height of an observed cell, without a layout read where the entry carries it. */
+function entryHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
+}
+
+const nextFrame: (run: () => void) => number =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(run, 16) as unknown as number;
+const cancelFrame: (id: number) => void =
+  typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
+
+interface CellProps {
+  index: number;
+  item: unknown;
+  cellKey: string;
+  top: number;
+  left: string;
+  width: string;
+  renderItem: (index: number, item: never) => ReactNode;
+  observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/** One placed cell; it redraws only when its item, place or builder changes. */
+const MasonryCell = memo(function MasonryCell({
+  index,
+  item,
+  cellKey,
+  top,
+  left,
+  width,
+  renderItem,
+  observe,
+}: CellProps) {
+  return (
+    <div
+      data-index={index}
+      data-masonry-key={cellKey}
+      ref={observe}
+      style={{ position: 'absolute', top, left, width }}
+    >
+      {renderItem(index, item as never)}
+    </div>
+  );
+});
+
+/**
+ * A masonry grid that mounts only the cells near the visible part of its scrolling element.
+ * Scrolling redraws it only when the range of mounted cells changes, at most once a frame.
+ */
 export function MasonryGrid<T>({
   items,
   renderItem,
@@ -65,87 +162,126 @@ export function MasonryGrid<T>({
   const containerRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [, setVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const [range, setRange] = useState(EMPTY);
+  // What the scroll handler reads: the last scroll position, viewport and layout seen.
+  const view = useRef({
+    scrollTop: 0,
+    height: 0,
+    /** The grid's top within the scrolled content. */
+    offset: 0,
+    overscan,
+    placements: [] as Placement[],
+    reach: [] as number[],
+  });
 
-  const keyOf = useCallback(
-    (item: T, index: number) => String(itemKey ? itemKey(item, index) : index),
-    [itemKey],
-  );
+  const keyOf = (item: T, index: number) => String(itemKey ? itemKey(item, index) : index);
+  const heights = items.map((item, i) => measured.current.get(keyOf(item, i)) ?? estimatedItemHeight);
+  const { placements, totalHeight } = layoutMasonry(heights, columns, mainAxisSpacing);
+
+  const refresh = useCallback(() => {
+    const v = view.current;
+    const top = v.scrollTop - v.offset;
+    const next = windowOf(v.placements, v.reach, top - v.overscan, top + Math.max(v.height, 1) + v.overscan);
+    setRange((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+  }, []);
+
+  // After every render: the handler sees the new layout, and the range follows it.
+  useLayoutEffect(() => {
+    const v = view.current;
+    v.placements = placements;
+    v.reach = reachOf(placements);
+    v.overscan = overscan;
+    refresh();
+  });
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     const container = containerRef.current;
     if (!scroller || !container) return;
-    const update = () => {
-      const offset =
-        container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setViewport((prev) => {
-        const next = { top: scroller.scrollTop - offset, height: scroller.clientHeight };
-        return prev.top === next.top && prev.height === next.height ? prev : next;
+    const v = view.current;
+    // Box reads happen at start and in resize callbacks, where layout is already done.
+    const measureBoxes = () => {
+      v.scrollTop = scroller.scrollTop;
+      v.height = scroller.clientHeight;
+      v.offset = container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + v.scrollTop;
+    };
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = nextFrame(() => {
+        frame = 0;
+        v.scrollTop = scroller.scrollTop;
+        refresh();
       });
     };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    measureBoxes();
+    refresh();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            measureBoxes();
+            refresh();
+          })
+        : null;
     observer?.observe(scroller);
+    observer?.observe(container);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      if (frame !== 0) cancelFrame(frame);
     };
-  }, [scrollRef]);
+  }, [scrollRef, refresh]);
 
-  const cellObserver = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver !== 'function') return;
-    cellObserver.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        const key = el.dataset.masonryKey;
-        if (key == null) continue;
-        const height = el.offsetHeight;
-        if (height > 0 && measured.current.get(key) !== height) {
-          measured.current.set(key, height);
-          changed = true;
-        }
-      }
-      if (changed) setVersion((v) => v + 1);
-    });
-    return () => cellObserver.current?.disconnect();
-  }, []);
+  // One observer for every cell; each cell is observed from mount to unmount.
+  const [cellObserver] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.masonryKey;
+            if (key == null) continue;
+            const height = entryHeight(entry);
+            const known = measured.current.get(key);
+            if (height > 0 && (known === undefined || Math.abs(known - height) >= 0.5)) {
+              measured.current.set(key, height);
+              changed = true;
+            }
+          }
+          if (changed) setVersion((v) => v + 1);
+        })
+      : null,
+  );
+  const observe = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !cellObserver) return;
+      cellObserver.observe(el);
+      return () => cellObserver.unobserve(el);
+    },
+    [cellObserver],
+  );
 
-  const heights = items.map((item, i) => measured.current.get(keyOf(item, i)) ?? estimatedItemHeight);
-  const { placements, totalHeight } = layoutMasonry(heights, columns, mainAxisSpacing);
-  const from = viewport.top - overscan;
-  const to = viewport.top + Math.max(viewport.height, 1) + overscan;
   const lanes = Math.max(1, columns);
   const columnWidth = `calc((100% - ${crossAxisSpacing * (lanes - 1)}px) / ${lanes})`;
-
   const cells: ReactNode[] = [];
-  placements.forEach((p, i) => {
-    if (p.top + p.height < from || p.top > to) return;
+  const end = Math.min(range.end, items.length - 1);
+  for (let i = range.start; i <= end; i++) {
+    const p = placements[i];
     const key = keyOf(items[i], i);
     cells.push(
-      <div
+      <MasonryCell
         key={key}
-        data-index={i}
-        data-masonry-key={key}
-        ref={(el) => {
-          if (!el || !cellObserver.current) return;
-          cellObserver.current.observe(el);
-          return () => cellObserver.current?.unobserve(el);
-        }}
-        style={{
-          position: 'absolute',
-          top: p.top,
-          left: `calc((${columnWidth} + ${crossAxisSpacing}px) * ${p.column})`,
-          width: columnWidth,
-        }}
-      >
-        {renderItem(i, items[i])}
-      </div>,
+        index={i}
+        item={items[i]}
+        cellKey={key}
+        top={p.top}
+        left={`calc((${columnWidth} + ${crossAxisSpacing}px) * ${p.column})`}
+        width={columnWidth}
+        renderItem={renderItem as CellProps['renderItem']}
+        observe={observe}
+      />,
     );
-  });
+  }
 
   return (
     <div ref={containerRef} style={{ position: 'relative', width: '100%', height: totalHeight }}>

@@ -1,0 +1,95 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { MasonryGrid } from './masonry_grid';
+
+/** Counts observe/unobserve calls per element; reports nothing by itself. */
+class CountingResizeObserver {
+  static observed = new Map<Element, number>();
+  static unobserved = new Map<Element, number>();
+  observe(target: Element) {
+    CountingResizeObserver.observed.set(target, (CountingResizeObserver.observed.get(target) ?? 0) + 1);
+  }
+  unobserve(target: Element) {
+    CountingResizeObserver.unobserved.set(target, (CountingResizeObserver.unobserved.get(target) ?? 0) + 1);
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  CountingResizeObserver.observed.clear();
+  CountingResizeObserver.unobserved.clear();
+  vi.stubGlobal('ResizeObserver', CountingResizeObserver);
+  Object.defineProperty(HTMLDivElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLDivElement.prototype, 'clientHeight');
+});
+
+const frame = () => act(() => new Promise<void>((done) => setTimeout(done, 40)));
+
+/** A 600 px high scroller holding a grid of `count` cells (240 px estimated, 2 columns). */
+function grid(count: number) {
+  const scrollRef = createRef<HTMLDivElement>();
+  const renderItem = vi.fn((index: number) => <p>cell {index}</p>);
+  const items = Array.from({ length: count }, (_, i) => i);
+  // As in the refresh list, the grid comes once its scroller is there.
+  const frameOf = (withGrid: boolean) => (
+    <div ref={scrollRef}>
+      {withGrid ? (
+        <MasonryGrid items={items} renderItem={renderItem} scrollRef={scrollRef} overscan={300} />
+      ) : null}
+    </div>
+  );
+  const result = render(frameOf(false));
+  const redraw = () => result.rerender(frameOf(true));
+  redraw();
+  const scroller = scrollRef.current!;
+  // jsdom does not scroll.
+  let scrollTop = 0;
+  Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
+  const scrollTo = async (top: number) => {
+    scrollTop = top;
+    fireEvent.scroll(scroller);
+    await frame();
+  };
+  const indexes = () =>
+    [...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+  return { ...result, redraw, renderItem, scrollTo, indexes };
+}
+
+test('scrolling within the mounted window draws nothing anew; past it, the next cells mount in order', async () => {
+  const { renderItem, scrollTo, indexes } = grid(200);
+  const first = indexes();
+  expect(first).toEqual(first.map((_, i) => i));
+  const drawn = renderItem.mock.calls.length;
+
+  await scrollTo(20);
+  await scrollTo(40);
+  expect(renderItem.mock.calls.length).toBe(drawn);
+  expect(indexes()).toEqual(first);
+
+  await scrollTo(3000);
+  const later = indexes();
+  expect(later[0]).toBeGreaterThan(0);
+  expect(later).toEqual(later.map((_, i) => later[0] + i));
+  // Only the cells that came in were drawn.
+  const fresh = later.filter((i) => !first.includes(i));
+  expect(renderItem.mock.calls.length).toBe(drawn + fresh.length);
+});
+
+test('each cell is observed once while mounted, however often the grid redraws', async () => {
+  const { redraw, scrollTo, container } = grid(200);
+  const firstCells = [...container.querySelectorAll('[data-index]')];
+  redraw();
+  redraw();
+  await scrollTo(3000);
+  for (const cell of firstCells) {
+    expect(CountingResizeObserver.observed.get(cell)).toBe(1);
+    if (!cell.isConnected) expect(CountingResizeObserver.unobserved.get(cell)).toBe(1);
+  }
+  for (const cell of container.querySelectorAll('[data-index]')) {
+    expect(CountingResizeObserver.observed.get(cell)).toBe(1);
+  }
+});
