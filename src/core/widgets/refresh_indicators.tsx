@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTr } from '../framework/translations';
 import { cssH, cssSp } from './css_units';
@@ -27,7 +26,7 @@ function footerKey(status: LoadStatus): string {
 
 function StateIcon({ status }: { status: RefreshStatus }) {
   if (status === 'refreshing')
-    return <IonSpinner name="crescent" style={{ width: 18, height: 18, color: '#999999' }} />;
+    return <ion-spinner name="crescent" style={{ width: 18, height: 18, color: '#999999' }} />;
   const path =
     status === 'completed'
       ? 'M5 12.5l4.5 4.5L19 7.5'

@@ -3,7 +3,6 @@ import type {
   IonRefresherCustomEvent,
   RefresherEventDetail,
 } from '@ionic/core';
-import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -19,6 +18,7 @@ import { Virtualizer } from 'virtua';
 import { afterFrame } from '../framework/after_frame';
 import { h, w } from '../framework/units';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
+import { IonContent, IonInfiniteScroll, IonRefresher } from './ion_elements';
 import type { ListScrollController } from './list_scroll_controller';
 import { MasonryGrid } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';

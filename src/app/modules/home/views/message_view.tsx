@@ -1,5 +1,4 @@
 import type { IonRefresherCustomEvent, RefresherEventDetail } from '@ionic/core';
-import { IonContent, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
@@ -8,6 +7,7 @@ import { useTr } from '../../../../core/framework/translations';
 import { DateTimeExtension } from '../../../../core/utils/extensions';
 import { parseDateTime } from '../../../../core/utils/tool_util';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { IonContent, IonRefresher } from '../../../../core/widgets/ion_elements';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import { RefreshHeader } from '../../../../core/widgets/refresh_indicators';
 import type { MessageModel } from '../../../data/models/message_model';

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
@@ -65,7 +64,7 @@ const RecommendCarousel = observer(function RecommendCarousel({
         style={{ height: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {controller.isFindLoading ? (
-          <IonSpinner name="crescent" />
+          <ion-spinner name="crescent" />
         ) : (
           <span style={{ color: '#999999', fontSize: 14 }}>暂无推荐行程</span>
         )}
@@ -170,7 +169,7 @@ const ActivityStrip = observer(function ActivityStrip({ controller }: { controll
           justifyContent: 'center',
         }}
       >
-        <IonSpinner name="crescent" />
+        <ion-spinner name="crescent" />
       </div>
     );
   }
