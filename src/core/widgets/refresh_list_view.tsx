@@ -8,13 +8,13 @@ import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
   type Key,
+  lazy,
   type ReactNode,
+  Suspense,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { Virtualizer } from 'virtua';
 import { afterFrame } from '../framework/after_frame';
 import { h, w } from '../framework/units';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
@@ -25,6 +25,12 @@ import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
 import type { RefreshController } from './refresh_controller';
 import { RefreshFooter, RefreshHeader } from './refresh_indicators';
+import type { VirtualList as VirtualListType } from './virtual_list';
+
+// The one-column list loads with its first use: the feeds shown at start are grids.
+const VirtualList = lazy(() =>
+  import('./virtual_list').then((module) => ({ default: module.VirtualList })),
+) as unknown as typeof VirtualListType;
 
 export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
 
@@ -58,49 +64,6 @@ export interface RefreshListViewProps<T> {
 }
 
 const COMPLETED_SHOWN_MS = 600;
-
-function topOf(padding: EdgeInsets, el: HTMLElement | null): number {
-  if (typeof padding.top === 'number') return padding.top;
-  if (!el || typeof getComputedStyle !== 'function') return 0;
-  return Number.parseFloat(getComputedStyle(el).paddingTop) || 0;
-}
-
-function VirtualList<T>({
-  items,
-  itemBuilder,
-  itemKey,
-  itemSpacing,
-  padding,
-  scrollRef,
-}: {
-  items: readonly T[];
-  itemBuilder: (index: number, item: T) => ReactNode;
-  itemKey?: (item: T, index: number) => Key;
-  itemSpacing?: number;
-  padding: EdgeInsets;
-  scrollRef: React.RefObject<HTMLElement | null>;
-}) {
-  const wrapperRef = useRef<HTMLDivElement>(null);
-  const [startMargin, setStartMargin] = useState(typeof padding.top === 'number' ? padding.top : 0);
-  useLayoutEffect(() => setStartMargin(topOf(padding, wrapperRef.current)), [padding]);
-  const last = items.length - 1;
-  return (
-    <div
-      ref={wrapperRef}
-      data-list="list"
-      style={{ padding: edgeInsetsToCss(padding), boxSizing: 'border-box' }}
-    >
-      <Virtualizer data={items} scrollRef={scrollRef} startMargin={startMargin}>
-        {(item, i) => (
-          <div key={itemKey ? itemKey(item, i) : i} data-index={i}>
-            {itemBuilder(i, item)}
-            {itemSpacing && i !== last ? <div style={{ height: itemSpacing }} /> : null}
-          </div>
-        )}
-      </Virtualizer>
-    </div>
-  );
-}
 
 function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const {
@@ -262,14 +225,16 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     );
   } else {
     content = scrollReady ? (
-      <VirtualList
-        items={items}
-        itemBuilder={itemBuilder}
-        itemKey={itemKey}
-        itemSpacing={itemSpacing}
-        padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
-        scrollRef={scrollRef}
-      />
+      <Suspense fallback={null}>
+        <VirtualList
+          items={items}
+          itemBuilder={itemBuilder}
+          itemKey={itemKey}
+          itemSpacing={itemSpacing}
+          padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
+          scrollRef={scrollRef}
+        />
+      </Suspense>
     ) : null;
   }
 
