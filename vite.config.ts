@@ -9,9 +9,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
-    // Crash reports name the error's class.
     rolldownOptions: {
-      output: { keepNames: true },
+      output: {
+        // Crash reports name the error's class, so class names are kept; function names are not,
+        // which keeps the libraries' code small.
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
       // Ionic's packages declare no side-effect info; their JS is pure, so unused components drop out.
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id),
