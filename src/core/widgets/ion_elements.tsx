@@ -1,7 +1,5 @@
 import type { JSX as IonJSX } from '@ionic/core';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import {
   type CSSProperties,
   createElement,
@@ -11,14 +9,90 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 
 // The three Ionic elements the lists use, wrapped here so that start-up does not load Ionic's React
-// package and every element it brings along. Defined before any of them is created, so React sets
-// their inputs as properties.
+// package and every element it brings along. The content is defined before any is created, so React
+// sets its inputs as properties.
 defineContent();
-defineRefresher();
-defineInfiniteScroll();
+
+// The refresher (with its gesture code) and the infinite scroll are defined once a list that holds
+// them can be used: when its scroller is shown on screen, at the first touch, click or key anywhere
+// (every way of bringing a hidden list forward), and at the latest a few seconds after the first list.
+export const LIST_ELEMENTS_DEADLINE_MS = 5000;
+const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
+let listElementsDefined = false;
+let listElementsRequested = false;
+let triggersInstalled = false;
+let onScreen: IntersectionObserver | null = null;
+const definedListeners = new Set<() => void>();
+
+function defineListElements(): void {
+  if (listElementsRequested) return;
+  listElementsRequested = true;
+  void Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-infinite-scroll.js'),
+  ]).then(
+    ([refresher, infiniteScroll]) => {
+      refresher.defineCustomElement();
+      infiniteScroll.defineCustomElement();
+      listElementsDefined = true;
+      onScreen?.disconnect();
+      onScreen = null;
+      for (const listener of definedListeners) listener();
+    },
+    (error: unknown) => {
+      listElementsRequested = false;
+      console.log('列表组件加载失败: ', error);
+    },
+  );
+}
+
+function installTriggers(): void {
+  if (triggersInstalled) return;
+  triggersInstalled = true;
+  const options = { capture: true, passive: true };
+  const onInteraction = () => {
+    for (const type of INTERACTIONS) document.removeEventListener(type, onInteraction, options);
+    defineListElements();
+  };
+  for (const type of INTERACTIONS) document.addEventListener(type, onInteraction, options);
+  setTimeout(defineListElements, LIST_ELEMENTS_DEADLINE_MS);
+}
+
+/** Shown: some of it inside the viewport (a list just beside it touches it), and not made invisible. */
+function shown(entry: IntersectionObserverEntry): boolean {
+  const { width, height } = entry.intersectionRect;
+  if (!entry.isIntersecting || width <= 0 || height <= 0) return false;
+  const target = entry.target as Element & { checkVisibility?: (o: object) => boolean };
+  return target.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
+
+/** Asks for the list elements for a list whose scroller is `content`; gives the clean-up. */
+function defineWhenUsable(content: Element | null): () => void {
+  if (listElementsDefined) return () => {};
+  if (typeof document === 'undefined' || !content || typeof IntersectionObserver !== 'function') {
+    defineListElements();
+    return () => {};
+  }
+  installTriggers();
+  onScreen ??= new IntersectionObserver((entries) => {
+    if (entries.some(shown)) defineListElements();
+  });
+  const observer = onScreen;
+  observer.observe(content);
+  return () => observer.unobserve(content);
+}
+
+function subscribeDefined(listener: () => void): () => void {
+  definedListeners.add(listener);
+  return () => definedListeners.delete(listener);
+}
+
+const isDefined = () => listElementsDefined;
 
 interface ElementProps<E> {
   ref?: Ref<E>;
@@ -35,12 +109,14 @@ function assignRef<E>(ref: Ref<E> | undefined, value: E | null): void {
 
 /**
  * A ref callback that forwards the element and listens to `events` (prop name → DOM event) on it,
- * always calling the newest handler; the listeners are added once per element.
+ * always calling the newest handler; the listeners are added once per element. With `deferred`,
+ * it also asks for the list elements to be defined once the element's scroller is on screen.
  */
 function useElementRef<E extends HTMLElement>(
   forwarded: Ref<E> | undefined,
   events: Record<string, string>,
   props: Record<string, unknown>,
+  deferred = false,
 ): RefCallback<E> {
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -56,17 +132,28 @@ function useElementRef<E extends HTMLElement>(
         el.addEventListener(type, listener);
         return () => el.removeEventListener(type, listener);
       });
+      const unwatch = deferred ? defineWhenUsable(el.closest('ion-content')) : null;
       assignRef(forwarded, el);
       return () => {
         for (const unbind of bound) unbind();
+        unwatch?.();
         assignRef(forwarded, null);
       };
     },
-    [forwarded, names],
+    [forwarded, names, deferred],
   );
 }
 
-function split<P extends object>(props: P, events: Record<string, string>) {
+/** The props React passes on: no handlers; before the definition, only what suits any element. */
+function elementProps<P extends ElementProps<never>>(
+  props: P,
+  events: Record<string, string>,
+  defined: boolean,
+): Record<string, unknown> {
+  if (!defined) {
+    const { className, style, slot, children } = props;
+    return { className, style, slot, children, hidden: true };
+  }
   const rest: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(props)) if (!(key in events)) rest[key] = value;
   return rest;
@@ -82,7 +169,7 @@ export type IonContentProps = IonJSX.IonContent & ElementProps<HTMLIonContentEle
 
 export function IonContent({ ref, ...props }: IonContentProps) {
   const elementRef = useElementRef(ref, CONTENT_EVENTS, props);
-  return createElement('ion-content', { ...split(props, CONTENT_EVENTS), ref: elementRef });
+  return createElement('ion-content', { ...elementProps(props, CONTENT_EVENTS, true), ref: elementRef });
 }
 
 const REFRESHER_EVENTS = {
@@ -96,8 +183,12 @@ const REFRESHER_EVENTS = {
 export type IonRefresherProps = IonJSX.IonRefresher & ElementProps<HTMLIonRefresherElement>;
 
 export function IonRefresher({ ref, ...props }: IonRefresherProps) {
-  const elementRef = useElementRef(ref, REFRESHER_EVENTS, props);
-  return createElement('ion-refresher', { ...split(props, REFRESHER_EVENTS), ref: elementRef });
+  const defined = useSyncExternalStore(subscribeDefined, isDefined, isDefined);
+  const elementRef = useElementRef(ref, REFRESHER_EVENTS, props, true);
+  return createElement('ion-refresher', {
+    ...elementProps(props, REFRESHER_EVENTS, defined),
+    ref: elementRef,
+  });
 }
 
 const INFINITE_EVENTS = { onIonInfinite: 'ionInfinite' };
@@ -105,6 +196,10 @@ const INFINITE_EVENTS = { onIonInfinite: 'ionInfinite' };
 export type IonInfiniteScrollProps = IonJSX.IonInfiniteScroll & ElementProps<HTMLIonInfiniteScrollElement>;
 
 export function IonInfiniteScroll({ ref, ...props }: IonInfiniteScrollProps) {
-  const elementRef = useElementRef(ref, INFINITE_EVENTS, props);
-  return createElement('ion-infinite-scroll', { ...split(props, INFINITE_EVENTS), ref: elementRef });
+  const defined = useSyncExternalStore(subscribeDefined, isDefined, isDefined);
+  const elementRef = useElementRef(ref, INFINITE_EVENTS, props, true);
+  return createElement('ion-infinite-scroll', {
+    ...elementProps(props, INFINITE_EVENTS, defined),
+    ref: elementRef,
+  });
 }
