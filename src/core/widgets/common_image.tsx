@@ -50,6 +50,31 @@ function addLog(message: string, type: LogType = LogType.info): void {
   }
 }
 
+// Pictures still loading, each with whether it was last seen inside the viewport.
+const pendingInView = new WeakMap<Element, boolean>();
+let pendingWatcher: IntersectionObserver | null = null;
+
+function watchPending(img: HTMLImageElement | null): (() => void) | undefined {
+  if (!img || typeof IntersectionObserver !== 'function') return;
+  pendingWatcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) pendingInView.set(entry.target, entry.isIntersecting);
+  });
+  const watcher = pendingWatcher;
+  watcher.observe(img);
+  return () => {
+    watcher.unobserve(img);
+    pendingInView.delete(img);
+  };
+}
+
+/** True when a loaded picture was out of sight: it is shown at once, as nobody would see its fade. */
+function loadedOutOfSight(img: HTMLImageElement): boolean {
+  const outOfSight = pendingInView.get(img) === false;
+  pendingWatcher?.unobserve(img);
+  pendingInView.delete(img);
+  return outOfSight;
+}
+
 const px = (v: number | undefined) => (v != null && Number.isFinite(v) ? `${v}px` : undefined);
 
 function DefaultErrorBox({ width, height }: { width?: number; height?: number }) {
@@ -124,7 +149,7 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
   );
   const network = isWebAddress(url) || isNetwork;
   const [failure, setFailure] = useState<{ address: string; error: string } | null>(null);
-  const [loadedAddress, setLoadedAddress] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ address: string; instant: boolean } | null>(null);
 
   useEffect(() => {
     if (!preload || !network || !address) return;
@@ -140,7 +165,8 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
       : `Local Image Error: ${error}, Path: ${url}`;
     body = <ErrorView errorWidget={errorWidget} width={width} height={height} log={log} />;
   } else {
-    const loaded = loadedAddress === address;
+    const shown = loaded?.address === address;
+    const fade = network && !(shown && loaded.instant);
     const src = network ? address : assetUrl(address);
     body = (
       <img
@@ -150,7 +176,8 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
         height={fit !== 'fitWidth' && height != null && Number.isFinite(height) ? height : undefined}
         loading="lazy"
         decoding="async"
-        onLoad={() => setLoadedAddress(address)}
+        ref={network ? watchPending : undefined}
+        onLoad={(event) => setLoaded({ address, instant: loadedOutOfSight(event.currentTarget) })}
         onError={() => setFailure({ address, error: 'image request failed' })}
         style={{
           display: 'block',
@@ -158,8 +185,8 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
           height: fit === 'fitWidth' ? 'auto' : (px(height) ?? '100%'),
           objectFit: fit === 'contain' ? 'contain' : 'cover',
           objectPosition: 'center',
-          opacity: network && !loaded ? 0 : 1,
-          transition: network ? `opacity ${fadeInDuration}ms ease-in-out` : undefined,
+          opacity: network && !shown ? 0 : 1,
+          transition: fade ? `opacity ${fadeInDuration}ms ease-in-out` : undefined,
         }}
       />
     );
