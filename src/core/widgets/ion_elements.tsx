@@ -35,20 +35,19 @@ function defineListElements(): void {
   void Promise.all([
     import('@ionic/core/components/ion-refresher.js'),
     import('@ionic/core/components/ion-infinite-scroll.js'),
-  ]).then(
-    ([refresher, infiniteScroll]) => {
+  ])
+    .then(([refresher, infiniteScroll]) => {
       refresher.defineCustomElement();
       infiniteScroll.defineCustomElement();
       listElementsDefined = true;
       onScreen?.disconnect();
       onScreen = null;
       for (const listener of definedListeners) listener();
-    },
-    (error: unknown) => {
-      listElementsRequested = false;
+    })
+    .catch((error: unknown) => {
+      listElementsRequested = listElementsDefined;
       console.log('列表组件加载失败: ', error);
-    },
-  );
+    });
 }
 
 function installTriggers(): void {
