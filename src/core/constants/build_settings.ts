@@ -4,8 +4,10 @@
 // The push SDK's application secret is deliberately absent: it must never reach the web bundle.
 // The web stand-in needs none, and on Android the native push bridge reads it from its own
 // native configuration (the app's manifest placeholders / gradle properties) when it starts the SDK.
-
-const env = import.meta.env;
+//
+// Each variable is read by its own full name: the build then compiles in exactly these values, never
+// the whole environment (reading `import.meta.env` as an object would put every VITE_* variable of the
+// build machine into the bundle).
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -40,21 +42,24 @@ export interface BuildSettingsShape {
    * "approve" | "cancel" | "wrong_state" (a simulated WeChat that answers that way).
    */
   readonly wechatSimulate: string;
+  /** Version name the browser reports as the app's (on the device the package's own is used); "" for none. */
+  readonly appVersion: string;
 }
 
-const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:18080');
+const apiBaseUrl = setting(import.meta.env.VITE_API_BASE_URL, 'http://127.0.0.1:18080');
 
 export const BuildSettings: BuildSettingsShape = Object.freeze({
   apiBaseUrl,
-  imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:18080/images/'),
-  docBaseUrl: setting(env.VITE_DOC_BASE_URL, `${apiBaseUrl.replace(/\/+$/, '')}/doc/`),
-  mapSdkKey: setting(env.VITE_MAP_SDK_KEY, 'DevMapSdkKey00000000000000000000'),
-  pushAppId: setting(env.VITE_PUSH_APP_ID, 'DevPushAppId0000000000'),
-  pushAppKey: setting(env.VITE_PUSH_APP_KEY, 'DevPushAppKey000000000'),
-  appIdSdkAppId: setting(env.VITE_APPID_SDK_APP_ID, 'DevAppIdSdkAppId000000'),
-  appIdSdkChannel: setting(env.VITE_APPID_SDK_CHANNEL, 'develop'),
-  crashReporterAppId: setting(env.VITE_CRASH_APP_ID, '0000000000'),
-  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
-  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://vireon.example.com/app/'),
-  wechatSimulate: setting(env.VITE_WECHAT_SIMULATE, ''),
+  imageBaseUrl: setting(import.meta.env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:18080/images/'),
+  docBaseUrl: setting(import.meta.env.VITE_DOC_BASE_URL, `${apiBaseUrl.replace(/\/+$/, '')}/doc/`),
+  mapSdkKey: setting(import.meta.env.VITE_MAP_SDK_KEY, 'DevMapSdkKey00000000000000000000'),
+  pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, 'DevPushAppId0000000000'),
+  pushAppKey: setting(import.meta.env.VITE_PUSH_APP_KEY, 'DevPushAppKey000000000'),
+  appIdSdkAppId: setting(import.meta.env.VITE_APPID_SDK_APP_ID, 'DevAppIdSdkAppId000000'),
+  appIdSdkChannel: setting(import.meta.env.VITE_APPID_SDK_CHANNEL, 'develop'),
+  crashReporterAppId: setting(import.meta.env.VITE_CRASH_APP_ID, '0000000000'),
+  wechatAppId: setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  wechatUniversalLink: setting(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, 'https://vireon.example.com/app/'),
+  wechatSimulate: setting(import.meta.env.VITE_WECHAT_SIMULATE, ''),
+  appVersion: setting(import.meta.env.VITE_APP_VERSION, ''),
 });

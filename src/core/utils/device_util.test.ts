@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BuildSettings } from '../constants/build_settings';
 import { DeviceUtil } from './device_util';
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn() } }));
@@ -47,7 +48,7 @@ describe('DeviceUtil', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await DeviceUtil.init();
     expect(DeviceUtil.packageInfo).toEqual({
-      version: import.meta.env.VITE_APP_VERSION || '1.0.0',
+      version: BuildSettings.appVersion || '1.0.0',
       buildNumber: '1',
     });
     expect(DeviceUtil.isIPad).toBe(true);

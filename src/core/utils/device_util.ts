@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
+import { BuildSettings } from '../constants/build_settings';
 
 /** The Android device information the app reads. */
 export interface AndroidInfo {
@@ -32,8 +33,7 @@ async function readPackageInfo(): Promise<PackageInfo> {
     return { version: info.version, buildNumber: info.build };
   } catch {
     // App.getInfo is not available in the browser.
-    const version = import.meta.env.VITE_APP_VERSION as string | undefined;
-    return { version: version || DEFAULT_VERSION, buildNumber: DEFAULT_BUILD_NUMBER };
+    return { version: BuildSettings.appVersion || DEFAULT_VERSION, buildNumber: DEFAULT_BUILD_NUMBER };
   }
 }
 

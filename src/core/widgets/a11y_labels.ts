@@ -1,6 +1,6 @@
-import { currentLocale } from '../framework/translations';
+import { tr } from '../framework/translations';
 
-/** The accessible name of close icons in the current language (the table has no key for it). */
+/** The accessible name of close icons in the current language. */
 export function closeLabel(): string {
-  return currentLocale().startsWith('zh') ? '关闭' : 'Close';
+  return tr('a11y_close');
 }

@@ -1,7 +1,7 @@
 import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import type { Trip } from '../../app/data/models/trip';
 import { nav } from '../framework/navigator';
-import { currentLocale } from '../framework/translations';
+import { tr } from '../framework/translations';
 import { h } from '../framework/units';
 import { UserDataUtil } from '../utils/user_data_util';
 import { CommonImage } from './common_image';
@@ -9,18 +9,17 @@ import styles from './trip_new_item.module.css';
 
 export const COVER_RESIZE_WIDTH = 800;
 
-const labels = {
-  like: ['点赞', 'Like'],
-  unlike: ['取消点赞', 'Unlike'],
-  route: ['查看路线', 'View route'],
-  author: ['查看作者', 'View author'],
-  avatar: ['头像', 'Avatar'],
+/** Translation keys of the accessible names of the trip cards' icon controls. */
+const labelKeys = {
+  like: 'a11y_like',
+  unlike: 'a11y_unlike',
+  route: 'route_review',
+  author: 'a11y_view_author',
+  avatar: 'a11y_avatar',
 } as const;
 
-/** Accessible names of the trip cards' icon controls (the translation table has none). */
-export function tripCardLabel(name: keyof typeof labels): string {
-  const [zh, en] = labels[name];
-  return currentLocale().startsWith('zh') ? zh : en;
+export function tripCardLabel(name: keyof typeof labelKeys): string {
+  return tr(labelKeys[name]);
 }
 
 /**

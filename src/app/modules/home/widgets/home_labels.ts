@@ -1,19 +1,18 @@
-import { currentLocale } from '../../../../core/framework/translations';
+import { tr } from '../../../../core/framework/translations';
 
-/** Accessible names of the home shell's icon-only controls (the translation table has none). */
-const labels = {
-  menu: ['菜单', 'Menu'],
-  publish: ['发布', 'Publish'],
-  home: ['首页', 'Home'],
-  recommend: ['推荐', 'Recommend'],
-  message: ['消息', 'Messages'],
-  mine: ['我的', 'Me'],
-  tabs: ['底部导航', 'Bottom navigation'],
+/** Translation keys of the accessible names of the home shell's icon-only controls. */
+const keys = {
+  menu: 'a11y_menu',
+  publish: 'publish_title',
+  home: 'a11y_home',
+  recommend: 'a11y_recommend',
+  message: 'message',
+  mine: 'a11y_mine',
+  tabs: 'a11y_bottom_navigation',
 } as const;
 
-export type HomeLabel = keyof typeof labels;
+export type HomeLabel = keyof typeof keys;
 
 export function homeLabel(name: HomeLabel): string {
-  const [zh, en] = labels[name];
-  return currentLocale().startsWith('zh') ? zh : en;
+  return tr(keys[name]);
 }

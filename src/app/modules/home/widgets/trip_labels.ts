@@ -1,16 +1,15 @@
-import { currentLocale } from '../../../../core/framework/translations';
+import { tr } from '../../../../core/framework/translations';
 
-/** Accessible names of the trips tab's icon-only controls (the translation table has none). */
-const labels = {
-  menu: ['菜单', 'Menu'],
-  search: ['搜索', 'Search'],
-  subTabs: ['行程分类', 'Trip feeds'],
-  openActivity: ['打开活动', 'Open activity'],
+/** Translation keys of the accessible names of the trips tab's icon-only controls. */
+const keys = {
+  menu: 'a11y_menu',
+  search: 'a11y_search',
+  subTabs: 'a11y_trip_feeds',
+  openActivity: 'a11y_open_activity',
 } as const;
 
-export type TripLabel = keyof typeof labels;
+export type TripLabel = keyof typeof keys;
 
 export function tripLabel(name: TripLabel): string {
-  const [zh, en] = labels[name];
-  return currentLocale().startsWith('zh') ? zh : en;
+  return tr(keys[name]);
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type PointerEvent, useId } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useFind } from '../../../../core/framework/page_context';
-import { currentLocale, useTr } from '../../../../core/framework/translations';
+import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CommonButton } from '../../../../core/widgets/common_button';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -11,11 +11,6 @@ import { LoginDocuments } from './login_documents';
 import styles from './login_view.module.css';
 
 export const PHONE_MAX_LENGTH = 11;
-
-/** The WeChat button's accessible name (the table has no key for it). */
-function wechatLabel(): string {
-  return currentLocale().startsWith('zh') ? '微信登录' : 'Sign in with WeChat';
-}
 
 /** A tap outside the fields takes the focus away, which closes the keyboard. */
 function blurOutsideFields(event: PointerEvent<HTMLDivElement>): void {
@@ -109,14 +104,14 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
 });
 
 const WechatRow = observer(function WechatRow({ controller }: { controller: LoginController }) {
-  useTr();
+  const t = useTr();
   if (!controller.isWeChatInstalled) return null;
   return (
     <div className={styles.wechat}>
       <button
         type="button"
         className={styles.wechatButton}
-        aria-label={wechatLabel()}
+        aria-label={t('a11y_wechat_login')}
         onClick={() => void controller.wechatLogin()}
       >
         <img src={assetUrl('assets/images/login/login_wx.png')} alt="" width={44} height={44} />

@@ -1,25 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../core/framework/page_context';
-import { currentLocale, useTr } from '../../../../core/framework/translations';
+import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebView } from '../widgets/web_view';
 import styles from './webview_view.module.css';
 
-/** The progress bar's accessible name (the table has no key for it). */
-function loadingLabel(): string {
-  return currentLocale().startsWith('zh') ? '页面加载进度' : 'Page loading progress';
-}
-
 const ProgressBar = observer(function ProgressBar({ controller }: { controller: WebviewController }) {
-  useTr();
+  const t = useTr();
   if (controller.progress >= 1) return null;
   const percent = Math.max(0, Math.round(controller.progress * 100));
   return (
     <div
       className={styles.progress}
       role="progressbar"
-      aria-label={loadingLabel()}
+      aria-label={t('a11y_page_loading_progress')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
