@@ -2,8 +2,10 @@
 //
 // Each worker runs its own in-memory stand-in; the app's requests to the built-in backend address
 // (http://127.0.0.1:18181, or :18080 of a plain `npm run build`) are routed to it, so parallel workers never share state. It is reset
-// before every test. A test fails on any console error, page error, failed request, or an answer
-// of 400 or more from our own hosts, unless it tolerates it:
+// before every test. A test fails on any console error, page error, exception reported to the crash
+// reporter's stand-in (the app's crash guard swallows window errors after reporting them, so they
+// never reach Playwright as page errors), failed request, or an answer of 400 or more from our own
+// hosts, unless it tolerates it:
 //
 //   test('login rejected', async ({ page, tolerate }) => {
 //     tolerate(/\/api\/user\/login/);
@@ -42,6 +44,24 @@ interface Fixtures {
 
 interface WorkerFixtures {
   backend: WorkerBackend;
+}
+
+interface CrashReport {
+  crashType: string;
+  crashMessage: string;
+  crashDetail: string;
+}
+
+const CRASH_BINDING = '__e2eCrashReported';
+
+/** In the page, before start-up: hands every exception the crash reporter's stand-in records to `binding`. */
+function watchCrashReports(binding: string): void {
+  const host = window as unknown as Record<string, unknown> & { __vireon?: Record<string, unknown> };
+  host.__vireon ??= {};
+  host.__vireon.onCall = (call: { channel: string; method: string; args: unknown }) => {
+    if (call.channel !== 'CrashReporter' || call.method !== 'postCatchedException') return;
+    void (host[binding] as (report: unknown) => Promise<void>)(call.args);
+  };
 }
 
 function matches(patterns: Pattern[], text: string): boolean {
@@ -101,6 +121,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       page.on('pageerror', (error) => {
         problems.push(`page error: ${error.stack ?? error.message}`);
       });
+      await page.exposeBinding(CRASH_BINDING, (_source, report: CrashReport) => {
+        problems.push(`crash report: ${report.crashType}: ${report.crashMessage}\n${report.crashDetail}`);
+      });
+      await page.addInitScript(watchCrashReports, CRASH_BINDING);
       page.on('requestfailed', (request) => {
         const reason = request.failure()?.errorText ?? '';
         // Cancelled loads (an image removed from the page, a navigation) are not failures.

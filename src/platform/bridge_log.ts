@@ -1,5 +1,7 @@
 // In-memory record of the calls made on native bridges, in order. The web stand-ins write to it;
-// unit tests read it with `bridgeCalls`, end-to-end tests with `window.__vireon.calls()`.
+// unit tests read it with `bridgeCalls`, end-to-end tests with `window.__vireon.calls()`. A page
+// script may set `window.__vireon.onCall` before start-up to see every call as it is made (it
+// outlives a reload, which the record does not).
 
 export interface BridgeCall {
   channel: string;
@@ -22,9 +24,23 @@ function snapshot(args: unknown): unknown {
   }
 }
 
+type CallWatcher = (call: BridgeCall) => void;
+
+function watcher(): CallWatcher | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const watch = (window as unknown as { __vireon?: { onCall?: unknown } }).__vireon?.onCall;
+  return typeof watch === 'function' ? (watch as CallWatcher) : undefined;
+}
+
 export function recordCall(channel: string, method: string, args?: unknown): void {
-  calls.push({ channel, method, args: snapshot(args), at: Date.now() });
+  const call = { channel, method, args: snapshot(args), at: Date.now() };
+  calls.push(call);
   if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
+  try {
+    watcher()?.(call);
+  } catch {
+    // a watcher's failure is not the bridge's
+  }
 }
 
 /** The recorded calls, oldest first; only those of `channel` when given. */
