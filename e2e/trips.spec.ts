@@ -108,27 +108,31 @@ test('the following feed shows its empty placeholder to a user who follows nobod
   const empty = following.locator('[data-placeholder="empty"]');
   await expect(empty).toBeVisible();
   await expect(empty).toContainText('当前关注内容为空');
-  await expect(empty.locator('img')).toHaveAttribute('src', /follow_empt\.svg$/);
+  await expect(empty.locator('img')).toHaveAttribute('data-picture', 'assets/svg/follow_empt.svg');
   await expect(empty.getByRole('button')).toHaveCount(0);
 });
 
-test('the following feed shows the no-network placeholder and retries from it', async ({
+test('offline, the following feed shows the no-network placeholder with its picture, and retries from it', async ({
   page,
+  context,
   tolerate,
 }) => {
-  tolerate(/api\/blogs\/following/);
   tolerate(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
   const tab = await openTrips(page);
-  await page.route('**/api/blogs/following**', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
   await tab.getByRole('tab', { name: '关注' }).click();
   const following = tab.locator('[data-page="0"]');
   const offline = following.locator('[data-placeholder="noNetwork"]');
   await expect(offline).toBeVisible();
   await expect(offline).toContainText('请检查您的网络连接后重试');
+  // The picture comes with the app, not from the network.
+  await expect
+    .poll(() => offline.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   const retry = offline.getByRole('button', { name: '刷新' });
   await expect(retry).toBeVisible();
 
-  await page.unroute('**/api/blogs/following**');
+  await context.setOffline(false);
   await retry.click();
   await expect(following.locator('[data-trip-card]').first()).toBeVisible();
   await expect(offline).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { useTr } from '../framework/translations';
-import { assetUrl } from './asset_url';
 import { CommonButton } from './common_button';
 import { cssH, cssSp, cssW, type EdgeInsets, edgeInsetsToCss } from './css_units';
+import { placeholderPictureUrl } from './placeholder_pictures';
 import { PlaceholderType, placeholderDefaults } from './placeholder_type';
 
 export interface PlaceholderPageProps {
@@ -29,6 +29,7 @@ export function PlaceholderPage({
   const t = useTr();
   const defaults = placeholderDefaults[type] ?? placeholderDefaults[PlaceholderType.empty];
   const button = buttonText ?? (defaults.button ? t(defaults.button) : null);
+  const picture = svgPath ?? defaults.svgPath;
   return (
     <div
       data-placeholder={type}
@@ -44,7 +45,8 @@ export function PlaceholderPage({
       }}
     >
       <img
-        src={assetUrl(svgPath ?? defaults.svgPath)}
+        src={placeholderPictureUrl(picture)}
+        data-picture={picture}
         alt={title ?? t(defaults.label)}
         width={160}
         height={120}

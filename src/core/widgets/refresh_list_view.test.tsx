@@ -195,7 +195,10 @@ describe('PlaceholderPage defaults', () => {
     [PlaceholderType.logout, 'assets/svg/logout.svg', '用户已注销', null],
   ])('%s', (type, svg, description, button) => {
     const { container } = render(<PlaceholderPage type={type} onPressed={() => {}} />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(`/${svg}`);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('data-picture')).toBe(svg);
+    // Bundled, so it draws without the network.
+    expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     expect(container.querySelector('img')!.getAttribute('alt')).not.toBe('');
     expect(within(container).getByText(description)).toBeInTheDocument();
     const buttons = within(container).queryAllByRole('button');
@@ -213,7 +216,7 @@ describe('PlaceholderPage defaults', () => {
         onPressed={onPressed}
       />,
     );
-    expect(container.querySelector('img')!.getAttribute('src')).toBe('/assets/svg/search_empt.svg');
+    expect(container.querySelector('img')!.getAttribute('data-picture')).toBe('assets/svg/search_empt.svg');
     fireEvent.click(screen.getByRole('button', { name: '去发布' }));
     expect(onPressed).toHaveBeenCalled();
     expect(screen.getByText('没有结果')).toBeInTheDocument();

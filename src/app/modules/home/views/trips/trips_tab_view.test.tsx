@@ -196,7 +196,7 @@ describe('following page', () => {
     expect(provider.getFollowingTrips).toHaveBeenCalledTimes(1);
     const following = page(container, 0);
     expect(within(following).getByText('当前关注内容为空')).toBeInTheDocument();
-    expect(following.querySelector('img')?.getAttribute('src')).toMatch(/assets\/svg\/follow_empt\.svg$/);
+    expect(following.querySelector('img')?.getAttribute('data-picture')).toBe('assets/svg/follow_empt.svg');
   });
 
   test.each([
