@@ -1,8 +1,39 @@
 // npm start: the backend stand-in and the Vite dev server on 127.0.0.1; Ctrl-C stops both.
+// APP_PORT (default 5173) and BACKEND_PORT (default 18080) move them; a port that is not free stops
+// the start with a message and a non-zero exit before anything is started.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const backendPort = process.env.BACKEND_PORT ?? '18080';
 const appPort = process.env.APP_PORT ?? '5173';
+
+/** Why `port` (the value of the setting `name`) cannot be used, or null when it is free. */
+function portProblem(name, port) {
+  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    return Promise.resolve(`${name}=${port} is not a port number (1 to 65535).`);
+  }
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      done(
+        error.code === 'EADDRINUSE'
+          ? `Port ${port} (${name}) is already in use on 127.0.0.1: is another \`npm start\` running? Stop it, or choose another port with ${name}=<port>.`
+          : `Port ${port} (${name}) cannot be used: ${error.message}`,
+      ),
+    );
+    probe.listen(Number(port), '127.0.0.1', () => probe.close(() => done(null)));
+  });
+}
+
+const problems = (
+  await Promise.all([portProblem('APP_PORT', appPort), portProblem('BACKEND_PORT', backendPort)])
+).filter(Boolean);
+if (appPort === backendPort)
+  problems.push(`APP_PORT and BACKEND_PORT are both ${appPort}: give them two ports.`);
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
+  process.exit(1);
+}
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 
@@ -37,7 +68,8 @@ for (const child of children) {
   child.on('exit', (code) => {
     if (!stopping) {
       console.error(`${child.spawnargs[0]} stopped (${code ?? 'signal'}); stopping the other one.`);
-      stop(code ?? 1);
+      // Stopping on its own is a failure, whatever its exit code.
+      stop(code || 1);
     }
   });
 }
