@@ -137,3 +137,37 @@ test('offline, the following feed shows the no-network placeholder with its pict
   await expect(following.locator('[data-trip-card]').first()).toBeVisible();
   await expect(offline).toHaveCount(0);
 });
+
+test('a like shows on every card of the trip: liked in 全部, seen in 发现, and back', async ({ page }) => {
+  const tab = await openTrips(page);
+  const carousel = tab.locator('[data-page="1"] [data-find-card]');
+  await expect(carousel.first()).toBeVisible();
+  const found = await carousel.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-find-card')));
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const all = tab.locator('[data-page="2"] [data-trip-card]');
+  await expect(all.first()).toBeVisible();
+  const listed = await all.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-trip-card')));
+  const id = listed.find((one) => found.includes(one));
+  expect(id, 'a trip on both feeds').toBeTruthy();
+
+  const allLike = tab.locator(`[data-page="2"] [data-trip-card="${id}"] [data-part="like"]`);
+  const findLike = tab.locator(`[data-page="1"] [data-find-card="${id}"] [data-part="like"]`);
+  const liked = (await allLike.getAttribute('aria-pressed')) === 'true';
+  const count = Number(await allLike.textContent());
+  const after = String(liked ? count - 1 : count + 1);
+
+  const sent = page.waitForResponse((r) => r.url().includes('/api/blogs/like'));
+  await allLike.click();
+  await sent;
+  await tab.getByRole('tab', { name: '发现' }).click();
+  await expect(findLike).toHaveAttribute('aria-pressed', String(!liked));
+  await expect(findLike).toHaveText(after);
+
+  const back = page.waitForResponse((r) => r.url().includes('/api/blogs/like'));
+  await findLike.click();
+  await back;
+  await expect(findLike).toHaveText(String(count));
+  await tab.getByRole('tab', { name: '全部' }).click();
+  await expect(allLike).toHaveAttribute('aria-pressed', String(liked));
+  await expect(allLike).toHaveText(String(count));
+});

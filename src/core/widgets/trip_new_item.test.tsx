@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RouteDetail } from '../../app/data/models/post_detail_model';
 import { Trip, UserInfo } from '../../app/data/models/trip';
 import { UserModel } from '../../app/data/models/user_model';
+import { tripRecords } from '../../app/data/trip_records';
 import { nav } from '../framework/navigator';
 import { UserDataUtil } from '../utils/user_data_util';
 import { CommonImage } from './common_image';
@@ -138,5 +140,28 @@ describe('taps', () => {
     const like = screen.getByRole('button', { name: '取消点赞' });
     expect(like).toHaveAttribute('aria-pressed', 'true');
     expect(like).toHaveTextContent('12');
+  });
+});
+
+describe('trip record', () => {
+  test('a like redraws the cards of that trip only, and every one of them', async () => {
+    const trips = [57, 58, 59].map((id) => trip({ id }));
+    const renders = new Map<string, number>();
+    const count: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    const cards = [...trips, trip({ id: 57 })].map((t, i) => ({ t, key: `${String(t.id)}#${i}` }));
+    render(
+      <div>
+        {cards.map(({ t, key }) => (
+          <Profiler key={key} id={key} onRender={count}>
+            <TripNewItem trip={t} heroTagPrefix="trip_all" onLikeTap={() => {}} />
+          </Profiler>
+        ))}
+      </div>,
+    );
+    renders.clear();
+    await act(() => tripRecords.toggle(trips[0]!, 'like', async () => true));
+    expect([...renders.keys()].sort()).toEqual(['57#0', '57#3']);
+    const likes = screen.getAllByRole('button', { name: '取消点赞' });
+    expect(likes.map((b) => b.textContent)).toEqual(['13', '13']);
   });
 });

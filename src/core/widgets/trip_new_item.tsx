@@ -1,5 +1,7 @@
+import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import type { Trip } from '../../app/data/models/trip';
+import { tripRecords } from '../../app/data/trip_records';
 import { nav } from '../framework/navigator';
 import { tr } from '../framework/translations';
 import { h } from '../framework/units';
@@ -142,7 +144,29 @@ export interface TripNewItemProps {
 
 const AVATAR_ERROR = <DefaultAvatar size={26} />;
 
-/** The card's content; it redraws only when its trip or settings change, not for a new like callback. */
+/** The like control; it alone redraws when the trip's record changes. */
+const CardLike = observer(function CardLike({ trip, onTap }: { trip: Trip; onTap: () => void }) {
+  const record = tripRecords.of(trip);
+  const liked = record.liked;
+  return (
+    <button
+      type="button"
+      aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
+      aria-pressed={liked}
+      data-part="like"
+      className={`${styles.plain} ${styles.like}`}
+      onClick={stop(onTap)}
+    >
+      <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />
+      <span className={styles.count}>{String(record.likesCount)}</span>
+    </button>
+  );
+});
+
+/**
+ * The card's content; it redraws only when its trip or settings change, not for a new like callback.
+ * The like state and count come from the trip's record.
+ */
 const TripCard = memo(function TripCard({
   trip,
   onLikeTap,
@@ -154,7 +178,6 @@ const TripCard = memo(function TripCard({
   const cover = trip.imageUrls[0];
   const route = hasRoute(trip);
   const location = trip.location;
-  const liked = trip.userInfo.like;
 
   useEffect(() => {
     if (!preloadEnabled || trip.imageUrls.length === 0) return;
@@ -225,20 +248,7 @@ const TripCard = memo(function TripCard({
             />
             <span className={styles.nickname}>{trip.userInfo.nickname}</span>
           </button>
-          <button
-            type="button"
-            aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
-            aria-pressed={liked}
-            data-part="like"
-            className={`${styles.plain} ${styles.like}`}
-            onClick={stop(onLikeTap)}
-          >
-            <span
-              aria-hidden="true"
-              className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`}
-            />
-            <span className={styles.count}>{String(trip.likesCount)}</span>
-          </button>
+          <CardLike trip={trip} onTap={onLikeTap} />
         </div>
       </div>
     </article>

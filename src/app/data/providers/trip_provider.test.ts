@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
+import { tripRecords } from '../trip_records';
 import { lastSent as lastSentRaw, setupProviderTest } from './provider_testing';
 import { TopicProvider } from './topic_provider';
 import { TripProvider } from './trip_provider';
@@ -266,6 +267,23 @@ describe('provider results', () => {
     expect(await trips().getMyLikedTrips(0)).toEqual({ records: [], lastTimestamp: 5 });
     answerAll([tripJson, { ...tripJson, id: '2' }]);
     await expect(trips().getRecommendTrips(false, 1)).rejects.toThrow();
+  });
+
+  it('gives the viewer fields of the trips it reads to the trip records', async () => {
+    const big = JSON.stringify({ code: 'YW200', data: [{ ...tripJson, likesCount: 1, commentsCount: -1 }] });
+    server.use(
+      http.all('*/api/*', () =>
+        HttpResponse.text(big.replace('"likesCount":1', '"likesCount":9007199254740993'), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ),
+    );
+    const [first] = await trips().getRecommendTrips(false, 1);
+    const record = tripRecords.of(first!);
+    expect([record.likesCount, record.commentsCount]).toEqual([9007199254740993n, 0n]);
+    answerAll({ records: [{ ...tripJson, likesCount: 4 }] });
+    await trips().getFollowingTrips(0);
+    expect(record.likesCount).toBe(4n);
   });
 
   it('gives popular tags as texts', async () => {

@@ -6,6 +6,7 @@ import type { PageResponse } from '../models/page_response';
 import { SearchUserModel } from '../models/search_user_model';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
+import { recordingTrips } from '../trip_records';
 import { ApiProvider } from './api_provider';
 import { readList, readPage } from './provider_results';
 
@@ -74,10 +75,15 @@ export class TripProvider {
   constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
 
   async getRecommendTrips(isPopular: boolean, page: number): Promise<Trip[]> {
-    const result = await this._api.request('GET', '/api/blogs/popular', {
-      queryParameters: { page, size: PAGE_SIZE, isPopular },
-    });
-    return readList(result, Trip.fromJson);
+    return recordingTrips(
+      async () => {
+        const result = await this._api.request('GET', '/api/blogs/popular', {
+          queryParameters: { page, size: PAGE_SIZE, isPopular },
+        });
+        return readList(result, Trip.fromJson);
+      },
+      (trips) => trips,
+    );
   }
 
   getFollowingTrips(lastTimestamp: JsonInt): Promise<PageResponse<Trip>> {
@@ -153,8 +159,12 @@ export class TripProvider {
     return this._write('POST', '/api/blogs/favorite', { postId, postUserId });
   }
 
+  /** A page of trips; their viewer fields go to the trip records. */
   private async _tripPage(path: string, query: Record<string, unknown>): Promise<PageResponse<Trip>> {
-    return readPage(await this._api.request('GET', path, { queryParameters: query }), Trip.fromJson);
+    return recordingTrips(
+      async () => readPage(await this._api.request('GET', path, { queryParameters: query }), Trip.fromJson),
+      (page) => page.records,
+    );
   }
 
   private async _write(method: 'POST' | 'PUT' | 'DELETE', path: string, data?: JsonObject): Promise<boolean> {

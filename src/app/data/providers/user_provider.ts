@@ -7,6 +7,7 @@ import type { PageResponse } from '../models/page_response';
 import { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
 import { UserModel } from '../models/user_model';
+import { recordingTrips } from '../trip_records';
 import { ApiProvider, type ApiResult } from './api_provider';
 import { readPage } from './provider_results';
 import { flagOf, objectOf } from './result_readers';
@@ -133,14 +134,21 @@ export class UserProvider {
   }
 
   async getHomePagePost(lastTimestamp: string): Promise<PageResponse<Trip>> {
-    return this._page('/api/blogs/homepageList', { lastTimestamp, size: PAGE_SIZE }, Trip.fromJson);
+    return recordingTrips(
+      () => this._page('/api/blogs/homepageList', { lastTimestamp, size: PAGE_SIZE }, Trip.fromJson),
+      (page) => page.records,
+    );
   }
 
   async getOtherHomePagePost(userId: Id, lastTimestamp: string): Promise<PageResponse<Trip>> {
-    return this._page(
-      '/api/blogs/list',
-      { userId: String(userId), lastTimestamp, size: PAGE_SIZE },
-      Trip.fromJson,
+    return recordingTrips(
+      () =>
+        this._page(
+          '/api/blogs/list',
+          { userId: String(userId), lastTimestamp, size: PAGE_SIZE },
+          Trip.fromJson,
+        ),
+      (page) => page.records,
     );
   }
 

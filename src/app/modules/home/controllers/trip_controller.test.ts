@@ -5,7 +5,8 @@ import { PageResponse } from '../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import type { TripProvider } from '../../../data/providers/trip_provider';
-import { LIKE_FAILED_TOAST, TripController, tripWithLike } from './trip_controller';
+import { tripRecords } from '../../../data/trip_records';
+import { LIKE_FAILED_TOAST, TripController } from './trip_controller';
 
 function trip(
   id: number,
@@ -307,110 +308,96 @@ describe('switchTab', () => {
 });
 
 describe('likes', () => {
-  async function withFind(list: Trip[]): Promise<TripController> {
+  /** The like state and count every card of the trip draws. */
+  const shown = (t: Trip | undefined) => {
+    const record = tripRecords.of(t!);
+    return [record.liked, Number(record.likesCount)];
+  };
+
+  /** A controller whose four feeds all list trip 2. */
+  async function withFeeds(): Promise<TripController> {
     const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce(list);
+    provider.getRecommendTrips
+      .mockResolvedValueOnce([trip(1), trip(2, { like: true, likesCount: 5 })])
+      .mockResolvedValueOnce([trip(2, { like: true, likesCount: 5 })])
+      .mockResolvedValueOnce([trip(3), trip(2, { like: true, likesCount: 5 })]);
+    provider.getFollowingTrips.mockResolvedValueOnce(
+      new PageResponse([trip(2, { like: true, likesCount: 5 })]),
+    );
     await c.loadFindData();
+    await c.loadAllData({ isRefresh: true });
+    await c.loadAllRecommendTrips({ isRefresh: true });
+    await c.loadFollowingData({ isRefresh: true });
     return c;
   }
 
-  test('a tap flips the card at once and sends the trip and author ids', async () => {
-    const c = await withFind([trip(1), trip(2, { like: true, likesCount: 5 })]);
+  const everyCopy = (c: TripController) => [
+    c.followingTrips[0],
+    c.findTrips[1],
+    c.allTrips[0],
+    c.allRecommendTrips[1],
+  ];
+
+  test('a tap shows at once on every feed listing the trip and sends the trip and author ids', async () => {
+    const c = await withFeeds();
+    const lists = [c.followingTrips, c.findTrips, c.allTrips, c.allRecommendTrips];
     const answer = deferred<boolean>();
     provider.toggleLike.mockReturnValueOnce(answer.promise);
-    const tap = c.toggleLike(1);
-    expect([c.findTrips[1]!.userInfo.like, Number(c.findTrips[1]!.likesCount)]).toEqual([false, 4]);
+    const tap = c.toggleLike(1, 1);
+    for (const copy of everyCopy(c)) expect(shown(copy)).toEqual([false, 4]);
     expect(provider.toggleLike).toHaveBeenCalledWith(2, 102);
     answer.resolve(true);
     await tap;
-    expect(c.findTrips[1]!.userInfo.like).toBe(false);
+    for (const copy of everyCopy(c)) expect(shown(copy)).toEqual([false, 4]);
+    // The feeds keep their lists: no feed is redrawn for a like.
+    expect([c.followingTrips, c.findTrips, c.allTrips, c.allRecommendTrips]).toEqual(lists);
+    expect(c.findTrips).toBe(lists[1]);
     expect(ToastUtil._showWithDebounce).not.toHaveBeenCalled();
   });
 
-  test('a failed request puts card and count back and shows the toast', async () => {
-    const c = await withFind([trip(1, { likesCount: 7 })]);
-    provider.toggleLike.mockResolvedValueOnce(false);
-    await c.toggleLike(0);
-    expect([c.findTrips[0]!.userInfo.like, Number(c.findTrips[0]!.likesCount)]).toEqual([false, 7]);
-    provider.toggleLike.mockRejectedValueOnce(new Error('boom'));
-    await c.toggleLike(0);
-    expect(c.findTrips[0]!.userInfo.like).toBe(false);
+  test.each([
+    ['answers false', () => provider.toggleLike.mockResolvedValueOnce(false)],
+    ['throws', () => provider.toggleLike.mockRejectedValueOnce(new Error('boom'))],
+  ])('a request that %s puts every card back and shows the toast', async (_name, fail) => {
+    const c = await withFeeds();
+    fail();
+    await c.toggleAllRecommendLike(1);
+    for (const copy of everyCopy(c)) expect(shown(copy)).toEqual([true, 5]);
     expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
   });
 
-  test('a second tap while the request runs is ignored; a stale index does nothing', async () => {
-    const c = await withFind([trip(1)]);
+  test('a second tap while the request runs is ignored, from any feed; a stale index does nothing', async () => {
+    const c = await withFeeds();
     const answer = deferred<boolean>();
     provider.toggleLike.mockReturnValueOnce(answer.promise);
-    const first = c.toggleLike(0);
-    await c.toggleLike(0);
-    await c.toggleLike(5);
+    const first = c.toggleLike(0, 0);
+    await c.toggleLike(1, 1);
+    await c.toggleAllRecommendLike(1);
+    await c.toggleLike(5, 2);
     answer.resolve(true);
     await first;
     expect(provider.toggleLike).toHaveBeenCalledTimes(1);
-    expect(c.findTrips[0]!.userInfo.like).toBe(true);
-  });
-
-  test('a rollback keeps a list that a refresh replaced in between', async () => {
-    const c = await withFind([trip(1)]);
-    const answer = deferred<boolean>();
-    provider.toggleLike.mockReturnValueOnce(answer.promise);
-    const tap = c.toggleLike(0);
-    provider.getRecommendTrips.mockResolvedValueOnce([trip(1, { like: true, likesCount: 4 })]);
-    await c.loadFindData();
-    answer.resolve(false);
-    await tap;
-    expect([c.findTrips[0]!.userInfo.like, Number(c.findTrips[0]!.likesCount)]).toEqual([true, 4]);
-  });
-
-  test('the all-recommended page mirrors its like into the find list, and rolls both back', async () => {
-    const c = await withFind([trip(9), trip(2)]);
-    provider.getRecommendTrips.mockResolvedValueOnce([trip(2), trip(3)]);
-    await c.loadAllRecommendTrips({ isRefresh: true });
-    await c.toggleAllRecommendLike(0);
-    expect(c.allRecommendTrips[0]!.userInfo.like).toBe(true);
-    expect(c.findTrips[1]).toBe(c.allRecommendTrips[0]);
-    provider.toggleLike.mockResolvedValueOnce(false);
-    await c.toggleAllRecommendLike(0);
-    expect([c.allRecommendTrips[0]!.userInfo.like, c.findTrips[1]!.userInfo.like]).toEqual([true, true]);
-  });
-
-  test('counts never go below 0', () => {
-    expect(Number(tripWithLike(trip(1, { like: true, likesCount: 0 }), false).likesCount)).toBe(0);
+    expect(shown(c.allTrips[0])).toEqual([false, 4]);
   });
 });
 
 describe('toggleLikeByDetail', () => {
-  test('updates each of following, find and all that lists the id (textual match), not all-recommended', async () => {
+  test("shows the detail page's like on every feed (textual id match); the count moves only on a change", async () => {
     const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce([trip(12), trip(3)]);
+    provider.getRecommendTrips
+      .mockResolvedValueOnce([trip(12), trip(3)])
+      .mockResolvedValueOnce([trip(12, { like: false, likesCount: 0 })]);
     await c.loadFindData();
-    provider.getRecommendTrips.mockResolvedValueOnce([trip(5), trip(12)]);
-    await c.loadAllData({ isRefresh: true });
-    provider.getRecommendTrips.mockResolvedValueOnce([trip(12)]);
     await c.loadAllRecommendTrips({ isRefresh: true });
-    const before = c.findTrips[1];
+    const record = tripRecords.of(c.findTrips[0]!);
     await c.toggleLikeByDetail('12', true);
-    expect([c.findTrips[0]!.userInfo.like, Number(c.findTrips[0]!.likesCount)]).toEqual([true, 4]);
-    expect(c.allTrips[1]!.userInfo.like).toBe(true);
-    expect(c.allRecommendTrips[0]!.userInfo.like).toBe(false);
-    expect(c.findTrips[1]).toBe(before);
+    expect([record.liked, record.likesCount]).toEqual([true, 4n]);
+    expect(tripRecords.of(c.allRecommendTrips[0]!)).toBe(record);
+    await c.toggleLikeByDetail('12', true);
+    expect(record.likesCount).toBe(4n);
     await c.toggleLikeByDetail('012', false);
-    expect(c.findTrips[0]!.userInfo.like).toBe(true);
+    expect(record.liked).toBe(true);
+    expect(tripRecords.of(c.findTrips[1]!).liked).toBe(false);
     expect(provider.toggleLike).not.toHaveBeenCalled();
-  });
-
-  test('moves the count only on a real change and never below 0', async () => {
-    const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce([
-      trip(1, { like: true, likesCount: 4 }),
-      trip(2, { like: true, likesCount: 0 }),
-    ]);
-    await c.loadFindData();
-    await c.toggleLikeByDetail('1', true);
-    expect(Number(c.findTrips[0]!.likesCount)).toBe(4);
-    await c.toggleLikeByDetail('2', false);
-    await c.toggleLikeByDetail('2', false);
-    expect([c.findTrips[1]!.userInfo.like, Number(c.findTrips[1]!.likesCount)]).toEqual([false, 0]);
   });
 });

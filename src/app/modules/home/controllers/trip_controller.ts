@@ -5,9 +5,10 @@ import { ToolUtil } from '../../../../core/utils/tool_util';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import type { Activity } from '../../../data/models/activity';
 import type { JsonInt } from '../../../data/models/json_reader';
-import { type Trip, UserInfo } from '../../../data/models/trip';
+import type { Trip } from '../../../data/models/trip';
 import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../data/providers/trip_provider';
+import { tripRecords } from '../../../data/trip_records';
 
 export const TRIP_PAGE_SIZE = 10;
 export const LIKE_FAILED_TOAST = '操作失败';
@@ -22,16 +23,6 @@ function errorText(error: unknown): string {
 
 function nowMicros(): number {
   return Number(ToolUtil.getNowTimestamp());
-}
-
-/** A copy of `trip` whose viewer like is `liked`; the count moves only when the state changes, never below 0. */
-export function tripWithLike(trip: Trip, liked: boolean): Trip {
-  if (trip.userInfo.like === liked) return trip;
-  const count = Number(trip.likesCount);
-  return trip.copyWith({
-    userInfo: new UserInfo({ ...trip.userInfo, like: liked }),
-    likesCount: liked ? count + 1 : Math.max(0, count - 1),
-  });
 }
 
 /** State of one list paged by page number (the all and the all-recommended feeds). */
@@ -92,8 +83,6 @@ export class TripController {
 
   #followingGeneration = 0;
   #followingInFlight = 0;
-  /** Ids (as text) of trips whose like request is under way; a second tap waits for it. */
-  readonly #pendingLikes = new Set<string>();
 
   constructor(
     tripProvider: TripProvider = registry.find(TripProvider),
@@ -339,102 +328,41 @@ export class TripController {
 
   /** Like or unlike the card at `index` of a sub-tab's list (the current one unless the page names its own). */
   toggleLike(index: number, tab: number = this.currentTab): Promise<void> {
-    return this._toggleLike(
-      () => this.tripsOfTab(tab),
-      (list) => this._setTabList(tab, list),
-      index,
-      [],
-    );
+    return this._toggleLike(this.tripsOfTab(tab)[index]);
   }
 
-  /** Like or unlike a card of the all-recommended page; the same trip in the find list follows. */
+  /** Like or unlike a card of the all-recommended page; every card of the trip follows. */
   toggleAllRecommendLike(index: number): Promise<void> {
-    return this._toggleLike(
-      () => this.allRecommend.trips,
-      (list) => {
-        this.allRecommend.trips = list;
-      },
-      index,
-      [{ read: () => this.findTrips, write: (list) => (this.findTrips = list) }],
-    );
+    return this._toggleLike(this.allRecommendTrips[index]);
   }
 
   /**
-   * Flips the like at once and sends it; a failed request puts the cards back as they were and
-   * shows a toast. A tap on a trip whose like request is still running is ignored.
+   * Flips the like at once on every card of the trip and sends it; a failed request puts every card
+   * back and shows a toast. A tap on a trip whose like request is still running is ignored.
    */
-  async _toggleLike(
-    read: () => Trip[],
-    write: (list: Trip[]) => void,
-    index: number,
-    mirrors: { read: () => Trip[]; write: (list: Trip[]) => void }[],
-  ): Promise<void> {
-    const trip = read()[index];
+  async _toggleLike(trip: Trip | undefined): Promise<void> {
     if (!trip) return;
-    const key = String(trip.id);
-    if (this.#pendingLikes.has(key)) return;
-    this.#pendingLikes.add(key);
-    const flipped = tripWithLike(trip, !trip.userInfo.like);
-    const undo: (() => void)[] = [];
-    runInAction(() => {
-      undo.push(replaceEntry(read, write, flipped, trip, (t) => t === trip));
-      for (const mirror of mirrors) {
-        const before = mirror.read().find((t) => sameId(t, trip));
-        if (before) undo.push(replaceEntry(mirror.read, mirror.write, flipped, before, (t) => t === before));
+    const outcome = await tripRecords.toggle(trip, 'like', async () => {
+      try {
+        return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
+      } catch (error) {
+        console.log(`点赞失败: ${errorText(error)}`);
+        return false;
       }
     });
-    let ok = false;
-    try {
-      ok = await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-    } catch (error) {
-      console.log(`点赞失败: ${errorText(error)}`);
-    } finally {
-      this.#pendingLikes.delete(key);
-    }
-    if (ok) return;
-    runInAction(() => {
-      for (const step of undo) step();
-    });
-    ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    if (outcome === 'failed') ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
   }
 
-  /** A like made on the detail page, applied to the following, find and all lists. No request. */
+  /** A like made on the detail page, shown on every card of the trip. No request. */
   async toggleLikeByDetail(postId: string, liked: boolean): Promise<void> {
-    const lists: [Trip[], (list: Trip[]) => void][] = [
-      [this.followingTrips, (list) => (this.followingTrips = list)],
-      [this.findTrips, (list) => (this.findTrips = list)],
-      [this.allTrips, (list) => (this.all.trips = list)],
-    ];
-    for (const [list, write] of lists) {
-      const index = list.findIndex((t) => String(t.id) === postId);
-      if (index >= 0) this._updateTripLikeStatus(list, index, liked, write);
-    }
+    tripRecords.setLiked(postId, liked);
   }
 
-  /** Puts a copy with the given like state at `index`; nothing changes when the state already is that. */
-  _updateTripLikeStatus(list: Trip[], index: number, liked: boolean, write?: (list: Trip[]) => void): void {
+  /** Applies a like state to the trip at `index`; the count moves only when the state changes. */
+  _updateTripLikeStatus(list: readonly Trip[], index: number, liked: boolean): void {
     const trip = list[index];
-    if (!trip) return;
-    const updated = tripWithLike(trip, liked);
-    if (updated === trip) return;
-    if (write) {
-      const next = list.slice();
-      next[index] = updated;
-      write(next);
-    } else {
-      list[index] = updated;
-    }
+    if (trip) tripRecords.setLiked(trip.id, liked);
   }
-
-  _setTabList(tab: number, list: Trip[]): void {
-    if (tab === FIND_TAB) this.findTrips = list;
-    else if (tab === ALL_TAB) this.all.trips = list;
-    else this.followingTrips = list;
-  }
-}
-
-function sameId(a: Trip, b: Trip): boolean {
-  return String(a.id) === String(b.id);
 }
 
 /** `base` followed by the trips of `more` whose ids are not listed yet (in their order). */
@@ -448,31 +376,4 @@ function appendNew(base: readonly Trip[], more: readonly Trip[]): Trip[] {
     next.push(trip);
   }
   return next;
-}
-
-/**
- * Replaces the entry that `match` finds by `next`; returns the undo, which puts `previous` back only
- * while `next` is still the one listed (a refresh in between keeps the fresh list).
- */
-function replaceEntry(
-  read: () => Trip[],
-  write: (list: Trip[]) => void,
-  next: Trip,
-  previous: Trip,
-  match: (t: Trip) => boolean,
-): () => void {
-  const list = read();
-  const index = list.findIndex(match);
-  if (index < 0) return () => {};
-  const copy = list.slice();
-  copy[index] = next;
-  write(copy);
-  return () => {
-    const now = read();
-    const at = now.indexOf(next);
-    if (at < 0) return;
-    const restored = now.slice();
-    restored[at] = previous;
-    write(restored);
-  };
 }

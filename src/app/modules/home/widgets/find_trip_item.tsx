@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { CommonImage } from '../../../../core/widgets/common_image';
 import { cssH, cssSp, cssW } from '../../../../core/widgets/css_units';
@@ -11,6 +12,7 @@ import {
   tripCardLabel,
 } from '../../../../core/widgets/trip_new_item';
 import type { Trip } from '../../../data/models/trip';
+import { tripRecords } from '../../../data/trip_records';
 
 export const FIND_CARD_PRELOAD_COUNT = 5;
 
@@ -40,6 +42,31 @@ const plainButton = {
   textAlign: 'start',
 } as const;
 
+/** The like control, drawn from the trip's record. */
+const FindCardLike = observer(function FindCardLike({ trip, onTap }: { trip: Trip; onTap: () => void }) {
+  const record = tripRecords.of(trip);
+  const liked = record.liked;
+  return (
+    <button
+      type="button"
+      aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
+      aria-pressed={liked}
+      data-part="like"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 3,
+        padding: '2px 0 2px 4px',
+      }}
+    >
+      <LikeIcon liked={liked} />
+      <span style={{ fontSize: cssSp(12), color: '#666666' }}>{String(record.likesCount)}</span>
+    </button>
+  );
+});
+
 export interface FindTripItemProps {
   trip: Trip;
   onLikeTap: () => void;
@@ -51,7 +78,6 @@ export interface FindTripItemProps {
 export function FindTripItem({ trip, onLikeTap, heroTagPrefix, fromUser = false }: FindTripItemProps) {
   const image = trip.imageUrls[0] ?? '';
   const panelHeight = DeviceUtil.isIPad ? 75 : 73;
-  const liked = trip.userInfo.like;
   const openDetail = () => {
     preloadFindCardImages(trip);
     TripNavigation.openDetail(trip, fromUser);
@@ -175,23 +201,7 @@ export function FindTripItem({ trip, onLikeTap, heroTagPrefix, fromUser = false 
               {trip.userInfo.nickname}
             </span>
           </button>
-          <button
-            type="button"
-            aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
-            aria-pressed={liked}
-            data-part="like"
-            onClick={onLikeTap}
-            style={{
-              ...plainButton,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 3,
-              padding: '2px 0 2px 4px',
-            }}
-          >
-            <LikeIcon liked={liked} />
-            <span style={{ fontSize: cssSp(12), color: '#666666' }}>{String(trip.likesCount)}</span>
-          </button>
+          <FindCardLike trip={trip} onTap={onLikeTap} />
         </div>
         <p
           style={{

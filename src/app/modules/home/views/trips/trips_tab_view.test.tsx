@@ -174,7 +174,7 @@ describe('find page', () => {
 
   test('the section header opens the all-recommended page, which refreshes its list on opening', async () => {
     provider.getRecommendTrips.mockResolvedValue(trips(3));
-    const { container, controller } = await mount();
+    const { container } = await mount();
     fireEvent.click(page(container, 1).querySelector('[data-part="recommend-header"]')!);
     expect(nav.current.name).toBe('/all-recommend-trips');
     const opened = render(<AllRecommendTripsPage />);
@@ -182,8 +182,10 @@ describe('find page', () => {
     expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(true, 1);
     await waitFor(() => expect(opened.container.querySelectorAll('[data-trip-card]')).toHaveLength(3));
     fireEvent.click(within(opened.container).getAllByRole('button', { name: '点赞' })[0]!);
-    // Mirrored into the find carousel.
-    expect(controller.findTrips[0]!.userInfo.like).toBe(true);
+    // The same trip's carousel card shows it too.
+    const carouselLike = page(container, 1).querySelector('[data-find-card="1"] [data-part="like"]');
+    expect(carouselLike).toHaveAttribute('aria-pressed', 'true');
+    expect(carouselLike).toHaveTextContent('2');
   });
 });
 
