@@ -56,7 +56,12 @@ const unitExit = run('unit tests', bin('vitest'), [
 steps.push({ kind: 'vitest', exitCode: unitExit, report: readReport(VITEST_JSON) });
 if (unitExit !== 0) notes.push('unit tests failed');
 
-const buildEnv = { VITE_API_BASE_URL: E2E_BACKEND, VITE_IMAGE_BASE_URL: `${E2E_BACKEND}/images/` };
+// VITE_TEST_HOOKS builds in `window.__vireon.open`, which end-to-end tests use to open kit pages.
+const buildEnv = {
+  VITE_API_BASE_URL: E2E_BACKEND,
+  VITE_IMAGE_BASE_URL: `${E2E_BACKEND}/images/`,
+  VITE_TEST_HOOKS: '1',
+};
 let built = run('build', bin('vite'), ['build'], buildEnv) === 0;
 if (built) built = run('chunk report', 'node', ['scripts/chunk_report.mjs']) === 0;
 step('build', built);

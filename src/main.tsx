@@ -8,6 +8,7 @@ import { MyApp } from './app/my_app';
 import { AppPages } from './app/routes/app_pages';
 import { AppRoutes } from './app/routes/app_routes';
 import { startUp } from './app/start_up';
+import { TEST_HOOKS } from './core/constants/build_settings';
 import { setupIonic } from './core/framework/ionic_setup';
 import { nav } from './core/framework/navigator';
 import { initTranslations } from './core/framework/translations';
@@ -23,6 +24,7 @@ function startRoot(): void {
     onCaughtError: report,
     onRecoverableError: report,
   }).render(<MyApp />);
+  if (TEST_HOOKS) void import('./app/test_pages').then((hooks) => hooks.installTestHooks());
 }
 
 function main(): void {

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_SIMULATE?: string;
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

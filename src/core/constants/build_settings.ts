@@ -63,3 +63,9 @@ export const BuildSettings: BuildSettingsShape = Object.freeze({
   wechatSimulate: setting(import.meta.env.VITE_WECHAT_SIMULATE, ''),
   appVersion: setting(import.meta.env.VITE_APP_VERSION, ''),
 });
+
+/**
+ * Whether the page-opening hook for end-to-end tests (`window.__vireon.open`) is built in: in the dev
+ * server and in the build that `npm test` makes (VITE_TEST_HOOKS=1). Elsewhere nothing loads the hook.
+ */
+export const TEST_HOOKS: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';

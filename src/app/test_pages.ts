@@ -1,0 +1,51 @@
+// End-to-end hook: opens a named route, or a page of the shared kit that no route leads to yet, through
+// the navigator, and hands back what the page closed with. Built in only where TEST_HOOKS holds
+// (src/core/constants/build_settings.ts); main.tsx loads it on demand, so it has its own chunk.
+//
+//   const result = await page.evaluate(() => window.__vireon.open('pickImages', { maxCount: 9 }));
+//
+// `open(name, args)` waits until start-up has left the splash page, then runs the opener of `name`
+// below, or else pushes the route `name` with `args` as its NamedOptions ({arguments, parameters}).
+// Its promise settles when the opened page closes (a page closed without a result gives undefined);
+// the result must survive structured cloning to reach the test. `back(result)` closes the top-most
+// entry; `stack()` lists the entries' names, bottom first.
+//
+// A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
+// with import(), so it stays out of the start-up code) and returns the promise of its result.
+import { when } from 'mobx';
+import { type NamedOptions, nav } from '../core/framework/navigator';
+import { AppPages } from './routes/app_pages';
+import { AppRoutes } from './routes/app_routes';
+
+type Opener = (args: never) => Promise<unknown>;
+
+export const TEST_OPENERS: Record<string, Opener> = {};
+
+export interface TestHooks {
+  open(name: string, args?: unknown): Promise<unknown>;
+  back(result?: unknown): void;
+  stack(): string[];
+}
+
+export const testHooks: TestHooks = {
+  async open(name, args) {
+    await when(() => nav.stack.length > 0 && nav.current.name !== AppRoutes.splash);
+    const opener = TEST_OPENERS[name] as ((args: unknown) => Promise<unknown>) | undefined;
+    if (opener) return opener(args);
+    if (!AppPages.routes.some((route) => route.name === name))
+      throw new Error(`nothing to open named "${name}"`);
+    return nav.toNamed(name, (args ?? {}) as NamedOptions);
+  },
+  back(result) {
+    nav.back(result);
+  },
+  stack() {
+    return nav.stack.map((entry) => entry.name);
+  },
+};
+
+export function installTestHooks(): void {
+  const host = window as unknown as { __vireon?: Record<string, unknown> };
+  host.__vireon ??= {};
+  Object.assign(host.__vireon, testHooks);
+}
