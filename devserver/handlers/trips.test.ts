@@ -5,6 +5,7 @@ import { ApiProvider } from '../../src/app/data/providers/api_provider';
 import { ErrorHandlingService } from '../../src/app/data/providers/error_handling_service';
 import { TopicProvider } from '../../src/app/data/providers/topic_provider';
 import { TripProvider } from '../../src/app/data/providers/trip_provider';
+import { SessionService } from '../../src/core/services/session_service';
 import { useMemoryStorage } from '../../src/core/utils/storage_testing';
 import { StorageUtil } from '../../src/core/utils/storage_util';
 import { ToastUtil } from '../../src/core/utils/toast_util';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await StorageUtil.setString('token', tokenFor(VIEWER));
   vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = await new ApiProvider(new ErrorHandlingService()).init();
+  const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
   trips = new TripProvider(api);
   topics = new TopicProvider(api);
 });

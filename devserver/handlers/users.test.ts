@@ -47,8 +47,8 @@ describe('login', () => {
   });
 
   it('sends a code only to a valid number', async () => {
-    expect(await users().sendCode('13912345678')).toBe(true);
-    expect(await users().sendCode('abc')).toBe(false);
+    await expect(users().sendCode('13912345678')).resolves.toBeUndefined();
+    await expect(users().sendCode('abc')).rejects.toMatchObject({ code: 'YW400' });
   });
 
   it('logs in by WeChat as the bound account', async () => {

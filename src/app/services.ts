@@ -2,6 +2,7 @@ import { registry } from '../core/framework/registry';
 import { ColorExtractionService } from '../core/services/color_extraction_service';
 import { ImageCacheConfig } from '../core/services/image_cache_config';
 import { ImagePreloadService } from '../core/services/image_preload_service';
+import { SessionService } from '../core/services/session_service';
 import { VersionCheckService } from '../core/services/version_check_service';
 import { ApiProvider } from './data/providers/api_provider';
 import { CommonProvider } from './data/providers/common_provider';
@@ -20,8 +21,12 @@ const permanent = { permanent: true };
  * every service registered before it.
  */
 export async function registerServices(): Promise<void> {
+  registry.put(new SessionService(), permanent);
   registry.put(await new ErrorHandlingService().init(), permanent);
-  registry.put(await new ApiProvider(registry.find(ErrorHandlingService)).init(), permanent);
+  registry.put(
+    await new ApiProvider(registry.find(ErrorHandlingService), registry.find(SessionService)).init(),
+    permanent,
+  );
   const api = registry.find(ApiProvider);
   registry.put(new UploadProvider(api), permanent);
   registry.put(new TripProvider(api), permanent);

@@ -94,6 +94,11 @@ export class StorageUtil {
     return StorageUtil._write(USER_INFO_KEY, map);
   }
 
+  /** Removes the stored user map. */
+  static removeMap(): Promise<void> {
+    return StorageUtil.remove(USER_INFO_KEY);
+  }
+
   /** Whether the route editor's guide was shown. */
   static getBool(): boolean | null {
     const value = StorageUtil._read(SHOW_GUIDE_KEY);

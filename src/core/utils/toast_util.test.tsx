@@ -14,6 +14,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   ToastUtil.dismiss();
   ToastUtil._lastMessage = null;
+  ToastUtil._heldUntil = 0;
   shown = [];
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   vi.mocked(Toast.show)
@@ -92,6 +93,23 @@ describe('ToastUtil debounce', () => {
     ToastUtil._showWithDebounce('A');
     await vi.advanceTimersByTimeAsync(300);
     expect(Toast.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a held message', () => {
+  it.each([
+    ['replaces a pending message and outlasts any asked for while it is up', 'S', 2299, ['S']],
+    ['lets messages through once it has been up its full time', 'S', 2300, ['S', 'later']],
+    ['without a message, drops only what comes within the debounce period', null, 299, []],
+    ['without a message, lets later messages through', null, 300, ['later']],
+  ] as const)('%s', (_name, held, wait, expected) => {
+    ToastUtil._showWithDebounce('before');
+    ToastUtil.showHeld(held);
+    ToastUtil._showWithDebounce('操作失败');
+    vi.advanceTimersByTime(wait);
+    ToastUtil._showWithDebounce('later');
+    vi.advanceTimersByTime(3000);
+    expect(shown).toEqual(expected);
   });
 });
 

@@ -51,8 +51,11 @@ function showWebToast(message: string): void {
 export class ToastUtil {
   static _lastMessage: string | null = null;
   static _timer: ReturnType<typeof setTimeout> | null = null;
+  /** Until this time (ms since the epoch) other messages are dropped; see `showHeld`. */
+  static _heldUntil = 0;
 
   static _showWithDebounce(message: string): void {
+    if (Date.now() < ToastUtil._heldUntil) return;
     // The same message is already on its way.
     if (message === ToastUtil._lastMessage && ToastUtil._timer !== null) return;
     ToastUtil._lastMessage = message;
@@ -62,6 +65,23 @@ export class ToastUtil {
       ToastUtil._timer = null;
       ToastUtil._show(message);
     }, DEBOUNCE_MS);
+  }
+
+  /**
+   * Shows `message` and keeps it: messages asked for until it has been on screen its full time are
+   * dropped. Without a message, drops only those asked for within the next debounce period. The end
+   * of a session uses it, so the failures of the requests it ended never replace its message.
+   */
+  static showHeld(message: string | null): void {
+    ToastUtil._heldUntil = 0;
+    if (message === null) {
+      ToastUtil.dismiss();
+      ToastUtil._lastMessage = null;
+      ToastUtil._heldUntil = Date.now() + DEBOUNCE_MS;
+      return;
+    }
+    ToastUtil._showWithDebounce(message);
+    ToastUtil._heldUntil = Date.now() + DEBOUNCE_MS + WEB_TOAST_DURATION_MS;
   }
 
   static _cancelTimer(): void {

@@ -25,6 +25,11 @@ export class UserDataUtil {
     await StorageUtil.setMap(model.toJson() as unknown as Record<string, unknown>);
   }
 
+  /** Forgets the stored user (at sign-in and sign-out), so no account reads another one's data. */
+  static forgetModel(): Promise<void> {
+    return StorageUtil.removeMap();
+  }
+
   /** The signed-in user's search terms, newest first. */
   static getTag(): string[] {
     const key = UserDataUtil._historyKey();

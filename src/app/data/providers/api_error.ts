@@ -20,16 +20,19 @@ export class ApiError extends Error {
   readonly response: AxiosResponse | undefined;
   /** The business code of the envelope, for business errors. */
   readonly code: string | undefined;
+  /** Whether the client has told the user of this failure (its toast); callers say it otherwise. */
+  readonly shown: boolean;
 
   constructor(
     kind: HttpErrorKind,
     message: string,
-    opts: { response?: AxiosResponse; code?: string; cause?: unknown } = {},
+    opts: { response?: AxiosResponse; code?: string; cause?: unknown; shown?: boolean } = {},
   ) {
     super(message, { cause: opts.cause });
     this.kind = kind;
     this.response = opts.response;
     this.code = opts.code;
+    this.shown = opts.shown ?? false;
   }
 
   get status(): number | undefined {

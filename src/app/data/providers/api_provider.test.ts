@@ -1,9 +1,10 @@
 import { AxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type FaultKind, failWith, sentRequests, setupBackend } from '../../../../devserver/testing';
 import { nav } from '../../../core/framework/navigator';
 import { setLocale } from '../../../core/framework/translations';
+import { SessionService } from '../../../core/services/session_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { useMemoryStorage } from '../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../core/utils/storage_util';
@@ -21,8 +22,9 @@ const PATH = '/api/test/thing';
 const TOKEN = 'token-abc';
 
 let errors: ErrorHandlingService;
+let session: SessionService;
 let api: ApiProvider;
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<(message: string) => void>;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
@@ -30,7 +32,8 @@ beforeEach(async () => {
   await useMemoryStorage();
   await StorageUtil.setString('token', TOKEN);
   errors = new ErrorHandlingService();
-  api = await new ApiProvider(errors).init();
+  session = new SessionService();
+  api = await new ApiProvider(errors, session).init();
   toast = vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(nav.offAllNamed).mockClear();
@@ -303,7 +306,7 @@ describe('ApiProvider fault sweep', () => {
   });
 
   it('fails every request before init', async () => {
-    const raw = new ApiProvider(errors);
+    const raw = new ApiProvider(errors, session);
     expect(await raw.get(PATH)).toBeNull();
     expect((await raw.request('DELETE', PATH)).ok).toBe(false);
   });
@@ -396,41 +399,84 @@ describe('ApiProvider headers', () => {
   });
 });
 
-describe('ApiProvider logout', () => {
-  it('logs out once when several requests are rejected together, and again after a new login', async () => {
-    failWith('get', '/api/a', { status: 401 });
-    failWith('get', '/api/b', { business: 'YW401' });
-    failWith('get', '/api/c', { status: 401 });
-    const results = await Promise.all([api.get('/api/a'), api.get('/api/b'), api.get('/api/c')]);
-    expect(results).toEqual([null, null, null]);
-    expect(StorageUtil.getString('token')).toBeNull();
-    expect(nav.offAllNamed).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls).toEqual([['账号异常，请重新登录']]);
-
-    await StorageUtil.setString('token', 'token-new');
-    await api.get('/api/a');
-    expect(nav.offAllNamed).toHaveBeenCalledTimes(2);
-    expect(StorageUtil.getString('token')).toBeNull();
-  });
-
-  it('keeps a token stored by a login while an old request was in flight', async () => {
+describe('ApiProvider session end', () => {
+  /** Holds every answer of `path` until released, then answers it with `fault`. */
+  function gated(path: string, fault: Parameters<typeof failWith>[2]): () => void {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
+    failWith('get', path, fault);
+    // Used last, so it is asked first; it then lets the fault answer.
     server.use(
-      http.get('*/api/slow', async () => {
+      http.get(`*${path}`, async () => {
         await gate;
-        return new HttpResponse(null, { status: 401 });
+        return undefined;
       }),
     );
-    const pending = api.get('/api/slow');
+    return release;
+  }
+
+  it.each([
+    ['expired logins (YW401)', ['YW401', 'YW401', 'YW401'], 1],
+    ['HTTP 401s and expired logins', [401, 'YW401', 401], 'at most 1'],
+  ] as const)('signs out once when %s answer requests together', async (_case, answers, messages) => {
+    const paths = answers.map((_a, i) => `/api/p${i}`);
+    answers.forEach((a, i) => {
+      failWith('get', paths[i]!, typeof a === 'number' ? { status: a } : { business: a });
+    });
+    const results = await Promise.all(paths.map((path) => api.request('GET', path)));
+    expect(results.map((r) => r.ok)).toEqual([false, false, false]);
+    expect(StorageUtil.getString('token')).toBeNull();
+    expect(vi.mocked(nav.offAllNamed).mock.calls).toEqual([['/login']]);
+    const shown = toast.mock.calls.map((call) => call[0]);
+    if (messages === 1) expect(shown).toEqual(['账号异常，请重新登录']);
+    else expect(shown.length === 0 || (shown.length === 1 && shown[0] === '账号异常，请重新登录')).toBe(true);
+    // None of the ended requests counts as told by the client: their screens may not speak over it.
+    expect(results.map((r) => !r.ok && r.error.shown)).toEqual([false, false, false]);
+  });
+
+  it('signs the next session out on its own 401', async () => {
+    failWith('get', '/api/a', { status: 401 });
+    await api.get('/api/a');
+    await session.signIn('token-new');
+    await api.get('/api/a');
+    expect(vi.mocked(nav.offAllNamed).mock.calls.map(([route]) => route)).toEqual([
+      '/login',
+      '/home',
+      '/login',
+    ]);
+    expect(StorageUtil.getString('token')).toBeNull();
+  });
+
+  it('never ends a later session on the late 401 of a request sent before it, even with the same token', async () => {
+    const release = gated('/api/slow', { status: 401 });
+    const late = api.request('GET', '/api/slow');
     await new Promise((resolve) => setTimeout(resolve, 10));
-    await StorageUtil.setString('token', 'token-new');
+    failWith('get', '/api/now', { business: 'YW401' });
+    await api.get('/api/now');
+    expect(StorageUtil.getString('token')).toBeNull();
+    // The backend hands out the same token again.
+    await session.signIn(TOKEN);
+    toast.mockClear();
     release();
-    expect(await pending).toBeNull();
-    expect(StorageUtil.getString('token')).toBe('token-new');
-    expect(nav.offAllNamed).not.toHaveBeenCalled();
+    const result = await late;
+    expect(result.ok).toBe(false);
+    expect(StorageUtil.getString('token')).toBe(TOKEN);
+    expect(vi.mocked(nav.offAllNamed).mock.calls.map(([route]) => route)).toEqual(['/login', '/home']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('keeps quiet about other failures of an ended session', async () => {
+    const release = gated('/api/feed', 'network');
+    const feed = api.request('GET', '/api/feed');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    failWith('get', '/api/now', { status: 401 });
+    await api.get('/api/now');
+    release();
+    const result = await feed;
+    expect(!result.ok && result.error.shown).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

@@ -5,11 +5,10 @@ import axios, {
   type Method,
 } from 'axios';
 import { BuildSettings } from '../../../core/constants/build_settings';
-import { nav } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { currentLocale, tr } from '../../../core/framework/translations';
+import { SessionService } from '../../../core/services/session_service';
 import { DeviceUtil } from '../../../core/utils/device_util';
-import { StorageUtil } from '../../../core/utils/storage_util';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { parseJson, stringifyJson } from '../json_codec';
 import { isJsonObject } from '../models/json_reader';
@@ -18,8 +17,6 @@ import { ErrorHandlingService } from './error_handling_service';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SUCCESS_CODE = 'YW200';
-const TOKEN_KEY = 'token';
-const LOGIN_ROUTE = '/login';
 
 /**
  * The outcome of one request: `ok` is the envelope's verdict (code "YW200", or a JSON object without
@@ -69,15 +66,6 @@ function languageTag(): string | null {
   return country ? `${language}-${country}` : language;
 }
 
-function storedToken(): string | null {
-  try {
-    return StorageUtil.getString(TOKEN_KEY);
-  } catch {
-    // A value of another kind is no token.
-    return null;
-  }
-}
-
 function httpStatusMessage(status: number): string {
   return `请求失败（HTTP ${status}）`;
 }
@@ -91,9 +79,16 @@ export class ApiProvider {
   /** Built by `init`; a request before it fails. */
   _dio: AxiosInstance | null = null;
   private readonly _errorService: ErrorHandlingService;
+  private readonly _session: SessionService;
+  /** The session each request was sent under. */
+  private readonly _sentUnder = new WeakMap<InternalAxiosRequestConfig, number>();
 
-  constructor(errorService: ErrorHandlingService = registry.find(ErrorHandlingService)) {
+  constructor(
+    errorService: ErrorHandlingService = registry.find(ErrorHandlingService),
+    session: SessionService = registry.find(SessionService),
+  ) {
     this._errorService = errorService;
+    this._session = session;
   }
 
   async init(): Promise<ApiProvider> {
@@ -185,10 +180,10 @@ export class ApiProvider {
         try {
           return this._onResponse(response);
         } catch (error) {
-          return this._onError(error);
+          return this._onError(error, response.config);
         }
       },
-      (error: unknown) => this._onError(error),
+      (error: unknown) => this._onError(error, axios.isAxiosError(error) ? error.config : undefined),
     );
   }
 
@@ -205,8 +200,9 @@ export class ApiProvider {
     headers.set('X-OS-Name', 'Android');
     headers.set('X-App-Version', headerValue(info.app_version));
     headers.set('X-Build-Number', headerValue(info.build_number));
-    const token = storedToken();
+    const token = this._session.token;
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    this._sentUnder.set(config, this._session.current);
     this._errorService.resetError();
     return config;
   }
@@ -222,7 +218,7 @@ export class ApiProvider {
     console.log(`------------>>${code}`);
     const msg = typeof body.msg === 'string' ? body.msg : null;
     const text = this._handleBusinessError(code, msg, response.config);
-    return this._onError(new ApiError(HttpErrorKind.badResponse, text, { response, code }));
+    return this._onError(new ApiError(HttpErrorKind.badResponse, text, { response, code }), response.config);
   }
 
   _handleBusinessError(code: string, msg: string | null, config?: InternalAxiosRequestConfig): string {
@@ -232,7 +228,7 @@ export class ApiProvider {
       case 'YW400':
         return msg ?? tr('please_check_input');
       case 'YW401':
-        this._logout(config);
+        this._onUnauthorized(config, tr('account_exception'));
         return tr('account_exception');
       case 'YW404':
         return tr('content_not_exist');
@@ -250,15 +246,18 @@ export class ApiProvider {
     }
   }
 
-  /** Shows and records a failure, then fails the request with an `ApiError` carrying the toast text. */
-  private _onError(error: unknown): Promise<never> {
+  /**
+   * Shows and records a failure, then fails the request with an `ApiError` carrying the toast text.
+   * A request of a session that has ended shows nothing: the session's end has its own message.
+   */
+  private _onError(error: unknown, config: InternalAxiosRequestConfig | undefined): Promise<never> {
     console.log(`------------>>${errorText(error)}`);
     const kind = kindOf(error);
     const known = error instanceof ApiError ? error : undefined;
     const response = known?.response ?? (axios.isAxiosError(error) ? error.response : undefined);
 
     if (response?.status === 401) {
-      this._logout(response.config);
+      this._onUnauthorized(config);
       return Promise.reject(new ApiError(kind, errorText(error), { response, cause: error }));
     }
 
@@ -287,29 +286,24 @@ export class ApiProvider {
       default:
         text = '未知错误';
     }
-    const failure = new ApiError(kind, text, { response, code: known?.code, cause: error });
+    const shown = !this._sessionEnded(config);
+    const failure = new ApiError(kind, text, { response, code: known?.code, cause: error, shown });
     if (recorded) this._errorService.setError(failure, text);
-    ToastUtil._showWithDebounce(text);
+    if (shown) ToastUtil._showWithDebounce(text);
     return Promise.reject(failure);
   }
 
-  /**
-   * Removes the token and replaces the stack with the login page, once per token: a rejected
-   * request that was sent with a token that is no longer the stored one (already logged out, or
-   * replaced by a new login), or with none, changes nothing.
-   */
-  private _logout(config: InternalAxiosRequestConfig | undefined): void {
-    const sent = String(config?.headers?.get('Authorization') ?? '');
-    const stored = storedToken();
-    if (stored === null || sent !== `Bearer ${stored}`) return;
-    // The store drops the value from memory at once, so later rejections see no token.
-    StorageUtil.remove(TOKEN_KEY).catch((error: unknown) =>
-      console.log('token 删除失败: ', errorText(error)),
-    );
-    try {
-      void nav.offAllNamed(LOGIN_ROUTE);
-    } catch (error) {
-      console.log('跳转登录页失败: ', errorText(error));
-    }
+  /** The backend refused the login: the session decides whether this ends it. */
+  private _onUnauthorized(
+    config: InternalAxiosRequestConfig | undefined,
+    message: string | null = null,
+  ): void {
+    const sentUnder = config ? this._sentUnder.get(config) : undefined;
+    if (sentUnder !== undefined) this._session.onUnauthorized(sentUnder, message);
+  }
+
+  private _sessionEnded(config: InternalAxiosRequestConfig | undefined): boolean {
+    const sentUnder = config ? this._sentUnder.get(config) : undefined;
+    return sentUnder !== undefined && this._session.hasEnded(sentUnder);
   }
 }

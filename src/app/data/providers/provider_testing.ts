@@ -2,6 +2,7 @@
 import { HttpResponse, http } from 'msw';
 import { beforeEach, vi } from 'vitest';
 import { sentRequests, setupBackend } from '../../../../devserver/testing';
+import { SessionService } from '../../../core/services/session_service';
 import { useMemoryStorage } from '../../../core/utils/storage_testing';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ApiProvider } from './api_provider';
@@ -29,7 +30,7 @@ export function setupProviderTest<P>(make: (api: ApiProvider) => P): {
     await useMemoryStorage();
     vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    current = make(await new ApiProvider(new ErrorHandlingService()).init());
+    current = make(await new ApiProvider(new ErrorHandlingService(), new SessionService()).init());
   });
   return {
     server,

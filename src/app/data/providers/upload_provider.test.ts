@@ -4,6 +4,7 @@ import { ok } from '../../../../devserver/envelope';
 import { expireIssuedCredentials } from '../../../../devserver/handlers/oss';
 import { getImage } from '../../../../devserver/store';
 import { failWith, sentRequests, setupBackend } from '../../../../devserver/testing';
+import { SessionService } from '../../../core/services/session_service';
 import { DebugToolController } from '../../../core/utils/debug_tool_controller';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ApiProvider } from './api_provider';
@@ -101,7 +102,7 @@ function answerCredentials(fields: Record<string, unknown>) {
 const memoryClient: StorageClientFactory = async () => ({ put: async () => ({ res: { status: 200 } }) });
 
 beforeEach(async () => {
-  api = await new ApiProvider(new ErrorHandlingService()).init();
+  api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
   built = [];
   compressed = [];
   logs.length = 0;

@@ -246,7 +246,6 @@ describe('UserProvider flag results', () => {
 
 describe('UserProvider write results', () => {
   const writes: Array<[string, () => Promise<boolean>]> = [
-    ['sendCode', () => users().sendCode('13800000001')],
     ['updateUserInfo', () => users().updateUserInfo({ nickname: 'N', description: '', gender: 2 })],
     ['updateUserModel', () => users().updateUserModel(user)],
     ['follow', () => users().follow(2)],
@@ -282,6 +281,13 @@ describe('UserProvider read results', () => {
     expect(await outcome(FAILED, () => users().login('13800000001', '1234'))).toBe(REJECTS);
     expect(await outcome({ data: null }, () => users().wechatLogin('c'))).toBe(REJECTS);
     expect(await outcome({ data: ['x'] }, () => users().getAuthInfo())).toBe(REJECTS);
+  });
+
+  it('completes a sent code, with or without data, and fails a refused one', async () => {
+    const send = () => users().sendCode('13800000001');
+    expect(await outcome({ data: null }, send)).toBeUndefined();
+    expect(await outcome({ data: false }, send)).toBeUndefined();
+    expect(await outcome(FAILED, send)).toBe(REJECTS);
   });
 
   it('reads user pages as UserModel and fails after a failed request', async () => {

@@ -9,7 +9,7 @@ import { Trip } from '../models/trip';
 import { UserModel } from '../models/user_model';
 import { recordingTrips } from '../trip_records';
 import { ApiProvider, type ApiResult } from './api_provider';
-import { readPage } from './provider_results';
+import { dataOf, readPage } from './provider_results';
 import { flagOf, objectOf } from './result_readers';
 
 const PAGE_SIZE = 10;
@@ -46,12 +46,11 @@ export class UserProvider {
     return objectOf(await this._api.request('POST', '/api/auth/login', { data: { mobile, verification } }));
   }
 
-  /** False when the code could not be sent. */
-  async sendCode(mobile: string): Promise<boolean> {
-    const result = await this._api.request('POST', '/api/auth/send_verification_code/for-login', {
-      data: { mobile },
-    });
-    return result.ok;
+  /** Completes when the code was sent; fails with the request's error when it was not. */
+  async sendCode(mobile: string): Promise<void> {
+    dataOf(
+      await this._api.request('POST', '/api/auth/send_verification_code/for-login', { data: { mobile } }),
+    );
   }
 
   async wechatLogin(code: string): Promise<JsonObject> {

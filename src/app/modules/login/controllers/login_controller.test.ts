@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
+import { SessionService } from '../../../../core/services/session_service';
 import { useMemoryStorage } from '../../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
@@ -56,13 +57,16 @@ class FakeWechat implements LoginWechatClient {
 
 function fakeProvider() {
   return {
-    sendCode: vi.fn<LoginUserProvider['sendCode']>(async () => true),
+    sendCode: vi.fn<LoginUserProvider['sendCode']>(async () => undefined),
     login: vi.fn<LoginUserProvider['login']>(async () => ({ token: 'tok-1', newUser: false })),
     wechatLogin: vi.fn<LoginUserProvider['wechatLogin']>(async () => ({ token: 'tok-wx', newUser: true })),
   };
 }
 
-const refused = () => new ApiError(HttpErrorKind.badResponse, '验证码错误', { code: 'YW400' });
+/** A request the backend refused; the API client has shown its message. */
+const refused = () => new ApiError(HttpErrorKind.badResponse, '验证码错误', { code: 'YW400', shown: true });
+/** An answer that is not an envelope: the API client has said nothing. */
+const notEnvelope = () => new ApiError(HttpErrorKind.unknown, 'not a JSON object');
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 let provider: ReturnType<typeof fakeProvider>;
@@ -71,7 +75,7 @@ let controller: LoginController;
 let toast: MockInstance<(message: string) => void>;
 
 function start(): LoginController {
-  controller = new LoginController(provider, wechat);
+  controller = new LoginController(provider, wechat, new SessionService());
   controller.onInit();
   return controller;
 }
@@ -156,14 +160,14 @@ describe('send code and countdown', () => {
 
   it('sends one request at a time and none while the countdown runs', async () => {
     vi.useFakeTimers();
-    let answer!: (sent: boolean) => void;
+    let answer!: () => void;
     provider.sendCode.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fill(PHONE);
     const first = controller.sendCode();
     expect(controller.isSendingCode).toBe(true);
     await controller.sendCode();
     expect(provider.sendCode).toHaveBeenCalledTimes(1);
-    answer(true);
+    answer();
     await first;
     expect(controller.isSendingCode).toBe(false);
     await controller.sendCode();
@@ -173,16 +177,17 @@ describe('send code and countdown', () => {
     expect(provider.sendCode).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['refused (false)', () => Promise.resolve(false)],
-    ['throwing', () => Promise.reject(new Error('boom'))],
-  ])('a %s send starts no countdown and says nothing of a sent code', async (_case, answer) => {
-    provider.sendCode.mockImplementationOnce(answer);
+  it.each<[string, () => Error, string | null]>([
+    ['refused by the backend', refused, null],
+    ['answered with no envelope', notEnvelope, 'code_send_failed'],
+    ['throwing', () => new Error('boom'), 'code_send_failed'],
+  ])('a send %s starts no countdown; the failure is told once', async (_case, failure, key) => {
+    provider.sendCode.mockRejectedValueOnce(failure());
     fill(PHONE);
     await controller.sendCode();
     expect(controller.countdown).toBe(0);
     expect(controller.isSendingCode).toBe(false);
-    expect(toast).not.toHaveBeenCalledWith(tr('code_sent'));
+    expect(toast.mock.calls).toEqual(key === null ? [] : [[tr(key)]]);
   });
 
   it('stops the countdown when the screen closes', async () => {
@@ -222,13 +227,35 @@ describe('login by number and code', () => {
     expect(nav.offAllNamed).not.toHaveBeenCalled();
   });
 
-  it('a refused request leaves only the API client message', async () => {
-    provider.login.mockRejectedValueOnce(refused());
+  it.each<[string, () => Error, string | null]>([
+    ['refused by the backend', refused, null],
+    ['answered with no envelope', notEnvelope, 'login_failed'],
+  ])('a request %s stays on the page; the failure is told once', async (_case, failure, key) => {
+    provider.login.mockRejectedValueOnce(failure());
     fill(PHONE, '0000', true);
     await controller.login();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(key === null ? [] : [[tr(key)]]);
     expect(StorageUtil.getString('token')).toBeNull();
     expect(nav.offAllNamed).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps while a login runs, then takes the next one', async () => {
+    let answer!: (result: JsonObject) => void;
+    provider.login.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fill(PHONE, '1234', true);
+    const first = controller.login();
+    await controller.login();
+    await controller.login();
+    expect(provider.login).toHaveBeenCalledTimes(1);
+    answer({ token: 'tok-1', newUser: false });
+    await first;
+    expect(nav.offAllNamed).toHaveBeenCalledTimes(1);
+    expect(controller.isLoggingIn).toBe(false);
+
+    provider.login.mockRejectedValueOnce(refused());
+    await controller.login();
+    await controller.login();
+    expect(provider.login).toHaveBeenCalledTimes(3);
   });
 });
 

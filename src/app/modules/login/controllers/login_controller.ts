@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { Loading } from '../../../../core/framework/loading_overlay';
-import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { SessionService } from '../../../../core/services/session_service';
 import { StringExtension } from '../../../../core/utils/extensions';
-import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import {
   WechatClient,
@@ -15,11 +14,9 @@ import {
 import type { JsonObject } from '../../../data/models/json_reader';
 import { ApiError } from '../../../data/providers/api_error';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { AppRoutes } from '../../../routes/app_routes';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-const TOKEN_KEY = 'token';
 
 /** What this screen uses of the backend and of the WeChat client. */
 export type LoginUserProvider = Pick<UserProvider, 'sendCode' | 'login' | 'wechatLogin'>;
@@ -27,6 +24,7 @@ export type LoginWechatClient = Pick<
   WechatClient,
   'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
 >;
+export type LoginSession = Pick<SessionService, 'signIn'>;
 
 export interface LoginResult {
   token: string;
@@ -55,16 +53,24 @@ function toast(key: string): void {
   ToastUtil._showWithDebounce(tr(key));
 }
 
+/** Shows `key` unless the API client already told the user of this failure. */
+function toastUnlessShown(error: unknown, key: string): void {
+  if (!(error instanceof ApiError && error.shown)) toast(key);
+}
+
 export class LoginController {
   readonly userProvider: LoginUserProvider;
   readonly wechatClient: LoginWechatClient;
   readonly wechatResponseListener: WechatResponseListener;
+  readonly session: LoginSession;
 
   isWeChatInstalled = false;
   phone = '';
   code = '';
   isAgreed = false;
   isSendingCode = false;
+  /** True while a login by number and code runs; taps on the button meanwhile are ignored. */
+  isLoggingIn = false;
   countdown = 0;
 
   /** The state of the authorisation request awaiting its answer; none when nothing is pending. */
@@ -76,9 +82,11 @@ export class LoginController {
   constructor(
     userProvider: LoginUserProvider = registry.find(UserProvider),
     wechatClient: LoginWechatClient = new WechatClient(),
+    session: LoginSession = registry.find(SessionService),
   ) {
     this.userProvider = userProvider;
     this.wechatClient = wechatClient;
+    this.session = session;
     this.wechatResponseListener = (response) => this._onWechatResponse(response);
     makeAutoObservable<this, '_disposer' | '_stopCountdown'>(
       this,
@@ -86,6 +94,7 @@ export class LoginController {
         userProvider: false,
         wechatClient: false,
         wechatResponseListener: false,
+        session: false,
         _disposer: false,
         _stopCountdown: false,
       },
@@ -132,13 +141,14 @@ export class LoginController {
     this.isSendingCode = true;
     try {
       // The countdown and the message follow only a code that was really sent.
-      const sent = await this.userProvider.sendCode(this.phone);
-      if (sent && !this._disposer.disposed) {
+      await this.userProvider.sendCode(this.phone);
+      if (!this._disposer.disposed) {
         this._startCountdown();
         toast('code_sent');
       }
     } catch (error) {
       console.log('发送验证码异常: ', errorText(error));
+      toastUnlessShown(error, 'code_send_failed');
     } finally {
       this._setSending(false);
     }
@@ -156,6 +166,7 @@ export class LoginController {
   }
 
   async login(): Promise<void> {
+    if (this.isLoggingIn) return;
     if (!this._checkPhone()) return;
     if (this.code === '') {
       toast('please_enter_code');
@@ -165,13 +176,16 @@ export class LoginController {
       toast('please_agree_privacy');
       return;
     }
+    this.isLoggingIn = true;
     try {
       const { token } = readLoginResult(await this.userProvider.login(this.phone, this.code));
       await this._signIn(token);
     } catch (error) {
       console.log('登录失败: ', errorText(error));
-      // A refused request already has the API client's message; a bad answer gets this one.
-      if (!(error instanceof ApiError)) toast('login_failed');
+      // A refused request already has the API client's message; any other failure gets this one.
+      toastUnlessShown(error, 'login_failed');
+    } finally {
+      this._setLoggingIn(false);
     }
   }
 
@@ -232,8 +246,7 @@ export class LoginController {
   }
 
   private async _signIn(token: string): Promise<void> {
-    await StorageUtil.setString(TOKEN_KEY, token);
-    void nav.offAllNamed(AppRoutes.home);
+    await this.session.signIn(token);
     toast('login_success');
   }
 
@@ -259,6 +272,10 @@ export class LoginController {
 
   private _setSending(value: boolean): void {
     this.isSendingCode = value;
+  }
+
+  private _setLoggingIn(value: boolean): void {
+    this.isLoggingIn = value;
   }
 
   private _setInstalled(value: boolean): void {

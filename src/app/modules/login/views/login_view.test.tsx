@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { SessionService } from '../../../../core/services/session_service';
 import type { WechatResponseListener } from '../../../../platform/wechat_sdk';
 import { LoginController, type LoginWechatClient } from '../controllers/login_controller';
 import { LoginDocuments } from './login_documents';
@@ -18,11 +19,13 @@ function wechatClient(installed: boolean): LoginWechatClient {
 
 function mount(installed = false): LoginController {
   const provider = {
-    sendCode: vi.fn(async () => true),
+    sendCode: vi.fn(async () => undefined),
     login: vi.fn(async () => ({})),
     wechatLogin: vi.fn(async () => ({})),
   };
-  const controller = registry.put(new LoginController(provider, wechatClient(installed)));
+  const controller = registry.put(
+    new LoginController(provider, wechatClient(installed), new SessionService()),
+  );
   render(<LoginView />);
   return controller;
 }

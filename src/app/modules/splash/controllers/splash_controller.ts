@@ -1,13 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
-import { StorageUtil } from '../../../../core/utils/storage_util';
+import { registry } from '../../../../core/framework/registry';
+import { SessionService } from '../../../../core/services/session_service';
 import { AppRoutes } from '../../../routes/app_routes';
 
 export const SPLASH_DELAY_MS = 2000;
 
 export class SplashController {
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(private readonly _session: SessionService = registry.find(SessionService)) {
+    makeAutoObservable<this, '_session'>(this, { _session: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -16,8 +17,7 @@ export class SplashController {
   }
 
   _checkLoginStatus(): void {
-    const token = StorageUtil.getString('token');
-    if (token) {
+    if (this._session.isSignedIn) {
       console.log('已登录，跳转到主页');
       void nav.offAllNamed(AppRoutes.home);
     } else {
