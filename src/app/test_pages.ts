@@ -19,7 +19,9 @@ import { AppRoutes } from './routes/app_routes';
 
 type Opener = (args: never) => Promise<unknown>;
 
-export const TEST_OPENERS: Record<string, Opener> = {};
+export const TEST_OPENERS: Record<string, Opener> = {
+  guardedPage: () => import('./test_guarded_page').then((module) => module.openGuardedPage()),
+};
 
 export interface TestHooks {
   open(name: string, args?: unknown): Promise<unknown>;
@@ -32,9 +34,9 @@ export const testHooks: TestHooks = {
     await when(() => nav.stack.length > 0 && nav.current.name !== AppRoutes.splash);
     const opener = TEST_OPENERS[name] as ((args: unknown) => Promise<unknown>) | undefined;
     if (opener) return opener(args);
-    if (!AppPages.routes.some((route) => route.name === name))
-      throw new Error(`nothing to open named "${name}"`);
-    return nav.toNamed(name, (args ?? {}) as NamedOptions);
+    const route = AppPages.routes.find((entry) => entry.name === name);
+    if (!route) throw new Error(`nothing to open named "${name}"`);
+    return nav.toNamed(route.name, (args ?? {}) as NamedOptions);
   },
   back(result) {
     nav.back(result);

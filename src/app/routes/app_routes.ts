@@ -40,3 +40,9 @@ export const AppRoutes = {
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+declare module '../../core/framework/navigator' {
+  interface RouteNames {
+    names: AppRouteName;
+  }
+}

@@ -19,7 +19,7 @@ function readHash(): string {
 /** Android back: closes the top-most entry; on the last page, leaves the app (native only). */
 export function onAndroidBack(): void {
   if (nav.canPop) {
-    nav.maybePop();
+    void nav.maybePop();
     return;
   }
   if (!Capacitor.isNativePlatform()) return;
@@ -31,7 +31,7 @@ export function onAndroidBack(): void {
 }
 
 /**
- * Wires the Android back button, the browser's back and Escape to `nav.back()`, and mirrors the
+ * Wires the Android back button, the browser's back and Escape to `nav.maybePop()`, and mirrors the
  * top page's route name in the address (`#/login`). One extra history entry stands in for the
  * whole stack, so the browser's back always lands here while there is something to close.
  */
@@ -62,11 +62,12 @@ export function installBackHandlers(): () => void {
   disposer.reaction(() => `${nav.current.name}|${nav.canPop}`, sync, { fireImmediately: true });
   disposer.listen(window, 'popstate', () => {
     armed = false;
-    nav.maybePop();
+    // A page that stays (or is still asking) is armed again by sync().
+    void nav.maybePop();
     sync();
   });
   disposer.listen<KeyboardEvent>(document, 'keydown', (event) => {
-    if (event.key === 'Escape' && nav.stack.at(-1)?.overlay?.dismissible) nav.maybePop();
+    if (event.key === 'Escape' && nav.stack.at(-1)?.overlay?.dismissible) void nav.maybePop();
   });
   return () => disposer.dispose();
 }

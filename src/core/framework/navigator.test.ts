@@ -1,6 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nav, type RouteEntry } from './navigator';
+import { autorun } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type BackAnswer, type Binding, nav, pageTag, type RouteEntry, type RouteName } from './navigator';
 import { registry } from './registry';
+
+// Route names of this table only; the app's own names are a closed type.
+const A = '/a' as RouteName;
+const B = '/b' as RouteName;
+const QUIET = '/quiet' as RouteName;
+const SHEET_PAGE = '/sheet-page' as RouteName;
+const BROKEN = '/broken' as RouteName;
+const ARGS = '/args' as RouteName;
 
 const log: string[] = [];
 
@@ -20,28 +29,37 @@ const Page = () => null;
 let made = 0;
 
 const routes: RouteEntry[] = [
-  { name: '/a', page: Page },
+  { name: A, page: Page },
   {
-    name: '/b',
+    name: B,
     page: Page,
     duration: 200,
     binding: {
-      dependencies() {
-        registry.put(new Ctl(`b${++made}`));
-        registry.lazyPut(LazyCtl, () => new LazyCtl('lazy'));
-        registry.put(new KeptCtl('kept'), { permanent: true });
+      dependencies(page) {
+        page.scope.put(new Ctl(`b${++made}`));
+        page.scope.lazyPut(LazyCtl, () => new LazyCtl(`lazy b${made}`));
+        page.scope.put(new KeptCtl('kept'), { permanent: true });
       },
     },
   },
-  { name: '/quiet', page: Page, transition: 'noTransition' },
-  { name: '/sheet-page', page: Page, fullscreenDialog: true, transition: 'fade' },
+  { name: QUIET, page: Page, transition: 'noTransition' },
+  { name: SHEET_PAGE, page: Page, fullscreenDialog: true, transition: 'fade' },
   {
-    name: '/broken',
+    name: BROKEN,
     page: Page,
     binding: {
-      dependencies() {
-        registry.put(new Ctl('half'));
+      dependencies(page) {
+        page.scope.put(new Ctl('half'));
         throw new Error('binding failed');
+      },
+    },
+  },
+  {
+    name: ARGS,
+    page: Page,
+    binding: {
+      dependencies(page) {
+        page.scope.lazyPut(Ctl, () => new Ctl(String(page.arguments)));
       },
     },
   },
@@ -51,7 +69,7 @@ const names = () => nav.stack.map((entry) => entry.name);
 
 beforeEach(() => {
   nav.setRoutes(routes);
-  void nav.offAllNamed('/a');
+  void nav.offAllNamed(A);
   made = 0;
 });
 
@@ -63,18 +81,18 @@ afterEach(() => {
 
 describe('results', () => {
   it('back(result) resolves the promise of the push it closes', async () => {
-    const pending = nav.toNamed<string>('/b');
+    const pending = nav.toNamed<string>(B);
     nav.back('picked');
     await expect(pending).resolves.toBe('picked');
     expect(names()).toEqual(['/a']);
   });
 
   it.each([
-    ['off', () => void nav.offNamed('/a')],
-    ['offAll', () => void nav.offAllNamed('/a')],
+    ['off', () => void nav.offNamed(A)],
+    ['offAll', () => void nav.offAllNamed(A)],
     ['until', () => nav.until((entry) => entry.name === '/a')],
   ])('an entry removed by %s gives undefined', async (_, remove) => {
-    const pending = nav.toNamed('/b');
+    const pending = nav.toNamed(B);
     remove();
     await expect(pending).resolves.toBeUndefined();
   });
@@ -88,48 +106,88 @@ describe('results', () => {
 
 describe('binding clean-up', () => {
   it('pop deletes what the binding registered or created lazily, except permanent', () => {
-    void nav.toNamed('/b');
-    const entry = nav.topPage!;
-    registry.within(entry.scope, () => registry.find(LazyCtl)); // what useFind does
+    void nav.toNamed(B);
+    nav.topPage!.scope.find(LazyCtl); // what useFind does
     nav.back();
     expect(registry.isRegistered(Ctl)).toBe(false);
     expect(registry.isRegistered(LazyCtl)).toBe(false);
     expect(registry.isRegistered(KeptCtl)).toBe(true);
-    expect(log).toEqual(['init b1', 'init kept', 'init lazy', 'close lazy', 'close b1']);
+    expect(log).toEqual(['init b1', 'init kept', 'init lazy b1', 'close lazy b1', 'close b1']);
   });
 
   it('offAllNamed clears the old routes before the new binding runs', () => {
-    void nav.toNamed('/b');
+    void nav.toNamed(B);
     const first = registry.find(Ctl);
-    void nav.offAllNamed('/b');
+    void nav.offAllNamed(B);
     const second = registry.find(Ctl);
     expect(second).not.toBe(first);
     expect(log).toEqual(['init b1', 'init kept', 'close b1', 'init b2']);
     expect(names()).toEqual(['/b']);
   });
 
-  it('a duplicate route shares what is registered and leaves it to the first', () => {
-    void nav.toNamed('/b');
-    void nav.toNamed('/b');
-    expect(names()).toEqual(['/a', '/b', '/b']);
+  it('two pages of one route each get their own controllers and arguments', () => {
+    void nav.toNamed(ARGS, { arguments: 'first' });
+    const first = nav.topPage!;
+    void nav.toNamed(ARGS, { arguments: 'second' });
+    const second = nav.topPage!;
+    // Found top page first, so a binding reading the current page would give both 'second'.
+    expect(second.scope.find(Ctl).label).toBe('second');
+    expect(first.scope.find(Ctl).label).toBe('first');
+    expect(registry.find(Ctl).label).toBe('second'); // from outside: the newest
     nav.back();
-    expect(registry.find(Ctl).label).toBe('b1');
+    expect(log).toEqual(['init second', 'init first', 'close second']);
+    expect(registry.find(Ctl).label).toBe('first');
     nav.back();
     expect(registry.isRegistered(Ctl)).toBe(false);
   });
 
-  it('a tagged page keeps its own controllers', () => {
-    const binding = (tag: string) => ({ dependencies: () => void registry.put(new Ctl(tag), { tag }) });
-    void nav.to(Page, { binding: binding('t1'), tag: 't1' });
-    void nav.to(Page, { binding: binding('t2'), tag: 't2' });
-    expect(nav.topPage!.tag).toBe('t2');
+  it('a lazy instance belongs to the page that registered it, not to the page that found it first', () => {
+    void nav.toNamed(B);
+    const owner = nav.topPage!;
+    void nav.toNamed(A);
+    const lazy = nav.topPage!.scope.find(LazyCtl); // found first by the page above
     nav.back();
-    expect(registry.isRegistered(Ctl, 't2')).toBe(false);
+    expect(log).not.toContain('close lazy b1');
+    expect(owner.scope.find(LazyCtl)).toBe(lazy);
+    nav.back();
+    expect(log.slice(-2)).toEqual(['close lazy b1', 'close b1']);
+    expect(registry.isRegistered(LazyCtl)).toBe(false);
+  });
+
+  it('a second page of a route with a permanent controller keeps the first one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void nav.toNamed(B);
+    void nav.toNamed(B);
+    expect(log.filter((line) => line === 'init kept')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('KeptCtl is already registered'));
+    warn.mockRestore();
+  });
+
+  it('pushes by name and by page carry their tag', () => {
+    const binding: Binding = {
+      dependencies: (page) => void page.scope.put(new Ctl(page.tag!), { tag: page.tag }),
+    };
+    void nav.to(Page, { binding, tag: 't1' });
+    void nav.toNamed(B, { tag: 't2' });
+    expect(nav.topPage!.tag).toBe('t2');
+    expect(nav.current.tag).toBe('t2');
+    nav.back();
     expect(registry.find(Ctl, 't1').label).toBe('t1');
   });
 
+  it('pageTag never gives the same tag twice, even within one millisecond', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      const tags = [pageTag(), pageTag(), pageTag()];
+      expect(new Set(tags).size).toBe(3);
+      expect(Number(tags[0])).toBeGreaterThanOrEqual(1_700_000_000_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failing binding rejects the push and leaves nothing behind', async () => {
-    await expect(nav.toNamed('/broken')).rejects.toThrow('binding failed');
+    await expect(nav.toNamed(BROKEN)).rejects.toThrow('binding failed');
     expect(names()).toEqual(['/a']);
     expect(registry.isRegistered(Ctl)).toBe(false);
     expect(log).toEqual(['init half', 'close half']);
@@ -138,7 +196,7 @@ describe('binding clean-up', () => {
 
 describe('stack', () => {
   it('back closes a dialog before the page under it', async () => {
-    void nav.toNamed('/b');
+    void nav.toNamed(B);
     const answer = nav.dialog<boolean>('Sure?');
     expect(nav.isDialogOpen).toBe(true);
     expect(nav.current.name).toBe('/b');
@@ -159,9 +217,23 @@ describe('stack', () => {
     expect(nav.isBottomSheetOpen).toBe(false);
   });
 
+  it('changeParameters sets and removes parameters of one entry, observably', () => {
+    void nav.toNamed(A, { parameters: { postId: '42', from: 'link' } });
+    const entry = nav.topPage!;
+    const seen: Record<string, string>[] = [];
+    const stop = autorun(() => seen.push({ ...nav.current.parameters }));
+    nav.changeParameters(entry, { postId: undefined, tab: '2' });
+    stop();
+    expect(entry.parameters).toEqual({ from: 'link', tab: '2' });
+    expect(seen).toEqual([
+      { postId: '42', from: 'link' },
+      { from: 'link', tab: '2' },
+    ]);
+  });
+
   it('keeps arguments as given and parameters apart', () => {
     const trip = { id: 7 };
-    void nav.toNamed('/a', { arguments: trip, parameters: { from: 'home' } });
+    void nav.toNamed(A, { arguments: trip, parameters: { from: 'home' } });
     expect(nav.current.name).toBe('/a');
     expect(nav.current.arguments).toBe(trip);
     expect(nav.current.parameters).toEqual({ from: 'home' });
@@ -171,14 +243,14 @@ describe('stack', () => {
   });
 
   it('an unknown name opens the not-found page under that name', () => {
-    void nav.toNamed('/nowhere');
+    void nav.toNamed('/nowhere' as RouteName);
     expect(nav.current.name).toBe('/nowhere');
     expect(nav.topPage!.page).toBeUndefined();
   });
 
   it('until stops at the matching entry and never empties the stack', () => {
-    void nav.toNamed('/b');
-    void nav.toNamed('/quiet');
+    void nav.toNamed(B);
+    void nav.toNamed(QUIET);
     void nav.dialog('d');
     nav.until((entry) => entry.name === '/b');
     expect(names()).toEqual(['/a', '/b']);
@@ -187,7 +259,7 @@ describe('stack', () => {
   });
 
   it('off replaces only the top entry', () => {
-    void nav.toNamed('/b');
+    void nav.toNamed(B);
     void nav.off(Page, { name: '/c' });
     expect(names()).toEqual(['/a', '/c']);
   });
@@ -198,20 +270,114 @@ describe('stack', () => {
     ['/quiet', 'noTransition', 300],
     ['/sheet-page', 'downToUp', 300],
   ])('%s animates with %s for %i ms', (name, transition, duration) => {
-    void nav.toNamed(name);
+    void nav.toNamed(name as RouteName);
     expect(nav.topPage).toMatchObject({ transition, duration });
   });
 });
 
 describe('system back', () => {
   it('leaves a dialog that refuses it open, while a plain back still closes it', async () => {
-    nav.setRoutes([{ name: '/a', page: () => null }]);
-    void nav.toNamed('/a');
     const closed = nav.dialog('forced', { canPop: false });
-    nav.maybePop();
+    await expect(nav.maybePop()).resolves.toBe(false);
     expect(nav.isDialogOpen).toBe(true);
     nav.back('done');
     await expect(closed).resolves.toBe('done');
-    nav.reset();
+  });
+});
+
+describe('before back', () => {
+  /** A guard whose answer the test gives later. */
+  function deferredGuard() {
+    const calls: ((answer: BackAnswer) => void)[] = [];
+    const guard = vi.fn(() => new Promise<BackAnswer>((resolve) => calls.push(resolve)));
+    return { guard, answer: (answer: BackAnswer) => calls.shift()!(answer) };
+  }
+
+  it.each([
+    { answers: ['stay'], left: false },
+    { answers: ['leave'], left: true },
+    { answers: ['leave', 'stay'], left: false },
+    { answers: ['leave', 'leave'], left: true },
+  ] as { answers: BackAnswer[]; left: boolean }[])(
+    'guards answering $answers: left $left',
+    async ({ answers, left }) => {
+      void nav.toNamed(B);
+      const page = nav.topPage!;
+      for (const answer of answers) nav.onBeforeBack(page, async () => answer);
+      await expect(nav.maybePop()).resolves.toBe(left);
+      expect(names()).toEqual(left ? ['/a'] : ['/a', '/b']);
+    },
+  );
+
+  it('asks the newest guard first and stops at the first stay', async () => {
+    void nav.toNamed(B);
+    const older = vi.fn((): BackAnswer => 'leave');
+    nav.onBeforeBack(nav.topPage!, older);
+    nav.onBeforeBack(nav.topPage!, () => 'stay');
+    await nav.maybePop();
+    expect(older).not.toHaveBeenCalled();
+  });
+
+  it('delays the back until the guard answers; a second back meanwhile asks nothing more', async () => {
+    void nav.toNamed(B);
+    const { guard, answer } = deferredGuard();
+    nav.onBeforeBack(nav.topPage!, guard);
+    const first = nav.maybePop();
+    const second = nav.maybePop();
+    expect(names()).toEqual(['/a', '/b']);
+    answer('leave');
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('a confirmation dialog opened by the guard takes the system back itself', async () => {
+    void nav.toNamed(B);
+    nav.onBeforeBack(nav.topPage!, async () =>
+      (await nav.dialog<boolean>('Leave?')) === true ? 'leave' : 'stay',
+    );
+    const asked = nav.maybePop();
+    expect(nav.isDialogOpen).toBe(true);
+    void nav.maybePop(); // closes the dialog: no answer, so the page stays
+    await expect(asked).resolves.toBe(false);
+    expect(names()).toEqual(['/a', '/b']);
+
+    const again = nav.maybePop();
+    nav.back(true);
+    await expect(again).resolves.toBe(true);
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('a failing guard keeps the page; a removed guard and back() ask nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.toNamed(B);
+    nav.onBeforeBack(nav.topPage!, () => {
+      throw new Error('guard failed');
+    });
+    await expect(nav.maybePop()).resolves.toBe(false);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+
+    void nav.toNamed(QUIET);
+    const guard = vi.fn((): BackAnswer => 'stay');
+    const remove = nav.onBeforeBack(nav.topPage!, guard);
+    nav.back(); // the page's own leaving
+    expect(names()).toEqual(['/a', '/b']);
+    void nav.toNamed(QUIET);
+    remove();
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(guard).not.toHaveBeenCalled();
+  });
+
+  it('the guard of a page that left while it was asking leaves nothing else', async () => {
+    void nav.toNamed(B);
+    const { guard, answer } = deferredGuard();
+    nav.onBeforeBack(nav.topPage!, guard);
+    const asked = nav.maybePop();
+    void nav.toNamed(QUIET);
+    answer('leave');
+    await expect(asked).resolves.toBe(false);
+    expect(names()).toEqual(['/a', '/b', '/quiet']);
   });
 });

@@ -1,15 +1,53 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+// The navigation stack: pages, dialogs and bottom sheets as entries, each with its own scope.
+//
+// Bindings. A route's binding registers the page's controllers for that one entry:
+//
+//   export class WebviewBinding implements Binding {
+//     dependencies(page: StackEntry): void {
+//       page.scope.lazyPut(WebviewController, () => new WebviewController(page.arguments));
+//     }
+//   }
+//
+// Two pages of one route each get their own controllers and arguments; a view finds its page's
+// with `useFind`. What an entry's scope holds leaves with the entry.
+//
+// Before back. A page may refuse or delay a back the user asks for (Android back button, browser
+// back, the app bar's back arrow): `usePageBeforeBack(guard)` in a view, or
+// `nav.onBeforeBack(page, guard)` from a controller given its entry (it returns the call that
+// removes the guard, for `onClose`). The guard answers 'stay' or 'leave', at once or after a
+// confirmation:
+//
+//   usePageBeforeBack(async () => {
+//     if (!controller.edited) return 'leave';
+//     let leave = false;
+//     await showConfirmDialog(t('exit'), t('cancel'), () => (leave = true), t('confirm_exit_title'));
+//     return leave ? 'leave' : 'stay';
+//   });
+//
+// These backs go through `nav.maybePop()`; `nav.back()` is the page's own leaving and asks no guard.
+import { makeAutoObservable, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { registry, Scope } from './registry';
 
 export type Transition = 'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft';
 
+/**
+ * The app declares its route names here, by declaration merging:
+ * `declare module '.../navigator' { interface RouteNames { names: AppRouteName } }`.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the app's declaration.
+export interface RouteNames {}
+
+/** A name of the route table: the app's declared names, any text until it declares them. */
+export type RouteName = RouteNames extends { names: infer N extends string } ? N : string;
+
 export interface Binding {
-  dependencies(): void;
+  /** Registers the page's controllers in `page.scope`; `page` also gives its arguments, parameters and tag. */
+  dependencies(page: StackEntry): void;
 }
 
 export interface RouteEntry {
-  name: string;
+  name: RouteName;
   page: ComponentType;
   binding?: Binding;
   transition?: Transition;
@@ -59,11 +97,12 @@ export interface StackEntry extends PageEntry {
 export interface NamedOptions {
   arguments?: unknown;
   parameters?: Record<string, string>;
+  /** Pages that may stack over one of their own route are pushed under a fresh `pageTag()`. */
+  tag?: string;
 }
 
 export interface PageOptions extends NamedOptions {
   binding?: Binding;
-  tag?: string;
   name?: string;
   transition?: Transition;
   duration?: number;
@@ -86,14 +125,27 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
 }
 
+/** A before-back guard's answer. */
+export type BackAnswer = 'stay' | 'leave';
+export type BeforeBack = () => BackAnswer | Promise<BackAnswer>;
+
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const NO_PAGE: PageEntry = { name: '', arguments: undefined, parameters: {}, tag: undefined };
 let nextId = 1;
+let lastTag = 0;
+
+/** A tag for a page that may stack over another of its route: the time in ms, never the same twice. */
+export function pageTag(): string {
+  lastTag = Math.max(Date.now(), lastTag + 1);
+  return String(lastTag);
+}
 
 class Navigator {
   stack: StackEntry[] = [];
   #routes = new Map<string, RouteEntry>();
   #settle = new Map<StackEntry, (result: unknown) => void>();
+  #guards = new WeakMap<StackEntry, BeforeBack[]>();
+  #asking = new WeakSet<StackEntry>();
 
   constructor() {
     makeAutoObservable(this, { stack: observableShallow }, { autoBind: true });
@@ -129,7 +181,7 @@ class Navigator {
     return this.stack.length > 1 || (this.stack.length === 1 && this.stack[0].kind !== 'page');
   }
 
-  toNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+  toNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
     return this.#push(this.#named(name, opts));
   }
 
@@ -144,7 +196,7 @@ class Navigator {
     return this.#push(entry);
   }
 
-  offNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+  offNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
     const entry = this.#named(name, opts);
     this.#removeTop(1);
     return this.#push(entry);
@@ -157,7 +209,7 @@ class Navigator {
     return this.#push(entry);
   }
 
-  offAllNamed<R = unknown>(name: string, opts: NamedOptions = {}): Promise<R | undefined> {
+  offAllNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
     const entry = this.#named(name, opts);
     this.#removeTop(this.stack.length);
     return this.#push(entry);
@@ -173,10 +225,52 @@ class Navigator {
     if (this.canPop) this.#removeTop(1, result);
   }
 
-  /** The system back: like `back()`, unless the top-most overlay refuses it. */
-  maybePop(): void {
-    if (this.stack.at(-1)?.overlay?.canPop === false) return;
+  /**
+   * A back the user asked for (system back, browser back, the app bar's back arrow): an overlay
+   * closes unless it refuses the system back; a page first asks its before-back guards, newest
+   * first, and stays when one answers 'stay' (or fails). Resolves whether the entry left.
+   * Without guards the entry leaves at once, before this returns.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.stack.at(-1);
+    if (!top || !this.canPop || top.overlay?.canPop === false) return false;
+    const guards = this.#guards.get(top) ?? [];
+    if (top.kind === 'page' && guards.length > 0) {
+      // A second back while the guard is still deciding is the same request.
+      if (this.#asking.has(top)) return false;
+      this.#asking.add(top);
+      try {
+        for (const guard of [...guards].reverse()) if ((await guard()) === 'stay') return false;
+      } catch (error) {
+        console.error(error);
+        return false;
+      } finally {
+        this.#asking.delete(top);
+      }
+      if (this.stack.at(-1) !== top) return false;
+    }
     this.back();
+    return true;
+  }
+
+  /** Lets `guard` refuse or delay the user's back on `page`; returns the call that removes it. */
+  onBeforeBack(page: StackEntry, guard: BeforeBack): () => void {
+    const guards = this.#guards.get(page) ?? [];
+    this.#guards.set(page, [...guards, guard]);
+    return () => {
+      const rest = (this.#guards.get(page) ?? []).filter((item) => item !== guard);
+      this.#guards.set(page, rest);
+    };
+  }
+
+  /** Changes the entry's parameters: a text sets one, undefined removes it (a page drops one once read). */
+  changeParameters(page: StackEntry, change: Record<string, string | undefined>): void {
+    const next: Record<string, string> = { ...page.parameters };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete next[key];
+      else next[key] = value;
+    }
+    (page as { parameters: Readonly<Record<string, string>> }).parameters = next;
   }
 
   dialog<R = unknown>(content: ReactNode, opts: DialogOptions = {}): Promise<R | undefined> {
@@ -210,7 +304,7 @@ class Navigator {
     this.#routes.clear();
   }
 
-  #named(name: string, opts: NamedOptions): StackEntry {
+  #named(name: RouteName, opts: NamedOptions): StackEntry {
     const route = this.#routes.get(name);
     return this.#entry({
       kind: 'page',
@@ -219,7 +313,7 @@ class Navigator {
       binding: route?.binding,
       arguments: opts.arguments,
       parameters: { ...opts.parameters },
-      tag: undefined,
+      tag: opts.tag,
       fullscreenDialog: route?.fullscreenDialog ?? false,
       transition: route?.transition ?? DEFAULT_TRANSITION,
       duration: route?.duration ?? DEFAULT_DURATION,
@@ -267,13 +361,14 @@ class Navigator {
   #entry(fields: Omit<StackEntry, 'id' | 'scope'>): StackEntry {
     // Full-screen dialogs always slide up from the bottom.
     const transition = fields.fullscreenDialog ? 'downToUp' : fields.transition;
-    return { ...fields, transition, id: nextId++, scope: new Scope() };
+    const entry: StackEntry = { ...fields, transition, id: nextId++, scope: new Scope() };
+    return makeObservable(entry, { parameters: observableRef });
   }
 
   #push<R>(entry: StackEntry): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       try {
-        if (entry.binding) registry.within(entry.scope, () => entry.binding!.dependencies());
+        if (entry.binding) registry.within(entry.scope, () => entry.binding!.dependencies(entry));
       } catch (error) {
         registry.release(entry.scope);
         reject(error);

@@ -1,5 +1,5 @@
-import { createContext, useContext, useState } from 'react';
-import { nav, type PageEntry, type StackEntry } from './navigator';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { type BeforeBack, nav, type PageEntry, type StackEntry } from './navigator';
 import { type Class, registry } from './registry';
 
 /** The stack entry of the page being rendered (overlays get the page they were opened over). */
@@ -7,29 +7,42 @@ export const PageEntryContext = createContext<StackEntry | undefined>(undefined)
 
 const NO_PAGE: PageEntry = { name: '', arguments: undefined, parameters: {}, tag: undefined };
 
-function useStackEntry(): StackEntry | undefined {
+/** The stack entry of the page this component is part of; outside the stack host, the top page. */
+export function usePage(): StackEntry | undefined {
   return useContext(PageEntryContext) ?? nav.topPage;
 }
 
 /** The entry of the page this component is part of; outside the stack host, the top page. */
 export function usePageEntry(): PageEntry {
-  return useStackEntry() ?? NO_PAGE;
+  return usePage() ?? NO_PAGE;
 }
 
 /**
- * Finds a registered instance on first render and keeps it. The tag defaults to the page's tag;
- * when nothing is registered under the page's tag, the untagged one is used.
+ * Finds a registered instance on first render and keeps it, looked up from the page's scope: the
+ * page's own registration first. The tag defaults to the page's tag; when nothing is registered
+ * under the page's tag, the untagged one is used.
  */
 export function useFind<T extends object>(type: Class<T>, tag?: string): T {
-  const entry = useStackEntry();
+  const entry = usePage();
   const [instance] = useState(() => {
     let wanted = tag ?? entry?.tag;
     if (tag === undefined && wanted && !registry.isRegistered(type, wanted) && registry.isRegistered(type)) {
       wanted = undefined;
     }
-    return entry
-      ? registry.within(entry.scope, () => registry.find(type, wanted))
-      : registry.find(type, wanted);
+    return entry ? entry.scope.find(type, wanted) : registry.find(type, wanted);
   });
   return instance;
+}
+
+/**
+ * While mounted, `guard` may refuse or delay the user's back on this component's page (see
+ * `nav.maybePop`); the latest `guard` given is the one asked.
+ */
+export function usePageBeforeBack(guard: BeforeBack): void {
+  const entry = usePage();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => (entry ? nav.onBeforeBack(entry, () => latest.current()) : undefined), [entry]);
 }

@@ -13,7 +13,7 @@ const box = {
 export function PlainPage({ title, detail }: { title: string; detail?: string }) {
   return (
     <div style={box}>
-      <button type="button" onClick={() => nav.back()}>
+      <button type="button" onClick={() => void nav.maybePop()}>
         ‹ Back
       </button>
       <h1 style={{ fontSize: 20, margin: 0 }}>{title}</h1>

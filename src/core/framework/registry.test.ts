@@ -61,12 +61,16 @@ describe('registration kinds', () => {
     expect(registry.isRegistered(Other)).toBe(false);
   });
 
-  it('keeps the first registration when the key is taken', () => {
+  it('keeps the first registration when the key is taken, and warns about a second put', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const first = registry.put(new Service());
     expect(registry.put(new Service())).toBe(first);
     registry.lazyPut(Service, () => new Service());
     expect(registry.find(Service)).toBe(first);
     expect(log).toEqual(['init 1']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/Service is already registered/);
+    warn.mockRestore();
   });
 
   it('tags are separate keys', () => {
@@ -137,21 +141,47 @@ describe('delete', () => {
 });
 
 describe('scopes', () => {
-  it('release deletes what was registered or lazily created inside, newest first, permanent ones stay', () => {
+  it('release deletes what the scope registered, newest first; permanent ones and what it only found stay', () => {
     registry.lazyPut(Other, () => new Other()); // registered outside, created inside
     const scope = new Scope();
-    registry.within(scope, () => {
-      registry.put(new Service());
-      registry.put(new Service(), { tag: 'kept', permanent: true });
-      registry.lazyPut(Service, () => new Service(), { tag: 'lazy' });
-      registry.find(Other);
-    });
+    scope.put(new Service());
+    scope.put(new Service(), { tag: 'kept', permanent: true });
+    scope.lazyPut(Service, () => new Service(), { tag: 'lazy' });
+    scope.find(Service, 'lazy');
+    scope.find(Other);
     registry.release(scope);
     expect(log.filter((line) => line.startsWith('close'))).toEqual(['close 3', 'close 1']);
     expect(registry.isRegistered(Service)).toBe(false);
     expect(registry.isRegistered(Service, 'lazy')).toBe(false);
-    expect(registry.isRegistered(Other)).toBe(false);
+    expect(registry.isRegistered(Other)).toBe(true);
     expect(registry.isRegistered(Service, 'kept')).toBe(true);
+  });
+
+  it('two scopes hold one key side by side; each finds its own, outside finds the newest', () => {
+    const first = new Scope();
+    const second = new Scope();
+    const a = first.put(new Service());
+    const b = second.put(new Service());
+    expect([first.find(Service), second.find(Service), registry.find(Service)]).toEqual([a, b, b]);
+    registry.release(second);
+    expect(registry.find(Service)).toBe(a);
+    expect(log.filter((line) => line.startsWith('close'))).toEqual(['close 2']);
+  });
+
+  it('a fenix registration of a scope loses its instance with the scope and stays for the next find', () => {
+    const scope = new Scope();
+    scope.lazyPut(Service, () => new Service(), { fenix: true });
+    const first = scope.find(Service);
+    registry.release(scope);
+    expect(log).toEqual(['init 1', 'close 1']);
+    const next = registry.find(Service);
+    expect(next).not.toBe(first);
+    // A second scope's own one goes with that scope; the app-wide one stays single.
+    const again = new Scope();
+    again.lazyPut(Service, () => new Service(), { fenix: true });
+    expect(again.find(Service)).not.toBe(next);
+    registry.release(again);
+    expect(registry.find(Service)).toBe(next);
   });
 
   it('does not delete a registration made since by someone else', () => {
@@ -166,7 +196,7 @@ describe('scopes', () => {
   it('closes factory instances made inside', () => {
     registry.create(Service, () => new Service());
     const scope = new Scope();
-    registry.within(scope, () => registry.find(Service));
+    scope.find(Service);
     registry.release(scope);
     expect(log).toEqual(['init 1', 'close 1']);
     expect(registry.isRegistered(Service)).toBe(true);

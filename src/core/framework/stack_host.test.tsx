@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { makeAutoObservable } from 'mobx';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav } from './navigator';
-import { useFind, usePageEntry } from './page_context';
+import { CommonAppBar } from '../widgets/common_app_bar';
+import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { nav, type RouteName } from './navigator';
+import { useFind, usePageBeforeBack, usePageEntry } from './page_context';
 import { registry } from './registry';
 import { StackHost } from './stack_host';
 
@@ -35,20 +37,39 @@ function OnePage() {
 
 const TwoPage = () => <p>Two</p>;
 
+const ONE = '/one' as RouteName;
+const TWO = '/two' as RouteName;
+const SLOW = '/slow' as RouteName;
+const GUARDED = '/guarded' as RouteName;
+
+/** A page that asks before it is left. */
+function GuardedPage() {
+  usePageBeforeBack(async () => {
+    let leave = false;
+    await showConfirmDialog('离开', '留下', () => (leave = true), '放弃编辑？');
+    return leave ? 'leave' : 'stay';
+  });
+  return <CommonAppBar title="Guarded" />;
+}
+
 const page = (text: string) => screen.getByText(text, { exact: false }).closest<HTMLElement>('.ion-page')!;
 
 beforeEach(() => {
   mounts = 0;
   nav.setRoutes([
     {
-      name: '/one',
+      name: ONE,
       page: OnePage,
-      binding: { dependencies: () => void registry.put(new CounterController('plain')) },
+      binding: {
+        dependencies: (entry) =>
+          void entry.scope.put(new CounterController(String(entry.arguments ?? 'plain'))),
+      },
     },
-    { name: '/two', page: TwoPage, transition: 'noTransition' },
-    { name: '/slow', page: TwoPage, duration: 200 },
+    { name: TWO, page: TwoPage, transition: 'noTransition' },
+    { name: SLOW, page: TwoPage, duration: 200 },
+    { name: GUARDED, page: GuardedPage, transition: 'noTransition' },
   ]);
-  void nav.offAllNamed('/one');
+  void nav.offAllNamed(ONE);
 });
 
 afterEach(() => {
@@ -59,7 +80,7 @@ afterEach(() => {
 describe('StackHost', () => {
   it('keeps covered pages mounted and hidden, shows the top one, renders a dialog above', () => {
     render(<StackHost />);
-    act(() => void nav.toNamed('/two'));
+    act(() => void nav.toNamed(TWO));
 
     const one = page('One');
     expect(one).toHaveClass('ion-page', 'ion-page-hidden');
@@ -93,7 +114,7 @@ describe('StackHost', () => {
 
   it('the page below stays visible until the new page has animated in', async () => {
     render(<StackHost />);
-    act(() => void nav.toNamed('/slow'));
+    act(() => void nav.toNamed(SLOW));
     expect(page('One')).not.toHaveClass('ion-page-hidden');
     expect(page('One')).toHaveAttribute('inert');
     expect(page('Two').style.animationDuration).toBe('200ms');
@@ -108,7 +129,7 @@ describe('StackHost', () => {
           tag: 'trip_1',
           transition: 'noTransition',
           binding: {
-            dependencies: () => void registry.put(new CounterController('tagged'), { tag: 'trip_1' }),
+            dependencies: (entry) => void entry.scope.put(new CounterController('tagged'), { tag: 'trip_1' }),
           },
         }),
     );
@@ -119,9 +140,19 @@ describe('StackHost', () => {
     expect(registry.isRegistered(CounterController)).toBe(true);
   });
 
+  it('two pages of one route each show their own controller and arguments', () => {
+    render(<StackHost />);
+    act(() => void nav.toNamed(ONE, { arguments: 'second' }));
+    const [first, second] = screen.getAllByText(/^One /);
+    expect(first).toHaveTextContent('One plain');
+    expect(second).toHaveTextContent('One second');
+    act(() => nav.back());
+    expect(screen.getByText(/^One /)).toHaveTextContent('One plain');
+  });
+
   it('an unknown route shows its name with a back control', () => {
     render(<StackHost />);
-    act(() => void nav.toNamed('/missing'));
+    act(() => void nav.toNamed('/missing' as RouteName));
     expect(screen.getByText('Page not found')).toBeInTheDocument();
     expect(screen.getByText('/missing')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
@@ -131,7 +162,7 @@ describe('StackHost', () => {
   it('mirrors the top route in the address and closes the top entry on browser back', () => {
     render(<StackHost />);
     expect(location.hash).toBe('#/one');
-    act(() => void nav.toNamed('/two'));
+    act(() => void nav.toNamed(TWO));
     expect(location.hash).toBe('#/two');
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(nav.current.name).toBe('/one');
@@ -144,5 +175,29 @@ describe('StackHost', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent('Choices');
     act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('before back', () => {
+  const title = () => screen.queryByRole('heading', { name: '放弃编辑？' });
+
+  it.each([
+    ['the app bar arrow', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    ['the browser back', () => void window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('%s asks first: "stay" keeps the page, "leave" closes it', async (_, goBack) => {
+    render(<StackHost />);
+    act(() => void nav.toNamed(GUARDED));
+    act(goBack);
+    expect(title()).toBeInTheDocument();
+    expect(nav.current.name).toBe('/guarded');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '留下' })));
+    expect(title()).toBeNull();
+    expect(nav.current.name).toBe('/guarded');
+    expect(location.hash).toBe('#/guarded');
+
+    act(goBack);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '离开' })));
+    expect(nav.current.name).toBe('/one');
+    expect(location.hash).toBe('#/one');
   });
 });

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { CapacitorException } from '@capacitor/core';
-import { AppRoutes } from '../../app/routes/app_routes';
+import { type AppRouteName, AppRoutes } from '../../app/routes/app_routes';
 import { WechatClient, type WechatResponse } from '../../platform/wechat_sdk';
 import { nav } from '../framework/navigator';
 import { DebugToolController, LogType } from '../utils/debug_tool_controller';
@@ -226,7 +226,7 @@ export class DeepLinkService {
   }
 
   /** Opens `route` with one id parameter; a missing id opens nothing, a malformed one is logged. */
-  private _open(route: string, key: string, id: string | null): void {
+  private _open(route: AppRouteName, key: string, id: string | null): void {
     if (id === null) return;
     if (!isDigitsId(id)) {
       devLog(`深度链接参数无效，已忽略: ${key}=${id}`);

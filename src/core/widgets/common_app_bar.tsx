@@ -19,7 +19,10 @@ export function BackArrowIcon({ color = '#000000', size = 24 }: { color?: string
   );
 }
 
-/** The white title bar of secondary pages: back arrow (or `leading`), centred title, actions. */
+/**
+ * The white title bar of secondary pages: back arrow (or `leading`), centred title, actions. The
+ * arrow is a user's back: the page's before-back guards are asked first.
+ */
 export function CommonAppBar({ title, actions, leading }: CommonAppBarProps) {
   const t = useTr();
   return (
@@ -40,7 +43,7 @@ export function CommonAppBar({ title, actions, leading }: CommonAppBarProps) {
           <button
             type="button"
             aria-label={t('placeholder_back')}
-            onClick={() => nav.back()}
+            onClick={() => void nav.maybePop()}
             style={{
               width: 48,
               height: 48,

@@ -11,7 +11,7 @@ import { IonContent, IonRefresher } from '../../../../core/widgets/ion_elements'
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import { RefreshHeader } from '../../../../core/widgets/refresh_indicators';
 import type { MessageModel } from '../../../data/models/message_model';
-import { AppRoutes } from '../../../routes/app_routes';
+import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { MessageController } from '../controllers/message_controller';
 import { formatMessageCount } from '../controllers/message_counts';
 import { CountBadge } from '../widgets/count_badge';
@@ -25,12 +25,16 @@ import styles from './message_view.module.css';
 
 type Counter = 'like' | 'follow' | 'comment';
 
-const COUNTERS: { counter: Counter; label: string; route: string; Icon: ComponentType<{ size?: string }> }[] =
-  [
-    { counter: 'like', label: 'heart_route', route: AppRoutes.routeMessage, Icon: MessageHeartIcon },
-    { counter: 'follow', label: 'new_follow', route: AppRoutes.followMessage, Icon: MessageUserIcon },
-    { counter: 'comment', label: 'drawer_comments', route: AppRoutes.comments, Icon: MessageCommentIcon },
-  ];
+const COUNTERS: {
+  counter: Counter;
+  label: string;
+  route: AppRouteName;
+  Icon: ComponentType<{ size?: string }>;
+}[] = [
+  { counter: 'like', label: 'heart_route', route: AppRoutes.routeMessage, Icon: MessageHeartIcon },
+  { counter: 'follow', label: 'new_follow', route: AppRoutes.followMessage, Icon: MessageUserIcon },
+  { counter: 'comment', label: 'drawer_comments', route: AppRoutes.comments, Icon: MessageCommentIcon },
+];
 
 const ICON = 'calc(48 * var(--w, 1px))';
 
@@ -76,7 +80,7 @@ export const MessageView = observer(function MessageView() {
   const summary = controller.messageSummary;
 
   const reload = () => void controller.loadData();
-  const openNotice = (route: string) => {
+  const openNotice = (route: AppRouteName) => {
     nav.toNamed(route).then(reload, (error: unknown) => {
       console.log('打开页面失败: ', error);
       reload();

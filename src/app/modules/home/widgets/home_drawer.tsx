@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import { AppRoutes } from '../../../routes/app_routes';
+import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import styles from './home_drawer.module.css';
 import { DrawerDocIcon, DrawerEmailIcon, DrawerSettingIcon, DrawerTimerIcon } from './home_icons';
 import { homeLabel } from './home_labels';
 
 export const HOME_DRAWER_NAME = '/home-drawer';
 
-const ENTRIES: { label: string; route: string; Icon: ComponentType<{ size?: number | string }> }[] = [
+const ENTRIES: { label: string; route: AppRouteName; Icon: ComponentType<{ size?: number | string }> }[] = [
   { label: 'drawer_likes_history', route: AppRoutes.likesHistory, Icon: DrawerTimerIcon },
   { label: 'user_draft', route: AppRoutes.unpublished, Icon: DrawerDocIcon },
   { label: 'drawer_settings', route: AppRoutes.settings, Icon: DrawerSettingIcon },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import { AppRoutes } from '../../../routes/app_routes';
+import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { PUBLISH_TAB } from '../controllers/home_controller';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';
 import styles from './publish_menu.module.css';
@@ -19,7 +19,7 @@ export const PublishMenu = observer(function PublishMenu({ controller }: { contr
   if (!controller.isPublishMenuOpen) return null;
   const toggle = () => controller.switchTab(PUBLISH_TAB);
   // The menu shuts when the opened page closes.
-  const open = (route: string, args?: unknown) => {
+  const open = (route: AppRouteName, args?: unknown) => {
     nav.toNamed(route, { arguments: args }).then(toggle, (error: unknown) => {
       console.log('打开页面失败: ', error);
       toggle();

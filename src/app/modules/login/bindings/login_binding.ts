@@ -1,8 +1,8 @@
-import { registry } from '../../../../core/framework/registry';
+import type { Binding, StackEntry } from '../../../../core/framework/navigator';
 import { LoginController } from '../controllers/login_controller';
 
-export class LoginBinding {
-  dependencies(): void {
-    registry.lazyPut(LoginController, () => new LoginController());
+export class LoginBinding implements Binding {
+  dependencies(page: StackEntry): void {
+    page.scope.lazyPut(LoginController, () => new LoginController());
   }
 }

@@ -1,8 +1,8 @@
-import { registry } from '../../../../core/framework/registry';
+import type { Binding, StackEntry } from '../../../../core/framework/navigator';
 import { SplashController } from '../controllers/splash_controller';
 
-export class SplashBinding {
-  dependencies(): void {
-    registry.put(new SplashController());
+export class SplashBinding implements Binding {
+  dependencies(page: StackEntry): void {
+    page.scope.put(new SplashController());
   }
 }

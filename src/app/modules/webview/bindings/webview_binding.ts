@@ -1,10 +1,9 @@
-import { nav } from '../../../../core/framework/navigator';
-import { registry } from '../../../../core/framework/registry';
+import type { Binding, StackEntry } from '../../../../core/framework/navigator';
 import { WebviewController } from '../controllers/webview_controller';
 
-export class WebviewBinding {
-  dependencies(): void {
-    // Built at the page's first render, when the page is the top one and its arguments are current.
-    registry.lazyPut(WebviewController, () => new WebviewController(nav.current.arguments));
+export class WebviewBinding implements Binding {
+  dependencies(page: StackEntry): void {
+    // Each page gets its own controller with its own arguments.
+    page.scope.lazyPut(WebviewController, () => new WebviewController(page.arguments));
   }
 }

@@ -1,0 +1,20 @@
+// End-to-end page (test hook only): a page that asks before any back of the user lets it go.
+import { nav } from '../core/framework/navigator';
+import { usePageBeforeBack } from '../core/framework/page_context';
+import { useTr } from '../core/framework/translations';
+import { CommonAppBar } from '../core/widgets/common_app_bar';
+import { showConfirmDialog } from '../core/widgets/confirm_dialog';
+
+function GuardedPage() {
+  const t = useTr();
+  usePageBeforeBack(async () => {
+    let leave = false;
+    await showConfirmDialog(t('confirm'), t('cancel'), () => (leave = true), t('discard_changes_title'));
+    return leave ? 'leave' : 'stay';
+  });
+  return <CommonAppBar title={t('edit')} />;
+}
+
+export function openGuardedPage(): Promise<unknown> {
+  return nav.to(GuardedPage, { name: '/guarded-page' });
+}
