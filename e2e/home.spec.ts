@@ -86,32 +86,32 @@ test('a notice page reloads the summary when it closes', async ({ page }) => {
 });
 
 test('the publish menu opens and closes under its lock', async ({ page }) => {
-  const bar = await openHome(page);
-  const publish = bar.getByRole('button', { name: '发布' });
+  await openHome(page);
+  // While the menu is open its overlay covers the bar, so taps go by the button's place on screen.
+  const publish = page.locator('[data-part="bottom-bar"] button[aria-expanded]');
+  const box = (await publish.boundingBox())!;
+  const tapPublish = async (times = 1) => {
+    for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  };
   const footprint = page.getByRole('button', { name: '发布足迹' });
   const route = page.getByRole('button', { name: '创建路线' });
 
   // Two quick taps: the second one falls into the opening lock and is dropped.
-  await publish.evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
-  });
+  await tapPublish(2);
   await expect(footprint).toBeVisible();
   await expect(route).toBeVisible();
   await expect(publish).toHaveAttribute('aria-expanded', 'true');
+  await expect(page).toHaveURL(/#\/home$/);
 
   // After the lock a tap closes it; a tap right behind it falls into the closing lock.
   await page.waitForTimeout(LOCK_MS);
-  await publish.evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
-  });
+  await tapPublish(2);
   await expect(footprint).toBeHidden();
   await expect(publish).toHaveAttribute('aria-expanded', 'false');
 
   // The dim layer closes it too.
   await page.waitForTimeout(LOCK_MS);
-  await publish.click();
+  await tapPublish();
   await expect(footprint).toBeVisible();
   await page.waitForTimeout(LOCK_MS);
   await page.locator('[data-part="publish-dim"]').click({ position: { x: 20, y: 120 } });
@@ -119,7 +119,7 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
 
   // Coming back from the route editor shuts the menu; the tab under it is unchanged.
   await page.waitForTimeout(LOCK_MS);
-  await publish.click();
+  await tapPublish();
   await page.waitForTimeout(LOCK_MS);
   await route.click();
   const editor = page.locator('[data-route="/route-editor"]');
@@ -127,6 +127,7 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   await editor.getByRole('button', { name: /Back/ }).click();
   await expect(editor).toHaveCount(0);
   await expect(footprint).toBeHidden();
+  const bar = page.getByRole('navigation', { name: '底部导航' });
   await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
 });
 

@@ -89,6 +89,22 @@ describe('publish menu', () => {
     expect(controller.currentTab).toBe(0);
   });
 
+  it('a back during the opening lock closes the menu at once, then locks it for 300 ms', () => {
+    const { controller } = make();
+    const state = () => [controller.isPublishMenuOpen, controller.isMenuAnimating];
+    controller.switchTab(2);
+    vi.advanceTimersByTime(100);
+    controller.publishMenuDismissed();
+    expect(state()).toEqual([false, true]);
+    vi.advanceTimersByTime(400);
+    controller.switchTab(2);
+    expect(controller.isPublishMenuOpen).toBe(true);
+    // Already closed: nothing to do.
+    const other = make().controller;
+    other.publishMenuDismissed();
+    expect([other.isPublishMenuOpen, other.isMenuAnimating]).toEqual([false, false]);
+  });
+
   it('stays open while another tab is chosen', () => {
     const { controller } = make();
     controller.switchTab(2);

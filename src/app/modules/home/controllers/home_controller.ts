@@ -89,6 +89,14 @@ export class HomeController {
     }
   }
 
+  /** The menu's overlay was closed by a back (Android, browser, Escape): the menu is closed at once. */
+  publishMenuDismissed(): void {
+    if (!this.isPublishMenuOpen) return;
+    this.isPublishMenuOpen = false;
+    this.isMenuAnimating = true;
+    this.#disposer.setTimeout(this._releaseMenuLock, MENU_CLOSE_LOCK_MS);
+  }
+
   _releaseMenuLock(): void {
     this.isMenuAnimating = false;
   }

@@ -4,7 +4,7 @@ import { useFind } from '../../../../core/framework/page_context';
 import { HomeController } from '../controllers/home_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
 import { openHomeDrawer } from '../widgets/home_drawer';
-import { PublishMenu } from '../widgets/publish_menu';
+import { bindPublishMenu } from '../widgets/publish_menu';
 import { homeTabSlots } from './home_tab_slots';
 import styles from './home_view.module.css';
 
@@ -33,7 +33,7 @@ const TabSlot = observer(function TabSlot({
   );
 });
 
-/** The home shell: five tab slots, the publish menu layer and the bottom bar. */
+/** The home shell: five tab slots and the bottom bar; the publish menu is an overlay above them. */
 export function HomeView() {
   const controller = useFind(HomeController);
   useEffect(() => {
@@ -42,13 +42,13 @@ export function HomeView() {
       if (controller.drawerOpener === openHomeDrawer) controller.drawerOpener = null;
     };
   }, [controller]);
+  useEffect(() => bindPublishMenu(controller), [controller]);
   return (
     <div className={styles.page} data-part="home">
       {homeTabSlots.map((Slot, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed by index
         <TabSlot key={index} controller={controller} index={index} Slot={Slot} />
       ))}
-      <PublishMenu controller={controller} />
       <HomeBottomBar controller={controller} />
     </div>
   );

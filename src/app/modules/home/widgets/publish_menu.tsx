@@ -1,22 +1,26 @@
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
+import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/overlay_handle';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { PUBLISH_TAB } from '../controllers/home_controller';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';
 import styles from './publish_menu.module.css';
 
+export const PUBLISH_MENU_NAME = '/publish-menu';
+
 export interface PublishMenuModel {
   readonly isPublishMenuOpen: boolean;
   switchTab(index: number): void;
+  /** The overlay was closed by a back. */
+  publishMenuDismissed(): void;
 }
 
 const ICON = 'calc(18 * var(--w, 1px))';
 
-/** The dim layer over the tabs with the two ways to create something; nothing while closed. */
-export const PublishMenu = observer(function PublishMenu({ controller }: { controller: PublishMenuModel }) {
+/** The dim layer over the tabs with the two ways to create something. */
+export function PublishMenu({ controller }: { controller: PublishMenuModel }) {
   const t = useTr();
-  if (!controller.isPublishMenuOpen) return null;
   const toggle = () => controller.switchTab(PUBLISH_TAB);
   // The menu shuts when the opened page closes.
   const open = (route: AppRouteName, args?: unknown) => {
@@ -26,25 +30,68 @@ export const PublishMenu = observer(function PublishMenu({ controller }: { contr
     });
   };
   return (
-    <div className={styles.layer} data-part="publish-menu">
-      {/* Pointer target only; the publish button closes the menu from the keyboard. */}
-      <div className={styles.dim} aria-hidden="true" data-part="publish-dim" onClick={toggle} />
-      <div className={styles.anchor}>
-        <div className={styles.row}>
-          <button type="button" className={styles.pill} onClick={() => open(AppRoutes.publish)}>
-            <FootprintFlagIcon size={ICON} />
-            {t('publish_footprint')}
-          </button>
-          <button
-            type="button"
-            className={styles.pill}
-            onClick={() => open(AppRoutes.routeEditor, { isRecordingView: false })}
-          >
-            <RouteIcon size={ICON} />
-            {t('create_route')}
-          </button>
+    <div className={styles.menu} data-part="publish-menu">
+      {/* Pointer targets only; back and Escape close the menu from the keyboard. */}
+      <div className={styles.layer}>
+        <div className={styles.dim} aria-hidden="true" data-part="publish-dim" onClick={toggle} />
+      </div>
+      {/* Over the bottom bar: a tap there (the publish button too) closes the menu. */}
+      <div className={styles.below} aria-hidden="true" data-part="publish-below" onClick={toggle} />
+      <div className={styles.layer}>
+        <div className={styles.anchor}>
+          <div className={styles.row}>
+            <button type="button" className={styles.pill} onClick={() => open(AppRoutes.publish)}>
+              <FootprintFlagIcon size={ICON} />
+              {t('publish_footprint')}
+            </button>
+            <button
+              type="button"
+              className={styles.pill}
+              onClick={() => open(AppRoutes.routeEditor, { isRecordingView: false })}
+            >
+              <RouteIcon size={ICON} />
+              {t('create_route')}
+            </button>
+          </div>
         </div>
       </div>
     </div>
   );
-});
+}
+
+/**
+ * Shows the menu as a navigator overlay while the controller has it open, so the first back
+ * (Android, browser, Escape) closes it. Gives the clean-up.
+ */
+export function bindPublishMenu(controller: PublishMenuModel): () => void {
+  let shown: OverlayHandle | null = null;
+  const stop = reaction(
+    () => controller.isPublishMenuOpen,
+    (isOpen) => {
+      if (isOpen && !shown) {
+        const handle: OverlayHandle = {};
+        shown = handle;
+        void nav
+          .dialog(<PublishMenu controller={controller} />, {
+            name: PUBLISH_MENU_NAME,
+            barrierColor: 'transparent',
+          })
+          .then(() => {
+            if (shown === handle) shown = null;
+            controller.publishMenuDismissed();
+          });
+        handle.entry = nav.stack.at(-1);
+      } else if (!isOpen && shown) {
+        const handle = shown;
+        shown = null;
+        closeOverlay(handle);
+      }
+    },
+    { fireImmediately: true },
+  );
+  return () => {
+    stop();
+    if (shown) closeOverlay(shown);
+    shown = null;
+  };
+}
