@@ -1,8 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { DialogOptions } from '../framework/navigator';
+import { cutAtCodePoint } from './code_point_cut';
 import { cssH, cssR, cssSp, cssW } from './css_units';
+import styles from './custom_input_field.module.css';
 import { DialogButton } from './dialog_button';
+import { LengthLimitingTextInputFormatterWithEmoji } from './length_limiting_text_input_formatter';
 import { showDialog, useCloseOverlay } from './overlay_handle';
+import type { TextEditingController } from './text_editing_controller';
+import { editingValue } from './text_editing_value';
+import { useTextInputBinding } from './text_input_binding';
 
 /** The colour sets callers pass to `CustomDialog`. */
 export const DialogColors = {
@@ -101,3 +108,56 @@ export function showCustomDialog<R = unknown>(
 ): Promise<R | undefined> {
   return showDialog<R>(<CustomDialog {...props} />, opts);
 }
+
+/** The most UTF-16 units `CustomInputField` takes. */
+export const CUSTOM_INPUT_MAX_LENGTH = 16;
+
+const customInputFormatters = [new LengthLimitingTextInputFormatterWithEmoji(CUSTOM_INPUT_MAX_LENGTH, -1)];
+
+export interface CustomInputFieldProps {
+  hint: string;
+  onChanged: (text: string) => void;
+  /** Created and released by the caller, who reads the text from it. */
+  controller: TextEditingController;
+}
+
+/** The units left of 16; 0 once the text is longer. */
+export function remainingChars(text: string): number {
+  return Math.max(0, CUSTOM_INPUT_MAX_LENGTH - text.length);
+}
+
+/** A text set longer than 16 units by code is cut to 16 (never inside an emoji), the cursor at the end. */
+function validateAndTruncate(controller: TextEditingController): void {
+  if (controller.text.length <= CUSTOM_INPUT_MAX_LENGTH) return;
+  controller.setValue(editingValue(cutAtCodePoint(controller.text, CUSTOM_INPUT_MAX_LENGTH)));
+}
+
+/** The pill-shaped one-line field with the count of units left. */
+export const CustomInputField = observer(function CustomInputField({
+  hint,
+  onChanged,
+  controller,
+}: CustomInputFieldProps) {
+  const binding = useTextInputBinding<HTMLInputElement>({
+    controller,
+    formatters: customInputFormatters,
+    onChanged,
+    onBlur: () => validateAndTruncate(controller),
+  });
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) validateAndTruncate(controller);
+  };
+  return (
+    <div className={styles.box}>
+      <input
+        {...binding}
+        className={styles.input}
+        type="text"
+        placeholder={hint}
+        enterKeyHint="done"
+        onKeyDown={onKeyDown}
+      />
+      <span className={styles.count}>{remainingChars(controller.text)}</span>
+    </div>
+  );
+});

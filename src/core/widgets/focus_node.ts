@@ -1,0 +1,46 @@
+import { action, makeObservable, observable } from 'mobx';
+import { type Listener, ListenerList } from './text_editing_controller';
+
+/** The focus of one field: the field reports focus and blur here; code focuses or blurs it through it. */
+export class FocusNode {
+  hasFocus = false;
+  #element: HTMLElement | null = null;
+  readonly #listeners = new ListenerList();
+
+  constructor() {
+    makeObservable(this, { hasFocus: observable, _setFocus: action });
+  }
+
+  /** The field's element, or null when it unmounts. */
+  attach(element: HTMLElement | null): void {
+    if (element === null && this.#element !== null && this.hasFocus) this._setFocus(false);
+    this.#element = element;
+  }
+
+  _setFocus(hasFocus: boolean): void {
+    if (this.hasFocus === hasFocus) return;
+    this.hasFocus = hasFocus;
+    this.#listeners.notify();
+  }
+
+  requestFocus(): void {
+    this.#element?.focus();
+  }
+
+  unfocus(): void {
+    this.#element?.blur();
+  }
+
+  addListener(listener: Listener): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.#listeners.remove(listener);
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+    this.#element = null;
+  }
+}
