@@ -7,6 +7,7 @@ import { TagInputFormatter } from './tag_input_formatter';
 
 const EMOJI = '😀';
 const A20 = 'a'.repeat(20);
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -82,7 +83,7 @@ describe('TagHighlightingController length check', () => {
     const controller = new TagHighlightingController('#35A5E6');
     controller.text = `#${'a'.repeat(19)}${EMOJI}b`;
     expect(controller.text).toBe(`#${'a'.repeat(19)} ${EMOJI}b`);
-    expect(controller.text.isWellFormed()).toBe(true);
+    expect(controller.text).not.toMatch(LONE_SURROGATE);
   });
 
   it('waits for the end of a composition', () => {
