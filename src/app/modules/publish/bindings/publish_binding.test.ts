@@ -16,7 +16,7 @@ afterEach(() => {
 
 /** What a view of the top page gets from `useFind`. */
 function findOnTopPage(): PublishController {
-  return registry.within(nav.stack.at(-1)!.scope, () => registry.find(PublishController));
+  return nav.stack.at(-1)!.scope.find(PublishController);
 }
 
 it('serves the publish page and the success page above it with one controller, which leaves with the publish page', () => {
