@@ -1,5 +1,7 @@
+/// <reference types="node" />
 // Pictures the stand-in draws itself for image keys that were never uploaded:
 // a seeded gradient landscape (sky, sun, three ridges, water), the same key always giving the same picture.
+// Served as JPEG at the width of the resize query, like a real image service; each size is drawn once.
 
 export interface PictureSize {
   width: number;
@@ -93,4 +95,33 @@ export function generatedPicture(key: string, size: PictureSize): string {
     `<rect y="${(h * 0.88).toFixed(1)}" width="${w}" height="${(h * 0.12).toFixed(1)}" fill="${water}" opacity="0.85"/>`,
     `</svg>`,
   ].join('');
+}
+
+export interface RasterPicture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** Sizes kept; the 1,000-trip benchmark feed at two widths stays well within it. */
+const RASTER_CACHE_LIMIT = 6000;
+const rasters = new Map<string, Promise<RasterPicture>>();
+
+/** The generated picture for a key and its query as a JPEG of that size, drawn once and cached. */
+export function rasterPicture(key: string, search = ''): Promise<RasterPicture> {
+  const size = pictureSize(key, search);
+  const id = `${size.width}x${size.height}/${key}`;
+  let picture = rasters.get(id);
+  if (!picture) {
+    picture = drawJpeg(generatedPicture(key, size));
+    picture.catch(() => rasters.delete(id));
+    if (rasters.size >= RASTER_CACHE_LIMIT) rasters.delete(rasters.keys().next().value!);
+    rasters.set(id, picture);
+  }
+  return picture;
+}
+
+async function drawJpeg(svg: string): Promise<RasterPicture> {
+  const { default: sharp } = await import('sharp');
+  const bytes = await sharp(Buffer.from(svg)).jpeg({ quality: 72, progressive: false }).toBuffer();
+  return { bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), contentType: 'image/jpeg' };
 }

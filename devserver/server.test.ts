@@ -3,6 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HttpResponse, http } from 'msw';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fail, ok } from './envelope';
 import { type RunningBackend, startBackend } from './server';
@@ -93,16 +94,18 @@ describe('HTTP adapter', () => {
     expect(uploaded.headers.get('content-type')).toBe('image/jpeg');
     expect([...new Uint8Array(await uploaded.arrayBuffer())]).toEqual([1, 2, 3]);
 
-    const url = `${backend.url}/images/seed/routes/1_cover.png?x-oss-process=image/resize,w_300`;
+    const url = `${backend.url}/images/seed/trips/1_1_1080x1440.jpg?x-oss-process=image/resize,w_300`;
     const first = await fetch(url);
     expect(first.status).toBe(200);
-    expect(first.headers.get('content-type')).toBe('image/svg+xml');
-    const svg = await first.text();
-    expect(svg).toMatch(/^<svg [^>]*width="300"/);
-    expect(await (await fetch(url)).text()).toBe(svg);
+    expect(first.headers.get('content-type')).toBe('image/jpeg');
+    const jpeg = Buffer.from(await first.arrayBuffer());
+    expect(await sharp(jpeg).metadata()).toMatchObject({ format: 'jpeg', width: 300, height: 400 });
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(jpeg)).toBe(true);
+    const wider = await fetch(url.replace('w_300', 'w_600'));
+    expect(await sharp(Buffer.from(await wider.arrayBuffer())).metadata()).toMatchObject({ width: 600 });
     resetStore();
     expect((await fetch(`${backend.url}/images/avatar/u1.jpg`)).headers.get('content-type')).toBe(
-      'image/svg+xml',
+      'image/jpeg',
     );
   });
 

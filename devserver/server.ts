@@ -8,7 +8,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getResponse, type RequestHandler } from 'msw';
 import { handlers as allHandlers } from './handlers/index';
-import { generatedPicture, pictureSize } from './images';
+import { rasterPicture } from './images';
 import { getImage, resetStore } from './store';
 
 export interface BackendOptions {
@@ -148,13 +148,13 @@ async function serveImage(res: ServerResponse, cors: Record<string, string>, url
     );
     return;
   }
-  const svg = generatedPicture(key ?? '', pictureSize(key ?? '', url.search));
+  const picture = await rasterPicture(key ?? '', url.search);
   send(
     res,
     cors,
     200,
-    { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' },
-    head ? undefined : svg,
+    { 'Content-Type': picture.contentType, 'Cache-Control': 'no-cache' },
+    head ? undefined : picture.bytes,
   );
 }
 
