@@ -15,6 +15,14 @@ describe('json codec', () => {
     });
   });
 
+  it.each([
+    ['a page of plain values', '{"code":"YW200","data":[{"id":7,"t":"北京","f":-0.25,"ok":true,"n":null}]}'],
+    ['long digits only inside a text', '{"phone":"13800138000123456","id":12}'],
+    ['a 16-digit real', '{"lat":31.240100000000002}'],
+  ])('reads %s as JSON.parse does', (_, text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
+  });
+
   it('writes bigints back as the same integer', () => {
     const text = '{"postId":1234567890123456789,"postUserId":7,"list":[9007199254740993,1]}';
     expect(stringifyJson(parseJson(text))).toBe(text);

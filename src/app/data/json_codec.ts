@@ -6,8 +6,15 @@ function parseNumber(value: string): number | bigint {
   return Number.parseFloat(value);
 }
 
-/** JSON.parse without rounding large integers. Throws a SyntaxError on malformed text. */
+/** Sixteen digits in a row: the shortest run that can spell an integer beyond 2^53. */
+const LONG_DIGITS = /\d{16}/;
+
+/**
+ * JSON.parse without rounding large integers. Throws a SyntaxError on malformed text.
+ * A text without a long run of digits holds no such integer, so the native parser reads it.
+ */
 export function parseJson(text: string): unknown {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
   return parse(text, null, parseNumber);
 }
 

@@ -84,7 +84,6 @@ export class ImagePreloadService {
     return this.cacheManager.downloadFile(address).then(
       () => {
         this.preloadedUrls.add(text);
-        console.log(`预加载图片成功: ${text}`);
       },
       (error: unknown) => {
         console.log(`预加载图片失败: ${text}, 错误: ${error}`);

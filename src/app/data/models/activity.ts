@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
+import { flag, int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
 
 /** A promoted activity of the find feed; every key is required. */
 export class Activity {
@@ -30,12 +30,14 @@ export class Activity {
     this.createdTime = f.createdTime;
   }
 
-  static readonly schema = z
-    .object({ id: int, name: text, cover: text, content: text, sort: int, show: flag, createdTime: text })
-    .transform((v) => new Activity(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({ id: int, name: text, cover: text, content: text, sort: int, show: flag, createdTime: text })
+      .transform((v) => new Activity(v)),
+  );
 
   static fromJson(json: unknown): Activity {
-    return readWith('Activity', Activity.schema, json);
+    return readWith('Activity', Activity.schema(), json);
   }
 
   toJson(): JsonObject {

@@ -1,15 +1,17 @@
 import { z } from 'zod';
-import { readWith, text, withDefault } from './json_reader';
+import { lazySchema, readWith, text, withDefault } from './json_reader';
 import { anyText } from './text_form';
 
-export const BlacklistModelSchema = z.object({
-  id: anyText('0'),
-  avatarUrl: withDefault(text, ''),
-  nickname: withDefault(text, ''),
-  createdTime: withDefault(text, ''),
-});
+export const BlacklistModelSchema = lazySchema(() =>
+  z.object({
+    id: anyText('0'),
+    avatarUrl: withDefault(text, ''),
+    nickname: withDefault(text, ''),
+    createdTime: withDefault(text, ''),
+  }),
+);
 
-export type BlacklistModelData = z.output<typeof BlacklistModelSchema>;
+export type BlacklistModelData = z.output<ReturnType<typeof BlacklistModelSchema>>;
 
 /** A blocked user. */
 export class BlacklistModel implements BlacklistModelData {
@@ -26,7 +28,7 @@ export class BlacklistModel implements BlacklistModelData {
   }
 
   static fromJson(json: unknown): BlacklistModel {
-    return new BlacklistModel(readWith('BlacklistModel', BlacklistModelSchema, json));
+    return new BlacklistModel(readWith('BlacklistModel', BlacklistModelSchema(), json));
   }
 
   toJson(): BlacklistModelData {

@@ -5,6 +5,7 @@ import {
   int,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   listOrEmpty,
   readWith,
   text,
@@ -28,17 +29,21 @@ export class CommentUserInfo {
     return new CommentUserInfo();
   }
 
-  static readonly objectSchema = z
-    .object({ id: withDefault(int, 0), avatarUrl: withDefault(text, ''), nickname: withDefault(text, '') })
-    .transform((v) => new CommentUserInfo(v));
+  static readonly objectSchema = lazySchema(() =>
+    z
+      .object({ id: withDefault(int, 0), avatarUrl: withDefault(text, ''), nickname: withDefault(text, '') })
+      .transform((v) => new CommentUserInfo(v)),
+  );
 
   /** An object, or missing for the empty user. */
-  static readonly schema = CommentUserInfo.objectSchema
-    .nullish()
-    .transform((v): CommentUserInfo => v ?? CommentUserInfo.empty());
+  static readonly schema = lazySchema(() =>
+    CommentUserInfo.objectSchema()
+      .nullish()
+      .transform((v): CommentUserInfo => v ?? CommentUserInfo.empty()),
+  );
 
   static fromJson(json: unknown): CommentUserInfo {
-    return readWith('CommentUserInfo', CommentUserInfo.schema, json);
+    return readWith('CommentUserInfo', CommentUserInfo.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -105,29 +110,33 @@ export class SubCommentModel {
     return new SubCommentModel();
   }
 
-  static readonly objectSchema = z
-    .object({
-      id: withDefault(int, 0),
-      commentId: withDefault(int, 0),
-      content: withDefault(text, ''),
-      postId: withDefault(int, 0),
-      postUserId: withDefault(int, 0),
-      createdTime: withDefault(text, ''),
-      type: withDefault(text, ''),
-      fromUid: withDefault(int, 0),
-      toUid: withDefault(int, 0),
-      userInfo: CommentUserInfo.schema,
-      toUserInfo: CommentUserInfo.schema,
-    })
-    .transform(({ content, ...v }) => new SubCommentModel({ ...v, rawContent: content }));
+  static readonly objectSchema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        commentId: withDefault(int, 0),
+        content: withDefault(text, ''),
+        postId: withDefault(int, 0),
+        postUserId: withDefault(int, 0),
+        createdTime: withDefault(text, ''),
+        type: withDefault(text, ''),
+        fromUid: withDefault(int, 0),
+        toUid: withDefault(int, 0),
+        userInfo: CommentUserInfo.schema(),
+        toUserInfo: CommentUserInfo.schema(),
+      })
+      .transform(({ content, ...v }) => new SubCommentModel({ ...v, rawContent: content })),
+  );
 
   /** An object, or missing for the empty reply. */
-  static readonly schema = SubCommentModel.objectSchema
-    .nullish()
-    .transform((v): SubCommentModel => v ?? SubCommentModel.empty());
+  static readonly schema = lazySchema(() =>
+    SubCommentModel.objectSchema()
+      .nullish()
+      .transform((v): SubCommentModel => v ?? SubCommentModel.empty()),
+  );
 
   static fromJson(json: unknown): SubCommentModel {
-    return readWith('SubCommentModel', SubCommentModel.schema, json);
+    return readWith('SubCommentModel', SubCommentModel.schema(), json);
   }
 
   /** The display form: "content" as stored, prefix included. Not meant to be read back. */
@@ -202,24 +211,26 @@ export class CommentModel {
     this.isHighlighted = f.isHighlighted ?? false;
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      postId: withDefault(int, 0),
-      postUserId: withDefault(int, 0),
-      content: withDefault(text, ''),
-      createdTime: withDefault(text, ''),
-      userId: withDefault(int, 0),
-      userInfo: CommentUserInfo.schema,
-      subCommentSize: withDefault(int, 0),
-      childrenList: listOrEmpty(SubCommentModel.schema),
-      type: withDefault(text, ''),
-      isHighlighted: withDefault(flag, false),
-    })
-    .transform((v) => new CommentModel(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        postId: withDefault(int, 0),
+        postUserId: withDefault(int, 0),
+        content: withDefault(text, ''),
+        createdTime: withDefault(text, ''),
+        userId: withDefault(int, 0),
+        userInfo: CommentUserInfo.schema(),
+        subCommentSize: withDefault(int, 0),
+        childrenList: listOrEmpty(SubCommentModel.schema()),
+        type: withDefault(text, ''),
+        isHighlighted: withDefault(flag, false),
+      })
+      .transform((v) => new CommentModel(v)),
+  );
 
   static fromJson(json: unknown): CommentModel {
-    return readWith('CommentModel', CommentModel.schema, json);
+    return readWith('CommentModel', CommentModel.schema(), json);
   }
 
   /** A shallow copy: the reply list and the user object are shared. */

@@ -1,15 +1,17 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
+import { flag, int, type JsonInt, lazySchema, readWith, text, withDefault } from './json_reader';
 
-export const FollowModelSchema = z.object({
-  id: withDefault(int, 0),
-  avatarUrl: withDefault(text, ''),
-  nickname: withDefault(text, ''),
-  follow: withDefault(flag, false),
-  createdTime: withDefault(text, ''),
-});
+export const FollowModelSchema = lazySchema(() =>
+  z.object({
+    id: withDefault(int, 0),
+    avatarUrl: withDefault(text, ''),
+    nickname: withDefault(text, ''),
+    follow: withDefault(flag, false),
+    createdTime: withDefault(text, ''),
+  }),
+);
 
-export interface FollowModelData extends z.output<typeof FollowModelSchema> {
+export interface FollowModelData extends z.output<ReturnType<typeof FollowModelSchema>> {
   cancel: boolean;
 }
 
@@ -32,7 +34,7 @@ export class FollowModel implements FollowModelData {
   }
 
   static fromJson(json: unknown): FollowModel {
-    return new FollowModel({ ...readWith('FollowModel', FollowModelSchema, json), cancel: false });
+    return new FollowModel({ ...readWith('FollowModel', FollowModelSchema(), json), cancel: false });
   }
 
   toJson(): FollowModelData {

@@ -12,6 +12,10 @@ import { z } from 'zod';
 export type JsonInt = number | bigint;
 export type JsonObject = Record<string, unknown>;
 
+// Parsers run without compiling code at run time: a page of ten records is read faster that way
+// than compiling first, and no content policy is touched.
+z.config({ jitless: true });
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -48,6 +52,15 @@ export function listOrEmpty<T extends z.ZodType>(item: T) {
 /** A required list whose elements all match. */
 export function list<T extends z.ZodType>(item: T) {
   return z.array(item);
+}
+
+/** A schema built at its first use rather than when its module loads; the same one after that. */
+export function lazySchema<T extends z.ZodType>(build: () => T): () => T {
+  let schema: T | undefined;
+  return () => {
+    schema ??= build();
+    return schema;
+  };
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,14 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, readWith, text, withDefault } from './json_reader';
+import {
+  flag,
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  readWith,
+  text,
+  withDefault,
+} from './json_reader';
 
 export interface LikeMessageFields {
   id?: JsonInt;
@@ -37,22 +46,24 @@ export class LikeMessage {
     this.follow = f.follow ?? false;
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      userId: withDefault(int, 0),
-      avatarUrl: withDefault(text, ''),
-      nickname: withDefault(text, ''),
-      isRead: withDefault(flag, false),
-      createdTime: withDefault(text, ''),
-      postId: withDefault(int, 0),
-      firstMediaUrl: withDefault(text, ''),
-      follow: withDefault(flag, false),
-    })
-    .transform((v) => new LikeMessage(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        userId: withDefault(int, 0),
+        avatarUrl: withDefault(text, ''),
+        nickname: withDefault(text, ''),
+        isRead: withDefault(flag, false),
+        createdTime: withDefault(text, ''),
+        postId: withDefault(int, 0),
+        firstMediaUrl: withDefault(text, ''),
+        follow: withDefault(flag, false),
+      })
+      .transform((v) => new LikeMessage(v)),
+  );
 
   static fromJson(json: unknown): LikeMessage {
-    return readWith('LikeMessage', LikeMessage.schema, json);
+    return readWith('LikeMessage', LikeMessage.schema(), json);
   }
 
   copyWith({ follow }: { follow?: boolean } = {}): LikeMessage {

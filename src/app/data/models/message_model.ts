@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, type JsonInt, type JsonObject, readWith } from './json_reader';
+import { int, type JsonInt, type JsonObject, lazySchema, readWith } from './json_reader';
 import { SystemModel } from './system_model';
 
 /** The message centre summary: unread counts and the latest system notice. */
@@ -24,14 +24,16 @@ export class MessageModel {
   }
 
   /** A present summary must hold all four counts. */
-  static readonly schema = z
-    .object({ like: int, follow: int, comment: int, check: int, first: SystemModel.schema })
-    .transform((v) => new MessageModel(v))
-    .nullish()
-    .transform((v): MessageModel => v ?? MessageModel.empty());
+  static readonly schema = lazySchema(() =>
+    z
+      .object({ like: int, follow: int, comment: int, check: int, first: SystemModel.schema() })
+      .transform((v) => new MessageModel(v))
+      .nullish()
+      .transform((v): MessageModel => v ?? MessageModel.empty()),
+  );
 
   static fromJson(json: unknown): MessageModel {
-    return readWith('MessageModel', MessageModel.schema, json);
+    return readWith('MessageModel', MessageModel.schema(), json);
   }
 
   toJson(): JsonObject {

@@ -1,11 +1,13 @@
 import { z } from 'zod';
-import { int, type JsonInt, optional, readWith } from './json_reader';
+import { int, type JsonInt, lazySchema, optional, readWith } from './json_reader';
 
-const pageSchema = z.object({
-  records: z.array(z.record(z.string(), z.unknown())).nullish(),
-  lastTimestamp: optional(int),
-  size: optional(int),
-});
+const pageSchema = lazySchema(() =>
+  z.object({
+    records: z.array(z.record(z.string(), z.unknown())).nullish(),
+    lastTimestamp: optional(int),
+    size: optional(int),
+  }),
+);
 
 /** One page of a cursor-paged list. */
 export class PageResponse<T> {
@@ -24,7 +26,7 @@ export class PageResponse<T> {
    * The whole page fails when one record does.
    */
   static fromJson<T>(json: unknown, itemParser: (item: Record<string, unknown>) => T): PageResponse<T> {
-    const page = readWith('PageResponse', pageSchema, json);
+    const page = readWith('PageResponse', pageSchema(), json);
     return new PageResponse((page.records ?? []).map(itemParser), page.lastTimestamp);
   }
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { type JsonObject, readWith, text, withDefault } from './json_reader';
+import { type JsonObject, lazySchema, readWith, text, withDefault } from './json_reader';
 
 /** Scenic-spot details of one place, fetched by its map identifier. */
 export class PoiDetail {
@@ -27,29 +27,31 @@ export class PoiDetail {
     this.firstPhotoUrl = f.firstPhotoUrl;
   }
 
-  static readonly schema = z
-    .object({
-      intro: withDefault(text, ''),
-      telephone: withDefault(text, ''),
-      shop_hours: withDefault(text, ''),
-      tag: withDefault(text, ''),
-      overall_rating: withDefault(text, '0'),
-      firstPhotoUrl: withDefault(text, ''),
-    })
-    .transform(
-      (v) =>
-        new PoiDetail({
-          intro: v.intro,
-          telephone: v.telephone,
-          shopHours: v.shop_hours,
-          tag: v.tag,
-          overallRating: v.overall_rating,
-          firstPhotoUrl: v.firstPhotoUrl,
-        }),
-    );
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        intro: withDefault(text, ''),
+        telephone: withDefault(text, ''),
+        shop_hours: withDefault(text, ''),
+        tag: withDefault(text, ''),
+        overall_rating: withDefault(text, '0'),
+        firstPhotoUrl: withDefault(text, ''),
+      })
+      .transform(
+        (v) =>
+          new PoiDetail({
+            intro: v.intro,
+            telephone: v.telephone,
+            shopHours: v.shop_hours,
+            tag: v.tag,
+            overallRating: v.overall_rating,
+            firstPhotoUrl: v.firstPhotoUrl,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): PoiDetail {
-    return readWith('PoiDetail', PoiDetail.schema, json);
+    return readWith('PoiDetail', PoiDetail.schema(), json);
   }
 
   toJson(): JsonObject {

@@ -5,6 +5,7 @@ import {
   int,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   listOrEmpty,
   num,
   optional,
@@ -50,19 +51,21 @@ export class RouteDetail {
     });
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      routeName: withDefault(text, ''),
-      routeCover: withDefault(text, ''),
-      originLat: withDefault(num, 0),
-      originLng: withDefault(num, 0),
-      deleted: withDefault(flag, false),
-    })
-    .transform((v) => new RouteDetail(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        routeName: withDefault(text, ''),
+        routeCover: withDefault(text, ''),
+        originLat: withDefault(num, 0),
+        originLng: withDefault(num, 0),
+        deleted: withDefault(flag, false),
+      })
+      .transform((v) => new RouteDetail(v)),
+  );
 
   static fromJson(json: unknown): RouteDetail {
-    return readWith('RouteDetail', RouteDetail.schema, json);
+    return readWith('RouteDetail', RouteDetail.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -95,19 +98,21 @@ export class PostUserInfo {
     this.favorite = f.favorite ?? false;
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      avatarUrl: withDefault(text, ''),
-      nickname: withDefault(text, ''),
-      follow: withDefault(flag, false),
-      like: withDefault(flag, false),
-      favorite: withDefault(flag, false),
-    })
-    .transform((v) => new PostUserInfo(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        avatarUrl: withDefault(text, ''),
+        nickname: withDefault(text, ''),
+        follow: withDefault(flag, false),
+        like: withDefault(flag, false),
+        favorite: withDefault(flag, false),
+      })
+      .transform((v) => new PostUserInfo(v)),
+  );
 
   static fromJson(json: unknown): PostUserInfo {
-    return readWith('PostUserInfo', PostUserInfo.schema, json);
+    return readWith('PostUserInfo', PostUserInfo.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -124,12 +129,12 @@ export class TagsItem {
     this.tagName = f.tagName ?? '';
   }
 
-  static readonly schema = z
-    .object({ id: withDefault(int, 0), tagName: withDefault(text, '') })
-    .transform((v) => new TagsItem(v));
+  static readonly schema = lazySchema(() =>
+    z.object({ id: withDefault(int, 0), tagName: withDefault(text, '') }).transform((v) => new TagsItem(v)),
+  );
 
   static fromJson(json: unknown): TagsItem {
-    return readWith('TagsItem', TagsItem.schema, json);
+    return readWith('TagsItem', TagsItem.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -148,16 +153,18 @@ export class ImageUrlsItem {
     this.orderNum = f.orderNum ?? 0;
   }
 
-  static readonly schema = z
-    .object({
-      imageUrl: withDefault(text, ''),
-      uploadedTime: withDefault(text, ''),
-      orderNum: withDefault(int, 0),
-    })
-    .transform((v) => new ImageUrlsItem(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        imageUrl: withDefault(text, ''),
+        uploadedTime: withDefault(text, ''),
+        orderNum: withDefault(int, 0),
+      })
+      .transform((v) => new ImageUrlsItem(v)),
+  );
 
   static fromJson(json: unknown): ImageUrlsItem {
-    return readWith('ImageUrlsItem', ImageUrlsItem.schema, json);
+    return readWith('ImageUrlsItem', ImageUrlsItem.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -184,11 +191,13 @@ export interface PostDetailFields {
 }
 
 /** Read only when "routeDetail" is missing: the summary is then built from these flat keys. */
-const flatRoute = z.object({
-  routeId: withDefault(int, 0),
-  routeName: withDefault(text, ''),
-  routeCover: withDefault(text, ''),
-});
+const flatRoute = lazySchema(() =>
+  z.object({
+    routeId: withDefault(int, 0),
+    routeName: withDefault(text, ''),
+    routeCover: withDefault(text, ''),
+  }),
+);
 
 /** One trip in full, as its detail page shows it. */
 export class PostDetailModel {
@@ -226,51 +235,53 @@ export class PostDetailModel {
     this.routeDetail = f.routeDetail ?? RouteDetail.empty();
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      title: withDefault(text, ''),
-      content: withDefault(text, ''),
-      country: withDefault(text, ''),
-      city: withDefault(text, ''),
-      ipLocation: withDefault(text, ''),
-      userInfo: PostUserInfo.schema,
-      commentsCount: withDefault(int, 0),
-      likesCount: withDefault(int, 0),
-      favouritesCount: withDefault(int, 0),
-      tags: listOrEmpty(TagsItem.schema),
-      imageUrls: listOrEmpty(ImageUrlsItem.schema),
-      updatedTime: withDefault(text, ''),
-      createdTime: withDefault(text, ''),
-      routeDetail: optional(RouteDetail.schema),
-      routeId: z.unknown().optional(),
-      routeName: z.unknown().optional(),
-      routeCover: z.unknown().optional(),
-    })
-    .transform((v, ctx) => {
-      let routeDetail = v.routeDetail;
-      if (routeDetail === null) {
-        const flat = flatRoute.safeParse(v);
-        if (!flat.success) {
-          for (const issue of flat.error.issues)
-            ctx.addIssue({ code: 'custom', message: issue.message, path: issue.path });
-          return z.NEVER;
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        title: withDefault(text, ''),
+        content: withDefault(text, ''),
+        country: withDefault(text, ''),
+        city: withDefault(text, ''),
+        ipLocation: withDefault(text, ''),
+        userInfo: PostUserInfo.schema(),
+        commentsCount: withDefault(int, 0),
+        likesCount: withDefault(int, 0),
+        favouritesCount: withDefault(int, 0),
+        tags: listOrEmpty(TagsItem.schema()),
+        imageUrls: listOrEmpty(ImageUrlsItem.schema()),
+        updatedTime: withDefault(text, ''),
+        createdTime: withDefault(text, ''),
+        routeDetail: optional(RouteDetail.schema()),
+        routeId: z.unknown().optional(),
+        routeName: z.unknown().optional(),
+        routeCover: z.unknown().optional(),
+      })
+      .transform((v, ctx) => {
+        let routeDetail = v.routeDetail;
+        if (routeDetail === null) {
+          const flat = flatRoute().safeParse(v);
+          if (!flat.success) {
+            for (const issue of flat.error.issues)
+              ctx.addIssue({ code: 'custom', message: issue.message, path: issue.path });
+            return z.NEVER;
+          }
+          routeDetail = new RouteDetail({
+            id: flat.data.routeId,
+            routeName: flat.data.routeName,
+            routeCover: flat.data.routeCover,
+            originLat: 0,
+            originLng: 0,
+            deleted: false,
+          });
         }
-        routeDetail = new RouteDetail({
-          id: flat.data.routeId,
-          routeName: flat.data.routeName,
-          routeCover: flat.data.routeCover,
-          originLat: 0,
-          originLng: 0,
-          deleted: false,
-        });
-      }
-      const { routeId: _id, routeName: _name, routeCover: _cover, ...rest } = v;
-      return new PostDetailModel({ ...rest, routeDetail });
-    });
+        const { routeId: _id, routeName: _name, routeCover: _cover, ...rest } = v;
+        return new PostDetailModel({ ...rest, routeDetail });
+      }),
+  );
 
   static fromJson(json: unknown): PostDetailModel {
-    return readWith('PostDetailModel', PostDetailModel.schema, json);
+    return readWith('PostDetailModel', PostDetailModel.schema(), json);
   }
 
   /** A shallow copy: author, lists and route summary are shared with this model. */

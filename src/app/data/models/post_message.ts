@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CommentUserInfo } from './comment_model';
-import { int, type JsonInt, type JsonObject, readWith, text, withDefault } from './json_reader';
+import { int, type JsonInt, type JsonObject, lazySchema, readWith, text, withDefault } from './json_reader';
 
 export interface PostMessageFields {
   id?: JsonInt;
@@ -50,26 +50,28 @@ export class PostMessage {
     this.firstMediaUrl = f.firstMediaUrl ?? '';
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      postId: withDefault(int, 0),
-      postUserId: withDefault(int, 0),
-      rootCommentId: withDefault(int, 0),
-      content: withDefault(text, ''),
-      createdTime: withDefault(text, ''),
-      commentId: withDefault(int, 0),
-      subCommentId: withDefault(int, 0),
-      userId: withDefault(int, 0),
-      fromUserInfo: CommentUserInfo.schema,
-      toUid: withDefault(int, 0),
-      type: withDefault(text, ''),
-      firstMediaUrl: withDefault(text, ''),
-    })
-    .transform((v) => new PostMessage(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        postId: withDefault(int, 0),
+        postUserId: withDefault(int, 0),
+        rootCommentId: withDefault(int, 0),
+        content: withDefault(text, ''),
+        createdTime: withDefault(text, ''),
+        commentId: withDefault(int, 0),
+        subCommentId: withDefault(int, 0),
+        userId: withDefault(int, 0),
+        fromUserInfo: CommentUserInfo.schema(),
+        toUid: withDefault(int, 0),
+        type: withDefault(text, ''),
+        firstMediaUrl: withDefault(text, ''),
+      })
+      .transform((v) => new PostMessage(v)),
+  );
 
   static fromJson(json: unknown): PostMessage {
-    return readWith('PostMessage', PostMessage.schema, json);
+    return readWith('PostMessage', PostMessage.schema(), json);
   }
 
   toJson(): JsonObject {

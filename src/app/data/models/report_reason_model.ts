@@ -1,14 +1,16 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
-import { readWith } from './json_reader';
+import { lazySchema, readWith } from './json_reader';
 import { anyText } from './text_form';
 
-export const ReportReasonModelSchema = z.object({
-  value: anyText(),
-  label: anyText(),
-});
+export const ReportReasonModelSchema = lazySchema(() =>
+  z.object({
+    value: anyText(),
+    label: anyText(),
+  }),
+);
 
-export type ReportReasonModelData = z.output<typeof ReportReasonModelSchema>;
+export type ReportReasonModelData = z.output<ReturnType<typeof ReportReasonModelSchema>>;
 
 /** One report reason: `value` is sent, `label` shown; `isSelected` is local and observable. */
 export class ReportReasonModel implements ReportReasonModelData {
@@ -23,7 +25,7 @@ export class ReportReasonModel implements ReportReasonModelData {
   }
 
   static fromJson(json: unknown): ReportReasonModel {
-    return new ReportReasonModel(readWith('ReportReasonModel', ReportReasonModelSchema, json));
+    return new ReportReasonModel(readWith('ReportReasonModel', ReportReasonModelSchema(), json));
   }
 
   toJson(): ReportReasonModelData {

@@ -4,6 +4,7 @@ import {
   int,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   listOrEmpty,
   num,
   readWith,
@@ -12,19 +13,21 @@ import {
 } from './json_reader';
 
 /** An integer, or a text holding a decimal integer ("42"); any other text fails. */
-const idFromIntOrText = z.union([
-  int,
-  z
-    .string()
-    .regex(/^[+-]?\d+$/, 'id text is not a decimal integer')
-    .transform((s, ctx): JsonInt => {
-      const big = BigInt(s);
-      const parsed = int.safeParse(Number.isSafeInteger(Number(big)) ? Number(big) : big);
-      if (parsed.success) return parsed.data;
-      ctx.addIssue({ code: 'custom', message: 'id out of 64-bit range' });
-      return z.NEVER;
-    }),
-]);
+const idFromIntOrText = lazySchema(() =>
+  z.union([
+    int,
+    z
+      .string()
+      .regex(/^[+-]?\d+$/, 'id text is not a decimal integer')
+      .transform((s, ctx): JsonInt => {
+        const big = BigInt(s);
+        const parsed = int.safeParse(Number.isSafeInteger(Number(big)) ? Number(big) : big);
+        if (parsed.success) return parsed.data;
+        ctx.addIssue({ code: 'custom', message: 'id out of 64-bit range' });
+        return z.NEVER;
+      }),
+  ]),
+);
 
 export interface RouteFields {
   id: JsonInt;
@@ -113,31 +116,33 @@ export class Route {
     });
   }
 
-  static readonly schema = z
-    .object({
-      id: idFromIntOrText,
-      routeName: withDefault(text, ''),
-      type: withDefault(text, ''),
-      country: withDefault(text, ''),
-      city: withDefault(text, ''),
-      routeCover: withDefault(text, ''),
-      updatedTime: withDefault(text, ''),
-      originLat: withDefault(num, 0),
-      originLng: withDefault(num, 0),
-      destLat: withDefault(num, 0),
-      destLng: withDefault(num, 0),
-      isPublished: withDefault(flag, false),
-      createdTime: withDefault(text, ''),
-      deleted: withDefault(flag, false),
-      days: withDefault(int, 1),
-      totalDistance: withDefault(num, 0),
-      poiCount: withDefault(int, 0),
-      poiImageList: listOrEmpty(text),
-    })
-    .transform((v) => new Route(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: idFromIntOrText(),
+        routeName: withDefault(text, ''),
+        type: withDefault(text, ''),
+        country: withDefault(text, ''),
+        city: withDefault(text, ''),
+        routeCover: withDefault(text, ''),
+        updatedTime: withDefault(text, ''),
+        originLat: withDefault(num, 0),
+        originLng: withDefault(num, 0),
+        destLat: withDefault(num, 0),
+        destLng: withDefault(num, 0),
+        isPublished: withDefault(flag, false),
+        createdTime: withDefault(text, ''),
+        deleted: withDefault(flag, false),
+        days: withDefault(int, 1),
+        totalDistance: withDefault(num, 0),
+        poiCount: withDefault(int, 0),
+        poiImageList: listOrEmpty(text),
+      })
+      .transform((v) => new Route(v)),
+  );
 
   static fromJson(json: unknown): Route {
-    return readWith('Route', Route.schema, json);
+    return readWith('Route', Route.schema(), json);
   }
 
   /** The map the route selector hands to the publish page; `fromJson` of it gives an equal route. */

@@ -4,6 +4,7 @@ import {
   int,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   listOrEmpty,
   num,
   optional,
@@ -40,31 +41,33 @@ export class ScenicInfo {
     this.firstPhotoUrl = f.firstPhotoUrl ?? null;
   }
 
-  static readonly schema = z
-    .object({
-      uid: withDefault(text, ''),
-      intro: withDefault(text, ''),
-      telephone: withDefault(text, ''),
-      shop_hours: withDefault(text, ''),
-      tag: withDefault(text, ''),
-      overall_rating: withDefault(text, ''),
-      firstPhotoUrl: optional(text),
-    })
-    .transform(
-      (v) =>
-        new ScenicInfo({
-          uid: v.uid,
-          intro: v.intro,
-          telephone: v.telephone,
-          shopHours: v.shop_hours,
-          tag: v.tag,
-          overallRating: v.overall_rating,
-          firstPhotoUrl: v.firstPhotoUrl,
-        }),
-    );
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        uid: withDefault(text, ''),
+        intro: withDefault(text, ''),
+        telephone: withDefault(text, ''),
+        shop_hours: withDefault(text, ''),
+        tag: withDefault(text, ''),
+        overall_rating: withDefault(text, ''),
+        firstPhotoUrl: optional(text),
+      })
+      .transform(
+        (v) =>
+          new ScenicInfo({
+            uid: v.uid,
+            intro: v.intro,
+            telephone: v.telephone,
+            shopHours: v.shop_hours,
+            tag: v.tag,
+            overallRating: v.overall_rating,
+            firstPhotoUrl: v.firstPhotoUrl,
+          }),
+      ),
+  );
 
   static fromJson(json: unknown): ScenicInfo {
-    return readWith('ScenicInfo', ScenicInfo.schema, json);
+    return readWith('ScenicInfo', ScenicInfo.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -90,12 +93,12 @@ export class MapCoordinate {
     this.lat = f.lat;
   }
 
-  static readonly schema = z
-    .object({ lng: withDefault(num, 0), lat: withDefault(num, 0) })
-    .transform((v) => new MapCoordinate(v));
+  static readonly schema = lazySchema(() =>
+    z.object({ lng: withDefault(num, 0), lat: withDefault(num, 0) }).transform((v) => new MapCoordinate(v)),
+  );
 
   static fromJson(json: unknown): MapCoordinate {
-    return readWith('MapCoordinate', MapCoordinate.schema, json);
+    return readWith('MapCoordinate', MapCoordinate.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -157,28 +160,30 @@ export class PoiItem {
     this.scenicInfo = f.scenicInfo ?? null;
   }
 
-  static readonly schema = z
-    .object({
-      id: int,
-      poiName: withDefault(text, ''),
-      uid: withDefault(text, ''),
-      poiAddress: withDefault(text, ''),
-      lat: withDefault(num, 0),
-      lng: withDefault(num, 0),
-      routeOrder: withDefault(int, 0),
-      imageUrl: withDefault(text, ''),
-      country: withDefault(text, ''),
-      province: withDefault(text, ''),
-      city: withDefault(text, ''),
-      way: withDefault(text, ''),
-      distance: withDefault(num, 0),
-      duration: withDefault(num, 0),
-      scenicInfo: optional(ScenicInfo.schema),
-    })
-    .transform((v) => new PoiItem(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: int,
+        poiName: withDefault(text, ''),
+        uid: withDefault(text, ''),
+        poiAddress: withDefault(text, ''),
+        lat: withDefault(num, 0),
+        lng: withDefault(num, 0),
+        routeOrder: withDefault(int, 0),
+        imageUrl: withDefault(text, ''),
+        country: withDefault(text, ''),
+        province: withDefault(text, ''),
+        city: withDefault(text, ''),
+        way: withDefault(text, ''),
+        distance: withDefault(num, 0),
+        duration: withDefault(num, 0),
+        scenicInfo: optional(ScenicInfo.schema()),
+      })
+      .transform((v) => new PoiItem(v)),
+  );
 
   static fromJson(json: unknown): PoiItem {
-    return readWith('PoiItem', PoiItem.schema, json);
+    return readWith('PoiItem', PoiItem.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -249,25 +254,27 @@ export class RouteDetail {
     this.deleted = f.deleted;
   }
 
-  static readonly schema = z
-    .object({
-      id: int,
-      routeName: withDefault(text, ''),
-      type: withDefault(text, ''),
-      country: withDefault(text, ''),
-      city: withDefault(text, ''),
-      totalDistance: withDefault(num, 0),
-      routeCover: withDefault(text, ''),
-      description: withDefault(text, ''),
-      poiList: listOrEmpty(PoiItem.schema),
-      polyline: listOrEmpty(MapCoordinate.schema),
-      polylineEncoded: withDefault(text, ''),
-      deleted: withDefault(flag, false),
-    })
-    .transform((v) => new RouteDetail(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: int,
+        routeName: withDefault(text, ''),
+        type: withDefault(text, ''),
+        country: withDefault(text, ''),
+        city: withDefault(text, ''),
+        totalDistance: withDefault(num, 0),
+        routeCover: withDefault(text, ''),
+        description: withDefault(text, ''),
+        poiList: listOrEmpty(PoiItem.schema()),
+        polyline: listOrEmpty(MapCoordinate.schema()),
+        polylineEncoded: withDefault(text, ''),
+        deleted: withDefault(flag, false),
+      })
+      .transform((v) => new RouteDetail(v)),
+  );
 
   static fromJson(json: unknown): RouteDetail {
-    return readWith('RouteDetail', RouteDetail.schema, json);
+    return readWith('RouteDetail', RouteDetail.schema(), json);
   }
 
   /** The form kept in drafts; `fromJson` of it gives an equal route. */

@@ -1,16 +1,18 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
+import { flag, int, type JsonInt, lazySchema, readWith, text, withDefault } from './json_reader';
 
-export const SearchUserModelSchema = z.object({
-  id: withDefault(int, 0),
-  avatarUrl: withDefault(text, ''),
-  nickname: withDefault(text, ''),
-  follow: withDefault(flag, false),
-  followedCount: withDefault(int, 0),
-  createdTime: withDefault(text, ''),
-});
+export const SearchUserModelSchema = lazySchema(() =>
+  z.object({
+    id: withDefault(int, 0),
+    avatarUrl: withDefault(text, ''),
+    nickname: withDefault(text, ''),
+    follow: withDefault(flag, false),
+    followedCount: withDefault(int, 0),
+    createdTime: withDefault(text, ''),
+  }),
+);
 
-export type SearchUserModelData = z.output<typeof SearchUserModelSchema>;
+export type SearchUserModelData = z.output<ReturnType<typeof SearchUserModelSchema>>;
 
 /** A user found by the user search; `followedCount` is the user's followers. */
 export class SearchUserModel implements SearchUserModelData {
@@ -31,7 +33,7 @@ export class SearchUserModel implements SearchUserModelData {
   }
 
   static fromJson(json: unknown): SearchUserModel {
-    return new SearchUserModel(readWith('SearchUserModel', SearchUserModelSchema, json));
+    return new SearchUserModel(readWith('SearchUserModel', SearchUserModelSchema(), json));
   }
 
   toJson(): SearchUserModelData {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
+import { flag, int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
 
 export interface SystemModelFields {
   id: JsonInt;
@@ -44,25 +44,29 @@ export class SystemModel {
     });
   }
 
-  static readonly objectSchema = z
-    .object({
-      id: int,
-      message: text,
-      isRead: flag,
-      createdTime: text,
-      notificationType: text,
-      subjectType: text,
-      subjectId: int,
-    })
-    .transform((v) => new SystemModel(v));
+  static readonly objectSchema = lazySchema(() =>
+    z
+      .object({
+        id: int,
+        message: text,
+        isRead: flag,
+        createdTime: text,
+        notificationType: text,
+        subjectType: text,
+        subjectId: int,
+      })
+      .transform((v) => new SystemModel(v)),
+  );
 
   /** An object, or missing for the empty notice. */
-  static readonly schema = SystemModel.objectSchema
-    .nullish()
-    .transform((v): SystemModel => v ?? SystemModel.empty());
+  static readonly schema = lazySchema(() =>
+    SystemModel.objectSchema()
+      .nullish()
+      .transform((v): SystemModel => v ?? SystemModel.empty()),
+  );
 
   static fromJson(json: unknown): SystemModel {
-    return readWith('SystemModel', SystemModel.schema, json);
+    return readWith('SystemModel', SystemModel.schema(), json);
   }
 
   toJson(): JsonObject {

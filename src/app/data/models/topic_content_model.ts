@@ -5,6 +5,7 @@ import {
   int,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   listOrEmpty,
   optional,
   readWith,
@@ -28,18 +29,20 @@ export class ImageUrlModel {
     this.orderNum = f.orderNum ?? 0;
   }
 
-  static readonly schema = z
-    .object({
-      imageUrl: withDefault(text, ''),
-      fileType: withDefault(text, ''),
-      fileSize: withDefault(int, 0),
-      uploadedTime: withDefault(text, ''),
-      orderNum: withDefault(int, 0),
-    })
-    .transform((v) => new ImageUrlModel(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        imageUrl: withDefault(text, ''),
+        fileType: withDefault(text, ''),
+        fileSize: withDefault(int, 0),
+        uploadedTime: withDefault(text, ''),
+        orderNum: withDefault(int, 0),
+      })
+      .transform((v) => new ImageUrlModel(v)),
+  );
 
   static fromJson(json: unknown): ImageUrlModel {
-    return readWith('ImageUrlModel', ImageUrlModel.schema, json);
+    return readWith('ImageUrlModel', ImageUrlModel.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -95,26 +98,28 @@ export class TopicContentModel {
     this.imageUrls = f.imageUrls ?? [];
   }
 
-  static readonly schema = z
-    .object({
-      id: withDefault(int, 0),
-      title: withDefault(text, ''),
-      content: withDefault(text, ''),
-      country: optional(text),
-      city: optional(text),
-      topicId: withDefault(int, 0),
-      topicName: optional(text),
-      createdTime: withDefault(text, ''),
-      updatedTime: withDefault(text, ''),
-      routeId: optional(int),
-      routeCover: optional(text),
-      published: withDefault(flag, false),
-      imageUrls: listOrEmpty(ImageUrlModel.schema),
-    })
-    .transform((v) => new TopicContentModel(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: withDefault(int, 0),
+        title: withDefault(text, ''),
+        content: withDefault(text, ''),
+        country: optional(text),
+        city: optional(text),
+        topicId: withDefault(int, 0),
+        topicName: optional(text),
+        createdTime: withDefault(text, ''),
+        updatedTime: withDefault(text, ''),
+        routeId: optional(int),
+        routeCover: optional(text),
+        published: withDefault(flag, false),
+        imageUrls: listOrEmpty(ImageUrlModel.schema()),
+      })
+      .transform((v) => new TopicContentModel(v)),
+  );
 
   static fromJson(json: unknown): TopicContentModel {
-    return readWith('TopicContentModel', TopicContentModel.schema, json);
+    return readWith('TopicContentModel', TopicContentModel.schema(), json);
   }
 
   toJson(): JsonObject {

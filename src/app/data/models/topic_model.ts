@@ -1,5 +1,14 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, optional, readWith, text } from './json_reader';
+import {
+  flag,
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  optional,
+  readWith,
+  text,
+} from './json_reader';
 
 export interface TopicFields {
   id: JsonInt;
@@ -37,22 +46,24 @@ export class TopicModel {
     this.deleted = f.deleted ?? null;
   }
 
-  static readonly schema = z
-    .object({
-      id: int,
-      topicName: text,
-      startDate: optional(text),
-      endDate: optional(text),
-      isActive: optional(flag),
-      description: optional(text),
-      totalPostCounts: optional(int),
-      totalViews: optional(int),
-      deleted: optional(flag),
-    })
-    .transform((v) => new TopicModel(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: int,
+        topicName: text,
+        startDate: optional(text),
+        endDate: optional(text),
+        isActive: optional(flag),
+        description: optional(text),
+        totalPostCounts: optional(int),
+        totalViews: optional(int),
+        deleted: optional(flag),
+      })
+      .transform((v) => new TopicModel(v)),
+  );
 
   static fromJson(json: unknown): TopicModel {
-    return readWith('TopicModel', TopicModel.schema, json);
+    return readWith('TopicModel', TopicModel.schema(), json);
   }
 
   toJson(): JsonObject {

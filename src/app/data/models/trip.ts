@@ -6,6 +6,7 @@ import {
   isJsonObject,
   type JsonInt,
   type JsonObject,
+  lazySchema,
   list,
   optional,
   readWith,
@@ -32,12 +33,14 @@ export class UserInfo {
     this.favorite = f.favorite;
   }
 
-  static readonly schema = z
-    .object({ id: int, avatarUrl: text, nickname: text, follow: flag, like: flag, favorite: flag })
-    .transform((v) => new UserInfo(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({ id: int, avatarUrl: text, nickname: text, follow: flag, like: flag, favorite: flag })
+      .transform((v) => new UserInfo(v)),
+  );
 
   static fromJson(json: unknown): UserInfo {
-    return readWith('UserInfo', UserInfo.schema, json);
+    return readWith('UserInfo', UserInfo.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -54,10 +57,12 @@ export class Tag {
     this.tagName = f.tagName;
   }
 
-  static readonly schema = z.object({ id: int, tagName: text }).transform((v) => new Tag(v));
+  static readonly schema = lazySchema(() =>
+    z.object({ id: int, tagName: text }).transform((v) => new Tag(v)),
+  );
 
   static fromJson(json: unknown): Tag {
-    return readWith('Tag', Tag.schema, json);
+    return readWith('Tag', Tag.schema(), json);
   }
 
   toJson(): JsonObject {
@@ -69,24 +74,26 @@ export class Tag {
  * Image list of a feed trip: texts are taken as they are, objects give their "imageUrl" text,
  * anything else gives nothing; each is trimmed and empty ones are dropped.
  */
-const imageUrlList = z
-  .array(z.unknown())
-  .nullish()
-  .transform((items, ctx): string[] => {
-    const urls: string[] = [];
-    for (const [index, item] of (items ?? []).entries()) {
-      let url: unknown = null;
-      if (typeof item === 'string') url = item;
-      else if (isJsonObject(item)) url = item.imageUrl ?? null;
-      if (url !== null && typeof url !== 'string') {
-        ctx.addIssue({ code: 'custom', message: 'imageUrl must be a text', path: [index, 'imageUrl'] });
-        return z.NEVER;
+const imageUrlList = lazySchema(() =>
+  z
+    .array(z.unknown())
+    .nullish()
+    .transform((items, ctx): string[] => {
+      const urls: string[] = [];
+      for (const [index, item] of (items ?? []).entries()) {
+        let url: unknown = null;
+        if (typeof item === 'string') url = item;
+        else if (isJsonObject(item)) url = item.imageUrl ?? null;
+        if (url !== null && typeof url !== 'string') {
+          ctx.addIssue({ code: 'custom', message: 'imageUrl must be a text', path: [index, 'imageUrl'] });
+          return z.NEVER;
+        }
+        const trimmed = url?.trim();
+        if (trimmed) urls.push(trimmed);
       }
-      const trimmed = url?.trim();
-      if (trimmed) urls.push(trimmed);
-    }
-    return urls;
-  });
+      return urls;
+    }),
+);
 
 export interface TripFields {
   id: JsonInt;
@@ -142,28 +149,30 @@ export class Trip {
     this.ipLocation = f.ipLocation ?? null;
   }
 
-  static readonly schema = z
-    .object({
-      id: int,
-      title: text,
-      content: text,
-      country: optional(text),
-      city: optional(text),
-      userInfo: UserInfo.schema,
-      commentsCount: int,
-      likesCount: int,
-      favouritesCount: int,
-      tags: list(Tag.schema),
-      imageUrls: imageUrlList,
-      routeDetail: optional(RouteDetail.schema),
-      updatedTime: text,
-      itemRecordTime: withDefault(text, ''),
-      ipLocation: withDefault(text, ''),
-    })
-    .transform((v) => new Trip(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: int,
+        title: text,
+        content: text,
+        country: optional(text),
+        city: optional(text),
+        userInfo: UserInfo.schema(),
+        commentsCount: int,
+        likesCount: int,
+        favouritesCount: int,
+        tags: list(Tag.schema()),
+        imageUrls: imageUrlList(),
+        routeDetail: optional(RouteDetail.schema()),
+        updatedTime: text,
+        itemRecordTime: withDefault(text, ''),
+        ipLocation: withDefault(text, ''),
+      })
+      .transform((v) => new Trip(v)),
+  );
 
   static fromJson(json: unknown): Trip {
-    return readWith('Trip', Trip.schema, json);
+    return readWith('Trip', Trip.schema(), json);
   }
 
   /** A copy with the given members replaced. */

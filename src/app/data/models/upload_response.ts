@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { type ImageFields, imageJson } from './image_fields';
-import { int, type JsonInt, type JsonObject, readWith, text } from './json_reader';
+import { int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
 
 /** One uploaded image; "imageUrl" holds its object key. Every key is required. */
 export class UploadResponse {
@@ -18,12 +18,14 @@ export class UploadResponse {
     this.orderNum = f.orderNum;
   }
 
-  static readonly schema = z
-    .object({ imageUrl: text, fileType: text, fileSize: int, uploadedTime: text, orderNum: int })
-    .transform((v) => new UploadResponse(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({ imageUrl: text, fileType: text, fileSize: int, uploadedTime: text, orderNum: int })
+      .transform((v) => new UploadResponse(v)),
+  );
 
   static fromJson(json: unknown): UploadResponse {
-    return readWith('UploadResponse', UploadResponse.schema, json);
+    return readWith('UploadResponse', UploadResponse.schema(), json);
   }
 
   copyWith({ orderNum }: { orderNum?: JsonInt } = {}): UploadResponse {

@@ -2,31 +2,33 @@ import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
 import { tr } from '../../../core/framework/translations';
 import { AppTranslation } from '../../../generated/locales.g';
-import { flag, int, type JsonInt, readWith, text, withDefault } from './json_reader';
+import { flag, int, type JsonInt, lazySchema, readWith, text, withDefault } from './json_reader';
 import { anyText } from './text_form';
 
-export const UserModelSchema = z.object({
-  id: anyText(''),
-  nickname: withDefault(text, ''),
-  phone: withDefault(text, ''),
-  avatarUrl: withDefault(text, ''),
-  backgroundUrl: withDefault(text, ''),
-  country: withDefault(text, ''),
-  province: withDefault(text, ''),
-  city: withDefault(text, ''),
-  description: withDefault(text, ''),
-  birthday: withDefault(text, ''),
-  gender: anyText('2'),
-  followingCount: withDefault(int, 0),
-  followerCount: withDefault(int, 0),
-  postCount: withDefault(int, 0),
-  favouriteCount: withDefault(int, 0),
-  follow: withDefault(flag, false),
-  relationship: withDefault(int, 0),
-  achievementCode: withDefault(text, ''),
-});
+export const UserModelSchema = lazySchema(() =>
+  z.object({
+    id: anyText(''),
+    nickname: withDefault(text, ''),
+    phone: withDefault(text, ''),
+    avatarUrl: withDefault(text, ''),
+    backgroundUrl: withDefault(text, ''),
+    country: withDefault(text, ''),
+    province: withDefault(text, ''),
+    city: withDefault(text, ''),
+    description: withDefault(text, ''),
+    birthday: withDefault(text, ''),
+    gender: anyText('2'),
+    followingCount: withDefault(int, 0),
+    followerCount: withDefault(int, 0),
+    postCount: withDefault(int, 0),
+    favouriteCount: withDefault(int, 0),
+    follow: withDefault(flag, false),
+    relationship: withDefault(int, 0),
+    achievementCode: withDefault(text, ''),
+  }),
+);
 
-export type UserModelData = z.output<typeof UserModelSchema>;
+export type UserModelData = z.output<ReturnType<typeof UserModelSchema>>;
 
 const SERVICE_TEXT_KEYS = [
   'nickname',
@@ -103,7 +105,7 @@ export class UserModel implements UserModelData {
 
   /** `local` is true only for the user kept on the device, whose gender text is kept as stored. */
   static fromJson(json: unknown, opts: { local?: boolean } = {}): UserModel {
-    const data = readWith('UserModel', UserModelSchema, json);
+    const data = readWith('UserModel', UserModelSchema(), json);
     return new UserModel({ ...data, gender: opts.local ? data.gender : genderDisplay(data.gender) });
   }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { type JsonObject, readWith, text, withDefault } from '../models/json_reader';
+import { type JsonObject, lazySchema, readWith, text, withDefault } from '../models/json_reader';
 
-const member = withDefault(text, '');
+const member = lazySchema(() => withDefault(text, ''));
 
 /** Temporary object-storage credentials. Never print one: it holds a secret. */
 export class STSTokenResponse {
@@ -21,16 +21,18 @@ export class STSTokenResponse {
     this.bucket = f.bucket ?? '';
   }
 
-  static readonly schema = z
-    .object({
-      accessKeyId: member,
-      accessKeySecret: member,
-      securityToken: member,
-      expiration: member,
-      endpoint: member,
-      bucket: member,
-    })
-    .transform((v) => new STSTokenResponse(v));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        accessKeyId: member(),
+        accessKeySecret: member(),
+        securityToken: member(),
+        expiration: member(),
+        endpoint: member(),
+        bucket: member(),
+      })
+      .transform((v) => new STSTokenResponse(v)),
+  );
 
   /** Reads the members from json["data"] when that key exists, else from json itself. */
   static fromJson(json: unknown): STSTokenResponse {
@@ -38,7 +40,7 @@ export class STSTokenResponse {
       typeof json === 'object' && json !== null && !Array.isArray(json) && 'data' in json
         ? (json as JsonObject).data
         : json;
-    return readWith('STSTokenResponse', STSTokenResponse.schema, source);
+    return readWith('STSTokenResponse', STSTokenResponse.schema(), source);
   }
 
   toJson(): JsonObject {

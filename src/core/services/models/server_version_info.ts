@@ -1,16 +1,18 @@
 import { z } from 'zod';
 import { stringifyJson } from '../../../app/data/json_codec';
-import { flag, readWith, text, withDefault } from '../../../app/data/models/json_reader';
+import { flag, lazySchema, readWith, text, withDefault } from '../../../app/data/models/json_reader';
 
 /** Any JSON value as text; missing reads "". */
-const anyText = z
-  .unknown()
-  .optional()
-  .transform((v): string => {
-    if (v === undefined || v === null) return '';
-    if (typeof v === 'object') return stringifyJson(v);
-    return String(v);
-  });
+const anyText = lazySchema(() =>
+  z
+    .unknown()
+    .optional()
+    .transform((v): string => {
+      if (v === undefined || v === null) return '';
+      if (typeof v === 'object') return stringifyJson(v);
+      return String(v);
+    }),
+);
 
 /** The backend's release record. */
 export class ServerVersionInfo {
@@ -37,22 +39,24 @@ export class ServerVersionInfo {
     this.iosUrl = f.iosUrl ?? '';
   }
 
-  static readonly schema = z
-    .object({
-      id: anyText,
-      isForceUpdate: withDefault(flag, false),
-      versionDesc: withDefault(text, ''),
-      version: withDefault(text, ''),
-      apkUrl: withDefault(text, ''),
-      iosUrl: withDefault(text, ''),
-      // Checked but not kept.
-      createdTime: text.nullish(),
-      updatedTime: text.nullish(),
-    })
-    .transform(({ createdTime: _c, updatedTime: _u, ...fields }) => new ServerVersionInfo(fields));
+  static readonly schema = lazySchema(() =>
+    z
+      .object({
+        id: anyText(),
+        isForceUpdate: withDefault(flag, false),
+        versionDesc: withDefault(text, ''),
+        version: withDefault(text, ''),
+        apkUrl: withDefault(text, ''),
+        iosUrl: withDefault(text, ''),
+        // Checked but not kept.
+        createdTime: text.nullish(),
+        updatedTime: text.nullish(),
+      })
+      .transform(({ createdTime: _c, updatedTime: _u, ...fields }) => new ServerVersionInfo(fields)),
+  );
 
   static fromJson(json: unknown): ServerVersionInfo {
-    return readWith('ServerVersionInfo', ServerVersionInfo.schema, json);
+    return readWith('ServerVersionInfo', ServerVersionInfo.schema(), json);
   }
 
   toString(): string {
