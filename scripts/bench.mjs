@@ -1,14 +1,18 @@
 // npm run bench: the trips feed in headless Chromium at 4x CPU slowdown, against the stand-in with 150 ms latency.
 // Builds the app into a temporary folder, starts the stand-in (with a feed of 1,000 trips) and `vite preview`
-// on ports of their own, then prints one table:
-//   (a) navigation to the first feed card painted (signed in), and the same from the splash's end;
+// on ports of their own, then prints one table, with the machine's load beside it:
+//   (a) cold starts (signed in, BENCH_COLD_STARTS of them, median and range): the splash's first paint, the
+//       splash's end (the switch to "/home"), and the first feed card painted after that end;
 //   (b) gzip JS loaded before that card;
-//   (c) the all feed scrolled from top to bottom: cards mounted at once, p95 frame time, JS heap growth.
+//   (c) the all feed scrolled from top to bottom: p95 frame time and frames over 50 ms over the first
+//       3,000 px and over the whole feed, cards mounted at once, JS heap growth;
+//   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts.
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
-// BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), CHROMIUM_PATH (else `chromium` on PATH).
+// BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
+// CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -26,6 +30,10 @@ const TOKEN_KEY = 'CapacitorStorage.vireon_token';
 const SCROLL_TIMEOUT_MS = 300_000;
 /** Wheel steps of the scroll: this many pixels about 16 times a second, a brisk reading pace. */
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP_PX ?? 100);
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
+const CARD_RUNS = Number(process.env.BENCH_CARD_RUNS ?? 60);
+/** The first stretch of the all feed, measured on its own. */
+const FIRST_STRETCH_PX = 3000;
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const children = [];
@@ -78,10 +86,31 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-// Runs in the page before it starts: marks the splash's end and the first card painted.
+const median = (values) => percentile(values, 50);
+
+/** "median (min–max)" of a list of milliseconds. */
+const spread = (values) =>
+  values.length === 0
+    ? 'n/a'
+    : `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+
+// Runs in the page before it starts: marks the splash's first paint and end, and the first card painted.
 function pageProbe() {
-  const marks = { home: null, firstCard: null };
+  const marks = { splashPaint: null, splashEnd: null, home: null, firstCard: null };
   window.__bench = marks;
+  // The splash ends when the app switches to "/home".
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (state, unused, url) => {
+      if (marks.splashEnd === null && String(url ?? '').includes('/home'))
+        marks.splashEnd = performance.now();
+      return original(state, unused, url);
+    };
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') marks.splashPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     if (marks.home === null && document.querySelector('[data-part="home"]')) marks.home = performance.now();
     if (marks.firstCard === null && document.querySelector('[data-find-card], [data-trip-card]')) {
@@ -93,27 +122,30 @@ function pageProbe() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browserPath, distDir) {
-  const browser = await chromium.launch({ executablePath: browserPath, headless: true });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
-      key: TOKEN_KEY,
-      value: TOKEN,
-    });
-    await context.addInitScript(pageProbe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: TOKEN_KEY,
+    value: TOKEN,
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return { context, page, cdp };
+}
 
-    // (a), (b): cold start to the first card of the find page.
+/** One cold start to the first card of the find page. */
+async function coldStart(browser, distDir) {
+  const { context, page } = await newPage(browser);
+  try {
     await page.goto(APP, { waitUntil: 'commit' });
     await page.waitForFunction(() => typeof window.__bench?.firstCard === 'number', null, {
       timeout: 60_000,
@@ -132,38 +164,47 @@ async function measure(browserPath, distDir) {
       const file = join(distDir, decodeURIComponent(path));
       if (existsSync(file)) gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
     }
+    return { marks, gzipBytes, scriptCount: new Set(scripts).size };
+  } finally {
+    await context.close();
+  }
+}
 
-    // (c): the all feed, scrolled to its end.
-    await page.getByRole('tab', { name: '全部' }).click();
+/** Frame statistics of a list of frame times. */
+function frameStats(frames) {
+  return { p95: percentile(frames, 95), over50: frames.filter((f) => f > 50).length, count: frames.length };
+}
+
+/** The all feed, scrolled from the top to its end. */
+async function scrollFeed(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await page.goto(APP, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: '全部' }).click({ timeout: 60_000 });
     await page.waitForSelector('[data-page="2"] [data-trip-card]', { timeout: 60_000 });
     await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');
     const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    // Frame times only: nothing in the frame callback reads layout.
     await page.evaluate(() => {
       const feed = document.querySelector('[data-page="2"]');
-      const stats = { frames: [], maxMounted: 0, maxVisible: 0, running: true };
+      const stats = { frames: [], at: [], maxMounted: 0, running: true };
       window.__scroll = stats;
       let last = performance.now();
       const tick = (now) => {
         if (!stats.running) return;
         stats.frames.push(now - last);
+        stats.at.push(now);
         last = now;
-        const cards = feed.querySelectorAll('[data-trip-card]');
-        stats.maxMounted = Math.max(stats.maxMounted, cards.length);
-        if (stats.frames.length % 10 === 0) {
-          let visible = 0;
-          for (const card of cards) {
-            const box = card.getBoundingClientRect();
-            if (box.bottom > 0 && box.top < innerHeight) visible += 1;
-          }
-          stats.maxVisible = Math.max(stats.maxVisible, visible);
-        }
+        stats.maxMounted = Math.max(stats.maxMounted, feed.getElementsByTagName('article').length);
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
     await page.mouse.move(187, 500);
     const started = Date.now();
+    let firstStretchEnd = null;
+    let maxVisible = 0;
     let state = { noMore: false, atBottom: false, count: 0, scrollTop: 0 };
     for (let step = 1; Date.now() - started < SCROLL_TIMEOUT_MS; step++) {
       await page.mouse.wheel(0, SCROLL_STEP_PX);
@@ -177,13 +218,22 @@ async function measure(browserPath, distDir) {
           ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
           : false;
         const indexes = [...feed.querySelectorAll('[data-index]')].map((c) => Number(c.dataset.index));
+        let visible = 0;
+        for (const card of feed.querySelectorAll('[data-trip-card]')) {
+          const box = card.getBoundingClientRect();
+          if (box.bottom > 0 && box.top < innerHeight) visible += 1;
+        }
         return {
           noMore: footer?.dataset.status === 'noMore',
           atBottom,
           count: Math.max(0, ...indexes) + 1,
           scrollTop: scroller?.scrollTop ?? 0,
+          visible,
+          now: performance.now(),
         };
       });
+      maxVisible = Math.max(maxVisible, state.visible);
+      if (firstStretchEnd === null && state.scrollTop >= FIRST_STRETCH_PX) firstStretchEnd = state.now;
       if (state.noMore && state.atBottom) break;
     }
     const scrollMs = Date.now() - started;
@@ -193,23 +243,63 @@ async function measure(browserPath, distDir) {
     });
     await cdp.send('HeapProfiler.collectGarbage');
     const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const frames = stats.frames.slice(1);
+    const at = stats.at.slice(1);
+    const firstFrames = frames.filter((_, i) => firstStretchEnd === null || at[i] <= firstStretchEnd);
     return {
-      marks,
-      gzipBytes,
-      scriptCount: new Set(scripts).size,
       reachedEnd: state.noMore && state.atBottom,
       lastIndex: state.count,
       scrollMs,
       distance: state.scrollTop,
       maxMounted: stats.maxMounted,
-      maxVisible: stats.maxVisible,
-      p95: percentile(stats.frames.slice(1), 95),
-      frames: stats.frames.length,
+      maxVisible,
+      first: frameStats(firstFrames),
+      all: frameStats(frames),
       heapGrowth: heapAfter - heapBefore,
     };
   } finally {
+    await context.close();
+  }
+}
+
+/** Mounts of one feed card in the card page built from test/bench. */
+async function cardMount(browser, cardUrl) {
+  const { context, page } = await newPage(browser);
+  try {
+    const answer = await (
+      await fetch(`${BACKEND}/api/blogs/popular?page=1&size=10&isPopular=false`, {
+        headers: { Authorization: `Bearer ${TOKEN}` },
+      })
+    ).json();
+    await page.goto(cardUrl);
+    await page.waitForFunction(() => typeof window.measureCardMount === 'function');
+    const { runs } = await page.evaluate(({ data, count }) => window.measureCardMount(data, count), {
+      data: answer.data,
+      count: CARD_RUNS,
+    });
+    // The first mounts also compile the card's code; the rest show the steady cost.
+    return { first: runs[0], steady: runs.slice(5) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browserPath, distDir, cardUrl) {
+  const browser = await chromium.launch({ executablePath: browserPath, headless: true });
+  try {
+    const starts = [];
+    for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(browser, distDir));
+    const card = await cardMount(browser, cardUrl);
+    const scroll = await scrollFeed(browser);
+    return { starts, card, scroll };
+  } finally {
     await browser.close();
   }
+}
+
+function machineLoad() {
+  const [one, five] = loadavg();
+  return `load average ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} CPUs`;
 }
 
 async function main() {
@@ -231,6 +321,28 @@ async function main() {
       },
     );
     if (build.status !== 0) throw new Error('build failed');
+    // The card page, beside the app under /card-bench/.
+    const cardBuild = spawnSync(
+      bin('vite'),
+      [
+        'build',
+        'test/bench',
+        '--config',
+        'vite.config.ts',
+        '--base',
+        '/card-bench/',
+        '--outDir',
+        join(distDir, 'card-bench'),
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, VITE_API_BASE_URL: BACKEND, VITE_IMAGE_BASE_URL: `${BACKEND}/images/` },
+      },
+    );
+    if (cardBuild.status !== 0) throw new Error('card page build failed');
 
     const backend = start(bin('tsx'), ['devserver/server.ts'], {
       BACKEND_PORT: String(BACKEND_PORT),
@@ -252,22 +364,45 @@ async function main() {
     await waitFor(APP, preview);
 
     console.log(`measuring (CPU ${CPU_RATE}x slower, ${LATENCY_MS} ms latency, ${FEED_SIZE} trips) ...`);
-    const r = await measure(browserPath, distDir);
+    console.log(`machine before: ${machineLoad()}`);
+    const { starts, card, scroll: r } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`);
+    const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
+    const firstStart = starts[0];
     const rows = [
-      ['(a) navigation → first feed card painted', ms(r.marks.firstCard), ''],
-      ['(a) splash end → first feed card painted', ms(r.marks.firstCard - (r.marks.home ?? 0)), '≤ 2500 ms'],
-      ['(b) gzip JS loaded before the first card', `${kb(r.gzipBytes)} (${r.scriptCount} files)`, '≤ 250 KB'],
+      [`(a) splash first paint (${starts.length} cold starts)`, spread(of((m) => m.splashPaint)), ''],
+      ['(a) splash end (switch to "/home")', spread(of((m) => m.splashEnd)), '2 s after its first paint'],
+      ['(a) navigation → first feed card painted', spread(of((m) => m.firstCard)), ''],
+      ['(a) splash end → first feed card painted', spread(of((m) => m.firstCard - m.splashEnd)), '≤ 500 ms'],
+      [
+        '(b) gzip JS loaded before the first card',
+        `${kb(firstStart.gzipBytes)} (${firstStart.scriptCount} files)`,
+        '≤ 250 KB',
+      ],
+      [
+        `(c) first ${FIRST_STRETCH_PX} px: p95 frame, frames over 50 ms`,
+        `${r.first.p95.toFixed(1)} ms, ${r.first.over50} of ${r.first.count}`,
+        '≤ 33 ms, ≤ 2',
+      ],
+      [
+        '(c) whole feed: p95 frame, frames over 50 ms',
+        `${r.all.p95.toFixed(1)} ms, ${r.all.over50} of ${r.all.count}`,
+        '≤ 25 ms',
+      ],
       [
         '(c) cards mounted at once (max)',
         `${r.maxMounted} (at most ${r.maxVisible} visible)`,
         `≈ ${r.maxVisible * 3} (3 screens)`,
       ],
-      ['(c) p95 frame time while scrolling', `${r.p95.toFixed(1)} ms (${r.frames} frames)`, '≤ 33 ms'],
       ['(c) JS heap growth after the scroll', `${(r.heapGrowth / 1024 / 1024).toFixed(1)} MB`, ''],
       [
         '(c) feed scrolled',
         `${r.lastIndex} cards, ${Math.round(r.distance)} px in ${(r.scrollMs / 1000).toFixed(1)} s (${Math.round(r.distance / (r.scrollMs / 1000))} px/s)${r.reachedEnd ? ', to the end' : ', NOT to the end'}`,
         '',
+      ],
+      [
+        `(d) one card's mount, median of ${card.steady.length} (first)`,
+        `${median(card.steady).toFixed(2)} ms (${card.first.toFixed(2)} ms)`,
+        'half of before',
       ],
     ];
     const widths = [0, 1, 2].map((i) =>
@@ -278,6 +413,7 @@ async function main() {
     console.log(line(['measure', 'value', 'aim']));
     console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
     for (const row of rows) console.log(line(row));
+    console.log(`machine: ${machineLoad()}`);
   } finally {
     stopAll();
     rmSync(work, { recursive: true, force: true });

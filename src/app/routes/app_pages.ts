@@ -1,7 +1,8 @@
-import { lazy } from 'react';
+import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { NotFoundPage } from '../../core/framework/plain_page';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
+import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
@@ -9,9 +10,10 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
-const HomeView = lazy(() => import('../modules/home/views/home_view'));
-const LoginView = lazy(() => import('../modules/login/views/login_view'));
-const WebviewView = lazy(() => import('../modules/webview/views/webview_view'));
+const LoginView = lazyComponent(() => import('../modules/login/views/login_view').then((m) => m.default));
+const WebviewView = lazyComponent(() =>
+  import('../modules/webview/views/webview_view').then((m) => m.default),
+);
 
 // Most routes animate for 200 ms; the few that say nothing take the app default.
 const FAST = 200;

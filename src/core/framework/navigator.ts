@@ -27,6 +27,7 @@
 // These backs go through `nav.maybePop()`; `nav.back()` is the page's own leaving and asks no guard.
 import { makeAutoObservable, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import { preloadComponent } from './lazy_component';
 import { registry, Scope } from './registry';
 
 export type Transition = 'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft';
@@ -153,6 +154,11 @@ class Navigator {
 
   setRoutes(routes: RouteEntry[]): void {
     this.#routes = new Map(routes.map((route) => [route.name, route]));
+  }
+
+  /** Loads the code of a named route's page without showing it; nothing for a page already in. */
+  preload(name: string): Promise<void> {
+    return preloadComponent(this.#routes.get(name)?.page);
   }
 
   /** The top-most page (overlays aside). */

@@ -1,11 +1,8 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { homeLabel } from '../widgets/home_labels';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
+import { TripsTabView } from './home_pages';
 import { MessageView } from './message_view';
-
-const TripsTabView = lazy(() =>
-  import('./trips/trips_tab_view').then((module) => ({ default: module.TripsTabView })),
-);
 
 function RecommendPlaceholder() {
   return <TabPlaceholder title={homeLabel('recommend')} />;

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyComponent } from './lazy_component';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+let mounts = 0;
+function Counter({ label }: { label: string }) {
+  const [id] = useState(() => ++mounts);
+  return <p>{`${label} ${id}`}</p>;
+}
+
+describe('lazyComponent', () => {
+  it('draws a preloaded component at once, loading its code only once', async () => {
+    const load = vi.fn(async () => Counter);
+    const Page = lazyComponent(load);
+    await Promise.all([Page.preload(), Page.preload()]);
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Page label="page" />
+      </Suspense>,
+    );
+    expect(screen.getByText(/^page \d+$/)).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('suspends until the code is in, and keeps the same page across later redraws', async () => {
+    const code = deferred<typeof Counter>();
+    const Page = lazyComponent(() => code.promise);
+    const view = render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Page label="a" />
+      </Suspense>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => code.resolve(Counter));
+    const first = screen.getByText(/^a \d+$/).textContent!.split(' ')[1];
+    view.rerender(
+      <Suspense fallback={<p>waiting</p>}>
+        <Page label="b" />
+      </Suspense>,
+    );
+    expect(screen.getByText(`b ${first}`)).toBeTruthy();
+  });
+
+  it('tries a failed load again on the next preload', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Counter);
+    const Page = lazyComponent(load);
+    await expect(Page.preload()).rejects.toThrow('offline');
+    await Page.preload();
+    render(<Page label="again" />);
+    expect(screen.getByText(/^again \d+$/)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
