@@ -171,3 +171,49 @@ test('a like shows on every card of the trip: liked in 全部, seen in 发现, a
   await expect(allLike).toHaveAttribute('aria-pressed', String(liked));
   await expect(allLike).toHaveText(String(count));
 });
+
+test('the all feed answered with HTTP 500 shows the server-error placeholder, and its 刷新 loads the feed', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/HTTP 500: GET .*\/api\/blogs\/popular/);
+  tolerate(/status of 500/);
+  const tab = await openTrips(page);
+  const failing = (url: URL) =>
+    url.pathname.endsWith('/api/blogs/popular') && url.searchParams.get('isPopular') === 'false';
+  await page.route(failing, (route) => route.fulfill({ status: 500, body: '<html>down</html>' }));
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const all = tab.locator('[data-page="2"]');
+  const placeholder = all.locator('[data-placeholder="error"]');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toContainText('服务器出现错误，请稍后再试');
+  await expect(all.locator('[data-placeholder="empty"]')).toHaveCount(0);
+  await expect(all.locator('[data-part="refresh-footer"]')).toHaveText('');
+
+  await page.unroute(failing);
+  await placeholder.getByRole('button', { name: '刷新' }).click();
+  await expect(all.locator('[data-trip-card]').first()).toBeVisible();
+  await expect(placeholder).toHaveCount(0);
+});
+
+test('when the find page first fails to load, the carousel appears after switching sub-tabs once the network is back', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/api\/blogs\/popular|api\/activity\/list/);
+  tolerate(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+  const offline = (url: URL) =>
+    (url.pathname.endsWith('/api/blogs/popular') && url.searchParams.get('isPopular') === 'true') ||
+    url.pathname.endsWith('/api/activity/list');
+  await page.route(offline, (route) => route.abort('internetdisconnected'));
+  const tab = await openTrips(page);
+  const find = tab.locator('[data-page="1"]');
+  await expect(find.getByText('暂无推荐行程')).toBeVisible();
+  await expect(find.locator('[data-activity]')).toHaveCount(0);
+
+  await page.unroute(offline);
+  await tab.getByRole('tab', { name: '全部' }).click();
+  await tab.getByRole('tab', { name: '发现' }).click();
+  await expect(find.locator('[data-find-card]').first()).toBeVisible();
+  await expect(find.locator('[data-activity]').first()).toBeVisible();
+});

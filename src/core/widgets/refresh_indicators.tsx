@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useTr } from '../framework/translations';
+import type { PagedListFooter } from '../utils/paged_list';
 import { cssH, cssSp } from './css_units';
-import type { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
+import type { RefreshController, RefreshStatus } from './refresh_controller';
 
 const headerKeys: Record<RefreshStatus, string> = {
   idle: 'refresh_pull_down',
@@ -11,18 +12,13 @@ const headerKeys: Record<RefreshStatus, string> = {
   failed: 'refresh_failed',
 };
 
-function footerKey(status: LoadStatus): string {
-  switch (status) {
-    case 'idle':
-      return 'refresh_pull_up_load';
-    case 'failed':
-      return 'refresh_load_failed';
-    case 'canLoading':
-      return 'refresh_release_to_load';
-    default:
-      return 'refresh_no_more_data';
-  }
-}
+const footerKeys: Record<PagedListFooter, string> = {
+  hidden: '',
+  idle: 'refresh_pull_up_load',
+  loading: 'refresh_loading',
+  failed: 'refresh_load_failed',
+  noMore: 'refresh_no_more_data',
+};
 
 function StateIcon({ status }: { status: RefreshStatus }) {
   if (status === 'refreshing')
@@ -77,23 +73,23 @@ export const RefreshHeader = observer(function RefreshHeader({
   );
 });
 
-/** The pull-up footer, 60 high; its text shows only with `showNoMoreText`. */
-export const RefreshFooter = observer(function RefreshFooter({
-  controller,
+/** The pull-up footer, 60 high; its text shows only with `showNoMoreText`, and never under a placeholder. */
+export function RefreshFooter({
+  footer,
   showNoMoreText,
 }: {
-  controller: RefreshController;
+  footer: PagedListFooter;
   showNoMoreText: boolean;
 }) {
   const t = useTr();
-  const status = controller.footerStatus;
+  const key = footerKeys[footer];
   return (
     <div
       data-part="refresh-footer"
-      data-status={status}
+      data-status={footer}
       style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {showNoMoreText ? (
+      {showNoMoreText && key ? (
         <div
           style={{
             height: cssH(22),
@@ -105,11 +101,11 @@ export const RefreshFooter = observer(function RefreshFooter({
             fontFamily: '"PingFang SC", sans-serif',
           }}
         >
-          {t(footerKey(status))}
+          {t(key)}
         </div>
       ) : (
         <div style={{ height: 0 }} />
       )}
     </div>
   );
-});
+}

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { PagedList, singlePage } from '../utils/paged_list';
 import { layoutMasonry } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType, placeholderTypeName, placeholderTypes } from './placeholder_type';
@@ -37,17 +39,24 @@ afterEach(() => vi.useRealTimers());
 type Row = { id: number; name: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `row ${i}` }));
 
-function view(over: Partial<RefreshListViewProps<Row>> = {}) {
+type ListState = Partial<Pick<PagedList<Row>, 'items' | 'status' | 'hasMore' | 'hasLoaded'>>;
+
+/** A list in the given state; by default loaded and ended empty. */
+function listIn(state: ListState = {}): PagedList<Row> {
+  const list = new PagedList<Row>({ paging: singlePage(async () => []), key: (r) => String(r.id) });
+  runInAction(() => Object.assign(list, { hasLoaded: true, ...state }));
+  return list;
+}
+
+function view(over: Partial<RefreshListViewProps<Row>> & { state?: ListState } = {}) {
+  const { state, ...rest } = over;
   const props: RefreshListViewProps<Row> = {
     refreshController: new RefreshController(),
-    items: [],
-    isLoading: false,
-    hasMore: true,
-    hasError: false,
+    list: listIn(state),
     onRefresh: vi.fn(),
     onLoading: vi.fn(),
     itemBuilder: (_i, item) => <p data-testid="row">{item.name}</p>,
-    ...over,
+    ...rest,
   };
   const result = render(<RefreshListView {...props} />);
   return { ...result, props };
@@ -56,12 +65,15 @@ function view(over: Partial<RefreshListViewProps<Row>> = {}) {
 const part = (container: HTMLElement, name: string) => container.querySelector(`[data-part="${name}"]`);
 
 describe('content', () => {
-  test.each([
-    ['error wins over loading', { hasError: true, isLoading: true }, 'error'],
-    ['loading', { isLoading: true }, 'loading'],
-    ['empty', {}, 'empty'],
-  ])('empty items: %s', (_name, flags, placeholder) => {
-    const { container } = view(flags);
+  test.each<[string, ListState, string]>([
+    ['a failed refresh', { status: 'refreshFailed' }, 'error'],
+    ['a failed load-more', { status: 'loadMoreFailed' }, 'error'],
+    ['a first load', { status: 'refreshing', hasLoaded: false }, 'loading'],
+    ['a reload', { status: 'refreshing' }, 'loading'],
+    ['not loaded yet', { status: 'idle', hasLoaded: false }, 'loading'],
+    ['loaded, nothing there', { status: 'ended' }, 'empty'],
+  ])('empty items: %s', (_name, state, placeholder) => {
+    const { container } = view({ state });
     expect(container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(placeholder);
   });
 
@@ -81,29 +93,29 @@ describe('content', () => {
   });
 
   test('the default error placeholder retries through onRefresh; custom widgets replace defaults', () => {
-    const { props, unmount } = view({ hasError: true });
+    const { props, unmount } = view({ state: { status: 'refreshFailed' } });
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(props.onRefresh).toHaveBeenCalledTimes(1);
     unmount();
-    view({ isLoading: true, loadingWidget: <span>custom loading</span> });
+    view({ state: { status: 'refreshing' }, loadingWidget: <span>custom loading</span> });
     expect(screen.getByText('custom loading')).toBeInTheDocument();
   });
 
   test('rows stay when a load fails on a non-empty list', async () => {
-    const { container } = view({ items: rows(3), hasError: true });
+    const { container } = view({ state: { items: rows(3), status: 'refreshFailed' } });
     expect(await screen.findAllByTestId('row')).toHaveLength(3);
     expect(container.querySelector('[data-placeholder]')).toBeNull();
   });
 
   test('itemSpacing puts a gap after every row but the last', async () => {
-    const { container } = view({ items: rows(3), itemSpacing: 16 });
+    const { container } = view({ state: { items: rows(3) }, itemSpacing: 16 });
     await screen.findAllByTestId('row');
     const gaps = [0, 1, 2].map((i) => container.querySelector(`[data-index="${i}"]`)!.children.length);
     expect(gaps).toEqual([2, 2, 1]);
   });
 
   test('a list of 1,000 rows keeps a bounded number mounted', async () => {
-    view({ items: rows(1000) });
+    view({ state: { items: rows(1000) } });
     const mounted = await screen.findAllByTestId('row');
     expect(mounted.length).toBeGreaterThan(0);
     expect(mounted.length).toBeLessThan(60);
@@ -116,7 +128,7 @@ describe('content', () => {
       { column: 1, top: 58, height: 30 },
       { column: 1, top: 96, height: 80 },
     ]);
-    const { container } = view({ items: rows(1000), waterfall: true });
+    const { container } = view({ state: { items: rows(1000) }, waterfall: true });
     const mounted = await screen.findAllByTestId('row');
     expect(container.querySelector('[data-list="grid"]')).not.toBeNull();
     expect(mounted.map((el) => el.textContent)).toEqual(mounted.map((_, i) => `row ${i}`));
@@ -134,26 +146,29 @@ describe('content', () => {
 });
 
 describe('footer', () => {
-  test.each([
-    ['no more data, with text', false, true, 'noMore', '已经到底了～'],
-    ['no more data, without text', false, false, 'noMore', ''],
-    ['more pages, with text', true, true, 'idle', '上拉加载更多'],
-  ])('%s', async (_name, hasMore, showNoMoreText, status, text) => {
-    const { container } = view({ items: rows(2), hasMore, showNoMoreText });
-    await screen.findAllByTestId('row');
-    await waitFor(() => expect(part(container, 'refresh-footer')?.getAttribute('data-status')).toBe(status));
-    expect(part(container, 'refresh-footer')!.textContent).toBe(text);
-  });
-
-  test('shows the no-more text while a page loads, the failed text after a failure', async () => {
-    const controller = new RefreshController();
-    const { container } = view({ items: rows(2), showNoMoreText: true, refreshController: controller });
-    await screen.findAllByTestId('row');
-    await waitFor(() => expect(part(container, 'refresh-footer')?.getAttribute('data-status')).toBe('idle'));
-    act(() => controller.setFooterStatus('loading'));
-    expect(part(container, 'refresh-footer')!.textContent).toBe('已经到底了～');
-    act(() => controller.loadFailed());
-    expect(part(container, 'refresh-footer')!.textContent).toBe('加载失败，上拉重试');
+  test.each<[string, ListState, boolean, string]>([
+    ['ended, with text', { items: rows(2), status: 'ended', hasMore: false }, true, '已经到底了～'],
+    ['ended, without text', { items: rows(2), status: 'ended', hasMore: false }, false, ''],
+    ['more pages', { items: rows(2), status: 'idle' }, true, '上拉加载更多'],
+    ['a page loading', { items: rows(2), status: 'loadingMore' }, true, '加载中...'],
+    ['a failed load-more', { items: rows(2), status: 'loadMoreFailed' }, true, '加载失败，上拉重试'],
+    [
+      'a failed refresh over ended items',
+      { items: rows(2), status: 'refreshFailed', hasMore: false },
+      true,
+      '已经到底了～',
+    ],
+    ['under the empty placeholder', { status: 'ended', hasMore: false }, true, ''],
+    ['under the error placeholder', { status: 'refreshFailed' }, true, ''],
+    ['under a first load', { status: 'refreshing', hasLoaded: false }, true, ''],
+  ])('%s', async (_name, state, showNoMoreText, text) => {
+    const { container, rerender, props } = view({ state, showNoMoreText });
+    const footer = () => part(container, 'refresh-footer')!.textContent;
+    expect(footer()).toBe(text);
+    // A later draw tells the same.
+    rerender(<RefreshListView {...props} itemSpacing={4} />);
+    await act(async () => {});
+    expect(footer()).toBe(text);
   });
 
   test('without pull-up there is no footer; without pull-down no header', () => {

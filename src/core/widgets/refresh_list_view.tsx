@@ -15,8 +15,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { afterFrame } from '../framework/after_frame';
 import { h, w } from '../framework/units';
+import type { PagedList } from '../utils/paged_list';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
 import { IonContent, IonInfiniteScroll, IonRefresher } from './ion_elements';
 import type { ListScrollController } from './list_scroll_controller';
@@ -36,12 +36,12 @@ export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
 
 export interface RefreshListViewProps<T> {
   refreshController: RefreshController;
-  items: readonly T[];
-  isLoading: boolean;
-  hasMore: boolean;
-  hasError: boolean;
-  onRefresh: () => unknown;
-  onLoading: () => unknown;
+  /** The items, status and failure drawn; header and footer follow its status. */
+  list: PagedList<T>;
+  /** Pull-down refresh; `list.refresh()` unless given. */
+  onRefresh?: () => unknown;
+  /** Pull-up load of the next page; `list.loadMore()` unless given. */
+  onLoading?: () => unknown;
   itemBuilder: (index: number, item: T) => ReactNode;
   emptyWidget?: ReactNode;
   loadingWidget?: ReactNode;
@@ -68,12 +68,9 @@ const COMPLETED_SHOWN_MS = 600;
 function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const {
     refreshController: controller,
-    items,
-    isLoading,
-    hasMore,
-    hasError,
-    onRefresh,
-    onLoading,
+    list,
+    onRefresh = () => list.refresh(),
+    onLoading = () => list.loadMore(),
     itemBuilder,
     emptyWidget,
     loadingWidget,
@@ -120,19 +117,6 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     };
   }, [scrollController]);
 
-  // The footer mirrors `hasMore` after every build.
-  useEffect(() =>
-    afterFrame(() => {
-      if (controller.isDisposed) return;
-      try {
-        if (hasMore) controller.loadComplete();
-        else controller.loadNoData();
-      } catch {
-        // a half-built controller is ignored
-      }
-    }),
-  );
-
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stopHeader = reaction(
@@ -149,10 +133,10 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       },
     );
     const stopFooter = reaction(
-      () => controller.footerStatus,
+      () => list.status,
       (status) => {
-        if (status === 'loading') return;
-        pendingInfinite.current?.complete();
+        if (status === 'loadingMore') return;
+        void pendingInfinite.current?.complete();
         pendingInfinite.current = null;
       },
     );
@@ -170,7 +154,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       stopFooter();
       stopRequests();
     };
-  }, [controller]);
+  }, [controller, list]);
 
   const onPull = (event: IonRefresherCustomEvent<void>) => {
     void event.target.getProgress().then((progress) => {
@@ -189,20 +173,23 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     if (status !== 'refreshing') controller.refreshToIdle();
   };
   const onInfinite = (event: IonInfiniteScrollCustomEvent<void>) => {
-    const status = controller.footerStatus;
-    if (status === 'loading' || status === 'noMore' || controller.headerStatus === 'refreshing') {
+    if (list.isLoading || !list.hasMore) {
       void event.target.complete();
       return;
     }
     pendingInfinite.current = event.target;
-    controller.setFooterStatus('loading');
     callbacks.current.onLoading();
+    if (!list.isLoadingMore) {
+      pendingInfinite.current = null;
+      void event.target.complete();
+    }
   };
 
+  const items = list.items;
   let content: ReactNode;
-  if (hasError && items.length === 0) {
+  if (list.hasFailed && items.length === 0) {
     content = errorWidget ?? <PlaceholderPage type={PlaceholderType.error} onPressed={() => onRefresh()} />;
-  } else if (isLoading && items.length === 0) {
+  } else if ((list.isLoading || !list.hasLoaded) && items.length === 0) {
     content = loadingWidget ?? <PlaceholderPage type={PlaceholderType.loading} />;
   } else if (items.length === 0) {
     content = emptyWidget ?? <PlaceholderPage type={PlaceholderType.empty} />;
@@ -255,10 +242,14 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       {wrapped && enablePullUp ? (
         <>
           {/* Ionic ignores an infinite scroll without height. */}
-          <IonInfiniteScroll threshold="60px" onIonInfinite={onInfinite} disabled={!hasMore}>
+          <IonInfiniteScroll
+            threshold="60px"
+            onIonInfinite={onInfinite}
+            disabled={!list.hasMore || items.length === 0}
+          >
             <div style={{ height: 1 }} />
           </IonInfiniteScroll>
-          <RefreshFooter controller={controller} showNoMoreText={showNoMoreText} />
+          <RefreshFooter footer={list.footer} showNoMoreText={showNoMoreText} />
         </>
       ) : null}
     </IonContent>
@@ -266,8 +257,10 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
 }
 
 /**
- * A paged list inside pull-to-refresh and load-more: the error, loading or empty placeholder
- * while the list is empty, otherwise a virtualised list or a two-column masonry grid.
+ * A paged list inside pull-to-refresh and load-more, drawn from its `PagedList`: while the list is
+ * empty the error placeholder after a failed load, the loading one while it loads or before its first
+ * answer, the empty one otherwise; else a virtualised list or a two-column masonry grid. The footer
+ * follows the list's status: nothing under a placeholder, "no more" only under a non-empty ended list.
  */
 export const RefreshListView = observer(RefreshListViewInner) as <T>(
   props: RefreshListViewProps<T>,

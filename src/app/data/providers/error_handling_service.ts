@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { type ApiError, HttpErrorKind } from './api_error';
+import { ApiError, HttpErrorKind } from './api_error';
 
 /** The kind of the last request failure, read by the placeholder pages. */
 export enum ErrorType {
@@ -68,23 +68,33 @@ export class ErrorHandlingService {
   }
 
   _getErrorType(error: ApiError): ErrorType {
-    switch (error.kind) {
-      case HttpErrorKind.connectionTimeout:
-      case HttpErrorKind.sendTimeout:
-      case HttpErrorKind.receiveTimeout:
-        return ErrorType.timeout;
-      case HttpErrorKind.badResponse: {
-        const status = error.status;
-        if (status === 401) return ErrorType.unauthorized;
-        if (status === 403) return ErrorType.forbidden;
-        if (status === 404) return ErrorType.notFound;
-        if (status === undefined || status < 500) return ErrorType.unknown;
-        return ErrorType.serverError;
-      }
-      case HttpErrorKind.connectionError:
-        return ErrorType.network;
-      default:
-        return ErrorType.unknown;
+    return errorTypeOf(error);
+  }
+}
+
+/**
+ * The kind of a failed request by its client error: a bad response by its HTTP status (a business
+ * error, answered with 200, is unknown); a failure that is no request error (an answer of the wrong
+ * shape) is unknown.
+ */
+export function errorTypeOf(error: unknown): ErrorType {
+  if (!(error instanceof ApiError)) return ErrorType.unknown;
+  switch (error.kind) {
+    case HttpErrorKind.connectionTimeout:
+    case HttpErrorKind.sendTimeout:
+    case HttpErrorKind.receiveTimeout:
+      return ErrorType.timeout;
+    case HttpErrorKind.badResponse: {
+      const status = error.status;
+      if (status === 401) return ErrorType.unauthorized;
+      if (status === 403) return ErrorType.forbidden;
+      if (status === 404) return ErrorType.notFound;
+      if (status === undefined || status < 500) return ErrorType.unknown;
+      return ErrorType.serverError;
     }
+    case HttpErrorKind.connectionError:
+      return ErrorType.network;
+    default:
+      return ErrorType.unknown;
   }
 }

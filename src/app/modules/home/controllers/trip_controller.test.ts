@@ -1,4 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+/** Foreground listeners of the running controllers. */
+const foreground: (() => void)[] = [];
+vi.mock('../../../../core/utils/app_foreground', () => ({
+  onAppForeground: (run: () => void) => {
+    foreground.push(run);
+    return () => foreground.splice(foreground.indexOf(run), 1);
+  },
+}));
+
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { Activity } from '../../../data/models/activity';
 import { PageResponse } from '../../../data/models/page_response';
@@ -77,6 +87,7 @@ function make(): TripController {
 }
 
 beforeEach(() => {
+  foreground.length = 0;
   provider = fakeProvider();
   errors = new ErrorHandlingService();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -133,154 +144,82 @@ describe('start', () => {
   });
 });
 
-describe('paged by number (all, all-recommended)', () => {
+describe('feeds', () => {
   test.each([
-    ['all', false, (c: TripController) => c.loadAllData, (c: TripController) => c.allTrips],
+    ['all', false, (c: TripController) => c.loadAllData, (c: TripController) => [c.allTrips, c.allPage]],
     [
       'all-recommended',
       true,
       (c: TripController) => c.loadAllRecommendTrips,
-      (c: TripController) => c.allRecommendTrips,
+      (c: TripController) => [c.allRecommendTrips, c.allRecommendPage],
     ],
-  ])('%s: refresh, pages, the end of the list', async (_name, popular, load, list) => {
+  ])('%s: pages by number with its popular flag', async (_name, popular, load, view) => {
     const c = make();
     provider.getRecommendTrips.mockResolvedValueOnce(trips(1, 10)).mockResolvedValueOnce(trips(11, 4));
     await load(c)({ isRefresh: true });
     expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(popular, 1);
     await load(c)();
     expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(popular, 2);
-    expect(ids(list(c))).toEqual([...ids(trips(1, 14))]);
-    // Four trips ended the list: a load-more asks for nothing more.
-    await load(c)();
-    expect(provider.getRecommendTrips).toHaveBeenCalledTimes(2);
-    expect(c.errorHandlingService.hasError).toBe(false);
+    const [list, page] = view(c) as [Trip[], number];
+    expect([ids(list), page]).toEqual([ids(trips(1, 14)), 3]);
   });
 
-  test('a page of trips already listed still advances the page; has-more follows the page as received', async () => {
+  test('following: pages by time; a refresh clears the shared error state', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const c = make();
-    provider.getRecommendTrips
-      .mockResolvedValueOnce(trips(1, 10))
-      .mockResolvedValueOnce([...trips(5, 6), ...trips(1, 4)])
-      .mockResolvedValueOnce(trips(11, 10));
-    await c.loadAllData({ isRefresh: true });
-    await c.loadAllData();
-    expect(ids(c.allTrips)).toEqual(ids(trips(1, 10)));
-    expect(c.allPage).toBe(3);
-    expect(c.hasMoreAll).toBe(true);
-    await c.loadAllData();
-    expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(false, 3);
-    expect(c.allTrips).toHaveLength(20);
-  });
-
-  test('a refresh with no trips leaves the list empty and the page at 1', async () => {
-    const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce(trips(1, 10)).mockResolvedValueOnce([]);
-    await c.loadAllData({ isRefresh: true });
-    await c.loadAllData({ isRefresh: true });
-    expect([c.allTrips.length, c.allPage, c.hasMoreAll]).toEqual([0, 1, false]);
-  });
-
-  test('a refresh supersedes a running load-more: its late answer is dropped and no trip shows twice', async () => {
-    const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce(trips(1, 10));
-    await c.loadAllData({ isRefresh: true });
-    const more = deferred<Trip[]>();
-    const fresh = deferred<Trip[]>();
-    provider.getRecommendTrips.mockReturnValueOnce(more.promise).mockReturnValueOnce(fresh.promise);
-    const loadMore = c.loadAllData();
-    const refresh = c.loadAllData({ isRefresh: true });
-    // Dropped while the refresh runs.
-    void c.loadAllData();
-    void c.loadAllData({ isRefresh: true });
-    expect(provider.getRecommendTrips).toHaveBeenCalledTimes(3);
-    fresh.resolve(trips(3, 10));
-    await refresh;
-    more.resolve(trips(11, 10));
-    await loadMore;
-    expect(ids(c.allTrips)).toEqual(ids(trips(3, 10)));
-    expect([c.allPage, c.isAllLoading, c.all.isLoadingMore, c.all.isRefreshing]).toEqual([
-      2,
-      false,
-      false,
-      false,
-    ]);
-    provider.getRecommendTrips.mockResolvedValueOnce(trips(13, 10));
-    await c.loadAllData();
-    expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(false, 2);
-    expect(new Set(ids(c.allTrips)).size).toBe(c.allTrips.length);
-  });
-
-  test('failures keep list and page and are reported to the refresh controller', async () => {
-    const c = make();
-    provider.getRecommendTrips.mockResolvedValueOnce(trips(1, 10));
-    await c.loadAllData({ isRefresh: true });
-    provider.getRecommendTrips.mockRejectedValueOnce(new Error('down'));
-    await c.loadAllData({ isRefresh: true });
-    expect(c.allRefreshController.headerStatus).toBe('failed');
-    expect([c.allTrips.length, c.allPage, c.isAllLoading]).toEqual([10, 1, false]);
-    provider.getRecommendTrips.mockRejectedValueOnce(new Error('down'));
-    await c.loadAllData();
-    expect(c.allRefreshController.footerStatus).toBe('failed');
-    expect(c.allTrips).toHaveLength(10);
-    provider.getRecommendTrips.mockResolvedValueOnce(trips(11, 10));
-    await c.loadAllData();
-    expect(c.allTrips).toHaveLength(20);
-    expect(c.allRefreshController.footerStatus).toBe('idle');
+    errors.hasError = true;
+    provider.getFollowingTrips.mockResolvedValueOnce(new PageResponse(trips(1, 10), 555));
+    await c.loadFollowingData({ isRefresh: true });
+    expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(1_700_000_000_000_000);
+    expect([c.followingCursor, c.hasMoreFollowing, c.hasError]).toEqual([555, true, false]);
+    provider.getFollowingTrips.mockRejectedValueOnce(new Error('down'));
+    await c.loadFollowingData();
+    expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(555);
+    expect([c.followingTrips.length, c.following.status]).toEqual([10, 'loadMoreFailed']);
+    expect(c.followingRefreshController.footerStatus).toBe('failed');
   });
 });
 
-describe('following (paged by time)', () => {
-  test('the cursor follows the answers, 0 when one has none; a short page ends the list', async () => {
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+describe('find page loads', () => {
+  test('a failed first load of the carousel or the activities loads again when the find tab is shown, until it succeeds', async () => {
+    provider.getRecommendTrips.mockRejectedValueOnce(new Error('down'));
+    provider.getActivityList.mockRejectedValueOnce(new Error('down'));
     const c = make();
-    provider.getFollowingTrips
-      .mockResolvedValueOnce(new PageResponse(trips(1, 10), 555))
-      .mockResolvedValueOnce(new PageResponse(trips(11, 10)))
-      .mockResolvedValueOnce(new PageResponse(trips(21, 2), 9));
-    await c.loadFollowingData({ isRefresh: true });
-    expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(1_700_000_000_000_000);
-    await c.loadFollowingData();
-    expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(555);
-    await c.loadFollowingData();
-    expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(0);
-    expect([c.followingTrips.length, c.hasMoreFollowing]).toEqual([22, false]);
-    await c.loadFollowingData();
-    expect(provider.getFollowingTrips).toHaveBeenCalledTimes(3);
+    c.onInit();
+    await flush();
+    c.switchTab(2);
+    await flush();
+    provider.getRecommendTrips.mockClear();
+    provider.getRecommendTrips.mockResolvedValue(trips(1, 3));
+    c.switchTab(1);
+    await flush();
+    expect(provider.getRecommendTrips).toHaveBeenCalledWith(true, 1);
+    expect([ids(c.findTrips), provider.getActivityList.mock.calls.length]).toEqual([[1, 2, 3], 2]);
+    c.switchTab(0);
+    c.switchTab(1);
+    await flush();
+    expect(provider.getRecommendTrips).toHaveBeenCalledTimes(1);
+    expect(provider.getActivityList).toHaveBeenCalledTimes(2);
+    c.onClose();
   });
 
-  test('a refresh keeps the old list until its answer, and a failed one keeps it', async () => {
+  test('coming back to the foreground loads again what failed, and only that', async () => {
+    provider.getActivityList.mockRejectedValueOnce(new Error('down'));
     const c = make();
-    provider.getFollowingTrips.mockResolvedValueOnce(new PageResponse(trips(1, 3)));
-    await c.loadFollowingData({ isRefresh: true });
-    const next = deferred<PageResponse<Trip>>();
-    provider.getFollowingTrips.mockReturnValueOnce(next.promise);
-    const refresh = c.loadFollowingData({ isRefresh: true });
-    expect(c.followingTrips).toHaveLength(3);
-    next.reject(new Error('down'));
-    await refresh;
-    expect(c.followingTrips).toHaveLength(3);
-    expect(c.followingRefreshController.headerStatus).toBe('failed');
-    expect(c.isFollowingLoading).toBe(false);
-  });
-
-  test('a load-more is dropped while one runs; a refresh drops the answer of the one before it', async () => {
-    const c = make();
-    provider.getFollowingTrips.mockResolvedValueOnce(new PageResponse(trips(1, 10), 50));
-    await c.loadFollowingData({ isRefresh: true });
-    const more = deferred<PageResponse<Trip>>();
-    const fresh = deferred<PageResponse<Trip>>();
-    provider.getFollowingTrips.mockReturnValueOnce(more.promise).mockReturnValueOnce(fresh.promise);
-    const loadMore = c.loadFollowingData();
-    void c.loadFollowingData();
-    const refresh = c.loadFollowingData({ isRefresh: true });
-    expect(provider.getFollowingTrips).toHaveBeenCalledTimes(3);
-    fresh.resolve(new PageResponse(trips(1, 10), 70));
-    await refresh;
-    expect(c.isFollowingLoading).toBe(true);
-    more.resolve(new PageResponse(trips(11, 10), 60));
-    await loadMore;
-    expect(ids(c.followingTrips)).toEqual(ids(trips(1, 10)));
-    expect([c.followingCursor, c.isFollowingLoading]).toEqual([70, false]);
+    c.onInit();
+    await flush();
+    expect(foreground).toHaveLength(1);
+    foreground[0]!();
+    await flush();
+    expect([
+      provider.getRecommendTrips.mock.calls.length,
+      provider.getActivityList.mock.calls.length,
+    ]).toEqual([1, 2]);
+    foreground[0]!();
+    await flush();
+    expect(provider.getActivityList).toHaveBeenCalledTimes(2);
+    c.onClose();
+    expect(foreground).toHaveLength(0);
   });
 });
 
@@ -302,7 +241,7 @@ describe('switchTab', () => {
     await flush();
     c.switchTab(1);
     c.switchTab(2);
-    expect(provider.getRecommendTrips).toHaveBeenCalledTimes(1);
+    expect(provider.getRecommendTrips.mock.calls.filter(([popular]) => !popular)).toHaveLength(1);
     expect(c.currentTab).toBe(2);
   });
 });

@@ -1,7 +1,9 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
 import { registry } from '../../../../core/framework/registry';
+import { onAppForeground } from '../../../../core/utils/app_foreground';
+import { PAGE_SIZE, PagedList, pagedByNumber, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { ToolUtil } from '../../../../core/utils/tool_util';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import type { Activity } from '../../../data/models/activity';
 import type { JsonInt } from '../../../data/models/json_reader';
@@ -10,7 +12,6 @@ import { ErrorHandlingService } from '../../../data/providers/error_handling_ser
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 
-export const TRIP_PAGE_SIZE = 10;
 export const LIKE_FAILED_TOAST = '操作失败';
 
 export const FOLLOWING_TAB = 0;
@@ -21,37 +22,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function nowMicros(): number {
-  return Number(ToolUtil.getNowTimestamp());
-}
-
-/** State of one list paged by page number (the all and the all-recommended feeds). */
-export class PagedTrips {
-  trips: Trip[] = [];
-  isLoading = false;
-  hasMore = true;
-  /** Page number of the next request. */
-  page = 1;
-  isRefreshing = false;
-  isLoadingMore = false;
-  /** Bumped by every refresh: answers of loads started before it are dropped. */
-  generation = 0;
-
-  constructor(
-    readonly isPopular: boolean,
-    readonly refreshController: RefreshController,
-  ) {
-    makeAutoObservable<this, 'isPopular' | 'refreshController'>(
-      this,
-      { trips: observableShallow, isPopular: false, refreshController: false },
-      { autoBind: true },
-    );
-  }
-}
+const tripId = (trip: Trip): string => String(trip.id);
 
 /**
- * The trips tab: the following feed (paged by time), the find feed and the activities (loaded once),
- * the all feed and the all-recommended feed (paged by number), and the likes on their cards.
+ * The trips tab: the following feed (paged by time), the find feed (its first page) and the
+ * activities, the all feed and the all-recommended feed (paged by number), and the likes on their cards.
+ * Each feed is a `PagedList`; the named fields below are views of it.
  */
 export class TripController {
   readonly tripProvider: TripProvider;
@@ -60,29 +36,21 @@ export class TripController {
   readonly findRefreshController = new RefreshController();
   readonly allRefreshController = new RefreshController();
   readonly allRecommendRefreshController = new RefreshController();
-  readonly pageSize = TRIP_PAGE_SIZE;
+  readonly pageSize = PAGE_SIZE;
 
   currentTab = FIND_TAB;
 
-  followingTrips: Trip[] = [];
-  isFollowingLoading = false;
-  hasMoreFollowing = true;
-  followingCursor: JsonInt = nowMicros();
-
-  findTrips: Trip[] = [];
-  isFindLoading = false;
-  hasMoreFind = true;
-  findPage = 1;
-  isFindRequesting = false;
-
-  readonly all: PagedTrips;
-  readonly allRecommend: PagedTrips;
+  readonly following: PagedList<Trip>;
+  readonly find: PagedList<Trip>;
+  readonly all: PagedList<Trip>;
+  readonly allRecommend: PagedList<Trip>;
 
   activities: Activity[] = [];
   isActivitiesLoading = false;
+  /** The activities have loaded once: they are not loaded again. */
+  hasActivities = false;
 
-  #followingGeneration = 0;
-  #followingInFlight = 0;
+  readonly #disposer = new Disposer();
 
   constructor(
     tripProvider: TripProvider = registry.find(TripProvider),
@@ -90,8 +58,32 @@ export class TripController {
   ) {
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
-    this.all = new PagedTrips(false, this.allRefreshController);
-    this.allRecommend = new PagedTrips(true, this.allRecommendRefreshController);
+    const popular = (isPopular: boolean) =>
+      pagedByNumber((page) => this.tripProvider.getRecommendTrips(isPopular, page));
+    this.following = new PagedList({
+      paging: pagedByTime((cursor) => this.tripProvider.getFollowingTrips(cursor)),
+      key: tripId,
+      refreshController: this.followingRefreshController,
+      failureLog: '加载关注行程失败: ',
+    });
+    this.find = new PagedList({
+      paging: popular(true),
+      key: tripId,
+      refreshController: this.findRefreshController,
+      failureLog: '加载发现行程失败: ',
+    });
+    this.all = new PagedList({
+      paging: popular(false),
+      key: tripId,
+      refreshController: this.allRefreshController,
+      failureLog: '加载行程失败: ',
+    });
+    this.allRecommend = new PagedList({
+      paging: popular(true),
+      key: tripId,
+      refreshController: this.allRecommendRefreshController,
+      failureLog: '加载行程失败: ',
+    });
     makeAutoObservable<this, 'tripProvider' | 'errorHandlingService'>(
       this,
       {
@@ -101,18 +93,47 @@ export class TripController {
         findRefreshController: false,
         allRefreshController: false,
         allRecommendRefreshController: false,
+        following: false,
+        find: false,
         all: false,
         allRecommend: false,
-        followingTrips: observableShallow,
-        findTrips: observableShallow,
-        activities: observableShallow,
+        activities: observableRef,
       },
       { autoBind: true },
     );
   }
 
-  get allTrips(): Trip[] {
-    return this.all.trips;
+  get followingTrips(): readonly Trip[] {
+    return this.following.items;
+  }
+  get isFollowingLoading(): boolean {
+    return this.following.isLoading;
+  }
+  get hasMoreFollowing(): boolean {
+    return this.following.hasMore;
+  }
+  get followingCursor(): JsonInt {
+    return this.following.cursor;
+  }
+
+  get findTrips(): readonly Trip[] {
+    return this.find.items;
+  }
+  get isFindLoading(): boolean {
+    return this.find.isLoading;
+  }
+  get hasMoreFind(): boolean {
+    return this.find.hasMore;
+  }
+  get findPage(): number {
+    return Number(this.find.cursor);
+  }
+  get isFindRequesting(): boolean {
+    return this.find.isLoading;
+  }
+
+  get allTrips(): readonly Trip[] {
+    return this.all.items;
   }
   get isAllLoading(): boolean {
     return this.all.isLoading;
@@ -121,10 +142,17 @@ export class TripController {
     return this.all.hasMore;
   }
   get allPage(): number {
-    return this.all.page;
+    return Number(this.all.cursor);
   }
-  get allRecommendTrips(): Trip[] {
-    return this.allRecommend.trips;
+  get isAllRefreshing(): boolean {
+    return this.all.isRefreshing;
+  }
+  get isAllLoadingMore(): boolean {
+    return this.all.isLoadingMore;
+  }
+
+  get allRecommendTrips(): readonly Trip[] {
+    return this.allRecommend.items;
   }
   get isAllRecommendLoading(): boolean {
     return this.allRecommend.isLoading;
@@ -133,7 +161,13 @@ export class TripController {
     return this.allRecommend.hasMore;
   }
   get allRecommendPage(): number {
-    return this.allRecommend.page;
+    return Number(this.allRecommend.cursor);
+  }
+  get isAllRecommendRefreshing(): boolean {
+    return this.allRecommend.isRefreshing;
+  }
+  get isAllRecommendLoadingMore(): boolean {
+    return this.allRecommend.isLoadingMore;
   }
 
   /** The shared error flag of the last request. */
@@ -144,9 +178,11 @@ export class TripController {
   onInit(): void {
     void this.loadFindData();
     void this.loadActivities();
+    this.#disposer.add(onAppForeground(() => this._retryFindPage()));
   }
 
   onClose(): void {
+    this.#disposer.dispose();
     this.followingRefreshController.dispose();
     this.findRefreshController.dispose();
     this.allRefreshController.dispose();
@@ -154,40 +190,22 @@ export class TripController {
   }
 
   /** The first page of popular trips; one load at a time. A failure keeps the list. */
-  async loadFindData(): Promise<void> {
-    if (this.isFindRequesting) return;
-    this.isFindRequesting = true;
-    this.findPage = 1;
-    this.hasMoreFind = true;
+  loadFindData(): Promise<void> {
+    if (this.find.isLoading) return Promise.resolve();
     this.errorHandlingService.resetError();
-    this.isFindLoading = true;
-    try {
-      const trips = await this.tripProvider.getRecommendTrips(true, 1);
-      runInAction(() => {
-        this.findTrips = trips;
-        if (trips.length > 0) this.findPage = 2;
-        if (trips.length < TRIP_PAGE_SIZE) this.hasMoreFind = false;
-      });
-      this.findRefreshController.refreshCompleted();
-    } catch (error) {
-      console.log(`加载发现行程失败: ${errorText(error)}`);
-      this.findRefreshController.refreshFailed();
-    } finally {
-      runInAction(() => {
-        this.isFindLoading = false;
-        this.isFindRequesting = false;
-      });
-    }
+    return this.find.refresh();
   }
 
   /** The shown activities in their sort order. A failure keeps the list. */
   async loadActivities(): Promise<void> {
+    if (this.isActivitiesLoading) return;
     this.isActivitiesLoading = true;
     try {
       const list = await this.tripProvider.getActivityList();
       const shown = list.filter((a) => a.show).sort((a, b) => Number(a.sort) - Number(b.sort));
       runInAction(() => {
         this.activities = shown;
+        this.hasActivities = true;
       });
     } catch (error) {
       console.log(`加载活动专题失败: ${errorText(error)}`);
@@ -198,121 +216,38 @@ export class TripController {
     }
   }
 
-  /**
-   * Following feed, paged by time. A refresh supersedes every load still running (their answers are
-   * dropped); a load-more is dropped while another following load runs.
-   */
-  async loadFollowingData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    const refresh = this.followingRefreshController;
-    if (isRefresh) {
-      this.followingCursor = nowMicros();
-      this.hasMoreFollowing = true;
-      this.errorHandlingService.resetError();
-      this.#followingGeneration += 1;
-    } else if (this.#followingInFlight > 0) {
-      return;
-    }
-    if (!this.hasMoreFollowing) {
-      refresh.loadNoData();
-      return;
-    }
-    const generation = this.#followingGeneration;
-    this.#followingInFlight += 1;
-    this.isFollowingLoading = true;
-    try {
-      const page = await this.tripProvider.getFollowingTrips(this.followingCursor);
-      if (generation !== this.#followingGeneration) return;
-      runInAction(() => {
-        const records = page.records;
-        if (records.length < TRIP_PAGE_SIZE) this.hasMoreFollowing = false;
-        const kept = isRefresh ? [] : this.followingTrips;
-        if (records.length > 0) this.followingCursor = page.lastTimestamp ?? 0;
-        this.followingTrips = appendNew(kept, records);
-      });
-      if (isRefresh) refresh.refreshCompleted();
-      else refresh.loadComplete();
-    } catch (error) {
-      if (generation !== this.#followingGeneration) return;
-      console.log(`加载关注行程失败: ${errorText(error)}`);
-      if (isRefresh) refresh.refreshFailed();
-      else refresh.loadFailed();
-    } finally {
-      runInAction(() => {
-        this.#followingInFlight -= 1;
-        if (this.#followingInFlight === 0) this.isFollowingLoading = false;
-      });
-    }
+  /** The find page has no refresh of its own: what failed at the start loads again until it succeeds. */
+  _retryFindPage(): void {
+    if (!this.find.hasLoaded) void this.loadFindData();
+    if (!this.hasActivities) void this.loadActivities();
+  }
+
+  /** Following feed, paged by time. */
+  loadFollowingData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    return this._load(this.following, isRefresh);
   }
 
   loadAllData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this._loadPaged(this.all, isRefresh);
+    return this._load(this.all, isRefresh);
   }
 
   loadAllRecommendTrips({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    return this._loadPaged(this.allRecommend, isRefresh);
+    return this._load(this.allRecommend, isRefresh);
   }
 
-  /**
-   * A list paged by number. A refresh is dropped while another refresh runs and supersedes a
-   * load-more that is still running; a load-more is dropped while any load runs. Every non-empty
-   * page advances the page number, also when all its trips were listed already.
-   */
-  async _loadPaged(feed: PagedTrips, isRefresh: boolean): Promise<void> {
-    const refresh = feed.refreshController;
-    if (isRefresh) {
-      if (feed.isRefreshing) return;
-      feed.isRefreshing = true;
-      feed.isLoadingMore = false;
-      feed.generation += 1;
-      feed.page = 1;
-      feed.hasMore = true;
-      this.errorHandlingService.resetError();
-    } else {
-      if (feed.isRefreshing || feed.isLoadingMore) return;
-      if (!feed.hasMore) {
-        refresh.loadNoData();
-        return;
-      }
-      feed.isLoadingMore = true;
-    }
-    const generation = feed.generation;
-    const current = () => generation === feed.generation;
-    feed.isLoading = true;
-    try {
-      const trips = await this.tripProvider.getRecommendTrips(feed.isPopular, feed.page);
-      if (!current()) return;
-      runInAction(() => {
-        if (isRefresh) {
-          feed.trips = appendNew([], trips);
-          if (trips.length > 0) feed.page = 2;
-        } else if (trips.length > 0) {
-          feed.trips = appendNew(feed.trips, trips);
-          feed.page += 1;
-        }
-        if (trips.length < TRIP_PAGE_SIZE) feed.hasMore = false;
-      });
-      if (isRefresh) refresh.refreshCompleted();
-      else refresh.loadComplete();
-    } catch (error) {
-      if (!current()) return;
-      console.log(`加载行程失败: ${errorText(error)}`);
-      if (isRefresh) refresh.refreshFailed();
-      else refresh.loadFailed();
-    } finally {
-      runInAction(() => {
-        if (!current()) return;
-        feed.isLoading = false;
-        if (isRefresh) feed.isRefreshing = false;
-        else feed.isLoadingMore = false;
-      });
-    }
+  /** A refresh also clears the shared error state. */
+  _load(list: PagedList<Trip>, isRefresh: boolean): Promise<void> {
+    if (!isRefresh) return list.loadMore();
+    this.errorHandlingService.resetError();
+    return list.refresh();
   }
 
   /** Shows a sub-tab; the following and all feeds load when shown with an empty list. */
   switchTab(type: number): void {
     if (type === this.currentTab) return;
     this.currentTab = type;
-    if (type === FOLLOWING_TAB && this.followingTrips.length === 0) {
+    if (type === FIND_TAB) this._retryFindPage();
+    else if (type === FOLLOWING_TAB && this.followingTrips.length === 0) {
       void this.loadFollowingData({ isRefresh: true });
     } else if (type === ALL_TAB && this.allTrips.length === 0) {
       void this.loadAllData({ isRefresh: true });
@@ -320,7 +255,7 @@ export class TripController {
   }
 
   /** The list of a sub-tab (following for any unknown value). */
-  tripsOfTab(tab: number): Trip[] {
+  tripsOfTab(tab: number): readonly Trip[] {
     if (tab === FIND_TAB) return this.findTrips;
     if (tab === ALL_TAB) return this.allTrips;
     return this.followingTrips;
@@ -363,17 +298,4 @@ export class TripController {
     const trip = list[index];
     if (trip) tripRecords.setLiked(trip.id, liked);
   }
-}
-
-/** `base` followed by the trips of `more` whose ids are not listed yet (in their order). */
-function appendNew(base: readonly Trip[], more: readonly Trip[]): Trip[] {
-  const seen = new Set(base.map((t) => String(t.id)));
-  const next = base.slice();
-  for (const trip of more) {
-    const key = String(trip.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    next.push(trip);
-  }
-  return next;
 }

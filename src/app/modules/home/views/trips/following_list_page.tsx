@@ -2,12 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useTr } from '../../../../../core/framework/translations';
 import { PlaceholderPage } from '../../../../../core/widgets/placeholder_page';
 import { PlaceholderType } from '../../../../../core/widgets/placeholder_type';
-import { RefreshListView } from '../../../../../core/widgets/refresh_list_view';
-import { TripNewItem } from '../../../../../core/widgets/trip_new_item';
-import type { Trip } from '../../../../data/models/trip';
 import { FOLLOWING_TAB, type TripController } from '../../controllers/trip_controller';
-import { BOTTOM_BAR_SPACE, FEED_PADDING, tripKey } from './feed_layout';
-import { TripErrorPlaceholder } from './trip_error_placeholder';
+import { BOTTOM_BAR_SPACE } from './feed_layout';
+import { TripFeedList } from './trip_feed_list';
 
 const FOLLOW_SVG = 'assets/svg/follow_empt.svg';
 
@@ -18,24 +15,15 @@ export const FollowingListPage = observer(function FollowingListPage({
   controller: TripController;
 }) {
   const t = useTr();
-  const refresh = () => void controller.loadFollowingData({ isRefresh: true });
   return (
-    <RefreshListView<Trip>
+    <TripFeedList
+      list={controller.following}
       refreshController={controller.followingRefreshController}
-      items={controller.followingTrips}
-      isLoading={controller.isFollowingLoading}
-      hasMore={controller.hasMoreFollowing}
-      hasError={controller.hasError}
-      onRefresh={refresh}
+      errorService={controller.errorHandlingService}
+      onRefresh={() => void controller.loadFollowingData({ isRefresh: true })}
       onLoading={() => void controller.loadFollowingData()}
-      itemKey={tripKey}
-      itemBuilder={(index, trip) => (
-        <TripNewItem
-          trip={trip}
-          heroTagPrefix="trip_follow"
-          onLikeTap={() => void controller.toggleLike(index, FOLLOWING_TAB)}
-        />
-      )}
+      heroTagPrefix="trip_follow"
+      onLikeTap={(index) => void controller.toggleLike(index, FOLLOWING_TAB)}
       emptyWidget={
         <PlaceholderPage
           type={PlaceholderType.empty}
@@ -50,14 +38,6 @@ export const FollowingListPage = observer(function FollowingListPage({
           svgPath={FOLLOW_SVG}
         />
       }
-      errorWidget={
-        <TripErrorPlaceholder errorService={controller.errorHandlingService} onRefresh={refresh} />
-      }
-      waterfall
-      crossAxisCount={2}
-      mainAxisSpacing={8}
-      crossAxisSpacing={8}
-      padding={FEED_PADDING}
       style={BOTTOM_BAR_SPACE}
       showNoMoreText
     />

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import type { AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../../../core/framework/navigator';
 import { registry } from '../../../../../core/framework/registry';
@@ -8,7 +8,8 @@ import { CommonImage } from '../../../../../core/widgets/common_image';
 import { Activity } from '../../../../data/models/activity';
 import { PageResponse } from '../../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../../data/models/trip';
-import { ErrorHandlingService, ErrorType } from '../../../../data/providers/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../data/providers/api_error';
+import { ErrorHandlingService } from '../../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../../data/providers/trip_provider';
 import { TripController } from '../../controllers/trip_controller';
 import { AllRecommendTripsPage } from './all_recommend_trips_page';
@@ -75,16 +76,13 @@ let provider: {
   toggleLike: ReturnType<typeof vi.fn>;
 };
 
-/** The provider fails the way the API client does: it records the kind, then the call throws. */
-function failWith(kind: ErrorType) {
-  return async () => {
-    runInAction(() => {
-      errors.hasError = true;
-      errors.errorType = kind;
-    });
-    throw new Error(kind);
-  };
-}
+/** Request failures as the API client gives them to the providers. */
+const failures = {
+  network: new ApiError(HttpErrorKind.connectionError, '网络连接错误'),
+  notFound: new ApiError(HttpErrorKind.badResponse, '', { response: { status: 404 } as AxiosResponse }),
+  unauthorized: new ApiError(HttpErrorKind.badResponse, '', { response: { status: 401 } as AxiosResponse }),
+  serverError: new ApiError(HttpErrorKind.badResponse, '', { response: { status: 500 } as AxiosResponse }),
+};
 
 async function mount() {
   const controller = registry.put(new TripController());
@@ -154,6 +152,16 @@ describe('find page', () => {
     expect(within(box() as HTMLElement).getByText('暂无推荐行程')).toBeInTheDocument();
   });
 
+  test('a failed first load shows again once the app comes back to the foreground', async () => {
+    provider.getRecommendTrips.mockRejectedValueOnce(failures.network).mockResolvedValue(trips(2));
+    const { container } = await mount();
+    expect(within(page(container, 1)).getByText('暂无推荐行程')).toBeInTheDocument();
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitFor(() => expect(page(container, 1).querySelectorAll('[data-find-card]')).toHaveLength(2));
+  });
+
   test('a like on a carousel card shows at once', async () => {
     provider.getRecommendTrips.mockResolvedValue(trips(2));
     const { container } = await mount();
@@ -202,17 +210,21 @@ describe('following page', () => {
   });
 
   test.each([
-    [ErrorType.network, 'noNetwork', '刷新', '请检查您的网络连接后重试', 2],
-    [ErrorType.notFound, 'error', '返回', '您请求的资源不存在', 2],
-    [ErrorType.unauthorized, 'noPermission', '去登录', '请先登录后再访问此内容', 1],
+    ['network', 'noNetwork', '刷新', '请检查您的网络连接后重试', 2],
+    ['notFound', 'error', '返回', '您请求的资源不存在', 2],
+    ['unauthorized', 'noPermission', '去登录', '请先登录后再访问此内容', 1],
+    ['serverError', 'error', '刷新', '服务器出现错误，请稍后再试', 2],
   ])('after a %s failure: %s placeholder, button %s', async (kind, type, button, text, requests) => {
-    provider.getFollowingTrips.mockImplementation(failWith(kind));
+    provider.getFollowingTrips.mockRejectedValue(failures[kind as keyof typeof failures]);
     const { container } = await mount();
     fireEvent.click(screen.getByRole('tab', { name: '关注' }));
     await act(async () => {});
     const following = page(container, 0);
     expect(following.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(type);
     expect(within(following).getByText(text)).toBeInTheDocument();
+    // Other requests starting elsewhere do not change what this list shows.
+    act(() => errors.resetError());
+    expect(following.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')).toBe(type);
     fireEvent.click(within(following).getByRole('button', { name: button }));
     await act(async () => {});
     expect(provider.getFollowingTrips).toHaveBeenCalledTimes(requests);

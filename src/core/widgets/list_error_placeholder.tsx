@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { PlaceholderPage } from '../../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../../core/widgets/placeholder_type';
-import { type ErrorHandlingService, ErrorType } from '../../../../data/providers/error_handling_service';
+import { ErrorHandlingService, ErrorType } from '../../app/data/providers/error_handling_service';
+import { registry } from '../framework/registry';
+import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderType } from './placeholder_type';
 
 interface ErrorLook {
   type: PlaceholderType;
@@ -25,17 +26,18 @@ export function errorLook(type: ErrorType): ErrorLook {
 }
 
 /**
- * The placeholder of a feed that is empty after a failed request, chosen by the recorded error kind.
- * Its button refreshes the feed, except after `unauthorized`: the client has already opened the login page.
+ * The placeholder of a list that is empty after a failed load, chosen by the kind of that failure.
+ * Its button retries, except after `unauthorized`: the client has already opened the login page.
  */
-export const TripErrorPlaceholder = observer(function TripErrorPlaceholder({
-  errorService,
-  onRefresh,
+export const ListErrorPlaceholder = observer(function ListErrorPlaceholder({
+  kind,
+  onRetry,
+  errorService = registry.find(ErrorHandlingService),
 }: {
-  errorService: ErrorHandlingService;
-  onRefresh: () => void;
+  kind: ErrorType;
+  onRetry: () => void;
+  errorService?: ErrorHandlingService;
 }) {
-  const kind = errorService.errorType;
   const look = errorLook(kind);
   return (
     <PlaceholderPage
@@ -43,7 +45,7 @@ export const TripErrorPlaceholder = observer(function TripErrorPlaceholder({
       title={look.title}
       description={errorService.getErrorDescription(kind)}
       buttonText={look.button}
-      onPressed={kind === ErrorType.unauthorized ? () => {} : onRefresh}
+      onPressed={kind === ErrorType.unauthorized ? () => {} : onRetry}
     />
   );
 });

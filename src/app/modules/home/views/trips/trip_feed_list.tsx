@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import type { PagedList } from '../../../../../core/utils/paged_list';
+import type { EdgeInsets } from '../../../../../core/widgets/css_units';
+import { ListErrorPlaceholder } from '../../../../../core/widgets/list_error_placeholder';
+import type { RefreshController } from '../../../../../core/widgets/refresh_controller';
+import { RefreshListView } from '../../../../../core/widgets/refresh_list_view';
+import { TripNewItem } from '../../../../../core/widgets/trip_new_item';
+import type { Trip } from '../../../../data/models/trip';
+import type { ErrorHandlingService } from '../../../../data/providers/error_handling_service';
+import { FEED_PADDING, tripKey } from './feed_layout';
+
+export interface TripFeedListProps {
+  list: PagedList<Trip>;
+  refreshController: RefreshController;
+  errorService: ErrorHandlingService;
+  onRefresh: () => void;
+  onLoading: () => void;
+  heroTagPrefix: string;
+  onLikeTap: (index: number) => void;
+  emptyWidget: ReactNode;
+  loadingWidget: ReactNode;
+  padding?: EdgeInsets;
+  style?: CSSProperties;
+  showNoMoreText?: boolean;
+}
+
+/** A two-column feed of trip cards; an empty feed whose load failed shows the placeholder of its failure. */
+export const TripFeedList = observer(function TripFeedList({
+  list,
+  refreshController,
+  errorService,
+  onRefresh,
+  onLoading,
+  heroTagPrefix,
+  onLikeTap,
+  emptyWidget,
+  loadingWidget,
+  padding = FEED_PADDING,
+  style,
+  showNoMoreText = false,
+}: TripFeedListProps) {
+  return (
+    <RefreshListView<Trip>
+      refreshController={refreshController}
+      list={list}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      itemKey={tripKey}
+      itemBuilder={(index, trip) => (
+        <TripNewItem trip={trip} heroTagPrefix={heroTagPrefix} onLikeTap={() => onLikeTap(index)} />
+      )}
+      emptyWidget={emptyWidget}
+      loadingWidget={loadingWidget}
+      errorWidget={
+        <ListErrorPlaceholder kind={list.failure} onRetry={onRefresh} errorService={errorService} />
+      }
+      waterfall
+      crossAxisCount={2}
+      mainAxisSpacing={8}
+      crossAxisSpacing={8}
+      padding={padding}
+      style={style}
+      showNoMoreText={showNoMoreText}
+    />
+  );
+});

@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/**
+ * Calls `run` each time the app comes back to the foreground (on the web: the page becomes visible
+ * again). Returns the release of the listener.
+ */
+export function onAppForeground(run: () => void): () => void {
+  let handle: PluginListenerHandle | null = null;
+  let released = false;
+  const failed = (error: unknown) =>
+    console.log(`前台监听失败: ${error instanceof Error ? error.message : String(error)}`);
+  try {
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive && !released) run();
+    }).then((h) => {
+      if (released) void h.remove();
+      else handle = h;
+    }, failed);
+  } catch (error) {
+    failed(error);
+  }
+  return () => {
+    released = true;
+    void handle?.remove();
+  };
+}

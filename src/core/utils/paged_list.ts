@@ -1,0 +1,239 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { JsonInt } from '../../app/data/models/json_reader';
+import type { PageResponse } from '../../app/data/models/page_response';
+import { ErrorType, errorTypeOf } from '../../app/data/providers/error_handling_service';
+import type { RefreshController } from '../widgets/refresh_controller';
+
+/**
+ * One paged list: its items, one status and the kind of its own last failure. Every list that pages
+ * through the backend uses it (feeds, personal-page tabs, search results, favourites, comments, notices,
+ * follow lists, blacklist...), and `RefreshListView` draws it.
+ *
+ *   readonly comments = new PagedList<CommentModel>({
+ *     paging: pagedByTime((lastTimestamp) => this.userProvider.getComments(this.postId, lastTimestamp)),
+ *     key: (c) => String(c.id),
+ *     refreshController: this.commentsRefreshController,   // optional: driven from the status
+ *     failureLog: '加载评论失败: ',
+ *   });
+ *   void this.comments.refresh();                         // first load and pull-down
+ *   <RefreshListView list={controller.comments} refreshController={...} itemBuilder={...}
+ *     errorWidget={<ListErrorPlaceholder kind={list.failure} onRetry={() => void list.refresh()} />} />
+ *
+ * Paging: `pagedByTime` sends "lastTimestamp" (every refresh starts from now in microseconds, later
+ * pages from the answer's cursor, 0 when it has none); `pagedByNumber` starts at page 1; `singlePage`
+ * loads everything at once. The rules: 10 a page; a shorter or empty page ends the list; the cursor
+ * moves on after every non-empty page (also when all its items were listed already); a refresh
+ * replaces the items only once its answer has arrived, and supersedes a load-more still running (that
+ * answer is dropped); a refresh is dropped while another runs, a load-more while any load runs; an item
+ * whose key is listed already is not added again. A failure keeps items and cursor, and sets the
+ * status to refreshFailed or loadMoreFailed with the failure's kind (`ErrorType`) until the next load
+ * starts.
+ */
+
+export type PagedListStatus =
+  'idle' | 'refreshing' | 'loadingMore' | 'refreshFailed' | 'loadMoreFailed' | 'ended';
+
+/** What the footer under the items shows. */
+export type PagedListFooter = 'hidden' | 'idle' | 'loading' | 'failed' | 'noMore';
+
+export const PAGE_SIZE = 10;
+
+/** One answer: its items and the cursor of the page after it. */
+export interface PageAnswer<T> {
+  items: readonly T[];
+  next: JsonInt;
+  /** The answer is the whole list, whatever its length. */
+  last?: boolean;
+}
+
+/** How a list asks for its pages. */
+export interface Paging<T> {
+  /** The cursor of the first page, taken at every refresh. */
+  first(): JsonInt;
+  fetch(cursor: JsonInt): Promise<PageAnswer<T>>;
+}
+
+/** Now in microseconds since the epoch. */
+function nowMicros(): number {
+  return Date.now() * 1000;
+}
+
+/** Pages by time: "lastTimestamp" from now, then from each answer's cursor (0 when it has none). */
+export function pagedByTime<T>(fetch: (lastTimestamp: JsonInt) => Promise<PageResponse<T>>): Paging<T> {
+  return {
+    first: nowMicros,
+    fetch: async (cursor) => {
+      const page = await fetch(cursor);
+      return { items: page.records, next: page.lastTimestamp ?? 0 };
+    },
+  };
+}
+
+/** Pages by number from 1. */
+export function pagedByNumber<T>(fetch: (page: number) => Promise<readonly T[]>): Paging<T> {
+  return {
+    first: () => 1,
+    fetch: async (cursor) => ({ items: await fetch(Number(cursor)), next: Number(cursor) + 1 }),
+  };
+}
+
+/** The whole list in one answer. */
+export function singlePage<T>(fetch: () => Promise<readonly T[]>): Paging<T> {
+  return {
+    first: () => 1,
+    fetch: async () => ({ items: await fetch(), next: 1, last: true }),
+  };
+}
+
+export interface PagedListOptions<T> {
+  paging: Paging<T>;
+  /** Identity of an item; an item whose key is listed already is not added again. */
+  key: (item: T) => string;
+  pageSize?: number;
+  /** A pull-to-refresh controller told how each load ended. */
+  refreshController?: RefreshController;
+  /** Printed before the error's text when a load fails. */
+  failureLog?: string;
+}
+
+/** The items of `base` followed by those of `more` whose keys are new (in their order). */
+function appendNew<T>(base: readonly T[], more: readonly T[], key: (item: T) => string): T[] {
+  const seen = new Set(base.map(key));
+  const next = base.slice();
+  for (const item of more) {
+    const k = key(item);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    next.push(item);
+  }
+  return next;
+}
+
+export class PagedList<T> {
+  items: readonly T[] = [];
+  status: PagedListStatus = 'idle';
+  /** The kind of the last failure while the status is a failed one, else none. */
+  failure: ErrorType = ErrorType.none;
+  /** The cursor (time or page number) of the next load-more. */
+  cursor: JsonInt;
+  hasMore = true;
+  /** Some answer has arrived: an empty list is then known to be empty. */
+  hasLoaded = false;
+
+  readonly #paging: Paging<T>;
+  readonly #key: (item: T) => string;
+  readonly #pageSize: number;
+  readonly #refresh: RefreshController | undefined;
+  readonly #failureLog: string;
+  /** Bumped by every refresh: answers of loads started before it are dropped. */
+  #generation = 0;
+
+  constructor(options: PagedListOptions<T>) {
+    this.#paging = options.paging;
+    this.#key = options.key;
+    this.#pageSize = options.pageSize ?? PAGE_SIZE;
+    this.#refresh = options.refreshController;
+    this.#failureLog = options.failureLog ?? '加载列表失败: ';
+    this.cursor = this.#paging.first();
+    makeObservable(this, {
+      items: observableRef,
+      status: observable,
+      failure: observable,
+      cursor: observable,
+      hasMore: observable,
+      hasLoaded: observable,
+    });
+  }
+
+  get isRefreshing(): boolean {
+    return this.status === 'refreshing';
+  }
+
+  get isLoadingMore(): boolean {
+    return this.status === 'loadingMore';
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'refreshing' || this.status === 'loadingMore';
+  }
+
+  get hasFailed(): boolean {
+    return this.status === 'refreshFailed' || this.status === 'loadMoreFailed';
+  }
+
+  get footer(): PagedListFooter {
+    if (this.items.length === 0) return 'hidden';
+    if (this.status === 'loadingMore') return 'loading';
+    if (this.status === 'loadMoreFailed') return 'failed';
+    return this.hasMore ? 'idle' : 'noMore';
+  }
+
+  /** Loads the first page; the items are replaced once it has arrived. */
+  async refresh(): Promise<void> {
+    if (this.status === 'refreshing') return;
+    this.#generation += 1;
+    const generation = this.#generation;
+    const start = this.#paging.first();
+    this.#begin('refreshing');
+    this.#refresh?.setHeaderStatus('refreshing');
+    try {
+      const page = await this.#paging.fetch(start);
+      if (generation !== this.#generation) return;
+      this.#take(page, true, start);
+      this.#refresh?.refreshCompleted();
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#fail('refreshFailed', error);
+      this.#refresh?.refreshFailed();
+    }
+  }
+
+  /** Loads the next page; nothing while a load runs or after the end. */
+  async loadMore(): Promise<void> {
+    if (this.isLoading) return;
+    if (!this.hasMore) {
+      this.#refresh?.loadNoData();
+      return;
+    }
+    const generation = this.#generation;
+    this.#begin('loadingMore');
+    this.#refresh?.setFooterStatus('loading');
+    try {
+      const page = await this.#paging.fetch(this.cursor);
+      if (generation !== this.#generation) return;
+      this.#take(page, false, this.cursor);
+    } catch (error) {
+      if (generation !== this.#generation) return;
+      this.#fail('loadMoreFailed', error);
+      this.#refresh?.loadFailed();
+    }
+  }
+
+  #begin(status: PagedListStatus): void {
+    runInAction(() => {
+      this.status = status;
+      this.failure = ErrorType.none;
+    });
+  }
+
+  #take(page: PageAnswer<T>, replace: boolean, sent: JsonInt): void {
+    const more = !page.last && page.items.length >= this.#pageSize;
+    runInAction(() => {
+      this.items = appendNew(replace ? [] : this.items, page.items, this.#key);
+      this.cursor = page.items.length > 0 ? page.next : sent;
+      this.hasMore = more;
+      this.hasLoaded = true;
+      this.status = more ? 'idle' : 'ended';
+    });
+    if (more) this.#refresh?.loadComplete();
+    else this.#refresh?.loadNoData();
+  }
+
+  #fail(status: PagedListStatus, error: unknown): void {
+    console.log(`${this.#failureLog}${error instanceof Error ? error.message : String(error)}`);
+    runInAction(() => {
+      this.status = status;
+      this.failure = errorTypeOf(error);
+    });
+  }
+}
