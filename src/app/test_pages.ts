@@ -21,6 +21,7 @@ type Opener = (args: never) => Promise<unknown>;
 
 export const TEST_OPENERS: Record<string, Opener> = {
   guardedPage: () => import('./test_guarded_page').then((module) => module.openGuardedPage()),
+  taggedTextField: () => import('./test_tagged_text_page').then((module) => module.openTaggedTextPage()),
 };
 
 export interface TestHooks {
