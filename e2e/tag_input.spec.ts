@@ -36,6 +36,30 @@ test('typed punctuation behind a tag is dropped, the caret behind the tag', asyn
   await close(page, closed);
 });
 
+test('text the input method composes is left alone; the committed text is cleaned and limited', async ({
+  page,
+}) => {
+  const { field, closed } = await openField(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.keyboard.type('#');
+  // Pinyin with its syllable mark, as a Chinese keyboard shows it while composing.
+  await cdp.send('Input.imeSetComposition', { text: "lv'xing", selectionStart: 7, selectionEnd: 7 });
+  await expect(field).toHaveValue("#lv'xing");
+  await cdp.send('Input.insertText', { text: '旅行!' });
+  await expect(field).toHaveValue('#旅行');
+  expect(await caret(page)).toEqual([3, 3]);
+
+  // A composition that would pass 800 units goes back to the text before it, with the toast.
+  const long = `${'山'.repeat(797)} `;
+  await field.fill(long);
+  await cdp.send('Input.imeSetComposition', { text: 'hai', selectionStart: 3, selectionEnd: 3 });
+  await expect(field).toHaveValue(`${long}hai`);
+  await cdp.send('Input.insertText', { text: '海海海' });
+  await expect(field).toHaveValue(long);
+  await expect(page.getByRole('status')).toHaveText('超过字数限制啦');
+  await close(page, closed);
+});
+
 test('a 21st character splits the tag with the toast, and the next ones are plain text', async ({ page }) => {
   const { field, closed } = await openField(page);
   await page.keyboard.type(`#${'a'.repeat(21)}`);
