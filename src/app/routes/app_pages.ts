@@ -1,6 +1,7 @@
 import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { NotFoundPage } from '../../core/framework/plain_page';
+import { CitySelectorBinding } from '../modules/city_selector/bindings/city_selector_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
@@ -10,6 +11,9 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
+const CitySelectorView = lazyComponent(() =>
+  import('../modules/city_selector/views/city_selector_view').then((m) => m.default),
+);
 const LoginView = lazyComponent(() => import('../modules/login/views/login_view').then((m) => m.default));
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
@@ -40,6 +44,12 @@ export const AppPages = {
         page: NotFoundPage,
         binding: new PublishBinding(),
         fullscreenDialog: true,
+        duration: FAST,
+      },
+      {
+        name: AppRoutes.citySelector,
+        page: CitySelectorView,
+        binding: new CitySelectorBinding(),
         duration: FAST,
       },
     ];

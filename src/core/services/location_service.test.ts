@@ -1,51 +1,12 @@
 import type { PermissionState } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocationFix, LocationHeading } from '../../platform/location_sdk';
 import { BuildSettings } from '../constants/build_settings';
 import { nav } from '../framework/navigator';
 import type { LocationPermissionDialogProps } from './location_permission_dialog';
 import { LOCATION_OPTIONS, type LocationSdkApi, LocationService } from './location_service';
+import { fakeSdk } from './location_testing';
 import { asSdkFix, nearestCity } from './place_gazetteer';
-
-function fakeSdk(permission: PermissionState = 'granted') {
-  let onFix: (fix: LocationFix) => void = () => {};
-  let onHeading: (heading: LocationHeading) => void = () => {};
-  const calls: string[] = [];
-  const answer =
-    <T>(name: string, value: T) =>
-    async () => {
-      calls.push(name);
-      return value;
-    };
-  const sdk = {
-    setAgreePrivacy: vi.fn(answer('setAgreePrivacy', undefined)),
-    authorize: vi.fn(answer('authorize', true)),
-    requestPermissions: vi.fn(
-      answer('requestPermissions', { location: permission, locationWhenInUse: permission }),
-    ),
-    openAppSettings: vi.fn(answer('openAppSettings', undefined)),
-    prepareLocation: vi.fn(answer('prepareLocation', true)),
-    startLocation: vi.fn(answer('startLocation', true)),
-    stopLocation: vi.fn(answer('stopLocation', true)),
-    startUpdatingHeading: vi.fn(answer('startUpdatingHeading', true)),
-    stopUpdatingHeading: vi.fn(answer('stopUpdatingHeading', true)),
-    onLocation: vi.fn(async (listener: (fix: LocationFix) => void) => {
-      onFix = listener;
-      return { remove: async () => {} };
-    }),
-    onHeading: vi.fn(async (listener: (heading: LocationHeading) => void) => {
-      onHeading = listener;
-      return { remove: async () => {} };
-    }),
-  } satisfies LocationSdkApi;
-  return {
-    sdk,
-    calls,
-    fix: (fix: Partial<LocationFix>) => onFix({ coordinateSystem: 'bd09ll', ...fix }),
-    heading: (heading: LocationHeading) => onHeading(heading),
-  };
-}
 
 const FIX = { latitude: 22.54, longitude: 114.06, city: '深圳市' };
 
