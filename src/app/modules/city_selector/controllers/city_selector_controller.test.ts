@@ -4,6 +4,7 @@ import { fakeSdk } from '../../../../core/services/location_testing';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { LocationFix } from '../../../../platform/location_sdk';
 import type { IndexedListHandle } from '../widgets/indexed_list_controllers';
+import { buildCityList } from './city_list_builder';
 import { type CitySelection, CitySelectorController } from './city_selector_controller';
 
 const ASSET = {
@@ -20,10 +21,11 @@ const PLACE = {
 };
 
 function setup(args: unknown = undefined, loadAsset: () => Promise<unknown> = async () => ASSET) {
+  const loadCities = async () => buildCityList(await loadAsset());
   const fake = fakeSdk();
   const location = LocationService._internal(fake.sdk as unknown as LocationSdkApi);
   const close = vi.fn<(result: CitySelection) => void>();
-  const controller = new CitySelectorController(args, { loadAsset, location, close });
+  const controller = new CitySelectorController(args, { loadCities, location, close });
   const handle = {
     scrollToIndex: vi.fn(),
     viewportSize: 600,

@@ -31,17 +31,23 @@ export interface CitySelection {
 }
 
 export interface CitySelectorDeps {
-  /** Reads and decodes the city asset. */
-  loadAsset?: () => Promise<unknown>;
+  /** Reads the city asset and builds the indexed list; throws when the asset is missing or malformed. */
+  loadCities?: () => Promise<CityModel[]>;
   location?: LocationService;
   /** Closes the page with a result. */
   close?: (result: CitySelection) => void;
 }
 
-export async function fetchCityAsset(): Promise<unknown> {
+async function fetchCityAsset(): Promise<unknown> {
   const response = await fetch(`${import.meta.env.BASE_URL ?? '/'}${CITY_ASSET}`);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.json();
+}
+
+/** The asset and the list builder (with its pinyin dictionary) load side by side. */
+export async function loadCityList(): Promise<CityModel[]> {
+  const [builder, json] = await Promise.all([import('./city_list_builder'), fetchCityAsset()]);
+  return builder.buildCityList(json);
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -83,16 +89,16 @@ export class CitySelectorController {
   needsScrollToSelected = false;
 
   private readonly _disposer = new Disposer();
-  private readonly _loadAsset: () => Promise<unknown>;
+  private readonly _loadCities: () => Promise<CityModel[]>;
   private readonly _close: (result: CitySelection) => void;
   private _cancelStop: (() => void) | null = null;
 
   constructor(args: unknown, deps: CitySelectorDeps = {}) {
     this.locationService = deps.location ?? LocationService.instance;
-    this._loadAsset = deps.loadAsset ?? fetchCityAsset;
+    this._loadCities = deps.loadCities ?? loadCityList;
     this._close = deps.close ?? ((result) => nav.back(result));
     this._readArguments(args);
-    makeAutoObservable<this, '_disposer' | '_loadAsset' | '_close' | '_cancelStop'>(
+    makeAutoObservable<this, '_disposer' | '_loadCities' | '_close' | '_cancelStop'>(
       this,
       {
         textController: false,
@@ -102,7 +108,7 @@ export class CitySelectorController {
         allCities: observableShallow,
         displayCities: observableShallow,
         _disposer: false,
-        _loadAsset: false,
+        _loadCities: false,
         _close: false,
         _cancelStop: false,
       },
@@ -111,7 +117,7 @@ export class CitySelectorController {
   }
 
   onInit(): void {
-    void this._loadCities();
+    void this._loadCityList();
     this.itemPositionsListener.addListener(this._scrollListener);
     this._disposer.add(() => this.itemPositionsListener.removeListener(this._scrollListener));
     this._initLocationService();
@@ -226,11 +232,10 @@ export class CitySelectorController {
     console.log(`初始化预选位置: ${this.selectedCountry}, ${this.selectedCity}`);
   }
 
-  private async _loadCities(): Promise<void> {
+  private async _loadCityList(): Promise<void> {
     let cities: CityModel[];
     try {
-      const [builder, json] = await Promise.all([import('./city_list_builder'), this._loadAsset()]);
-      cities = builder.buildCityList(json);
+      cities = await this._loadCities();
     } catch (error) {
       if (this._disposer.disposed) return;
       console.log(`加载城市数据错误: ${error}`);
