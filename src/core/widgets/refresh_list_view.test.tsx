@@ -181,7 +181,9 @@ describe('footer', () => {
 describe('header', () => {
   test('a requested refresh runs onRefresh and shows each state, the completed one for 600 ms', async () => {
     const controller = new RefreshController();
-    const { container, props } = view({ refreshController: controller });
+    const list = new PagedList<Row>({ paging: singlePage(() => new Promise(() => {})), key: String });
+    const onRefresh = vi.fn(() => void list.refresh());
+    const { container, props } = view({ refreshController: controller, list, onRefresh });
     const header = () => part(container, 'refresh-header')!.textContent;
     expect(header()).toBe('下拉刷新');
     vi.useFakeTimers();
@@ -196,6 +198,13 @@ describe('header', () => {
     expect(header()).toBe('下拉刷新');
     act(() => controller.refreshFailed());
     expect(header()).toBe('刷新失败');
+  });
+
+  test('a pull that starts no refresh does not leave the header refreshing', () => {
+    const controller = new RefreshController();
+    const { container } = view({ refreshController: controller, onRefresh: () => {} });
+    act(() => controller.requestRefresh());
+    expect(part(container, 'refresh-header')!.textContent).toBe('刷新完成');
   });
 });
 

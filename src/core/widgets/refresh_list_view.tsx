@@ -65,6 +65,16 @@ export interface RefreshListViewProps<T> {
 
 const COMPLETED_SHOWN_MS = 600;
 
+/** Runs a refresh; one that did not start (nothing to refresh) still ends the header's refreshing state. */
+function startRefresh(
+  controller: RefreshController,
+  list: { readonly isRefreshing: boolean },
+  onRefresh: () => unknown,
+): void {
+  onRefresh();
+  if (!list.isRefreshing) controller.refreshCompleted();
+}
+
 function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const {
     refreshController: controller,
@@ -145,7 +155,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       () => {
         controller.setHeaderStatus('refreshing');
         void contentRef.current?.scrollToTop(0);
-        callbacks.current.onRefresh();
+        startRefresh(controller, list, callbacks.current.onRefresh);
       },
     );
     return () => {
@@ -166,7 +176,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const onIonRefresh = (event: IonRefresherCustomEvent<RefresherEventDetail>) => {
     completeRefresh.current = () => event.detail.complete();
     controller.setHeaderStatus('refreshing');
-    callbacks.current.onRefresh();
+    startRefresh(controller, list, callbacks.current.onRefresh);
   };
   const onPullEnd = () => {
     const status = controller.headerStatus;

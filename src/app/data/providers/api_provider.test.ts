@@ -11,7 +11,7 @@ import { StorageUtil } from '../../../core/utils/storage_util';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ApiError, HttpErrorKind, kindOf } from './api_error';
 import { ApiProvider, REQUEST_TIMEOUT_MS } from './api_provider';
-import { ErrorHandlingService, ErrorType } from './error_handling_service';
+import { ErrorHandlingService, ErrorType, errorTypeOf } from './error_handling_service';
 
 vi.mock('../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },
@@ -67,6 +67,8 @@ interface FaultCase {
   toast: string | null;
   type: ErrorType;
   description: string;
+  /** The kind a paged list keeps for this failure. */
+  list: ErrorType;
   loggedOut?: boolean;
 }
 
@@ -81,6 +83,7 @@ const fault = (kind: FaultKind) => () => failWith('all', PATH, kind);
 const faults: FaultCase[] = [
   {
     name: 'YW100 with msg',
+    list: ErrorType.unknown,
     arrange: business('YW100', '稍后再试'),
     toast: '稍后再试',
     type: ErrorType.none,
@@ -88,6 +91,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW100 without msg',
+    list: ErrorType.unknown,
     arrange: business('YW100'),
     toast: '请求失败，请稍后重试',
     type: ErrorType.none,
@@ -95,6 +99,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW400 with msg',
+    list: ErrorType.unknown,
     arrange: business('YW400', '参数错误'),
     toast: '参数错误',
     type: ErrorType.none,
@@ -102,6 +107,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW400 without msg',
+    list: ErrorType.unknown,
     arrange: business('YW400'),
     toast: '请求参数错误，请检查输入',
     type: ErrorType.none,
@@ -109,6 +115,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW404 with msg',
+    list: ErrorType.unknown,
     arrange: business('YW404', '服务器说的话'),
     toast: '该内容已不存在',
     type: ErrorType.none,
@@ -116,6 +123,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW416',
+    list: ErrorType.unknown,
     arrange: business('YW416', 'x'),
     toast: '用户已拉黑',
     type: ErrorType.none,
@@ -123,6 +131,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW417',
+    list: ErrorType.unknown,
     arrange: business('YW417'),
     toast: '你已被该用户拉黑',
     type: ErrorType.none,
@@ -130,6 +139,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW418',
+    list: ErrorType.unknown,
     arrange: business('YW418'),
     toast: '用户已注销',
     type: ErrorType.none,
@@ -137,6 +147,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW419',
+    list: ErrorType.unknown,
     arrange: business('YW419'),
     toast: '用户已注销',
     type: ErrorType.none,
@@ -144,6 +155,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW500 with msg',
+    list: ErrorType.unknown,
     arrange: business('YW500', 'boom'),
     toast: '服务器开小差了，请稍后重试',
     type: ErrorType.none,
@@ -151,6 +163,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'an unknown code',
+    list: ErrorType.unknown,
     arrange: business('YW999', 'x'),
     toast: '未知错误，请稍后重试',
     type: ErrorType.none,
@@ -158,6 +171,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a lower-case success code',
+    list: ErrorType.unknown,
     arrange: business('yw200'),
     toast: '未知错误，请稍后重试',
     type: ErrorType.none,
@@ -165,6 +179,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'YW401',
+    list: ErrorType.unknown,
     arrange: business('YW401', '过期'),
     toast: '账号异常，请重新登录',
     type: ErrorType.none,
@@ -173,6 +188,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'HTTP 401',
+    list: ErrorType.unauthorized,
     arrange: fault({ status: 401 }),
     toast: null,
     type: ErrorType.none,
@@ -181,6 +197,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'HTTP 403',
+    list: ErrorType.forbidden,
     arrange: fault({ status: 403 }),
     toast: '请求失败（HTTP 403）',
     type: ErrorType.none,
@@ -188,6 +205,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'HTTP 404',
+    list: ErrorType.notFound,
     arrange: fault({ status: 404, body: { code: 'YW404' } }),
     toast: '请求失败（HTTP 404）',
     type: ErrorType.none,
@@ -195,6 +213,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'HTTP 500',
+    list: ErrorType.serverError,
     arrange: fault({ status: 500, body: { code: 'YW500', msg: 'x' } }),
     toast: '请求失败（HTTP 500）',
     type: ErrorType.none,
@@ -202,6 +221,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'HTTP 502 with an HTML body',
+    list: ErrorType.serverError,
     arrange: () => answer('<html><body>Bad Gateway</body></html>', { status: 502, contentType: 'text/html' }),
     toast: '请求失败（HTTP 502）',
     type: ErrorType.none,
@@ -209,6 +229,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a 200 whose body is a list',
+    list: ErrorType.unknown,
     arrange: () => answer('[1,2]'),
     toast: null,
     type: ErrorType.none,
@@ -216,6 +237,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a 200 whose body is plain text',
+    list: ErrorType.unknown,
     arrange: () => answer('ok', { contentType: 'text/plain' }),
     toast: null,
     type: ErrorType.none,
@@ -223,6 +245,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a 200 with an empty body',
+    list: ErrorType.unknown,
     arrange: () => answer(''),
     toast: null,
     type: ErrorType.none,
@@ -230,6 +253,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a code that is a number',
+    list: ErrorType.unknown,
     arrange: () => answer('{"code":200,"data":{"id":1}}'),
     toast: '未知错误',
     type: ErrorType.unknown,
@@ -237,6 +261,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a malformed JSON body',
+    list: ErrorType.unknown,
     arrange: fault({ raw: '{"code":' }),
     toast: '未知错误',
     type: ErrorType.unknown,
@@ -244,6 +269,7 @@ const faults: FaultCase[] = [
   },
   {
     name: 'a network error',
+    list: ErrorType.network,
     arrange: fault('network'),
     toast: '网络连接错误',
     type: ErrorType.network,
@@ -257,6 +283,7 @@ describe('ApiProvider fault sweep', () => {
     const result = await api.request('POST', PATH, { data: { a: 1 } });
     expect(result.ok).toBe(false);
     expect(result.data).toBeNull();
+    expect(result.ok ? null : errorTypeOf(result.error)).toBe(c.list);
     c.arrange();
     expect(await api.post(PATH, { data: { a: 1 } })).toBeNull();
 
