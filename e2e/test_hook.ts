@@ -1,18 +1,21 @@
 // Opens a route or a kit page through the app's `window.__vireon.open` hook (src/app/test_pages.ts),
 // built into the end-to-end build only. The returned promise settles with what the page closed with;
-// start it without awaiting, drive the page, then await it.
+// start it without awaiting, drive the page, then await it (or never, when the page stays open).
 import type { Page } from '@playwright/test';
 
 interface HookHost {
   __vireon?: { open?: (name: string, args?: unknown) => Promise<unknown>; back?: (result?: unknown) => void };
 }
 
-export async function openPage<R = unknown>(page: Page, name: string, args?: unknown): Promise<R> {
-  await page.waitForFunction(() => typeof (window as HookHost).__vireon?.open === 'function');
-  return page.evaluate(({ name, args }) => (window as HookHost).__vireon!.open!(name, args), {
-    name,
-    args,
-  }) as Promise<R>;
+export function openPage<R = unknown>(page: Page, name: string, args?: unknown): Promise<R> {
+  const result = page
+    .waitForFunction(() => typeof (window as HookHost).__vireon?.open === 'function')
+    .then(() =>
+      page.evaluate(({ name, args }) => (window as HookHost).__vireon!.open!(name, args), { name, args }),
+    ) as Promise<R>;
+  // A test may end with the page still open: that is no unhandled failure.
+  result.catch(() => undefined);
+  return result;
 }
 
 /** Closes the top-most entry with `result`, as the page itself would. */

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_SIMULATE?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_PHOTO_LIBRARY_SIMULATE?: string;
 }
 
 interface ImportMeta {

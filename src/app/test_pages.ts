@@ -19,9 +19,15 @@ import { AppRoutes } from './routes/app_routes';
 
 type Opener = (args: never) => Promise<unknown>;
 
+const picker = () => import('../core/widgets/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
+
 export const TEST_OPENERS: Record<string, Opener> = {
   guardedPage: () => import('./test_guarded_page').then((module) => module.openGuardedPage()),
   taggedTextField: () => import('./test_tagged_text_page').then((module) => module.openTaggedTextPage()),
+  /** `{ enableCrop? }`; gives the chosen photo's asset, or null. */
+  pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
+  /** `{ maxCount }`; gives the chosen assets in order. */
+  pickImages: async (args: { maxCount: number }) => (await picker()).pickImages(args.maxCount),
 };
 
 export interface TestHooks {

@@ -1023,6 +1023,9 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_close": "关闭",
     "a11y_wechat_login": "微信登录",
     "a11y_page_loading_progress": "页面加载进度",
+    "a11y_select_photo": "选择这张照片",
+    "a11y_select_named_photo": "选择 {name}",
+    "photo_add_from_device": "从本机添加",
   },
   en_US: {
     "empty_following": "No updates yet",
@@ -1049,5 +1052,8 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_close": "Close",
     "a11y_wechat_login": "Sign in with WeChat",
     "a11y_page_loading_progress": "Page loading progress",
+    "a11y_select_photo": "Select this photo",
+    "a11y_select_named_photo": "Select {name}",
+    "photo_add_from_device": "Add from this device",
   },
 };

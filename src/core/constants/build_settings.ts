@@ -42,6 +42,8 @@ export interface BuildSettingsShape {
    * "approve" | "cancel" | "wrong_state" (a simulated WeChat that answers that way).
    */
   readonly wechatSimulate: string;
+  /** Development switch of the photo library's web stand-in, as JSON ("" for its defaults); see its web.ts. */
+  readonly photoLibrarySimulate: string;
   /** Version name the browser reports as the app's (on the device the package's own is used); "" for none. */
   readonly appVersion: string;
 }
@@ -61,6 +63,7 @@ export const BuildSettings: BuildSettingsShape = Object.freeze({
   wechatAppId: setting(import.meta.env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: setting(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK, 'https://vireon.example.com/app/'),
   wechatSimulate: setting(import.meta.env.VITE_WECHAT_SIMULATE, ''),
+  photoLibrarySimulate: setting(import.meta.env.VITE_PHOTO_LIBRARY_SIMULATE, ''),
   appVersion: setting(import.meta.env.VITE_APP_VERSION, ''),
 });
 

@@ -13,6 +13,7 @@ afterEach(() => {
   vi.mocked(App.getInfo).mockReset();
   DeviceUtil.androidInfo = null;
   DeviceUtil.packageInfo = null;
+  DeviceUtil.androidSdkVersion = null;
 });
 
 describe('DeviceUtil', () => {
@@ -40,6 +41,21 @@ describe('DeviceUtil', () => {
       build_number: '42',
     });
     expect(DeviceUtil.androidInfo?.id).toBe('');
+  });
+
+  it.each([
+    [32, 32],
+    [34, 34],
+    [undefined, 33],
+  ])('reads the Android API level %s once, taking 33 where none is reported', async (reported, level) => {
+    vi.mocked(Device.getInfo).mockResolvedValue({
+      model: 'm',
+      osVersion: '1',
+      androidSDKVersion: reported,
+    } as DeviceInfo);
+    expect(await DeviceUtil.sdkVersion()).toBe(level);
+    expect(await DeviceUtil.sdkVersion()).toBe(level);
+    expect(Device.getInfo).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to the build version where the package information is unavailable', async () => {

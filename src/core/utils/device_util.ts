@@ -24,6 +24,13 @@ export type DeviceInfoMap = {
 };
 
 const DEFAULT_VERSION = '1.0.0';
+/** The Android API level taken where the platform reports none (the browser). */
+export const WEB_ANDROID_SDK_VERSION = 33;
+
+function sdkVersionOf(info: DeviceInfo): number {
+  const level = info.androidSDKVersion;
+  return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : WEB_ANDROID_SDK_VERSION;
+}
 const DEFAULT_BUILD_NUMBER = '1';
 
 /** The package information: the app's own on the device, the build's version in the browser. */
@@ -42,12 +49,21 @@ async function readPackageInfo(): Promise<PackageInfo> {
 export class DeviceUtil {
   static androidInfo: AndroidInfo | null = null;
   static packageInfo: PackageInfo | null = null;
+  /** The Android API level; null until read. */
+  static androidSdkVersion: number | null = null;
 
   static async init(): Promise<void> {
     const raw: DeviceInfo = await Device.getInfo();
     console.log('_androidInfo:', raw);
     DeviceUtil.androidInfo = { id: '', model: raw.model ?? '', version: { release: raw.osVersion ?? '' } };
+    DeviceUtil.androidSdkVersion = sdkVersionOf(raw);
     DeviceUtil.packageInfo = await readPackageInfo();
+  }
+
+  /** The Android API level, read from the device information at its first use. */
+  static async sdkVersion(): Promise<number> {
+    DeviceUtil.androidSdkVersion ??= sdkVersionOf(await Device.getInfo());
+    return DeviceUtil.androidSdkVersion;
   }
 
   static get deviceInfo(): DeviceInfoMap {
