@@ -5,7 +5,6 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
 import { nav } from '../../framework/navigator';
 import { useFind } from '../../framework/page_context';
-import { registry } from '../../framework/registry';
 import { tr, useTr } from '../../framework/translations';
 import { closeLabel } from '../a11y_labels';
 import { AssetThumbnail, LazyLoader, LazyLoaderContext } from '../asset_thumbnail';
@@ -23,14 +22,14 @@ const SCROLL_TO_END_MS = 300;
 
 export function openSingleImagePicker(enableCrop: boolean): Promise<PhotoAsset | undefined> {
   return nav.to<PhotoAsset>(SingleImagePickerView, {
-    binding: { dependencies: () => void registry.put(new SingleImagePickerController(enableCrop)) },
+    binding: { dependencies: (page) => void page.scope.put(new SingleImagePickerController(enableCrop)) },
     transition: 'noTransition',
   });
 }
 
 export function openMultiImagePicker(maxCount: number): Promise<PhotoAsset[] | undefined> {
   return nav.to<PhotoAsset[]>(MultiImagePickerView, {
-    binding: { dependencies: () => void registry.put(new MultiImagePickerController(maxCount)) },
+    binding: { dependencies: (page) => void page.scope.put(new MultiImagePickerController(maxCount)) },
     transition: 'noTransition',
   });
 }
