@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../framework/loading_overlay';
 import { nav } from '../../framework/navigator';
 import { registry } from '../../framework/registry';
@@ -232,8 +232,10 @@ describe('multi selection', () => {
 const HostPage = () => null;
 
 describe('entry points and their close paths', () => {
+  // The pages load on demand; loading them once here keeps that out of each case's timing.
+  beforeAll(() => import('./image_picker_pages'), 20_000);
   const opened = async () => {
-    await vi.waitFor(() => expect(nav.stack.length).toBe(2));
+    await vi.waitFor(() => expect(nav.stack.length).toBe(2), { timeout: 10_000 });
     await flush();
   };
   const controllerOf = <T extends object>(type: abstract new (...args: never[]) => T): T =>
