@@ -80,7 +80,7 @@ test('a notice page reloads the summary when it closes', async ({ page }) => {
   await tab.getByRole('button', { name: /心动足迹/ }).click();
   await expect(page.locator('[data-route="/route-message"]')).toBeVisible();
   const reload = page.waitForRequest((r) => r.url().includes('/api/notifications/homepage'));
-  await page.locator('[data-route="/route-message"]').getByRole('button', { name: /Back/ }).click();
+  await page.locator('[data-route="/route-message"]').getByRole('button', { name: '返回' }).click();
   await reload;
   await expect(tab).toBeVisible();
 });
@@ -124,7 +124,7 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   await route.click();
   const editor = page.locator('[data-route="/route-editor"]');
   await expect(editor).toBeVisible();
-  await editor.getByRole('button', { name: /Back/ }).click();
+  await editor.getByRole('button', { name: '返回' }).click();
   await expect(editor).toHaveCount(0);
   await expect(footprint).toBeHidden();
   const bar = page.getByRole('navigation', { name: '底部导航' });
@@ -143,7 +143,7 @@ test('the drawer lists its four entries in order and stays open behind the page 
   await drawer.getByRole('button', { name: '草稿箱' }).click();
   const drafts = page.locator('[data-route="/unpublished"]');
   await expect(drafts).toBeVisible();
-  await drafts.getByRole('button', { name: /Back/ }).click();
+  await drafts.getByRole('button', { name: '返回' }).click();
   await expect(drafts).toHaveCount(0);
   await expect(drawer).toBeVisible();
 

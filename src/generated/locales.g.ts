@@ -1026,6 +1026,7 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_select_photo": "选择这张照片",
     "a11y_select_named_photo": "选择 {name}",
     "photo_add_from_device": "从本机添加",
+    "page_not_found": "页面不存在",
   },
   en_US: {
     "empty_following": "No updates yet",
@@ -1055,5 +1056,6 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_select_photo": "Select this photo",
     "a11y_select_named_photo": "Select {name}",
     "photo_add_from_device": "Add from this device",
+    "page_not_found": "Page not found",
   },
 };

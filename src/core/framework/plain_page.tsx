@@ -1,5 +1,8 @@
+import { CommonAppBar } from '../widgets/common_app_bar';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PlaceholderType } from '../widgets/placeholder_type';
 import { nav } from './navigator';
-import { usePageEntry } from './page_context';
+import { useTr } from './translations';
 
 const box = {
   padding: 24,
@@ -22,7 +25,13 @@ export function PlainPage({ title, detail }: { title: string; detail?: string })
   );
 }
 
-/** Shown for a route name that the route table does not hold. */
+/** Shown for a route name that the route table does not hold; the name itself is not shown. */
 export function NotFoundPage() {
-  return <PlainPage title="Page not found" detail={usePageEntry().name} />;
+  const t = useTr();
+  return (
+    <div data-part="page-not-found">
+      <CommonAppBar title={t('page_not_found')} />
+      <PlaceholderPage type={PlaceholderType.empty} description={t('page_not_found')} />
+    </div>
+  );
 }

@@ -150,12 +150,12 @@ describe('StackHost', () => {
     expect(screen.getByText(/^One /)).toHaveTextContent('One plain');
   });
 
-  it('an unknown route shows its name with a back control', () => {
+  it('an unknown route says so in the current language, without its name, with a back control', () => {
     render(<StackHost />);
     act(() => void nav.toNamed('/missing' as RouteName));
-    expect(screen.getByText('Page not found')).toBeInTheDocument();
-    expect(screen.getByText('/missing')).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: /back/i })));
+    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(screen.queryByText('/missing')).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.current.name).toBe('/one');
   });
 

@@ -1,0 +1,35 @@
+import { expect, signIn, test } from './fixtures';
+
+// The search page is not in the route table yet; any such name shows the not-found page.
+const LANGUAGES = [
+  { locale: 'zh-CN', title: '页面不存在', back: '返回' },
+  { locale: 'en-US', title: 'Page not found', back: 'Back' },
+];
+
+for (const { locale, title, back } of LANGUAGES) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`a route not in the table shows "${title}" in the app bar, no path, and goes back`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      await page.goto('/');
+      const home = page.locator('[data-route="/home"]');
+      await expect(home).toBeVisible({ timeout: 15_000 });
+      // The app starts in Chinese and follows a change of the device language.
+      await page.evaluate(() => window.dispatchEvent(new Event('languagechange')));
+      await home
+        .locator('[data-slot="0"]')
+        .getByRole('button', { name: /^(搜索|Search)$/ })
+        .click();
+
+      const missing = page.locator('[data-route="/search-route"]');
+      await expect(missing.getByRole('heading', { name: title })).toBeVisible();
+      await expect(missing).not.toContainText('/search-route');
+      await missing.getByRole('button', { name: back, exact: true }).click();
+      await expect(missing).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/home$/);
+    });
+  });
+}
