@@ -154,7 +154,7 @@ const CardLike = observer(function CardLike({ trip, onTap }: { trip: Trip; onTap
       aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
       aria-pressed={liked}
       data-part="like"
-      className={`${styles.plain} ${styles.like}`}
+      className={`${styles.plain} ${styles.like} touch-area`}
       onClick={stop(onTap)}
     >
       <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />

@@ -52,6 +52,7 @@ const FindCardLike = observer(function FindCardLike({ trip, onTap }: { trip: Tri
       aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
       aria-pressed={liked}
       data-part="like"
+      className="touch-area"
       onClick={onTap}
       style={{
         ...plainButton,

@@ -39,7 +39,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ controller }: { c
     <div className={styles.cell} key={index}>
       <button
         type="button"
-        className={styles.item}
+        className={`${styles.item} touch-area`}
         aria-label={homeLabel(label)}
         aria-current={tab === index ? 'page' : undefined}
         data-tab={index}
@@ -55,7 +55,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ controller }: { c
       <div className={styles.cell}>
         <button
           type="button"
-          className={`${styles.item} ${styles.publish} ${open ? styles.publishOpen : ''}`}
+          className={`${styles.item} ${styles.publish} ${open ? styles.publishOpen : ''} touch-area`}
           aria-label={homeLabel('publish')}
           aria-expanded={open}
           onClick={() => controller.switchTab(PUBLISH_TAB)}

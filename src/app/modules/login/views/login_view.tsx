@@ -59,7 +59,7 @@ const CodeRow = observer(function CodeRow({ controller }: { controller: LoginCon
       <span className={styles.divider} aria-hidden="true" />
       <button
         type="button"
-        className={styles.sendCode}
+        className={`${styles.sendCode} touch-area`}
         disabled={waiting}
         onClick={() => void controller.sendCode()}
       >
@@ -74,17 +74,21 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
   const id = useId();
   return (
     <div className={styles.agreement}>
-      <input
-        id={id}
-        className={styles.checkbox}
-        type="checkbox"
-        checked={controller.isAgreed}
-        onChange={() => controller.toggleAgree()}
-      />
-      <label htmlFor={id}>
+      {/* The wrapping label gives the small round box its touch area. */}
+      <label className={`${styles.checkboxArea} touch-area`}>
+        <input
+          id={id}
+          className={styles.checkbox}
+          type="checkbox"
+          checked={controller.isAgreed}
+          onChange={() => controller.toggleAgree()}
+        />
+      </label>
+      {/* The whole text ticks the box, except on its two links. */}
+      <label htmlFor={id} className={styles.agreementText}>
         {t('agree')}{' '}
         <a
-          className={styles.link}
+          className={`${styles.link} touch-area`}
           href={LoginDocuments.userAgreement}
           onClick={(event) => openDocument(event, LoginDocuments.userAgreement)}
         >
@@ -92,7 +96,7 @@ const AgreementRow = observer(function AgreementRow({ controller }: { controller
         </a>{' '}
         {t('and')}{' '}
         <a
-          className={styles.link}
+          className={`${styles.link} touch-area`}
           href={LoginDocuments.privacyPolicy}
           onClick={(event) => openDocument(event, LoginDocuments.privacyPolicy)}
         >

@@ -38,7 +38,7 @@ const SubTabs = observer(function SubTabs({ controller }: { controller: TripCont
             role="tab"
             aria-selected={selected}
             data-sub-tab={tab}
-            className={`${styles.tab} ${selected ? styles.tabSelected : ''}`}
+            className={`${styles.tab} ${selected ? styles.tabSelected : ''} touch-area`}
             onClick={() => controller.switchTab(tab)}
           >
             {t(label)}
