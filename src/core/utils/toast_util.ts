@@ -30,7 +30,10 @@ function showWebToast(message: string): void {
     left: '50%',
     top: '50%',
     transform: 'translate(-50%, -50%)',
+    // As wide as its text up to 80 % of the screen: a short message stays on one line.
+    width: 'max-content',
     maxWidth: '80vw',
+    boxSizing: 'border-box',
     padding: '10px 16px',
     borderRadius: '8px',
     background: 'rgba(0, 0, 0, 0.87)',
