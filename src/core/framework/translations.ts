@@ -48,6 +48,8 @@ i18n.use(initReactI18next).init({
 });
 
 const localeAtom = createAtom('locale');
+/** Texts already looked up, by locale: the tables never change while the app runs. */
+const looked = new Map<string, Map<string, string>>();
 i18n.on('languageChanged', () => localeAtom.reportChanged());
 
 /** Turns "zh-Hant-TW", "zh-tw" or "zh_TW" into "zh_TW"; "fr" stays "fr". Empty for unusable input. */
@@ -91,8 +93,18 @@ export function tr(key: string): string {
   const text = String(key ?? '');
   const locale = currentLocale();
   if (!locale || text === '') return text;
-  const result = i18n.t(text, { lng: locale, skipInterpolation: true });
-  return typeof result === 'string' ? result : text;
+  let known = looked.get(locale);
+  if (!known) {
+    known = new Map();
+    looked.set(locale, known);
+  }
+  let found = known.get(text);
+  if (found === undefined) {
+    const result = i18n.t(text, { lng: locale, skipInterpolation: true });
+    found = typeof result === 'string' ? result : text;
+    known.set(text, found);
+  }
+  return found;
 }
 
 /** `tr(key)` with each "%s" replaced, first to last, by the next argument. */

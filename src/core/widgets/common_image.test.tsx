@@ -63,6 +63,20 @@ describe('CommonImage', () => {
     expect(screen.getByText('坏图')).toBeInTheDocument();
   });
 
+  test('a network picture stays hidden until it loads, stays shown on a redraw, and hides again for a new address', () => {
+    const { container, rerender } = render(<CommonImage url="2024/a.jpg" width={100} alt="a" />);
+    const img = container.querySelector('img')!;
+    const hidden = () => [...img.classList].some((name) => name.includes('pending'));
+    expect(hidden()).toBe(true);
+    fireEvent.load(img);
+    expect(hidden()).toBe(false);
+    rerender(<CommonImage url="2024/a.jpg" width={100} alt="a again" />);
+    expect(hidden()).toBe(false);
+    rerender(<CommonImage url="2024/b.jpg" width={100} alt="b" />);
+    expect(container.querySelector('img')).toBe(img);
+    expect(hidden()).toBe(true);
+  });
+
   test('preload queues the unprocessed key with its priority; without the service nothing is queued', () => {
     render(<CommonImage url="2024/a.jpg" width={100} preload highPriority />);
     const service = preloadService();

@@ -1,11 +1,11 @@
-import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { registry } from '../framework/registry';
 import { useTr } from '../framework/translations';
 import { defaultImageCache } from '../services/image_cache';
 import { ImagePreloadService } from '../services/image_preload_service';
 import { DebugToolController, LogType } from '../utils/debug_tool_controller';
 import { assetUrl } from './asset_url';
+import styles from './common_image.module.css';
 import { displayAddress, hasScheme, isWebAddress, staticPreloadAddress } from './image_address';
 
 export type ImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -75,6 +75,8 @@ function loadedOutOfSight(img: HTMLImageElement): boolean {
   return outOfSight;
 }
 
+const DEFAULT_FADE_MS = 300;
+
 const px = (v: number | undefined) => (v != null && Number.isFinite(v) ? `${v}px` : undefined);
 
 function DefaultErrorBox({ width, height }: { width?: number; height?: number }) {
@@ -125,7 +127,9 @@ function ErrorView({
   return errorWidget ?? <DefaultErrorBox width={width} height={height} />;
 }
 
-const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
+// Not an observer: the image base address is filled in once, before any picture is drawn, and
+// nothing changes it while the app runs, so a card's pictures hold no reaction of their own.
+function CommonImageView(props: CommonImageProps) {
   const {
     url,
     isNetwork = true,
@@ -136,7 +140,7 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
     fit = 'cover',
     borderRadius = 0,
     errorWidget,
-    fadeInDuration = 300,
+    fadeInDuration = DEFAULT_FADE_MS,
     preload = false,
     highPriority = false,
     alt = '',
@@ -149,7 +153,9 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
   );
   const network = isWebAddress(url) || isNetwork;
   const [failure, setFailure] = useState<{ address: string; error: string } | null>(null);
-  const [loaded, setLoaded] = useState<{ address: string; instant: boolean } | null>(null);
+  // The load is kept in a ref and shown by changing the element's classes, so a picture coming
+  // in redraws nothing; a later render draws the same classes from the ref.
+  const loaded = useRef<{ address: string; instant: boolean } | null>(null);
 
   useEffect(() => {
     if (!preload || !network || !address) return;
@@ -165,9 +171,20 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
       : `Local Image Error: ${error}, Path: ${url}`;
     body = <ErrorView errorWidget={errorWidget} width={width} height={height} log={log} />;
   } else {
-    const shown = loaded?.address === address;
-    const fade = network && !(shown && loaded.instant);
+    const done = loaded.current?.address === address ? loaded.current : null;
+    const shown = done !== null;
+    const fade = network && !done?.instant;
     const src = network ? address : assetUrl(address);
+    const classes = [styles.image];
+    if (fit === 'contain') classes.push(styles.contain);
+    if (fit === 'fitWidth') classes.push(styles.fitWidth);
+    if (network && !shown) classes.push(styles.pending);
+    if (fade) classes.push(styles.fade);
+    // Only the sizes and a non-default fade are drawn from props; the rest is the style sheet's.
+    const sized: CSSProperties = {};
+    if (px(width)) sized.width = px(width);
+    if (fit !== 'fitWidth' && px(height)) sized.height = px(height);
+    if (fade && fadeInDuration !== DEFAULT_FADE_MS) sized.transitionDuration = `${fadeInDuration}ms`;
     body = (
       <img
         src={src}
@@ -177,17 +194,16 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
         loading="lazy"
         decoding="async"
         ref={network ? watchPending : undefined}
-        onLoad={(event) => setLoaded({ address, instant: loadedOutOfSight(event.currentTarget) })}
-        onError={() => setFailure({ address, error: 'image request failed' })}
-        style={{
-          display: 'block',
-          width: px(width) ?? '100%',
-          height: fit === 'fitWidth' ? 'auto' : (px(height) ?? '100%'),
-          objectFit: fit === 'contain' ? 'contain' : 'cover',
-          objectPosition: 'center',
-          opacity: network && !shown ? 0 : 1,
-          transition: fade ? `opacity ${fadeInDuration}ms ease-in-out` : undefined,
+        onLoad={(event) => {
+          const img = event.currentTarget;
+          const instant = loadedOutOfSight(img);
+          loaded.current = { address, instant };
+          img.classList.remove(styles.pending);
+          if (instant) img.classList.remove(styles.fade);
         }}
+        onError={() => setFailure({ address, error: 'image request failed' })}
+        className={classes.join(' ')}
+        style={sized}
       />
     );
   }
@@ -216,7 +232,7 @@ const CommonImageView = observer(function CommonImage(props: CommonImageProps) {
     );
   }
   return body;
-});
+}
 
 /** Queues one picture for preloading; falls back to a direct fetch without the service. Never throws. */
 async function preloadImage(
