@@ -42,10 +42,12 @@ const sectionTitle = {
   color: '#1A1A1A',
 } as const;
 
+// A horizontal list keeps its own swipes: at its ends they do not pass on to the sub-tab pager.
 const strip = {
   display: 'flex',
   overflowX: 'auto',
   overflowY: 'hidden',
+  overscrollBehaviorX: 'contain',
   scrollbarWidth: 'none',
   padding: `0 ${cssW(16)}`,
   boxSizing: 'border-box',
