@@ -104,7 +104,7 @@ export const topicHandlers = [
     const activity = activitiesTable().find((a) => a.id === idOf(params.id));
     if (!activity) return new HttpResponse('Not found', { status: 404 });
     const name = escapeHtml(activity.name);
-    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title></head><body style="font-family: sans-serif; padding: 16px"><h1>${name}</h1><p>${escapeHtml(activity.body)}</p></body></html>`;
+    const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name}</title><link rel="icon" href="data:,"></head><body style="font-family: sans-serif; padding: 16px"><h1>${name}</h1><p>${escapeHtml(activity.body)}</p><script src="/doc/doc.js"></script></body></html>`;
     return new HttpResponse(html, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
   }),
 ];

@@ -39,6 +39,11 @@ export class WebviewController {
     if (this._url !== null) this.webController?.loadRequest(this._url);
   }
 
+  /** The failure placeholder's button: the address again. */
+  reload(): void {
+    this.webController?.reload();
+  }
+
   onClose(): void {
     this.webController?.dispose();
   }

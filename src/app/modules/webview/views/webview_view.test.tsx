@@ -1,14 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { WebviewController } from '../controllers/webview_controller';
 import { WEB_VIEW_MESSAGE } from '../widgets/web_view_controller';
 import { WebviewView } from './webview_view';
 
 const DOC = 'http://127.0.0.1:18080/doc/user_agreement.html';
 
+/** What asking the address gives: reached (any answer) or a network failure. */
+let reachable = true;
+
 function open(args: unknown): WebviewController {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch');
+      return new Response('');
+    }),
+  );
   const controller = registry.put(new WebviewController(args));
   render(<WebviewView />);
   return controller;
@@ -17,6 +28,8 @@ function open(args: unknown): WebviewController {
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  reachable = true;
 });
 
 describe('WebviewView', () => {
@@ -56,4 +69,24 @@ describe('WebviewView', () => {
       expect(screen.getByRole('heading')).toHaveTextContent('');
     },
   );
+
+  it('a page that cannot be reached shows the network placeholder, never a frame; 刷新 loads it again', async () => {
+    registry.put(new ErrorHandlingService(), { permanent: true });
+    reachable = false;
+    open({ url: DOC });
+    const retry = await screen.findByRole('button', { name: '刷新' });
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(document.querySelector('[data-placeholder="noNetwork"]')).not.toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    reachable = true;
+    fireEvent.click(retry);
+    const frame = await waitFor(() => {
+      const found = document.querySelector('iframe');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(frame.getAttribute('src')).toBe(DOC);
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+  });
 });

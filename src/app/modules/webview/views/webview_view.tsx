@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
+import { ErrorType } from '../../../data/providers/error_handling_service';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebView } from '../widgets/web_view';
 import styles from './webview_view.module.css';
@@ -31,7 +33,10 @@ export const WebviewView = observer(function WebviewView() {
       <CommonAppBar title={controller.title} />
       <ProgressBar controller={controller} />
       <div className={styles.body}>
-        {controller.webController ? (
+        {controller.webController?.loadFailed ? (
+          // Never the browser's own error page.
+          <ListErrorPlaceholder kind={ErrorType.network} onRetry={controller.reload} />
+        ) : controller.webController ? (
           <WebView controller={controller.webController} title={controller.title} className={styles.frame} />
         ) : null}
       </div>

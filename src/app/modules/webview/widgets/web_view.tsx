@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { WebViewController } from './web_view_controller';
 
-/** The frame of a web view controller; nothing until an address was loaded. */
+/** The frame of a web view controller; nothing until an address was loaded, nor when it failed. */
 export const WebView = observer(function WebView({
   controller,
   title,
@@ -12,7 +12,7 @@ export const WebView = observer(function WebView({
   title: string;
   className?: string;
 }) {
-  if (!controller.src) return null;
+  if (!controller.src || controller.loadFailed) return null;
   const name = title || new URL(controller.src).host;
   return (
     <iframe

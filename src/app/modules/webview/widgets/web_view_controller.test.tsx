@@ -28,7 +28,7 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   progress.length = 0;
   finished.length = 0;
-  web = new WebViewController();
+  web = new WebViewController(async () => true);
   web.setJavaScriptMode('unrestricted');
   web.setNavigationDelegate({
     onProgress: (p) => progress.push(p),
@@ -105,5 +105,20 @@ describe('WebViewController', () => {
     Object.defineProperty(frame(), 'contentDocument', { configurable: true, get: () => page });
     fireEvent.load(frame());
     expect(finished).toEqual(['关于我们']);
+  });
+
+  it('a late failure of an earlier load is dropped; a failure of the current one drops the frame', async () => {
+    const answers: ((reached: boolean) => void)[] = [];
+    const probed = new WebViewController(() => new Promise((resolve) => answers.push(resolve)));
+    const { container } = render(<WebView controller={probed} title="" />);
+    act(() => probed.loadRequest(DOC));
+    act(() => probed.loadRequest(`${DOC}?again`));
+    await act(async () => answers[0](false));
+    expect(probed.loadFailed).toBe(false);
+    expect(container.querySelector('iframe')).not.toBeNull();
+    await act(async () => answers[1](false));
+    expect(probed.loadFailed).toBe(true);
+    expect(container.querySelector('iframe')).toBeNull();
+    probed.dispose();
   });
 });

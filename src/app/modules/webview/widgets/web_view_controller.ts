@@ -31,6 +31,17 @@ export function loadableUrl(address: string): URL | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }
 
+/** Whether the address answers at all (any HTTP status counts); false on a network failure. */
+export type AddressProbe = (url: string) => Promise<boolean>;
+
+export const probeAddress: AddressProbe = (url) => {
+  if (typeof fetch !== 'function') return Promise.resolve(true);
+  return fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+    () => true,
+    () => false,
+  );
+};
+
 function isMessage(data: unknown): data is { type: string; state?: unknown; title?: unknown } {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === WEB_VIEW_MESSAGE;
 }
@@ -39,6 +50,8 @@ function isMessage(data: unknown): data is { type: string; state?: unknown; titl
  * The web view of the browser build: a sandboxed iframe. Progress is estimated (a frame reports only
  * its load); the title is read from the document when it shares our origin, else taken from the
  * page's own message (`{type: "vireon:webview", state: "ready" | "start", title}`), else "".
+ * A frame cannot tell a page from the browser's own error page, so every load also asks the address
+ * once; when that fails the frame is dropped and `loadFailed` is set for the view to say so.
  */
 export class WebViewController {
   javaScriptMode: JavaScriptMode = 'disabled';
@@ -47,6 +60,8 @@ export class WebViewController {
   sandbox = '';
   /** Changes with every load, so each load gets a fresh frame. */
   loadId = 0;
+  /** The last load could not reach its address (no network, no such host). */
+  loadFailed = false;
 
   private _delegate: NavigationDelegate = {};
   private _frame: HTMLIFrameElement | null = null;
@@ -56,11 +71,13 @@ export class WebViewController {
   private _announcedTitle: string | null = null;
   private _stopTrickle: (() => void) | null = null;
   private readonly _disposer = new Disposer();
+  private readonly _probe: AddressProbe;
 
-  constructor() {
-    makeAutoObservable<this, '_delegate' | '_frame' | '_stopTrickle' | '_disposer'>(
+  constructor(probe: AddressProbe = probeAddress) {
+    this._probe = probe;
+    makeAutoObservable<this, '_delegate' | '_frame' | '_stopTrickle' | '_disposer' | '_probe'>(
       this,
-      { _delegate: false, _frame: false, _stopTrickle: false, _disposer: false },
+      { _delegate: false, _frame: false, _stopTrickle: false, _disposer: false, _probe: false },
       { autoBind: true },
     );
     if (typeof window !== 'undefined')
@@ -90,8 +107,26 @@ export class WebViewController {
     this.sandbox = flags.join(' ');
     this.src = url.href;
     this.loadId += 1;
+    this.loadFailed = false;
     this._started(url.href);
+    const load = this.loadId;
+    void this._probe(url.href).then((reached) => {
+      if (!reached && load === this.loadId && !this._disposer.disposed) this._failed();
+    });
     return true;
+  }
+
+  /** Loads the last address again. */
+  reload(): boolean {
+    return this.src !== null && this.loadRequest(this.src);
+  }
+
+  private _failed(): void {
+    this.loadFailed = true;
+    this._finished = true;
+    this._stopTrickle?.();
+    this._stopTrickle = null;
+    this._setProgress(100);
   }
 
   /** The title of the page in the frame ("" when it has none or it cannot be read). */
