@@ -6,7 +6,9 @@
 //   (b) gzip JS loaded before that card;
 //   (c) the all feed scrolled from top to bottom: p95 frame time and frames over 50 ms over the first
 //       3,000 px and over the whole feed, cards mounted at once, JS heap growth;
-//   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts.
+//   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts;
+//   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
+//       painted, the first time and again, and one search keystroke to its painted frame.
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -284,14 +286,65 @@ async function cardMount(browser, cardUrl) {
   }
 }
 
-async function measure(browserPath, distDir, cardUrl) {
+/** Opens the city selector through the test hook; ms from the call to the list's first frame. */
+function openCitySelector() {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const ready = () => document.querySelector('input[type="search"]') && document.querySelector('h2');
+    new MutationObserver((_, observer) => {
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    }).observe(document, { childList: true, subtree: true });
+    void window.__vireon.open('/city-selector');
+  });
+}
+
+/** (e): the city selector over the home page, opened three times, then three search keystrokes. */
+async function citySelector(browser, appUrl) {
+  const { context, page } = await newPage(browser);
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 39.9042, longitude: 116.4074 });
+    await page.goto(appUrl);
+    await page.waitForSelector('[data-part="home"]', { timeout: 60_000 });
+    await page.waitForFunction(() => typeof window.__vireon?.open === 'function');
+    const opens = [];
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) {
+        await page.evaluate(() => window.__vireon.back());
+        await page.waitForTimeout(500);
+      }
+      opens.push(await page.evaluate(openCitySelector));
+    }
+    await page.locator('input[type="search"]').click();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      window.__keys = [];
+      document.querySelector('input[type="search"]').addEventListener('keydown', (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - pressed), 0));
+      });
+    });
+    for (const key of 'bei') {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+    return { opens, keys: await page.evaluate(() => window.__keys) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browserPath, distDir, cardUrl, cityUrl) {
   const browser = await chromium.launch({ executablePath: browserPath, headless: true });
   try {
     const starts = [];
     for (let i = 0; i < COLD_STARTS; i++) starts.push(await coldStart(browser, distDir));
     const card = await cardMount(browser, cardUrl);
     const scroll = await scrollFeed(browser);
-    return { starts, card, scroll };
+    const city = await citySelector(browser, cityUrl);
+    return { starts, card, scroll, city };
   } finally {
     await browser.close();
   }
@@ -343,6 +396,30 @@ async function main() {
       },
     );
     if (cardBuild.status !== 0) throw new Error('card page build failed');
+    // The app again with the test hook that opens the city selector, under /city-bench/.
+    const cityBuild = spawnSync(
+      bin('vite'),
+      [
+        'build',
+        '--base',
+        '/city-bench/',
+        '--outDir',
+        join(distDir, 'city-bench'),
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          VITE_API_BASE_URL: BACKEND,
+          VITE_IMAGE_BASE_URL: `${BACKEND}/images/`,
+          VITE_TEST_HOOKS: '1',
+        },
+      },
+    );
+    if (cityBuild.status !== 0) throw new Error('city selector build failed');
 
     const backend = start(bin('tsx'), ['devserver/server.ts'], {
       BACKEND_PORT: String(BACKEND_PORT),
@@ -365,7 +442,12 @@ async function main() {
 
     console.log(`measuring (CPU ${CPU_RATE}x slower, ${LATENCY_MS} ms latency, ${FEED_SIZE} trips) ...`);
     console.log(`machine before: ${machineLoad()}`);
-    const { starts, card, scroll: r } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`);
+    const {
+      starts,
+      card,
+      scroll: r,
+      city,
+    } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
     const rows = [
@@ -403,6 +485,16 @@ async function main() {
         `(d) one card's mount, median of ${card.steady.length} (first)`,
         `${median(card.steady).toFixed(2)} ms (${card.first.toFixed(2)} ms)`,
         'half of before',
+      ],
+      [
+        '(e) city selector opened → list painted: first, then',
+        `${ms(city.opens[0])}, ${city.opens.slice(1).map(ms).join(', ')}`,
+        '≤ 300 ms',
+      ],
+      [
+        '(e) city search keystroke → frame painted (b, e, i)',
+        city.keys.map((k) => `${k.toFixed(1)} ms`).join(', '),
+        'filter ≤ 16 ms',
       ],
     ];
     const widths = [0, 1, 2].map((i) =>

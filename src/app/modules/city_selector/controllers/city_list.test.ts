@@ -1,17 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CHINA, filterCityList, letterIndex } from './city_list';
-import { buildCityList } from './city_list_builder';
+import { buildCityList, CHINA, filterCityList, letterIndex, needsSpelling, readCityAsset } from './city_list';
+import { namePinyin } from './name_pinyin';
 
-const asset = JSON.parse(readFileSync('public/assets/city/china.json', 'utf8'));
+const asset = readCityAsset(JSON.parse(readFileSync('public/assets/city/china.json', 'utf8')));
+// The shipped list, as the page builds it: from the asset's own readings.
 const cities = buildCityList(asset);
+const spelled = (json: unknown) => buildCityList(readCityAsset(json), namePinyin);
 
 const rows = (list: { name: string; tagIndex: string; isShowSuspension: boolean }[]) =>
   list.map((c) => `${c.tagIndex}${c.isShowSuspension ? '*' : ' '}${c.name}`);
 
 describe('buildCityList', () => {
   it('tags by the first pinyin letter, sorts letters before "#", keeps the asset order within a letter', () => {
-    const list = buildCityList({
+    const list = spelled({
       china: [
         { name: '长沙' },
         { name: '北京' },
@@ -47,9 +49,25 @@ describe('buildCityList', () => {
     ['厦门', 'xia men', 'X'],
     ['蚌埠', 'beng bu', 'B'],
     ['六安', 'lu an', 'L'],
-  ])('reads the place name %s as %s', (name, spelled, tag) => {
+  ])('reads the place name %s as %s', (name, reading, tag) => {
     const city = cities.find((c) => c.name === name);
-    expect(city).toMatchObject({ namePinyin: spelled, tagIndex: tag });
+    expect(city).toMatchObject({ namePinyin: reading, tagIndex: tag });
+  });
+
+  it("every reading of the asset is the library's, so the page never needs the dictionary", () => {
+    expect(needsSpelling(asset)).toBe(false);
+    const differ = asset.china.filter((row) => row.pinyin !== namePinyin(row.name));
+    expect(differ).toEqual([]);
+  });
+
+  it("a reading in the asset wins over the library's", () => {
+    // Here the asset's reading differs from the library's "chong qing", and it is the one taken.
+    const list = spelled({ china: [{ name: '重庆', pinyin: 'zhong qing' }, { name: '长春' }] });
+    expect(list.map((c) => [c.name, c.namePinyin, c.tagIndex])).toEqual([
+      ['长春', 'chang chun', 'C'],
+      ['重庆', 'zhong qing', 'Z'],
+      ['海外', '#', '#'],
+    ]);
   });
 
   it('the asset holds the municipalities and prefectures by short name, and ends with the row abroad', () => {
@@ -70,8 +88,9 @@ describe('buildCityList', () => {
     ['"china" not a list', { china: '北京' }],
     ['a row without a name', { china: [{ country: '中国' }] }],
     ['a name that is not text', { china: [{ name: 110000 }] }],
+    ['a reading that is not text', { china: [{ name: '北京', pinyin: ['bei', 'jing'] }] }],
   ])('rejects %s', (_, json) => {
-    expect(() => buildCityList(json)).toThrow();
+    expect(() => readCityAsset(json)).toThrow();
   });
 });
 

@@ -4,8 +4,9 @@ import { fakeSdk } from '../../../../core/services/location_testing';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { LocationFix } from '../../../../platform/location_sdk';
 import type { IndexedListHandle } from '../widgets/indexed_list_controllers';
-import { buildCityList } from './city_list_builder';
+import { buildCityList, readCityAsset } from './city_list';
 import { type CitySelection, CitySelectorController } from './city_selector_controller';
+import { namePinyin } from './name_pinyin';
 
 const ASSET = {
   china: [{ name: '北京' }, { name: '杭州' }, { name: '长沙' }, { name: '东京', country: '日本' }],
@@ -21,7 +22,7 @@ const PLACE = {
 };
 
 function setup(args: unknown = undefined, loadAsset: () => Promise<unknown> = async () => ASSET) {
-  const loadCities = async () => buildCityList(await loadAsset());
+  const loadCities = async () => buildCityList(readCityAsset(await loadAsset()), namePinyin);
   const fake = fakeSdk();
   const location = LocationService._internal(fake.sdk as unknown as LocationSdkApi);
   const close = vi.fn<(result: CitySelection) => void>();
@@ -29,6 +30,7 @@ function setup(args: unknown = undefined, loadAsset: () => Promise<unknown> = as
   const handle = {
     scrollToIndex: vi.fn(),
     viewportSize: 600,
+    scrollOffset: 0,
     findItemIndex: () => 0,
   } satisfies IndexedListHandle;
   const stops = () => fake.calls.filter((c) => c === 'stopLocation').length;

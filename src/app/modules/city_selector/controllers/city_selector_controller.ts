@@ -9,7 +9,7 @@ import { CityModel } from '../../../data/models/city_model';
 import { isJsonObject } from '../../../data/models/json_reader';
 import { ItemPositionsListener, ItemScrollController } from '../widgets/indexed_list_controllers';
 import { TextController } from '../widgets/text_controller';
-import { abroadRow, CHINA, filterCityList } from './city_list';
+import { abroadRow, buildCityList, CHINA, filterCityList, needsSpelling, readCityAsset } from './city_list';
 
 export const CITY_ASSET = 'assets/city/china.json';
 export const LOCATION_STOP_DELAY_MS = 3000;
@@ -44,10 +44,10 @@ async function fetchCityAsset(): Promise<unknown> {
   return response.json();
 }
 
-/** The asset and the list builder (with its pinyin dictionary) load side by side. */
 export async function loadCityList(): Promise<CityModel[]> {
-  const [builder, json] = await Promise.all([import('./city_list_builder'), fetchCityAsset()]);
-  return builder.buildCityList(json);
+  const asset = readCityAsset(await fetchCityAsset());
+  const spell = needsSpelling(asset) ? (await import('./name_pinyin')).namePinyin : undefined;
+  return buildCityList(asset, spell);
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

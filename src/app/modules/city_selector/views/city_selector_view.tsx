@@ -120,11 +120,14 @@ const CityList = observer(function CityList({
   const attach = (handle: VListHandle | null) => {
     controller.itemScrollController.attach(handle);
   };
+  // Entering or leaving a search starts the list at its top.
   useEffect(() => {
+    const scroller = controller.itemScrollController;
+    if (scroller.isAttached && scroller.offset > 0) scroller.scrollTo(0, { smooth: false });
     if (!withHeaders) return;
     positions.update(0);
     return () => positions.update(null);
-  }, [positions, withHeaders]);
+  }, [controller, positions, withHeaders]);
   return (
     <VList
       ref={attach}
@@ -196,35 +199,43 @@ function ListMessage({ text }: { text: string }) {
 const CityBody = observer(function CityBody({ controller }: { controller: CitySelectorController }) {
   const t = useTr();
   const currentLabel = useId();
-  if (controller.isSearching) {
-    if (controller.displayCities.length === 0) return <ListMessage text={t('city_selector_no_results')} />;
-    return (
-      <div className={styles.body}>
-        <CityList controller={controller} withHeaders={false} />
-      </div>
-    );
-  }
+  const searching = controller.isSearching;
+  const message =
+    searching && controller.displayCities.length === 0
+      ? t('city_selector_no_results')
+      : !searching && controller.loadFailed
+        ? t('city_selector_load_failed')
+        : null;
   return (
     <>
-      <section className={styles.current} aria-labelledby={currentLabel}>
-        <div id={currentLabel} className={styles.label}>
-          {t('city_select_current_location')}
-        </div>
-        <div className={styles.chipRow}>
-          <LocationChip controller={controller} />
-        </div>
-      </section>
-      <hr className={styles.divider} />
-      <div className={styles.label}>{t('city_select_all_cities')}</div>
-      {controller.loadFailed ? (
-        <ListMessage text={t('city_selector_load_failed')} />
-      ) : (
-        <div className={styles.body}>
-          <CityList controller={controller} withHeaders />
-          <LetterBar controller={controller} />
-          <BackToTop controller={controller} />
-        </div>
+      {searching ? null : (
+        <>
+          <section className={styles.current} aria-labelledby={currentLabel}>
+            <div id={currentLabel} className={styles.label}>
+              {t('city_select_current_location')}
+            </div>
+            <div className={styles.chipRow}>
+              <LocationChip controller={controller} />
+            </div>
+          </section>
+          <hr className={styles.divider} />
+          <div className={styles.label}>{t('city_select_all_cities')}</div>
+        </>
       )}
+      {/* One list for both modes: a search only changes its rows. */}
+      <div className={styles.body}>
+        {message !== null ? (
+          <ListMessage text={message} />
+        ) : (
+          <CityList controller={controller} withHeaders={!searching} />
+        )}
+        {searching || message !== null ? null : (
+          <>
+            <LetterBar controller={controller} />
+            <BackToTop controller={controller} />
+          </>
+        )}
+      </div>
     </>
   );
 });

@@ -1,7 +1,10 @@
 import type { VListHandle } from 'virtua';
 
 /** What of the list's handle the controllers use. */
-export type IndexedListHandle = Pick<VListHandle, 'scrollToIndex' | 'viewportSize' | 'findItemIndex'>;
+export type IndexedListHandle = Pick<
+  VListHandle,
+  'scrollToIndex' | 'viewportSize' | 'findItemIndex' | 'scrollOffset'
+>;
 
 /** Scrolls the indexed list it is attached to by item index. */
 export class ItemScrollController {
@@ -23,6 +26,11 @@ export class ItemScrollController {
     const handle = this._handle;
     if (!handle) throw new Error('the list is not attached');
     handle.scrollToIndex(index, { align: 'start', offset: -alignment * handle.viewportSize, smooth });
+  }
+
+  /** How far the list is scrolled; 0 while detached. */
+  get offset(): number {
+    return this._handle?.scrollOffset ?? 0;
   }
 
   /** The item at a scroll offset; 0 while detached. */
