@@ -16,10 +16,14 @@ const doneButton = (page: Page) => page.getByRole('button', { name: /^完成/ })
 const toast = (page: Page) => page.locator('#vireon-toast');
 const progress = (page: Page) => grid(page).getByRole('progressbar');
 
-async function scrollGridToEnd(page: Page): Promise<void> {
-  await grid(page).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+/** Scrolls the grid (which draws only the rows near the view) to its end until `title` shows. */
+async function scrollGridTo(page: Page, title: string): Promise<void> {
+  await expect(async () => {
+    await grid(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(photo(page, title)).toBeInViewport({ timeout: 500 });
+  }).toPass();
 }
 
 async function bridgeCalls(page: Page, method: string): Promise<unknown[]> {
@@ -41,12 +45,11 @@ test('the multi page pages to the end, selects, renumbers, previews and returns 
   await page.goto('/');
   const result = openPage<Asset[]>(page, 'pickImages', { maxCount: 9 });
   await expect(page.getByRole('button', { name: '所有图片' })).toBeVisible();
-  await expect(cells(page)).toHaveCount(50);
+  await expect(photo(page, 'fixture-001.jpg')).toBeVisible();
   await expect(doneButton(page)).toHaveText('完成(0/9)');
   await expect(doneButton(page)).toBeDisabled();
 
-  await scrollGridToEnd(page);
-  await expect(cells(page)).toHaveCount(62);
+  await scrollGridTo(page, 'fixture-062.jpg');
   await expect(progress(page)).toHaveCount(0);
   expect(await bridgeCalls(page, 'albumAssets')).toEqual([
     { id: 'all', start: 0, end: 50 },
@@ -54,6 +57,9 @@ test('the multi page pages to the end, selects, renumbers, previews and returns 
   ]);
 
   // A photo joins the selection once its size is checked, so the box turns checked a moment later.
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   for (const n of ['001', '002', '003']) {
     await circle(page, `fixture-${n}.jpg`).click();
     await expect(circle(page, `fixture-${n}.jpg`)).toBeChecked();
@@ -86,8 +92,7 @@ test('the single page refuses photos out of limits and returns the one chosen', 
   const result = openPage<Asset | null>(page, 'pickImage');
   // The single page names the all album by its own name.
   await expect(page.getByRole('button', { name: '最近项目' })).toBeVisible();
-  await scrollGridToEnd(page);
-  await expect(cells(page)).toHaveCount(62);
+  await scrollGridTo(page, 'fixture-062.jpg');
 
   await photo(page, 'fixture-061.jpg').click();
   await expect(toast(page)).toHaveText('图片尺寸过大，请调整至16384px以下');
@@ -95,6 +100,9 @@ test('the single page refuses photos out of limits and returns the one chosen', 
   await expect(toast(page)).toHaveText('图片大小超出限制');
   await expect(page.getByRole('alert')).toHaveCount(0);
 
+  await grid(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
   await photo(page, 'fixture-004.jpg').click();
   expect((await result)?.id).toBe('fixture-004');
 });
@@ -102,7 +110,7 @@ test('the single page refuses photos out of limits and returns the one chosen', 
 test('a file set on the stand-in input comes first in the grid', async ({ page }) => {
   await page.goto('/');
   void openPage(page, 'pickImages', { maxCount: 3 });
-  await expect(cells(page)).toHaveCount(50);
+  await expect(photo(page, 'fixture-001.jpg')).toBeVisible();
   const png = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 40;

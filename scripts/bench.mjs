@@ -9,6 +9,7 @@
 //   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts;
 //   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
 //       painted, the first time and again, and one search keystroke to its painted frame.
+//   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -18,6 +19,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { measurePicker } from './bench_picker.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
@@ -344,7 +346,9 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const card = await cardMount(browser, cardUrl);
     const scroll = await scrollFeed(browser);
     const city = await citySelector(browser, cityUrl);
-    return { starts, card, scroll, city };
+    // The build with the test hook serves the picker too.
+    const picker = await measurePicker(() => newPage(browser), cityUrl);
+    return { starts, card, scroll, city, picker };
   } finally {
     await browser.close();
   }
@@ -370,7 +374,11 @@ async function main() {
       ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
       {
         stdio: 'inherit',
-        env: { ...process.env, VITE_API_BASE_URL: BACKEND, VITE_IMAGE_BASE_URL: `${BACKEND}/images/` },
+        env: {
+          ...process.env,
+          VITE_API_BASE_URL: BACKEND,
+          VITE_IMAGE_BASE_URL: `${BACKEND}/images/`,
+        },
       },
     );
     if (build.status !== 0) throw new Error('build failed');
@@ -447,6 +455,7 @@ async function main() {
       card,
       scroll: r,
       city,
+      picker: p,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -495,6 +504,18 @@ async function main() {
         '(e) city search keystroke → frame painted (b, e, i)',
         city.keys.map((k) => `${k.toFixed(1)} ms`).join(', '),
         'filter ≤ 16 ms',
+      ],
+      ['(f) photo picker code loaded before it is asked for', p.loadedEarly ? 'yes' : 'no', 'no'],
+      [`(f) picker on ${p.photos} photos: call → first grid page painted`, ms(p.firstPage), '≤ 500 ms'],
+      [
+        '(f) picker grid scrolled to its end: p95 frame, frames over 50 ms',
+        `${percentile(p.frames, 95).toFixed(1)} ms, ${p.frames.filter((f) => f > 50).length} of ${p.frames.length}`,
+        '≤ 33 ms',
+      ],
+      [
+        '(f) picker grid scrolled',
+        `${p.cells / 4} rows of 4 in ${(p.scrollMs / 1000).toFixed(1)} s${p.ended ? ', to the end' : ', NOT to the end'}`,
+        '',
       ],
     ];
     const widths = [0, 1, 2].map((i) =>

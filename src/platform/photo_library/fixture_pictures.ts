@@ -4,20 +4,10 @@
 /** Longest side a stand-in picture is drawn at; larger declared sizes are drawn scaled down. */
 export const MAX_DRAWN_SIDE = 3000;
 
-function canvasOf(width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Draws photo `n` at `width` x `height` pixels and encodes it as JPEG. */
-export function drawFixturePicture(n: number, width: number, height: number): Promise<Blob> {
-  const w = Math.max(1, Math.round(width));
-  const h = Math.max(1, Math.round(height));
-  const canvas = canvasOf(w, h);
-  const g = canvas.getContext('2d');
-  if (!g) return Promise.reject(new Error('no 2d canvas'));
+/** Paints photo `n` over the whole `w` x `h` context. */
+export function paintFixturePicture(g: Context2D, n: number, w: number, h: number): void {
   const hue = (n * 47) % 360;
   const sky = g.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, `hsl(${hue}, 60%, 72%)`);
@@ -48,11 +38,25 @@ export function drawFixturePicture(n: number, width: number, height: number): Pr
   g.textAlign = 'center';
   g.textBaseline = 'middle';
   g.fillText(String(n), w / 2, h * 0.45);
+}
+
+export const JPEG_QUALITY = 0.85;
+
+/** Draws photo `n` at `width` x `height` pixels on this thread and encodes it as JPEG. */
+export function drawFixturePicture(n: number, width: number, height: number): Promise<Blob> {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext('2d');
+  if (!g) return Promise.reject(new Error('no 2d canvas'));
+  paintFixturePicture(g, n, w, h);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
       'image/jpeg',
-      0.85,
+      JPEG_QUALITY,
     ),
   );
 }

@@ -10,6 +10,7 @@ import {
   type PhotoPermissionKind,
   type PhotoPermissionState,
 } from './index';
+import type { Picture } from './picture_painter';
 
 export type PhotoDevPermission = PhotoPermissionState | 'error';
 
@@ -130,7 +131,7 @@ type Entry = { kind: 'fixture'; photo: FixturePhoto } | { kind: 'local'; photo: 
 export class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryPlugin {
   private readonly locals: LocalPhoto[] = [];
   private readonly failedPages = new Set<string>();
-  private readonly pictures = new Map<string, Promise<{ blob: Blob; url: string }>>();
+  private readonly pictures = new Map<string, Promise<Picture>>();
   private nextLocal = 1;
 
   async requestPermission(options: { kind: PhotoPermissionKind }): Promise<{ state: PhotoPermissionState }> {
@@ -192,8 +193,9 @@ export class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryPlugin {
     }
     const { coverSize } = await import('./fixture_pictures');
     const [w, h] = coverSize(asset.width, asset.height, asset.width, asset.height);
-    const { blob, url } = await this.picture(entry.photo.n, w, h);
-    const size = entry.photo.declaredSize ?? blob.size;
+    const picture = await this.picture(entry.photo.n, w, h);
+    const { url } = picture;
+    const size = entry.photo.declaredSize ?? picture.size;
     return { file: { path: url, name: asset.title, mimeType: 'image/jpeg', size } };
   }
 
@@ -222,10 +224,21 @@ export class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryPlugin {
     return added.map((photo) => photo.asset);
   }
 
-  private fixtures(): FixturePhoto[] {
+  private fixtureCache: { count: number; photos: FixturePhoto[]; byId: Map<string, FixturePhoto> } | null =
+    null;
+
+  private fixtureLibrary(): { photos: FixturePhoto[]; byId: Map<string, FixturePhoto> } {
     const { empty, photoCount } = readPhotoDevSwitch();
-    if (empty) return [];
-    return Array.from({ length: photoCount }, (_, i) => fixturePhoto(i + 1, photoCount));
+    const count = empty ? 0 : photoCount;
+    if (this.fixtureCache?.count !== count) {
+      const photos = Array.from({ length: count }, (_, i) => fixturePhoto(i + 1, count));
+      this.fixtureCache = { count, photos, byId: new Map(photos.map((photo) => [photo.asset.id, photo])) };
+    }
+    return this.fixtureCache;
+  }
+
+  private fixtures(): FixturePhoto[] {
+    return this.fixtureLibrary().photos;
   }
 
   private entries(albumId: string): Entry[] {
@@ -246,9 +259,11 @@ export class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryPlugin {
   }
 
   private find(id: string): Entry {
-    const entry = this.entries(ALL_ALBUM.id).find((item) => item.photo.asset.id === id);
-    if (!entry) throw new Error(`no photo ${id}`);
-    return entry;
+    const local = this.locals.find((photo) => photo.asset.id === id);
+    if (local) return { kind: 'local', photo: local };
+    const fixture = this.fixtureLibrary().byId.get(id);
+    if (!fixture) throw new Error(`no photo ${id}`);
+    return { kind: 'fixture', photo: fixture };
   }
 
   private localUrl(photo: LocalPhoto): string {
@@ -257,13 +272,11 @@ export class PhotoLibraryWeb extends WebPlugin implements PhotoLibraryPlugin {
   }
 
   /** Photo `n` drawn at `width` x `height` once, kept with its address for the page's life. */
-  private picture(n: number, width: number, height: number): Promise<{ blob: Blob; url: string }> {
+  private picture(n: number, width: number, height: number): Promise<Picture> {
     const key = `${n}@${width}x${height}`;
     let picture = this.pictures.get(key);
     if (!picture) {
-      picture = import('./fixture_pictures')
-        .then((m) => m.drawFixturePicture(n, width, height))
-        .then((blob) => ({ blob, url: URL.createObjectURL(blob) }));
+      picture = import('./picture_painter').then((m) => m.paintPicture(n, width, height));
       // A failed drawing is tried again next time.
       picture.catch(() => this.pictures.delete(key));
       this.pictures.set(key, picture);

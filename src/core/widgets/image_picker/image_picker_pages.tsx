@@ -8,8 +8,10 @@ import { useFind } from '../../framework/page_context';
 import { tr, useTr } from '../../framework/translations';
 import { closeLabel } from '../a11y_labels';
 import { AssetThumbnail, LazyLoader, LazyLoaderContext } from '../asset_thumbnail';
+import { cssW, EdgeInsets } from '../css_units';
 import { CloseIcon } from '../icons';
 import { openImagePreview } from '../image_preview/image_preview_page';
+import { VirtualList } from '../virtual_list';
 import type { AlbumBrowser } from './album_browser';
 import styles from './image_picker.module.css';
 import { MultiImagePickerController, SingleImagePickerController } from './image_picker_controllers';
@@ -171,11 +173,25 @@ interface GridProps {
   gridRef: React.RefObject<HTMLDivElement | null>;
 }
 
+const COLUMNS = 4;
+const PROGRESS = 'progress' as const;
+type GridRow = (PhotoAsset | typeof PROGRESS)[];
+const GRID_PADDING = EdgeInsets.all(cssW(1));
+
+/** The grid's rows of four; while pages may follow, the last cell is the progress circle. */
+function gridRows(assets: readonly PhotoAsset[], more: boolean): GridRow[] {
+  const cells: GridRow = more ? [...assets, PROGRESS] : [...assets];
+  const rows: GridRow[] = [];
+  for (let i = 0; i < cells.length; i += COLUMNS) rows.push(cells.slice(i, i + COLUMNS));
+  return rows;
+}
+
 const PhotoGrid = observer(function PhotoGrid({ browser, cell, gridRef }: GridProps) {
   const t = useTr();
   const loader = useMemo(() => new LazyLoader(() => gridRef.current), [gridRef]);
   useEffect(() => () => loader.disconnect(), [loader]);
   if (browser.isEmpty) return <div className={styles.empty}>{t('empty_photos')}</div>;
+  const rows = gridRows(browser.assets, browser.more);
   return (
     <LazyLoaderContext.Provider value={loader}>
       <div
@@ -186,12 +202,29 @@ const PhotoGrid = observer(function PhotoGrid({ browser, cell, gridRef }: GridPr
           browser.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
-        {browser.assets.map(cell)}
-        {browser.more ? (
-          <div className={styles.progressCell} role="progressbar" aria-label={t('loading_image')}>
-            <div className={styles.spinner} />
-          </div>
-        ) : null}
+        <VirtualList
+          items={rows}
+          scrollRef={gridRef}
+          padding={GRID_PADDING}
+          itemBuilder={(r, row) => (
+            <div className={styles.row}>
+              {row.map((item, c) =>
+                item === PROGRESS ? (
+                  <div
+                    key={PROGRESS}
+                    className={styles.progressCell}
+                    role="progressbar"
+                    aria-label={t('loading_image')}
+                  >
+                    <div className={styles.spinner} />
+                  </div>
+                ) : (
+                  cell(item, r * COLUMNS + c)
+                ),
+              )}
+            </div>
+          )}
+        />
       </div>
     </LazyLoaderContext.Provider>
   );
