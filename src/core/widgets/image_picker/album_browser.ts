@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
+import { nav } from '../../framework/navigator';
 import { ToastUtil } from '../../utils/toast_util';
 import { toast } from './image_picker_util';
 
@@ -9,7 +10,8 @@ export const LOAD_MORE_DISTANCE = 200;
 /** The paging failure's text, the same in every language. */
 export const PAGE_FAILED_TEXT = '加载图片失败';
 
-/** Albums and the paged photos of the current one: what both picker pages show. */
+/** Albums and the paged photos of the current one: what both picker pages show. It starts with its page
+ * (registered in the page's scope) and closes the page once, with or without a result. */
 export class AlbumBrowser {
   albums: PhotoAlbum[] = [];
   allAlbum: PhotoAlbum | null = null;
@@ -24,15 +26,31 @@ export class AlbumBrowser {
 
   /** Bumped whenever the grid starts over: a page that belongs to an earlier run is dropped. */
   private run = 0;
-  private readonly close: () => void;
+  private closed = false;
+  private readonly leave: (result?: unknown) => void;
 
-  constructor(close: () => void) {
-    this.close = close;
-    makeAutoObservable<this, 'run' | 'close'>(
+  constructor(leave: (result?: unknown) => void = (result) => nav.back(result)) {
+    this.leave = leave;
+    makeAutoObservable<this, 'run' | 'closed' | 'leave'>(
       this,
-      { albums: observableShallow, assets: observableShallow, run: false, close: false },
+      { albums: observableShallow, assets: observableShallow, run: false, closed: false, leave: false },
       { autoBind: true },
     );
+  }
+
+  onInit(): void {
+    void this.loadAlbums();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Closes the page, once, handing `result` to whoever opened it. */
+  close(result?: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.leave(result);
   }
 
   get isAllAlbum(): boolean {

@@ -247,7 +247,7 @@ describe('entry points and their close paths', () => {
   });
 
   it.each([
-    ['the close icon', (c: MultiImagePickerController) => c.close(), []],
+    ['the close icon', (c: MultiImagePickerController) => c.browser.close(), []],
     ['the system back', () => nav.back(), []],
     ['done with nothing selected', (c: MultiImagePickerController) => c.done(), null],
     [
@@ -285,7 +285,7 @@ describe('entry points and their close paths', () => {
   it('pickImage gives none when closed, and the photo chosen once it passes its checks', async () => {
     let result = ImagePickerUtil.pickImage();
     await opened();
-    controllerOf(SingleImagePickerController).close();
+    controllerOf(SingleImagePickerController).browser.close();
     expect(await result).toBeNull();
 
     result = ImagePickerUtil.pickImage();

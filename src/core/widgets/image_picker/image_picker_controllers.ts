@@ -1,44 +1,14 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { indexOfAsset, type PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
 import { Loading } from '../../framework/loading_overlay';
-import { nav } from '../../framework/navigator';
 import { AlbumBrowser } from './album_browser';
 import { ImagePickerUtil, toast } from './image_picker_util';
 
-/** Closes the picker page once, by going back with `result`. */
-class PageCloser {
-  closed = false;
-
-  close(result?: unknown): void {
-    if (this.closed) return;
-    this.closed = true;
-    nav.back(result);
-  }
-}
-
 export class SingleImagePickerController {
-  readonly browser: AlbumBrowser;
-  private readonly closer = new PageCloser();
+  readonly browser = new AlbumBrowser();
 
   constructor(readonly enableCrop: boolean) {
-    this.browser = new AlbumBrowser(() => this.closer.close());
-    makeAutoObservable<this, 'closer'>(
-      this,
-      { browser: false, closer: false, enableCrop: false },
-      { autoBind: true },
-    );
-  }
-
-  onInit(): void {
-    void this.browser.loadAlbums();
-  }
-
-  onClose(): void {
-    this.closer.closed = true;
-  }
-
-  close(): void {
-    this.closer.close();
+    makeAutoObservable(this, { browser: false, enableCrop: false }, { autoBind: true });
   }
 
   /** Validates the photo under the loading overlay; closes with it (or its cropped copy) when it passes. */
@@ -47,7 +17,7 @@ export class SingleImagePickerController {
     try {
       if (!(await ImagePickerUtil._validateAsset(asset))) return;
       if (!this.enableCrop) {
-        this.closer.close(asset);
+        this.browser.close(asset);
         return;
       }
       const file = await PhotoLibrary.file(asset.id);
@@ -56,7 +26,7 @@ export class SingleImagePickerController {
         return;
       }
       const cropped = ImagePickerUtil.cropImage ? await ImagePickerUtil.cropImage(file) : null;
-      if (cropped) this.closer.close(cropped);
+      if (cropped) this.browser.close(cropped);
     } catch {
       toast('image_load_failed');
     } finally {
@@ -66,36 +36,22 @@ export class SingleImagePickerController {
 }
 
 export class MultiImagePickerController {
-  readonly browser: AlbumBrowser;
   /** The chosen photos, in the order chosen. */
   selected: PhotoAsset[] = [];
-  private readonly closer = new PageCloser();
+  readonly browser = new AlbumBrowser();
   /** Toggles run one at a time, in tap order. */
   private queue: Promise<void> = Promise.resolve();
 
   constructor(readonly maxCount: number) {
-    this.browser = new AlbumBrowser(() => this.closer.close());
-    makeAutoObservable<this, 'closer' | 'queue'>(
+    makeAutoObservable<this, 'queue'>(
       this,
-      { browser: false, closer: false, queue: false, maxCount: false, selected: observableShallow },
+      { browser: false, queue: false, maxCount: false, selected: observableShallow },
       { autoBind: true },
     );
   }
 
-  onInit(): void {
-    void this.browser.loadAlbums();
-  }
-
-  onClose(): void {
-    this.closer.closed = true;
-  }
-
-  close(): void {
-    this.closer.close();
-  }
-
   done(): void {
-    if (this.selected.length > 0) this.closer.close(this.selected.slice());
+    if (this.selected.length > 0) this.browser.close(this.selected.slice());
   }
 
   /** The photo's place in the selection counted from 1, or -1. */

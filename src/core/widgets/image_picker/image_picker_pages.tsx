@@ -1,7 +1,7 @@
 // The picker's two pages, loaded on demand with the preview.
 import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../platform/photo_library';
 import { nav } from '../../framework/navigator';
 import { useFind } from '../../framework/page_context';
@@ -22,18 +22,25 @@ export const GRID_THUMBNAIL_SIZE = 300;
 const LONG_PRESS_MS = 500;
 const SCROLL_TO_END_MS = 300;
 
-export function openSingleImagePicker(enableCrop: boolean): Promise<PhotoAsset | undefined> {
-  return nav.to<PhotoAsset>(SingleImagePickerView, {
-    binding: { dependencies: (page) => void page.scope.put(new SingleImagePickerController(enableCrop)) },
+/** Pushes a picker page without transition; its controller and album browser live in the page's scope. */
+function openPicker<R>(view: ComponentType, controller: { browser: AlbumBrowser }): Promise<R | undefined> {
+  return nav.to<R>(view, {
+    binding: {
+      dependencies: (page) => {
+        page.scope.put(controller);
+        page.scope.put(controller.browser);
+      },
+    },
     transition: 'noTransition',
   });
 }
 
+export function openSingleImagePicker(enableCrop: boolean): Promise<PhotoAsset | undefined> {
+  return openPicker(SingleImagePickerView, new SingleImagePickerController(enableCrop));
+}
+
 export function openMultiImagePicker(maxCount: number): Promise<PhotoAsset[] | undefined> {
-  return nav.to<PhotoAsset[]>(MultiImagePickerView, {
-    binding: { dependencies: (page) => void page.scope.put(new MultiImagePickerController(maxCount)) },
-    transition: 'noTransition',
-  });
+  return openPicker(MultiImagePickerView, new MultiImagePickerController(maxCount));
 }
 
 function ArrowIcon({ up }: { up: boolean }) {
@@ -354,7 +361,7 @@ export const SingleImagePickerView = observer(function SingleImagePickerView() {
       browser={browser}
       headerLabel={browser.currentAlbum?.name ?? ''}
       shadow={false}
-      onClose={controller.close}
+      onClose={() => browser.close()}
       cell={(asset, index) => (
         <SingleCell key={asset.id} controller={controller} asset={asset} index={index} />
       )}
@@ -430,7 +437,7 @@ export const MultiImagePickerView = observer(function MultiImagePickerView() {
       browser={browser}
       headerLabel={browser.isAllAlbum ? t('all_photos') : (browser.currentAlbum?.name ?? '')}
       shadow
-      onClose={controller.close}
+      onClose={() => browser.close()}
       action={<DoneButton controller={controller} />}
       cell={(asset, index) => (
         <MultiCell key={asset.id} controller={controller} asset={asset} index={index} />
