@@ -353,6 +353,19 @@ describe('ApiProvider success', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('sends a request from the call itself, before work queued behind it runs', async () => {
+    answer('{"code":"YW200","data":1}');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    let sentBeforeQueuedWork = false;
+    queueMicrotask(() => {
+      sentBeforeQueuedWork = fetchSpy.mock.calls.length === 1;
+    });
+    const result = api.request('GET', PATH);
+    await Promise.resolve();
+    expect(sentBeforeQueuedWork).toBe(true);
+    expect(await result).toEqual({ ok: true, data: 1 });
+  });
+
   it('keeps integers beyond 2^53 exact both ways', async () => {
     let received = '';
     server.use(

@@ -174,7 +174,9 @@ export class ApiProvider {
 
   _addBusinessInterceptor(): void {
     const dio = this._dio!;
-    dio.interceptors.request.use((config) => this._onRequest(config));
+    // Synchronous: a request goes out from the call itself, not after the work queued behind it
+    // (a screen drawn by the same change would otherwise hold back the feed's first requests).
+    dio.interceptors.request.use((config) => this._onRequest(config), null, { synchronous: true });
     dio.interceptors.response.use(
       (response) => {
         try {
