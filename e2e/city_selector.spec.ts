@@ -93,3 +93,12 @@ test('the back arrow closes the page without a result', async ({ page }) => {
   expect(await result).toBeUndefined();
   await expect(page).toHaveURL(/#\/login$/);
 });
+
+test('a city list that cannot be loaded says so, with the toast', async ({ page, tolerate }) => {
+  tolerate(/china\.json/);
+  await page.route('**/assets/city/china.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await openCitySelector(page);
+  await expect(page.locator('#vireon-toast')).toHaveText('加载城市数据失败');
+  await expect(page.getByText('加载城市数据失败')).toHaveCount(2); // the toast and the list's own text
+  await expect(page.getByRole('navigation', { name: '字母索引' })).toHaveCount(0);
+});
