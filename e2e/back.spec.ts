@@ -1,19 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { androidBack, line, touchDrag } from './touch';
 
 type Back = 'Android back' | 'Escape' | 'browser back' | 'swipe';
 
 async function goBack(page: Page, how: Back, target: Locator) {
   switch (how) {
     case 'Android back':
-      // What the Capacitor App plugin sends when the device's back button is pressed.
-      await page.evaluate(() =>
-        (
-          window as unknown as {
-            Capacitor: { Plugins: { App: { notifyListeners(name: string, data: unknown): void } } };
-          }
-        ).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: true }),
-      );
+      await androidBack(page);
       return;
     case 'Escape':
       await page.keyboard.press('Escape');
@@ -26,13 +20,7 @@ async function goBack(page: Page, how: Back, target: Locator) {
       await expect.poll(async () => (await target.boundingBox())?.x).toBe(0);
       const box = (await target.boundingBox())!;
       const y = box.y + box.height * 0.75;
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-      await touch('touchStart', box.x + box.width - 20);
-      for (let x = box.x + box.width - 40; x > box.x + 20; x -= 40) await touch('touchMove', x);
-      await touch('touchEnd');
-      await cdp.detach();
+      await touchDrag(page, line({ x: box.x + box.width - 20, y }, { x: box.x + 20, y }, 7));
     }
   }
 }

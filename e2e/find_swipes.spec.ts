@@ -1,20 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { line, touchDrag } from './touch';
 
 /** A finger moving from right to left across `target`, at its vertical middle. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', 340);
-  for (let x = 320; x >= 40; x -= 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
+  await touchDrag(page, line({ x: 340, y }, { x: 40, y }, 15));
 }
 
 test('a swipe at the end of the find carousel stays in the carousel; one beside it turns the sub-tab', async ({

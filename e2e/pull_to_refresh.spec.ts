@@ -1,20 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { line, touchDrag } from './touch';
 
 /** A finger pulling the list down from its top by about 240 px, then lifted. */
 async function pullDown(page: Page, list: Locator) {
   const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  let y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 30; i++) {
-    y += 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, line({ x, y: box.y + 40 }, { x, y: box.y + 280 }, 30));
 }
 
 /** Whether the refresher's own header is what is drawn at its centre (nothing lies over it). */
