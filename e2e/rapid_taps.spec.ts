@@ -54,7 +54,8 @@ const CASES: Case[] = [
     name: 'send-code: two runs of six quick taps, the first run failing, the second sending',
     fails: /send_verification_code/,
     async run(page) {
-      const sends = await flaky(page, '/api/auth/send_verification_code/for-login', 300);
+      // Answered only after the whole run of taps, even on a slow machine.
+      const sends = await flaky(page, '/api/auth/send_verification_code/for-login', 1500);
       await openLogin(page);
       const button = page.locator('[class*="sendCode"]');
       await tapRun(page, button, 6, 30);

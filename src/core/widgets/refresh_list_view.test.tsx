@@ -24,6 +24,9 @@ class SizedResizeObserver {
   disconnect() {}
 }
 
+// The one-column list loads on first use; loaded here, no single test waits for it on a busy machine.
+beforeAll(() => import('./virtual_list'));
+
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
   vi.stubGlobal('ResizeObserver', SizedResizeObserver);
