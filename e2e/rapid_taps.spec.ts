@@ -16,16 +16,23 @@ async function tapRun(page: Page, control: Locator, times: number, gapMs: number
   }
 }
 
-/** Every request to `path`; answers the odd ones (1st, 3rd, ...) with an HTTP 500, after `delayMs`. */
-async function flaky(page: Page, path: string, delayMs: number): Promise<Request[]> {
+/**
+ * Every request to `path`; answers the odd ones (1st, 3rd, ...) with an HTTP 500. Each answer waits
+ * `delayMs`, and until `release()` when `held`.
+ */
+async function flaky(page: Page, path: string, delayMs: number, held = false) {
   const seen: Request[] = [];
+  let release!: () => void;
+  const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
   await page.route(`**${path}`, async (route: Route) => {
     seen.push(route.request());
+    const nth = seen.length;
+    await gate;
     await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if (seen.length % 2 === 1) await route.fulfill({ status: 500, body: 'down' });
+    if (nth % 2 === 1) await route.fulfill({ status: 500, body: 'down' });
     else await route.fallback();
   });
-  return seen;
+  return { seen, release: () => release?.() };
 }
 
 async function openHome(page: Page) {
@@ -54,11 +61,17 @@ const CASES: Case[] = [
     name: 'send-code: two runs of six quick taps, the first run failing, the second sending',
     fails: /send_verification_code/,
     async run(page) {
-      // Answered only after the whole run of taps, even on a slow machine.
-      const sends = await flaky(page, '/api/auth/send_verification_code/for-login', 1500);
+      // The first answer comes only after the whole first run of taps.
+      const { seen: sends, release } = await flaky(
+        page,
+        '/api/auth/send_verification_code/for-login',
+        0,
+        true,
+      );
       await openLogin(page);
       const button = page.locator('[class*="sendCode"]');
       await tapRun(page, button, 6, 30);
+      release();
       // A code that was not sent starts no countdown: the button is ready again.
       await expect(button).toHaveText('发送验证码');
       await expect(button).toBeEnabled();
@@ -78,7 +91,7 @@ const CASES: Case[] = [
       const card = tab.locator('[data-page="2"] [data-trip-card]').first();
       await expect(card).toBeVisible();
       const id = Number(await card.getAttribute('data-trip-card'));
-      const likes = await flaky(page, '/api/blogs/like', 120);
+      const { seen: likes } = await flaky(page, '/api/blogs/like', 120);
       const like = card.locator('[data-part="like"]');
       await tapRun(page, like, 7, 60);
       // Settled: no like request in flight for a while.

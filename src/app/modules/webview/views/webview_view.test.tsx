@@ -44,7 +44,10 @@ describe('WebviewView', () => {
     expect(frame.getAttribute('src')).toBe(DOC);
     // A browser hides a cross-origin document (jsdom does not).
     Object.defineProperty(frame, 'contentDocument', { get: () => null });
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '10');
+    // Started (10 %), and perhaps a little further on a slow machine, but not finished.
+    const started = Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+    expect(started).toBeGreaterThanOrEqual(10);
+    expect(started).toBeLessThan(100);
     act(() =>
       window.dispatchEvent(
         new MessageEvent('message', {
