@@ -87,7 +87,9 @@ test('the multi page pages to the end, selects, renumbers, previews and returns 
   expect((await result).map((asset) => asset.id)).toEqual(['fixture-002', 'fixture-003']);
 });
 
-test('the single page refuses photos out of limits and returns the one chosen', async ({ page }) => {
+test('the single page refuses photos out of limits, previews on a long press and returns the one chosen', async ({
+  page,
+}) => {
   await page.goto('/');
   const result = openPage<Asset | null>(page, 'pickImage');
   // The single page names the all album by its own name.
@@ -103,6 +105,15 @@ test('the single page refuses photos out of limits and returns the one chosen', 
   await grid(page).evaluate((el) => {
     el.scrollTop = 0;
   });
+  // A long press previews, view only.
+  await photo(page, 'fixture-002.jpg').hover();
+  await page.mouse.down();
+  await expect(page.getByText('2/62')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: '选择这张照片' })).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('2/62')).toHaveCount(0);
+
   await photo(page, 'fixture-004.jpg').click();
   expect((await result)?.id).toBe('fixture-004');
 });
