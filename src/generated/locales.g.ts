@@ -1027,6 +1027,7 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_select_named_photo": "选择 {name}",
     "photo_add_from_device": "从本机添加",
     "page_not_found": "页面不存在",
+    "bind_phone_button": "绑定",
   },
   en_US: {
     "empty_following": "No updates yet",
@@ -1057,5 +1058,6 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_select_named_photo": "Select {name}",
     "photo_add_from_device": "Add from this device",
     "page_not_found": "Page not found",
+    "bind_phone_button": "绑定",
   },
 };

@@ -6,6 +6,9 @@ import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
+import { BindPhoneBinding } from '../modules/settings/bindings/bind_phone_binding';
+import { DeleteAccountBinding } from '../modules/settings/bindings/delete_account_binding';
+import { UnbindPhoneBinding } from '../modules/settings/bindings/unbind_phone_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
@@ -15,6 +18,15 @@ const CitySelectorView = lazyComponent(() =>
   import('../modules/city_selector/views/city_selector_view').then((m) => m.default),
 );
 const LoginView = lazyComponent(() => import('../modules/login/views/login_view').then((m) => m.default));
+const BindPhoneView = lazyComponent(() =>
+  import('../modules/settings/views/bind_phone_view').then((m) => m.default),
+);
+const UnbindPhoneView = lazyComponent(() =>
+  import('../modules/settings/views/unbind_phone_view').then((m) => m.default),
+);
+const DeleteAccountView = lazyComponent(() =>
+  import('../modules/settings/views/delete_account_view').then((m) => m.default),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -50,6 +62,26 @@ export const AppPages = {
         name: AppRoutes.citySelector,
         page: CitySelectorView,
         binding: new CitySelectorBinding(),
+        duration: FAST,
+      },
+      { name: AppRoutes.bindPhone, page: BindPhoneView, binding: new BindPhoneBinding(), duration: FAST },
+      // One page for both; each route has its own binding.
+      {
+        name: AppRoutes.unbindPhone,
+        page: UnbindPhoneView,
+        binding: new UnbindPhoneBinding(),
+        duration: FAST,
+      },
+      {
+        name: AppRoutes.closeAccount,
+        page: UnbindPhoneView,
+        binding: new UnbindPhoneBinding(),
+        duration: FAST,
+      },
+      {
+        name: AppRoutes.deleteAccount,
+        page: DeleteAccountView,
+        binding: new DeleteAccountBinding(),
         duration: FAST,
       },
     ];

@@ -232,6 +232,18 @@ class Navigator {
   }
 
   /**
+   * A page's own closing with `result`, once: closes `page` and whatever was opened above it. A page
+   * no longer on the stack is left alone, so a late or repeated call cannot close the page beneath.
+   * The bottom page stays, as with `back`. Tells whether this call closed it.
+   */
+  backFrom(page: StackEntry, result?: unknown): boolean {
+    if (!this.stack.includes(page) || this.stack[0] === page) return false;
+    while (this.stack.at(-1) !== page) this.#removeTop(1);
+    this.#removeTop(1, result);
+    return true;
+  }
+
+  /**
    * A back the user asked for (system back, browser back, the app bar's back arrow): an overlay
    * closes unless it refuses the system back; a page first asks its before-back guards, newest
    * first, and stays when one answers 'stay' (or fails). Resolves whether the entry left.

@@ -4,6 +4,7 @@ import { Loading } from '../../../../core/framework/loading_overlay';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { SessionService } from '../../../../core/services/session_service';
+import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import {
@@ -71,13 +72,12 @@ export class LoginController {
   isSendingCode = false;
   /** True while a login by number and code runs; taps on the button meanwhile are ignored. */
   isLoggingIn = false;
-  countdown = 0;
 
   /** The state of the authorisation request awaiting its answer; none when nothing is pending. */
   pendingState: string | null = null;
 
   private readonly _disposer = new Disposer();
-  private _stopCountdown: (() => void) | null = null;
+  private readonly _codeCountdown = new Countdown(this._disposer);
 
   constructor(
     userProvider: LoginUserProvider = registry.find(UserProvider),
@@ -88,7 +88,7 @@ export class LoginController {
     this.wechatClient = wechatClient;
     this.session = session;
     this.wechatResponseListener = (response) => this._onWechatResponse(response);
-    makeAutoObservable<this, '_disposer' | '_stopCountdown'>(
+    makeAutoObservable<this, '_disposer' | '_codeCountdown'>(
       this,
       {
         userProvider: false,
@@ -96,7 +96,7 @@ export class LoginController {
         wechatResponseListener: false,
         session: false,
         _disposer: false,
-        _stopCountdown: false,
+        _codeCountdown: false,
       },
       { autoBind: true },
     );
@@ -110,6 +110,11 @@ export class LoginController {
   onClose(): void {
     this.wechatClient.removeSubscriber(this.wechatResponseListener);
     this._disposer.dispose();
+  }
+
+  /** Seconds before another code may be requested. */
+  get countdown(): number {
+    return this._codeCountdown.seconds;
   }
 
   setPhone(value: string): void {
@@ -156,13 +161,7 @@ export class LoginController {
 
   /** Counts down from 60 in one-second steps; ends at 0, or when the screen closes. */
   _startCountdown(): void {
-    this._stopCountdown?.();
-    this.countdown = CODE_COUNTDOWN_SECONDS;
-    const step = () => {
-      this._tick();
-      this._stopCountdown = this.countdown >= 1 ? this._disposer.setTimeout(step, 1000) : null;
-    };
-    this._stopCountdown = this._disposer.setTimeout(step, 1000);
+    this._codeCountdown.start(CODE_COUNTDOWN_SECONDS);
   }
 
   async login(): Promise<void> {
@@ -264,10 +263,6 @@ export class LoginController {
 
   private _forget(state: string): void {
     if (this.pendingState === state) this.pendingState = null;
-  }
-
-  private _tick(): void {
-    this.countdown -= 1;
   }
 
   private _setSending(value: boolean): void {

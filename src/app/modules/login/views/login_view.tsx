@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, type PointerEvent, useId } from 'react';
+import { type MouseEvent, useId } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
+import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
 import { CommonButton } from '../../../../core/widgets/common_button';
 import { AppRoutes } from '../../../routes/app_routes';
 import { LoginController } from '../controllers/login_controller';
@@ -11,13 +12,6 @@ import { LoginDocuments } from './login_documents';
 import styles from './login_view.module.css';
 
 export const PHONE_MAX_LENGTH = 11;
-
-/** A tap outside the fields takes the focus away, which closes the keyboard. */
-function blurOutsideFields(event: PointerEvent<HTMLDivElement>): void {
-  if ((event.target as Element).closest('input, textarea')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
 
 function openDocument(event: MouseEvent<HTMLAnchorElement>, url: string): void {
   event.preventDefault();

@@ -1,0 +1,110 @@
+import { makeAutoObservable } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { Countdown } from '../../../../core/utils/countdown';
+import { StringExtension } from '../../../../core/utils/extensions';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';
+
+export type BindPhoneUserProvider = Pick<UserProvider, 'sendMobileVerificationCode' | 'bindMobile'>;
+
+/** The phone-binding page: a number, an SMS code for it, and the binding; closes with true once bound. */
+export class BindPhoneController {
+  phone = '';
+  code = '';
+  isSendingCode = false;
+  /** True while a binding runs; taps on the button meanwhile are ignored. */
+  isBinding = false;
+
+  private readonly _disposer = new Disposer();
+  private readonly _codeCountdown = new Countdown(this._disposer);
+
+  constructor(
+    readonly page: StackEntry,
+    readonly userProvider: BindPhoneUserProvider = registry.find(UserProvider),
+  ) {
+    makeAutoObservable<this, '_disposer' | '_codeCountdown'>(
+      this,
+      { page: false, userProvider: false, _disposer: false, _codeCountdown: false },
+      { autoBind: true },
+    );
+  }
+
+  onClose(): void {
+    this._disposer.dispose();
+  }
+
+  /** Seconds before another code may be requested; below 1 the send-code button is enabled. */
+  get countdown(): number {
+    return this._codeCountdown.seconds;
+  }
+
+  /** The bind button is enabled while both fields hold text. */
+  get canBind(): boolean {
+    return this.phone !== '' && this.code !== '';
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setCode(value: string): void {
+    this.code = value;
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.phone === '') {
+      toast('please_enter_phone');
+      return;
+    }
+    if (!StringExtension.isPhone(this.phone)) {
+      toast('please_enter_valid_phone');
+      return;
+    }
+    if (this.isSendingCode || this._codeCountdown.running) return;
+    this.isSendingCode = true;
+    try {
+      // A refused request has the API client's message; it starts no countdown.
+      if (await this.userProvider.sendMobileVerificationCode(this.phone)) {
+        this._codeCountdown.start(CODE_WAIT_SECONDS);
+        toast('code_sent');
+      }
+    } catch (error) {
+      console.log('发送验证码失败: ', errorText(error));
+      toast('code_send_failed');
+    } finally {
+      this._setSending(false);
+    }
+  }
+
+  /** Binds the number with the code as typed; one binding at a time, and the page closes once. */
+  async bindPhone(): Promise<void> {
+    if (this.isBinding || !this.canBind) return;
+    if (!StringExtension.isPhone(this.phone)) {
+      toast('please_enter_valid_phone');
+      return;
+    }
+    this.isBinding = true;
+    try {
+      // A refused binding has the API client's message; the page stays as it is.
+      if (await this.userProvider.bindMobile(this.phone, this.code)) {
+        toast('bind_phone_success');
+        nav.backFrom(this.page, true);
+      }
+    } catch (error) {
+      console.log('绑定手机号失败: ', errorText(error));
+      toast('bind_phone_failed');
+    } finally {
+      this._setBinding(false);
+    }
+  }
+
+  private _setSending(value: boolean): void {
+    this.isSendingCode = value;
+  }
+
+  private _setBinding(value: boolean): void {
+    this.isBinding = value;
+  }
+}

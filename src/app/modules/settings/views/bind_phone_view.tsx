@@ -1,0 +1,131 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { assetUrl } from '../../../../core/widgets/asset_url';
+import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
+import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
+import { CommonButton } from '../../../../core/widgets/common_button';
+import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/text_input_formatters';
+import { BindPhoneController } from '../controllers/bind_phone_controller';
+import { CODE_LENGTH } from '../controllers/unbind_phone_controller';
+import styles from './bind_phone_view.module.css';
+
+export const PHONE_MAX_LENGTH = 11;
+
+const PHONE_FORMATTERS = [new LengthLimitingTextInputFormatter(PHONE_MAX_LENGTH)];
+// Any character may be typed; only the length is limited.
+const CODE_FORMATTERS = [new LengthLimitingTextInputFormatter(CODE_LENGTH)];
+
+/** A text controller owned by the component that uses it. */
+function useOwnTextController(): TextEditingController {
+  const [field] = useState(() => new TextEditingController());
+  useEffect(() => () => field.dispose(), [field]);
+  return field;
+}
+
+const PhoneField = observer(function PhoneField({ controller }: { controller: BindPhoneController }) {
+  const t = useTr();
+  const binding = useTextInputBinding<HTMLInputElement>({
+    controller: useOwnTextController(),
+    formatters: PHONE_FORMATTERS,
+    onChanged: controller.setPhone,
+  });
+  return (
+    <div className={styles.field}>
+      <input
+        {...binding}
+        className={styles.input}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        placeholder={t('phone_hint')}
+        aria-label={t('phone_hint')}
+      />
+    </div>
+  );
+});
+
+const SendCodeButton = observer(function SendCodeButton({ controller }: { controller: BindPhoneController }) {
+  const t = useTr();
+  const waiting = controller.countdown >= 1;
+  return (
+    <button
+      type="button"
+      className={`${styles.sendCode} touch-area`}
+      disabled={waiting}
+      onClick={() => void controller.sendCode()}
+    >
+      {waiting ? `${controller.countdown}s` : t('send_code')}
+    </button>
+  );
+});
+
+const CodeRow = observer(function CodeRow({ controller }: { controller: BindPhoneController }) {
+  const t = useTr();
+  const binding = useTextInputBinding<HTMLInputElement>({
+    controller: useOwnTextController(),
+    formatters: CODE_FORMATTERS,
+    onChanged: controller.setCode,
+  });
+  return (
+    <div className={styles.field}>
+      <input
+        {...binding}
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        placeholder={t('code_hint')}
+        aria-label={t('code_hint')}
+      />
+      <span className={styles.divider} aria-hidden="true" />
+      <SendCodeButton controller={controller} />
+    </div>
+  );
+});
+
+const BindButton = observer(function BindButton({ controller }: { controller: BindPhoneController }) {
+  const t = useTr();
+  return (
+    <CommonButton
+      text={t('bind_phone_button')}
+      height={50}
+      borderRadius={25}
+      backgroundColor="var(--bind-phone-button)"
+      textColor="var(--bind-phone-button-text)"
+      onPressed={controller.canBind ? () => void controller.bindPhone() : undefined}
+    />
+  );
+});
+
+export function BindPhoneView() {
+  const controller = useFind(BindPhoneController);
+  const t = useTr();
+  return (
+    <div className={styles.page} onPointerDown={blurOutsideFields}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={t('placeholder_back')}
+        onClick={() => void nav.maybePop()}
+      >
+        <BackArrowIcon />
+      </button>
+      <div className={styles.body}>
+        <div className={styles.header}>
+          <img className={styles.logo} src={assetUrl('assets/icon/icon.png')} alt="" />
+          <h1 className={styles.title}>{t('bind_phone')}</h1>
+        </div>
+        <PhoneField controller={controller} />
+        <CodeRow controller={controller} />
+        <BindButton controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+export default BindPhoneView;

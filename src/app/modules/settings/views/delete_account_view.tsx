@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { assetUrl } from '../../../../core/widgets/asset_url';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { DeleteAccountController } from '../controllers/delete_account_controller';
+import styles from './delete_account_view.module.css';
+
+const NOTICES = [
+  'delete_account_notice_1',
+  'delete_account_notice_2',
+  'delete_account_notice_3',
+  'delete_account_notice_4',
+];
+
+const ConfirmButton = observer(function ConfirmButton({
+  controller,
+}: {
+  controller: DeleteAccountController;
+}) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      className={styles.confirm}
+      disabled={!controller.canConfirm}
+      onClick={controller.confirmDeleteAccount}
+    >
+      {controller.canConfirm
+        ? t('confirm_delete_account')
+        : t('delete_account_countdown').replace('{seconds}', String(controller.countdown))}
+    </button>
+  );
+});
+
+export function DeleteAccountView() {
+  const controller = useFind(DeleteAccountController);
+  const t = useTr();
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={t('delete_account')} />
+      <div className={styles.body}>
+        <img className={styles.picture} src={assetUrl('assets/svg/delete_account.svg')} alt="" />
+        <h2 className={styles.title}>{t('delete_account_notice_title')}</h2>
+        <ul className={styles.notices}>
+          {NOTICES.map((key) => (
+            <li key={key}>{t(key)}</li>
+          ))}
+        </ul>
+      </div>
+      <div className={styles.footer}>
+        <ConfirmButton controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+export default DeleteAccountView;

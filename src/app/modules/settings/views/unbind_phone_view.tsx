@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { UnbindPhoneController } from '../controllers/unbind_phone_controller';
+import { OtpTextField } from '../widgets/otp_text_field';
+import styles from './unbind_phone_view.module.css';
+
+const ResendArea = observer(function ResendArea({ controller }: { controller: UnbindPhoneController }) {
+  const t = useTr();
+  if (controller.countdown > 0) {
+    return (
+      <p className={styles.wait}>
+        {controller.countdown}
+        {t('seconds_to_resend')}
+      </p>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.resend} touch-area`}
+      disabled={controller.isSendingCode}
+      onClick={() => void controller.sendCode()}
+    >
+      {t('resend_code')}
+    </button>
+  );
+});
+
+/** The SMS-code page of both "/unbind-phone" and "/close-account". */
+export const UnbindPhoneView = observer(function UnbindPhoneView() {
+  const controller = useFind(UnbindPhoneController);
+  const t = useTr();
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={t(controller.isCloseAccount ? 'delete_account' : 'unbind_phone')} />
+      <div className={styles.body}>
+        <h2 className={styles.title}>{t('enter_4_digit_code')}</h2>
+        <p className={styles.subtitle}>{t('verification_code_for_identity')}</p>
+        <OtpTextField onChanged={controller.onCodeChanged} />
+        <div className={styles.resendArea}>
+          <ResendArea controller={controller} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default UnbindPhoneView;
