@@ -1,6 +1,9 @@
 // Test helpers of the settings pages: a page opened over the account-security page, as the app opens it.
+import { vi } from 'vitest';
+import { sentRequests } from '../../../../devserver/testing';
 import { nav } from '../../../core/framework/navigator';
 import type { Class } from '../../../core/framework/registry';
+import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppPages } from '../../routes/app_pages';
 import { type AppRouteName, AppRoutes } from '../../routes/app_routes';
 
@@ -26,3 +29,14 @@ export function openOverAccountSecurity<T extends object>(
 
 /** The route names on the stack above "/home", bottom first. */
 export const stackNames = (): string[] => nav.stack.slice(1).map((entry) => entry.name);
+
+/** The requests sent to one API path since the test started. */
+export const sentTo = (path: string): Request[] =>
+  sentRequests().filter((request) => new URL(request.url).pathname === path);
+
+/** The body texts of those requests ("" for none). */
+export const bodiesSentTo = (path: string): Promise<string[]> =>
+  Promise.all(sentTo(path).map((request) => request.clone().text()));
+
+/** The texts toasted so far (the toast is mocked by the provider test set-up). */
+export const toasts = (): string[] => vi.mocked(ToastUtil._showWithDebounce).mock.calls.map(([text]) => text);

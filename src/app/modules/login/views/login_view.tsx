@@ -6,6 +6,7 @@ import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
 import { CommonButton } from '../../../../core/widgets/common_button';
+import { SendCodeButton } from '../../../../core/widgets/send_code_button';
 import { AppRoutes } from '../../../routes/app_routes';
 import { LoginController } from '../controllers/login_controller';
 import { LoginDocuments } from './login_documents';
@@ -38,7 +39,6 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Lo
 
 const CodeRow = observer(function CodeRow({ controller }: { controller: LoginController }) {
   const t = useTr();
-  const waiting = controller.countdown >= 1;
   return (
     <div className={styles.field}>
       <input
@@ -51,14 +51,7 @@ const CodeRow = observer(function CodeRow({ controller }: { controller: LoginCon
         onChange={(event) => controller.setCode(event.target.value)}
       />
       <span className={styles.divider} aria-hidden="true" />
-      <button
-        type="button"
-        className={`${styles.sendCode} touch-area`}
-        disabled={waiting}
-        onClick={() => void controller.sendCode()}
-      >
-        {waiting ? `${controller.countdown}s` : t('send_code')}
-      </button>
+      <SendCodeButton countdown={controller.countdown} onPressed={() => void controller.sendCode()} />
     </div>
   );
 });

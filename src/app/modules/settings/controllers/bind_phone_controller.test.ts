@@ -4,11 +4,10 @@ import { failWith, sentRequests } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openOverAccountSecurity, stackNames } from '../page_testing';
+import { bodiesSentTo, openOverAccountSecurity, sentTo, stackNames, toasts } from '../page_testing';
 import { BindPhoneController, type BindPhoneUserProvider } from './bind_phone_controller';
 
 const { provider, server } = setupProviderTest((api) => new UserProvider(api));
@@ -17,16 +16,14 @@ const SEND = '/api/auth/send_verification_code/for-change-mobile';
 const BIND = '/api/auth/bind-phone';
 const NEW_NUMBER = '13900000009';
 
+const bodies = async (path: string) => (await bodiesSentTo(path)).map((text) => JSON.parse(text));
+
 afterEach(() => {
   nav.reset();
   registry.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const sentTo = (path: string) => sentRequests().filter((request) => new URL(request.url).pathname === path);
-const bodies = (path: string) => Promise.all(sentTo(path).map((request) => request.clone().json()));
-const toasts = () => vi.mocked(ToastUtil._showWithDebounce).mock.calls.map(([text]) => text);
 
 function open(users: BindPhoneUserProvider = provider()) {
   registry.put(users as UserProvider, { as: UserProvider, permanent: true });

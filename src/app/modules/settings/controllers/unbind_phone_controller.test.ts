@@ -1,14 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failWith, sentRequests } from '../../../../../devserver/testing';
+import { failWith } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openOverAccountSecurity, stackNames } from '../page_testing';
+import { bodiesSentTo as bodies, openOverAccountSecurity, sentTo, stackNames, toasts } from '../page_testing';
 import { UnbindPhoneController, type UnbindPhoneUserProvider } from './unbind_phone_controller';
 
 const { provider, server } = setupProviderTest((api) => new UserProvider(api));
@@ -23,10 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-const sentTo = (path: string) => sentRequests().filter((request) => new URL(request.url).pathname === path);
-const bodies = (path: string) => Promise.all(sentTo(path).map((request) => request.clone().text()));
-const toasts = () => vi.mocked(ToastUtil._showWithDebounce).mock.calls.map(([text]) => text);
 
 /** Opens the page with the stand-in behind the providers and waits for its first code request. */
 async function open(route: typeof AppRoutes.unbindPhone | typeof AppRoutes.closeAccount, args?: unknown) {

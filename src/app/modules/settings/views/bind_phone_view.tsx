@@ -7,6 +7,7 @@ import { assetUrl } from '../../../../core/widgets/asset_url';
 import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonButton } from '../../../../core/widgets/common_button';
+import { SendCodeButton } from '../../../../core/widgets/send_code_button';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
 import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
 import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/text_input_formatters';
@@ -49,19 +50,12 @@ const PhoneField = observer(function PhoneField({ controller }: { controller: Bi
   );
 });
 
-const SendCodeButton = observer(function SendCodeButton({ controller }: { controller: BindPhoneController }) {
-  const t = useTr();
-  const waiting = controller.countdown >= 1;
-  return (
-    <button
-      type="button"
-      className={`${styles.sendCode} touch-area`}
-      disabled={waiting}
-      onClick={() => void controller.sendCode()}
-    >
-      {waiting ? `${controller.countdown}s` : t('send_code')}
-    </button>
-  );
+const CountdownButton = observer(function CountdownButton({
+  controller,
+}: {
+  controller: BindPhoneController;
+}) {
+  return <SendCodeButton countdown={controller.countdown} onPressed={() => void controller.sendCode()} />;
 });
 
 const CodeRow = observer(function CodeRow({ controller }: { controller: BindPhoneController }) {
@@ -83,7 +77,7 @@ const CodeRow = observer(function CodeRow({ controller }: { controller: BindPhon
         aria-label={t('code_hint')}
       />
       <span className={styles.divider} aria-hidden="true" />
-      <SendCodeButton controller={controller} />
+      <CountdownButton controller={controller} />
     </div>
   );
 });
