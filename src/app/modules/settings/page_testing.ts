@@ -1,6 +1,7 @@
 // Test helpers of the settings pages: a page opened over the account-security page, as the app opens it.
+import { HttpResponse, http } from 'msw';
 import { vi } from 'vitest';
-import { sentRequests } from '../../../../devserver/testing';
+import { type Method, sentRequests, setupBackend } from '../../../../devserver/testing';
 import { nav } from '../../../core/framework/navigator';
 import type { Class } from '../../../core/framework/registry';
 import { ToastUtil } from '../../../core/utils/toast_util';
@@ -40,3 +41,22 @@ export const bodiesSentTo = (path: string): Promise<string[]> =>
 
 /** The texts toasted so far (the toast is mocked by the provider test set-up). */
 export const toasts = (): string[] => vi.mocked(ToastUtil._showWithDebounce).mock.calls.map(([text]) => text);
+
+/**
+ * Holds the stand-in's answers to `path` until the returned call: from then on they are all answered
+ * with success (true), the held ones at once.
+ */
+export function holdSuccess(method: Exclude<Method, 'all'>, path: string): () => void {
+  let released = false;
+  const waiting: Array<() => void> = [];
+  const success = () => HttpResponse.json({ code: 'YW200', msg: null, data: true });
+  setupBackend().use(
+    http[method](`*${path}`, () =>
+      released ? success() : new Promise<Response>((resolve) => waiting.push(() => resolve(success()))),
+    ),
+  );
+  return () => {
+    released = true;
+    for (const answer of waiting.splice(0)) answer();
+  };
+}

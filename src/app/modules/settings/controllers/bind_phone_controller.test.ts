@@ -1,4 +1,3 @@
-import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
@@ -7,10 +6,17 @@ import { tr } from '../../../../core/framework/translations';
 import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { bodiesSentTo, openOverAccountSecurity, sentTo, stackNames, toasts } from '../page_testing';
+import {
+  bodiesSentTo,
+  holdSuccess,
+  openOverAccountSecurity,
+  sentTo,
+  stackNames,
+  toasts,
+} from '../page_testing';
 import { BindPhoneController, type BindPhoneUserProvider } from './bind_phone_controller';
 
-const { provider, server } = setupProviderTest((api) => new UserProvider(api));
+const { provider } = setupProviderTest((api) => new UserProvider(api));
 
 const SEND = '/api/auth/send_verification_code/for-change-mobile';
 const BIND = '/api/auth/bind-phone';
@@ -150,16 +156,7 @@ describe('binding', () => {
   });
 
   it('taps while a binding runs send nothing; the page closes once', async () => {
-    let answer = () => {};
-    server.use(
-      http.post(
-        `*${BIND}`,
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json({ code: 'YW200', msg: null, data: true }));
-          }),
-      ),
-    );
+    const answer = holdSuccess('post', BIND);
     const { controller, result } = open();
     fill(controller, NEW_NUMBER, '1234');
     const first = controller.bindPhone();

@@ -1,4 +1,3 @@
-import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failWith } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
@@ -7,10 +6,17 @@ import { tr } from '../../../../core/framework/translations';
 import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { bodiesSentTo as bodies, openOverAccountSecurity, sentTo, stackNames, toasts } from '../page_testing';
+import {
+  bodiesSentTo as bodies,
+  holdSuccess,
+  openOverAccountSecurity,
+  sentTo,
+  stackNames,
+  toasts,
+} from '../page_testing';
 import { UnbindPhoneController, type UnbindPhoneUserProvider } from './unbind_phone_controller';
 
-const { provider, server } = setupProviderTest((api) => new UserProvider(api));
+const { provider } = setupProviderTest((api) => new UserProvider(api));
 
 const IDENTIFY = '/api/auth/send_verification_code/for-identify-mobile';
 const UNBIND = '/api/auth/unbind-phone';
@@ -72,16 +78,7 @@ describe('opening the page', () => {
   );
 
   it('sends one code request at a time', async () => {
-    let answer = () => {};
-    server.use(
-      http.post(
-        `*${IDENTIFY}`,
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json({ code: 'YW200', msg: null, data: true }));
-          }),
-      ),
-    );
+    const answer = holdSuccess('post', IDENTIFY);
     registry.put(provider(), { as: UserProvider, permanent: true });
     const { controller } = openOverAccountSecurity(AppRoutes.closeAccount, UnbindPhoneController);
     await vi.waitFor(() => expect(sentTo(IDENTIFY)).toHaveLength(1));
@@ -159,16 +156,7 @@ describe('submitting the code', () => {
   });
 
   it('a success after the page was left closes nothing else', async () => {
-    let answer = () => {};
-    server.use(
-      http.delete(
-        `*${CLOSE}`,
-        () =>
-          new Promise<Response>((resolve) => {
-            answer = () => resolve(HttpResponse.json({ code: 'YW200', msg: null, data: true }));
-          }),
-      ),
-    );
+    const answer = holdSuccess('delete', CLOSE);
     const { controller, result } = await open(AppRoutes.closeAccount);
     controller.onCodeChanged('1234');
     await vi.waitFor(() => expect(sentTo(CLOSE)).toHaveLength(1));
