@@ -6,6 +6,8 @@ const config = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
+    // The publish page must not shrink under the keyboard; its bar follows the keyboard's height.
+    Keyboard: { resize: 'none' },
   },
 };
 

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SIMULATE?: string;
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_PHOTO_LIBRARY_SIMULATE?: string;
+  readonly VITE_KEYBOARD_SIMULATE?: string;
 }
 
 interface ImportMeta {

@@ -71,6 +71,8 @@ interface RouteSeed {
   days: number;
   description: string;
   published: boolean;
+  /** Removed by its owner: no list shows it, its detail still answers. */
+  deleted?: boolean;
   places: PlaceSeed[];
 }
 
@@ -350,6 +352,22 @@ const ROUTES: RouteSeed[] = [
       { name: '拙政园', address: '江苏省苏州市姑苏区东北街178号', lat: 31.3247, lng: 120.6288 },
     ],
   },
+  {
+    userId: 1,
+    name: '西湖旧线',
+    province: '浙江省',
+    city: '杭州',
+    way: '骑行',
+    type: '0',
+    days: 1,
+    description: '已经删掉的一条环湖线。',
+    published: true,
+    deleted: true,
+    places: [
+      { name: '断桥残雪', address: '浙江省杭州市西湖区北山街', lat: 30.2595, lng: 120.1532 },
+      { name: '雷峰塔', address: '浙江省杭州市西湖区南山路15号', lat: 30.2317, lng: 120.1489 },
+    ],
+  },
 ];
 
 /** Great-circle distance in kilometres. */
@@ -443,7 +461,7 @@ export function seedRoutes(): RouteRecord[] {
       poiList,
       polyline: [],
       polylineEncoded: encodePolyline(lineThrough(seed.places)),
-      deleted: false,
+      deleted: seed.deleted ?? false,
       isPublished: seed.published,
       days: seed.days,
       createdAt: created,

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { LoadingHost } from '../core/framework/loading_overlay';
+import { OverlayHost } from '../core/framework/overlay_host';
 import { StackHost } from '../core/framework/stack_host';
+import { keyboardInset } from '../core/utils/keyboard_inset';
+import { SimulatedKeyboard } from '../core/widgets/simulated_keyboard';
 import { AppTheme } from './themes/app_theme';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"], [contenteditable=""]';
@@ -18,10 +21,13 @@ export function MyApp() {
   useEffect(() => {
     AppTheme.apply(AppTheme.light);
   }, []);
+  useEffect(() => keyboardInset.start(), []);
   return (
     <ion-app>
       <div className="app-root" onPointerDown={blurOnOutsideTap}>
         <StackHost />
+        <OverlayHost />
+        <SimulatedKeyboard />
         <LoadingHost />
       </div>
     </ion-app>

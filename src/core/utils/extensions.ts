@@ -1,5 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { h, r, screen, w } from '../framework/units';
+import { keyboardInset } from './keyboard_inset';
 import { ToastUtil } from './toast_util';
 
 export interface Insets {
@@ -83,10 +84,7 @@ export const ContextExtension = {
   },
   /** The space the on-screen keyboard takes. */
   get keyboardEdge(): Insets {
-    const zero = { top: 0, right: 0, bottom: 0, left: 0 };
-    if (typeof window === 'undefined' || !window.visualViewport) return zero;
-    const vv = window.visualViewport;
-    return { ...zero, bottom: Math.max(0, window.innerHeight - vv.height - vv.offsetTop) };
+    return { top: 0, right: 0, bottom: keyboardInset.height, left: 0 };
   },
 };
 

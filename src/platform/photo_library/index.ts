@@ -62,13 +62,16 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** What tells one photo from another. */
+export type AssetKey = Pick<PhotoAsset, 'id' | 'isFavorite'>;
+
 /** Two handles are the same photo when identifier and favourite flag are equal. */
-export function isSameAsset(a: PhotoAsset, b: PhotoAsset): boolean {
+export function isSameAsset(a: AssetKey, b: AssetKey): boolean {
   return a.id === b.id && a.isFavorite === b.isFavorite;
 }
 
 /** Index of `asset` in `list` by `isSameAsset`, or -1. */
-export function indexOfAsset(list: readonly PhotoAsset[], asset: PhotoAsset): number {
+export function indexOfAsset(list: readonly AssetKey[], asset: AssetKey): number {
   return list.findIndex((item) => isSameAsset(item, asset));
 }
 

@@ -1,23 +1,38 @@
 import { makeAutoObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
+import { nav } from '../../../../core/framework/navigator';
+import { type OverlayEntry, overlays } from '../../../../core/framework/overlay_host';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { defaultBox, type KvBox } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { FocusNode } from '../../../../core/widgets/focus_node';
+import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { isJsonObject } from '../../../data/models/json_reader';
-import type { Route } from '../../../data/models/route';
+import { indexOfAsset, isSameAsset, PhotoLibrary } from '../../../../platform/photo_library';
+import { isJsonObject, type JsonInt } from '../../../data/models/json_reader';
+import { Route } from '../../../data/models/route';
 import type { RouteDetail } from '../../../data/models/route_detail';
 import { textOf } from '../../../data/models/text_form';
 import type { UploadResponse } from '../../../data/models/upload_response';
+import { ApiError } from '../../../data/providers/api_error';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
+import { AppRoutes } from '../../../routes/app_routes';
+import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
+import { cityArguments, placeOfResult, type SelectedLocation } from './publish_place';
+import { extractTagsFromText, hashtagInsertion, isValidTag, tagInsertion } from './publish_tags';
 
 export const TAG_COLOR = '#35A5E6';
 export const AUTOSAVE_INTERVAL_MS = 5000;
+/** Photos of one trip, uploaded and uploading together. */
+export const MAX_IMAGES = 9;
+/** The toolbar's place and route actions wait this long after the keyboard was asked to close. */
+export const TOOLBAR_ACTION_DELAY_MS = 100;
 
 /** Offered under the content when the popular tags cannot be loaded. */
 export const BUILT_IN_TAGS: readonly string[] = [
@@ -34,20 +49,10 @@ export interface PublishAsset {
   readonly isFavorite: boolean;
 }
 
-/** The place chosen for the trip. */
-export interface SelectedLocation {
-  name?: string;
-  address?: string;
-  country?: string;
-  city?: string;
-  latitude?: number;
-  longitude?: number;
-}
-
 export interface PublishDependencies {
   tripProvider: Pick<TripProvider, 'getPopularTags'>;
-  uploadProvider: UploadProvider;
-  routeProvider: RouteProvider;
+  uploadProvider: Pick<UploadProvider, 'uploadImage'>;
+  routeProvider: Pick<RouteProvider, 'getRouteDetail'>;
   storage: KvBox;
 }
 
@@ -74,6 +79,24 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function toast(key: string): void {
+  ToastUtil._showWithDebounce(tr(key));
+}
+
+/** A failure's own toast, unless the API client has shown one for it. */
+function failureToast(key: string, error: unknown): void {
+  if (!(error instanceof ApiError && error.shown)) toast(key);
+}
+
+function without(list: readonly PublishAsset[], item: PublishAsset): PublishAsset[] {
+  return list.filter((entry) => !isSameAsset(entry, item));
+}
+
+/** Each image replaced by a copy numbered by its position. */
+function renumbered(images: readonly UploadResponse[]): UploadResponse[] {
+  return images.map((image, index) => image.copyWith({ orderNum: index }));
+}
+
 /** The publish page's state, shared with the success page pushed above it. */
 export class PublishController {
   readonly maxTagLength = 20;
@@ -81,8 +104,8 @@ export class PublishController {
   readonly maxContentLength = 800;
 
   readonly tripProvider: PublishDependencies['tripProvider'];
-  readonly uploadProvider: UploadProvider;
-  readonly routeProvider: RouteProvider;
+  readonly uploadProvider: PublishDependencies['uploadProvider'];
+  readonly routeProvider: PublishDependencies['routeProvider'];
   readonly storage: KvBox;
 
   selectedAssets: PublishAsset[] = [];
@@ -101,6 +124,8 @@ export class PublishController {
   titleLength = 0;
   isTitleFocused = false;
   isContentFocused = false;
+  /** The bar above the keyboard while it is inserted. */
+  keyboardToolbarEntry: OverlayEntry | null = null;
 
   tags: string[] = [];
   recommendedTags: string[] = [];
@@ -124,6 +149,7 @@ export class PublishController {
   private readonly _arguments: unknown;
   private readonly _disposer = new Disposer();
   private _stopAutosave: (() => void) | null = null;
+  private _cancelToolbarShow: (() => void) | null = null;
 
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
@@ -131,7 +157,7 @@ export class PublishController {
     this.uploadProvider = deps.uploadProvider ?? registry.find(UploadProvider);
     this.routeProvider = deps.routeProvider ?? registry.find(RouteProvider);
     this.storage = deps.storage ?? defaultBox();
-    makeAutoObservable<this, '_arguments' | '_disposer' | '_stopAutosave'>(
+    makeAutoObservable<this, '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow'>(
       this,
       {
         tripProvider: false,
@@ -144,9 +170,11 @@ export class PublishController {
         titleFocusNode: false,
         routeDetail: observableRef,
         selectedRoute: observableRef,
+        keyboardToolbarEntry: observableRef,
         _arguments: false,
         _disposer: false,
         _stopAutosave: false,
+        _cancelToolbarShow: false,
       },
       { autoBind: true },
     );
@@ -173,6 +201,7 @@ export class PublishController {
   }
 
   onClose(): void {
+    this._hideKeyboardToolbar();
     this._disposer.dispose();
     this._stopAutosave = null;
     this.textController.removeListener(this._onTextChanged);
@@ -201,7 +230,7 @@ export class PublishController {
   }
 
   _onTextChanged(): void {
-    // The tag list of the content follows here.
+    this.updateExtractedTags();
   }
 
   _onTitleFocusChanged(): void {
@@ -210,6 +239,8 @@ export class PublishController {
 
   _onContentFocusChanged(): void {
     this.isContentFocused = this.contentFocusNode.hasFocus;
+    if (this.isContentFocused) this._showKeyboardToolbar();
+    else this._hideKeyboardToolbar();
   }
 
   async _fetchRecommendedTags(): Promise<void> {
@@ -228,4 +259,372 @@ export class PublishController {
   _setRecommendedTags(tags: string[]): void {
     this.recommendedTags = tags;
   }
+
+  // Photos and the upload queue. A picked photo is queued, uploading (first in the queue), uploaded
+  // (in `uploadedImages` and `assetImageUrls`) or gone; restored photos start uploaded.
+
+  /** Opens the picker for the photos still allowed and queues the chosen ones for upload. */
+  async pickAssets(): Promise<void> {
+    try {
+      const allowed = MAX_IMAGES - this.uploadedImages.length - this.uploadingAssets.length;
+      if (allowed <= 0) {
+        toast('publish_max_image_count');
+        return;
+      }
+      const picked = await ImagePickerUtil.pickImages(allowed);
+      if (picked.length === 0) return;
+      this._queueAssets(picked);
+      this._startUploadQueue();
+    } catch (error) {
+      console.log('选择图片失败: ', errorText(error));
+      toast('publish_pick_image_failed');
+    }
+  }
+
+  /** Adds picked photos to the queue; a photo already on the page is not added a second time. */
+  _queueAssets(picked: readonly PublishAsset[]): void {
+    for (const item of picked) {
+      if (indexOfAsset(this.selectedAssets, item) >= 0) continue;
+      this.uploadQueue.push(item);
+      this.selectedAssets.push(item);
+      this.uploadingAssets.push(item);
+    }
+  }
+
+  _startUploadQueue(): void {
+    this.processUploadQueue().catch((error) => console.log('上传队列处理失败: ', errorText(error)));
+  }
+
+  /** Uploads the queued photos one at a time, in the order they were picked. */
+  async processUploadQueue(): Promise<void> {
+    if (this.isProcessingQueue) return;
+    this._setProcessingQueue(true);
+    try {
+      // A closed page uploads no more: its photos are discarded with it.
+      while (this.uploadQueue.length > 0 && !this._disposer.disposed) {
+        const item = this.uploadQueue[0];
+        try {
+          await this.uploadImage(item);
+        } catch (error) {
+          console.log('上传队列处理失败: ', errorText(error));
+        }
+        // Only while it is still this photo: the entry may have been removed, or picked again behind others.
+        if (this.uploadQueue.length > 0 && isSameAsset(this.uploadQueue[0], item)) this._shiftQueue();
+      }
+    } finally {
+      this._setProcessingQueue(false);
+    }
+  }
+
+  _setProcessingQueue(processing: boolean): void {
+    this.isProcessingQueue = processing;
+  }
+
+  _shiftQueue(): void {
+    this.uploadQueue.shift();
+  }
+
+  /** Uploads one picked photo; fails when its file cannot be read or the upload fails. */
+  async uploadImage(item: PublishAsset): Promise<void> {
+    try {
+      const file = await PhotoLibrary.file(item.id);
+      if (!file) {
+        console.log('无法访问图片文件: ', item.id);
+        if (this._isAwaitingUpload(item)) toast('publish_image_access_failed');
+        throw new Error('无法访问图片文件');
+      }
+      const response = await this.uploadProvider.uploadImage(file.path);
+      this._receiveUpload(item, response);
+    } catch (error) {
+      console.log('图片上传失败: ', errorText(error));
+      if (this._isAwaitingUpload(item)) this._cleanupFailedUpload(item);
+      throw error;
+    }
+  }
+
+  /**
+   * Whether an upload of `item` is still wanted: the photo is on the page and is not queued behind
+   * other photos (which it is when it was removed and picked again during that upload).
+   */
+  _isAwaitingUpload(item: PublishAsset): boolean {
+    return indexOfAsset(this.selectedAssets, item) >= 0 && indexOfAsset(this.uploadQueue, item) <= 0;
+  }
+
+  /** Files a finished upload; the result of a photo removed meanwhile is dropped. */
+  _receiveUpload(item: PublishAsset, response: UploadResponse): void {
+    if (!this._isAwaitingUpload(item)) return;
+    this.uploadedImages.push(response.copyWith({ orderNum: this.uploadedImages.length }));
+    this.assetImageUrls.set(item.id, response.imageUrl);
+    this.uploadingAssets = without(this.uploadingAssets, item);
+  }
+
+  _cleanupFailedUpload(item: PublishAsset): void {
+    this.uploadingAssets = without(this.uploadingAssets, item);
+    this.selectedAssets = without(this.selectedAssets, item);
+    this.uploadQueue = without(this.uploadQueue, item);
+    this.assetImageUrls.delete(item.id);
+  }
+
+  /** Removes a picked photo, uploaded or not, with its image. */
+  removeImage(item: PublishAsset): void {
+    this.selectedAssets = without(this.selectedAssets, item);
+    this.uploadingAssets = without(this.uploadingAssets, item);
+    this.uploadQueue = without(this.uploadQueue, item);
+    const url = this.assetImageUrls.get(item.id);
+    if (url === undefined) return;
+    this.assetImageUrls.delete(item.id);
+    const index = this.uploadedImages.findIndex((image) => image.imageUrl === url);
+    if (index >= 0) {
+      this.uploadedImages.splice(index, 1);
+      this.uploadedImages = renumbered(this.uploadedImages);
+    }
+  }
+
+  /** Removes the uploaded image at `index`, with the picked photo it came from. */
+  removeUploadedImage(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.uploadedImages.length) return;
+    const [removed] = this.uploadedImages.splice(index, 1);
+    // The image's own entry, found by its URL: positions of images and picked photos differ after
+    // a reorder and beside restored photos.
+    const key = [...this.assetImageUrls.entries()].find(([, url]) => url === removed.imageUrl)?.[0];
+    if (key !== undefined) {
+      this.assetImageUrls.delete(key);
+      const owner = this.selectedAssets.find((item) => item.id === key);
+      if (owner) {
+        this.selectedAssets = without(this.selectedAssets, owner);
+        this.uploadingAssets = without(this.uploadingAssets, owner);
+      }
+    }
+    this.uploadedImages = renumbered(this.uploadedImages);
+  }
+
+  /** Moves the uploaded image at `from` to `to` (a position after its removal). */
+  reorderUploadedImages(from: number, to: number): void {
+    const n = this.uploadedImages.length;
+    const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < n;
+    if (!inRange(from) || !inRange(to)) return;
+    const images = [...this.uploadedImages];
+    const [moved] = images.splice(from, 1);
+    images.splice(to, 0, moved);
+    this.uploadedImages = renumbered(images);
+  }
+
+  /** Numbers the uploaded images 0 to n−1 again when their numbers are not exactly those. */
+  _validateAndFixOrderNum(): void {
+    const n = this.uploadedImages.length;
+    if (n === 0) return;
+    const numbers = this.uploadedImages.map((image) => Number(image.orderNum));
+    // All different and each within 0 to n−1 (0 and n−1 present alone would let a gap through).
+    const inRange = numbers.every((number) => Number.isInteger(number) && number >= 0 && number < n);
+    if (inRange && new Set(numbers).size === n) return;
+    console.log('检测到orderNum不连续或不正确，重新分配orderNum');
+    const sorted = this.uploadedImages
+      .map((image, index) => ({ image, index, number: Number(image.orderNum) }))
+      .sort((a, b) => a.number - b.number || a.index - b.index)
+      .map((entry) => entry.image);
+    this.uploadedImages = renumbered(sorted);
+  }
+
+  // Tags in the content.
+
+  extractTagsFromText(text: string): string[] {
+    return extractTagsFromText(text);
+  }
+
+  updateExtractedTags(): void {
+    this.tags = extractTagsFromText(this.textController.text);
+  }
+
+  isValidTag(tag: string): boolean {
+    return isValidTag(tag, this.maxTagLength);
+  }
+
+  /** Inserts "#" at the cursor; no length limit applies. */
+  addHashtagSymbol(): void {
+    this.textController.setValue(hashtagInsertion(this.textController.value));
+  }
+
+  /** Inserts a recommended tag at the cursor, within the content's limit. */
+  addRecommendedTag(tag: string): void {
+    if (!this.isValidTag(tag)) {
+      toast('publish_tag_invalid');
+      return;
+    }
+    const next = tagInsertion(this.textController.value, tag, this.maxContentLength);
+    if (!next) {
+      toast('publish_content_max_length');
+      return;
+    }
+    this.textController.setValue(next);
+    this.updateExtractedTags();
+  }
+
+  // Place.
+
+  /** Asks the city selector for a place, handing it the current one. */
+  async selectLocation(): Promise<void> {
+    const args = cityArguments(this);
+    const result = await nav.toNamed<unknown>(AppRoutes.citySelector, { arguments: args });
+    this._receivePlace(result);
+  }
+
+  _receivePlace(result: unknown): void {
+    if (!isJsonObject(result)) return;
+    if (result.clearSelection === true) {
+      this.clearSelectedLocation();
+      return;
+    }
+    const place = placeOfResult(result);
+    if (!place.country || !place.city) {
+      console.log('选择位置：国家或城市为空，不更新位置信息');
+      return;
+    }
+    this.country = place.country;
+    this.city = place.city;
+    if (place.address) {
+      this.locationText = place.name;
+      this.selectedLocation = { ...place };
+    } else {
+      this.locationText = place.country === '海外' ? place.city : `${place.country}, ${place.city}`;
+      this.selectedLocation = { ...place, name: this.locationText, address: '' };
+    }
+    toast('publish_location_selected');
+  }
+
+  clearSelectedLocation(): void {
+    this.locationText = '';
+    this.country = '';
+    this.city = '';
+    this.selectedLocation = {};
+    console.log('位置信息已清除');
+  }
+
+  // Route. The attached route is the one chosen in the selector, else the restored or reloaded one.
+
+  get attachedRoute(): Route | RouteDetail | null {
+    return this.selectedRoute ?? this.routeDetail;
+  }
+
+  /** Asks the route selector for a route, handing it the attached one's id. */
+  async openRouteSelector(): Promise<void> {
+    const result = await nav.toNamed<unknown>(AppRoutes.routeSelector, {
+      arguments: { selectedRouteId: this.attachedRoute?.id ?? null },
+    });
+    this._receiveRoute(result);
+  }
+
+  _receiveRoute(result: unknown): void {
+    if (!isJsonObject(result)) return;
+    if (result.clearSelection === true) {
+      this.clearSelectedRoute();
+      return;
+    }
+    try {
+      this.selectedRoute = Route.fromJson(result);
+    } catch (error) {
+      console.log('路线数据转换失败: ', errorText(error));
+      toast('route_add_failed');
+      return;
+    }
+    toast('route_added');
+  }
+
+  clearSelectedRoute(): void {
+    this.selectedRoute = null;
+    this.routeDetail = null;
+    toast('route_cleared');
+  }
+
+  /** Reloads the attached route after the route editor saved it. */
+  async refreshSelectedRoute(): Promise<void> {
+    const attached = this.attachedRoute;
+    if (!attached || !isValidRouteId(attached.id)) {
+      console.log('刷新路线数据失败：没有有效的路线ID');
+      return;
+    }
+    try {
+      const detail = await this.routeProvider.getRouteDetail(attached.id);
+      // A route chosen meanwhile stays.
+      if (this.attachedRoute !== attached) return;
+      this._receiveRefreshedRoute(detail);
+    } catch (error) {
+      console.log('刷新选中路线数据出错: ', errorText(error));
+      failureToast('route_refresh_failed', error);
+      return;
+    }
+    toast('route_updated_successfully');
+  }
+
+  _receiveRefreshedRoute(detail: RouteDetail): void {
+    const route = this.selectedRoute;
+    if (route) {
+      this.selectedRoute = new Route({
+        ...route,
+        routeName: detail.routeName,
+        type: detail.type,
+        country: detail.country,
+        city: detail.city,
+        routeCover: detail.routeCover,
+        deleted: detail.deleted,
+        totalDistance: detail.totalDistance,
+      });
+    }
+    this.routeDetail = detail;
+  }
+
+  /** Reloads the route restored from a draft. */
+  async refreshRouteDetail(): Promise<void> {
+    const current = this.routeDetail;
+    if (!current || !isValidRouteId(current.id)) {
+      console.log('路线详情刷新失败：没有有效的路线ID');
+      return;
+    }
+    try {
+      const detail = await this.routeProvider.getRouteDetail(current.id);
+      if (this.routeDetail === current) this._setRouteDetail(detail);
+    } catch (error) {
+      console.log('刷新路线详情出错: ', errorText(error));
+      failureToast('route_refresh_failed', error);
+    }
+  }
+
+  _setRouteDetail(detail: RouteDetail | null): void {
+    this.routeDetail = detail;
+  }
+
+  // The bar above the keyboard while the content field has focus.
+
+  _showKeyboardToolbar(): void {
+    this._cancelToolbarShow?.();
+    this._cancelToolbarShow = afterFrame(() => {
+      this._cancelToolbarShow = null;
+      this._hideKeyboardToolbar();
+      if (nav.stack.length === 0) return;
+      this._setKeyboardToolbarEntry(
+        overlays.insert(() => createElement(PublishKeyboardToolbar, { controller: this })),
+      );
+    });
+  }
+
+  _hideKeyboardToolbar(): void {
+    this._cancelToolbarShow?.();
+    this._cancelToolbarShow = null;
+    if (!this.keyboardToolbarEntry) return;
+    this.keyboardToolbarEntry.remove();
+    this._setKeyboardToolbarEntry(null);
+  }
+
+  _setKeyboardToolbarEntry(entry: OverlayEntry | null): void {
+    this.keyboardToolbarEntry = entry;
+  }
+
+  /** The toolbar's place and route actions: the keyboard closes first, the action runs a moment later. */
+  _afterKeyboardCloses(action: () => Promise<void>): void {
+    this.contentFocusNode.unfocus();
+    this._disposer.setTimeout(() => void action(), TOOLBAR_ACTION_DELAY_MS);
+  }
+}
+
+function isValidRouteId(id: JsonInt): boolean {
+  return id > 0;
 }
