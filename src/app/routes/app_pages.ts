@@ -2,6 +2,7 @@ import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { NotFoundPage } from '../../core/framework/plain_page';
 import { CitySelectorBinding } from '../modules/city_selector/bindings/city_selector_binding';
+import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
@@ -16,6 +17,9 @@ import { AppRoutes } from './app_routes';
 
 const CitySelectorView = lazyComponent(() =>
   import('../modules/city_selector/views/city_selector_view').then((m) => m.default),
+);
+const FeedbackView = lazyComponent(() =>
+  import('../modules/feedback/views/feedback_view').then((m) => m.default),
 );
 const LoginView = lazyComponent(() => import('../modules/login/views/login_view').then((m) => m.default));
 const BindPhoneView = lazyComponent(() =>
@@ -84,6 +88,7 @@ export const AppPages = {
         binding: new DeleteAccountBinding(),
         duration: FAST,
       },
+      { name: AppRoutes.feedback, page: FeedbackView, binding: new FeedbackBinding(), duration: FAST },
     ];
     return built;
   },
