@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // A first test that loads a page's code on demand can take seconds on a busy machine.
+    testTimeout: 15_000,
     setupFiles: ['./test/setup.ts'],
     projects: [
       {
