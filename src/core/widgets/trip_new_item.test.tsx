@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RouteDetail } from '../../app/data/models/post_detail_model';
@@ -77,13 +77,23 @@ describe('picture area', () => {
     expect(!!part('place')).toBe(place);
   });
 
-  test('the cover is tagged by prefix and first picture; the card preloads every picture', () => {
+  test('the cover is tagged by prefix and first picture; the card preloads every picture once idle', async () => {
     const { container } = card(trip());
     expect(container.querySelector('[data-hero]')?.getAttribute('data-hero')).toBe('trip_allp/1.jpg');
-    expect(CommonImage.preloadImages).toHaveBeenCalledWith(['p/1.jpg', 'p/2.jpg'], {
-      resize: true,
-      resizeWidth: 800,
-    });
+    expect(CommonImage.preloadImages).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(CommonImage.preloadImages).toHaveBeenCalledWith(['p/1.jpg', 'p/2.jpg'], {
+        resize: true,
+        resizeWidth: 800,
+      }),
+    );
+  });
+
+  test('a card removed before the thread is idle queues nothing', async () => {
+    const { unmount } = card(trip());
+    unmount();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(CommonImage.preloadImages).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import type { Trip } from '../../app/data/models/trip';
 import { tripRecords } from '../../app/data/trip_records';
+import { whenIdle } from '../framework/after_frame';
 import { nav } from '../framework/navigator';
 import { tr } from '../framework/translations';
 import { h } from '../framework/units';
@@ -179,9 +180,12 @@ const TripCard = memo(function TripCard({
   const route = hasRoute(trip);
   const location = trip.location;
 
+  // Queued when the thread is idle: the frame that mounts the card does only the card.
   useEffect(() => {
     if (!preloadEnabled || trip.imageUrls.length === 0) return;
-    void CommonImage.preloadImages(trip.imageUrls, { resize: true, resizeWidth: coverResizeWidth });
+    return whenIdle(
+      () => void CommonImage.preloadImages(trip.imageUrls, { resize: true, resizeWidth: coverResizeWidth }),
+    );
   }, [trip.imageUrls, preloadEnabled, coverResizeWidth]);
 
   const openDetail = () => {

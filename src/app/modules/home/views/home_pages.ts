@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../../core/framework/after_frame';
 import { lazyComponent } from '../../../../core/framework/lazy_component';
 import { Trip } from '../../../data/models/trip';
 
@@ -12,9 +13,7 @@ export const TripsTabView = lazyComponent(() =>
  * first-use cost. Nothing is kept from the run.
  */
 function warmTripReading(): void {
-  const run = () => void Trip.schema().safeParse({});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+  whenIdle(() => void Trip.schema().safeParse({}), 1000);
 }
 
 /**
