@@ -11,7 +11,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { indexOfAsset, isSameAsset, PhotoLibrary } from '../../../../platform/photo_library';
+import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { isJsonObject, type JsonInt } from '../../../data/models/json_reader';
 import { Route } from '../../../data/models/route';
 import type { RouteDetail } from '../../../data/models/route_detail';
@@ -43,11 +43,8 @@ export const BUILT_IN_TAGS: readonly string[] = [
   '周末好去处',
 ];
 
-/** One photo of the device's library; two are the same photo when both fields are equal. */
-export interface PublishAsset {
-  readonly id: string;
-  readonly isFavorite: boolean;
-}
+/** One photo of the device's library; two are the same photo when identifier and favourite flag are equal. */
+export type PublishAsset = PhotoAsset;
 
 export interface PublishDependencies {
   tripProvider: Pick<TripProvider, 'getPopularTags'>;

@@ -9,13 +9,14 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { FocusNode } from '../../../../core/widgets/focus_node';
 import { AppRoutes } from '../../../routes/app_routes';
 import { PublishController, TOOLBAR_ACTION_DELAY_MS } from '../controllers/publish_controller';
+import { TaggedTextField } from './tagged_text_field';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
   nav: { toNamed: vi.fn(async () => undefined), stack: [{ name: '/publish' }] },
 }));
 
-/** A field that reports its focus into `node`, as the publish page's fields do. */
+/** A plain field that reports its focus into `node`. */
 function Field({ node, label }: { node: FocusNode; label: string }) {
   return (
     <textarea
@@ -33,7 +34,11 @@ function renderPage() {
   render(
     <>
       <Field node={controller.titleFocusNode} label="title" />
-      <Field node={controller.contentFocusNode} label="content" />
+      <TaggedTextField
+        controller={controller.textController}
+        focusNode={controller.contentFocusNode}
+        hintText="content"
+      />
       <OverlayHost />
     </>,
   );

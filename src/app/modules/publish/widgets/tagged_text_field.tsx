@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { FocusNode } from '../../../../core/widgets/focus_node';
 import type { TextInputFormatter } from '../../../../core/widgets/text_editing_value';
 import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
@@ -41,6 +41,17 @@ export const TaggedTextField = observer(function TaggedTextField({
   const spans = controller.buildTextSpan(BASE_STYLE);
   const text = controller.text;
 
+  const bindRef = binding.ref;
+  // One callback for the field's life: a new one on each drawing would detach and attach the field,
+  // which reports a blur to the focus node while the field keeps its focus.
+  const setRef = useCallback(
+    (element: HTMLTextAreaElement | null) => {
+      input.current = element;
+      bindRef(element);
+    },
+    [bindRef],
+  );
+
   const followScroll = () => {
     if (input.current && mirror.current) mirror.current.scrollTop = input.current.scrollTop;
   };
@@ -66,10 +77,7 @@ export const TaggedTextField = observer(function TaggedTextField({
       </div>
       <textarea
         {...binding}
-        ref={(element) => {
-          input.current = element;
-          binding.ref(element);
-        }}
+        ref={setRef}
         className={styles.input}
         placeholder={hintText}
         aria-label={hintText}
