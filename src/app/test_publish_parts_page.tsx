@@ -34,6 +34,15 @@ const TitleField = observer(function TitleField({ controller }: { controller: Pu
   );
 });
 
+function RemoveButton({ onRemove }: { onRemove: () => void }) {
+  const t = useTr();
+  return (
+    <button type="button" className={styles.remove} aria-label={t('delete')} onClick={onRemove}>
+      ×
+    </button>
+  );
+}
+
 const PhotoStrip = observer(function PhotoStrip({ controller }: { controller: PublishController }) {
   const t = useTr();
   return (
@@ -41,28 +50,14 @@ const PhotoStrip = observer(function PhotoStrip({ controller }: { controller: Pu
       {controller.uploadedImages.map((image, index) => (
         <li key={image.imageUrl} className={styles.tile} data-uploaded={image.orderNum.toString()}>
           <CommonImage url={image.imageUrl} width={76} height={76} fit="cover" alt="" />
-          <button
-            type="button"
-            className={styles.remove}
-            aria-label={t('delete')}
-            onClick={() => controller.removeUploadedImage(index)}
-          >
-            ×
-          </button>
+          <RemoveButton onRemove={() => controller.removeUploadedImage(index)} />
         </li>
       ))}
       {controller.uploadingAssets.map((asset) => (
         <li key={`${asset.id}-${asset.isFavorite}`} className={styles.tile} data-uploading={asset.title}>
           <AssetThumbnail asset={asset} width={76} height={76} alt={asset.title} />
           <ion-spinner className={styles.spinner} name="crescent" />
-          <button
-            type="button"
-            className={styles.remove}
-            aria-label={t('delete')}
-            onClick={() => controller.removeImage(asset)}
-          >
-            ×
-          </button>
+          <RemoveButton onRemove={() => controller.removeImage(asset)} />
         </li>
       ))}
       <li>
