@@ -23,6 +23,12 @@ export class ImageCacheManager {
     return this.loader(address);
   }
 
+  /**
+   * Empties what this manager holds of its own. In the browser that is nothing: the pictures it
+   * fetched stay in the browser's HTTP cache, which a page cannot empty.
+   */
+  async clear(): Promise<void> {}
+
   /** Replaces the loader (tests). */
   setLoader(loader: ImageLoader | null): void {
     this.loader = loader ?? loadThroughImageElement;

@@ -1,0 +1,180 @@
+import { makeAutoObservable } from 'mobx';
+import { BuildSettings } from '../../../../core/constants/build_settings';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { tr } from '../../../../core/framework/translations';
+import { defaultImageCache } from '../../../../core/services/image_cache';
+import { ImagePreloadService } from '../../../../core/services/image_preload_service';
+import type { VersionCheckResult } from '../../../../core/services/models/version_check_result';
+import { SessionService } from '../../../../core/services/session_service';
+import { VersionCheckService } from '../../../../core/services/version_check_service';
+import {
+  type CacheDirectory,
+  deviceCacheDirectory,
+  emptyCacheDirectory,
+} from '../../../../core/utils/cache_directory';
+import { DeviceUtil } from '../../../../core/utils/device_util';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import { showAlertDialog } from '../../../../core/widgets/alert_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { AppRoutes } from '../../../routes/app_routes';
+
+/** The about-us document on the document host ("关于我们.html"). */
+export const ABOUT_US_URL = `${BuildSettings.docBaseUrl}%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC.html`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toast(key: string): void {
+  ToastUtil._showWithDebounce(tr(key));
+}
+
+/** What the screen clears: the app's image records and the temporary directory. */
+export interface SettingsCaches {
+  /** Empties the image cache's own store. */
+  clearImageCache(): Promise<void>;
+  /** Forgets which pictures were preloaded, so each may be preloaded again. */
+  clearPreloadRecords(): void;
+  directory: CacheDirectory;
+}
+
+const appCaches: SettingsCaches = {
+  clearImageCache: () => defaultImageCache.clear(),
+  clearPreloadRecords: () => registry.find(ImagePreloadService).clearPreloadedImages(),
+  directory: deviceCacheDirectory,
+};
+
+export type SettingsVersionCheck = Pick<
+  VersionCheckService,
+  'checkVersion' | 'clearIgnoredVersion' | 'ignoreVersion'
+>;
+
+/** The settings page: account security and blacklist links, the about-us page, the update check, caches, logout. */
+export class SettingsController {
+  appVersion = '';
+  isClearingCache = false;
+  isCheckingUpdate = false;
+
+  constructor(
+    readonly versionCheckService: SettingsVersionCheck = registry.find(VersionCheckService),
+    private readonly _caches: SettingsCaches = appCaches,
+  ) {
+    makeAutoObservable<this, '_caches'>(
+      this,
+      { versionCheckService: false, _caches: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.appVersion = DeviceUtil.packageInfo?.version ?? '';
+  }
+
+  navigateToAccountSecurity(): void {
+    void nav.toNamed(AppRoutes.accountSecurity);
+  }
+
+  toBlacklist(): void {
+    void nav.toNamed(AppRoutes.blacklist);
+  }
+
+  openAboutUs(): void {
+    void nav.toNamed(AppRoutes.webview, { arguments: { url: ABOUT_US_URL } });
+  }
+
+  async checkForUpdate(): Promise<void> {
+    if (this.isCheckingUpdate) return;
+    if (!nav.topPage) {
+      toast('update_context_unavailable');
+      return;
+    }
+    this.isCheckingUpdate = true;
+    try {
+      // A manual check offers every newer release, also one dismissed before.
+      await this.versionCheckService.clearIgnoredVersion();
+      const result = await this.versionCheckService.checkVersion(true);
+      if (result?.needUpdate) this._showUpdateDialog(result);
+      else toast(result ? 'update_latest_version' : 'update_check_failed');
+    } catch (error) {
+      console.log(`检查更新失败: ${errorText(error)}`);
+      toast('update_check_failed');
+    } finally {
+      this._setChecking(false);
+    }
+  }
+
+  _showUpdateDialog(result: VersionCheckResult): void {
+    UpdateDialogUtil.showUpdateDialog(
+      result.isForceUpdate,
+      () => {
+        if (nav.stack.at(-1)?.name === UPDATE_DIALOG_NAME) nav.back();
+        if (result.isForceUpdate) return;
+        this.versionCheckService
+          .ignoreVersion(result.latestVersion)
+          .catch((error: unknown) => console.log(`忽略版本失败: ${errorText(error)}`));
+      },
+      () => void UpdateDialogUtil.openDownloadUrl(result.apkUrl),
+      result.versionDesc,
+      result.latestVersion,
+    ).catch((error: unknown) => console.log(`更新弹窗失败: ${errorText(error)}`));
+  }
+
+  /** Asks first; only its confirm button clears. */
+  askClearCache(): Promise<void> {
+    return showConfirmDialog(
+      tr('confirm'),
+      tr('cancel'),
+      () => void this.clearCache(),
+      tr('cache_clear_title'),
+      {
+        message: tr('cache_clear_message'),
+      },
+    );
+  }
+
+  async clearCache(): Promise<void> {
+    this.isClearingCache = true;
+    try {
+      await this._caches.clearImageCache();
+      try {
+        this._caches.clearPreloadRecords();
+      } catch (error) {
+        console.log(`清除预加载图片记录失败: ${errorText(error)}`);
+      }
+      await emptyCacheDirectory(this._caches.directory);
+      toast('cache_cleared');
+    } catch (error) {
+      console.log(`清理缓存失败: ${errorText(error)}`);
+      toast('delete_failed');
+    } finally {
+      this._setClearing(false);
+    }
+  }
+
+  /** Asks first; a tap outside keeps the question open. */
+  logout(): Promise<void> {
+    return showAlertDialog({
+      title: tr('confirm_logout_title'),
+      message: tr('confirm_logout_message'),
+      actions: [
+        { text: tr('confirm_logout_cancel'), isDefault: true },
+        { text: tr('confirm_logout_confirm'), isDestructive: true, onPressed: this.confirmLogout },
+      ],
+    });
+  }
+
+  /** Ends the session: the session service removes the token and shows the login page alone. */
+  confirmLogout(): void {
+    registry.find(SessionService).signOut();
+  }
+
+  private _setChecking(value: boolean): void {
+    this.isCheckingUpdate = value;
+  }
+
+  private _setClearing(value: boolean): void {
+    this.isClearingCache = value;
+  }
+}

@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { SettingsController } from '../controllers/settings_controller';
+import {
+  Chevron,
+  PillButton,
+  SettingsCard,
+  SettingsPage,
+  SettingsRow,
+  settingsRowStyles as styles,
+} from '../widgets/settings_rows';
+
+const Version = observer(function Version({ controller }: { controller: SettingsController }) {
+  return <>V{controller.appVersion}</>;
+});
+
+const CacheState = observer(function CacheState({ controller }: { controller: SettingsController }) {
+  const t = useTr();
+  return controller.isClearingCache ? (
+    <span className={styles.spinner} role="progressbar" aria-label={t('cache_clear')} />
+  ) : (
+    <Chevron />
+  );
+});
+
+export function SettingsView() {
+  const controller = useFind(SettingsController);
+  const t = useTr();
+  return (
+    <SettingsPage appBar={<CommonAppBar title={t('drawer_settings')} />}>
+      <SettingsCard>
+        <SettingsRow
+          label={t('settings_account_security')}
+          trailing={<Chevron />}
+          onTap={controller.navigateToAccountSecurity}
+        />
+      </SettingsCard>
+      <SettingsCard>
+        <SettingsRow
+          label={t('settings_privacy')}
+          trailing={
+            <button type="button" className={styles.link} onClick={controller.toBlacklist}>
+              {t('settings_blacklist')}
+              <Chevron />
+            </button>
+          }
+        />
+        <SettingsRow label={t('settings_about')} trailing={<Chevron />} onTap={controller.openAboutUs} />
+        <SettingsRow
+          label={t('settings_version')}
+          trailing={<Version controller={controller} />}
+          onTap={controller.checkForUpdate}
+        />
+        <SettingsRow
+          label={t('cache_clear')}
+          trailing={<CacheState controller={controller} />}
+          onTap={controller.askClearCache}
+        />
+      </SettingsCard>
+      <PillButton text={t('settings_logout')} onTap={controller.logout} />
+    </SettingsPage>
+  );
+}
+
+export default SettingsView;
