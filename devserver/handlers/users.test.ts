@@ -74,10 +74,18 @@ describe('account', () => {
   it('closes the account, after which its page reads as deactivated', async () => {
     await actAs(3);
     expect(await users().closeAccount('9999')).toBe(false);
-    expect(await users().closeAccount()).toBe(true);
+    // A bound number is closed only with its code.
+    expect(await users().closeAccount()).toBe(false);
+    expect(await users().closeAccount('1234')).toBe(true);
     await actAs(1);
     const closed = await users().getOtherHomePageUserInfo(3);
     expect(closed.relationship).toBe(3);
+  });
+
+  it('closes an account without a number with no code', async () => {
+    expect(await users().unbindMobile('1234')).toBe(true);
+    expect(await users().closeAccount()).toBe(true);
+    expect((await users().login('13800000001', '1234')).newUser).toBe(true);
   });
 
   it('stores a profile update and reads it back', async () => {

@@ -191,8 +191,11 @@ export const userHandlers = [
 
   http.delete('*/api/auth/close-account', async ({ request }) => {
     const { verification } = await bodyOf(request);
-    if (verification !== undefined && verification !== DEV_SMS_CODE) return fail('YW400', '验证码错误');
     const viewer = viewerOf(request);
+    // A bound number is closed only with its SMS code; an account without one needs none.
+    if (verification === undefined) {
+      if (viewer.mobile) return fail('YW400', '请先验证手机号');
+    } else if (verification !== DEV_SMS_CODE) return fail('YW400', '验证码错误');
     viewer.deactivated = true;
     viewer.mobile = '';
     viewer.wxNickName = '';

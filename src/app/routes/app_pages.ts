@@ -7,8 +7,10 @@ import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
+import { AccountSecurityBinding } from '../modules/settings/bindings/account_security_binding';
 import { BindPhoneBinding } from '../modules/settings/bindings/bind_phone_binding';
 import { DeleteAccountBinding } from '../modules/settings/bindings/delete_account_binding';
+import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
 import { UnbindPhoneBinding } from '../modules/settings/bindings/unbind_phone_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -30,6 +32,12 @@ const UnbindPhoneView = lazyComponent(() =>
 );
 const DeleteAccountView = lazyComponent(() =>
   import('../modules/settings/views/delete_account_view').then((m) => m.default),
+);
+const SettingsView = lazyComponent(() =>
+  import('../modules/settings/views/settings_view').then((m) => m.default),
+);
+const AccountSecurityView = lazyComponent(() =>
+  import('../modules/settings/views/account_security_view').then((m) => m.default),
 );
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
@@ -66,6 +74,13 @@ export const AppPages = {
         name: AppRoutes.citySelector,
         page: CitySelectorView,
         binding: new CitySelectorBinding(),
+        duration: FAST,
+      },
+      { name: AppRoutes.settings, page: SettingsView, binding: new SettingsBinding(), duration: FAST },
+      {
+        name: AppRoutes.accountSecurity,
+        page: AccountSecurityView,
+        binding: new AccountSecurityBinding(),
         duration: FAST,
       },
       { name: AppRoutes.bindPhone, page: BindPhoneView, binding: new BindPhoneBinding(), duration: FAST },

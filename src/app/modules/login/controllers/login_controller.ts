@@ -12,6 +12,7 @@ import {
   type WechatResponse,
   type WechatResponseListener,
 } from '../../../../platform/wechat_sdk';
+import { newAuthState, readAuthAnswer } from '../../../../platform/wechat_sdk/auth_state';
 import type { JsonObject } from '../../../data/models/json_reader';
 import { ApiError } from '../../../data/providers/api_error';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -38,12 +39,6 @@ export function readLoginResult(data: JsonObject): LoginResult {
   if (typeof token !== 'string' || token === '') throw new TypeError('login result: "token" is not a text');
   if (typeof newUser !== 'boolean') throw new TypeError('login result: "newUser" is not a boolean');
   return { token, newUser };
-}
-
-/** A fresh, unguessable state for one authorisation request. */
-export function newAuthState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function errorText(error: unknown): string {
@@ -234,14 +229,13 @@ export class LoginController {
   _onWechatResponse(response: WechatResponse): void {
     if (response.type !== 'auth') return;
     console.log(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
-    const matches = this.pendingState !== null && response.state === this.pendingState;
-    // One answer per request: a matching answer uses the state up.
-    if (matches) this.pendingState = null;
-    if (response.errCode !== 0 || !response.code || !matches) {
+    const { usedUp, code } = readAuthAnswer(response, this.pendingState);
+    if (usedUp) this.pendingState = null;
+    if (code === null) {
       toast('wechat_auth_failed');
       return;
     }
-    void this._handleWeChatLogin(response.code);
+    void this._handleWeChatLogin(code);
   }
 
   private async _signIn(token: string): Promise<void> {

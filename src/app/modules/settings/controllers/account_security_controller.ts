@@ -1,0 +1,227 @@
+import { makeAutoObservable } from 'mobx';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { tr } from '../../../../core/framework/translations';
+import { SessionService } from '../../../../core/services/session_service';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import {
+  WechatClient,
+  type WechatResponse,
+  type WechatResponseListener,
+} from '../../../../platform/wechat_sdk';
+import { newAuthState, readAuthAnswer } from '../../../../platform/wechat_sdk/auth_state';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { AppRoutes } from '../../../routes/app_routes';
+import { type AccountDialog, showAccountDialog } from '../widgets/account_dialog';
+
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+
+export type AccountUserProvider = Pick<
+  UserProvider,
+  'getAuthInfo' | 'bindWechat' | 'unbindWechat' | 'closeAccount'
+>;
+export type AccountWechatClient = Pick<
+  WechatClient,
+  'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
+>;
+export type AccountSession = Pick<SessionService, 'signOut'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toast(key: string): void {
+  ToastUtil._showWithDebounce(tr(key));
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Asks the question of `dialog`; runs `action` only on its confirm button. */
+function ask(dialog: AccountDialog, action: () => unknown): Promise<void> {
+  return showAccountDialog(dialog).then((confirmed) => {
+    if (confirmed) void action();
+  });
+}
+
+/** The account's two ways of signing in, their binding and unbinding, and closing the account. */
+export class AccountSecurityController {
+  phone = '';
+  wechatNickname = '';
+  /** Whether the account information has been read once; nothing is decided before. */
+  hasLoaded = false;
+  /** The state of the last authorisation request sent; used up by its answer. */
+  pendingWechatState: string | null = null;
+
+  readonly wechatResponseListener: WechatResponseListener;
+
+  constructor(
+    readonly userProvider: AccountUserProvider = registry.find(UserProvider),
+    readonly wechatClient: AccountWechatClient = new WechatClient(),
+    readonly session: AccountSession = registry.find(SessionService),
+  ) {
+    this.wechatResponseListener = (response) => this._onWechatResponse(response);
+    makeAutoObservable(
+      this,
+      {
+        userProvider: false,
+        wechatClient: false,
+        session: false,
+        wechatResponseListener: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getAccountInfo();
+    this.wechatClient.addSubscriber(this.wechatResponseListener);
+  }
+
+  onClose(): void {
+    this.wechatClient.removeSubscriber(this.wechatResponseListener);
+  }
+
+  /** Reads the account information; a failure keeps the rows (the API client has told the user). */
+  async getAccountInfo(): Promise<boolean> {
+    try {
+      const info = await this.userProvider.getAuthInfo();
+      this._setInfo(textOf(info.mobile), textOf(info.wxNickName));
+      return true;
+    } catch (error) {
+      console.log(`获取账号信息失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async modifyPhone(): Promise<void> {
+    if (!(await this._loaded())) return;
+    if (this.phone === '') await this._bindPhone();
+    else if (this.wechatNickname !== '') await this._unbindPhone();
+    else await this._showCannotUnbindDialog();
+  }
+
+  async bindWechat(): Promise<void> {
+    if (!(await this._loaded())) return;
+    if (this.wechatNickname !== '') await this._unbindWechat();
+    else await this._bindWechat();
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (!(await this._loaded())) return;
+    const confirmed = await nav.toNamed(AppRoutes.deleteAccount);
+    if (confirmed !== true) return;
+    if (this.phone !== '') {
+      // The code page has told the user; the same text stays up through the sign-out.
+      if ((await nav.toNamed(AppRoutes.closeAccount)) === true)
+        this.session.signOut(tr('delete_account_success'));
+      return;
+    }
+    if (await this.userProvider.closeAccount()) this.session.signOut(tr('delete_account_success'));
+    else toast('delete_account_failed');
+  }
+
+  async handleWechatAuthResponse(code: string): Promise<void> {
+    if (!(await this.userProvider.bindWechat(code))) return;
+    await this.getAccountInfo();
+    toast('bind_wechat_success');
+  }
+
+  async _bindPhone(): Promise<void> {
+    if ((await nav.toNamed(AppRoutes.bindPhone)) === true) await this.getAccountInfo();
+  }
+
+  _unbindPhone(): Promise<void> {
+    return ask(
+      { title: 'unbind_phone_confirm_title', message: 'unbind_phone_confirm_message', kind: 'destructive' },
+      async () => {
+        const unbound = await nav.toNamed(AppRoutes.unbindPhone, { arguments: { phone: this.phone } });
+        if (unbound === true) await this.getAccountInfo();
+      },
+    );
+  }
+
+  _showCannotUnbindDialog(): Promise<void> {
+    return ask(
+      {
+        title: 'cannot_unbind_phone_title',
+        message: 'cannot_unbind_phone_message',
+        kind: 'suggestion',
+        confirm: 'bind_wechat_first',
+      },
+      this._bindWechat,
+    );
+  }
+
+  async _bindWechat(): Promise<void> {
+    let installed = false;
+    try {
+      installed = (await this.wechatClient.isInstalled()) === true;
+    } catch (error) {
+      console.log(`检查微信安装失败: ${errorText(error)}`);
+    }
+    if (!installed) {
+      toast('wechat_not_installed');
+      return;
+    }
+    const state = newAuthState();
+    this._setPending(state);
+    try {
+      await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
+    } catch (error) {
+      console.log(`微信授权请求异常: ${errorText(error)}`);
+    }
+  }
+
+  _unbindWechat(): Promise<void> {
+    if (this.phone === '') return this._showCannotUnbindWechatDialog();
+    return ask(
+      { title: 'unbind_wechat_confirm_title', message: 'unbind_wechat_confirm_message', kind: 'destructive' },
+      async () => {
+        if (await this.userProvider.unbindWechat()) {
+          this._setInfo(this.phone, '');
+          toast('unbind_wechat_success');
+        } else {
+          toast('unbind_wechat_failed');
+        }
+      },
+    );
+  }
+
+  _showCannotUnbindWechatDialog(): Promise<void> {
+    return ask(
+      {
+        title: 'cannot_unbind_wechat_title',
+        message: 'cannot_unbind_wechat_message',
+        kind: 'suggestion',
+        confirm: 'bind_phone_first',
+      },
+      this._bindPhone,
+    );
+  }
+
+  _onWechatResponse(response: WechatResponse): void {
+    if (response.type !== 'auth') return;
+    const { usedUp, code } = readAuthAnswer(response, this.pendingWechatState);
+    if (usedUp) this._setPending(null);
+    if (code === null) {
+      toast('wechat_auth_failed');
+      return;
+    }
+    void this.handleWechatAuthResponse(code);
+  }
+
+  /** True once the information has been read; before that, reads it now. */
+  private async _loaded(): Promise<boolean> {
+    return this.hasLoaded || (await this.getAccountInfo());
+  }
+
+  private _setInfo(phone: string, nickname: string): void {
+    this.phone = phone;
+    this.wechatNickname = nickname;
+    this.hasLoaded = true;
+  }
+
+  private _setPending(state: string | null): void {
+    this.pendingWechatState = state;
+  }
+}
