@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE_URL?: string;
   readonly VITE_DOC_BASE_URL?: string;
   readonly VITE_MAP_SDK_KEY?: string;
+  readonly VITE_MAP_STYLE_ID?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_APPID_SDK_APP_ID?: string;

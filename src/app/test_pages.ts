@@ -30,6 +30,8 @@ export const TEST_OPENERS: Record<string, Opener> = {
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
   /** `{ maxCount }`; gives the chosen assets in order. */
   pickImages: async (args: { maxCount: number }) => (await picker()).pickImages(args.maxCount),
+  mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>
+    import('./test_map_page').then((module) => module.openMapPage(args ?? {})),
 };
 
 export interface TestHooks {

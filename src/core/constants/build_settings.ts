@@ -23,6 +23,8 @@ export interface BuildSettingsShape {
   readonly docBaseUrl: string;
   /** Map SDK API key (32 letters and digits); the location SDK is authorised with the same key. */
   readonly mapSdkKey: string;
+  /** Custom map style id of the map SDK (32 hex digits). */
+  readonly mapStyleId: string;
   /** Push SDK application id (22 letters and digits). */
   readonly pushAppId: string;
   /** Push SDK application key (22 letters and digits). */
@@ -55,6 +57,7 @@ export const BuildSettings: BuildSettingsShape = Object.freeze({
   imageBaseUrl: setting(import.meta.env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:18080/images/'),
   docBaseUrl: setting(import.meta.env.VITE_DOC_BASE_URL, `${apiBaseUrl.replace(/\/+$/, '')}/doc/`),
   mapSdkKey: setting(import.meta.env.VITE_MAP_SDK_KEY, 'DevMapSdkKey00000000000000000000'),
+  mapStyleId: setting(import.meta.env.VITE_MAP_STYLE_ID, '00000000000000000000000000000000'),
   pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, 'DevPushAppId0000000000'),
   pushAppKey: setting(import.meta.env.VITE_PUSH_APP_KEY, 'DevPushAppKey000000000'),
   appIdSdkAppId: setting(import.meta.env.VITE_APPID_SDK_APP_ID, 'DevAppIdSdkAppId000000'),

@@ -254,6 +254,16 @@ describe('browser fixes', () => {
     expect(asSdkFix({ coordinateSystem: 'wgs84', latitude, longitude })).toMatchObject({ city, address });
   });
 
+  it("a city or district the fix brings stands in for the table's", () => {
+    const fix = { coordinateSystem: 'wgs84' as const, latitude: 30.26, longitude: 120.2 };
+    expect(asSdkFix({ ...fix, city: '杭州', district: '西湖区' })).toMatchObject({
+      province: '浙江省',
+      city: '杭州',
+      district: '西湖区',
+    });
+    expect(asSdkFix({ ...fix, city: null })).toMatchObject({ city: '杭州市', district: '上城区' });
+  });
+
   it('far from every city a fix has no place names', () => {
     expect(nearestCity(48.85, 2.35)).toBeNull();
     expect(asSdkFix({ coordinateSystem: 'wgs84', latitude: 48.85, longitude: 2.35 })).toMatchObject({

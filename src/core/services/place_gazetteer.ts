@@ -121,5 +121,9 @@ export function asSdkFix(fix: LocationFix): LocationFix {
             : `${place.province}${place.city}${place.district}`,
       }
     : { country: null, province: null, city: null, district: null, address: null };
-  return { ...fix, coordinateSystem: 'bd09ll', latitude, longitude, ...names };
+  // Names the fix brings itself (a test script's) stand in for the table's.
+  const given = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const city = given(fix.city) ?? names.city;
+  const district = given(fix.district) ?? names.district;
+  return { ...fix, coordinateSystem: 'bd09ll', latitude, longitude, ...names, city, district };
 }

@@ -86,3 +86,51 @@ describe('location stand-in', () => {
     expect(await LocationSdk.startLocation()).toBe(false);
   });
 });
+
+describe('location stand-in script', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('plays scripted fixes one after another while location runs, a stop pausing them', async () => {
+    vi.useFakeTimers();
+    const geo = fakeGeolocation();
+    const { LocationSdkWeb } = await import('./web');
+    const sdk = new LocationSdkWeb();
+    const fixes: LocationFix[] = [];
+    await sdk.addListener('location', (fix) => fixes.push(fix));
+    sdk.script([
+      { latitude: 30.1, longitude: 120.1, accuracy: 5, afterMs: 100 },
+      { afterMs: 100, city: '杭州' },
+      { latitude: 30.3, longitude: 120.3, afterMs: 300 },
+    ]);
+    vi.advanceTimersByTime(1000);
+    expect(fixes).toEqual([]); // not started yet
+
+    await sdk.startLocation();
+    expect(geo.geolocation.watchPosition).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(fixes.map((f) => [f.latitude, f.accuracy, f.city])).toEqual([
+      [30.1, 5, null],
+      [null, null, '杭州'],
+    ]);
+    await sdk.stopLocation();
+    vi.advanceTimersByTime(1000);
+    expect(fixes).toHaveLength(2);
+    await sdk.startLocation();
+    vi.advanceTimersByTime(300);
+    expect(fixes.at(-1)).toMatchObject({ coordinateSystem: 'wgs84', latitude: 30.3, longitude: 120.3 });
+  });
+
+  it('answers permissions as told and reports scripted headings', async () => {
+    fakeGeolocation('denied');
+    const { LocationSdkWeb } = await import('./web');
+    const sdk = new LocationSdkWeb();
+    sdk.permission(true);
+    expect((await sdk.requestPermissions()).location).toBe('granted');
+    sdk.permission(null);
+    expect((await sdk.checkPermissions()).location).toBe('denied');
+    const headings: unknown[] = [];
+    await sdk.addListener('heading', (h) => headings.push(h));
+    sdk.heading(45);
+    expect(headings).toEqual([expect.objectContaining({ trueHeading: 45, magneticHeading: 45 })]);
+  });
+});

@@ -36,10 +36,97 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
 }
 
-/** Follows the browser's geolocation; tests drive it through `navigator.geolocation`. */
+/** One fix of a test script, played `afterMs` after the one before (or after the start). */
+export interface ScriptedFix {
+  latitude?: number | null;
+  longitude?: number | null;
+  accuracy?: number | null;
+  /** Stand in for the gazetteer's names. */
+  city?: string | null;
+  district?: string | null;
+  afterMs: number;
+}
+
+/**
+ * Follows the browser's geolocation. Tests drive it through `navigator.geolocation`, or with
+ * `script`, `heading` and `permission` (on the web platform also as `window.__vireon.location`).
+ */
 export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
   private watchId: number | null = null;
   private headingTarget: { type: string; handler: (event: Event) => void } | null = null;
+  private scripted: ScriptedFix[] | null = null;
+  private scriptTimer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  private grantOverride: boolean | null = null;
+
+  constructor() {
+    super();
+    if (typeof window !== 'undefined') {
+      const host = window as unknown as { __vireon?: Record<string, unknown> };
+      host.__vireon ??= {};
+      host.__vireon.location = this;
+    }
+  }
+
+  /** Plays `fixes` one after another while location runs, in place of the browser's positions. */
+  script(fixes: ScriptedFix[]): void {
+    recordCall(LOCATION_SDK_CHANNEL, 'script', { fixes });
+    this.cancelScript();
+    this.scripted = fixes.slice();
+    if (this.started) {
+      const geo = geolocation();
+      if (geo) this.clearWatch(geo);
+      this.playNext();
+    }
+  }
+
+  /** Reports one compass reading, in degrees clockwise from north. */
+  heading(degrees: number): void {
+    this.notifyListeners('heading', {
+      trueHeading: degrees,
+      magneticHeading: degrees,
+      headingAccuracy: null,
+      x: null,
+      y: null,
+      z: null,
+      timestamp: Date.now(),
+    });
+  }
+
+  /** Answers permission requests with `granted` instead of asking the browser; null asks it again. */
+  permission(granted: boolean | null): void {
+    this.grantOverride = granted;
+  }
+
+  private playNext(): void {
+    const next = this.scripted?.[0];
+    if (!next || !this.started) return;
+    this.scriptTimer = setTimeout(
+      () => {
+        this.scriptTimer = null;
+        this.scripted?.shift();
+        this.notifyListeners('location', {
+          coordinateSystem: 'wgs84',
+          latitude: finite(next.latitude),
+          longitude: finite(next.longitude),
+          accuracy: finite(next.accuracy),
+          altitude: null,
+          heading: null,
+          speed: null,
+          time: Date.now(),
+          city: next.city ?? null,
+          district: next.district ?? null,
+        } satisfies LocationFix);
+        this.playNext();
+      },
+      Math.max(0, next.afterMs),
+    );
+  }
+
+  private cancelScript(): void {
+    if (this.scriptTimer !== null) clearTimeout(this.scriptTimer);
+    this.scriptTimer = null;
+  }
 
   async setAgreePrivacy(options: { agree: boolean }): Promise<void> {
     recordCall(LOCATION_SDK_CHANNEL, 'setAgreePrivacy', options);
@@ -52,6 +139,7 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
 
   async checkPermissions(): Promise<LocationPermissionStatus> {
     recordCall(LOCATION_SDK_CHANNEL, 'checkPermissions');
+    if (this.grantOverride !== null) return both(this.grantOverride ? 'granted' : 'denied');
     return both(geolocation() ? await this.queryState() : 'denied');
   }
 
@@ -59,6 +147,7 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
     permissions: LocationPermissionType[];
   }): Promise<LocationPermissionStatus> {
     recordCall(LOCATION_SDK_CHANNEL, 'requestPermissions', options);
+    if (this.grantOverride !== null) return both(this.grantOverride ? 'granted' : 'denied');
     const geo = geolocation();
     if (!geo) return both('denied');
     const current = await this.queryState();
@@ -84,6 +173,12 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
 
   async startLocation(): Promise<{ value: boolean }> {
     recordCall(LOCATION_SDK_CHANNEL, 'startLocation');
+    this.started = true;
+    if (this.scripted) {
+      this.cancelScript();
+      this.playNext();
+      return { value: true };
+    }
     const geo = geolocation();
     if (!geo) return { value: false };
     this.clearWatch(geo);
@@ -99,6 +194,8 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
 
   async stopLocation(): Promise<{ value: boolean }> {
     recordCall(LOCATION_SDK_CHANNEL, 'stopLocation');
+    this.started = false;
+    this.cancelScript();
     const geo = geolocation();
     if (geo) this.clearWatch(geo);
     return { value: true };

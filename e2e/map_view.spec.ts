@@ -1,0 +1,245 @@
+// The map view's browser stand-in, driven through MapUtil on a test page of its own.
+import type { Page } from '@playwright/test';
+import { APP_URL, expect, test } from './fixtures';
+import { openPage } from './test_hook';
+
+interface Pin {
+  title: string;
+  latitude: number;
+  longitude: number;
+  label?: string;
+}
+
+type Handle = {
+  ready: boolean;
+  taps: Array<{ id: string; title: string }>;
+  presses: Array<{ latitude: number; longitude: number }>;
+  controller: { mapId: string };
+  addPins(pins: Pin[]): Promise<Array<string | null>>;
+  addLine(points: Array<[number, number]>): Promise<string | null>;
+  fit(isEdit?: boolean): Promise<void>;
+  prepareLocation(): Promise<void>;
+  startLocation(): Promise<void>;
+  labelSizes(texts: string[]): Promise<Array<{ width: number; height: number } | null>>;
+};
+
+type LeafletLike = {
+  getZoom(): number;
+  getCenter(): { lat: number; lng: number };
+  panBy(offset: [number, number], options: { animate: boolean }): void;
+  containerPointToLatLng(point: [number, number]): { lat: number; lng: number };
+};
+
+type Host = {
+  __vireon: {
+    mapPage: Handle;
+    map: { maps: Map<string, { map: LeafletLike }> };
+    location: {
+      script(fixes: unknown[]): void;
+      heading(degrees: number): void;
+      permission(granted: boolean | null): void;
+    };
+  };
+};
+
+const CENTER = { latitude: 30.2592, longitude: 120.1692 };
+const PINS: Pin[] = [
+  { title: '起', latitude: 30.2592, longitude: 120.1592, label: '断桥残雪' },
+  { title: '2', latitude: 30.2492, longitude: 120.1692, label: '雷峰塔' },
+  { title: '终', latitude: 30.2652, longitude: 120.1792, label: '岳王庙' },
+];
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 6000 });
+  // The page stays open to the end of the test.
+  openPage(page, 'mapPage', { center: CENTER, zoom: 14 }).catch(() => undefined);
+  await page.waitForFunction(() => (window as unknown as Host).__vireon.mapPage?.ready === true);
+}
+
+const mapBox = async (page: Page) =>
+  (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
+
+test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the pin; the background is drawn offline', async ({
+  page,
+}) => {
+  const foreign: string[] = [];
+  const own = new URL(APP_URL).origin;
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!/^(blob|data):/.test(url) && new URL(url).origin !== own && !/127\.0\.0\.1/.test(url))
+      foreign.push(url);
+  });
+  await openMap(page);
+  const ids = await page.evaluate((pins) => (window as unknown as Host).__vireon.mapPage.addPins(pins), PINS);
+  expect(ids.every((id) => typeof id === 'string')).toBe(true);
+
+  for (const [i, pin] of PINS.entries()) {
+    await expect(page.getByAltText(pin.title, { exact: true })).toBeVisible();
+    await expect(page.getByAltText(pin.title, { exact: true })).toHaveAttribute('data-marker-id', ids[i]!);
+    await expect(page.getByAltText(pin.label!, { exact: true })).toBeVisible();
+  }
+  // The pin's PNG is 30 × 30 logical pixels drawn at the device ratio (2): it shows 30 px wide.
+  const pin = page.getByAltText('2', { exact: true });
+  const natural = await pin.evaluate((img: HTMLImageElement) => [
+    img.naturalWidth,
+    img.getBoundingClientRect().width,
+  ]);
+  expect(natural[0]).toBe(60);
+  expect(natural[1]).toBeCloseTo(30, 0);
+
+  await pin.click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => [t.id, t.title])),
+    )
+    .toEqual([[ids[1], '2']]);
+
+  // Background, scale bar, zoom buttons and the note that the streets are schematic.
+  const map = page.locator('[data-part="test-map"] .leaflet-container');
+  expect(await map.locator('canvas.leaflet-tile').count()).toBeGreaterThan(0);
+  await expect(map.locator('.leaflet-control-scale-line')).toBeVisible();
+  await expect(map.getByRole('button', { name: '放大' })).toBeVisible();
+  await expect(map.getByText('示意底图')).toBeVisible();
+
+  // The streets stay at their place: pan away and back, the picture is the same.
+  await page.waitForTimeout(300);
+  const before = await map.screenshot();
+  await page.evaluate(() => {
+    const host = (window as unknown as Host).__vireon;
+    const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map;
+    leaflet.panBy([700, 400], { animate: false });
+  });
+  await page.waitForTimeout(200);
+  expect((await map.screenshot()).equals(before)).toBe(false);
+  await page.evaluate(() => {
+    const host = (window as unknown as Host).__vireon;
+    host.map.maps.get(host.mapPage.controller.mapId)!.map.panBy([-700, -400], { animate: false });
+  });
+  await page.waitForTimeout(300);
+  expect((await map.screenshot()).equals(before)).toBe(true);
+  expect(foreign).toEqual([]);
+});
+
+test('a long press needs 500 ms without moving; a right click counts too; a press over a pin taps nothing', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.evaluate((pins) => (window as unknown as Host).__vireon.mapPage.addPins(pins), PINS.slice(0, 1));
+  const box = await mapBox(page);
+  const x = box.x + 100;
+  const y = box.y + 200;
+  const presses = () => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.presses);
+
+  const hold = async (ms: number, drift = 0) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    if (drift) await page.mouse.move(x + drift, y, { steps: 4 });
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+  };
+
+  await hold(400);
+  expect(await presses()).toEqual([]);
+
+  await hold(650);
+  const [press] = await presses();
+  const expected = await page.evaluate(
+    ({ px, py }) => {
+      const host = (window as unknown as Host).__vireon;
+      return host.map.maps.get(host.mapPage.controller.mapId)!.map.containerPointToLatLng([px, py]);
+    },
+    { px: 100, py: 200 },
+  );
+  expect(press.latitude).toBeCloseTo(expected.lat, 5);
+  expect(press.longitude).toBeCloseTo(expected.lng, 5);
+
+  // Moving more than 8 px cancels the press (and drags the map).
+  await hold(650, 20);
+  expect(await presses()).toHaveLength(1);
+
+  await page.mouse.click(x + 40, y + 40, { button: 'right' });
+  await expect.poll(async () => (await presses()).length).toBe(2);
+
+  const pin = await page.getByAltText('起', { exact: true }).boundingBox();
+  await page.mouse.move(pin!.x + pin!.width / 2, pin!.y + pin!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await expect.poll(async () => (await presses()).length).toBe(3);
+  expect(await page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps)).toEqual([]);
+});
+
+test("fitting with the editor's insets keeps every pin and the line in view", async ({ page }) => {
+  await openMap(page);
+  const spread: Pin[] = [
+    { title: '起', latitude: 30.2, longitude: 120.0 },
+    { title: '2', latitude: 30.35, longitude: 120.3 },
+    { title: '终', latitude: 30.1, longitude: 120.25 },
+  ];
+  await page.evaluate(async (pins) => {
+    const handle = (window as unknown as Host).__vireon.mapPage;
+    await handle.addPins(pins);
+    await handle.addLine(pins.map((p) => [p.latitude, p.longitude]));
+    await handle.fit(true);
+  }, spread);
+  await page.waitForTimeout(600);
+  const box = await mapBox(page);
+  for (const pin of spread) {
+    const at = (await page.getByAltText(pin.title, { exact: true }).boundingBox())!;
+    expect(at.x).toBeGreaterThanOrEqual(box.x);
+    expect(at.x + at.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(at.y).toBeGreaterThanOrEqual(box.y);
+    expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height);
+  }
+  await expect(page.locator('path[data-overlay-id]')).toHaveCount(1);
+});
+
+test('scripted location fixes move the location icon and the map follows; the heading turns its arrow', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.evaluate(async () => {
+    const host = (window as unknown as Host).__vireon;
+    await host.mapPage.prepareLocation();
+    host.location.permission(true);
+    host.location.script([
+      { latitude: 30.25, longitude: 120.15, accuracy: 30, afterMs: 50 },
+      { afterMs: 50 },
+      { latitude: 30.28, longitude: 120.2, accuracy: 15, city: '杭州', afterMs: 400 },
+    ]);
+    await host.mapPage.startLocation();
+  });
+  const icon = page.getByAltText('我的位置');
+  await expect(icon).toBeVisible();
+  const center = () =>
+    page.evaluate(() => {
+      const host = (window as unknown as Host).__vireon;
+      return host.map.maps.get(host.mapPage.controller.mapId)!.map.getCenter();
+    });
+  // BD-09 lies a little north-east of the scripted WGS-84 fix.
+  await expect.poll(async () => Math.abs((await center()).lat - 30.2835) < 0.002).toBe(true);
+  expect(Math.abs((await center()).lng - 120.2111)).toBeLessThan(0.002);
+
+  await page.evaluate(() => (window as unknown as Host).__vireon.location.heading(90));
+  await expect(page.locator('.vireon-map-heading')).toHaveAttribute('style', /rotate\(90deg\)/);
+});
+
+test('text labels: one word is 390 px wide, a long name is taller, parallel calls give their own images', async ({
+  page,
+}) => {
+  await openMap(page);
+  const sizes = await page.evaluate(() =>
+    (window as unknown as Host).__vireon.mapPage.labelSizes([
+      '西湖',
+      '杭州西湖风景名胜区灵隐寺飞来峰景区北高峰',
+      '西湖',
+      'Leifeng Pagoda',
+    ]),
+  );
+  expect(sizes[0]).toEqual({ width: 390, height: 100 });
+  expect(sizes[1]!.width).toBe(390);
+  expect(sizes[1]!.height).toBeGreaterThan(sizes[0]!.height);
+  expect(sizes[2]).toEqual(sizes[0]);
+  expect(sizes[3]).toEqual({ width: 390, height: 100 });
+});

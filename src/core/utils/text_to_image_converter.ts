@@ -1,0 +1,96 @@
+// A short text (a place's name) painted to a PNG label, for map markers. Drawn at 3 pixels per
+// logical pixel: 390 px wide with 30 px padding, lines wrapped within the 330 px left and centred.
+
+export const LABEL_RATIO = 3;
+export const LABEL_WIDTH = 130 * LABEL_RATIO;
+export const LABEL_PADDING = 10 * LABEL_RATIO;
+export const LABEL_FONT_SIZE = 11 * LABEL_RATIO;
+export const LABEL_LINE_HEIGHT = Math.round(LABEL_FONT_SIZE * 1.2);
+const TEXT_WIDTH = LABEL_WIDTH - 2 * LABEL_PADDING;
+const FONT = `600 ${LABEL_FONT_SIZE}px "PingFang SC", "WenQuanYi Micro Hei", "WenQuanYi Zen Hei", "Noto Sans CJK SC", sans-serif`;
+const COLOR = '#333333';
+
+/** One CJK character, one run of other visible characters, or one run of spaces. */
+const TOKENS =
+  /[\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]+|\s+/gu;
+
+/** Lines of `text` that fit `maxWidth`: CJK breaks per character, Latin per word, an over-long word inside itself. */
+export function wrapLines(text: string, maxWidth: number, measure: (part: string) => number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  const push = () => {
+    const trimmed = line.trimEnd();
+    if (trimmed !== '') lines.push(trimmed);
+    line = '';
+  };
+  for (const token of text.match(TOKENS) ?? []) {
+    if (/^\s+$/u.test(token)) {
+      if (line !== '') line += ' ';
+      continue;
+    }
+    if (measure(line + token) <= maxWidth) {
+      line += token;
+      continue;
+    }
+    if (line.trim() !== '') push();
+    if (measure(token) <= maxWidth) {
+      line = token;
+      continue;
+    }
+    for (const char of Array.from(token)) {
+      if (line !== '' && measure(line + char) > maxWidth) push();
+      line += char;
+    }
+  }
+  push();
+  return lines;
+}
+
+function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    try {
+      canvas.toBlob((blob) => resolve(blob), 'image/png');
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
+export class TextToImageConverter {
+  /**
+   * The PNG bytes of `text` as a label, or null when there is no canvas or the encoder gives nothing.
+   * Fails when `context` is not a document. Calls are independent of each other.
+   */
+  static async convertTextToImage(
+    context: Document | null | undefined,
+    text: string,
+  ): Promise<Uint8Array | null> {
+    if (!context || typeof context.createElement !== 'function') {
+      throw new Error('convertTextToImage needs a document');
+    }
+    try {
+      await context.fonts?.load(FONT, text).catch(() => undefined);
+      const canvas = context.createElement('canvas');
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      ctx.font = FONT;
+      const lines = wrapLines(text, TEXT_WIDTH, (part) => ctx.measureText(part).width);
+      canvas.width = LABEL_WIDTH;
+      canvas.height = Math.max(1, lines.length) * LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
+      // Resizing the canvas resets its state.
+      ctx.font = FONT;
+      ctx.fillStyle = COLOR;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      lines.forEach((line, i) => {
+        ctx.fillText(line, LABEL_WIDTH / 2, LABEL_PADDING + (i + 0.5) * LABEL_LINE_HEIGHT);
+      });
+      const blob = await encode(canvas);
+      if (!blob || blob.size === 0) return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+}

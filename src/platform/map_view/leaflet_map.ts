@@ -1,0 +1,568 @@
+// One map of the browser stand-in, drawn with Leaflet. BD-09 degrees are used as they are; the
+// map's zoom levels are Leaflet's. Sizes arrive in device pixels and are drawn ÷ devicePixelRatio.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './leaflet_map.css';
+import gcoord from 'gcoord';
+import { tr } from '../../core/framework/translations';
+import { GAZETTEER } from '../../core/services/place_gazetteer';
+import { fitPadding } from './fit_padding';
+import {
+  base64ToPng,
+  type MapBounds,
+  type MapCoordinate,
+  type MapInsets,
+  type MapOptions,
+  type MapPolyline,
+  type MapStatus,
+  type MarkerUpdate,
+  pngSize,
+  type UserLocation,
+  type UserLocationDisplay,
+  type WireMarker,
+} from './index';
+import { SchematicLayer } from './schematic_layer';
+
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 21;
+export const LONG_PRESS_MS = 500;
+export const LONG_PRESS_SLOP_PX = 8;
+const POINT_ZOOM = 19;
+const CITY_ZOOMS = [5, 13] as const;
+const LINE_COLOR = '#2f7bf6';
+const LOCATION_COLOR = '#2f7bf6';
+
+export interface LeafletMapEvents {
+  markerTap(event: {
+    markerId: string;
+    title: string;
+    position: MapCoordinate;
+    customMap: Record<string, unknown> | null;
+  }): void;
+  longPress(event: { latitude: number; longitude: number }): void;
+}
+
+interface PlacedMarker {
+  marker: L.Marker;
+  data: WireMarker;
+  url: string;
+}
+
+interface PlacedLine {
+  line: L.Polyline;
+  casing: L.Polyline;
+}
+
+const ratio = () => window.devicePixelRatio || 1;
+const toLatLng = (c: MapCoordinate) => L.latLng(c.latitude, c.longitude);
+const fromLatLng = (c: L.LatLng): MapCoordinate => ({ latitude: c.lat, longitude: c.lng });
+
+const DEFAULT_LOCATION_ICON =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">' +
+      '<circle cx="20" cy="20" r="18" fill="#ffffff"/><circle cx="20" cy="20" r="12" fill="#2f7bf6"/>' +
+      '<circle cx="20" cy="16" r="4.5" fill="#ffffff"/><path d="M11.5 28c1.8-4.6 5-6.5 8.5-6.5s6.7 1.9 8.5 6.5z" fill="#ffffff"/>' +
+      '</svg>',
+  );
+
+function cityLabel(name: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = name;
+  return span;
+}
+
+export class LeafletMap {
+  readonly map: L.Map;
+  readonly markers = new Map<string, PlacedMarker>();
+  readonly lines = new Map<string, PlacedLine>();
+  options: MapOptions;
+  trackingMode = 0;
+  /** Options and styles that the stand-in only records. */
+  readonly recorded: Record<string, unknown> = {};
+  readonly #events: LeafletMapEvents;
+  readonly #element: HTMLElement;
+  #nextId = 0;
+  #scale: L.Control.Scale | null = null;
+  #zoom: L.Control.Zoom | null = null;
+  #cities: L.LayerGroup | null = null;
+  #location: { layer: L.LayerGroup; icon: L.Marker; circle: L.Circle } | null = null;
+  #locationShown = false;
+  #display: UserLocationDisplay | null = null;
+  #lastLocation: UserLocation | null = null;
+  #disposers: Array<() => void> = [];
+
+  /** Waits until the element has a size, then makes the map. */
+  static async open(
+    element: HTMLElement,
+    options: MapOptions,
+    events: LeafletMapEvents,
+  ): Promise<LeafletMap> {
+    await new Promise<void>((resolve) => {
+      const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
+      if (sized()) return resolve();
+      const observer = new ResizeObserver(() => {
+        if (!sized()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(element);
+    });
+    return new LeafletMap(element, options, events);
+  }
+
+  private constructor(element: HTMLElement, options: MapOptions, events: LeafletMapEvents) {
+    this.#element = element;
+    this.#events = events;
+    this.options = { ...options };
+    const center = options.center ?? { latitude: 31.2304, longitude: 121.4737 };
+    this.map = L.map(element, {
+      center: toLatLng(center),
+      zoom: clampZoom(options.zoomLevel ?? 12),
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      doubleClickZoom: options.zoomEnabledWithDoubleClick !== false,
+      dragging: options.scrollEnabled !== false,
+      touchZoom: options.zoomEnabled !== false,
+      scrollWheelZoom: options.zoomEnabled !== false,
+      boxZoom: false,
+      keyboard: true,
+      fadeAnimation: false,
+    });
+    element.setAttribute('role', 'application');
+    element.setAttribute('aria-label', tr('a11y_map'));
+    new SchematicLayer({ tileSize: 256, keepBuffer: 1 }).addTo(this.map);
+    const note = new L.Control({ position: 'bottomright' });
+    note.onAdd = () => {
+      const div = L.DomUtil.create('div', 'vireon-map-note');
+      div.textContent = tr('map_schematic_note');
+      return div;
+    };
+    note.addTo(this.map);
+    this.map.createPane('vireonCities').style.zIndex = '350';
+    this.applyControls();
+    this.installLongPress();
+    this.map.on('zoomend', () => this.showCities());
+  }
+
+  updateOptions(options: MapOptions): boolean {
+    this.options = { ...this.options, ...options };
+    this.recorded.options = this.options;
+    this.applyControls();
+    return true;
+  }
+
+  private applyControls(): void {
+    const o = this.options;
+    if (o.showMapScaleBar !== false && !this.#scale) {
+      this.#scale = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+    } else if (o.showMapScaleBar === false && this.#scale) {
+      this.#scale.remove();
+      this.#scale = null;
+    }
+    if (o.showZoomControl !== false && !this.#zoom) {
+      this.#zoom = L.control
+        .zoom({
+          position: 'bottomright',
+          zoomInTitle: tr('a11y_map_zoom_in'),
+          zoomOutTitle: tr('a11y_map_zoom_out'),
+        })
+        .addTo(this.map);
+    } else if (o.showZoomControl === false && this.#zoom) {
+      this.#zoom.remove();
+      this.#zoom = null;
+    }
+    this.showCities();
+  }
+
+  /** Names of the gazetteer's cities at city zooms, when the options show points of interest. */
+  private showCities(): void {
+    const zoom = this.map.getZoom();
+    const wanted = this.options.showMapPoi !== false && zoom >= CITY_ZOOMS[0] && zoom <= CITY_ZOOMS[1];
+    if (!wanted) {
+      this.#cities?.remove();
+      return;
+    }
+    if (!this.#cities) {
+      this.#cities = L.layerGroup(
+        GAZETTEER.map((city) => {
+          const [lng, lat] = gcoord.transform([city.longitude, city.latitude], gcoord.WGS84, gcoord.BD09);
+          return L.marker([lat, lng], {
+            pane: 'vireonCities',
+            interactive: false,
+            keyboard: false,
+            icon: L.divIcon({
+              className: 'vireon-map-city',
+              html: cityLabel(city.city),
+              iconSize: null as never,
+            }),
+          });
+        }),
+      );
+    }
+    if (!this.map.hasLayer(this.#cities)) this.#cities.addTo(this.map);
+  }
+
+  private installLongPress(): void {
+    const el = this.#element;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let start: { x: number; y: number } | null = null;
+    let pointers = 0;
+    let firedThisPress = false;
+    let swallowClick = false;
+    const cancel = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const fire = (clientX: number, clientY: number) => {
+      const box = el.getBoundingClientRect();
+      const at = this.map.containerPointToLatLng(L.point(clientX - box.left, clientY - box.top));
+      firedThisPress = true;
+      swallowClick = true;
+      this.#events.longPress({ latitude: at.lat, longitude: at.lng });
+    };
+    const down = (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      pointers += 1;
+      swallowClick = false;
+      firedThisPress = false;
+      cancel();
+      if (pointers > 1) return;
+      start = { x: event.clientX, y: event.clientY };
+      const { clientX, clientY } = event;
+      timer = setTimeout(() => {
+        timer = null;
+        fire(clientX, clientY);
+      }, LONG_PRESS_MS);
+    };
+    const move = (event: PointerEvent) => {
+      if (!start || timer === null) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP_PX) cancel();
+    };
+    const up = (event: Event) => {
+      if ((event as PointerEvent).button > 0) return;
+      pointers = Math.max(0, pointers - 1);
+      cancel();
+      start = null;
+    };
+    const menu = (event: MouseEvent) => {
+      event.preventDefault();
+      if (firedThisPress) return;
+      cancel();
+      fire(event.clientX, event.clientY);
+    };
+    const click = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const listeners: Array<[string, EventListener, boolean]> = [
+      ['pointerdown', down as EventListener, true],
+      ['pointermove', move as EventListener, true],
+      ['pointerup', up, true],
+      ['pointercancel', up, true],
+      ['contextmenu', menu as EventListener, true],
+      ['click', click as EventListener, true],
+    ];
+    for (const [type, listener, capture] of listeners) el.addEventListener(type, listener, capture);
+    this.#disposers.push(() => {
+      cancel();
+      for (const [type, listener, capture] of listeners) el.removeEventListener(type, listener, capture);
+    });
+  }
+
+  addMarkers(markers: WireMarker[]): string[] {
+    return markers.map((data) => {
+      this.#nextId += 1;
+      const id = `marker_${this.#nextId}`;
+      const bytes = base64ToPng(data.icon);
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const marker = L.marker(toLatLng(data.position), {
+        icon: this.icon(url, bytes, data),
+        title: data.title,
+        alt: data.title,
+        zIndexOffset: data.zIndex * 10_000,
+        keyboard: true,
+        riseOnHover: false,
+      });
+      marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', id));
+      marker.on('click', (event) => {
+        L.DomEvent.stopPropagation(event);
+        const placed = this.markers.get(id);
+        if (!placed) return;
+        this.#events.markerTap({
+          markerId: id,
+          title: placed.data.title,
+          position: placed.data.position,
+          customMap: placed.data.customMap,
+        });
+      });
+      this.markers.set(id, { marker, data: { ...data }, url });
+      marker.addTo(this.map);
+      return id;
+    });
+  }
+
+  private icon(url: string, bytes: Uint8Array, data: Pick<WireMarker, 'anchor' | 'centerOffset'>): L.Icon {
+    const r = ratio();
+    const size = pngSize(bytes) ?? { width: 32, height: 32 };
+    const width = size.width / r;
+    const height = size.height / r;
+    return L.icon({
+      iconUrl: url,
+      iconSize: [width, height],
+      iconAnchor: [
+        data.anchor.x * width - data.centerOffset.x / r,
+        data.anchor.y * height - data.centerOffset.y / r,
+      ],
+      className: 'vireon-map-marker',
+    });
+  }
+
+  removeMarkers(ids: string[]): boolean {
+    let all = true;
+    for (const id of ids) {
+      const placed = this.markers.get(id);
+      if (!placed) {
+        all = false;
+        continue;
+      }
+      placed.marker.remove();
+      URL.revokeObjectURL(placed.url);
+      this.markers.delete(id);
+    }
+    return all;
+  }
+
+  updateMarker(update: MarkerUpdate): boolean {
+    const placed = this.markers.get(update.markerId);
+    if (!placed) return false;
+    const { marker, data } = placed;
+    if (update.updateTitle && update.title !== undefined) {
+      data.title = update.title;
+      marker.options.title = update.title;
+      marker.options.alt = update.title;
+    }
+    if (update.updatePosition && update.position) {
+      data.position = update.position;
+      marker.setLatLng(toLatLng(update.position));
+    }
+    if (update.updateZIndex && update.zIndex !== undefined) {
+      data.zIndex = update.zIndex;
+      marker.setZIndexOffset(update.zIndex * 10_000);
+    }
+    if ((update.updateIcon && update.icon) || update.updateTitle) {
+      if (update.updateIcon && update.icon) {
+        const bytes = base64ToPng(update.icon);
+        URL.revokeObjectURL(placed.url);
+        placed.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+        data.icon = update.icon;
+      }
+      marker.setIcon(this.icon(placed.url, base64ToPng(data.icon), data));
+      const el = marker.getElement();
+      if (el) {
+        el.setAttribute('data-marker-id', update.markerId);
+        el.setAttribute('alt', data.title);
+        el.setAttribute('title', data.title);
+      }
+    }
+    return true;
+  }
+
+  addPolyline(polyline: MapPolyline): string | null {
+    if (polyline.coordinates.length < 2) return null;
+    this.#nextId += 1;
+    const id = `overlay_${this.#nextId}`;
+    const points = polyline.coordinates.map(toLatLng);
+    const width = Math.max(1, polyline.width / ratio());
+    const round = { lineCap: 'round', lineJoin: 'round' } as const;
+    const casing = L.polyline(points, { ...round, color: '#ffffff', weight: width + 3, interactive: false });
+    const line = L.polyline(points, {
+      ...round,
+      color: polyline.color ?? LINE_COLOR,
+      weight: width,
+      interactive: false,
+    });
+    casing.addTo(this.map);
+    line.addTo(this.map);
+    line.getElement()?.setAttribute('data-overlay-id', id);
+    this.lines.set(id, { line, casing });
+    return id;
+  }
+
+  updatePolylinePoints(id: string, coordinates: MapCoordinate[]): boolean {
+    const placed = this.lines.get(id);
+    if (!placed) return false;
+    const points = coordinates.map(toLatLng);
+    placed.line.setLatLngs(points);
+    placed.casing.setLatLngs(points);
+    return true;
+  }
+
+  removeOverlay(id: string): boolean {
+    const placed = this.lines.get(id);
+    if (!placed) return false;
+    placed.line.remove();
+    placed.casing.remove();
+    this.lines.delete(id);
+    return true;
+  }
+
+  setVisibleMapBounds(bounds: MapBounds, insets: MapInsets, animated: boolean): boolean {
+    const sw = toLatLng(bounds.southwest);
+    const ne = toLatLng(bounds.northeast);
+    if (sw.equals(ne)) {
+      this.map.setView(sw, POINT_ZOOM, { animate: animated });
+      return true;
+    }
+    const padding = fitPadding(insets, this.map.getSize(), ratio());
+    this.map.fitBounds(L.latLngBounds(sw, ne), {
+      paddingTopLeft: padding.topLeft,
+      paddingBottomRight: padding.bottomRight,
+      animate: animated,
+      maxZoom: MAX_ZOOM,
+    });
+    return true;
+  }
+
+  setCenter(coordinate: MapCoordinate, animated: boolean): boolean {
+    this.map.panTo(toLatLng(coordinate), { animate: animated });
+    return true;
+  }
+
+  getMapStatus(): MapStatus {
+    const b = this.map.getBounds();
+    const center = this.map.getSize().divideBy(2).multiplyBy(ratio());
+    return {
+      zoom: this.map.getZoom(),
+      rotation: 0,
+      overlook: 0,
+      target: fromLatLng(this.map.getCenter()),
+      targetScreenPoint: { x: center.x, y: center.y },
+      bounds: { southwest: fromLatLng(b.getSouthWest()), northeast: fromLatLng(b.getNorthEast()) },
+    };
+  }
+
+  /** Zoom and target; a target screen point inside the map pans the target there, one outside is ignored. */
+  setMapStatus(status: MapStatus): boolean {
+    const zoom = clampZoom(status.zoom);
+    const target = toLatLng(status.target);
+    const point = status.targetScreenPoint;
+    const size = this.map.getSize();
+    const r = ratio();
+    this.recorded.status = status;
+    if (point && point.x >= 0 && point.y >= 0 && point.x / r <= size.x && point.y / r <= size.y) {
+      const wanted = L.point(point.x / r, point.y / r);
+      const shift = size.divideBy(2).subtract(wanted);
+      const targetPx = this.map.project(target, zoom);
+      this.map.setView(this.map.unproject(targetPx.add(shift), zoom), zoom, { animate: false });
+    } else {
+      this.map.setView(target, zoom, { animate: false });
+    }
+    return true;
+  }
+
+  refresh(): boolean {
+    this.map.invalidateSize();
+    return true;
+  }
+
+  showUserLocation(show: boolean): boolean {
+    this.#locationShown = show;
+    this.drawLocation();
+    return true;
+  }
+
+  updateLocationDisplay(display: UserLocationDisplay): boolean {
+    this.#display = display;
+    this.trackingMode = display.trackingMode;
+    this.#location?.layer.remove();
+    this.#location = null;
+    this.drawLocation();
+    return true;
+  }
+
+  updateUserLocation(location: UserLocation): boolean {
+    this.#lastLocation = location;
+    this.drawLocation();
+    if (this.trackingMode !== 0 && this.#locationShown) this.map.panTo(toLatLng(location.coordinate));
+    return true;
+  }
+
+  setUserTrackingMode(mode: number): boolean {
+    this.trackingMode = mode;
+    if (mode !== 0 && this.#lastLocation) this.map.panTo(toLatLng(this.#lastLocation.coordinate));
+    return true;
+  }
+
+  private drawLocation(): void {
+    const location = this.#lastLocation;
+    if (!this.#locationShown || !location) {
+      this.#location?.layer.remove();
+      return;
+    }
+    const at = toLatLng(location.coordinate);
+    if (!this.#location) {
+      const display = this.#display;
+      const image = display?.locationImage || DEFAULT_LOCATION_ICON;
+      const html = document.createElement('div');
+      html.className = 'vireon-map-location';
+      const arrow = document.createElement('div');
+      arrow.className = 'vireon-map-heading';
+      const img = document.createElement('img');
+      img.src = image;
+      img.alt = tr('a11y_my_location');
+      img.onerror = () => {
+        if (img.src !== DEFAULT_LOCATION_ICON) img.src = DEFAULT_LOCATION_ICON;
+      };
+      html.append(arrow, img);
+      const icon = L.marker(at, {
+        icon: L.divIcon({
+          className: 'vireon-map-location-icon',
+          html,
+          iconSize: [40, 40],
+          iconAnchor: [20, 20],
+        }),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: display?.locationViewOnTop === false ? 0 : 1_000_000,
+      });
+      const circle = L.circle(at, {
+        radius: 0,
+        color: LOCATION_COLOR,
+        weight: display?.accuracyCircleStrokeWidth ?? 1.6,
+        fillColor: LOCATION_COLOR,
+        fillOpacity: 0.2,
+        interactive: false,
+      });
+      const layer = L.layerGroup(display?.showAccuracyCircle === false ? [icon] : [circle, icon]);
+      this.#location = { layer, icon, circle };
+    }
+    const { layer, icon, circle } = this.#location;
+    icon.setLatLng(at);
+    circle.setLatLng(at);
+    circle.setRadius(Math.max(0, location.horizontalAccuracy));
+    if (!this.map.hasLayer(layer)) layer.addTo(this.map);
+    const arrow = icon.getElement()?.querySelector<HTMLElement>('.vireon-map-heading');
+    if (arrow) {
+      const heading = location.heading;
+      arrow.hidden = heading === null || this.#display?.showDirection === false;
+      arrow.style.transform = `rotate(${heading ?? 0}deg)`;
+    }
+  }
+
+  destroy(): void {
+    for (const dispose of this.#disposers.splice(0)) dispose();
+    for (const placed of this.markers.values()) URL.revokeObjectURL(placed.url);
+    this.markers.clear();
+    this.lines.clear();
+    this.map.remove();
+  }
+}
+
+function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Number.isFinite(zoom) ? zoom : 12));
+}

@@ -1,0 +1,206 @@
+// Browser stand-in of the map view: Leaflet over a schematic background of our own, loaded with the
+// first map. Every call is recorded; `refuse` and `throwOn` inject faults for tests.
+import { WebPlugin } from '@capacitor/core';
+import { recordCall } from '../bridge_log';
+import {
+  MAP_VIEW_CHANNEL,
+  type MapBounds,
+  type MapCoordinate,
+  type MapInsets,
+  type MapOptions,
+  type MapPolyline,
+  type MapStatus,
+  type MapViewPlugin,
+  type MarkerUpdate,
+  type UserLocation,
+  type UserLocationDisplay,
+  type WireMarker,
+} from './index';
+import type { LeafletMap } from './leaflet_map';
+
+type Flag = { value: boolean };
+type MapArgs = { mapId: string };
+
+/** What the record keeps of an icon: its length, not the bytes. */
+function recorded(args: unknown): unknown {
+  if (!args || typeof args !== 'object') return args;
+  const copy = { ...(args as Record<string, unknown>) };
+  if (Array.isArray(copy.markers)) {
+    copy.markers = (copy.markers as WireMarker[]).map((m) => ({ ...m, icon: `png:${m.icon.length}` }));
+  }
+  if (typeof copy.icon === 'string') copy.icon = `png:${copy.icon.length}`;
+  return copy;
+}
+
+export class MapViewWeb extends WebPlugin implements MapViewPlugin {
+  readonly maps = new Map<string, LeafletMap>();
+  #nextId = 0;
+  #refusals = new Map<string, number>();
+  #broken = new Set<string>();
+
+  constructor() {
+    super();
+    if (typeof window !== 'undefined') {
+      const host = window as unknown as { __vireon?: Record<string, unknown> };
+      host.__vireon ??= {};
+      host.__vireon.map = this;
+    }
+  }
+
+  /** The next `times` calls of `method` answer false (or no ids). */
+  refuse(method: string, times = 1): void {
+    this.#refusals.set(method, (this.#refusals.get(method) ?? 0) + times);
+  }
+
+  /** Calls of `method` reject until `reset`. */
+  throwOn(method: string): void {
+    this.#broken.add(method);
+  }
+
+  reset(): void {
+    this.#refusals.clear();
+    this.#broken.clear();
+  }
+
+  /** The map of `mapId`, for tests. */
+  map(mapId: string): LeafletMap | undefined {
+    return this.maps.get(mapId);
+  }
+
+  /** Records the call, applies faults, and runs `work` on a live map; `refused` otherwise. */
+  private async run<T>(
+    method: string,
+    args: MapArgs,
+    refused: T,
+    work: (map: LeafletMap) => T | Promise<T>,
+  ): Promise<T> {
+    recordCall(MAP_VIEW_CHANNEL, method, recorded(args));
+    if (this.#broken.has(method)) throw new Error(`${method} failed`);
+    const left = this.#refusals.get(method) ?? 0;
+    if (left > 0) {
+      this.#refusals.set(method, left - 1);
+      return refused;
+    }
+    const map = this.maps.get(args?.mapId);
+    if (!map) return refused;
+    return work(map);
+  }
+
+  private flag(method: string, args: MapArgs, work: (map: LeafletMap) => boolean | Promise<boolean>) {
+    return this.run<Flag>(method, args, { value: false }, async (map) => ({ value: await work(map) }));
+  }
+
+  async create(options: {
+    elementId: string;
+    rect: { x: number; y: number; width: number; height: number };
+    options: MapOptions;
+  }): Promise<{ mapId: string }> {
+    recordCall(MAP_VIEW_CHANNEL, 'create', options);
+    if (this.#broken.has('create')) throw new Error('create failed');
+    const left = this.#refusals.get('create') ?? 0;
+    if (left > 0) {
+      this.#refusals.set('create', left - 1);
+      return { mapId: '' };
+    }
+    const element = document.getElementById(options.elementId);
+    if (!element) return { mapId: '' };
+    this.#nextId += 1;
+    const mapId = `map_${this.#nextId}`;
+    const { LeafletMap } = await import('./leaflet_map');
+    const map = await LeafletMap.open(element, options.options ?? {}, {
+      markerTap: (event) => this.notifyListeners('markerTap', { mapId, ...event }),
+      longPress: (event) => this.notifyListeners('longPress', { mapId, ...event }),
+    });
+    this.maps.set(mapId, map);
+    this.notifyListeners('mapLoaded', { mapId });
+    return { mapId };
+  }
+
+  destroy(args: MapArgs): Promise<Flag> {
+    return this.flag('destroy', args, (map) => {
+      this.maps.delete(args.mapId);
+      map.destroy();
+      return true;
+    });
+  }
+
+  updateOptions(args: MapArgs & { options: MapOptions }): Promise<Flag> {
+    return this.flag('updateOptions', args, (map) => map.updateOptions(args.options));
+  }
+
+  setCustomStyle(args: MapArgs & { enabled: boolean; styleId: string }): Promise<Flag> {
+    return this.flag('setCustomStyle', args, () => true);
+  }
+
+  showUserLocation(args: MapArgs & { show: boolean }): Promise<Flag> {
+    return this.flag('showUserLocation', args, (map) => map.showUserLocation(args.show));
+  }
+
+  updateLocationDisplay(args: MapArgs & { display: UserLocationDisplay }): Promise<Flag> {
+    return this.flag('updateLocationDisplay', args, (map) => map.updateLocationDisplay(args.display));
+  }
+
+  updateUserLocation(args: MapArgs & { location: UserLocation }): Promise<Flag> {
+    return this.flag('updateUserLocation', args, (map) => map.updateUserLocation(args.location));
+  }
+
+  setUserTrackingMode(args: MapArgs & { mode: number; showDirection: boolean }): Promise<Flag> {
+    return this.flag('setUserTrackingMode', args, (map) => map.setUserTrackingMode(args.mode));
+  }
+
+  addMarkers(args: MapArgs & { markers: WireMarker[] }): Promise<{ ids: string[] | null }> {
+    return this.run<{ ids: string[] | null }>('addMarkers', args, { ids: null }, (map) => ({
+      ids: map.addMarkers(args.markers),
+    }));
+  }
+
+  removeMarkers(args: MapArgs & { markerIds: string[] }): Promise<Flag> {
+    return this.flag('removeMarkers', args, (map) => map.removeMarkers(args.markerIds));
+  }
+
+  updateMarker(args: MapArgs & MarkerUpdate): Promise<Flag> {
+    return this.flag('updateMarker', args, (map) => map.updateMarker(args));
+  }
+
+  addPolyline(args: MapArgs & { polyline: MapPolyline }): Promise<{ id: string | null }> {
+    return this.run<{ id: string | null }>('addPolyline', args, { id: null }, (map) => ({
+      id: map.addPolyline(args.polyline),
+    }));
+  }
+
+  updatePolylinePoints(args: MapArgs & { overlayId: string; coordinates: MapCoordinate[] }): Promise<Flag> {
+    return this.flag('updatePolylinePoints', args, (map) =>
+      map.updatePolylinePoints(args.overlayId, args.coordinates),
+    );
+  }
+
+  removeOverlay(args: MapArgs & { overlayId: string }): Promise<Flag> {
+    return this.flag('removeOverlay', args, (map) => map.removeOverlay(args.overlayId));
+  }
+
+  setVisibleMapBounds(
+    args: MapArgs & { bounds: MapBounds; insets: MapInsets; animated: boolean },
+  ): Promise<Flag> {
+    return this.flag('setVisibleMapBounds', args, (map) =>
+      map.setVisibleMapBounds(args.bounds, args.insets, args.animated),
+    );
+  }
+
+  setCenter(args: MapArgs & { coordinate: MapCoordinate; animated: boolean }): Promise<Flag> {
+    return this.flag('setCenter', args, (map) => map.setCenter(args.coordinate, args.animated));
+  }
+
+  getMapStatus(args: MapArgs): Promise<{ status: MapStatus | null }> {
+    return this.run<{ status: MapStatus | null }>('getMapStatus', args, { status: null }, (map) => ({
+      status: map.getMapStatus(),
+    }));
+  }
+
+  setMapStatus(args: MapArgs & { status: MapStatus }): Promise<Flag> {
+    return this.flag('setMapStatus', args, (map) => map.setMapStatus(args.status));
+  }
+
+  refresh(args: MapArgs): Promise<Flag> {
+    return this.flag('refresh', args, (map) => map.refresh());
+  }
+}
