@@ -33,7 +33,7 @@ type LeafletLike = {
 type Host = {
   __vireon: {
     mapPage: Handle;
-    map: { maps: Map<string, { map: LeafletLike }> };
+    map: { maps: Map<string, { map: LeafletLike }>; refuse(method: string, times?: number): void };
     location: {
       script(fixes: unknown[]): void;
       heading(degrees: number): void;
@@ -170,8 +170,17 @@ test('a long press needs 500 ms without moving; a right click counts too; a pres
   expect(await page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps)).toEqual([]);
 });
 
-test("fitting with the editor's insets keeps every pin and the line in view", async ({ page }) => {
+test("a refused marker gives none; fitting with the editor's insets keeps every pin and the line in view", async ({
+  page,
+}) => {
   await openMap(page);
+  const refused = await page.evaluate(async (pin) => {
+    const host = (window as unknown as Host).__vireon;
+    host.map.refuse('addMarkers');
+    return host.mapPage.addPins([pin]);
+  }, PINS[0]);
+  expect(refused).toEqual([null]);
+
   const spread: Pin[] = [
     { title: '起', latitude: 30.2, longitude: 120.0 },
     { title: '2', latitude: 30.35, longitude: 120.3 },

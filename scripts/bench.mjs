@@ -9,7 +9,8 @@
 //   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts;
 //   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
 //       painted, the first time and again, and one search keystroke to its painted frame.
-//   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs).
+//   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs);
+//   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -19,6 +20,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { measureMap } from './bench_map.mjs';
 import { measurePicker } from './bench_picker.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
@@ -348,7 +350,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const city = await citySelector(browser, cityUrl);
     // The build with the test hook serves the picker too.
     const picker = await measurePicker(() => newPage(browser), cityUrl);
-    return { starts, card, scroll, city, picker };
+    const map = await measureMap(() => newPage(browser), cityUrl, distDir);
+    return { starts, card, scroll, city, picker, map };
   } finally {
     await browser.close();
   }
@@ -456,6 +459,7 @@ async function main() {
       scroll: r,
       city,
       picker: p,
+      map: m,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -517,6 +521,12 @@ async function main() {
         `${p.cells / 4} rows of 4 in ${(p.scrollMs / 1000).toFixed(1)} s${p.ended ? ', to the end' : ', NOT to the end'}`,
         '',
       ],
+      [
+        '(g) map with 25 pins and a 5,000-point line dragged: p95 frame',
+        `${percentile(m.frames, 95).toFixed(1)} ms (${m.frames.length} frames)`,
+        '≤ 33 ms',
+      ],
+      ['(g) gzip JS the first map loads on demand', `${kb(m.gzipBytes)} (${m.files} files)`, ''],
     ];
     const widths = [0, 1, 2].map((i) =>
       Math.max(...rows.map((row) => row[i].length), ['measure', 'value', 'aim'][i].length),

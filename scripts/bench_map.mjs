@@ -1,0 +1,95 @@
+// The map's rows of `npm run bench`: the map test page of a build with the test hook, with 25 pins, their
+// labels and a 5,000-point line, dragged for 5 s.
+//   - the p95 frame time while dragging;
+//   - the gzip JS that the first map loads on demand (Leaflet and the stand-in, with the test page).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DRAG_MS = 5000;
+
+/** Points of a winding line around a centre. */
+function windingLine(count, center) {
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    const t = i / count;
+    const r = 0.01 + 0.03 * t;
+    points.push([center.latitude + r * Math.sin(t * 40), center.longitude + r * Math.cos(t * 40)]);
+  }
+  return points;
+}
+
+/** `appUrl`: a build with the test hook, served from `distDir` + its path. Frame times in ms. */
+export async function measureMap(newPage, appUrl, distDir) {
+  const { context, page } = await newPage();
+  try {
+    await page.goto(appUrl);
+    await page.waitForFunction(() => typeof window.__vireon?.open === 'function', null, { timeout: 60_000 });
+    const center = { latitude: 30.2592, longitude: 120.1692 };
+    const opened = await page.evaluate((center) => {
+      void window.__vireon.open('mapPage', { center, zoom: 13 });
+      return performance.now();
+    }, center);
+    await page.waitForFunction(() => window.__vireon.mapPage?.ready === true, null, { timeout: 60_000 });
+    const pins = Array.from({ length: 25 }, (_, i) => ({
+      title: i === 0 ? '起' : i === 24 ? '终' : String(i + 1),
+      latitude: center.latitude + 0.03 * Math.sin(i * 0.9) * (0.3 + i / 30),
+      longitude: center.longitude + 0.03 * Math.cos(i * 0.9) * (0.3 + i / 30),
+      label: `景点${i + 1}`,
+    }));
+    await page.evaluate(
+      async ({ pins, line }) => {
+        const handle = window.__vireon.mapPage;
+        await handle.addPins(pins);
+        await handle.addLine(line);
+        await handle.fit(false);
+      },
+      { pins, line: windingLine(5000, center) },
+    );
+    await page.waitForTimeout(1500);
+    const scripts = await page.evaluate(
+      (after) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= after && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      opened,
+    );
+    let gzipBytes = 0;
+    for (const path of new Set(scripts)) {
+      const file = join(distDir, decodeURIComponent(path));
+      if (existsSync(file)) gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
+    }
+    await page.evaluate(() => {
+      const stats = { frames: [], running: true };
+      window.__drag = stats;
+      let last = performance.now();
+      const tick = (now) => {
+        if (!stats.running) return;
+        stats.frames.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const box = await page.locator('[data-part="test-map"] .leaflet-container').boundingBox();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    const started = Date.now();
+    for (let step = 0; Date.now() - started < DRAG_MS; step++) {
+      const angle = step / 10;
+      await page.mouse.move(cx + 120 * Math.cos(angle), cy + 160 * Math.sin(angle));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    const frames = await page.evaluate(() => {
+      window.__drag.running = false;
+      return window.__drag.frames.slice(1);
+    });
+    return { frames, gzipBytes, files: new Set(scripts).size };
+  } finally {
+    await context.close();
+  }
+}
