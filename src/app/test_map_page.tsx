@@ -6,6 +6,7 @@ import { LocationService } from '../core/services/location_service';
 import { MapUtil, type TappedMarker } from '../core/utils/map_location_util';
 import { TextToImageConverter } from '../core/utils/text_to_image_converter';
 import { NativeMapView } from '../core/widgets/native_map_view';
+import { exposeToTests } from '../platform/bridge_log';
 import { LocationSdk } from '../platform/location_sdk';
 import { type MapController, type MapCoordinate, type MapMarker, pngSize } from '../platform/map_view';
 import { MarkerInfo } from './data/models/marker_info';
@@ -138,8 +139,6 @@ function MapPage({ handle, args }: { handle: MapPageHandle; args: MapPageArgs })
 
 export function openMapPage(args: MapPageArgs = {}): Promise<unknown> {
   const handle = new MapPageHandle();
-  const host = window as unknown as { __vireon?: Record<string, unknown> };
-  host.__vireon ??= {};
-  host.__vireon.mapPage = handle;
+  exposeToTests('mapPage', handle);
   return nav.to(() => <MapPage handle={handle} args={args} />, { name: '/test-map-page' });
 }

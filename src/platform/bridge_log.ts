@@ -52,9 +52,13 @@ export function clearBridgeCalls(): void {
   calls.length = 0;
 }
 
-if (typeof window !== 'undefined') {
+/** On the web platform, puts `value` at `window.__vireon[name]` for the end-to-end tests. */
+export function exposeToTests(name: string, value: unknown): void {
+  if (typeof window === 'undefined') return;
   const host = window as unknown as { __vireon?: Record<string, unknown> };
   host.__vireon ??= {};
-  host.__vireon.calls = bridgeCalls;
-  host.__vireon.clearCalls = clearBridgeCalls;
+  host.__vireon[name] = value;
 }
+
+exposeToTests('calls', bridgeCalls);
+exposeToTests('clearCalls', clearBridgeCalls);

@@ -1,5 +1,5 @@
 import { type PermissionState, WebPlugin } from '@capacitor/core';
-import { recordCall } from '../bridge_log';
+import { exposeToTests, recordCall } from '../bridge_log';
 import {
   LOCATION_SDK_CHANNEL,
   type LocationFix,
@@ -61,11 +61,7 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
 
   constructor() {
     super();
-    if (typeof window !== 'undefined') {
-      const host = window as unknown as { __vireon?: Record<string, unknown> };
-      host.__vireon ??= {};
-      host.__vireon.location = this;
-    }
+    exposeToTests('location', this);
   }
 
   /** Plays `fixes` one after another while location runs, in place of the browser's positions. */
@@ -209,16 +205,7 @@ export class LocationSdkWeb extends WebPlugin implements LocationSdkPlugin {
     const handler = (event: Event) => {
       const alpha = finite((event as DeviceOrientationEvent).alpha);
       if (alpha === null) return;
-      const degrees = (360 - alpha) % 360;
-      this.notifyListeners('heading', {
-        trueHeading: degrees,
-        magneticHeading: degrees,
-        headingAccuracy: null,
-        x: null,
-        y: null,
-        z: null,
-        timestamp: Date.now(),
-      });
+      this.heading((360 - alpha) % 360);
     };
     window.addEventListener(type, handler);
     this.headingTarget = { type, handler };

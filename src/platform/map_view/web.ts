@@ -1,7 +1,7 @@
 // Browser stand-in of the map view: Leaflet over a schematic background of our own, loaded with the
 // first map. Every call is recorded; `refuse` and `throwOn` inject faults for tests.
 import { WebPlugin } from '@capacitor/core';
-import { recordCall } from '../bridge_log';
+import { exposeToTests, recordCall } from '../bridge_log';
 import {
   MAP_VIEW_CHANNEL,
   type MapBounds,
@@ -40,11 +40,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
 
   constructor() {
     super();
-    if (typeof window !== 'undefined') {
-      const host = window as unknown as { __vireon?: Record<string, unknown> };
-      host.__vireon ??= {};
-      host.__vireon.map = this;
-    }
+    exposeToTests('map', this);
   }
 
   /** The next `times` calls of `method` answer false (or no ids). */
