@@ -49,16 +49,18 @@ const PINS: Pin[] = [
   { title: '终', latitude: 30.2652, longitude: 120.1792, label: '岳王庙' },
 ];
 
+const mapBox = async (page: Page) =>
+  (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
+
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/, { timeout: 6000 });
   // The page stays open to the end of the test.
   openPage(page, 'mapPage', { center: CENTER, zoom: 14 }).catch(() => undefined);
   await page.waitForFunction(() => (window as unknown as Host).__vireon.mapPage?.ready === true);
+  // The page has finished sliding in.
+  await expect.poll(async () => (await mapBox(page)).x).toBe(0);
 }
-
-const mapBox = async (page: Page) =>
-  (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
 
 test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the pin; the background is drawn offline', async ({
   page,
@@ -147,9 +149,14 @@ test('a long press needs 500 ms without moving; a right click counts too; a pres
   const expected = await page.evaluate(
     ({ px, py }) => {
       const host = (window as unknown as Host).__vireon;
-      return host.map.maps.get(host.mapPage.controller.mapId)!.map.containerPointToLatLng([px, py]);
+      const box = document
+        .querySelector('[data-part="test-map"] .leaflet-container')!
+        .getBoundingClientRect();
+      return host.map.maps
+        .get(host.mapPage.controller.mapId)!
+        .map.containerPointToLatLng([px - box.left, py - box.top]);
     },
-    { px: 100, py: 200 },
+    { px: x, py: y },
   );
   expect(press.latitude).toBeCloseTo(expected.lat, 5);
   expect(press.longitude).toBeCloseTo(expected.lng, 5);
