@@ -6,6 +6,7 @@ import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { AccountSecurityBinding } from '../modules/settings/bindings/account_security_binding';
 import { BindPhoneBinding } from '../modules/settings/bindings/bind_phone_binding';
@@ -38,6 +39,9 @@ const SettingsView = lazyComponent(() =>
 );
 const AccountSecurityView = lazyComponent(() =>
   import('../modules/settings/views/account_security_view').then((m) => m.default),
+);
+const ProfileView = lazyComponent(() =>
+  import('../modules/profile/views/profile_view').then((m) => m.default),
 );
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
@@ -104,6 +108,7 @@ export const AppPages = {
         duration: FAST,
       },
       { name: AppRoutes.feedback, page: FeedbackView, binding: new FeedbackBinding(), duration: FAST },
+      { name: AppRoutes.profile, page: ProfileView, binding: new ProfileBinding(), duration: FAST },
     ];
     return built;
   },
