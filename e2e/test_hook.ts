@@ -4,7 +4,11 @@
 import type { Page } from '@playwright/test';
 
 interface HookHost {
-  __vireon?: { open?: (name: string, args?: unknown) => Promise<unknown>; back?: (result?: unknown) => void };
+  __vireon?: {
+    open?: (name: string, args?: unknown) => Promise<unknown>;
+    back?: (result?: unknown) => void;
+    current?: () => { name: string; arguments: unknown };
+  };
 }
 
 export function openPage<R = unknown>(page: Page, name: string, args?: unknown): Promise<R> {
@@ -21,4 +25,10 @@ export function openPage<R = unknown>(page: Page, name: string, args?: unknown):
 /** Closes the top-most entry with `result`, as the page itself would. */
 export async function closeTop(page: Page, result?: unknown): Promise<void> {
   await page.evaluate((result) => (window as HookHost).__vireon!.back!(result), result);
+}
+
+/** The top page's route name and arguments, as the navigator holds them. */
+export async function currentPage(page: Page): Promise<{ name: string; arguments: unknown }> {
+  await page.waitForFunction(() => typeof (window as HookHost).__vireon?.current === 'function');
+  return page.evaluate(() => (window as HookHost).__vireon!.current!());
 }

@@ -168,4 +168,17 @@ describe('official topics', () => {
     expect(await topics.getTopicContentDetail(999_999)).toBeNull();
     expect(await topics.getTopicContent(999_999)).toEqual([]);
   });
+
+  it('holds a topic with a repeated content id, one with a single content and one without', async () => {
+    const list = await topics.getOfficialTopics();
+    const counts = await Promise.all(
+      list.map(async (topic) => {
+        const ids = (await topics.getTopicContent(topic.id)).map((c) => Number(c.id));
+        return { rows: ids.length, unique: new Set(ids).size };
+      }),
+    );
+    expect(counts).toContainEqual({ rows: 9, unique: 8 });
+    expect(counts).toContainEqual({ rows: 1, unique: 1 });
+    expect(counts).toContainEqual({ rows: 0, unique: 0 });
+  });
 });

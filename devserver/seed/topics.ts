@@ -53,7 +53,14 @@ interface ContentSeed {
   published?: boolean;
 }
 
-type TopicSeed = Omit<TopicRecord, 'id' | 'totalViews' | 'deleted'> & { contents: ContentSeed[] };
+/** The topic's content number `repeatOf` once more, with the same id (an answer with a repeated id). */
+interface RepeatSeed {
+  repeatOf: number;
+}
+
+type TopicSeed = Omit<TopicRecord, 'id' | 'totalViews' | 'deleted'> & {
+  contents: (ContentSeed | RepeatSeed)[];
+};
 
 const TOPICS: TopicSeed[] = [
   {
@@ -109,6 +116,40 @@ const TOPICS: TopicSeed[] = [
       { city: '重庆', content: '九宫格火锅和一碗冰粉。#火锅', routeId: 6, photos: 3 },
     ],
   },
+  {
+    topicName: '水乡',
+    startDate: '2025-03-01',
+    endDate: '2025-10-31',
+    isActive: true,
+    description: '小桥流水，一城一味。',
+    contents: [
+      { city: '乌镇', content: '东栅的清晨和西栅的灯火。#古镇 #水乡', photos: 3 },
+      { city: '周庄', content: '双桥、沈厅和一碗万三蹄。#水乡', photos: 2 },
+      { city: '同里', content: '退思园的回廊，三桥的石阶。#园林', photos: 2 },
+      { city: '西塘', content: '烟雨长廊下躲一场雨。#古镇', photos: 3 },
+      { repeatOf: 1 },
+      { city: '南浔', content: '小莲庄的荷花和百间楼的倒影。#水乡', photos: 2 },
+      { city: '甪直', content: '保圣寺的罗汉和街边的青团。#古镇', photos: 2 },
+      { city: '绍兴', content: '乌篷船、鲁迅故里和一壶黄酒。#水乡 #美食', photos: 3 },
+      { city: '朱家角', content: '放生桥上看日落。#古镇', photos: 2 },
+    ],
+  },
+  {
+    topicName: '徒步',
+    startDate: '2025-04-01',
+    endDate: '2025-11-30',
+    isActive: true,
+    description: '走一条山路。',
+    contents: [{ city: '黄山', content: '西海大峡谷的栈道，一步一景。#徒步 #山野', photos: 3 }],
+  },
+  {
+    topicName: '冰雪',
+    startDate: '2025-12-01',
+    endDate: '2026-02-28',
+    isActive: true,
+    description: '等一场雪。',
+    contents: [],
+  },
 ];
 
 const HOUR = 3_600_000;
@@ -132,6 +173,11 @@ export function seedTopicContents(): TopicContentRecord[] {
   const rows: TopicContentRecord[] = [];
   TOPICS.forEach((topic, t) => {
     topic.contents.forEach((c, k) => {
+      if ('repeatOf' in c) {
+        const first = rows.filter((row) => row.topicId === t + 1)[c.repeatOf];
+        if (first) rows.push({ ...first, images: first.images.map((image) => ({ ...image })) });
+        return;
+      }
       const contentId = id++;
       const createdAt = SEED_TOPIC_TIME - (t * 10 + k) * HOUR;
       rows.push({

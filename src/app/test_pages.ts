@@ -8,7 +8,7 @@
 // below, or else pushes the route `name` with `args` as its NamedOptions ({arguments, parameters}).
 // Its promise settles when the opened page closes (a page closed without a result gives undefined);
 // the result must survive structured cloning to reach the test. `back(result)` closes the top-most
-// entry; `stack()` lists the entries' names, bottom first.
+// entry; `stack()` lists the entries' names, bottom first; `current()` gives the top page's name and arguments.
 //
 // A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
 // with import(), so it stays out of the start-up code) and returns the promise of its result.
@@ -38,6 +38,7 @@ export interface TestHooks {
   open(name: string, args?: unknown): Promise<unknown>;
   back(result?: unknown): void;
   stack(): string[];
+  current(): { name: string; arguments: unknown };
 }
 
 export const testHooks: TestHooks = {
@@ -54,6 +55,9 @@ export const testHooks: TestHooks = {
   },
   stack() {
     return nav.stack.map((entry) => entry.name);
+  },
+  current() {
+    return { name: nav.current.name, arguments: nav.current.arguments };
   },
 };
 

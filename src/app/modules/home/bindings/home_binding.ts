@@ -1,11 +1,17 @@
 import type { Binding, StackEntry } from '../../../../core/framework/navigator';
-import type { Scope } from '../../../../core/framework/registry';
+import { registry, type Scope } from '../../../../core/framework/registry';
 import { HomeController } from '../controllers/home_controller';
 import { MessageController } from '../controllers/message_controller';
+import { RecommendController } from '../controllers/recommend_controller';
 import { TripController } from '../controllers/trip_controller';
 
 /** The tab controllers made at once when the home route starts, in this order. */
 export const homeTabControllers: ((scope: Scope) => void)[] = [
+  // Permanent: made by the first home route, kept (with its topics and positions) for the whole run.
+  (scope) => {
+    if (!registry.isRegistered(RecommendController))
+      scope.put(new RecommendController(), { permanent: true });
+  },
   (scope) => scope.put(new TripController()),
   (scope) => scope.put(new MessageController()),
 ];

@@ -8,7 +8,9 @@ import { VersionCheckService } from '../../../../core/services/version_check_ser
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { MessageController } from './message_controller';
+import { RecommendController } from './recommend_controller';
 
+export const RECOMMEND_TAB = 1;
 export const PUBLISH_TAB = 2;
 export const MESSAGE_TAB = 3;
 export const TAB_COUNT = 5;
@@ -68,6 +70,9 @@ export class HomeController {
     if (index === MESSAGE_TAB && registry.isRegistered(MessageController)) {
       void registry.find(MessageController).loadData();
     }
+    if (index === RECOMMEND_TAB && registry.isRegistered(RecommendController)) {
+      registry.find(RecommendController).reloadTopicsIfEmpty();
+    }
     this._setStatusBarStyleForTab(index);
     this.currentTab = index;
   }
@@ -102,7 +107,7 @@ export class HomeController {
   }
 
   _setStatusBarStyleForTab(tab: number): void {
-    if (tab === 1) StatusBarUtil.setLight();
+    if (tab === RECOMMEND_TAB) StatusBarUtil.setLight();
     else StatusBarUtil.setDefault();
   }
 

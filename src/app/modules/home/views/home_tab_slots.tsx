@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
+import { lazyComponent } from '../../../../core/framework/lazy_component';
 import { homeLabel } from '../widgets/home_labels';
 import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { TripsTabView } from './home_pages';
 import { MessageView } from './message_view';
 
-function RecommendPlaceholder() {
-  return <TabPlaceholder title={homeLabel('recommend')} />;
-}
+/** The recommend tab: its own chunk, loaded when the home page draws its slots. */
+const RecommendView = lazyComponent(() =>
+  import('./recommend/recommend_view').then((module) => module.RecommendView),
+);
 
 function MinePlaceholder() {
   return <TabPlaceholder title={homeLabel('mine')} />;
@@ -19,7 +21,7 @@ function PublishSlot() {
 /** The five slots behind the bottom bar, by tab index. */
 export const homeTabSlots: readonly ComponentType[] = [
   TripsTabView,
-  RecommendPlaceholder,
+  RecommendView,
   PublishSlot,
   MessageView,
   MinePlaceholder,
