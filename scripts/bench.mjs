@@ -10,7 +10,8 @@
 //   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
 //       painted, the first time and again, and one search keystroke to its painted frame.
 //   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs);
-//   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs).
+//   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs);
+//   (h) the recommend tab: a topic of eight cards scrolled, a switch between kept topic pages (scripts/bench_recommend.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -22,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureMap } from './bench_map.mjs';
 import { measurePicker } from './bench_picker.mjs';
+import { measureRecommend } from './bench_recommend.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
@@ -351,7 +353,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     // The build with the test hook serves the picker too.
     const picker = await measurePicker(() => newPage(browser), cityUrl);
     const map = await measureMap(() => newPage(browser), cityUrl, distDir);
-    return { starts, card, scroll, city, picker, map };
+    const recommend = await measureRecommend(() => newPage(browser), APP);
+    return { starts, card, scroll, city, picker, map, recommend };
   } finally {
     await browser.close();
   }
@@ -460,6 +463,7 @@ async function main() {
       city,
       picker: p,
       map: m,
+      recommend,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -527,6 +531,16 @@ async function main() {
         '≤ 33 ms',
       ],
       ['(g) gzip JS the first map loads on demand', `${kb(m.gzipBytes)} (${m.files} files)`, ''],
+      [
+        '(h) recommend, eight cards scrolled: p95 frame',
+        `${recommend.scroll.p95.toFixed(1)} ms (${recommend.scroll.count} frames)`,
+        '≤ 33 ms',
+      ],
+      [
+        '(h) recommend, switch to a loaded topic and back',
+        `${ms(recommend.away.ms)} / ${ms(recommend.back.ms)} (frames ${recommend.away.frames} / ${recommend.back.frames}), ${recommend.requests} content requests`,
+        '1 frame, 0 requests',
+      ],
     ];
     const widths = [0, 1, 2].map((i) =>
       Math.max(...rows.map((row) => row[i].length), ['measure', 'value', 'aim'][i].length),
