@@ -1000,6 +1000,7 @@ export const AppTranslation: { translations: { zh_CN: LocaleTable; en_US: Locale
 export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
   zh_CN: {
     "empty_following": "暂无相关动态",
+    "publish_draft_save_failed": "草稿保存失败，请重试",
     "no_more_results": "没有更多结果了",
     "route_add_failed": "添加路线失败",
     "route_refresh_failed": "刷新路线失败",
@@ -1036,6 +1037,7 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "bind_phone_button": "绑定",
   },
   en_US: {
+    "publish_draft_save_failed": "Failed to save draft, please try again",
     "empty_following": "No updates yet",
     "no_more_results": "No more results",
     "route_add_failed": "Failed to add route",

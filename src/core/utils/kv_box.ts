@@ -98,6 +98,17 @@ export class KvBox {
     return raw === undefined ? undefined : decodeValue(raw);
   }
 
+  /** The stored JSON text of a key, as held in memory. */
+  rawOf(fullKey: string): string | undefined {
+    return this.entries.get(fullKey);
+  }
+
+  /** Puts a text taken by `rawOf` back into memory only, after the backend refused a later write. */
+  restoreRaw(fullKey: string, raw: string | undefined): void {
+    if (raw === undefined) this.entries.delete(fullKey);
+    else this.entries.set(fullKey, raw);
+  }
+
   containsKey(fullKey: string): boolean {
     return this.entries.has(fullKey);
   }
