@@ -6,17 +6,27 @@ import { nav } from '../../../../core/framework/navigator';
 import { type OverlayEntry, overlays } from '../../../../core/framework/overlay_host';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { defaultBox, type KvBox } from '../../../../core/utils/kv_box';
+import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
+import {
+  type DraftMap,
+  type DraftsStore,
+  draftIdOf,
+  draftsStoreOf,
+  isDraft,
+  MAX_DRAFTS,
+} from '../../../../core/utils/drafts_store';
+import { defaultBox, encodeValue, type KvBox } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
 import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { isJsonObject, type JsonInt } from '../../../data/models/json_reader';
+import { PostDetailModel } from '../../../data/models/post_detail_model';
 import { Route } from '../../../data/models/route';
-import type { RouteDetail } from '../../../data/models/route_detail';
+import { RouteDetail } from '../../../data/models/route_detail';
 import { textOf } from '../../../data/models/text_form';
-import type { UploadResponse } from '../../../data/models/upload_response';
+import { UploadResponse } from '../../../data/models/upload_response';
 import { ApiError } from '../../../data/providers/api_error';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -24,6 +34,7 @@ import { UploadProvider } from '../../../data/providers/upload_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
+import { draftPreview, placeOfLocation, restoredImages } from './publish_draft';
 import { cityArguments, placeOfResult, type SelectedLocation } from './publish_place';
 import { extractTagsFromText, hashtagInsertion, isValidTag, tagInsertion } from './publish_tags';
 
@@ -51,7 +62,12 @@ export interface PublishDependencies {
   uploadProvider: Pick<UploadProvider, 'uploadImage'>;
   routeProvider: Pick<RouteProvider, 'getRouteDetail'>;
   storage: KvBox;
+  /** Milliseconds since the epoch (draft ids and timestamps). */
+  now: () => number;
 }
+
+/** How a draft save ended: stored, refused (nothing to save, the limit, no image), failed, or not run. */
+export type DraftSaveOutcome = 'saved' | 'empty' | 'limit' | 'noImage' | 'failed' | 'skipped';
 
 /** How the page was opened: a new trip, the edit of a published one, or a stored draft. */
 export interface PublishStart {
@@ -104,6 +120,8 @@ export class PublishController {
   readonly uploadProvider: PublishDependencies['uploadProvider'];
   readonly routeProvider: PublishDependencies['routeProvider'];
   readonly storage: KvBox;
+  readonly drafts: DraftsStore;
+  readonly now: () => number;
 
   selectedAssets: PublishAsset[] = [];
   uploadedImages: UploadResponse[] = [];
@@ -147,6 +165,8 @@ export class PublishController {
   private readonly _disposer = new Disposer();
   private _stopAutosave: (() => void) | null = null;
   private _cancelToolbarShow: (() => void) | null = null;
+  /** The draft save queued or running, if any. */
+  private _draftSave: Promise<DraftSaveOutcome> | null = null;
 
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
@@ -154,13 +174,20 @@ export class PublishController {
     this.uploadProvider = deps.uploadProvider ?? registry.find(UploadProvider);
     this.routeProvider = deps.routeProvider ?? registry.find(RouteProvider);
     this.storage = deps.storage ?? defaultBox();
-    makeAutoObservable<this, '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow'>(
+    this.drafts = draftsStoreOf(this.storage);
+    this.now = deps.now ?? Date.now;
+    makeAutoObservable<
+      this,
+      '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSave'
+    >(
       this,
       {
         tripProvider: false,
         uploadProvider: false,
         routeProvider: false,
         storage: false,
+        drafts: false,
+        now: false,
         textController: false,
         contentFocusNode: false,
         titleController: false,
@@ -172,6 +199,7 @@ export class PublishController {
         _disposer: false,
         _stopAutosave: false,
         _cancelToolbarShow: false,
+        _draftSave: false,
       },
       { autoBind: true },
     );
@@ -188,9 +216,17 @@ export class PublishController {
     const start = readPublishArguments(this._arguments);
     this.isEdit = start.isEdit;
     this.blogId = start.blogId;
+    if (start.isEdit && isJsonObject(this._arguments) && this._arguments.postData != null) {
+      try {
+        this._loadPostData(PostDetailModel.fromJson(this._arguments.postData));
+      } catch (error) {
+        console.log('加载帖子数据出错: ', errorText(error));
+      }
+    }
     if (start.draftId !== null) {
       this.draftId = start.draftId;
       this.isDraft = true;
+      this.loadDraft(start.draftId);
     }
 
     this.titleLength = this.titleController.text.length;
@@ -209,17 +245,257 @@ export class PublishController {
     this.contentFocusNode.dispose();
   }
 
-  /** Keeps the page in a draft on the device; the autosave ticks call it without a toast. */
-  saveDraft(_options: { showToast?: boolean } = {}): void {
-    // The drafts store is not kept by this page yet.
+  // Drafts on the device.
+
+  /** The key of the signed-in user's drafts list, worked out now. */
+  get DRAFTS_KEY(): string {
+    return this.drafts.key;
+  }
+
+  /** The stored drafts (elements that are no draft left out), each a new map. */
+  getAllDrafts(): DraftMap[] {
+    return this.drafts.list();
+  }
+
+  /**
+   * Keeps the page in a draft on the device; the autosave ticks call it without a toast. A save
+   * while another one is queued or running does nothing. The page is read when the save's turn in
+   * the drafts queue comes; with the toast a stored draft closes the page.
+   */
+  saveDraft({ showToast = true }: { showToast?: boolean } = {}): Promise<DraftSaveOutcome> {
+    if (this._draftSave) return Promise.resolve('skipped');
+    const save = this._saveDraftInTurn(showToast).finally(() => {
+      this._draftSave = null;
+    });
+    this._draftSave = save;
+    return save;
+  }
+
+  async _saveDraftInTurn(showToast: boolean): Promise<DraftSaveOutcome> {
+    const outcome = await this.drafts.update<{ kind: DraftSaveOutcome; id?: string }>((entries) => {
+      const title = this.titleController.text;
+      const content = this.textController.text;
+      if (this.uploadedImages.length === 0 && !title && !content && !this.locationText) {
+        return { result: { kind: 'empty' } };
+      }
+      const id = this.draftId ?? String(this.now());
+      this._setCurrentDraftId(id);
+      const index = entries.findIndex((entry) => draftIdOf(entry) === id);
+      if (index < 0 && entries.filter(isDraft).length >= MAX_DRAFTS) return { result: { kind: 'limit' } };
+      if (this.uploadedImages.length === 0) return { result: { kind: 'noImage' } };
+      const draft = this._draftMap(id, title, content);
+      const write = [...entries];
+      if (index >= 0) write[index] = draft;
+      else write.push(draft);
+      return { write, result: { kind: 'saved', id } };
+    });
+    if (!outcome.ok) {
+      if (showToast) toast('publish_draft_save_failed');
+      else
+        DebugToolController.to.addLog(`自动保存草稿失败: ${errorText(outcome.error)}`, {
+          type: LogType.error,
+        });
+      return 'failed';
+    }
+    const { kind, id } = outcome.result;
+    if (kind === 'saved' && id !== undefined) this._setDraftId(id);
+    if (!showToast) return kind;
+    if (kind === 'empty') toast('publish_no_draft');
+    else if (kind === 'limit') toast('publish_drafts_limit');
+    else if (kind === 'noImage') toast('publish_empty_image');
+    else {
+      toast('publish_draft_saved');
+      nav.until(() => false);
+    }
+    return kind;
+  }
+
+  /** The page as a draft map; the keys after "images" keep what a restored page would lose. */
+  _draftMap(id: string, title: string, content: string): DraftMap {
+    const draft: DraftMap = {
+      id,
+      title,
+      content,
+      location: this.locationText,
+      timestamp: this.now(),
+      previewText: draftPreview(content),
+    };
+    if (this.routeDetail) draft.routeInfo = this.routeDetail.toJson();
+    draft.images = this.uploadedImages.map((image, index) => image.copyWith({ orderNum: index }).toJson());
+    draft.country = this.country;
+    draft.city = this.city;
+    if (this.selectedRoute) draft.selectedRoute = this.selectedRoute.toJson();
+    if (this.isEdit && this.blogId !== null) draft.blogId = this.blogId;
+    return draft;
+  }
+
+  _setCurrentDraftId(id: string): void {
+    this.currentDraftId = id;
+  }
+
+  _setDraftId(id: string | null): void {
+    this.draftId = id;
+  }
+
+  /** Fills the page from the stored draft of that id; nothing without one. */
+  loadDraft(id: string | null): void {
+    if (id === null) return;
+    const draft = this.drafts.find(id);
+    if (!draft) return;
+    this._fillFromDraft(draft);
+    this.draftId = id;
+  }
+
+  /** Each part of the draft is restored on its own: one that cannot be read is left out. */
+  _fillFromDraft(draft: DraftMap): void {
+    const textAt = (key: string) => (typeof draft[key] === 'string' ? (draft[key] as string) : '');
+    this.titleController.text = textAt('title');
+    this.textController.text = textAt('content');
+    this.locationText = textAt('location');
+    if (typeof draft.country === 'string' || typeof draft.city === 'string') {
+      this.country = textAt('country');
+      this.city = textAt('city');
+    } else {
+      const place = placeOfLocation(this.locationText);
+      if (place) {
+        this.country = place.country;
+        this.city = place.city;
+      }
+    }
+    if (isJsonObject(draft.routeInfo)) {
+      try {
+        this.routeDetail = RouteDetail.fromJson(draft.routeInfo);
+      } catch (error) {
+        console.log('恢复路线信息失败: ', errorText(error));
+      }
+    }
+    if (isJsonObject(draft.selectedRoute)) {
+      try {
+        this.selectedRoute = Route.fromJson(draft.selectedRoute);
+      } catch (error) {
+        console.log('恢复选中路线失败: ', errorText(error));
+      }
+    }
+    const blogId = draft.blogId;
+    if (
+      (typeof blogId === 'string' && blogId !== '') ||
+      typeof blogId === 'number' ||
+      typeof blogId === 'bigint'
+    ) {
+      this.isEdit = true;
+      this.blogId = textOf(blogId);
+    }
+    this.selectedAssets = [];
+    this.uploadedImages = [];
+    this.assetImageUrls.clear();
+    try {
+      restoredImages(draft.images).forEach((image, index) => {
+        this.uploadedImages.push(image);
+        this.assetImageUrls.set(`draft_image_${index}`, image.imageUrl);
+      });
+      this._validateAndFixOrderNum();
+    } catch (error) {
+      console.log('恢复图片信息失败: ', errorText(error));
+    }
+    this.updateExtractedTags();
+    if (this.routeDetail && isValidRouteId(this.routeDetail.id)) {
+      this._disposer.setTimeout(() => void this.refreshRouteDetail(), 0);
+    }
+  }
+
+  /** Removes the draft of that id; false when the list could not be written. */
+  async deleteDraft(id: string): Promise<boolean> {
+    const deleted = await this.drafts.delete(id);
+    if (deleted && id === this.draftId) this._setDraftId(null);
+    return deleted;
+  }
+
+  _clearCurrentDraft(): Promise<boolean> {
+    console.log('---', this.draftId);
+    return this.draftId === null ? Promise.resolve(true) : this.deleteDraft(this.draftId);
+  }
+
+  /** Stops the autosave and waits for a save that is queued or running (before publishing or leaving). */
+  async pauseAutosave(): Promise<void> {
+    this._stopAutosave?.();
+    this._stopAutosave = null;
+    await this._draftSave;
   }
 
   _startAutosave(): void {
     this._stopAutosave?.();
+    // A tick while a save is queued or running is skipped (saveDraft does nothing then).
     this._stopAutosave = this._disposer.setInterval(
-      () => this.saveDraft({ showToast: false }),
+      () => void this.saveDraft({ showToast: false }),
       AUTOSAVE_INTERVAL_MS,
     );
+  }
+
+  /** Fills the page from a published trip for editing. */
+  _loadPostData(post: PostDetailModel): void {
+    try {
+      DebugToolController.to.addLog(`帖子完整数据:${encodeValue(post.toJson())}`);
+      this.titleController.text = post.title;
+      this.textController.text = post.content;
+      const country = post.country.trim();
+      const city = post.city.trim();
+      if (country && city) {
+        this.country = country;
+        this.city = city;
+        this.locationText = `${country},${city}`;
+      } else {
+        this.country = '';
+        this.city = '';
+        this.locationText = '';
+      }
+      const summary = post.routeDetail;
+      if (Number(summary.id) !== 0) {
+        try {
+          this.routeDetail = new RouteDetail({
+            id: summary.id,
+            routeName: summary.routeName,
+            type: '',
+            country: post.country,
+            city: post.city,
+            totalDistance: 0,
+            routeCover: summary.routeCover,
+            description: '',
+            poiList: [],
+            polyline: [],
+            polylineEncoded: '',
+            deleted: summary.deleted,
+          });
+        } catch (error) {
+          console.log('路线信息转换失败: ', errorText(error));
+        }
+      }
+      this.uploadedImages = [];
+      this.assetImageUrls.clear();
+      const base = DebugToolController.to.imageBaseUrl;
+      post.imageUrls.forEach((item, index) => {
+        try {
+          if (!item.imageUrl) return;
+          const url =
+            base && item.imageUrl.startsWith(base) ? item.imageUrl.slice(base.length) : item.imageUrl;
+          this.uploadedImages.push(
+            new UploadResponse({
+              imageUrl: url,
+              fileType: 'image/jpeg',
+              uploadedTime: item.uploadedTime,
+              fileSize: 0,
+              orderNum: index,
+            }),
+          );
+          this.assetImageUrls.set(`edit_image_${index}`, url);
+        } catch (error) {
+          console.log('编辑图片转换失败: ', errorText(error));
+        }
+      });
+      if (this.uploadedImages.length > 0) this._validateAndFixOrderNum();
+      this.updateExtractedTags();
+    } catch (error) {
+      console.log('加载帖子数据出错: ', errorText(error));
+    }
   }
 
   _onTitleChanged(): void {
