@@ -165,8 +165,8 @@ export class PublishController {
   private readonly _disposer = new Disposer();
   private _stopAutosave: (() => void) | null = null;
   private _cancelToolbarShow: (() => void) | null = null;
-  /** The draft save queued or running, if any. */
-  private _draftSave: Promise<DraftSaveOutcome> | null = null;
+  /** The draft saves queued or running, each with whether it was asked for with its toast. */
+  private readonly _draftSaves = new Map<Promise<DraftSaveOutcome>, boolean>();
 
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
@@ -178,7 +178,7 @@ export class PublishController {
     this.now = deps.now ?? Date.now;
     makeAutoObservable<
       this,
-      '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSave'
+      '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSaves'
     >(
       this,
       {
@@ -199,7 +199,7 @@ export class PublishController {
         _disposer: false,
         _stopAutosave: false,
         _cancelToolbarShow: false,
-        _draftSave: false,
+        _draftSaves: false,
       },
       { autoBind: true },
     );
@@ -258,16 +258,18 @@ export class PublishController {
   }
 
   /**
-   * Keeps the page in a draft on the device; the autosave ticks call it without a toast. A save
-   * while another one is queued or running does nothing. The page is read when the save's turn in
-   * the drafts queue comes; with the toast a stored draft closes the page.
+   * Keeps the page in a draft on the device; the autosave ticks call it without a toast. A tick
+   * while any save is queued or running does nothing, and so does a tap while a tapped save is.
+   * The page is read when the save's turn in the drafts queue comes; with the toast a stored draft
+   * closes the page.
    */
   saveDraft({ showToast = true }: { showToast?: boolean } = {}): Promise<DraftSaveOutcome> {
-    if (this._draftSave) return Promise.resolve('skipped');
-    const save = this._saveDraftInTurn(showToast).finally(() => {
-      this._draftSave = null;
+    const pending = [...this._draftSaves.values()];
+    if (showToast ? pending.includes(true) : pending.length > 0) return Promise.resolve('skipped');
+    const save: Promise<DraftSaveOutcome> = this._saveDraftInTurn(showToast).finally(() => {
+      this._draftSaves.delete(save);
     });
-    this._draftSave = save;
+    this._draftSaves.set(save, showToast);
     return save;
   }
 
@@ -419,7 +421,7 @@ export class PublishController {
   async pauseAutosave(): Promise<void> {
     this._stopAutosave?.();
     this._stopAutosave = null;
-    await this._draftSave;
+    await Promise.all(this._draftSaves.keys());
   }
 
   _startAutosave(): void {
