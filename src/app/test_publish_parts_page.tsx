@@ -1,6 +1,6 @@
 // End-to-end page (test hook only): the parts of the publish page its controller drives (title and
 // content fields, the keyboard bar, the photo strip with its upload queue, the place and route rows),
-// on a real PublishController, until the publish screen draws them.
+// and the save-draft action, on a real PublishController, until the publish screen draws them.
 import { observer } from 'mobx-react-lite';
 import { nav } from '../core/framework/navigator';
 import { useFind } from '../core/framework/page_context';
@@ -95,10 +95,18 @@ const PublishPartsPage = observer(function PublishPartsPage() {
       <button type="button" className={styles.row} data-row="route" onClick={controller.openRouteSelector}>
         {controller.attachedRoute?.routeName || t('publish_add_route')}
       </button>
+      <button type="button" className={styles.row} onClick={() => void controller.saveDraft()}>
+        {t('publish_save_draft')}
+      </button>
     </div>
   );
 });
 
-export function openPublishPartsPage(): Promise<unknown> {
-  return nav.to(PublishPartsPage, { name: '/publish-parts-page', binding: new PublishBinding() });
+/** `args` as the publish route takes them (a draft id opens that draft). */
+export function openPublishPartsPage(args?: unknown): Promise<unknown> {
+  return nav.to(PublishPartsPage, {
+    name: '/publish-parts-page',
+    binding: new PublishBinding(),
+    arguments: args,
+  });
 }
