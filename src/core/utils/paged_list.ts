@@ -209,6 +209,43 @@ export class PagedList<T> {
     }
   }
 
+  /** Puts an item first (an item the user has just written); nothing when its key is listed already. */
+  prepend(item: T): void {
+    const key = this.#key(item);
+    if (this.items.some((listed) => this.#key(listed) === key)) return;
+    runInAction(() => {
+      this.items = [item, ...this.items];
+    });
+  }
+
+  /** Replaces the first item with `item`'s key, in place; false when none is listed. */
+  replace(item: T): boolean {
+    const key = this.#key(item);
+    const at = this.items.findIndex((listed) => this.#key(listed) === key);
+    if (at < 0) return false;
+    runInAction(() => {
+      const next = this.items.slice();
+      next[at] = item;
+      this.items = next;
+    });
+    return true;
+  }
+
+  /** Removes the first item of that key; false when none is listed. */
+  remove(key: string): boolean {
+    const at = this.items.findIndex((listed) => this.#key(listed) === key);
+    if (at < 0) return false;
+    runInAction(() => {
+      this.items = this.items.filter((_, i) => i !== at);
+    });
+    return true;
+  }
+
+  /** The first item of that key, if listed. */
+  find(key: string): T | undefined {
+    return this.items.find((listed) => this.#key(listed) === key);
+  }
+
   #begin(status: PagedListStatus): void {
     runInAction(() => {
       this.status = status;

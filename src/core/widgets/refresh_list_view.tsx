@@ -10,6 +10,7 @@ import {
   type Key,
   lazy,
   type ReactNode,
+  type RefObject,
   Suspense,
   useEffect,
   useRef,
@@ -43,6 +44,11 @@ export interface RefreshListViewProps<T> {
   /** Pull-up load of the next page; `list.loadMore()` unless given. */
   onLoading?: () => unknown;
   itemBuilder: (index: number, item: T) => ReactNode;
+  /**
+   * Rows drawn before the items in the same one-column list (counted in the row indexes of
+   * `scrollController.scrollToIndex`); with them, the list never shows its own placeholders.
+   */
+  leading?: readonly ReactNode[];
   emptyWidget?: ReactNode;
   loadingWidget?: ReactNode;
   errorWidget?: ReactNode;
@@ -97,6 +103,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     crossAxisSpacing = 8,
     showNoMoreText = false,
     itemKey,
+    leading,
     style,
   } = props;
 
@@ -197,7 +204,22 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
 
   const items = list.items;
   let content: ReactNode;
-  if (list.hasFailed && items.length === 0) {
+  if (leading && leading.length > 0) {
+    content = scrollReady ? (
+      <Suspense fallback={null}>
+        <LeadingVirtualList
+          leading={leading}
+          items={items}
+          itemBuilder={itemBuilder}
+          itemKey={itemKey}
+          itemSpacing={itemSpacing}
+          padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
+          scrollRef={scrollRef}
+          scrollController={scrollController}
+        />
+      </Suspense>
+    ) : null;
+  } else if (list.hasFailed && items.length === 0) {
     content = errorWidget ?? <PlaceholderPage type={PlaceholderType.error} onPressed={() => onRefresh()} />;
   } else if ((list.isLoading || !list.hasLoaded) && items.length === 0) {
     content = loadingWidget ?? <PlaceholderPage type={PlaceholderType.loading} />;
@@ -230,6 +252,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
           itemSpacing={itemSpacing}
           padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
           scrollRef={scrollRef}
+          scrollController={scrollController}
         />
       </Suspense>
     ) : null;
@@ -263,6 +286,37 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
         </>
       ) : null}
     </IonContent>
+  );
+}
+
+const LEAD = Symbol('leading row');
+
+/** The leading rows and then the items, in one virtualised list. */
+function LeadingVirtualList<T>({
+  leading,
+  items,
+  itemBuilder,
+  itemKey,
+  ...rest
+}: {
+  leading: readonly ReactNode[];
+  items: readonly T[];
+  itemBuilder: (index: number, item: T) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  itemSpacing?: number;
+  padding: EdgeInsets;
+  scrollRef: RefObject<HTMLElement | null>;
+  scrollController?: ListScrollController;
+}) {
+  const lead = leading.length;
+  const rows: readonly (T | typeof LEAD)[] = [...leading.map((): typeof LEAD => LEAD), ...items];
+  return (
+    <VirtualList<T | typeof LEAD>
+      items={rows}
+      itemBuilder={(i, row) => (i < lead ? leading[i] : itemBuilder(i - lead, row as T))}
+      itemKey={(row, i) => (i < lead ? `leading-${i}` : itemKey ? itemKey(row as T, i - lead) : i)}
+      {...rest}
+    />
   );
 }
 

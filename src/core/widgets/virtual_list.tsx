@@ -1,6 +1,15 @@
-import { type Key, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { Virtualizer } from 'virtua';
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
+import type { ListScrollController } from './list_scroll_controller';
 
 function topOf(padding: EdgeInsets, el: HTMLElement | null): number {
   if (typeof padding.top === 'number') return padding.top;
@@ -16,6 +25,7 @@ export function VirtualList<T>({
   itemSpacing,
   padding,
   scrollRef,
+  scrollController,
 }: {
   items: readonly T[];
   itemBuilder: (index: number, item: T) => ReactNode;
@@ -23,10 +33,27 @@ export function VirtualList<T>({
   itemSpacing?: number;
   padding: EdgeInsets;
   scrollRef: RefObject<HTMLElement | null>;
+  /** Given rows to scroll to by index while the list is drawn. */
+  scrollController?: ListScrollController;
 }) {
   const wrapperRef = useRef<HTMLDivElement>(null);
+  const handle = useRef<VirtualizerHandle>(null);
   const [startMargin, setStartMargin] = useState(typeof padding.top === 'number' ? padding.top : 0);
   useLayoutEffect(() => setStartMargin(topOf(padding, wrapperRef.current)), [padding]);
+  useEffect(() => {
+    if (!scrollController) return;
+    scrollController.attachRows({
+      offsetOf: (index) => {
+        // Measured in the DOM; a row not mounted has no offset yet (jump to it instead).
+        const row = wrapperRef.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+        const scroller = scrollRef.current;
+        if (!row || !scroller) return null;
+        return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      },
+      jumpTo: (index) => handle.current?.scrollToIndex(index, { align: 'start' }),
+    });
+    return () => scrollController.attachRows(null);
+  }, [scrollController, scrollRef]);
   const last = items.length - 1;
   return (
     <div
@@ -34,7 +61,7 @@ export function VirtualList<T>({
       data-list="list"
       style={{ padding: edgeInsetsToCss(padding), boxSizing: 'border-box' }}
     >
-      <Virtualizer data={items} scrollRef={scrollRef} startMargin={startMargin}>
+      <Virtualizer ref={handle} data={items} scrollRef={scrollRef} startMargin={startMargin}>
         {(item, i) => (
           <div key={itemKey ? itemKey(item, i) : i} data-index={i}>
             {itemBuilder(i, item)}

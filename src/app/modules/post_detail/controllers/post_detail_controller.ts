@@ -1,0 +1,592 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { tr } from '../../../../core/framework/translations';
+import { PagedList } from '../../../../core/utils/paged_list';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { ToolUtil } from '../../../../core/utils/tool_util';
+import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { FocusNode } from '../../../../core/widgets/focus_node';
+import { ListScrollController } from '../../../../core/widgets/list_scroll_controller';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
+import type { JsonInt } from '../../../data/models/json_reader';
+import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
+import type { Trip } from '../../../data/models/trip';
+import { MessageProvider } from '../../../data/providers/message_provider';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { readPostDetailArguments } from './post_detail_arguments';
+
+export const COMMENT_PAGE_SIZE = 20;
+export const MAX_COMMENT_LENGTH = 100;
+/** Row 1 of the list: the comments title. */
+export const COMMENTS_TITLE_ROW = 1;
+/** Row 2: the newest comment. */
+export const FIRST_COMMENT_ROW = 2;
+export const IMAGE_PRELOAD_DELAY_MS = 200;
+export const ANCHOR_JUMP_DELAY_MS = 500;
+export const NEW_COMMENT_MOVE_DELAY_MS = 100;
+
+const DECIMAL = /^\d+$/;
+
+/** A page request that gave nothing: the client has shown its toast. */
+class NothingLoaded extends Error {
+  constructor() {
+    super('the request gave nothing');
+  }
+}
+
+export interface PostDetailDependencies {
+  userProvider: Pick<
+    UserProvider,
+    | 'getPostDetail'
+    | 'getPostDetailComment'
+    | 'getSubComment'
+    | 'sendPostDetailComment'
+    | 'sendPostDetailChildComment'
+    | 'replyChildComment'
+  >;
+  messageProvider: Pick<MessageProvider, 'deleteCommend' | 'deleteSubCommend' | 'deleteReplyCommend'>;
+  /** The signed-in user's id as text ("" for none). */
+  signedInUserId: () => string;
+  /** Asks to delete; true only when the user confirmed. */
+  confirmDelete: () => Promise<boolean>;
+  /** Leaves the page after a failed first load (one back, only while the page is on top). */
+  leave: (page: StackEntry | undefined) => void;
+}
+
+function storedUserId(): string {
+  try {
+    return String(UserDataUtil.getModel().id);
+  } catch {
+    return '';
+  }
+}
+
+async function confirmDeleteDialog(): Promise<boolean> {
+  let confirmed = false;
+  await showConfirmDialog(
+    tr('confirm'),
+    tr('cancel'),
+    () => {
+      confirmed = true;
+    },
+    tr('confirm_delete_comment'),
+    { message: tr('confirm_delete_comment_message') },
+  );
+  return confirmed;
+}
+
+function leavePage(page: StackEntry | undefined): void {
+  if (page && nav.topPage !== page) return;
+  nav.back();
+}
+
+function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
+    signedInUserId: deps.signedInUserId ?? storedUserId,
+    confirmDelete: deps.confirmDelete ?? confirmDeleteDialog,
+    leave: deps.leave ?? leavePage,
+  };
+}
+
+/** A count less one, never below 0. */
+function lessOne(count: JsonInt): JsonInt {
+  const next = BigInt(count) - 1n;
+  return next < 0n ? 0 : typeof count === 'bigint' ? next : Number(next);
+}
+
+function moreOne(count: JsonInt): JsonInt {
+  return typeof count === 'bigint' ? count + 1n : count + 1;
+}
+
+function isZero(id: JsonInt): boolean {
+  return id === 0 || id === 0n;
+}
+
+function emptyDetail(): PostDetailModel {
+  return new PostDetailModel({ userInfo: new PostUserInfo() });
+}
+
+/** The trip as a card gave it, until its detail arrives. */
+function detailFromTrip(trip: Trip): PostDetailModel {
+  const author = trip.userInfo;
+  return new PostDetailModel({
+    id: trip.id,
+    title: trip.title,
+    content: trip.content,
+    city: trip.location,
+    updatedTime: trip.updatedTime,
+    commentsCount: trip.commentsCount,
+    favouritesCount: trip.favouritesCount,
+    likesCount: trip.likesCount,
+    userInfo: new PostUserInfo({
+      id: author.id,
+      avatarUrl: author.avatarUrl,
+      nickname: author.nickname,
+      follow: author.follow,
+      like: author.like,
+      favorite: author.favorite,
+    }),
+  });
+}
+
+/**
+ * One trip page: the trip (pre-filled from a card, then loaded), its root comments paged by 20 below
+ * a cursor, the replies of each comment paged by their own cursor, and the comment input with its
+ * target. The like, favourite and comment counts shown are the trip's record (`tripRecords`).
+ */
+export class PostDetailController {
+  postId = '';
+  fromUser = false;
+  postDetail: PostDetailModel = emptyDetail();
+  imageItems: ImageUrlsItem[] = [];
+  isFollowing = false;
+  /** True until the trip or its pre-fill is known. */
+  isMine = true;
+  loadFailCount = 0;
+  anchorCommentId: JsonInt = 0;
+  anchorSubCommentId: JsonInt = 0;
+  scrollToComment = false;
+  isLoadingReplies = false;
+  isInputVisible = false;
+  inputHint = '';
+  targetPostId = '';
+  targetPostUserId = '';
+  targetCommentId = '';
+  targetToUid = '';
+  /** Sent as "currentTimestamp" with every comment and reply page of this page. */
+  readonly openTimestamp = ToolUtil.getNowTimestamp();
+
+  readonly scrollController = new ListScrollController();
+  readonly refreshController = new RefreshController();
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  readonly disposer = new Disposer();
+  /** The root comments, newest first; a comment already listed is never added again. */
+  readonly comments: PagedList<CommentModel>;
+  /** The cursor of each root comment's next reply page, "0" before its first. */
+  readonly replyCursors = new Map<string, string>();
+
+  readonly #deps: PostDetailDependencies;
+  readonly #page: StackEntry | undefined;
+
+  constructor(page?: StackEntry, deps: Partial<PostDetailDependencies> = {}) {
+    this.#page = page;
+    this.#deps = withDefaults(deps);
+    this.comments = new PagedList<CommentModel>({
+      paging: { first: () => 0, fetch: (cursor) => this.#fetchComments(String(cursor)) },
+      key: (comment) => String(comment.id),
+      pageSize: COMMENT_PAGE_SIZE,
+      refreshController: this.refreshController,
+      failureLog: '加载评论失败: ',
+    });
+    makeAutoObservable(
+      this,
+      {
+        openTimestamp: false,
+        scrollController: false,
+        refreshController: false,
+        textController: false,
+        focusNode: false,
+        disposer: false,
+        comments: false,
+        replyCursors: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The root comments as the list shows them from row 2. */
+  get rootComments(): readonly CommentModel[] {
+    return this.comments.items;
+  }
+
+  getRealComments(): CommentModel[] {
+    return this.comments.items.slice();
+  }
+
+  /** The trip's record, once the trip is known. */
+  get record(): TripRecord | undefined {
+    const id = this.postDetail.id;
+    return isZero(id) ? undefined : tripRecords.find(id);
+  }
+
+  get liked(): boolean {
+    return this.record?.liked ?? this.postDetail.userInfo.like;
+  }
+
+  get favorited(): boolean {
+    return this.record?.favorited ?? this.postDetail.userInfo.favorite;
+  }
+
+  get likesCount(): bigint {
+    return this.record?.likesCount ?? tripCount(this.postDetail.likesCount);
+  }
+
+  get favouritesCount(): bigint {
+    return this.record?.favouritesCount ?? tripCount(this.postDetail.favouritesCount);
+  }
+
+  get commentCount(): bigint {
+    return this.record?.commentsCount ?? tripCount(this.postDetail.commentsCount);
+  }
+
+  /** The trip author's id as decimal text. */
+  get authorId(): string {
+    return String(this.postDetail.userInfo.id);
+  }
+
+  onInit(): void {
+    const follow = () => {
+      runInAction(() => {
+        this.isInputVisible = this.focusNode.hasFocus;
+      });
+    };
+    this.focusNode.addListener(follow);
+    this.disposer.add(() => this.focusNode.removeListener(follow));
+
+    const page = this.#page;
+    const args = readPostDetailArguments(page?.arguments, page?.parameters ?? {});
+    this.postId = args.postId;
+    this.fromUser = args.fromUser;
+    this.anchorCommentId = args.anchorCommentId;
+    this.anchorSubCommentId = args.anchorSubCommentId;
+    this.scrollToComment = args.scrollToComment;
+    if (args.usedParameter && page) nav.changeParameters(page, { postId: undefined });
+    if (args.preloadData) this.initializeFromTrip(args.preloadData);
+    void this.initData();
+  }
+
+  onClose(): void {
+    this.disposer.dispose();
+    this.refreshController.dispose();
+    this.textController.dispose();
+    this.focusNode.dispose();
+    this.scrollController.attach(null);
+    this.scrollController.attachRows(null);
+  }
+
+  /** Loads the trip and the first comment page together; leaves the page once when either gave nothing. */
+  async initData(): Promise<void> {
+    this.loadFailCount = 0;
+    await Promise.allSettled([this.loadData(), this.comments.refresh()]);
+    this.#afterCommentPage();
+    if (this.loadFailCount > 0 && !this.disposer.disposed) this.#deps.leave(this.#page);
+  }
+
+  async loadData(): Promise<void> {
+    try {
+      const stamp = tripRecords.stamp();
+      const detail = await this.#deps.userProvider.getPostDetail(this.postId);
+      if (!detail) {
+        runInAction(() => {
+          this.loadFailCount += 1;
+        });
+        return;
+      }
+      tripRecords.receive(
+        detail.id,
+        {
+          liked: detail.userInfo.like,
+          likesCount: detail.likesCount,
+          favorited: detail.userInfo.favorite,
+          favouritesCount: detail.favouritesCount,
+          commentsCount: detail.commentsCount,
+        },
+        stamp,
+      );
+      runInAction(() => {
+        this.postDetail = detail;
+        this.imageItems = detail.imageUrls;
+        this.isFollowing = detail.userInfo.follow;
+        this.isMine = this.#deps.signedInUserId() === String(detail.userInfo.id);
+      });
+    } catch (error) {
+      console.log(`加载详情失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  initializeFromTrip(trip: Trip): void {
+    try {
+      tripRecords.of(trip);
+      this.postDetail = detailFromTrip(trip);
+      this.imageItems = trip.imageUrls.map((imageUrl) => new ImageUrlsItem({ imageUrl }));
+      this.isFollowing = trip.userInfo.follow;
+      this.isMine = this.#deps.signedInUserId() === String(trip.userInfo.id);
+      this._preloadDetailImages(trip.imageUrls);
+    } catch (error) {
+      console.log(`预填详情失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  _preloadDetailImages(urls: readonly string[]): void {
+    const kept = urls.filter((url) => url !== '');
+    if (kept.length === 0) return;
+    this.disposer.setTimeout(() => {
+      CommonImage.preloadImages(kept.slice(0, 3), { highPriority: true, resize: false }).catch((error) =>
+        console.log(`详情页预加载图片失败: ${String(error)}`),
+      );
+    }, IMAGE_PRELOAD_DELAY_MS);
+  }
+
+  /** The next page of root comments (the list's load-more). */
+  async loadCommentData(): Promise<void> {
+    await this.comments.loadMore();
+    this.#afterCommentPage();
+  }
+
+  /** Loads the first page of root comments again; the rows stay until it has arrived. */
+  async refreshCommentData(): Promise<void> {
+    await this.comments.refresh();
+    this.#afterCommentPage();
+  }
+
+  async #fetchComments(cursor: string) {
+    const page = await this.#deps.userProvider.getPostDetailComment(
+      this.postId,
+      this.anchorCommentId,
+      this.anchorSubCommentId,
+      this.openTimestamp,
+      cursor,
+    );
+    if (!page) {
+      runInAction(() => {
+        this.loadFailCount += 1;
+      });
+      throw new NothingLoaded();
+    }
+    return { items: page.records, next: page.lastTimestamp ?? 0 };
+  }
+
+  /** Marks the comment a notice opened the page for, once, and brings the comments into view. */
+  #afterCommentPage(): void {
+    if (!this.scrollToComment || isZero(this.anchorCommentId) || this.comments.items.length === 0) return;
+    const anchor = this.comments.find(String(this.anchorCommentId));
+    if (anchor) {
+      const marked = anchor.copyWith();
+      marked.isHighlighted = true;
+      this.comments.replace(marked);
+    }
+    this.scrollToComment = false;
+    this.disposer.setTimeout(() => {
+      void this.scrollController.scrollToIndex(COMMENTS_TITLE_ROW);
+    }, ANCHOR_JUMP_DELAY_MS);
+  }
+
+  /** The next replies of one root comment; one reply request at a time for the page. */
+  async loadSubCommentData(rootCommentId: string): Promise<void> {
+    if (this.isLoadingReplies) return;
+    this.isLoadingReplies = true;
+    try {
+      const root = this.comments.find(rootCommentId);
+      if (!root) return;
+      const cursor = this.replyCursors.get(rootCommentId) ?? '0';
+      const page = await this.#deps.userProvider.getSubComment(
+        rootCommentId,
+        isZero(this.anchorSubCommentId) ? null : this.anchorSubCommentId,
+        this.openTimestamp,
+        cursor,
+      );
+      const current = this.comments.find(rootCommentId) ?? root;
+      const held = new Set(current.childrenList.map((reply) => String(reply.id)));
+      const kept = page.records.filter((reply) => !held.has(String(reply.id)));
+      if (BigInt(kept.length) < BigInt(current.subCommentSize)) {
+        this.replyCursors.set(rootCommentId, String(page.lastTimestamp ?? 0));
+      }
+      const next = current.copyWith();
+      next.childrenList = [...current.childrenList, ...kept];
+      this.comments.replace(next);
+    } catch (error) {
+      console.log(`加载回复失败: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoadingReplies = false;
+      });
+    }
+  }
+
+  /** The tool bar's counters: 2 opens the input and brings the comments title up. */
+  bottomButtonTouch(index: number): void {
+    if (index !== 2) return;
+    this.showPostCommentKeyboard();
+    void this.scrollController.scrollToIndex(COMMENTS_TITLE_ROW, 300);
+  }
+
+  showPostCommentKeyboard(): void {
+    this.inputHint = tr('send_msg');
+    this.targetCommentId = '';
+    this.targetToUid = '';
+    this.targetPostId = String(this.postDetail.id);
+    this.targetPostUserId = this.authorId;
+    this.#openInput();
+  }
+
+  showSubCommentKeyboard(postId: string, commentId: string, toUid: string, nickname: string): void {
+    this.inputHint = `${tr('reply')} ${nickname}`;
+    this.targetPostId = postId;
+    this.targetPostUserId = this.authorId;
+    this.targetCommentId = commentId;
+    this.targetToUid = toUid !== '' && toUid !== '0' ? toUid : '';
+    this.#openInput();
+  }
+
+  /** Hides the input; the typed text stays for the next opening. */
+  closeInput(): void {
+    this.isInputVisible = false;
+    this.focusNode.unfocus();
+  }
+
+  #openInput(): void {
+    this.isInputVisible = true;
+    this.focusNode.requestFocus();
+  }
+
+  /** Sends the input's text to the current target; a failed send keeps the text. */
+  async sendComment(): Promise<void> {
+    this.closeInput();
+    const text = this.textController.text;
+    if (text === '') return;
+    if (text.length > MAX_COMMENT_LENGTH) {
+      ToastUtil._showWithDebounce(tr('comment_max_length'));
+      return;
+    }
+    const sent = this.targetCommentId === '' ? await this.#sendOnTrip(text) : await this.#sendReply(text);
+    if (sent) this.textController.clear();
+  }
+
+  async #sendOnTrip(text: string): Promise<boolean> {
+    let comment: CommentModel;
+    try {
+      comment = await this.#deps.userProvider.sendPostDetailComment(
+        this.targetPostId,
+        this.targetPostUserId,
+        text,
+      );
+    } catch (error) {
+      console.log(`发送评论失败: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    if (comment.content === '') return false;
+    this.comments.prepend(comment);
+    this.#moveCommentCount(1);
+    this.scrollToNewComment();
+    return true;
+  }
+
+  async #sendReply(text: string): Promise<boolean> {
+    const { targetPostId, targetPostUserId, targetCommentId, targetToUid } = this;
+    let reply: SubCommentModel | null;
+    try {
+      const users = this.#deps.userProvider;
+      reply =
+        targetToUid === ''
+          ? await users.sendPostDetailChildComment(targetPostId, targetPostUserId, targetCommentId, text)
+          : await users.replyChildComment(targetPostId, targetPostUserId, targetCommentId, targetToUid, text);
+    } catch (error) {
+      console.log(`发送回复失败: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    if (!reply || reply.content === '') return false;
+    const root = this.comments.find(targetCommentId);
+    // The reply was stored even when its comment is no longer on the page.
+    if (!root) return true;
+    const next = root.copyWith();
+    next.childrenList = [reply, ...root.childrenList];
+    next.subCommentSize = moreOne(root.subCommentSize);
+    this.comments.replace(next);
+    this.#moveCommentCount(1);
+    return true;
+  }
+
+  scrollToNewComment(): void {
+    this.disposer.setTimeout(() => {
+      void this.scrollController.scrollToIndex(FIRST_COMMENT_ROW, 400);
+    }, NEW_COMMENT_MOVE_DELAY_MS);
+  }
+
+  deleteComment(postId: string, commentId: string): Promise<boolean> {
+    return this.#delete(
+      [postId, commentId],
+      (p, c) => this.#deps.messageProvider.deleteCommend(p, c),
+      () => {
+        const comment = this.comments.find(commentId);
+        if (!comment || !this.comments.remove(commentId)) return false;
+        this.#moveCommentCount(-(Number(comment.subCommentSize) + 1));
+        return true;
+      },
+    );
+  }
+
+  deleteSubComment(rootCommentId: string, replyId: string): Promise<boolean> {
+    return this.#delete(
+      [rootCommentId, replyId],
+      (r, s) => this.#deps.messageProvider.deleteSubCommend(r, s),
+      () => this.#removeReply(rootCommentId, replyId),
+    );
+  }
+
+  deleteReplyComment(rootCommentId: string, replyId: string): Promise<boolean> {
+    return this.#delete(
+      [rootCommentId, replyId],
+      (r, s) => this.#deps.messageProvider.deleteReplyCommend(r, s),
+      () => this.#removeReply(rootCommentId, replyId),
+    );
+  }
+
+  #removeReply(rootCommentId: string, replyId: string): boolean {
+    const root = this.comments.find(rootCommentId);
+    if (!root) return false;
+    const at = root.childrenList.findIndex((reply) => String(reply.id) === replyId);
+    if (at < 0) return false;
+    const next = root.copyWith();
+    next.childrenList = root.childrenList.filter((_, i) => i !== at);
+    next.subCommentSize = lessOne(root.subCommentSize);
+    this.comments.replace(next);
+    this.#moveCommentCount(-1);
+    return true;
+  }
+
+  /** Confirms, sends, and removes what the page shows only when the backend removed it. */
+  async #delete(
+    ids: [string, string],
+    send: (first: string, second: string) => Promise<boolean>,
+    remove: () => boolean,
+  ): Promise<boolean> {
+    if (!(await this.#deps.confirmDelete())) return false;
+    try {
+      const [first, second] = ids;
+      if (!DECIMAL.test(first) || !DECIMAL.test(second)) throw new Error(`not an id: ${first}/${second}`);
+      if (!(await send(first, second))) {
+        ToastUtil._showWithDebounce(tr('delete_failed'));
+        return false;
+      }
+      if (!remove()) return false;
+      ToastUtil._showWithDebounce(tr('delete_success'));
+      return true;
+    } catch (error) {
+      console.log(`删除评论失败: ${error instanceof Error ? error.message : String(error)}`);
+      ToastUtil._showWithDebounce(tr('delete_failed'));
+      return false;
+    }
+  }
+
+  /** Moves the trip's comment count on its record (never below 0), or on the shown model. */
+  #moveCommentCount(by: number): void {
+    const next = this.commentCount + BigInt(by);
+    const count = next < 0n ? 0n : next;
+    if (this.record) tripRecords.setCommentsCount(this.postDetail.id, count);
+    else {
+      const copy = this.postDetail.copyWith();
+      copy.commentsCount = count;
+      this.postDetail = copy;
+    }
+  }
+}
