@@ -105,6 +105,9 @@ describe('taps', () => {
     fireEvent.click(article);
     fireEvent.click(screen.getByRole('button', { name: '西湖一日' }));
     expect(nav.stack.map((e) => e.name)).toEqual(['/post-detail', '/post-detail']);
+    const [first, second] = nav.stack.map((e) => e.tag);
+    expect(first).toMatch(/^\d{13,}$/);
+    expect(second).not.toBe(first);
     expect(nav.current.arguments).toEqual({ id: 57, fromUser: false, preloadData: t });
     expect(CommonImage.preloadImages).toHaveBeenCalledWith(t.imageUrls, {
       highPriority: true,

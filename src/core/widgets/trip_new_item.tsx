@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
-import type { Trip } from '../../app/data/models/trip';
+import type { JsonInt } from '../../app/data/models/json_reader';
+import { Trip } from '../../app/data/models/trip';
 import { tripRecords } from '../../app/data/trip_records';
 import { whenIdle } from '../framework/after_frame';
-import { nav } from '../framework/navigator';
+import { nav, pageTag } from '../framework/navigator';
 import { tr } from '../framework/translations';
 import { h } from '../framework/units';
 import { UserDataUtil } from '../utils/user_data_util';
@@ -49,19 +50,29 @@ export const TripNavigation = {
     }
   },
 
+  /** Opens the trip's page under a fresh tag, so the same trip can be open twice. */
   openDetail(trip: Trip, fromUser: boolean): void {
     void nav.toNamed('/post-detail', {
       arguments: { id: trip.id, fromUser, preloadData: trip },
+      tag: pageTag(),
     });
   },
 
-  openUserProfile(trip: Trip): void {
-    const authorId = String(trip.userInfo.id);
+  /**
+   * Opens a user's page from a card or a comment: another user's as "/other-user"; one's own through
+   * `ownProfileOpener` (or a back step when the page came from one's own page).
+   */
+  openUserProfile(author: Trip | JsonInt | string, fromUser = false): void {
+    const authorId = String(author instanceof Trip ? author.userInfo.id : author);
     let ownId = '';
     try {
       ownId = UserDataUtil.getModel().id;
     } catch {
       // an unreadable stored user counts as none
+    }
+    if (authorId === ownId && fromUser) {
+      nav.back();
+      return;
     }
     if (authorId === ownId && ownProfileOpener.open) {
       ownProfileOpener.open(`mine_from_post_${Date.now()}`);

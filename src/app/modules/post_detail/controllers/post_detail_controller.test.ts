@@ -272,7 +272,9 @@ describe('first load', () => {
 describe('root comments', () => {
   test('paging by 20 below the cursor: 20 keeps more, 19 ends; duplicates are dropped', async () => {
     const answers = [page(range(1, 20), 111), page([...range(21, 18), 21], 222), page([])];
-    const getPostDetailComment = vi.fn(async () => answers.shift() ?? null);
+    const getPostDetailComment = vi.fn(
+      async (..._args: Parameters<Users['getPostDetailComment']>) => answers.shift() ?? null,
+    );
     const { controller } = open({ id: 1, commentId: 0 }, fakes({ getPostDetailComment }));
     await settle();
     expect(controller.rootComments).toHaveLength(20);
@@ -288,7 +290,9 @@ describe('root comments', () => {
 
   test('a page already shown moves the cursor on, so the next load-more never repeats it', async () => {
     const answers = [page(range(1, 20), 111), page(range(1, 20), 222), page(range(21, 20), 333)];
-    const getPostDetailComment = vi.fn(async () => answers.shift() ?? null);
+    const getPostDetailComment = vi.fn(
+      async (..._args: Parameters<Users['getPostDetailComment']>) => answers.shift() ?? null,
+    );
     const { controller } = open({ id: 1 }, fakes({ getPostDetailComment }));
     await settle();
     await controller.loadCommentData();
@@ -362,7 +366,7 @@ describe('replies', () => {
   }
 
   test('the held first reply is dropped; each comment pages with its own cursor', async () => {
-    const getSubComment = vi.fn(async (rootId: string) =>
+    const getSubComment = vi.fn(async (...[rootId]: Parameters<Users['getSubComment']>) =>
       rootId === '3'
         ? new PageResponse([reply(31), reply(32), reply(33)], 5000)
         : new PageResponse([reply(41), ...range(42, 9).map((id) => reply(id))], 7000),
@@ -473,7 +477,11 @@ describe('writing', () => {
   });
 
   test.each([
-    ['a failed comment', {}, { sendPostDetailComment: async () => Promise.reject(new Error('x')) }],
+    [
+      'a failed comment',
+      { reply: false },
+      { sendPostDetailComment: async () => Promise.reject(new Error('x')) },
+    ],
     ['a failed reply', { reply: true }, { sendPostDetailChildComment: async () => null }],
   ])('%s keeps the text and adds nothing', async (_name, { reply: isReply }, users) => {
     const { controller } = await ready(users as Partial<Users>);
