@@ -6,7 +6,7 @@ const config = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchShowDuration: 0 },
-    // The publish page must not shrink under the keyboard; its bar follows the keyboard's height.
+    // Pages lift their bottom bars by the keyboard's height themselves.
     Keyboard: { resize: 'none' },
   },
 };

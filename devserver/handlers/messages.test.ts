@@ -3,6 +3,7 @@ import { MessageProvider } from '../../src/app/data/providers/message_provider';
 import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
 import { UserProvider } from '../../src/app/data/providers/user_provider';
 import { StorageUtil } from '../../src/core/utils/storage_util';
+import { MANY_REPLIES } from '../seed/comments';
 import { tokenFor } from './session';
 
 vi.mock('../../src/core/framework/navigator', () => ({
@@ -93,6 +94,16 @@ describe('comments', () => {
     expect(first.records.map((r) => r.content)).toEqual(sent.slice(0, 10).map((r) => r?.content));
     const rest = await users().getSubComment(String(comment.id), null, now(), String(first.lastTimestamp));
     expect(rest.records.map((r) => r.id)).toEqual(sent.slice(10).map((r) => r?.id));
+  });
+
+  it('seeds a comment of trip 1 whose replies take two reply pages', async () => {
+    const first = await users().getPostDetailComment('1', 0, 0, now(), '0');
+    const many = first?.records.find((c) => Number(c.subCommentSize) > 10);
+    expect(many?.subCommentSize).toBe(MANY_REPLIES);
+    expect(many?.childrenList).toHaveLength(1);
+    const page = await users().getSubComment(String(many?.id), null, now(), '0');
+    expect(page.records).toHaveLength(10);
+    expect(page.records[0]?.id).toBe(many?.childrenList[0]?.id);
   });
 
   it('refuses empty comments and replies to unknown comments', async () => {

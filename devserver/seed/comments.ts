@@ -49,6 +49,8 @@ const REPLY_TEXTS = [
 ];
 
 const MINUTE = 60_000;
+/** Replies of trip 1's newest comment: more than the 10 of one reply page. */
+export const MANY_REPLIES = 12;
 
 /** How many root comments a trip gets; trip 1 gets 25 so its list pages. */
 function commentCount(tripId: number): number {
@@ -74,7 +76,8 @@ export function seedComments(): { comments: CommentRecord[]; replies: ReplyRecor
         createdAt: trip.createdAt + (k + 1) * 37 * MINUTE,
       };
       comments.push(root);
-      const replyCount = (root.id * 5) % 4;
+      // The newest comment of trip 1 has more replies than one reply page holds.
+      const replyCount = trip.id === 1 && k === commentCount(1) - 1 ? MANY_REPLIES : (root.id * 5) % 4;
       for (let r = 0; r < replyCount; r++) {
         const previous = replies.at(-1);
         const toReply = r > 0 && previous !== undefined && r % 2 === 0;

@@ -6,6 +6,7 @@ import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { PostDetailBinding } from '../modules/post_detail/bindings/post_detail_binding';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { AccountSecurityBinding } from '../modules/settings/bindings/account_security_binding';
@@ -43,6 +44,9 @@ const AccountSecurityView = lazyComponent(() =>
 const ProfileView = lazyComponent(() =>
   import('../modules/profile/views/profile_view').then((m) => m.default),
 );
+const PostDetailView = lazyComponent(() =>
+  import('../modules/post_detail/views/post_detail_view').then((m) => m.default),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -72,6 +76,13 @@ export const AppPages = {
         page: NotFoundPage,
         binding: new PublishBinding(),
         fullscreenDialog: true,
+        duration: FAST,
+      },
+      // Cards and notices push it under a fresh tag; the binding registers for each entry.
+      {
+        name: AppRoutes.postDetail,
+        page: PostDetailView,
+        binding: new PostDetailBinding(),
         duration: FAST,
       },
       {

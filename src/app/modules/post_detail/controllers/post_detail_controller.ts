@@ -13,6 +13,7 @@ import { FocusNode } from '../../../../core/widgets/focus_node';
 import { ListScrollController } from '../../../../core/widgets/list_scroll_controller';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { TripNavigation } from '../../../../core/widgets/trip_new_item';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import type { JsonInt } from '../../../data/models/json_reader';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
@@ -162,6 +163,8 @@ export class PostDetailController {
   targetPostUserId = '';
   targetCommentId = '';
   targetToUid = '';
+  /** The signed-in user's id as text, read when the page opens ("" for none). */
+  viewerId = '';
   /** Sent as "currentTimestamp" with every comment and reply page of this page. */
   readonly openTimestamp = ToolUtil.getNowTimestamp();
 
@@ -253,6 +256,7 @@ export class PostDetailController {
     this.focusNode.addListener(follow);
     this.disposer.add(() => this.focusNode.removeListener(follow));
 
+    this.viewerId = this.#deps.signedInUserId();
     const page = this.#page;
     const args = readPostDetailArguments(page?.arguments, page?.parameters ?? {});
     this.postId = args.postId;
@@ -307,7 +311,7 @@ export class PostDetailController {
         this.postDetail = detail;
         this.imageItems = detail.imageUrls;
         this.isFollowing = detail.userInfo.follow;
-        this.isMine = this.#deps.signedInUserId() === String(detail.userInfo.id);
+        this.isMine = this.viewerId === String(detail.userInfo.id);
       });
     } catch (error) {
       console.log(`加载详情失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -320,7 +324,7 @@ export class PostDetailController {
       this.postDetail = detailFromTrip(trip);
       this.imageItems = trip.imageUrls.map((imageUrl) => new ImageUrlsItem({ imageUrl }));
       this.isFollowing = trip.userInfo.follow;
-      this.isMine = this.#deps.signedInUserId() === String(trip.userInfo.id);
+      this.isMine = this.viewerId === String(trip.userInfo.id);
       this._preloadDetailImages(trip.imageUrls);
     } catch (error) {
       console.log(`预填详情失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -413,11 +417,27 @@ export class PostDetailController {
     }
   }
 
-  /** The tool bar's counters: 2 opens the input and brings the comments title up. */
+  /** The tool bar's counters: 0 like, 1 favourite, 2 opens the input and brings the comments title up. */
   bottomButtonTouch(index: number): void {
-    if (index !== 2) return;
-    this.showPostCommentKeyboard();
-    void this.scrollController.scrollToIndex(COMMENTS_TITLE_ROW, 300);
+    if (index === 0) this.toggleLike();
+    else if (index === 1) this.toggleFavorite();
+    else if (index === 2) {
+      this.showPostCommentKeyboard();
+      void this.scrollController.scrollToIndex(COMMENTS_TITLE_ROW, 300);
+    }
+  }
+
+  // The trip's own actions; their controls are drawn, their work is not wired yet.
+  toggleLike(): void {}
+  toggleFavorite(): void {}
+  followTouch(): void {}
+  showSharePage(): void {}
+  previewImages(_urls: readonly string[], _index: number): void {}
+  openRoute(): void {}
+
+  /** The author's page (another user's, one's own, or back to the own page it came from). */
+  openAuthor(): void {
+    TripNavigation.openUserProfile(this.authorId, this.fromUser);
   }
 
   showPostCommentKeyboard(): void {

@@ -1,0 +1,365 @@
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useFind } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { h } from '../../../../core/framework/units';
+import { DateTimeExtension } from '../../../../core/utils/extensions';
+import { parseDateTime, ToolUtil } from '../../../../core/utils/tool_util';
+import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { ImagePager } from '../../../../core/widgets/image_pager';
+import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
+import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
+import { placeholderPictureUrl } from '../../../../core/widgets/placeholder_pictures';
+import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { TagHighlightedText } from '../../../../core/widgets/tag_highlighted_text';
+import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { DefaultAvatar, LikeIcon, RouteIcon } from '../../../../core/widgets/trip_new_item';
+import type { CommentModel } from '../../../data/models/comment_model';
+import type { PostDetailModel } from '../../../data/models/post_detail_model';
+import { MAX_COMMENT_LENGTH, PostDetailController } from '../controllers/post_detail_controller';
+import { CommentPage } from '../widgets/comment_page';
+import { CommentIcon, MoreIcon, ShareIcon, StarIcon } from '../widgets/detail_icons';
+import styles from './post_detail_view.module.css';
+
+export const DETAIL_DATE_PATTERN = 'yyyy年MM月dd日 HH:mm';
+
+/** The place shown under the trip: its city, else its IP location, else nothing. */
+export function placeOf(detail: Pick<PostDetailModel, 'city' | 'ipLocation'>): string {
+  return detail.city !== '' ? detail.city : detail.ipLocation;
+}
+
+/** The trip's update time as a date, or "-". */
+export function detailDate(updatedTime: string): string {
+  const date = parseDateTime(updatedTime);
+  return date ? DateTimeExtension.format(date, DETAIL_DATE_PATTERN) : '-';
+}
+
+const AppBar = observer(function AppBar({ controller }: { controller: PostDetailController }) {
+  const t = useTr();
+  const author = controller.postDetail.userInfo;
+  const mine = controller.isMine;
+  return (
+    <header className={styles.appBar}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={t('placeholder_back')}
+        onClick={() => void nav.maybePop()}
+      >
+        <BackArrowIcon />
+      </button>
+      <button type="button" className={styles.author} onClick={controller.openAuthor}>
+        <span className={styles.avatar}>
+          {author.avatarUrl && author.avatarUrl !== 'assets/images/user/header.png' ? (
+            <CommonImage
+              url={author.avatarUrl}
+              width={32}
+              height={32}
+              resizeWidth={96}
+              alt={`${author.nickname} ${t('a11y_avatar')}`}
+              errorWidget={<DefaultAvatar size={32} />}
+            />
+          ) : (
+            <DefaultAvatar size={32} />
+          )}
+        </span>
+        <span className={styles.nickname}>{author.nickname}</span>
+      </button>
+      {mine ? null : (
+        <button
+          type="button"
+          className={controller.isFollowing ? `${styles.follow} ${styles.followed}` : styles.follow}
+          onClick={controller.followTouch}
+        >
+          {controller.isFollowing ? null : (
+            <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+              <path d="M5 1v8M1 5h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+            </svg>
+          )}
+          {controller.isFollowing ? t('followed') : t('follow')}
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label={mine ? t('a11y_more') : t('a11y_share')}
+        onClick={controller.showSharePage}
+      >
+        {mine ? <MoreIcon /> : <ShareIcon />}
+      </button>
+    </header>
+  );
+});
+
+const Pictures = observer(function Pictures({ controller }: { controller: PostDetailController }) {
+  const t = useTr();
+  const images = controller.imageItems;
+  const urls = images.map((item) => item.imageUrl);
+  return (
+    <div className={styles.pictures}>
+      <ImagePager
+        count={images.length}
+        label={t('a11y_trip_pictures')}
+        dotsBottom={images.length > 1 ? 'calc(44 * var(--h, 1px))' : '8px'}
+        onPageTap={(index) => controller.previewImages(urls, index)}
+        renderPage={(index) => (
+          <CommonImage
+            url={images[index]?.imageUrl ?? ''}
+            resize={false}
+            fit="fitWidth"
+            alt={`${controller.postDetail.title} ${index + 1}`}
+            className={styles.picture}
+          />
+        )}
+      />
+    </div>
+  );
+});
+
+const TripCard = observer(function TripCard({ controller }: { controller: PostDetailController }) {
+  const detail = controller.postDetail;
+  const place = placeOf(detail);
+  return (
+    <section className={styles.card}>
+      <h1 className={styles.title}>{detail.title}</h1>
+      <TagHighlightedText text={detail.content} tagColor="#35A5E6" />
+      <p className={styles.placeLine}>
+        {place ? <span data-place="">{place}</span> : null}
+        <span data-date="">{detailDate(detail.updatedTime)}</span>
+      </p>
+      <hr className={styles.divider} />
+    </section>
+  );
+});
+
+function FirstRow({ controller }: { controller: PostDetailController }) {
+  return (
+    <div className={styles.firstRow}>
+      <Pictures controller={controller} />
+      <TripCard controller={controller} />
+    </div>
+  );
+}
+
+const SecondRow = observer(function SecondRow({ controller }: { controller: PostDetailController }) {
+  const t = useTr();
+  const list = controller.comments;
+  const empty = controller.rootComments.length === 0;
+  let below = null;
+  if (empty && list.hasFailed) {
+    below = <ListErrorPlaceholder kind={list.failure} onRetry={() => void controller.refreshCommentData()} />;
+  } else if (empty && list.hasLoaded && !list.isLoading) {
+    below = (
+      <div className={styles.empty}>
+        <img
+          src={placeholderPictureUrl('assets/svg/message_empt.svg')}
+          alt=""
+          className={styles.emptyPicture}
+        />
+        <p>{t('current_comment_empty')}</p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.secondRow}>
+      <h2 className={styles.commentsTitle}>{t('route_reply')}</h2>
+      {below}
+    </div>
+  );
+});
+
+const ToolBar = observer(function ToolBar({ controller }: { controller: PostDetailController }) {
+  const t = useTr();
+  const counters = [
+    {
+      label: controller.liked ? t('a11y_unlike') : t('a11y_like'),
+      icon: <LikeIcon liked={controller.liked} size={22} />,
+      count: controller.likesCount,
+    },
+    {
+      label: controller.favorited ? t('a11y_unfavorite') : t('a11y_favorite'),
+      icon: <StarIcon on={controller.favorited} />,
+      count: controller.favouritesCount,
+    },
+    { label: t('a11y_comments'), icon: <CommentIcon />, count: controller.commentCount },
+  ];
+  return (
+    <nav className={styles.toolBar}>
+      <div className={styles.counters}>
+        {counters.map((counter, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the counters are fixed positions
+            key={index}
+            type="button"
+            className={styles.counter}
+            aria-label={`${counter.label} ${ToolUtil.formatNumber(counter.count)}`}
+            data-counter={index}
+            onClick={() => controller.bottomButtonTouch(index)}
+          >
+            {counter.icon}
+            <span aria-hidden="true">{ToolUtil.formatNumber(counter.count)}</span>
+          </button>
+        ))}
+      </div>
+      <button type="button" className={styles.routeButton} onClick={controller.openRoute}>
+        <RouteIcon size={18} />
+        {t('route_review')}
+      </button>
+    </nav>
+  );
+});
+
+const InputBar = observer(function InputBar({ controller }: { controller: PostDetailController }) {
+  const t = useTr();
+  const formatters = useMemo(
+    () => [new LengthLimitingTextInputFormatterWithEmoji(MAX_COMMENT_LENGTH, 1)],
+    [],
+  );
+  const field = useTextInputBinding<HTMLInputElement>({
+    controller: controller.textController,
+    formatters,
+    focusNode: controller.focusNode,
+  });
+  // The bar mounts when writing starts: the field takes the focus then.
+  useEffect(() => controller.focusNode.requestFocus(), [controller]);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the strip around the field ends writing
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the field's own keys end writing
+    <div
+      className={styles.inputStrip}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) controller.closeInput();
+      }}
+    >
+      <input
+        {...field}
+        type="text"
+        className={styles.input}
+        placeholder={controller.inputHint}
+        aria-label={controller.inputHint}
+        enterKeyHint="send"
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            void controller.sendComment();
+          }
+        }}
+      />
+      <button
+        type="button"
+        className={styles.send}
+        // Keeps the focus in the field, so the bar is still there when the tap lands.
+        onPointerDown={(event) => event.preventDefault()}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => void controller.sendComment()}
+      >
+        {t('send')}
+      </button>
+    </div>
+  );
+});
+
+const BottomArea = observer(function BottomArea({
+  controller,
+  lift,
+}: {
+  controller: PostDetailController;
+  lift: number;
+}) {
+  return (
+    <div className={styles.bottom} style={{ bottom: lift }}>
+      {controller.isInputVisible ? <InputBar controller={controller} /> : <ToolBar controller={controller} />}
+    </div>
+  );
+});
+
+const Shield = observer(function Shield({ controller }: { controller: PostDetailController }) {
+  if (!controller.isInputVisible) return null;
+  // biome-ignore lint/a11y/noStaticElementInteractions: takes the taps meant for the page while writing
+  // biome-ignore lint/a11y/useKeyWithClickEvents: the field's own keys end writing
+  return <div className={styles.shield} onClick={controller.closeInput} />;
+});
+
+/** On the device, the bottom area rides on the keyboard and the input closes with it. */
+function useKeyboardLift(controller: PostDetailController): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    const handles = [
+      Keyboard.addListener('keyboardWillShow', (info) => setLift(info.keyboardHeight)),
+      Keyboard.addListener('keyboardWillHide', () => {
+        setLift(0);
+        controller.closeInput();
+      }),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }, [controller]);
+  return lift;
+}
+
+/** One comment thread, bound to the page's controller. */
+const CommentRow = observer(function CommentRow({
+  controller,
+  comment,
+}: {
+  controller: PostDetailController;
+  comment: CommentModel;
+}) {
+  return (
+    <CommentPage
+      comment={comment}
+      fromUser={controller.fromUser}
+      onReply={controller.showSubCommentKeyboard}
+      onLoadMoreReplies={(id) => void controller.loadSubCommentData(id)}
+      onDeleteComment={(postId, id) => void controller.deleteComment(postId, id)}
+      onDeleteReply={(rootId, id) => void controller.deleteSubComment(rootId, id)}
+      onDeleteReplyToReply={(rootId, id) => void controller.deleteReplyComment(rootId, id)}
+      postAuthorId={controller.authorId}
+      isHighlighted={comment.isHighlighted}
+      viewerId={controller.viewerId}
+    />
+  );
+});
+
+/** The page of one trip: the pictures and the trip, the comment threads, the tool bar or the input. */
+export const PostDetailView = observer(function PostDetailView() {
+  const controller = useFind(PostDetailController);
+  const lift = useKeyboardLift(controller);
+  const leading = useMemo(
+    () => [
+      <FirstRow key="trip" controller={controller} />,
+      <SecondRow key="title" controller={controller} />,
+    ],
+    [controller],
+  );
+  return (
+    <div className={`ion-page ${styles.page}`}>
+      <AppBar controller={controller} />
+      <div className={styles.list}>
+        <RefreshListView<CommentModel>
+          refreshController={controller.refreshController}
+          list={controller.comments}
+          leading={leading}
+          onRefresh={controller.refreshCommentData}
+          onLoading={controller.loadCommentData}
+          enablePullDown={false}
+          physics="clamping"
+          padding={{ left: 0, right: 0, top: 0, bottom: h(120) }}
+          scrollController={controller.scrollController}
+          itemKey={(comment) => String(comment.id)}
+          itemBuilder={(_index, comment) => <CommentRow controller={controller} comment={comment} />}
+        />
+      </div>
+      <Shield controller={controller} />
+      <BottomArea controller={controller} lift={lift} />
+    </div>
+  );
+});
+
+export default PostDetailView;
