@@ -77,7 +77,9 @@ test('the trip with many comments pages in as it is scrolled, without duplicates
       seen.add(id);
     }
     await trip.locator('ion-content').evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       scroller.scrollTop += scroller.clientHeight * 0.7;
     });
     await page.waitForTimeout(60);
@@ -86,7 +88,9 @@ test('the trip with many comments pages in as it is scrolled, without duplicates
   expect(seen.size).toBe(25);
 
   // The newest comment has more replies than one page: its control loads the rest.
-  await trip.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await trip
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   const many = trip.locator('[data-comment-id]').first();
   await expect(many.locator('[data-reply-id]')).toHaveCount(1);
   await many.getByRole('button', { name: '展开更多回复' }).click();
