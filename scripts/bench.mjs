@@ -12,6 +12,8 @@
 //   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs);
 //   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs);
 //   (h) the recommend tab: a topic of eight cards scrolled, a switch between kept topic pages (scripts/bench_recommend.mjs).
+//   (i) the trip page: a card tap to its title painted, and trip 1's comments scrolled to their end
+//       (scripts/bench_trip_page.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -24,6 +26,7 @@ import { chromium } from 'playwright-core';
 import { measureMap } from './bench_map.mjs';
 import { measurePicker } from './bench_picker.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
+import { measureTripPage } from './bench_trip_page.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4391);
@@ -354,7 +357,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const picker = await measurePicker(() => newPage(browser), cityUrl);
     const map = await measureMap(() => newPage(browser), cityUrl, distDir);
     const recommend = await measureRecommend(() => newPage(browser), APP);
-    return { starts, card, scroll, city, picker, map, recommend };
+    const trip = await measureTripPage(() => newPage(browser), cityUrl);
+    return { starts, card, scroll, city, picker, map, recommend, trip };
   } finally {
     await browser.close();
   }
@@ -464,6 +468,7 @@ async function main() {
       picker: p,
       map: m,
       recommend,
+      trip: t,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -540,6 +545,17 @@ async function main() {
         '(h) recommend, switch to a loaded topic and back',
         `${ms(recommend.away.ms)} / ${ms(recommend.back.ms)} (frames ${recommend.away.frames} / ${recommend.back.frames}), ${recommend.requests} content requests`,
         '1 frame, 0 requests',
+      ],
+      ['(i) card tap → trip title painted', ms(t.tapToTitle), '≤ 200 ms'],
+      [
+        '(i) trip 1 comments to their end: p95 frame, rows mounted at once',
+        `${percentile(t.frames, 95).toFixed(1)} ms, ${t.maxMounted} rows`,
+        '≤ 33 ms',
+      ],
+      [
+        '(i) comments scrolled',
+        `${t.comments} comments in ${(t.scrollMs / 1000).toFixed(1)} s${t.ended ? ', to the end' : ', NOT to the end'}`,
+        '',
       ],
     ];
     const widths = [0, 1, 2].map((i) =>
