@@ -6,6 +6,29 @@
 const PHOTO_COUNT = Number(process.env.BENCH_PHOTO_COUNT ?? 1000);
 const SCROLL_TIMEOUT_MS = 300_000;
 
+/** Records the page's frame times until `stop()`, which gives them (the first, partial one left out). */
+export async function recordFrames(page) {
+  await page.evaluate(() => {
+    const stats = { frames: [], running: true };
+    window.__benchFrames = stats;
+    let last = performance.now();
+    const tick = (now) => {
+      if (!stats.running) return;
+      stats.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        window.__benchFrames.running = false;
+        return window.__benchFrames.frames.slice(1);
+      }),
+  };
+}
+
 /** `appUrl`: a build with the test hook. */
 export async function measurePicker(newPage, appUrl) {
   const { context, page } = await newPage();
@@ -35,18 +58,7 @@ export async function measurePicker(newPage, appUrl) {
           void window.__vireon.open('pickImages', { maxCount: 9 });
         }),
     );
-    await page.evaluate(() => {
-      const stats = { frames: [], running: true };
-      window.__pickerScroll = stats;
-      let last = performance.now();
-      const tick = (now) => {
-        if (!stats.running) return;
-        stats.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const frames = await recordFrames(page);
     await page.mouse.move(187, 500);
     const started = Date.now();
     let state = { cells: 0, ended: false };
@@ -67,14 +79,10 @@ export async function measurePicker(newPage, appUrl) {
       if (state.ended) break;
     }
     const scrollMs = Date.now() - started;
-    const frames = await page.evaluate(() => {
-      window.__pickerScroll.running = false;
-      return window.__pickerScroll.frames.slice(1);
-    });
     return {
       loadedEarly,
       firstPage,
-      frames,
+      frames: await frames.stop(),
       cells: state.cells,
       ended: state.ended,
       scrollMs,

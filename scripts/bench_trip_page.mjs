@@ -1,6 +1,8 @@
 // The trip page's rows of `npm run bench`, in a build with the test hook:
 //   - a tap on the first card of the find page → the trip's title painted on the new page (pre-filled);
 //   - trip 1's comments (two pages) scrolled to their end: rows mounted at once (max) and the p95 frame.
+import { recordFrames } from './bench_picker.mjs';
+
 const SCROLL_TIMEOUT_MS = 120_000;
 
 /** `appUrl`: a build with the test hook. */
@@ -32,18 +34,7 @@ export async function measureTripPage(newPage, appUrl) {
     await page.evaluate(() => void window.__vireon.open('/post-detail', { arguments: { id: 1 } }));
     const trip = '[data-route="/post-detail"]';
     await page.waitForSelector(`${trip} [data-comment-id]`, { timeout: 60_000 });
-    await page.evaluate(() => {
-      const stats = { frames: [], running: true };
-      window.__tripScroll = stats;
-      let last = performance.now();
-      const tick = (now) => {
-        if (!stats.running) return;
-        stats.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const recording = await recordFrames(page);
     await page.mouse.move(187, 500);
     const started = Date.now();
     const seen = new Set();
@@ -68,10 +59,7 @@ export async function measureTripPage(newPage, appUrl) {
       if (state.ended && seen.size >= 25) break;
     }
     const scrollMs = Date.now() - started;
-    const frames = await page.evaluate(() => {
-      window.__tripScroll.running = false;
-      return window.__tripScroll.frames.slice(1);
-    });
+    const frames = await recording.stop();
     return { tapToTitle, frames, maxMounted, comments: seen.size, ended: state.ended, scrollMs };
   } finally {
     await context.close();

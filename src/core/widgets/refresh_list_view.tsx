@@ -203,27 +203,14 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   };
 
   const items = list.items;
+  // Leading rows are always drawn, so the list's own placeholders never show under them.
+  const bare = items.length === 0 && !(leading && leading.length > 0);
   let content: ReactNode;
-  if (leading && leading.length > 0) {
-    content = scrollReady ? (
-      <Suspense fallback={null}>
-        <LeadingVirtualList
-          leading={leading}
-          items={items}
-          itemBuilder={itemBuilder}
-          itemKey={itemKey}
-          itemSpacing={itemSpacing}
-          padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
-          scrollRef={scrollRef}
-          scrollController={scrollController}
-        />
-      </Suspense>
-    ) : null;
-  } else if (list.hasFailed && items.length === 0) {
+  if (bare && list.hasFailed) {
     content = errorWidget ?? <PlaceholderPage type={PlaceholderType.error} onPressed={() => onRefresh()} />;
-  } else if ((list.isLoading || !list.hasLoaded) && items.length === 0) {
+  } else if (bare && (list.isLoading || !list.hasLoaded)) {
     content = loadingWidget ?? <PlaceholderPage type={PlaceholderType.loading} />;
-  } else if (items.length === 0) {
+  } else if (bare) {
     content = emptyWidget ?? <PlaceholderPage type={PlaceholderType.empty} />;
   } else if (waterfall) {
     const gridPadding = padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(20) };
@@ -245,7 +232,8 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   } else {
     content = scrollReady ? (
       <Suspense fallback={null}>
-        <VirtualList
+        <LeadingVirtualList
+          leading={leading ?? []}
           items={items}
           itemBuilder={itemBuilder}
           itemKey={itemKey}
@@ -291,7 +279,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
 
 const LEAD = Symbol('leading row');
 
-/** The leading rows and then the items, in one virtualised list. */
+/** The leading rows (if any) and then the items, in one virtualised list. */
 function LeadingVirtualList<T>({
   leading,
   items,
@@ -309,6 +297,7 @@ function LeadingVirtualList<T>({
   scrollController?: ListScrollController;
 }) {
   const lead = leading.length;
+  if (lead === 0) return <VirtualList items={items} itemBuilder={itemBuilder} itemKey={itemKey} {...rest} />;
   const rows: readonly (T | typeof LEAD)[] = [...leading.map((): typeof LEAD => LEAD), ...items];
   return (
     <VirtualList<T | typeof LEAD>
