@@ -1,12 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { DateTimeExtension } from '../../../../core/utils/extensions';
+import { keyboardInset } from '../../../../core/utils/keyboard_inset';
 import { parseDateTime, ToolUtil } from '../../../../core/utils/tool_util';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
@@ -263,15 +263,10 @@ const InputBar = observer(function InputBar({ controller }: { controller: PostDe
   );
 });
 
-const BottomArea = observer(function BottomArea({
-  controller,
-  lift,
-}: {
-  controller: PostDetailController;
-  lift: number;
-}) {
+/** The tool bar or the input, riding on the keyboard while it is up. */
+const BottomArea = observer(function BottomArea({ controller }: { controller: PostDetailController }) {
   return (
-    <div className={styles.bottom} style={{ bottom: lift }}>
+    <div className={styles.bottom} style={{ bottom: keyboardInset.height }}>
       {controller.isInputVisible ? <InputBar controller={controller} /> : <ToolBar controller={controller} />}
     </div>
   );
@@ -284,23 +279,18 @@ const Shield = observer(function Shield({ controller }: { controller: PostDetail
   return <div className={styles.shield} onClick={controller.closeInput} />;
 });
 
-/** On the device, the bottom area rides on the keyboard and the input closes with it. */
-function useKeyboardLift(controller: PostDetailController): number {
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    const handles = [
-      Keyboard.addListener('keyboardWillShow', (info) => setLift(info.keyboardHeight)),
-      Keyboard.addListener('keyboardWillHide', () => {
-        setLift(0);
-        controller.closeInput();
-      }),
-    ];
-    return () => {
-      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
-    };
-  }, [controller]);
-  return lift;
+/** The device's keyboard going down ends writing (in a browser the field's blur does). */
+function useCloseWithKeyboard(controller: PostDetailController): void {
+  useEffect(
+    () =>
+      reaction(
+        () => keyboardInset.device > 0,
+        (up, wasUp) => {
+          if (wasUp && !up) controller.closeInput();
+        },
+      ),
+    [controller],
+  );
 }
 
 /** One comment thread, bound to the page's controller. */
@@ -330,7 +320,7 @@ const CommentRow = observer(function CommentRow({
 /** The page of one trip: the pictures and the trip, the comment threads, the tool bar or the input. */
 export const PostDetailView = observer(function PostDetailView() {
   const controller = useFind(PostDetailController);
-  const lift = useKeyboardLift(controller);
+  useCloseWithKeyboard(controller);
   const leading = useMemo(
     () => [
       <FirstRow key="trip" controller={controller} />,
@@ -357,7 +347,7 @@ export const PostDetailView = observer(function PostDetailView() {
         />
       </div>
       <Shield controller={controller} />
-      <BottomArea controller={controller} lift={lift} />
+      <BottomArea controller={controller} />
     </div>
   );
 });
