@@ -6,7 +6,6 @@ import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { PostDetailBinding } from '../modules/post_detail/bindings/post_detail_binding';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { AccountSecurityBinding } from '../modules/settings/bindings/account_security_binding';
@@ -78,13 +77,9 @@ export const AppPages = {
         fullscreenDialog: true,
         duration: FAST,
       },
-      // Cards and notices push it under a fresh tag; the binding registers for each entry.
-      {
-        name: AppRoutes.postDetail,
-        page: PostDetailView,
-        binding: new PostDetailBinding(),
-        duration: FAST,
-      },
+      // Cards and notices push it under a fresh tag. Its binding comes with the page's code and
+      // registers for each entry at the page's first build (useFindBound).
+      { name: AppRoutes.postDetail, page: PostDetailView, duration: FAST },
       {
         name: AppRoutes.citySelector,
         page: CitySelectorView,

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { type BeforeBack, nav, type PageEntry, type StackEntry } from './navigator';
+import { type BeforeBack, type Binding, nav, type PageEntry, type StackEntry } from './navigator';
 import { type Class, registry } from './registry';
 
 /** The stack entry of the page being rendered (overlays get the page they were opened over). */
@@ -30,6 +30,25 @@ export function useFind<T extends object>(type: Class<T>, tag?: string): T {
       wanted = undefined;
     }
     return entry ? entry.scope.find(type, wanted) : registry.find(type, wanted);
+  });
+  return instance;
+}
+
+/** Whether the entry's own scope holds a registration of `type` (any tag). */
+function ownsType(entry: StackEntry, type: Class<object>): boolean {
+  return entry.scope.items.some((item) => 'type' in item && item.type === type);
+}
+
+/**
+ * `useFind` for a page whose binding comes with the page's own code (a page loaded on demand keeps its
+ * controller out of the start-up code): at the page's first build, when the entry's own scope holds no
+ * `type`, `binding` registers for the entry; then the page's instance is found as `useFind` does.
+ */
+export function useFindBound<T extends object>(type: Class<T>, binding: Binding): T {
+  const entry = usePage();
+  const [instance] = useState(() => {
+    if (entry && !ownsType(entry, type)) registry.within(entry.scope, () => binding.dependencies(entry));
+    return entry ? entry.scope.find(type, entry.tag) : registry.find(type);
   });
   return instance;
 }

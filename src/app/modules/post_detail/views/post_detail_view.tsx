@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { nav } from '../../../../core/framework/navigator';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { DateTimeExtension } from '../../../../core/utils/extensions';
@@ -20,10 +20,13 @@ import { useTextInputBinding } from '../../../../core/widgets/text_input_binding
 import { DefaultAvatar, LikeIcon, RouteIcon } from '../../../../core/widgets/trip_new_item';
 import type { CommentModel } from '../../../data/models/comment_model';
 import type { PostDetailModel } from '../../../data/models/post_detail_model';
+import { PostDetailBinding } from '../bindings/post_detail_binding';
 import { MAX_COMMENT_LENGTH, PostDetailController } from '../controllers/post_detail_controller';
 import { CommentPage } from '../widgets/comment_page';
 import { CommentIcon, MoreIcon, ShareIcon, StarIcon } from '../widgets/detail_icons';
 import styles from './post_detail_view.module.css';
+
+const PAGE_BINDING = new PostDetailBinding();
 
 export const DETAIL_DATE_PATTERN = 'yyyy年MM月dd日 HH:mm';
 
@@ -319,7 +322,7 @@ const CommentRow = observer(function CommentRow({
 
 /** The page of one trip: the pictures and the trip, the comment threads, the tool bar or the input. */
 export const PostDetailView = observer(function PostDetailView() {
-  const controller = useFind(PostDetailController);
+  const controller = useFindBound(PostDetailController, PAGE_BINDING);
   useCloseWithKeyboard(controller);
   const leading = useMemo(
     () => [
