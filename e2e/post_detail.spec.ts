@@ -107,7 +107,8 @@ test('writing: the counter opens the input, a sent comment shows first, a reply 
   await start(page);
   const trip = await openTrip(page, 2);
   const counter = trip.locator('[data-counter="2"]');
-  await expect(counter).toBeVisible();
+  // The count is read once the trip has arrived (it shows the empty trip's 0 before).
+  await expect(trip.getByRole('heading', { level: 1 })).not.toBeEmpty();
   const before = Number(await counter.textContent());
 
   await counter.click();
