@@ -15,6 +15,9 @@ import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
 import { UnbindPhoneBinding } from '../modules/settings/bindings/unbind_phone_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
+import { UserBinding } from '../modules/user/bindings/user_binding';
+import { UserNameBinding } from '../modules/user/bindings/user_name_binding';
+import { UserTipBinding } from '../modules/user/bindings/user_tip_binding';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
@@ -46,6 +49,11 @@ const ProfileView = lazyComponent(() =>
 const PostDetailView = lazyComponent(() =>
   import('../modules/post_detail/views/post_detail_view').then((m) => m.default),
 );
+const UserView = lazyComponent(() => import('../modules/user/views/user_view').then((m) => m.default));
+const UserNameView = lazyComponent(() =>
+  import('../modules/user/views/user_name_view').then((m) => m.default),
+);
+const UserTipView = lazyComponent(() => import('../modules/user/views/user_tip_view').then((m) => m.default));
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -115,6 +123,9 @@ export const AppPages = {
       },
       { name: AppRoutes.feedback, page: FeedbackView, binding: new FeedbackBinding(), duration: FAST },
       { name: AppRoutes.profile, page: ProfileView, binding: new ProfileBinding(), duration: FAST },
+      { name: AppRoutes.user, page: UserView, binding: new UserBinding(), duration: FAST },
+      { name: AppRoutes.userName, page: UserNameView, binding: new UserNameBinding(), duration: FAST },
+      { name: AppRoutes.userTip, page: UserTipView, binding: new UserTipBinding(), duration: FAST },
     ];
     return built;
   },

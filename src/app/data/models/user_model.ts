@@ -30,7 +30,7 @@ export const UserModelSchema = lazySchema(() =>
 
 export type UserModelData = z.output<ReturnType<typeof UserModelSchema>>;
 
-const SERVICE_TEXT_KEYS = [
+export const SERVICE_TEXT_KEYS = [
   'nickname',
   'avatarUrl',
   'backgroundUrl',
@@ -40,6 +40,8 @@ const SERVICE_TEXT_KEYS = [
   'description',
   'birthday',
 ] as const;
+
+export type ServiceTextKey = (typeof SERVICE_TEXT_KEYS)[number];
 
 /** The display texts of a gender key in every locale, with the fixed Chinese and English ones. */
 function genderTexts(key: 'male' | 'female', fixed: string[]): Set<string> {
@@ -136,11 +138,14 @@ export class UserModel implements UserModelData {
     };
   }
 
-  /** The profile update body: the non-empty texts and the gender code (0 male, 1 female, 2 not set). */
-  toServiceJson(): Record<string, string | number> {
+  /**
+   * The profile update body: the non-empty texts and the gender code (0 male, 1 female, 2 not set).
+   * The texts in `cleared` are sent also when empty, so that the backend forgets them.
+   */
+  toServiceJson(cleared: readonly ServiceTextKey[] = []): Record<string, string | number> {
     const body: Record<string, string | number> = {};
     for (const key of SERVICE_TEXT_KEYS) {
-      if (this[key] !== '') body[key] = this[key];
+      if (this[key] !== '' || cleared.includes(key)) body[key] = this[key];
     }
     // The gender text may come from either locale, whichever was current when it was read.
     if (genderTexts('male', ['男', 'Male']).has(this.gender)) body.gender = 0;

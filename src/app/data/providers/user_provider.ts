@@ -6,7 +6,7 @@ import { isJsonObject, type JsonInt, type JsonObject } from '../models/json_read
 import type { PageResponse } from '../models/page_response';
 import { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
-import { UserModel } from '../models/user_model';
+import { type ServiceTextKey, UserModel } from '../models/user_model';
 import { recordingTrips } from '../trip_records';
 import { ApiProvider, type ApiResult } from './api_provider';
 import { dataOf, readPage } from './provider_results';
@@ -128,8 +128,9 @@ export class UserProvider {
   }
 
   /** False when the profile was not saved. */
-  async updateUserModel(user: UserModel): Promise<boolean> {
-    return (await this._api.request('POST', '/api/users/', { data: user.toServiceJson() })).ok;
+  /** Sends the profile; the texts in `cleared` go out also when empty. False when it was refused. */
+  async updateUserModel(user: UserModel, cleared: readonly ServiceTextKey[] = []): Promise<boolean> {
+    return (await this._api.request('POST', '/api/users/', { data: user.toServiceJson(cleared) })).ok;
   }
 
   async getHomePagePost(lastTimestamp: string): Promise<PageResponse<Trip>> {
