@@ -30,6 +30,11 @@ export const TEST_OPENERS: Record<string, Opener> = {
     import('./test_publish_parts_page').then((module) => module.openPublishPartsPage(args)),
   /** `{ enableCrop? }`; gives the chosen photo's asset, or null. */
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
+  /** The profile editor; gives the saved user's fields, or null when it was left without saving. */
+  userEditor: async () => {
+    const saved = await nav.toNamed<{ toJson(): unknown }>(AppRoutes.user);
+    return saved ? saved.toJson() : null;
+  },
   /** `{ maxCount }`; gives the chosen assets in order. */
   pickImages: async (args: { maxCount: number }) => (await picker()).pickImages(args.maxCount),
   mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>

@@ -45,7 +45,12 @@ function editor(deps: UserControllerDeps = {}, stored: Partial<UserModel> = STOR
     userProvider: provider(),
     uploadProvider: { uploadImage: async () => ({ imageUrl: 'unused' }) },
     store: { getModel: () => new UserModel(stored), saveModel: async (model) => void saved.push(model) },
-    fileOf: async (picked) => ({ path: `blob:${picked.id}`, name: picked.id, mimeType: 'image/jpeg', size: 1 }),
+    fileOf: async (picked) => ({
+      path: `blob:${picked.id}`,
+      name: picked.id,
+      mimeType: 'image/jpeg',
+      size: 1,
+    }),
     close: (model) => closed.push(model),
     toast: (message) => toasts.push(message),
     now: () => new Date(2026, 11, 26, 15, 0),
@@ -88,7 +93,10 @@ describe('UserController changes and leaving', () => {
   });
 
   it('compares the avatar and background keys too', async () => {
-    const { controller } = editor({ pickImage: async () => asset('a'), uploadProvider: { uploadImage: async () => ({ imageUrl: 'bg/new.jpg' }) } });
+    const { controller } = editor({
+      pickImage: async () => asset('a'),
+      uploadProvider: { uploadImage: async () => ({ imageUrl: 'bg/new.jpg' }) },
+    });
     await controller.changeBacImage();
     expect(controller.backgroundUrl).toBe('bg/new.jpg');
     expect(controller.hasUnsavedChanges()).toBe(true);
@@ -252,7 +260,10 @@ describe('birthday', () => {
     const pickDate = vi.fn(async () => '1950-07-08');
     const { controller } = editor({ pickDate }, { ...STORED, birthday: '1950-07-08' });
     await controller.showCalendar();
-    expect(pickDate).toHaveBeenCalledWith({ min: '1900-01-01', max: '2026-12-26', initial: '1950-07-08' }, 'zh-CN');
+    expect(pickDate).toHaveBeenCalledWith(
+      { min: '1900-01-01', max: '2026-12-26', initial: '1950-07-08' },
+      'zh-CN',
+    );
     expect(controller.userModel.birthday).toBe('1950-07-08');
     expect(controller.hasUnsavedChanges()).toBe(false);
 
