@@ -130,3 +130,43 @@ test('back with changes asks first; 确定 leaves without a result', async ({ pa
   await dialog.getByRole('button', { name: '确定' }).click();
   expect(await result).toBeNull();
 });
+
+test('a photo cropped after a drag becomes the avatar, uploaded as JPEG', async ({ page }) => {
+  const { result } = await openEditor(page);
+  await page.getByRole('button', { name: '更换头像' }).click();
+  await page.getByRole('button', { name: 'fixture-009.jpg', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: '裁剪图片' })).toBeVisible();
+  const area = page.getByTestId('crop-area');
+  await expect(area.getByRole('progressbar')).toHaveCount(0);
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no crop area');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 3, { steps: 6 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '完成裁剪' }).click();
+
+  await expect(page.getByRole('heading', { name: '裁剪图片' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
+  const saved = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __vireon: { calls(channel: string): { method: string; args: { title?: string } }[] };
+      }
+    ).__vireon
+      .calls('PhotoLibrary')
+      .filter((call) => call.method === 'saveImage')
+      .map((call) => call.args.title),
+  );
+  expect(saved).toEqual([expect.stringMatching(/^cropped_image_\d+$/)]);
+
+  // Saving waits for the upload, then sends the new key.
+  await expect(async () => {
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(await Promise.race([result, new Promise((done) => setTimeout(() => done('open'), 300))])).not.toBe(
+      'open',
+    );
+  }).toPass();
+  expect((await result)?.avatarUrl).toMatch(/\.jpg$/);
+});

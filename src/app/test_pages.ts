@@ -30,6 +30,25 @@ export const TEST_OPENERS: Record<string, Opener> = {
     import('./test_publish_parts_page').then((module) => module.openPublishPartsPage(args)),
   /** `{ enableCrop? }`; gives the chosen photo's asset, or null. */
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
+  /** `{ width, height }`: the cropper on a drawn photo of that size; gives the saved asset, or null. */
+  cropImage: async (args: { width: number; height: number }) => {
+    const { ImageCropperUtil } = await import('../core/widgets/image_cropper/image_cropper_util');
+    const canvas = document.createElement('canvas');
+    canvas.width = args.width;
+    canvas.height = args.height;
+    const context = canvas.getContext('2d');
+    if (context) {
+      const fill = context.createLinearGradient(0, 0, args.width, args.height);
+      fill.addColorStop(0, '#3a6ea5');
+      fill.addColorStop(1, '#f2c14e');
+      context.fillStyle = fill;
+      context.fillRect(0, 0, args.width, args.height);
+    }
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.9));
+    if (!blob) throw new Error('the test photo could not be drawn');
+    const path = URL.createObjectURL(blob);
+    return ImageCropperUtil.cropImage({ path, name: 'test.jpg', mimeType: 'image/jpeg', size: blob.size });
+  },
   /** The profile editor; gives the saved user's fields, or null when it was left without saving. */
   userEditor: async () => {
     const saved = await nav.toNamed<{ toJson(): unknown }>(AppRoutes.user);

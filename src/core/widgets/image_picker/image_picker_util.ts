@@ -24,8 +24,9 @@ export function toast(key: string, count?: number): void {
 export class ImagePickerUtil {
   /** Limited library access; nothing sets it, so the pages' notice stays hidden. */
   static readonly isLimited = observable.box(false);
-  /** The cropper the single page hands a photo's file to when cropping is asked (set by the image cropper). */
-  static cropImage: CropImage | null = null;
+  /** The cropper the single page hands a photo's file to when cropping is asked; loaded when first used. */
+  static cropImage: CropImage | null = async (file) =>
+    (await import('../image_cropper/image_cropper_util')).ImageCropperUtil.cropImage(file);
 
   /** One photo, or none when the permission is refused, the page is left or something fails. */
   static async pickImage({ enableCrop = false }: { enableCrop?: boolean } = {}): Promise<PhotoAsset | null> {
