@@ -13,7 +13,8 @@
 //   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs);
 //   (h) the recommend tab: a topic of eight cards scrolled, a switch between kept topic pages (scripts/bench_recommend.mjs).
 //   (i) the trip page: a card tap to its title painted, and trip 1's comments scrolled to their end
-//       (scripts/bench_trip_page.mjs).
+//       (scripts/bench_trip_page.mjs);
+//   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -23,6 +24,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { measureCropper } from './bench_cropper.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measurePicker } from './bench_picker.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
@@ -358,7 +360,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const map = await measureMap(() => newPage(browser), cityUrl, distDir);
     const recommend = await measureRecommend(() => newPage(browser), APP);
     const trip = await measureTripPage(() => newPage(browser), cityUrl);
-    return { starts, card, scroll, city, picker, map, recommend, trip };
+    const cropper = await measureCropper(() => newPage(browser), cityUrl);
+    return { starts, card, scroll, city, picker, map, recommend, trip, cropper };
   } finally {
     await browser.close();
   }
@@ -469,6 +472,7 @@ async function main() {
       map: m,
       recommend,
       trip: t,
+      cropper: c,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -557,6 +561,13 @@ async function main() {
         `${t.comments} comments in ${(t.scrollMs / 1000).toFixed(1)} s${t.ended ? ', to the end' : ', NOT to the end'}`,
         '',
       ],
+      ['(j) image cropper code loaded before it is asked for', c.loadedEarly ? 'yes' : 'no', 'no'],
+      [
+        `(j) cropper on a ${c.size} photo: drag and pinch, p95 frame`,
+        `${percentile(c.frames, 95).toFixed(1)} ms (${c.frames.length} frames)`,
+        '≤ 33 ms',
+      ],
+      [`(j) cropper: check → returned asset`, `${ms(c.crop.ms)}${c.crop.saved ? '' : ', NO asset'}`, '≤ 1 s'],
     ];
     const widths = [0, 1, 2].map((i) =>
       Math.max(...rows.map((row) => row[i].length), ['measure', 'value', 'aim'][i].length),
