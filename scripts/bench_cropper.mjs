@@ -71,7 +71,8 @@ export async function measureCropper(newPage, appUrl) {
     });
     const crop = await page.evaluate(async () => {
       const started = performance.now();
-      document.querySelector('header button:last-of-type')?.click();
+      // The check button (the bench runs in Chinese).
+      document.querySelector('button[aria-label="完成裁剪"]')?.click();
       const asset = await window.__cropResult;
       return { ms: performance.now() - started, saved: asset !== null && asset !== undefined };
     });
