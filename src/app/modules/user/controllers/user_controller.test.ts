@@ -161,6 +161,17 @@ describe('UserController saving', () => {
     expect(closed).toHaveLength(1);
   });
 
+  it('a failing device store keeps the page open without a thrown error', async () => {
+    const { controller, closed } = editor({
+      store: {
+        getModel: () => new UserModel(STORED),
+        saveModel: async () => Promise.reject(new Error('full')),
+      },
+    });
+    await expect(controller.save()).resolves.toBeUndefined();
+    expect(closed).toEqual([]);
+  });
+
   it('a second tap while the first save runs sends nothing more and closes once', async () => {
     const held = deferred<boolean>();
     const updateUserModel = vi.fn(() => held.promise);

@@ -202,6 +202,9 @@ export class UserController {
       this.originalUserModel = UserModel.copyWithModel(model);
       this.#closed = true;
       this._deps.close(model);
+    } catch (error) {
+      // The device store failed: the page stays, so the user can save again.
+      console.log(`保存资料失败: ${String(error)}`);
     } finally {
       this.#saving = false;
     }
