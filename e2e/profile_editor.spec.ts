@@ -83,7 +83,9 @@ test('nickname, gender, birthday and a cleared declaration are saved in one requ
   // The calendar scrolls to the stored month before it takes taps.
   await expect(picker).toHaveClass(/datetime-ready/);
   await expect(picker.locator('.calendar-month-year')).toContainText(/1994/);
-  await picker.locator('button[data-year="1994"][data-month="6"][data-day="9"]').click();
+  // The month carousel may still be settling its scroll: the day is tapped on the element itself, not
+  // at a place where another month's day could lie by then.
+  await picker.locator('button[data-year="1994"][data-month="6"][data-day="9"]').dispatchEvent('click');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(row(page, '生日')).toContainText('1994-06-09');
 
