@@ -2,6 +2,7 @@
 // gazetteer: suggestions, geocoding, reverse geocoding and a deterministic route planner.
 import gcoord from 'gcoord';
 import { GAZETTEER, nearestCity } from '../../core/services/place_gazetteer';
+import { RoutePlanUtil } from '../../core/utils/route_plan';
 import type { MapCoordinate } from '../map_view';
 import type {
   GeocodeRequest,
@@ -43,14 +44,8 @@ const BEND_SIDE: Record<PlanKind, number> = { driving: 0.1, riding: -0.1, walkin
 const EARTH_RADIUS_M = 6_371_000;
 const RAD = Math.PI / 180;
 
-export function haversineM(a: MapCoordinate, b: MapCoordinate): number {
-  const h =
-    Math.sin(((b.latitude - a.latitude) * RAD) / 2) ** 2 +
-    Math.cos(a.latitude * RAD) *
-      Math.cos(b.latitude * RAD) *
-      Math.sin(((b.longitude - a.longitude) * RAD) / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M;
-}
+export const haversineM = (a: MapCoordinate, b: MapCoordinate): number =>
+  RoutePlanUtil.calculateDistance(a, b);
 
 function sameCity(a: string, b: string): boolean {
   const bare = (name: string) => name.trim().replace(/市$/, '');

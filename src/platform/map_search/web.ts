@@ -96,7 +96,7 @@ export class MapSearchWeb extends WebPlugin implements MapSearchPlugin {
   async #handle(
     kind: SearchKind,
     request: Request,
-    answer: (places: readonly StandInPlace[]) => unknown | null,
+    answer: () => unknown | Promise<unknown>,
   ): Promise<{ sent: boolean }> {
     recordCall(MAP_SEARCH_CHANNEL, SEARCH_METHODS[kind], request);
     const fault = this.#faultFor(kind, request);
@@ -116,7 +116,7 @@ export class MapSearchWeb extends WebPlugin implements MapSearchPlugin {
       reply(SEARCH_SUCCESS, kind === 'suggestion' ? { suggestions: [] } : routes ? { routeLines: [] } : null);
       return { sent: true };
     }
-    const result = answer(await standInPlaces()) as Record<string, unknown> | null;
+    const result = (await answer()) as Record<string, unknown> | null;
     if (fault?.kind === 'noSteps' && result && Array.isArray(result.routeLines)) {
       result.routeLines = (result.routeLines as Record<string, unknown>[]).map(
         ({ steps: _steps, ...line }) => line,
@@ -133,7 +133,7 @@ export class MapSearchWeb extends WebPlugin implements MapSearchPlugin {
   }
 
   suggestionSearch(options: Request & SuggestionRequest) {
-    return this.#handle('suggestion', options, (list) => suggest(list, options));
+    return this.#handle('suggestion', options, async () => suggest(await standInPlaces(), options));
   }
 
   geocode(options: Request & GeocodeRequest) {
@@ -141,7 +141,9 @@ export class MapSearchWeb extends WebPlugin implements MapSearchPlugin {
   }
 
   reverseGeocode(options: Request & ReverseGeocodeRequest) {
-    return this.#handle('reverseGeocode', options, (list) => reverseGeocode(list, options));
+    return this.#handle('reverseGeocode', options, async () =>
+      reverseGeocode(await standInPlaces(), options),
+    );
   }
 
   drivingSearch(options: Request & DrivingRequest) {
