@@ -1,11 +1,14 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MarkerInfo } from '../../app/data/models/marker_info';
+import { bridgeCalls, clearBridgeCalls } from '../../platform/bridge_log';
+import { MapSearchClient } from '../../platform/map_search';
+import { MapSearchWeb, type SearchFault, standInPlaces } from '../../platform/map_search/web';
 import { MapController, type MapMarker, type MapViewPlugin } from '../../platform/map_view';
 import { screen } from '../framework/units';
 import { ImageCacheManager } from '../services/image_cache';
 import type { LocationService } from '../services/location_service';
-import { MAP_REFRESH_DELAY_MS, MapUtil } from './map_location_util';
+import { CITY_GEOCODE_WAIT_MS, MAP_REFRESH_DELAY_MS, MapUtil } from './map_location_util';
 
 type Call = [mapId: string, method: string];
 
@@ -60,7 +63,14 @@ function location(last: Record<string, unknown> | null = null, heading: Record<s
   return { lastLocation: last, heading } as unknown as LocationService;
 }
 
-function makeUtil(opts: { avatar?: string | null; avatarFails?: boolean; service?: LocationService } = {}) {
+function makeUtil(
+  opts: {
+    avatar?: string | null;
+    avatarFails?: boolean;
+    service?: LocationService;
+    search?: MapSearchClient;
+  } = {},
+) {
   const cache = new ImageCacheManager();
   cache.setLoader(async () => {
     if (opts.avatarFails) throw new Error('offline');
@@ -69,6 +79,7 @@ function makeUtil(opts: { avatar?: string | null; avatarFails?: boolean; service
     imageCache: cache,
     avatarAddress: () => (opts.avatar === undefined ? 'http://img/a.png' : opts.avatar),
     convertText: async () => new Uint8Array([1, 2, 3]),
+    search: opts.search,
   });
 }
 
@@ -101,6 +112,7 @@ describe('MapUtil without a map', () => {
     ['moveToCurrentLocation', (u) => u.moveToCurrentLocation(), undefined],
     ['moveToLocation', (u) => u.moveToLocation(1, 2), undefined],
     ['setMapBottomPadding', (u) => u.setMapBottomPadding(0, 100), undefined],
+    ['moveMapToCity', (u) => u.moveMapToCity('杭州'), undefined],
   ])('%s gives its empty result', async (_, run, expected) => {
     const util = makeUtil({ service: location({ latitude: 30, longitude: 120 }) });
     await expect(run(util)).resolves.toEqual(expected);
@@ -345,5 +357,98 @@ describe('MapUtil with a map', () => {
     util.mapDestroyed(util.mapController!);
     vi.runAllTimers();
     expect(methods(bridge)).toEqual([]);
+  });
+});
+
+describe('MapUtil search', () => {
+  const westLake = { latitude: 30.2497, longitude: 120.1505 };
+  let web: MapSearchWeb;
+
+  beforeAll(async () => {
+    await standInPlaces();
+  });
+
+  async function withSearch(faults: SearchFault[] = [], channel: 'geocode' | 'reverseGeocode' = 'geocode') {
+    web = new MapSearchWeb();
+    for (const fault of faults) web.fault(channel, fault);
+    const bridge = fakeBridge();
+    const search = new MapSearchClient(web);
+    const util = makeUtil({ search });
+    util.mapController = new MapController('map_1', bridge.plugin);
+    return { bridge, util, search };
+  }
+
+  it.each<[string, SearchFault[], boolean]>([
+    ['answers with the place', [], true],
+    ['not sent', [{ kind: 'notSent' }], false],
+    ['an error code', [{ kind: 'errorCode' }], false],
+    ['an exception', [{ kind: 'throw' }], false],
+  ])('getLocationInfo: %s', async (_, faults, answers) => {
+    const { util } = await withSearch(faults, 'reverseGeocode');
+    const info = util.getLocationInfo(westLake, 'remove_西湖');
+    await vi.advanceTimersByTimeAsync(100);
+    const result = await info;
+    if (answers) {
+      expect(result).toMatchObject({ semanticDescription: '西湖', address: '龙井路1号', location: westLake });
+    } else {
+      expect(result).toBeNull();
+    }
+    expect(
+      vi
+        .mocked(console.log)
+        .mock.calls.every(([line]) => String(line).startsWith('[逆地理编码-remove_西湖]')),
+    ).toBe(true);
+  });
+
+  it('getLocationInfo asks within 500 m for the latest divisions', async () => {
+    clearBridgeCalls();
+    const { util } = await withSearch([], 'reverseGeocode');
+    const info = util.getLocationInfo(westLake, 't');
+    await vi.advanceTimersByTimeAsync(100);
+    await info;
+    expect(bridgeCalls('MapSearch')[0].args).toMatchObject({
+      location: westLake,
+      radius: 500,
+      latestAdmin: 1,
+    });
+  });
+
+  it.each<[string, SearchFault[], string[]]>([
+    ['centres the city at zoom 12', [], ['setCenter', 'getMapStatus', 'setMapStatus']],
+    ['not sent', [{ kind: 'notSent' }], []],
+    ['an error code', [{ kind: 'errorCode' }], []],
+    ['no location', [{ kind: 'noResult' }], []],
+    ['an exception', [{ kind: 'throw' }], []],
+  ])('moveMapToCity: %s', async (_, faults, methods) => {
+    const { bridge, util } = await withSearch(faults);
+    const moved = util.moveMapToCity('杭州');
+    await vi.advanceTimersByTimeAsync(100);
+    await moved;
+    expect(bridge.calls.map(([, m]) => m)).toEqual(methods);
+    if (methods.length > 0) {
+      const [center] = bridge.args.setCenter as Array<{
+        coordinate: { latitude: number };
+        animated: boolean;
+      }>;
+      expect(center.animated).toBe(true);
+      expect(center.coordinate.latitude).toBeCloseTo(30.28, 1);
+      expect(bridge.args.setMapStatus[0]).toMatchObject({
+        status: { zoom: 12, target: center.coordinate, rotation: 0 },
+      });
+    }
+  });
+
+  it('moveMapToCity stops waiting after 10 s and leaves the map where it is', async () => {
+    const { bridge, util, search } = await withSearch([{ kind: 'never' }]);
+    let done = false;
+    void util.moveMapToCity('杭州').then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(CITY_GEOCODE_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(bridge.calls).toEqual([]);
+    expect(search.pendingCount()).toBe(0);
   });
 });

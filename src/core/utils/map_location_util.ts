@@ -2,6 +2,12 @@
 // fitting, the user-location layer and redraws. It keeps no state of the screens, only the map
 // controller set up last. Sizes handed to the map are device pixels.
 import type { MarkerInfo } from '../../app/data/models/marker_info';
+import {
+  MapSearch,
+  type MapSearchClient,
+  type ReverseGeocodeResult,
+  SEARCH_SUCCESS,
+} from '../../platform/map_search';
 import type {
   MapBounds,
   MapController,
@@ -101,7 +107,13 @@ export interface MapUtilDeps {
   /** The signed-in user's avatar address, or null when none is stored. */
   avatarAddress?: () => string | null;
   convertText?: (text: string) => Promise<Uint8Array | null>;
+  search?: MapSearchClient;
 }
+
+/** Zoom level of a map moved to a city. */
+export const CITY_ZOOM = 12;
+/** How long `moveMapToCity` waits for the geocoding answer. */
+export const CITY_GEOCODE_WAIT_MS = 10_000;
 
 function storedAvatarAddress(): string | null {
   const avatar = UserDataUtil.getModel().avatarUrl;
@@ -133,6 +145,7 @@ export class MapUtil {
       imageCache: deps.imageCache ?? defaultImageCache,
       avatarAddress: deps.avatarAddress ?? storedAvatarAddress,
       convertText: deps.convertText ?? ((text) => TextToImageConverter.convertTextToImage(document, text)),
+      search: deps.search ?? MapSearch,
     };
   }
 
@@ -352,6 +365,72 @@ export class MapUtil {
   async moveToLocation(latitude: number, longitude: number): Promise<void> {
     if (!this.mapController) return;
     await this.setCenterCoordinate({ latitude, longitude });
+  }
+
+  /** Reverse geocoding within 500 m; none when not sent, answered with an error code or on an exception. */
+  async getLocationInfo(coordinate: MapCoordinate, tag: string): Promise<ReverseGeocodeResult | null> {
+    const prefix = `[逆地理编码-${tag}]`;
+    try {
+      console.log(`${prefix} 开始: ${coordinate.latitude},${coordinate.longitude}`);
+      const search = await this.#deps.search.search('reverseGeocode', {
+        location: coordinate,
+        radius: 500,
+        latestAdmin: 1,
+      });
+      if (!search.sent) {
+        console.log(`${prefix} 发起失败`);
+        return null;
+      }
+      const { errorCode, result } = await search.answer;
+      if (errorCode !== SEARCH_SUCCESS || !result) {
+        console.log(`${prefix} 失败: errorCode = ${errorCode}`);
+        return null;
+      }
+      console.log(`${prefix} 成功: ${result.address} ${result.semanticDescription}`);
+      return result;
+    } catch (error) {
+      console.log(`${prefix} 错误: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Geocodes the city and centres the map there at zoom 12; the map stays put without an answer in 10 s. */
+  async moveMapToCity(city: string): Promise<void> {
+    if (!this.mapController) return;
+    try {
+      const search = await this.#deps.search.search('geocode', { address: city, city });
+      if (!search.sent) {
+        console.log(`城市地理编码发起失败: ${city}`);
+        return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), CITY_GEOCODE_WAIT_MS);
+      });
+      const answer = await Promise.race([search.answer, late]);
+      clearTimeout(timer);
+      if (!answer) {
+        search.cancel();
+        console.log(`城市地理编码超时: ${city}`);
+        return;
+      }
+      const location = answer.errorCode === SEARCH_SUCCESS ? answer.result?.location : null;
+      const controller = this.mapController;
+      if (!location || !controller) return;
+      await controller.setCenter(location, true);
+      const status = await controller.getMapStatus();
+      await controller.setMapStatus({
+        rotation: 0,
+        overlook: 0,
+        targetScreenPoint: null,
+        bounds: null,
+        ...status,
+        zoom: CITY_ZOOM,
+        target: location,
+      });
+    } catch (error) {
+      console.log(`移动地图到城市失败: ${errorText(error)}`);
+    }
   }
 
   /** Shifts the map's target screen point for a bottom sheet at `level` whose top is `value`. */

@@ -1,6 +1,6 @@
 // Route planning between two map points through the map search, falling back to slower means of
 // transport when the requested one finds no way; and the great-circle distance of the route screens.
-import { TravelMode } from '../../app/modules/route_editor/models/route_segment';
+import { TravelMode, travelModeText } from '../../app/modules/route_editor/models/route_segment';
 import {
   DRIVING_SHORTEST_DISTANCE,
   MapSearch,
@@ -44,10 +44,6 @@ const KINDS: Record<RouteKind, KindTexts> = {
   riding: { name: '骑行', printsLine: true },
   walking: { name: '步行', printsLine: true },
 };
-
-function modeText(mode: TravelMode): string {
-  return `TravelMode.${TravelMode[mode]}`;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -147,11 +143,12 @@ export const RoutePlanUtil = {
     cityName: string,
   ): Promise<RoutePlanResult | null> {
     console.log(
-      `规划路线段: ${start.latitude},${start.longitude} -> ${end.latitude},${end.longitude}, 交通方式: ${modeText(mode)}`,
+      `规划路线段: ${start.latitude},${start.longitude} -> ${end.latitude},${end.longitude}, 交通方式: ${travelModeText(mode)}`,
     );
     const candidates = FALLBACKS[mode];
     for (const [index, candidate] of candidates.entries()) {
-      if (index > 0) console.log(`原始交通方式${modeText(mode)}规划失败，尝试降级到${modeText(candidate)}`);
+      if (index > 0)
+        console.log(`原始交通方式${travelModeText(mode)}规划失败，尝试降级到${travelModeText(candidate)}`);
       const result =
         candidate === TravelMode.drive
           ? await RoutePlanUtil._planDrivingRouteInternal(start, end)
@@ -161,10 +158,10 @@ export const RoutePlanUtil = {
       if (result) {
         result.coordinates.unshift(start);
         result.coordinates.push(end);
-        if (index > 0) console.log(`降级处理成功，使用${modeText(candidate)}交通方式获取到路线数据`);
+        if (index > 0) console.log(`降级处理成功，使用${travelModeText(candidate)}交通方式获取到路线数据`);
         return result;
       }
-      console.log(`${modeText(candidate)}交通方式规划失败`);
+      console.log(`${travelModeText(candidate)}交通方式规划失败`);
     }
     console.log('所有交通方式都规划失败');
     return null;
