@@ -1,18 +1,10 @@
 import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { NotFoundPage } from '../../core/framework/plain_page';
-import { CitySelectorBinding } from '../modules/city_selector/bindings/city_selector_binding';
-import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
-import { AccountSecurityBinding } from '../modules/settings/bindings/account_security_binding';
-import { BindPhoneBinding } from '../modules/settings/bindings/bind_phone_binding';
-import { DeleteAccountBinding } from '../modules/settings/bindings/delete_account_binding';
-import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
-import { UnbindPhoneBinding } from '../modules/settings/bindings/unbind_phone_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { UserBinding } from '../modules/user/bindings/user_binding';
@@ -85,44 +77,39 @@ export const AppPages = {
         fullscreenDialog: true,
         duration: FAST,
       },
-      // Cards and notices push it under a fresh tag. Its binding comes with the page's code and
-      // registers for each entry at the page's first build (useFindBound).
+      // Cards and notices push it under a fresh tag. The entries below without a binding get theirs
+      // with the page's code: it registers for each entry at the page's first build (useFindBound).
       { name: AppRoutes.postDetail, page: PostDetailView, duration: FAST },
       {
         name: AppRoutes.citySelector,
         page: CitySelectorView,
-        binding: new CitySelectorBinding(),
         duration: FAST,
       },
-      { name: AppRoutes.settings, page: SettingsView, binding: new SettingsBinding(), duration: FAST },
+      { name: AppRoutes.settings, page: SettingsView, duration: FAST },
       {
         name: AppRoutes.accountSecurity,
         page: AccountSecurityView,
-        binding: new AccountSecurityBinding(),
         duration: FAST,
       },
-      { name: AppRoutes.bindPhone, page: BindPhoneView, binding: new BindPhoneBinding(), duration: FAST },
-      // One page for both; each route has its own binding.
+      { name: AppRoutes.bindPhone, page: BindPhoneView, duration: FAST },
+      // One page for both.
       {
         name: AppRoutes.unbindPhone,
         page: UnbindPhoneView,
-        binding: new UnbindPhoneBinding(),
         duration: FAST,
       },
       {
         name: AppRoutes.closeAccount,
         page: UnbindPhoneView,
-        binding: new UnbindPhoneBinding(),
         duration: FAST,
       },
       {
         name: AppRoutes.deleteAccount,
         page: DeleteAccountView,
-        binding: new DeleteAccountBinding(),
         duration: FAST,
       },
-      { name: AppRoutes.feedback, page: FeedbackView, binding: new FeedbackBinding(), duration: FAST },
-      { name: AppRoutes.profile, page: ProfileView, binding: new ProfileBinding(), duration: FAST },
+      { name: AppRoutes.feedback, page: FeedbackView, duration: FAST },
+      { name: AppRoutes.profile, page: ProfileView, duration: FAST },
       { name: AppRoutes.user, page: UserView, binding: new UserBinding(), duration: FAST },
       { name: AppRoutes.userName, page: UserNameView, binding: new UserNameBinding(), duration: FAST },
       { name: AppRoutes.userTip, page: UserTipView, binding: new UserTipBinding(), duration: FAST },

@@ -1,13 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { currentLocale, useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
 import type { CityModel } from '../../../data/models/city_model';
+import { CitySelectorBinding } from '../bindings/city_selector_binding';
 import { letterIndex } from '../controllers/city_list';
 import { CitySelectorController } from '../controllers/city_selector_controller';
 import styles from './city_selector_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new CitySelectorBinding();
 
 /** Accessible names the translation table has no key for. */
 function backToTopLabel(): string {
@@ -242,7 +246,7 @@ const CityBody = observer(function CityBody({ controller }: { controller: CitySe
 
 export const CitySelectorView = observer(function CitySelectorView() {
   const t = useTr();
-  const controller = useFind(CitySelectorController);
+  const controller = useFindBound(CitySelectorController, PAGE_BINDING);
   return (
     <div className={styles.page}>
       <CommonAppBar

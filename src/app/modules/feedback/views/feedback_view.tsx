@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
 import { CommonButton } from '../../../../core/widgets/common_button';
 import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
 import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { FeedbackBinding } from '../bindings/feedback_binding';
 import { FEEDBACK_MAX_LENGTH, FeedbackController } from '../controllers/feedback_controller';
 import styles from './feedback_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new FeedbackBinding();
 
 const formatters = [new LengthLimitingTextInputFormatterWithEmoji(FEEDBACK_MAX_LENGTH, -1)];
 
@@ -37,7 +41,7 @@ const Counter = observer(function Counter({ controller }: { controller: Feedback
 
 export const FeedbackView = observer(function FeedbackView() {
   const t = useTr();
-  const controller = useFind(FeedbackController);
+  const controller = useFindBound(FeedbackController, PAGE_BINDING);
   return (
     <div className={styles.page}>
       <CommonAppBar title={t('drawer_feedback')} />

@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CommonButton } from '../../../../core/widgets/common_button';
 import { CommonImage } from '../../../../core/widgets/common_image';
 import { type Gender, showGenderPicker } from '../../../../core/widgets/gender_picker';
+import { ProfileBinding } from '../bindings/profile_binding';
 import { ProfileController } from '../controllers/profile_controller';
 import styles from './profile_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new ProfileBinding();
 
 const GENDER_ICONS: Record<Gender, { icon: string; className: string }> = {
   male: { icon: 'assets/svg/male.svg', className: styles.male },
@@ -132,7 +136,7 @@ const DeclarationField = observer(function DeclarationField({
 
 export const ProfileView = observer(function ProfileView() {
   const t = useTr();
-  const controller = useFind(ProfileController);
+  const controller = useFindBound(ProfileController, PAGE_BINDING);
   // Light icons over the picture, after every draw.
   useEffect(() => StatusBarUtil.setLight());
   return (

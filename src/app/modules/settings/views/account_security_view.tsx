@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { AccountSecurityBinding } from '../bindings/account_security_binding';
 import { AccountSecurityController } from '../controllers/account_security_controller';
 import { Chevron, PillButton, SettingsCard, SettingsPage, SettingsRow } from '../widgets/settings_rows';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new AccountSecurityBinding();
 
 /** The bound value, or "not bound" with the next arrow. */
 const Bound = observer(function Bound({ value }: { value: () => string }) {
@@ -20,7 +24,7 @@ const Bound = observer(function Bound({ value }: { value: () => string }) {
 });
 
 export function AccountSecurityView() {
-  const controller = useFind(AccountSecurityController);
+  const controller = useFindBound(AccountSecurityController, PAGE_BINDING);
   const t = useTr();
   return (
     <SettingsPage appBar={<CommonAppBar title={t('settings_account_security')} />}>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
@@ -11,9 +11,13 @@ import { SendCodeButton } from '../../../../core/widgets/send_code_button';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
 import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
 import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/text_input_formatters';
+import { BindPhoneBinding } from '../bindings/bind_phone_binding';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 import { CODE_LENGTH } from '../controllers/unbind_phone_controller';
 import styles from './bind_phone_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new BindPhoneBinding();
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -97,7 +101,7 @@ const BindButton = observer(function BindButton({ controller }: { controller: Bi
 });
 
 export function BindPhoneView() {
-  const controller = useFind(BindPhoneController);
+  const controller = useFindBound(BindPhoneController, PAGE_BINDING);
   const t = useTr();
   return (
     <div className={styles.page} onPointerDown={blurOutsideFields}>

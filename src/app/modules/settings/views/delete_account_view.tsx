@@ -1,10 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { DeleteAccountBinding } from '../bindings/delete_account_binding';
 import { DeleteAccountController } from '../controllers/delete_account_controller';
 import styles from './delete_account_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new DeleteAccountBinding();
 
 const NOTICES = [
   'delete_account_notice_1',
@@ -34,7 +38,7 @@ const ConfirmButton = observer(function ConfirmButton({
 });
 
 export function DeleteAccountView() {
-  const controller = useFind(DeleteAccountController);
+  const controller = useFindBound(DeleteAccountController, PAGE_BINDING);
   const t = useTr();
   return (
     <div className={styles.page}>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { SettingsBinding } from '../bindings/settings_binding';
 import { SettingsController } from '../controllers/settings_controller';
 import {
   Chevron,
@@ -11,6 +12,9 @@ import {
   SettingsRow,
   settingsRowStyles as styles,
 } from '../widgets/settings_rows';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new SettingsBinding();
 
 const Version = observer(function Version({ controller }: { controller: SettingsController }) {
   return <>V{controller.appVersion}</>;
@@ -26,7 +30,7 @@ const CacheState = observer(function CacheState({ controller }: { controller: Se
 });
 
 export function SettingsView() {
-  const controller = useFind(SettingsController);
+  const controller = useFindBound(SettingsController, PAGE_BINDING);
   const t = useTr();
   return (
     <SettingsPage appBar={<CommonAppBar title={t('drawer_settings')} />}>

@@ -1,10 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { UnbindPhoneBinding } from '../bindings/unbind_phone_binding';
 import { UnbindPhoneController } from '../controllers/unbind_phone_controller';
 import { OtpTextField } from '../widgets/otp_text_field';
 import styles from './unbind_phone_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new UnbindPhoneBinding();
 
 const ResendArea = observer(function ResendArea({ controller }: { controller: UnbindPhoneController }) {
   const t = useTr();
@@ -30,7 +34,7 @@ const ResendArea = observer(function ResendArea({ controller }: { controller: Un
 
 /** The SMS-code page of both "/unbind-phone" and "/close-account". */
 export const UnbindPhoneView = observer(function UnbindPhoneView() {
-  const controller = useFind(UnbindPhoneController);
+  const controller = useFindBound(UnbindPhoneController, PAGE_BINDING);
   const t = useTr();
   return (
     <div className={styles.page}>
