@@ -46,11 +46,14 @@ function ownsType(entry: StackEntry, type: Class<object>): boolean {
  */
 export function useFindBound<T extends object>(type: Class<T>, binding: Binding): T {
   const entry = usePage();
-  const [instance] = useState(() => {
-    if (entry && !ownsType(entry, type)) registry.within(entry.scope, () => binding.dependencies(entry));
-    return entry ? entry.scope.find(type, entry.tag) : registry.find(type);
-  });
+  const [instance] = useState(() => (entry ? findBound(entry, type, binding) : registry.find(type)));
   return instance;
+}
+
+/** What `useFindBound` does for `entry`, for code that has the entry but no view (tests). */
+export function findBound<T extends object>(entry: StackEntry, type: Class<T>, binding: Binding): T {
+  if (!ownsType(entry, type)) registry.within(entry.scope, () => binding.dependencies(entry));
+  return entry.scope.find(type, entry.tag);
 }
 
 /**

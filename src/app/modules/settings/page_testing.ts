@@ -2,17 +2,31 @@
 import { HttpResponse, http } from 'msw';
 import { vi } from 'vitest';
 import { type Method, sentRequests, setupBackend } from '../../../../devserver/testing';
-import { nav } from '../../../core/framework/navigator';
+import { type Binding, nav } from '../../../core/framework/navigator';
+import { findBound } from '../../../core/framework/page_context';
 import type { Class } from '../../../core/framework/registry';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { AppPages } from '../../routes/app_pages';
 import { type AppRouteName, AppRoutes } from '../../routes/app_routes';
+import { BindPhoneBinding } from './bindings/bind_phone_binding';
+import { DeleteAccountBinding } from './bindings/delete_account_binding';
+import { UnbindPhoneBinding } from './bindings/unbind_phone_binding';
+import { BindPhoneController } from './controllers/bind_phone_controller';
+import { DeleteAccountController } from './controllers/delete_account_controller';
+import { UnbindPhoneController } from './controllers/unbind_phone_controller';
 
 export interface OpenedPage<T> {
   controller: T;
   /** What the page closed with. */
   result: Promise<unknown>;
 }
+
+/** The bindings the pages run at their first build. */
+const PAGE_BINDINGS = new Map<Class<object>, Binding>([
+  [BindPhoneController, new BindPhoneBinding()],
+  [UnbindPhoneController, new UnbindPhoneBinding()],
+  [DeleteAccountController, new DeleteAccountBinding()],
+]);
 
 /** Opens `name` over stand-ins of "/home" and "/account/security"; finds its controller as the view would. */
 export function openOverAccountSecurity<T extends object>(
@@ -24,7 +38,9 @@ export function openOverAccountSecurity<T extends object>(
   void nav.to(() => null, { name: AppRoutes.home });
   void nav.to(() => null, { name: AppRoutes.accountSecurity });
   const result = nav.toNamed(name, { arguments: args });
-  const controller = nav.stack.at(-1)!.scope.find(type);
+  const entry = nav.stack.at(-1)!;
+  const binding = PAGE_BINDINGS.get(type);
+  const controller = binding ? findBound(entry, type, binding) : entry.scope.find(type);
   return { controller, result };
 }
 
