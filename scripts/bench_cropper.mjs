@@ -3,6 +3,8 @@
 //   - whether the cropper's code was loaded before it was asked for;
 //   - the p95 frame time during a scripted touch drag and a two-finger pinch (and the spring-back);
 //   - the time from the check button to the returned asset.
+import { recordFrames } from './bench_frames.mjs';
+
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
@@ -37,18 +39,7 @@ export async function measureCropper(newPage, appUrl) {
         timeout: 60_000,
       },
     );
-    await page.evaluate(() => {
-      const stats = { frames: [], running: true };
-      window.__cropFrames = stats;
-      let last = performance.now();
-      const tick = (now) => {
-        if (!stats.running) return;
-        stats.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const recording = await recordFrames(page);
     // A drag of 120 px, then a pinch that spreads the fingers from 80 to 240 px, then the spring-back.
     await touch(cdp, 'touchStart', [[187, 300]]);
     for (let i = 1; i <= 24; i++) await touch(cdp, 'touchMove', [[187 + i * 5, 300]]);
@@ -65,10 +56,7 @@ export async function measureCropper(newPage, appUrl) {
     }
     await touch(cdp, 'touchEnd', []);
     await page.waitForTimeout(500);
-    const frames = await page.evaluate(() => {
-      window.__cropFrames.running = false;
-      return window.__cropFrames.frames.slice(1);
-    });
+    const frames = await recording.stop();
     const crop = await page.evaluate(async () => {
       const started = performance.now();
       // The check button (the bench runs in Chinese).

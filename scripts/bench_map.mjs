@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { recordFrames } from './bench_frames.mjs';
 
 const DRAG_MS = 5000;
 
@@ -60,18 +61,7 @@ export async function measureMap(newPage, appUrl, distDir) {
       const file = join(distDir, decodeURIComponent(path));
       if (existsSync(file)) gzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
     }
-    await page.evaluate(() => {
-      const stats = { frames: [], running: true };
-      window.__drag = stats;
-      let last = performance.now();
-      const tick = (now) => {
-        if (!stats.running) return;
-        stats.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const recording = await recordFrames(page);
     const box = await page.locator('[data-part="test-map"] .leaflet-container').boundingBox();
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
@@ -84,10 +74,7 @@ export async function measureMap(newPage, appUrl, distDir) {
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
-    const frames = await page.evaluate(() => {
-      window.__drag.running = false;
-      return window.__drag.frames.slice(1);
-    });
+    const frames = await recording.stop();
     return { frames, gzipBytes, files: new Set(scripts).size };
   } finally {
     await context.close();

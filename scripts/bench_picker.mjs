@@ -3,31 +3,10 @@
 //   - whether the picker's code was loaded before it was asked for;
 //   - the time from the call to the first grid page painted;
 //   - the p95 frame time while the grid is scrolled to its end (paging by 50 on the way).
+import { recordFrames } from './bench_frames.mjs';
+
 const PHOTO_COUNT = Number(process.env.BENCH_PHOTO_COUNT ?? 1000);
 const SCROLL_TIMEOUT_MS = 300_000;
-
-/** Records the page's frame times until `stop()`, which gives them (the first, partial one left out). */
-export async function recordFrames(page) {
-  await page.evaluate(() => {
-    const stats = { frames: [], running: true };
-    window.__benchFrames = stats;
-    let last = performance.now();
-    const tick = (now) => {
-      if (!stats.running) return;
-      stats.frames.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  return {
-    stop: () =>
-      page.evaluate(() => {
-        window.__benchFrames.running = false;
-        return window.__benchFrames.frames.slice(1);
-      }),
-  };
-}
 
 /** `appUrl`: a build with the test hook. */
 export async function measurePicker(newPage, appUrl) {

@@ -2,6 +2,8 @@
 //   - its topic of eight cards scrolled from top to bottom: p95 frame time;
 //   - a switch to a loaded topic and back: time and frames from the tap until the kept page shows
 //     (without the spinner), and the content requests sent meanwhile (none are needed).
+import { recordFrames } from './bench_frames.mjs';
+
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP_PX ?? 100);
 
 function percentile(values, p) {
@@ -26,18 +28,7 @@ export async function measureRecommend(newPage, appUrl) {
     const list = page.locator('[data-topic-page]').nth(eight).locator('[data-part="card-list"]');
     await list.locator('[data-content-card]').nth(7).waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForTimeout(1000);
-    await page.evaluate(() => {
-      const stats = { frames: [], running: true };
-      window.__recommend = stats;
-      let last = performance.now();
-      const tick = (now) => {
-        if (!stats.running) return;
-        stats.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    const recording = await recordFrames(page);
     await page.mouse.move(187, 500);
     for (let step = 1; step < 400; step++) {
       await page.mouse.wheel(0, SCROLL_STEP_PX);
@@ -46,10 +37,7 @@ export async function measureRecommend(newPage, appUrl) {
       const atBottom = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
       if (atBottom) break;
     }
-    const frames = await page.evaluate(() => {
-      window.__recommend.running = false;
-      return window.__recommend.frames.slice(1);
-    });
+    const frames = await recording.stop();
 
     // Switches between kept pages: the click's first frames, until the page shows without the spinner.
     let requests = 0;

@@ -1,7 +1,7 @@
 // The trip page's rows of `npm run bench`, in a build with the test hook:
 //   - a tap on the first card of the find page → the trip's title painted on the new page (pre-filled);
 //   - trip 1's comments (two pages) scrolled to their end: rows mounted at once (max) and the p95 frame.
-import { recordFrames } from './bench_picker.mjs';
+import { recordFrames } from './bench_frames.mjs';
 
 const SCROLL_TIMEOUT_MS = 120_000;
 
