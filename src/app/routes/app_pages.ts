@@ -7,9 +7,6 @@ import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
-import { UserBinding } from '../modules/user/bindings/user_binding';
-import { UserNameBinding } from '../modules/user/bindings/user_name_binding';
-import { UserTipBinding } from '../modules/user/bindings/user_tip_binding';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
@@ -110,9 +107,9 @@ export const AppPages = {
       },
       { name: AppRoutes.feedback, page: FeedbackView, duration: FAST },
       { name: AppRoutes.profile, page: ProfileView, duration: FAST },
-      { name: AppRoutes.user, page: UserView, binding: new UserBinding(), duration: FAST },
-      { name: AppRoutes.userName, page: UserNameView, binding: new UserNameBinding(), duration: FAST },
-      { name: AppRoutes.userTip, page: UserTipView, binding: new UserTipBinding(), duration: FAST },
+      { name: AppRoutes.user, page: UserView, duration: FAST },
+      { name: AppRoutes.userName, page: UserNameView, duration: FAST },
+      { name: AppRoutes.userTip, page: UserTipView, duration: FAST },
     ];
     return built;
   },

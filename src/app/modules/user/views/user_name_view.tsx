@@ -1,11 +1,14 @@
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
+import { UserNameBinding } from '../bindings/user_name_binding';
 import { UserNameController } from '../controllers/user_name_controller';
 import { LimitedTextPage } from './limited_text_page';
 
+const PAGE_BINDING = new UserNameBinding();
+
 export default function UserNameView() {
   const t = useTr();
-  const controller = useFind(UserNameController);
+  const controller = useFindBound(UserNameController, PAGE_BINDING);
   return (
     <LimitedTextPage
       controller={controller}

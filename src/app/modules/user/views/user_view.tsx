@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CommonImage } from '../../../../core/widgets/common_image';
+import { UserBinding } from '../bindings/user_binding';
 import { UserController } from '../controllers/user_controller';
 import styles from './user_view.module.css';
+
+const PAGE_BINDING = new UserBinding();
 
 const BACKGROUND_ASSET = 'assets/images/user/user_bac_image.png';
 const AVATAR_ASSET = 'assets/images/user/header.png';
@@ -115,7 +118,7 @@ const Rows = observer(function Rows({ controller }: { controller: UserController
 
 export default function UserView() {
   const t = useTr();
-  const controller = useFind(UserController);
+  const controller = useFindBound(UserController, PAGE_BINDING);
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>
