@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, Suspense, useEffect } from 'react';
 import { useFind } from '../../../../core/framework/page_context';
+import { DeferredMount } from '../../../../core/widgets/deferred_mount';
 import { HomeController } from '../controllers/home_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
 import { openHomeDrawer } from '../widgets/home_drawer';
@@ -26,9 +27,11 @@ const TabSlot = observer(function TabSlot({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <Suspense fallback={null}>
-        <Slot />
-      </Suspense>
+      <DeferredMount shown={shown}>
+        <Suspense fallback={null}>
+          <Slot />
+        </Suspense>
+      </DeferredMount>
     </div>
   );
 });

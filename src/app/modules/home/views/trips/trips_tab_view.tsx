@@ -1,10 +1,11 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
 import { registry } from '../../../../../core/framework/registry';
 import { useTr } from '../../../../../core/framework/translations';
+import { DeferredMount } from '../../../../../core/widgets/deferred_mount';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { HomeController } from '../../controllers/home_controller';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
@@ -48,6 +49,19 @@ const SubTabs = observer(function SubTabs({ controller }: { controller: TripCont
       })}
     </div>
   );
+});
+
+/** A sub-tab's page: the current one is built first, the others when the thread is next idle. */
+const SubPage = observer(function SubPage({
+  controller,
+  tab,
+  children,
+}: {
+  controller: TripController;
+  tab: number;
+  children: ReactNode;
+}) {
+  return <DeferredMount shown={controller.currentTab === tab}>{children}</DeferredMount>;
 });
 
 /** The trips tab: header with the drawer button, the three sub-tabs and search; the swipeable feeds below. */
@@ -113,13 +127,19 @@ export function TripsTabView() {
       </header>
       <div ref={pagerRef} className={styles.pager} data-part="trips-pager">
         <section className={styles.page} data-page={FOLLOWING_TAB}>
-          <FollowingListPage controller={controller} />
+          <SubPage controller={controller} tab={FOLLOWING_TAB}>
+            <FollowingListPage controller={controller} />
+          </SubPage>
         </section>
         <section className={styles.page} data-page={FIND_TAB}>
-          <FindTripsListPage controller={controller} />
+          <SubPage controller={controller} tab={FIND_TAB}>
+            <FindTripsListPage controller={controller} />
+          </SubPage>
         </section>
         <section className={styles.page} data-page={ALL_TAB}>
-          <AllTripsListPage controller={controller} />
+          <SubPage controller={controller} tab={ALL_TAB}>
+            <AllTripsListPage controller={controller} />
+          </SubPage>
         </section>
       </div>
     </div>

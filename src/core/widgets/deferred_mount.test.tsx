@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeferredMount } from './deferred_mount';
+
+describe('DeferredMount', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const pane = (shown: boolean) => (
+    <DeferredMount shown={shown}>
+      <p>pane</p>
+    </DeferredMount>
+  );
+
+  it('builds a shown pane in the first render', () => {
+    render(pane(true));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('builds a hidden pane only after the first paint and an idle moment, then keeps it', async () => {
+    const view = render(pane(false));
+    expect(screen.queryByText('pane')).toBeNull();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+    view.rerender(pane(false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('builds a hidden pane at once when it is shown, and keeps it when hidden again', () => {
+    const view = render(pane(false));
+    view.rerender(pane(true));
+    expect(screen.getByText('pane')).toBeTruthy();
+    view.rerender(pane(false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+});

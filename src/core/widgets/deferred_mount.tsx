@@ -1,0 +1,26 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { afterFrame, whenIdle } from '../framework/after_frame';
+
+/**
+ * Builds `children` at once when `shown`, else after the first paint once the thread is idle; once
+ * built they stay. A page of several panes draws the one in view first and the others in spare time.
+ */
+export function DeferredMount({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [built, setBuilt] = useState(shown);
+  useEffect(() => {
+    if (built) return;
+    if (shown) {
+      setBuilt(true);
+      return;
+    }
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterFrame(() => {
+      cancelIdle = whenIdle(() => setBuilt(true), 2000);
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, [built, shown]);
+  return built || shown ? children : null;
+}
