@@ -1045,6 +1045,8 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_unfavorite": "取消收藏",
     "a11y_comments": "评论",
     "a11y_trip_pictures": "行程图片",
+    "a11y_record_pause": "暂停",
+    "a11y_record_finish": "结束录制",
   },
   en_US: {
     "publish_draft_save_failed": "Failed to save draft, please try again",
@@ -1093,5 +1095,7 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_unfavorite": "Remove favourite",
     "a11y_comments": "Comments",
     "a11y_trip_pictures": "Trip pictures",
+    "a11y_record_pause": "Pause",
+    "a11y_record_finish": "Finish recording",
   },
 };

@@ -11,6 +11,7 @@ import { AssetThumbnail, LazyLoader, LazyLoaderContext } from '../asset_thumbnai
 import { cssW, EdgeInsets } from '../css_units';
 import { CloseIcon } from '../icons';
 import { openImagePreview } from '../image_preview/image_preview_page';
+import { useLongPress } from '../long_press';
 import { VirtualList } from '../virtual_list';
 import type { AlbumBrowser } from './album_browser';
 import styles from './image_picker.module.css';
@@ -19,7 +20,6 @@ import { ImagePickerUtil } from './image_picker_util';
 
 /** Size asked of the photo library for grid cells. */
 export const GRID_THUMBNAIL_SIZE = 300;
-const LONG_PRESS_MS = 500;
 const SCROLL_TO_END_MS = 300;
 
 /** Pushes a picker page without transition; its controller and album browser live in the page's scope. */
@@ -276,42 +276,6 @@ const PickerScaffold = observer(function PickerScaffold(props: ScaffoldProps) {
     </div>
   );
 });
-
-/** Long press after 500 ms; a click that ends a long press is swallowed. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
-    /** Whether the click that follows belongs to a long press. */
-    consumeLongPress: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
-}
 
 function SingleCell({
   controller,
