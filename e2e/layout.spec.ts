@@ -87,8 +87,11 @@ test('at 375 × 812 the home controls have 44 × 44 touch areas', async ({ page 
   await expectTouchAreas([['trip card like', cardLike]]);
 
   await tab.getByRole('button', { name: '搜索' }).click();
-  const missing = page.locator('[data-route="/search-route"]');
-  await expectTouchAreas([['page-not-found back', missing.getByRole('button', { name: '返回' })]]);
+  const search = page.locator('[data-route="/search-route"]');
+  await expectTouchAreas([
+    ['search page back', search.getByRole('button', { name: '返回' })],
+    ['search history clear', search.getByRole('button', { name: '清除搜索历史' })],
+  ]);
 });
 
 test('a short toast stays on one line', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, signIn, test } from './fixtures';
+import { openPage } from './test_hook';
 
-// The search page is not in the route table yet; any such name shows the not-found page.
+// A name the route table does not hold shows the not-found page.
 const LANGUAGES = [
   { locale: 'zh-CN', title: '页面不存在', back: '返回' },
   { locale: 'en-US', title: 'Page not found', back: 'Back' },
@@ -19,14 +20,11 @@ for (const { locale, title, back } of LANGUAGES) {
       await expect(home).toBeVisible({ timeout: 15_000 });
       // The app starts in Chinese and follows a change of the device language.
       await page.evaluate(() => window.dispatchEvent(new Event('languagechange')));
-      await home
-        .locator('[data-slot="0"]')
-        .getByRole('button', { name: /^(搜索|Search)$/ })
-        .click();
+      void openPage(page, 'missingRoute');
 
-      const missing = page.locator('[data-route="/search-route"]');
+      const missing = page.locator('[data-route="/no-such-route"]');
       await expect(missing.getByRole('heading', { name: title })).toBeVisible();
-      await expect(missing).not.toContainText('/search-route');
+      await expect(missing).not.toContainText('/no-such-route');
       await missing.getByRole('button', { name: back, exact: true }).click();
       await expect(missing).toHaveCount(0);
       await expect(page).toHaveURL(/#\/home$/);

@@ -22,6 +22,8 @@ type Opener = (args: never) => Promise<unknown>;
 const picker = () => import('../core/widgets/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
 
 export const TEST_OPENERS: Record<string, Opener> = {
+  /** A route name the table does not hold: the navigator's page-not-found. */
+  missingRoute: () => nav.toNamed('/no-such-route' as never),
   guardedPage: () => import('./test_guarded_page').then((module) => module.openGuardedPage()),
   taggedTextField: () => import('./test_tagged_text_page').then((module) => module.openTaggedTextPage()),
   /** The publish controller's photo strip, fields, keyboard bar, place and route rows. */

@@ -1047,6 +1047,8 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_trip_pictures": "行程图片",
     "a11y_record_pause": "暂停",
     "a11y_record_finish": "结束录制",
+    "a11y_clear_search": "清除搜索内容",
+    "a11y_clear_history": "清除搜索历史",
   },
   en_US: {
     "publish_draft_save_failed": "Failed to save draft, please try again",
@@ -1097,5 +1099,7 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_trip_pictures": "Trip pictures",
     "a11y_record_pause": "Pause",
     "a11y_record_finish": "Finish recording",
+    "a11y_clear_search": "Clear search text",
+    "a11y_clear_history": "Clear search history",
   },
 };

@@ -38,6 +38,12 @@ const ProfileView = lazyComponent(() =>
 const PostDetailView = lazyComponent(() =>
   import('../modules/post_detail/views/post_detail_view').then((m) => m.default),
 );
+const SearchRouteView = lazyComponent(() =>
+  import('../modules/search/views/search_route_view').then((m) => m.default),
+);
+const SearchResultView = lazyComponent(() =>
+  import('../modules/search/views/search_result_view').then((m) => m.default),
+);
 const UserView = lazyComponent(() => import('../modules/user/views/user_view').then((m) => m.default));
 const UserNameView = lazyComponent(() =>
   import('../modules/user/views/user_name_view').then((m) => m.default),
@@ -110,6 +116,9 @@ export const AppPages = {
       { name: AppRoutes.user, page: UserView, duration: FAST },
       { name: AppRoutes.userName, page: UserNameView, duration: FAST },
       { name: AppRoutes.userTip, page: UserTipView, duration: FAST },
+      { name: AppRoutes.searchRoute, page: SearchRouteView, duration: FAST },
+      // Every search pushes its own result page under a fresh tag (openSearchResult); no animation.
+      { name: AppRoutes.searchResult, page: SearchResultView, transition: 'noTransition' },
     ];
     return built;
   },

@@ -39,6 +39,8 @@ function waiting<T>(cursor: unknown): Promise<T> {
 
 type Step =
   | 'refresh'
+  | 'restart'
+  | 'reset'
   | 'more'
   | [call: number, answer: Item[] | PageResponse<Item> | Error]
   | { expect: Partial<State> };
@@ -67,6 +69,8 @@ async function run(list: PagedList<Item>, refresh: RefreshController, steps: Ste
   });
   for (const step of steps) {
     if (step === 'refresh') void list.refresh();
+    else if (step === 'restart') void list.refresh({ restart: true });
+    else if (step === 'reset') list.reset();
     else if (step === 'more') void list.loadMore();
     else if (Array.isArray(step)) {
       const [index, answer] = step;
@@ -130,6 +134,25 @@ describe('paged by number', () => {
       'a refresh is dropped while one runs; a load-more while any load runs',
       ['refresh', 'refresh', 'more', [0, items(1, 10)], 'more', 'more', 'refresh', 'more'],
       { sent: [1, 2, 1], status: 'refreshing' },
+    ],
+    [
+      'a restart supersedes a running refresh: the first answer is dropped, late or early',
+      [
+        'refresh',
+        'restart',
+        [1, items(5, 3)],
+        [0, items(1, 10)],
+        'restart',
+        'restart',
+        [3, items(7, 2)],
+        [2, failures.network],
+      ],
+      { ids: [7, 8], status: 'ended', sent: [1, 1, 1, 1], failure: ErrorType.none },
+    ],
+    [
+      'a reset empties the list and drops the answer still to come',
+      ['refresh', [0, items(1, 10)], 'more', 'reset', [1, items(11, 10)]],
+      { ids: [], status: 'idle', cursor: 1, sent: [1, 2] },
     ],
     [
       'a failed refresh keeps items and cursor and records its kind',

@@ -24,10 +24,11 @@ import type { RefreshController } from '../widgets/refresh_controller';
  * loads everything at once. The rules: 10 a page; a shorter or empty page ends the list; the cursor
  * moves on after every non-empty page (also when all its items were listed already); a refresh
  * replaces the items only once its answer has arrived, and supersedes a load-more still running (that
- * answer is dropped); a refresh is dropped while another runs, a load-more while any load runs; an item
+ * answer is dropped); a refresh is dropped while another runs (unless it is a `restart`, which
+ * supersedes that one too: a list whose query changed), a load-more while any load runs; an item
  * whose key is listed already is not added again. A failure keeps items and cursor, and sets the
  * status to refreshFailed or loadMoreFailed with the failure's kind (`ErrorType`) until the next load
- * starts.
+ * starts. `reset()` empties the list as if it had never loaded and drops every answer still to come.
  */
 
 export type PagedListStatus =
@@ -168,9 +169,12 @@ export class PagedList<T> {
     return this.hasMore ? 'idle' : 'noMore';
   }
 
-  /** Loads the first page; the items are replaced once it has arrived. */
-  async refresh(): Promise<void> {
-    if (this.status === 'refreshing') return;
+  /**
+   * Loads the first page; the items are replaced once it has arrived. With `restart`, a refresh
+   * still running is superseded (its answer is dropped) instead of this one.
+   */
+  async refresh({ restart = false }: { restart?: boolean } = {}): Promise<void> {
+    if (this.status === 'refreshing' && !restart) return;
     this.#generation += 1;
     const generation = this.#generation;
     const start = this.#paging.first();
@@ -207,6 +211,19 @@ export class PagedList<T> {
       this.#fail('loadMoreFailed', error);
       this.#refresh?.loadFailed();
     }
+  }
+
+  /** Back to the state before any load: no items, the first cursor; answers still to come are dropped. */
+  reset(): void {
+    this.#generation += 1;
+    runInAction(() => {
+      this.items = [];
+      this.status = 'idle';
+      this.failure = ErrorType.none;
+      this.cursor = this.#paging.first();
+      this.hasMore = true;
+      this.hasLoaded = false;
+    });
   }
 
   /** Puts an item first (an item the user has just written); nothing when its key is listed already. */

@@ -27,15 +27,18 @@ export function errorLook(type: ErrorType): ErrorLook {
 
 /**
  * The placeholder of a list that is empty after a failed load, chosen by the kind of that failure.
- * Its button retries, except after `unauthorized`: the client has already opened the login page.
+ * Its button retries, except after `unauthorized`: the client has already opened the login page, and
+ * the button does nothing unless the page gives `onLogin`.
  */
 export const ListErrorPlaceholder = observer(function ListErrorPlaceholder({
   kind,
   onRetry,
+  onLogin,
   errorService = registry.find(ErrorHandlingService),
 }: {
   kind: ErrorType;
   onRetry: () => void;
+  onLogin?: () => void;
   errorService?: ErrorHandlingService;
 }) {
   const look = errorLook(kind);
@@ -45,7 +48,7 @@ export const ListErrorPlaceholder = observer(function ListErrorPlaceholder({
       title={look.title}
       description={errorService.getErrorDescription(kind)}
       buttonText={look.button}
-      onPressed={kind === ErrorType.unauthorized ? () => {} : onRetry}
+      onPressed={kind === ErrorType.unauthorized ? (onLogin ?? (() => {})) : onRetry}
     />
   );
 });

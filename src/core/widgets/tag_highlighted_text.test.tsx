@@ -50,4 +50,13 @@ test('a tag is a button that opens the search results on the tag tab', () => {
   expect(nav.current.name).toBe('/search-result');
   expect(nav.current.arguments).toEqual({ searchString: 'b', tabIndex: 2 });
   expect(console.log).toHaveBeenCalledWith('点击标签：b');
+  // Each tap stacks a page of its own, under a fresh tag.
+  fireEvent.click(screen.getByRole('button', { name: '#c' }));
+  const pages = nav.stack.filter((entry) => entry.name === '/search-result');
+  expect(pages.map((entry) => entry.arguments)).toEqual([
+    { searchString: 'b', tabIndex: 2 },
+    { searchString: 'c', tabIndex: 2 },
+  ]);
+  expect(new Set(pages.map((entry) => entry.tag)).size).toBe(2);
+  expect(pages.every((entry) => /^\d+$/.test(entry.tag ?? ''))).toBe(true);
 });

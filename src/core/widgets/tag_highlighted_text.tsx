@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { nav } from '../framework/navigator';
+import { openSearchResult } from '../../app/modules/search/search_result_opener';
 
 /** A "#" with one or more characters that are neither white space nor "#", then white space or the end. */
 const TAG_PATTERN = /#([^\s#]+)(?=\s|$)/g;
@@ -22,9 +22,9 @@ export function splitTags(text: string): TextPart[] {
   return parts;
 }
 
-/** Opens the search results on their tag tab. */
+/** Opens a new search result page on its tag tab. */
 export function openTagSearch(name: string): void {
-  void nav.toNamed('/search-result', { arguments: { searchString: name, tabIndex: 2 } });
+  void openSearchResult({ searchString: name, tabIndex: 2 });
   console.log(`点击标签：${name}`);
 }
 

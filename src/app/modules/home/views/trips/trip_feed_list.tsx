@@ -16,6 +16,8 @@ export interface TripFeedListProps {
   errorService: ErrorHandlingService;
   onRefresh: () => void;
   onLoading: () => void;
+  /** The error placeholder's button after an expired login. */
+  onLogin?: () => void;
   heroTagPrefix: string;
   onLikeTap: (index: number) => void;
   emptyWidget: ReactNode;
@@ -32,6 +34,7 @@ export const TripFeedList = observer(function TripFeedList({
   errorService,
   onRefresh,
   onLoading,
+  onLogin,
   heroTagPrefix,
   onLikeTap,
   emptyWidget,
@@ -53,7 +56,12 @@ export const TripFeedList = observer(function TripFeedList({
       emptyWidget={emptyWidget}
       loadingWidget={loadingWidget}
       errorWidget={
-        <ListErrorPlaceholder kind={list.failure} onRetry={onRefresh} errorService={errorService} />
+        <ListErrorPlaceholder
+          kind={list.failure}
+          onRetry={onRefresh}
+          onLogin={onLogin}
+          errorService={errorService}
+        />
       }
       waterfall
       crossAxisCount={2}

@@ -1,0 +1,95 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { FocusNode } from '../../../../core/widgets/focus_node';
+import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { openSearchResult, type SearchResultArguments } from '../search_result_opener';
+
+export interface SearchRouteDependencies {
+  /** Pushes a result page. */
+  openResult: (args: SearchResultArguments) => unknown;
+}
+
+/** The stored history of the signed-in user; an unreadable one reads as empty. */
+function readHistory(): string[] {
+  try {
+    return UserDataUtil.getTag();
+  } catch (error) {
+    console.log(`读取搜索历史失败: ${String(error)}`);
+    return [];
+  }
+}
+
+/** The search page: its field and the signed-in user's recent searches, newest first. */
+export class SearchRouteController {
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  historyTags: readonly string[] = [];
+  /** Follows the field's text. */
+  searchText = '';
+
+  readonly #openResult: SearchRouteDependencies['openResult'];
+
+  constructor(deps: Partial<SearchRouteDependencies> = {}) {
+    this.#openResult = deps.openResult ?? openSearchResult;
+    makeAutoObservable(
+      this,
+      { textController: false, focusNode: false, historyTags: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.loadHistoryTag();
+    this.textController.addListener(() => this._setSearchText(this.textController.text));
+  }
+
+  onClose(): void {
+    this.textController.dispose();
+    this.focusNode.dispose();
+  }
+
+  _setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  loadHistoryTag(): void {
+    this.historyTags = readHistory();
+  }
+
+  /**
+   * Searches the field's text as it stands (blanks are a term too): records it first in the
+   * history, pushes a result page and shows the history again. An empty field only closes the keyboard.
+   */
+  async search(): Promise<void> {
+    this.focusNode.unfocus();
+    const text = this.textController.text;
+    if (text === '') return;
+    const saving = UserDataUtil.saveTag(text).catch((error: unknown) => {
+      console.log(`保存搜索历史失败: ${String(error)}`);
+    });
+    void this.#openResult({ searchString: text });
+    await saving;
+    this.loadHistoryTag();
+  }
+
+  /** Searches a history entry: it replaces the field's text. */
+  searchPost(term: string): void {
+    this.textController.text = term;
+    void this.search();
+  }
+
+  /** Clears the stored history; when the store refuses, the chips show what it still holds. */
+  async deleteTag(): Promise<void> {
+    try {
+      await UserDataUtil.cleanTag();
+      this._setHistory([]);
+    } catch (error) {
+      console.log(`清除搜索历史失败: ${String(error)}`);
+      this.loadHistoryTag();
+    }
+  }
+
+  _setHistory(tags: readonly string[]): void {
+    this.historyTags = tags;
+  }
+}

@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useTr } from '../../../../core/framework/translations';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { DefaultAvatar, TripNavigation } from '../../../../core/widgets/trip_new_item';
+import type { SearchUserModel } from '../../../data/models/search_user_model';
+import { AppRoutes } from '../../../routes/app_routes';
+import styles from './search_user_item.module.css';
+
+const AVATAR_SIZE = 48;
+const AVATAR_ERROR = <DefaultAvatar size={AVATAR_SIZE} />;
+
+/**
+ * A found user: the avatar opens the user's page (also one's own, as another user's page); the rest
+ * of the row opens one's own personal page for oneself, the user's page for anyone else.
+ */
+export const SearchUserItem = memo(function SearchUserItem({ user }: { user: SearchUserModel }) {
+  const t = useTr();
+  return (
+    <div className={styles.row} data-user-row={String(user.id)}>
+      <button
+        type="button"
+        className={styles.avatar}
+        aria-label={`${user.nickname} ${t('a11y_avatar')}`}
+        onClick={() => void nav.toNamed(AppRoutes.otherUser, { arguments: user.id })}
+      >
+        {user.avatarUrl ? (
+          <CommonImage
+            url={user.avatarUrl}
+            width={AVATAR_SIZE}
+            height={AVATAR_SIZE}
+            resizeWidth={AVATAR_SIZE * 3}
+            fit="cover"
+            fadeInDuration={300}
+            alt=""
+            errorWidget={AVATAR_ERROR}
+          />
+        ) : (
+          AVATAR_ERROR
+        )}
+      </button>
+      <button type="button" className={styles.main} onClick={() => TripNavigation.openUserProfile(user.id)}>
+        <span className={styles.nickname}>{user.nickname}</span>
+        <span className={styles.followers}>
+          {t('followers')}：{String(user.followedCount)}
+        </span>
+      </button>
+    </div>
+  );
+});
