@@ -1,6 +1,5 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
@@ -9,6 +8,8 @@ import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeh
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
 import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { useTabPager } from '../../../../core/widgets/tab_pager';
+import pagerStyles from '../../../../core/widgets/tab_pager.module.css';
 import { AppRoutes } from '../../../routes/app_routes';
 import { TripFeedList } from '../../home/views/trips/trip_feed_list';
 import { SearchResultBinding } from '../bindings/search_result_binding';
@@ -156,53 +157,22 @@ export default function SearchResultView() {
   const controller = useFindBound(SearchResultController, PAGE_BINDING);
   const pagerRef = useRef<HTMLDivElement>(null);
 
-  // Starts on the current tab, then follows it.
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    // A tab tap moves the pager at once (the design's move lasts 3 ms).
-    const move = (tab: number) => {
-      const width = pager.clientWidth;
-      if (width > 0 && Math.round(pager.scrollLeft / width) !== tab) {
-        pager.scrollTo({ left: tab * width, behavior: 'instant' });
-      }
-    };
-    move(controller.currentTab);
-    const stop = reaction(() => controller.currentTab, move);
-    const resize =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => move(controller.currentTab)) : null;
-    resize?.observe(pager);
-    return () => {
-      stop();
-      resize?.disconnect();
-    };
-  }, [controller]);
-
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const onScroll = () => {
-      const width = pager.clientWidth;
-      if (width <= 0) return;
-      const page = Math.round(pager.scrollLeft / width);
-      if (Math.abs(pager.scrollLeft - page * width) < 1) controller.switchTab(page);
-    };
-    pager.addEventListener('scroll', onScroll, { passive: true });
-    return () => pager.removeEventListener('scroll', onScroll);
-  }, [controller]);
+  const currentTab = useCallback(() => controller.currentTab, [controller]);
+  // A tab tap moves the pager at once (the design's move lasts 3 ms); a swipe shows its tab.
+  useTabPager(pagerRef, currentTab, controller.switchTab);
 
   return (
     <div className={styles.page}>
       <Bar controller={controller} />
       <Tabs controller={controller} onTap={controller.switchTab} />
-      <div ref={pagerRef} className={styles.pager} data-part="search-pager">
-        <section className={styles.pane} data-page={POST_TAB}>
+      <div ref={pagerRef} className={`${pagerStyles.pager} ${styles.pager}`} data-part="search-pager">
+        <section className={pagerStyles.page} data-page={POST_TAB}>
           <PostList controller={controller} />
         </section>
-        <section className={styles.pane} data-page={USER_TAB}>
+        <section className={pagerStyles.page} data-page={USER_TAB}>
           <UserList controller={controller} />
         </section>
-        <section className={styles.pane} data-page={TAG_TAB}>
+        <section className={pagerStyles.page} data-page={TAG_TAB}>
           <TagList controller={controller} />
         </section>
       </div>

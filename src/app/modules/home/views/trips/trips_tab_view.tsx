@@ -1,11 +1,12 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
 import { registry } from '../../../../../core/framework/registry';
 import { useTr } from '../../../../../core/framework/translations';
 import { DeferredMount } from '../../../../../core/widgets/deferred_mount';
+import { useTabPager } from '../../../../../core/widgets/tab_pager';
+import pagerStyles from '../../../../../core/widgets/tab_pager.module.css';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { HomeController } from '../../controllers/home_controller';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
@@ -68,41 +69,10 @@ const SubPage = observer(function SubPage({
 export function TripsTabView() {
   const controller = useFind(TripController);
   const pagerRef = useRef<HTMLDivElement>(null);
+  const currentTab = useCallback(() => controller.currentTab, [controller]);
 
-  // Starts on the current sub-tab, then follows it (tab taps jump without animation).
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const jump = (tab: number) => {
-      const width = pager.clientWidth;
-      if (width > 0 && Math.round(pager.scrollLeft / width) !== tab) {
-        pager.scrollTo({ left: tab * width, behavior: 'instant' });
-      }
-    };
-    jump(controller.currentTab);
-    const stop = reaction(() => controller.currentTab, jump);
-    const observer =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => jump(controller.currentTab)) : null;
-    observer?.observe(pager);
-    return () => {
-      stop();
-      observer?.disconnect();
-    };
-  }, [controller]);
-
-  // A swipe that settles on a page shows its sub-tab.
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const onScroll = () => {
-      const width = pager.clientWidth;
-      if (width <= 0) return;
-      const page = Math.round(pager.scrollLeft / width);
-      if (Math.abs(pager.scrollLeft - page * width) < 1) controller.switchTab(page);
-    };
-    pager.addEventListener('scroll', onScroll, { passive: true });
-    return () => pager.removeEventListener('scroll', onScroll);
-  }, [controller]);
+  // Starts on the current sub-tab, then follows it (tab taps jump without animation); a swipe shows its sub-tab.
+  useTabPager(pagerRef, currentTab, controller.switchTab);
 
   return (
     <div className={styles.view} data-part="trips-tab">
@@ -125,18 +95,18 @@ export function TripsTabView() {
           <SearchIcon />
         </button>
       </header>
-      <div ref={pagerRef} className={styles.pager} data-part="trips-pager">
-        <section className={styles.page} data-page={FOLLOWING_TAB}>
+      <div ref={pagerRef} className={`${pagerStyles.pager} ${styles.pager}`} data-part="trips-pager">
+        <section className={pagerStyles.page} data-page={FOLLOWING_TAB}>
           <SubPage controller={controller} tab={FOLLOWING_TAB}>
             <FollowingListPage controller={controller} />
           </SubPage>
         </section>
-        <section className={styles.page} data-page={FIND_TAB}>
+        <section className={pagerStyles.page} data-page={FIND_TAB}>
           <SubPage controller={controller} tab={FIND_TAB}>
             <FindTripsListPage controller={controller} />
           </SubPage>
         </section>
-        <section className={styles.page} data-page={ALL_TAB}>
+        <section className={pagerStyles.page} data-page={ALL_TAB}>
           <SubPage controller={controller} tab={ALL_TAB}>
             <AllTripsListPage controller={controller} />
           </SubPage>
