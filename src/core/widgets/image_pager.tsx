@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './image_pager.module.css';
 
 export interface ImagePagerProps {
@@ -16,6 +16,10 @@ export interface ImagePagerProps {
   label?: string;
   /** Accessible name of a tappable page, given its index ("2 / 5" unless given). */
   pageLabel?: (index: number) => string;
+  /** The page shown first. */
+  initialIndex?: number;
+  /** While true the pages do not turn (a zoomed picture takes the swipes). */
+  locked?: boolean;
   className?: string;
 }
 
@@ -32,10 +36,22 @@ export function ImagePager({
   dotsBottom = '8px',
   label,
   pageLabel,
+  initialIndex = 0,
+  locked = false,
   className,
 }: ImagePagerProps) {
   const track = useRef<HTMLDivElement>(null);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => Math.max(0, Math.min(initialIndex, count - 1)));
+  const first = useRef(index);
+
+  // Opens on the first page asked for, without the smooth scroll.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el || first.current === 0) return;
+    el.style.scrollBehavior = 'auto';
+    el.scrollLeft = first.current * el.clientWidth;
+    el.style.scrollBehavior = '';
+  }, []);
   const changed = useRef(onIndexChanged);
   changed.current = onIndexChanged;
 
@@ -59,7 +75,12 @@ export function ImagePager({
       aria-roledescription="carousel"
       aria-label={label}
     >
-      <div ref={track} className={styles.track} onScroll={onScroll}>
+      <div
+        ref={track}
+        className={locked ? `${styles.track} ${styles.locked}` : styles.track}
+        data-locked={locked || undefined}
+        onScroll={onScroll}
+      >
         {Array.from({ length: count }, (_, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
