@@ -156,21 +156,33 @@ export interface TripNewItemProps {
 
 const AVATAR_ERROR = <DefaultAvatar size={26} />;
 
-/** The like control; it alone redraws when the trip's record changes. */
-const CardLike = observer(function CardLike({ trip, onTap }: { trip: Trip; onTap: () => void }) {
+/**
+ * A card's like control, drawn from the trip's record; it alone redraws when the record changes.
+ * The feed cards and the find page's large cards share it (`look` sets its spacing and count colour).
+ */
+export const CardLike = observer(function CardLike({
+  trip,
+  onTap,
+  look = 'feed',
+}: {
+  trip: Trip;
+  onTap: () => void;
+  look?: 'feed' | 'find';
+}) {
   const record = tripRecords.of(trip);
   const liked = record.liked;
+  const find = look === 'find';
   return (
     <button
       type="button"
       aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
       aria-pressed={liked}
       data-part="like"
-      className={`${styles.plain} ${styles.like} touch-area`}
+      className={`${styles.plain} ${find ? styles.findLike : styles.like} touch-area`}
       onClick={stop(onTap)}
     >
       <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />
-      <span className={styles.count}>{String(record.likesCount)}</span>
+      <span className={find ? styles.findCount : styles.count}>{String(record.likesCount)}</span>
     </button>
   );
 });

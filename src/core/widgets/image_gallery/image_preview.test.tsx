@@ -120,7 +120,7 @@ describe('ImagePreview', () => {
   });
 
   test('bad arguments show an empty gallery, not a crash', () => {
-    render(<ImagePreview {...({ urls: 'x', initialIndex: 'y' } as never)} />);
+    render(<ImagePreview {...({ urls: 'x', initialIndex: 'y' } as unknown as { urls: string[] })} />);
     expect(viewers()).toHaveLength(0);
   });
 });

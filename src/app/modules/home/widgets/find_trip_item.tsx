@@ -1,18 +1,16 @@
-import { observer } from 'mobx-react-lite';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { CommonImage } from '../../../../core/widgets/common_image';
 import { cssH, cssSp, cssW } from '../../../../core/widgets/css_units';
 import {
+  CardLike,
   COVER_RESIZE_WIDTH,
   DefaultAvatar,
   hasRoute,
-  LikeIcon,
   RouteIcon,
   TripNavigation,
   tripCardLabel,
 } from '../../../../core/widgets/trip_new_item';
 import type { Trip } from '../../../data/models/trip';
-import { tripRecords } from '../../../data/trip_records';
 
 export const FIND_CARD_PRELOAD_COUNT = 5;
 
@@ -41,32 +39,6 @@ const plainButton = {
   cursor: 'pointer',
   textAlign: 'start',
 } as const;
-
-/** The like control, drawn from the trip's record. */
-const FindCardLike = observer(function FindCardLike({ trip, onTap }: { trip: Trip; onTap: () => void }) {
-  const record = tripRecords.of(trip);
-  const liked = record.liked;
-  return (
-    <button
-      type="button"
-      aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
-      aria-pressed={liked}
-      data-part="like"
-      className="touch-area"
-      onClick={onTap}
-      style={{
-        ...plainButton,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 0 2px 4px',
-      }}
-    >
-      <LikeIcon liked={liked} />
-      <span style={{ fontSize: cssSp(12), color: '#666666' }}>{String(record.likesCount)}</span>
-    </button>
-  );
-});
 
 export interface FindTripItemProps {
   trip: Trip;
@@ -202,7 +174,7 @@ export function FindTripItem({ trip, onLikeTap, heroTagPrefix, fromUser = false 
               {trip.userInfo.nickname}
             </span>
           </button>
-          <FindCardLike trip={trip} onTap={onLikeTap} />
+          <CardLike trip={trip} onTap={onLikeTap} look="find" />
         </div>
         <p
           style={{

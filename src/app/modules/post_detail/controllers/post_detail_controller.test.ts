@@ -4,7 +4,7 @@ import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
 import { PageResponse } from '../../../data/models/page_response';
-import { PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
+import { PostDetailModel, PostUserInfo, RouteDetail } from '../../../data/models/post_detail_model';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { tripRecords } from '../../../data/trip_records';
 import { readPostDetailArguments } from './post_detail_arguments';
@@ -96,6 +96,7 @@ function fakes(over: Partial<Users> = {}, messages: Partial<Messages> = {}) {
     sendPostDetailComment: vi.fn(async () => comment(500)),
     sendPostDetailChildComment: vi.fn(async () => reply(600)),
     replyChildComment: vi.fn(async () => reply(601, 'REPLY_COMMENT')),
+    follow: vi.fn(async () => true),
     ...over,
   };
   const msgs: Messages = {
@@ -111,7 +112,13 @@ function fakes(over: Partial<Users> = {}, messages: Partial<Messages> = {}) {
 function open(
   args: unknown,
   { users, msgs }: ReturnType<typeof fakes> = fakes(),
-  opts: { parameters?: Record<string, string>; confirm?: boolean; leave?: () => void } = {},
+  opts: {
+    parameters?: Record<string, string>;
+    confirm?: boolean;
+    leave?: () => void;
+    trips?: PostDetailDependencies['tripProvider'];
+    feeds?: PostDetailDependencies['tripFeeds'];
+  } = {},
 ) {
   void nav.toNamed('/post-detail', { arguments: args, parameters: opts.parameters });
   const entry = nav.topPage as StackEntry;
@@ -122,6 +129,8 @@ function open(
     signedInUserId: () => ME,
     confirmDelete: async () => opts.confirm ?? true,
     leave,
+    tripProvider: opts.trips ?? { toggleLike: vi.fn(async () => true), favorite: vi.fn(async () => true) },
+    tripFeeds: opts.feeds ?? (() => null),
   });
   controller.onInit();
   return { controller, entry, users, msgs, leave };
@@ -575,5 +584,132 @@ describe('deleting', () => {
     await second.deleteSubComment('3', '31');
     expect(second.comments.find('3')!.subCommentSize).toBe(0);
     expect(second.commentCount).toBe(0n);
+  });
+});
+
+describe('trip actions', () => {
+  function shown(liked: boolean, likesCount: number, favorite = false, favouritesCount = 0) {
+    return new PostDetailModel({
+      id: 1,
+      title: 't',
+      likesCount,
+      favouritesCount,
+      routeDetail: new RouteDetail({ ...RouteDetail.empty(), id: 7, routeName: '西湖' }),
+      userInfo: new PostUserInfo({ id: 9, like: liked, favorite }),
+    });
+  }
+
+  async function opened(model: PostDetailModel, opts: Parameters<typeof open>[2] = {}) {
+    const fake = fakes({ getPostDetail: vi.fn(async () => model) });
+    const page = open({ id: 1 }, fake, opts);
+    await settle();
+    return page;
+  }
+
+  const yes = async (): Promise<boolean> => true;
+  const no = async (): Promise<boolean> => false;
+  const fails = async (): Promise<boolean> => {
+    throw new Error('x');
+  };
+  const sends = (answer: () => Promise<boolean>) => ({ toggleLike: vi.fn(answer), favorite: vi.fn(answer) });
+
+  test.each([
+    ['a like on 0', false, 0, yes, true, [true, 1n, [['1', true]], []]],
+    ['an unlike on 5', true, 5, yes, true, [false, 4n, [['1', false]], []]],
+    ['an unlike on 0 without feeds', true, 0, yes, false, [false, 0n, [], []]],
+    ['a like the backend refused', false, 5, no, true, [false, 5n, [], []]],
+    ['a like that threw', false, 5, fails, true, [false, 5n, [], ['操作失败']]],
+  ] as const)('%s', async (_name, liked, count, answer, withFeeds, [flag, shownCount, synced, toast]) => {
+    const feeds = { toggleLikeByDetail: vi.fn(async () => undefined) };
+    const trips = sends(answer);
+    const { controller } = await opened(shown(liked, count), {
+      trips,
+      feeds: () => (withFeeds ? feeds : null),
+    });
+    await controller.bottomButtonTouch(0);
+    await settle();
+    expect(trips.toggleLike).toHaveBeenCalledWith(1, 9);
+    expect(controller.liked).toBe(flag);
+    expect(controller.likesCount).toBe(shownCount);
+    // The cards draw the same record.
+    expect(tripRecords.find(1)?.liked).toBe(flag);
+    expect(controller.postDetail.userInfo.like).toBe(flag);
+    expect(feeds.toggleLikeByDetail.mock.calls).toEqual(synced);
+    expect(toasts).toEqual(toast);
+  });
+
+  test('a feed sync that throws keeps the like and toasts "操作失败"', async () => {
+    const feeds = {
+      toggleLikeByDetail: vi.fn(async () => {
+        throw new Error('gone');
+      }),
+    };
+    const { controller } = await opened(shown(false, 2), { feeds: () => feeds });
+    await controller.toggleLike();
+    expect([controller.liked, controller.likesCount, toasts]).toEqual([true, 3n, ['操作失败']]);
+  });
+
+  test.each([
+    [async () => true, true, 6n],
+    [async () => false, false, 5n],
+  ])('a favourite answered %#', async (answer, flag, count) => {
+    const feeds = { toggleLikeByDetail: vi.fn(async () => undefined) };
+    const trips = sends(answer);
+    const { controller } = await opened(shown(false, 0, false, 5), { trips, feeds: () => feeds });
+    const before = controller.postDetail;
+    await controller.bottomButtonTouch(1);
+    await settle();
+    expect([controller.favorited, controller.favouritesCount]).toEqual([flag, count]);
+    // A change replaces the shown model; the old one is left as it was.
+    expect(before.userInfo.favorite).toBe(false);
+    expect(feeds.toggleLikeByDetail).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [async () => true, true],
+    [async () => false, false],
+  ])('a follow answered %# flips the button only when taken', async (answer, following) => {
+    const follow = vi.fn(answer);
+    const fake = fakes({ getPostDetail: vi.fn(async () => shown(false, 0)), follow });
+    const { controller } = open({ id: 1 }, fake);
+    await settle();
+    await controller.followTouch();
+    expect(follow).toHaveBeenCalledWith('9');
+    expect(controller.isFollowing).toBe(following);
+  });
+
+  test('no follow, share or gallery work while the author is not known', async () => {
+    const pending = new Promise<PostDetailModel | null>(() => {});
+    const fake = fakes({ getPostDetail: vi.fn(() => pending) });
+    const { controller } = open({ id: 1 }, fake);
+    await controller.followTouch();
+    controller.showSharePage();
+    expect(fake.users.follow).not.toHaveBeenCalled();
+    expect(nav.stack.at(-1)?.kind).toBe('page');
+  });
+
+  test('the share sheet opens with the trip; the gallery opens at the tapped picture', async () => {
+    const { controller } = await opened(shown(false, 0));
+    controller.showSharePage();
+    expect(nav.stack.at(-1)?.kind).toBe('sheet');
+    nav.back();
+    controller.previewImages(['a', 'b', 'c'], 2);
+    expect(nav.topPage).toMatchObject({
+      name: '/image-preview',
+      transition: 'noTransition',
+      arguments: { urls: ['a', 'b', 'c'], initialIndex: 2, preloadAll: false, heroPrefix: '' },
+    });
+  });
+
+  test('the route button opens the route page with its summary, or toasts without a route', async () => {
+    const { controller } = await opened(shown(false, 0));
+    controller.openRoute();
+    expect(nav.topPage?.name).toBe('/route-detail');
+    expect((nav.topPage?.arguments as RouteDetail).routeName).toBe('西湖');
+    nav.back();
+    controller.postDetail = new PostDetailModel({ id: 1, userInfo: new PostUserInfo({ id: 9 }) });
+    controller.openRoute();
+    expect(nav.topPage?.name).toBe('/post-detail');
+    expect(toasts).toEqual(['暂无足迹～']);
   });
 });

@@ -10,8 +10,10 @@ import { UserDataUtil } from '../../../../core/utils/user_data_util';
 import { CommonImage } from '../../../../core/widgets/common_image';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { FocusNode } from '../../../../core/widgets/focus_node';
+import { showImagePreview } from '../../../../core/widgets/image_gallery/show_image_preview';
 import { ListScrollController } from '../../../../core/widgets/list_scroll_controller';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { showSharePage } from '../../../../core/widgets/share/share_page';
 import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
 import { TripNavigation } from '../../../../core/widgets/trip_new_item';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
@@ -19,8 +21,10 @@ import type { JsonInt } from '../../../data/models/json_reader';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
 import { MessageProvider } from '../../../data/providers/message_provider';
+import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { LIKE_FAILED_TOAST, TripController } from '../../home/controllers/trip_controller';
 import { readPostDetailArguments } from './post_detail_arguments';
 
 export const COMMENT_PAGE_SIZE = 20;
@@ -51,7 +55,11 @@ export interface PostDetailDependencies {
     | 'sendPostDetailComment'
     | 'sendPostDetailChildComment'
     | 'replyChildComment'
+    | 'follow'
   >;
+  tripProvider: Pick<TripProvider, 'toggleLike' | 'favorite'>;
+  /** The home feeds' trips controller, when one is registered. */
+  tripFeeds: () => Pick<TripController, 'toggleLikeByDetail'> | null;
   messageProvider: Pick<MessageProvider, 'deleteCommend' | 'deleteSubCommend' | 'deleteReplyCommend'>;
   /** The signed-in user's id as text ("" for none). */
   signedInUserId: () => string;
@@ -88,9 +96,15 @@ function leavePage(page: StackEntry | undefined): void {
   nav.back();
 }
 
+function homeTrips(): TripController | null {
+  return registry.isRegistered(TripController) ? registry.find(TripController) : null;
+}
+
 function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies {
   return {
     userProvider: deps.userProvider ?? registry.find(UserProvider),
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
     signedInUserId: deps.signedInUserId ?? storedUserId,
     confirmDelete: deps.confirmDelete ?? confirmDeleteDialog,
@@ -427,13 +441,87 @@ export class PostDetailController {
     }
   }
 
-  // The trip's own actions; their controls are drawn, their work is not wired yet.
-  toggleLike(): void {}
-  toggleFavorite(): void {}
-  followTouch(): void {}
-  showSharePage(): void {}
-  previewImages(_urls: readonly string[], _index: number): void {}
-  openRoute(): void {}
+  /** Likes or unlikes; the page and the feeds change only once the backend took it. */
+  toggleLike(): Promise<void> {
+    return this.#toggleMark('like');
+  }
+
+  /** Collects or uncollects, once the backend took it. */
+  toggleFavorite(): Promise<void> {
+    return this.#toggleMark('favorite');
+  }
+
+  async #toggleMark(write: 'like' | 'favorite'): Promise<void> {
+    const detail = this.postDetail;
+    if (isZero(detail.id)) return;
+    const like = write === 'like';
+    try {
+      const trips = this.#deps.tripProvider;
+      const sent = like
+        ? await trips.toggleLike(detail.id, detail.userInfo.id)
+        : await trips.favorite(detail.id, detail.userInfo.id);
+      // A failed request was toasted by the client; nothing changes.
+      if (!sent || this.disposer.disposed) return;
+      const on = !(like ? this.liked : this.favorited);
+      const count = like ? this.likesCount : this.favouritesCount;
+      const moved = on ? count + 1n : count > 0n ? count - 1n : 0n;
+      const copy = this.postDetail.copyWith();
+      copy.userInfo = new PostUserInfo({ ...copy.userInfo, [like ? 'like' : 'favorite']: on });
+      if (like) copy.likesCount = moved;
+      else copy.favouritesCount = moved;
+      runInAction(() => {
+        this.postDetail = copy;
+      });
+      if (like) tripRecords.setLiked(detail.id, on);
+      else tripRecords.setFavorited(detail.id, on);
+      if (like) await this.#deps.tripFeeds()?.toggleLikeByDetail(String(detail.id), on);
+    } catch (error) {
+      console.log(`${like ? '点赞' : '收藏'}失败: ${error instanceof Error ? error.message : String(error)}`);
+      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    }
+  }
+
+  /** Follows or unfollows the author; the button changes only when the backend took it. */
+  async followTouch(): Promise<void> {
+    const author = this.authorId;
+    if (author === '0' || author === '') return;
+    try {
+      if (await this.#deps.userProvider.follow(author)) {
+        runInAction(() => {
+          this.isFollowing = !this.isFollowing;
+        });
+      }
+    } catch (error) {
+      console.log(`关注失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The share sheet; nothing while the trip's author is not known yet. */
+  showSharePage(): void {
+    if (this.authorId === '0' || this.authorId === '') return;
+    void showSharePage({ isMine: this.isMine, postData: this.postDetail.toJson() });
+  }
+
+  /** The full-screen gallery over all the trip's pictures, at the tapped one. */
+  previewImages(urls: readonly string[], index: number): void {
+    void showImagePreview({
+      urls: [...urls],
+      initialIndex: index,
+      backgroundColor: 'black',
+      heroPrefix: '',
+      preloadAll: false,
+    });
+  }
+
+  /** The trip's route page, or a toast when the trip has none. */
+  openRoute(): void {
+    const route = this.postDetail.routeDetail;
+    if (isZero(route.id)) {
+      ToastUtil._showWithDebounce(tr('route_empty_desc'));
+      return;
+    }
+    void nav.toNamed('/route-detail', { arguments: route });
+  }
 
   /** The author's page (another user's, one's own, or back to the own page it came from). */
   openAuthor(): void {

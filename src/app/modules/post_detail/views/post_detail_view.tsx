@@ -10,9 +10,11 @@ import { keyboardInset } from '../../../../core/utils/keyboard_inset';
 import { parseDateTime, ToolUtil } from '../../../../core/utils/tool_util';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
+import { CustomDialog, DialogColors } from '../../../../core/widgets/custom_dialog';
 import { ImagePager } from '../../../../core/widgets/image_pager';
 import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
 import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
+import { showDialog, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
 import { placeholderPictureUrl } from '../../../../core/widgets/placeholder_pictures';
 import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
 import { TagHighlightedText } from '../../../../core/widgets/tag_highlighted_text';
@@ -39,6 +41,41 @@ export function placeOf(detail: Pick<PostDetailModel, 'city' | 'ipLocation'>): s
 export function detailDate(updatedTime: string): string {
   const date = parseDateTime(updatedTime);
   return date ? DateTimeExtension.format(date, DETAIL_DATE_PATTERN) : '-';
+}
+
+/** The follow button: follows at once, or asks before unfollowing. */
+export function onFollowTap(controller: Pick<PostDetailController, 'isFollowing' | 'followTouch'>): void {
+  if (!controller.isFollowing) {
+    void controller.followTouch();
+    return;
+  }
+  showAlert(controller);
+}
+
+/** The unfollow question; "取消关注" sends at once and closes without waiting for the answer. */
+function UnfollowDialog({ controller }: { controller: Pick<PostDetailController, 'followTouch'> }) {
+  const t = useTr();
+  const close = useCloseOverlay();
+  return (
+    <CustomDialog
+      title={t('want_unfollow')}
+      content={null}
+      cancelText={t('continue_to_follow')}
+      cancelTextColor={DialogColors.cancelText}
+      cancelBgColor={DialogColors.cancelBg}
+      confirmText={t('unfollow')}
+      confirmTextColor={DialogColors.confirmText}
+      confirmBgColor={DialogColors.confirmBg}
+      onConfirm={() => {
+        void controller.followTouch();
+        close();
+      }}
+    />
+  );
+}
+
+function showAlert(controller: Pick<PostDetailController, 'followTouch'>): void {
+  void showDialog(<UnfollowDialog controller={controller} />);
 }
 
 const AppBar = observer(function AppBar({ controller }: { controller: PostDetailController }) {
@@ -76,7 +113,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: PostDetail
         <button
           type="button"
           className={controller.isFollowing ? `${styles.follow} ${styles.followed}` : styles.follow}
-          onClick={controller.followTouch}
+          onClick={() => onFollowTap(controller)}
         >
           {controller.isFollowing ? null : (
             <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
