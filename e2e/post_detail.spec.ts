@@ -1,37 +1,6 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-/** The signed-in demo user as the device keeps it (the personal page stores it once it exists). */
-async function storeUser(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.vireon_user_info_model',
-      JSON.stringify({ id: '1', nickname: '旅行者小周', avatarUrl: '' }),
-    );
-  });
-}
-
-async function start(page: Page) {
-  await signIn(page);
-  await storeUser(page);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"] [data-part="trips-tab"]')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens the trip page of `id` through the test hook (not awaited: it settles when the page closes). */
-async function openTrip(page: Page, id: number) {
-  await page.waitForFunction(
-    () => typeof (window as { __vireon?: { open?: unknown } }).__vireon?.open === 'function',
-  );
-  await page.evaluate((tripId) => {
-    const hooks = (window as unknown as { __vireon: { open(name: string, args: unknown): Promise<unknown> } })
-      .__vireon;
-    void hooks.open('/post-detail', { arguments: { id: tripId }, tag: String(Date.now()) });
-  }, id);
-  const trip = page.locator('[data-route="/post-detail"]').last();
-  await expect(trip).toBeVisible();
-  return trip;
-}
+import type { Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openTrip, startSignedIn as start } from './trip_page';
 
 const isCommentPage = (r: Request) => r.url().includes('/api/blogs/comments/list');
 

@@ -1,32 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openTrip as openTripPage, startSignedIn as start } from './trip_page';
 
 const ME = '旅行者小周';
 
-async function start(page: Page) {
-  await signIn(page);
-  // The signed-in demo user as the device keeps it, so one's own trips are known as one's own.
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.vireon_user_info_model',
-      JSON.stringify({ id: '1', nickname: '旅行者小周', avatarUrl: '' }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"] [data-part="trips-tab"]')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens the trip page of `id` through the test hook. */
+/** The trip page of `id`, once its trip has arrived. */
 async function openTrip(page: Page, id: number) {
-  await page.waitForFunction(
-    () => typeof (window as { __vireon?: { open?: unknown } }).__vireon?.open === 'function',
-  );
-  await page.evaluate((tripId) => {
-    const hooks = (window as unknown as { __vireon: { open(name: string, args: unknown): Promise<unknown> } })
-      .__vireon;
-    void hooks.open('/post-detail', { arguments: { id: tripId }, tag: String(Date.now()) });
-  }, id);
-  const trip = page.locator('[data-route="/post-detail"]').last();
+  const trip = await openTripPage(page, id);
   await expect(trip.getByRole('heading', { level: 1 })).not.toBeEmpty();
   return trip;
 }

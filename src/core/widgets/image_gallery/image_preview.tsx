@@ -4,7 +4,7 @@ import { usePageEntry } from '../../framework/page_context';
 import { useTr } from '../../framework/translations';
 import { closeLabel } from '../a11y_labels';
 import { CommonImage } from '../common_image';
-import { CloseIcon } from '../icons';
+import { BrokenImageIcon, CloseIcon } from '../icons';
 import { ImagePager } from '../image_pager';
 import styles from './image_gallery.module.css';
 import { ZoomableView } from './zoomable_view';
@@ -55,22 +55,11 @@ export function readPreviewProps(
   };
 }
 
-function BrokenImageIcon() {
-  return (
-    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4z"
-      />
-    </svg>
-  );
-}
-
 function DefaultError() {
   const t = useTr();
   return (
     <div className={styles.error}>
-      <BrokenImageIcon />
+      <BrokenImageIcon size={40} />
       <span>{t('image_load_failed')}</span>
     </div>
   );

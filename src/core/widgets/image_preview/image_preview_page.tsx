@@ -6,6 +6,7 @@ import { nav } from '../../framework/navigator';
 import { usePageEntry } from '../../framework/page_context';
 import { useTr } from '../../framework/translations';
 import { BackArrowIcon } from '../common_app_bar';
+import { BrokenImageIcon } from '../icons';
 import styles from './image_preview.module.css';
 import { calculateOptimalThumbnailSize, currentScreen, needsThumbnail } from './thumbnail_size';
 
@@ -52,17 +53,6 @@ function CheckCircle({ filled }: { filled: boolean }) {
           d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm-2-5.8 6.6-6.6L18 9l-8 8-4-4 1.4-1.4 2.6 2.6z"
         />
       )}
-    </svg>
-  );
-}
-
-function BrokenImageIcon() {
-  return (
-    <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z"
-      />
     </svg>
   );
 }
