@@ -705,7 +705,7 @@ describe('trip actions', () => {
     const { controller } = await opened(shown(false, 0));
     controller.openRoute();
     expect(nav.topPage?.name).toBe('/route-detail');
-    expect((nav.topPage?.arguments as RouteDetail).routeName).toBe('西湖');
+    expect(nav.topPage?.arguments).toMatchObject({ id: 7, routeName: '西湖' });
     nav.back();
     controller.postDetail = new PostDetailModel({ id: 1, userInfo: new PostUserInfo({ id: 9 }) });
     controller.openRoute();
