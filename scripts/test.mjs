@@ -1,7 +1,23 @@
 // npm test: lint, type check, unit tests, production build, end-to-end; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { summarise, summaryLine } from './summary.mjs';
+
+// One run at a time on a machine that several checkouts share: the timing-sensitive tests need the
+// CPU to themselves. The lock (flock, where the machine has it) goes with the process.
+const LOCK = join(tmpdir(), 'vireon-npm-test.lock');
+if (!process.env.VIREON_TEST_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
+  const again = [LOCK, process.execPath, ...process.argv.slice(1)];
+  const env = { ...process.env, VIREON_TEST_LOCKED: '1' };
+  let result = spawnSync('flock', ['-n', '-E', '75', ...again], { stdio: 'inherit', env });
+  if (result.status === 75) {
+    console.log('Another test run holds this machine; waiting for it to end ...');
+    result = spawnSync('flock', again, { stdio: 'inherit', env });
+  }
+  process.exit(result.status ?? 1);
+}
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const E2E_BACKEND = 'http://127.0.0.1:18181';
