@@ -49,6 +49,9 @@ const UserNameView = lazyComponent(() =>
   import('../modules/user/views/user_name_view').then((m) => m.default),
 );
 const UserTipView = lazyComponent(() => import('../modules/user/views/user_tip_view').then((m) => m.default));
+const RouteDetailView = lazyComponent(() =>
+  import('../modules/route_detail/views/route_detail_view').then((m) => m.default),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -119,6 +122,7 @@ export const AppPages = {
       { name: AppRoutes.searchRoute, page: SearchRouteView, duration: FAST },
       // Every search pushes its own result page under a fresh tag (openSearchResult); no animation.
       { name: AppRoutes.searchResult, page: SearchResultView, transition: 'noTransition' },
+      { name: AppRoutes.routeDetail, page: RouteDetailView, duration: FAST },
     ];
     return built;
   },

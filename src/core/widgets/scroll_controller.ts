@@ -62,6 +62,11 @@ export class ScrollController {
     this.#onScroll = onScroll;
   }
 
+  /** The attached scroller, or null. */
+  get element(): HTMLElement | null {
+    return this.#element;
+  }
+
   get hasClients(): boolean {
     return this.#element !== null;
   }

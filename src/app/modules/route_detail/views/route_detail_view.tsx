@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { nav } from '../../../../core/framework/navigator';
+import { useFindBound } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { screen } from '../../../../core/framework/units';
+import { onAppForeground } from '../../../../core/utils/app_foreground';
+import { MAP_SETUP_OPTIONS } from '../../../../core/utils/map_location_util';
+import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
+import { NativeMapView } from '../../../../core/widgets/native_map_view';
+import type { MapOptions } from '../../../../platform/map_view';
+import { BottomDragSheet } from '../../route_editor/widgets/bottom_drag_sheet';
+import { RouteDetailBinding } from '../bindings/route_detail_binding';
+import { RouteDetailController, START_ZOOM } from '../controllers/route_detail_controller';
+import { PoiDetailPanel } from '../widgets/poi_detail_panel';
+import { PoiListItem } from '../widgets/poi_list_item';
+import styles from './route_detail_view.module.css';
+
+const BINDING = new RouteDetailBinding();
+
+/** The map's start options: compass off, tilt, indoor places and the operation layer on until set-up. */
+function startOptions(controller: RouteDetailController): MapOptions {
+  return {
+    ...MAP_SETUP_OPTIONS,
+    center: controller.center,
+    zoomLevel: START_ZOOM,
+    compassEnabled: false,
+    overlookEnabled: true,
+    showIndoorMapPoi: true,
+    showOperateLayer: true,
+  };
+}
+
+function useLifecycleLines(controller: RouteDetailController): void {
+  useEffect(() => {
+    const stop = onAppForeground(() => {
+      console.log('路线详情页面 - 应用进入前台');
+      controller.mapUtil.mapRefresh();
+    });
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') console.log('路线详情页面 - 应用进入后台');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [controller]);
+}
+
+const BackRow = observer(function BackRow({ controller }: { controller: RouteDetailController }) {
+  const t = useTr();
+  return (
+    <div className={styles.backRow}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label={t('placeholder_back')}
+        onClick={() => void nav.maybePop()}
+      >
+        <BackArrowIcon />
+      </button>
+      <h1 className={styles.routeName}>{controller.routeDetail?.routeName ?? ''}</h1>
+    </div>
+  );
+});
+
+const PlacesSheet = observer(function PlacesSheet({ controller }: { controller: RouteDetailController }) {
+  const t = useTr();
+  if (controller.isLoading) return null;
+  const places = controller.places;
+  return (
+    <div className={styles.sheetLayer} hidden={controller.isPoiDetailVisible}>
+      <BottomDragSheet
+        label={t('recommended_places')}
+        minHeight={0.3 * screen.height}
+        maxHeight={0.8 * screen.height}
+        showSearch={false}
+        hideContentAtMin={false}
+        scrollable
+        contentPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        onHeightChanged={controller.onDragEnd}
+      >
+        <div className={styles.sheetTitle}>
+          <h2>{t('recommended_places')}</h2>
+        </div>
+        {places.length === 0 ? (
+          <p className={styles.noPlaces}>{t('暂无兴趣点信息')}</p>
+        ) : (
+          <ol className={styles.placeList}>
+            {places.map((poi, index) => (
+              <PoiListItem
+                key={String(poi.id)}
+                poi={poi}
+                index={index}
+                count={places.length}
+                recorded={controller.routeDetail?.type === '1'}
+                onOpen={() => void controller.showPoiDetail(poi, index)}
+              />
+            ))}
+          </ol>
+        )}
+      </BottomDragSheet>
+    </div>
+  );
+});
+
+const RouteDetailView = observer(function RouteDetailView() {
+  const controller = useFindBound(RouteDetailController, BINDING);
+  useLifecycleLines(controller);
+  return (
+    <div className={styles.page}>
+      <NativeMapView
+        options={startOptions(controller)}
+        onMapCreated={(map) => void controller.initMap(map)}
+        style={{ zIndex: 0 }}
+      />
+      <BackRow controller={controller} />
+      <PlacesSheet controller={controller} />
+      <PoiDetailPanel controller={controller} />
+    </div>
+  );
+});
+
+export default RouteDetailView;

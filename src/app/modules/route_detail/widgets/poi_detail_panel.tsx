@@ -1,0 +1,223 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { useTr } from '../../../../core/framework/translations';
+import { screen } from '../../../../core/framework/units';
+import { assetUrl } from '../../../../core/widgets/asset_url';
+import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import type { PoiItem, ScenicInfo } from '../../../data/models/route_detail';
+import { showNavigationSheet } from '../../route_editor/widgets/navigation_bottom_sheet';
+import { startPhoneCall } from '../../route_editor/widgets/phone_call';
+import type { RouteDetailController } from '../controllers/route_detail_controller';
+import styles from './poi_detail_panel.module.css';
+import { poiChipTitle } from './route_detail_texts';
+
+/** A place with a map-service id or a picture gets the tall body. */
+function hasRichBody(poi: PoiItem): boolean {
+  return (poi.uid ?? '') !== '' || poi.imageUrl !== '' || (poi.scenicInfo?.firstPhotoUrl ?? '') !== '';
+}
+
+const Icon = ({ name }: { name: string }) => (
+  <img className={styles.icon} src={assetUrl(`assets/svg/${name}.svg`)} alt="" />
+);
+
+function InfoBar({ icon, text, onTap }: { icon: string; text: string; onTap?: () => void }) {
+  const content = (
+    <>
+      <span className={styles.barIcon}>
+        <Icon name={icon} />
+      </span>
+      <span className={styles.barText}>{text}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.bar} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className={styles.bar}>{content}</div>
+  );
+}
+
+function InfoCard({ info }: { info: ScenicInfo }) {
+  const t = useTr();
+  return (
+    <section className={styles.aiCard} aria-label={t('ai_guide')}>
+      <h3 className={styles.aiTitle}>
+        <Icon name="route_ai" />
+        {t('ai_guide')}
+      </h3>
+      <p className={styles.aiText}>{info.intro !== '' ? info.intro : t('no_poi_description')}</p>
+      <p className={styles.aiNote}>
+        <Icon name="ai_tips" />
+        {t('ai_generated_content')}
+      </p>
+    </section>
+  );
+}
+
+const ChipStrip = observer(function ChipStrip({ controller }: { controller: RouteDetailController }) {
+  const places = controller.places;
+  if (places.length === 0) return null;
+  const selectedId = controller.selectedPoi ? String(controller.selectedPoi.id) : null;
+  const keys: Array<HTMLElement | null> = new Array(places.length).fill(null);
+  controller.poiChipKeys = keys;
+  return (
+    <div className={styles.strip}>
+      <div className={styles.chips} ref={controller.poiChipScrollController.attach}>
+        {places.map((poi, index) => {
+          const selected = String(poi.id) === selectedId;
+          return (
+            <button
+              key={String(poi.id)}
+              type="button"
+              ref={(element) => {
+                keys[index] = element;
+              }}
+              className={selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+              aria-pressed={selected}
+              onClick={() => void controller.showPoiDetail(poi, index)}
+            >
+              {poi.imageUrl !== '' && (
+                <CommonImage
+                  url={poi.imageUrl}
+                  width={24}
+                  height={24}
+                  borderRadius={8}
+                  className={styles.chipImage}
+                />
+              )}
+              {poiChipTitle(index, poi.poiName)}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function TitleRow({ poi, actions }: { poi: PoiItem; actions: ReactNode }) {
+  const info = poi.uid ? poi.scenicInfo : null;
+  const rating = info?.overallRating ?? '';
+  const tag = info?.tag ? (info.tag.split(';').at(-1) ?? '') : '';
+  return (
+    <div className={poi.uid ? `${styles.titleRow} ${styles.titleRowBottom}` : styles.titleRow}>
+      <div className={styles.titleTexts}>
+        <h2 className={styles.poiName}>{poi.poiName}</h2>
+        {info && (rating !== '' && rating !== '0' ? true : tag !== '') && (
+          <p className={styles.badges}>
+            {rating !== '' && rating !== '0' && (
+              <span className={styles.rating}>
+                <Icon name="route_nice" />
+                {rating}
+              </span>
+            )}
+            {tag !== '' && <span className={styles.tag}>{tag}</span>}
+          </p>
+        )}
+      </div>
+      {actions}
+    </div>
+  );
+}
+
+/** The selected place: collapse handle, header, the chip strip and the body with its details. */
+export const PoiDetailPanel = observer(function PoiDetailPanel({
+  controller,
+}: {
+  controller: RouteDetailController;
+}) {
+  const t = useTr();
+  const poi = controller.selectedPoi;
+  const visible = controller.isPoiDetailVisible && poi !== null;
+  const info = poi?.uid ? poi.scenicInfo : null;
+  const picture = poi ? (poi.imageUrl !== '' ? poi.imageUrl : (poi.scenicInfo?.firstPhotoUrl ?? '')) : '';
+  const bodyHeight = poi ? screen.height * (hasRichBody(poi) ? 0.5 : 0.15) : 0;
+  return (
+    <section className={styles.panel} hidden={!visible} aria-label={poi?.poiName}>
+      <button
+        type="button"
+        className={styles.collapse}
+        aria-label={t('placeholder_back')}
+        onClick={controller.closePoiDetail}
+      >
+        <img src={assetUrl('assets/svg/line_down.svg')} alt="" />
+      </button>
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={t('placeholder_back')}
+          onClick={controller.closePoiDetail}
+        >
+          <BackArrowIcon size={20} />
+        </button>
+        <span className={styles.headerText}>{t('recommended_places')}</span>
+      </div>
+      <ChipStrip controller={controller} />
+      <div className={styles.body} style={{ height: `${bodyHeight}px` }}>
+        {poi && (
+          <>
+            <TitleRow
+              poi={poi}
+              actions={
+                <span className={styles.actions}>
+                  <button
+                    type="button"
+                    className={styles.round}
+                    aria-label={t('copy_address')}
+                    onClick={() => void controller.copyName(poi)}
+                  >
+                    <Icon name="icon_fuzhi" />
+                  </button>
+                  <button
+                    type="button"
+                    className={styles.round}
+                    aria-label={t('navigate')}
+                    onClick={() =>
+                      void showNavigationSheet({
+                        destinationName: poi.poiName,
+                        latitude: poi.lat,
+                        longitude: poi.lng,
+                      })
+                    }
+                  >
+                    <Icon name="icon_dingwei" />
+                  </button>
+                </span>
+              }
+            />
+            {picture !== '' && (
+              <CommonImage
+                url={picture}
+                height={256}
+                borderRadius={16}
+                fit="cover"
+                className={styles.picture}
+                alt={poi.poiName}
+              />
+            )}
+            {info && (
+              <>
+                <InfoCard info={info} />
+                <InfoBar
+                  icon="route_time"
+                  text={info.shopHours !== '' ? info.shopHours : t('no_business_hours')}
+                />
+                <InfoBar
+                  icon="route_loc"
+                  text={poi.poiAddress !== '' ? poi.poiAddress : t('no_address_info')}
+                />
+                <InfoBar
+                  icon="route_call"
+                  text={info.telephone !== '' ? info.telephone : t('no_contact_number')}
+                  onTap={() => void startPhoneCall(info.telephone)}
+                />
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </section>
+  );
+});
