@@ -5,18 +5,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { summarise, summaryLine } from './summary.mjs';
 
-// One run at a time on a machine that several checkouts share: the timing-sensitive tests need the
-// CPU to themselves. The lock (flock, where the machine has it) goes with the process.
-const LOCK = join(tmpdir(), 'vireon-npm-test.lock');
+// At most two runs at a time on a machine that several checkouts share: the timing-sensitive tests
+// need CPU. A run takes a free slot's lock (flock, where the machine has it); the lock goes with the process.
+const SLOTS = ['vireon-npm-test.lock', 'vireon-npm-test-1.lock'].map((name) => join(tmpdir(), name));
 if (!process.env.VIREON_TEST_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
-  const again = [LOCK, process.execPath, ...process.argv.slice(1)];
   const env = { ...process.env, VIREON_TEST_LOCKED: '1' };
-  let result = spawnSync('flock', ['-n', '-E', '75', ...again], { stdio: 'inherit', env });
-  if (result.status === 75) {
-    console.log('Another test run holds this machine; waiting for it to end ...');
-    result = spawnSync('flock', again, { stdio: 'inherit', env });
+  for (let waited = false; ; waited = true) {
+    for (const lock of SLOTS) {
+      const again = [lock, process.execPath, ...process.argv.slice(1)];
+      const result = spawnSync('flock', ['-n', '-E', '75', ...again], { stdio: 'inherit', env });
+      if (result.status !== 75) process.exit(result.status ?? 1);
+    }
+    if (!waited) console.log('Two other test runs hold this machine; waiting for one to end ...');
+    spawnSync('sleep', ['3']);
   }
-  process.exit(result.status ?? 1);
 }
 
 const bin = (name) => `node_modules/.bin/${name}`;
