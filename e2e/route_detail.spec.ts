@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { closeTop, openPage } from './test_hook';
+import { line, touchDrag } from './touch';
 
 interface Call {
   channel: string;
@@ -114,10 +115,19 @@ test('dragging the places sheet up raises it; a route id that is not a number sh
   const detail = page.locator('[data-route="/route-detail"]');
   const panel = detail.getByRole('region', { name: '推荐地点' });
   await expect(panel).toBeVisible({ timeout: 15_000 });
-  const before = (await panel.boundingBox())!.height;
+  const height = async () => (await panel.boundingBox())!.height;
+  const before = await height();
+  // A finger flicks the handle up: the sheet goes up a level and stays there.
   const handle = panel.getByRole('button', { name: '调整面板高度' });
-  await handle.click();
-  await expect.poll(async () => (await panel.boundingBox())!.height).toBeGreaterThan(before + 50);
+  const at = (await handle.boundingBox())!;
+  const x = at.x + at.width / 2;
+  const y = at.y + at.height / 2;
+  await touchDrag(page, line({ x, y }, { x, y: y - 120 }, 8));
+  await expect.poll(height).toBeGreaterThan(before + 100);
+  const raised = await height();
+  // Three handle taps come back to the same level.
+  for (let i = 0; i < 3; i++) await handle.click();
+  await expect.poll(height).toBeCloseTo(raised, 0);
 
   await closeTop(page);
   void openPage(page, '/route-detail', { parameters: { routeId: 'x1' } });

@@ -75,20 +75,33 @@ describe('route reads', () => {
     expect(points.at(-1)).toEqual([route.poiList[3].lng, route.poiList[3].lat]);
   });
 
-  it('lists published routes by city and the cities that have routes', async () => {
+  it('lists the viewer\u2019s own routes by city and the cities of those; a new user has none', async () => {
     const cities = await routes().queryCityList();
-    expect(cities).toEqual(expect.arrayContaining(['上海', '北京', '杭州']));
-    expect(cities).not.toContain('苏州');
+    expect([...cities].sort()).toEqual(['上海', '北京', '杭州', '成都', '苏州'].sort());
     const shanghai = await routes().getRoutesByCity('上海市', now());
-    expect(shanghai.records.map((r) => r.routeName)).toEqual(['外滩到豫园的老上海漫步']);
+    expect(shanghai.records.map((r) => r.routeName)).toEqual([
+      '外滩到豫园的老上海漫步',
+      '新天地到田子坊',
+      '滨江骑行',
+    ]);
     const r = shanghai.records[0];
     expect([r.poiCount, r.poiImageList.length, r.originLat]).toEqual([4, 4, 31.2401]);
+    // Another user's 杭州 route is not among the viewer's.
+    const hangzhou = await routes().getRoutesByCity('杭州', now());
+    expect(hangzhou.records.every((route) => route.routeName !== '西湖环湖骑行')).toBe(true);
+    await StorageUtil.setString('token', tokenFor(7));
+    expect(await routes().queryCityList()).toEqual([]);
+    expect((await routes().getUserRoutes(now())).records).toEqual([]);
   });
 
   it('lists the viewer\u2019s own routes, unpublished ones included, and hides those from others', async () => {
-    const mine = await routes().getUserRoutes(now());
-    expect(mine.records.map((r) => r.city).sort()).toEqual(['北京', '上海', '苏州'].sort());
-    const draft = mine.records.find((r) => !r.isPublished)!;
+    const first = await routes().getUserRoutes(now());
+    expect(first.records).toHaveLength(10);
+    const rest = await routes().getUserRoutes(String(first.lastTimestamp));
+    const mine = [...first.records, ...rest.records];
+    expect(mine).toHaveLength(12);
+    expect(new Set(mine.map((r) => r.poiImageList.length))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    const draft = mine.find((r) => !r.isPublished)!;
     expect((await routes().getRouteDetail(draft.id)).routeName).toBe('平江路听评弹');
     await StorageUtil.setString('token', tokenFor(2));
     await expect(routes().getRouteDetail(draft.id)).rejects.toThrow('该内容已不存在');

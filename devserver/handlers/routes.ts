@@ -114,11 +114,13 @@ function routeFields(body: Record<string, unknown>): Partial<RouteRecord> | stri
 }
 
 export const routeHandlers = [
+  // The signed-in user's own routes of one city, as the route lists show them.
   http.get('*/api/routes/queryByCity', ({ request }) => {
     const params = new URL(request.url).searchParams;
     const city = params.get('city') ?? '';
+    const viewer = viewerIdOf(request);
     const rows = routesTable().filter(
-      (r) => r.isPublished && !r.deleted && (!city || sameCity(r.city, city)),
+      (r) => r.userId === viewer && !r.deleted && (!city || sameCity(r.city, city)),
     );
     return ok(pageByTime(rows, (r) => r.createdAt, params, routeListJson));
   }),
@@ -129,10 +131,12 @@ export const routeHandlers = [
     return ok(pageByTime(rows, (r) => r.createdAt, new URL(request.url).searchParams, routeListJson));
   }),
 
-  http.get('*/api/routes/queryCityList', () => {
+  // The distinct cities of the signed-in user's own routes.
+  http.get('*/api/routes/queryCityList', ({ request }) => {
+    const viewer = viewerIdOf(request);
     const cities = new Set(
       routesTable()
-        .filter((r) => r.isPublished && !r.deleted && r.city)
+        .filter((r) => r.userId === viewer && !r.deleted && r.city)
         .map((r) => r.city),
     );
     return ok([...cities]);

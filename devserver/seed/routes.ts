@@ -73,6 +73,10 @@ interface RouteSeed {
   published: boolean;
   /** Removed by its owner: no list shows it, its detail still answers. */
   deleted?: boolean;
+  /** The places carry no pictures. */
+  noImages?: boolean;
+  /** The line of a route without places, [lng, lat] pairs. */
+  line?: Array<[number, number]>;
   places: PlaceSeed[];
 }
 
@@ -368,7 +372,152 @@ const ROUTES: RouteSeed[] = [
       { name: '雷峰塔', address: '浙江省杭州市西湖区南山路15号', lat: 30.2317, lng: 120.1489 },
     ],
   },
+  // More of the demo user's own routes, for the route lists (cities, paging, 0 to 6 pictures).
+  ...demoRoutes(),
 ];
+
+function demoRoutes(): RouteSeed[] {
+  const base = { userId: 1, days: 1, published: true, description: '' } as const;
+  return [
+    {
+      ...base,
+      name: '灵隐寺到龙井村',
+      province: '浙江省',
+      city: '杭州',
+      way: '步行',
+      type: '0',
+      days: 2,
+      places: [
+        {
+          name: '灵隐寺',
+          address: '浙江省杭州市西湖区法云弄1号',
+          lat: 30.2408,
+          lng: 120.1011,
+          intro: '始建于东晋的江南古刹。',
+          telephone: '0571-87968665,0571-87979000',
+          hours: '07:00-18:00',
+          tag: '旅游景点;寺庙',
+          rating: '4.7',
+        },
+        { name: '永福禅寺', address: '浙江省杭州市西湖区法云弄16号', lat: 30.2381, lng: 120.0968 },
+        { name: '龙井村', address: '浙江省杭州市西湖区龙井路', lat: 30.2234, lng: 120.1181 },
+      ],
+    },
+    {
+      ...base,
+      name: '还没加地点的路线',
+      province: '浙江省',
+      city: '杭州',
+      way: '驾车',
+      type: '0',
+      places: [],
+      line: [
+        [120.1551, 30.2741],
+        [120.1612, 30.2653],
+        [120.1689, 30.2588],
+      ],
+    },
+    {
+      ...base,
+      name: '钱塘江边夜跑',
+      province: '浙江省',
+      city: '杭州',
+      way: '步行',
+      type: '1',
+      noImages: true,
+      places: [
+        { name: '钱江新城', address: '浙江省杭州市上城区之江路', lat: 30.2452, lng: 120.2121 },
+        { name: '复兴大桥', address: '浙江省杭州市滨江区', lat: 30.2196, lng: 120.1898 },
+      ],
+    },
+    {
+      ...base,
+      name: '锦里到武侯祠',
+      province: '四川省',
+      city: '成都',
+      way: '步行',
+      type: '0',
+      places: [
+        { name: '锦里古街', address: '四川省成都市武侯区武侯祠大街231号', lat: 30.6451, lng: 104.0489 },
+        { name: '武侯祠', address: '四川省成都市武侯区武侯祠大街231号', lat: 30.6463, lng: 104.0478 },
+      ],
+    },
+    {
+      ...base,
+      name: '熊猫基地一日',
+      province: '四川省',
+      city: '成都',
+      way: '驾车',
+      type: '0',
+      days: 1,
+      places: [
+        {
+          name: '成都大熊猫繁育研究基地',
+          address: '四川省成都市成华区熊猫大道1375号',
+          lat: 30.7349,
+          lng: 104.1459,
+        },
+      ],
+    },
+    {
+      ...base,
+      name: '新天地到田子坊',
+      province: '上海市',
+      city: '上海',
+      way: '步行',
+      type: '0',
+      places: [
+        { name: '新天地', address: '上海市黄浦区马当路', lat: 31.2193, lng: 121.4753 },
+        { name: '思南公馆', address: '上海市黄浦区复兴中路505号', lat: 31.2153, lng: 121.4693 },
+        { name: '田子坊', address: '上海市黄浦区泰康路210弄', lat: 31.2089, lng: 121.4694 },
+      ],
+    },
+    {
+      ...base,
+      name: '滨江骑行',
+      province: '上海市',
+      city: '上海',
+      way: '骑行',
+      type: '1',
+      places: [
+        { name: '徐汇滨江', address: '上海市徐汇区龙腾大道', lat: 31.1867, lng: 121.4634 },
+        { name: '龙美术馆', address: '上海市徐汇区龙腾大道3398号', lat: 31.1755, lng: 121.4635 },
+        { name: '西岸美术馆', address: '上海市徐汇区龙腾大道2600号', lat: 31.1783, lng: 121.4645 },
+        { name: '前滩公园', address: '上海市浦东新区', lat: 31.1528, lng: 121.4806 },
+        { name: '世博文化公园', address: '上海市浦东新区', lat: 31.1846, lng: 121.4926 },
+      ],
+    },
+    {
+      ...base,
+      name: '胡同串游',
+      province: '北京市',
+      city: '北京',
+      way: '骑行',
+      type: '0',
+      days: 3,
+      places: [
+        { name: '南锣鼓巷', address: '北京市东城区南锣鼓巷', lat: 39.9371, lng: 116.4034 },
+        { name: '鼓楼', address: '北京市东城区钟楼湾临字9号', lat: 39.9413, lng: 116.3972 },
+        { name: '什刹海', address: '北京市西城区羊房胡同', lat: 39.9403, lng: 116.3841 },
+        { name: '烟袋斜街', address: '北京市西城区烟袋斜街', lat: 39.9393, lng: 116.3917 },
+        { name: '恭王府', address: '北京市西城区前海西街17号', lat: 39.9372, lng: 116.3863 },
+        { name: '北海公园', address: '北京市西城区文津街1号', lat: 39.925, lng: 116.389 },
+      ],
+    },
+    {
+      ...base,
+      name: '颐和园半日',
+      province: '北京市',
+      city: '北京',
+      way: '步行',
+      type: '0',
+      places: [
+        { name: '颐和园东宫门', address: '北京市海淀区新建宫门路19号', lat: 39.9998, lng: 116.2755 },
+        { name: '佛香阁', address: '北京市海淀区颐和园内', lat: 39.9999, lng: 116.2683 },
+      ],
+    },
+  ];
+}
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -427,7 +576,7 @@ export function seedRoutes(): RouteRecord[] {
         lat: place.lat,
         lng: place.lng,
         routeOrder: i + 1,
-        imageUrl: `seed/routes/${id}_${i + 1}.png`,
+        imageUrl: seed.noImages ? '' : `seed/routes/${id}_${i + 1}.png`,
         country: '中国',
         province: seed.province,
         city: seed.city,
@@ -460,7 +609,7 @@ export function seedRoutes(): RouteRecord[] {
       description: seed.description,
       poiList,
       polyline: [],
-      polylineEncoded: encodePolyline(lineThrough(seed.places)),
+      polylineEncoded: encodePolyline(seed.line ?? lineThrough(seed.places)),
       deleted: seed.deleted ?? false,
       isPublished: seed.published,
       days: seed.days,

@@ -47,6 +47,10 @@ describe('seeds', () => {
   it('draw each route line from its first to its last place', () => {
     for (const route of routes) {
       const points = decodePolyline(route.polylineEncoded);
+      if (route.poiList.length === 0) {
+        expect(points.length).toBeGreaterThan(1);
+        continue;
+      }
       const [first, last] = [route.poiList[0], route.poiList.at(-1)!];
       expect(points[0]).toEqual([first.lng, first.lat]);
       expect(points.at(-1)).toEqual([last.lng, last.lat]);

@@ -49,6 +49,12 @@ const UserNameView = lazyComponent(() =>
   import('../modules/user/views/user_name_view').then((m) => m.default),
 );
 const UserTipView = lazyComponent(() => import('../modules/user/views/user_tip_view').then((m) => m.default));
+const RouteTraceView = lazyComponent(() =>
+  import('../modules/route_trace/views/route_trace_view').then((m) => m.default),
+);
+const RouteSelectorView = lazyComponent(() =>
+  import('../modules/route_selector/views/route_selector_view').then((m) => m.default),
+);
 const RouteDetailView = lazyComponent(() =>
   import('../modules/route_detail/views/route_detail_view').then((m) => m.default),
 );
@@ -123,6 +129,8 @@ export const AppPages = {
       // Every search pushes its own result page under a fresh tag (openSearchResult); no animation.
       { name: AppRoutes.searchResult, page: SearchResultView, transition: 'noTransition' },
       { name: AppRoutes.routeDetail, page: RouteDetailView, duration: FAST },
+      { name: AppRoutes.routeTrace, page: RouteTraceView, duration: FAST },
+      { name: AppRoutes.routeSelector, page: RouteSelectorView, duration: FAST },
     ];
     return built;
   },

@@ -1,0 +1,154 @@
+// What the user's two route lists share: the paged routes of one city or of all, the city list of the
+// filter, and opening the route editor from the route-type chooser.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { type NamedOptions, nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { tr } from '../../../../core/framework/translations';
+import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import type { Route } from '../../../data/models/route';
+import { RouteProvider } from '../../../data/providers/route_provider';
+import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
+
+/** The filter's entry for every city; a fixed text in both languages. */
+export const ALL_CITIES = '全部';
+export const CITY_PAGE_SIZE = 20;
+
+export interface UserRoutesDeps {
+  routeProvider?: Pick<RouteProvider, 'getUserRoutes' | 'getRoutesByCity' | 'queryCityList' | 'deleteRoute'>;
+  toast?: (text: string) => void;
+  open?: <R>(name: AppRouteName, options?: NamedOptions) => Promise<R | undefined>;
+}
+
+/** The editor's arguments for editing `route`. */
+export function editorArgumentsOf(route: Route): Record<string, unknown> {
+  return {
+    routeId: route.id,
+    routeName: route.routeName,
+    isEditing: true,
+    country: route.country,
+    city: route.city,
+    type: route.type,
+    isRouteEditVisible: true,
+  };
+}
+
+export class UserRoutesController {
+  readonly refreshController = new RefreshController();
+  readonly routes: PagedList<Route>;
+  selectedCity = ALL_CITIES;
+  displayCities: string[] = [ALL_CITIES];
+  allCities: string[] = [];
+  isLoadingCities = false;
+  currentCityPage = 0;
+  protected readonly routeProvider: NonNullable<UserRoutesDeps['routeProvider']>;
+  protected readonly toast: (text: string) => void;
+  protected readonly open: NonNullable<UserRoutesDeps['open']>;
+
+  constructor(deps: UserRoutesDeps = {}) {
+    this.routeProvider =
+      deps.routeProvider ??
+      (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider());
+    this.toast = deps.toast ?? ((text) => ToastUtil._showWithDebounce(text));
+    this.open = deps.open ?? ((name, options) => nav.toNamed(name, options));
+    this.routes = new PagedList<Route>({
+      // The city is read when each page is asked for.
+      paging: pagedByTime((cursor) => {
+        const city = this.selectedCity;
+        return city === ALL_CITIES
+          ? this.routeProvider.getUserRoutes(String(cursor))
+          : this.routeProvider.getRoutesByCity(city, String(cursor));
+      }),
+      key: (route) => String(route.id),
+      refreshController: this.refreshController,
+      failureLog: '加载路线数据失败: ',
+    });
+    makeObservable(this, {
+      selectedCity: observable,
+      displayCities: observableRef,
+      allCities: observableRef,
+      isLoadingCities: observable,
+      currentCityPage: observable,
+    });
+  }
+
+  get filteredRoutes(): readonly Route[] {
+    return this.routes.items;
+  }
+
+  get isLoading(): boolean {
+    return this.routes.isLoading;
+  }
+
+  get hasMore(): boolean {
+    return this.routes.hasMore;
+  }
+
+  /** A refresh starts from now and drops the answers of every load begun before it. */
+  async loadRoutes({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) await this.routes.refresh({ restart: true });
+    else await this.routes.loadMore();
+    if (this.routes.hasFailed) this.toast(tr('route_load_failed'));
+  }
+
+  async loadCityList(): Promise<void> {
+    runInAction(() => {
+      this.isLoadingCities = true;
+    });
+    let cities = [ALL_CITIES];
+    try {
+      const answer = await this.routeProvider.queryCityList();
+      console.log('获取到城市列表: ', answer);
+      if (answer.length > 0) cities = [ALL_CITIES, ...answer];
+      else console.log('API返回空列表，使用默认城市');
+    } catch (error) {
+      console.log('加载城市列表失败: ', error);
+    }
+    runInAction(() => {
+      this.allCities = cities;
+      this.displayCities = cities.slice();
+      this.isLoadingCities = false;
+    });
+  }
+
+  /** Lists the routes of `city` ("全部": all) from the first page, also when it is the chosen one. */
+  selectCity(city: string): void {
+    runInAction(() => {
+      this.selectedCity = city;
+    });
+    void this.loadRoutes({ isRefresh: true });
+  }
+
+  setCityPage(page: number): void {
+    runInAction(() => {
+      this.currentCityPage = page;
+    });
+  }
+
+  /** Opens the editor to draw or record a route; true when it closed after a save. */
+  async openEditor(isRecordingView: boolean): Promise<boolean> {
+    const result = await this.open<unknown>(AppRoutes.routeEditor, { arguments: { isRecordingView } });
+    return result === true;
+  }
+
+  /** Back to all cities, then both lists again. */
+  protected reloadAll(): void {
+    this.selectCity(ALL_CITIES);
+    void this.loadCityList();
+  }
+
+  onInit(): void {
+    void this.loadRoutes({ isRefresh: true });
+    void this.loadCityList();
+  }
+
+  onClose(): void {}
+}
+
+/** The cities cut into pages of 20, the last holding the rest. */
+export function cityPages(cities: readonly string[]): string[][] {
+  const pages: string[][] = [];
+  for (let i = 0; i < cities.length; i += CITY_PAGE_SIZE) pages.push(cities.slice(i, i + CITY_PAGE_SIZE));
+  return pages;
+}

@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useTr } from '../../../../core/framework/translations';
+import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import type { Route } from '../../../data/models/route';
+import type { UserRoutesController } from '../controllers/user_routes_controller';
+
+/** The card fields of a route. */
+export function routeCardFields(route: Route) {
+  return {
+    routeName: route.routeName,
+    images: route.poiImageList,
+    days: Number(route.days),
+    poiCount: Number(route.poiCount),
+    totalDistance: route.totalDistance,
+    type: route.type,
+    city: route.city,
+  };
+}
+
+export interface UserRouteListProps {
+  controller: UserRoutesController;
+  emptyText: string;
+  renderCard: (route: Route) => React.ReactNode;
+}
+
+/** The paged list of the user's routes, with its empty, loading and error states. */
+export const UserRouteList = observer(function UserRouteList({
+  controller,
+  emptyText,
+  renderCard,
+}: UserRouteListProps) {
+  const t = useTr();
+  const refresh = () => void controller.loadRoutes({ isRefresh: true });
+  return (
+    <RefreshListView
+      list={controller.routes}
+      refreshController={controller.refreshController}
+      onRefresh={refresh}
+      onLoading={() => void controller.loadRoutes()}
+      itemKey={(route) => String(route.id)}
+      itemSpacing={16}
+      padding={{ top: 0, right: 16, bottom: 16, left: 16 }}
+      itemBuilder={(_index, route) => renderCard(route)}
+      emptyWidget={
+        <PlaceholderPage
+          type={PlaceholderType.empty}
+          svgPath="assets/svg/map_empty.svg"
+          description={emptyText}
+        />
+      }
+      loadingWidget={
+        <PlaceholderPage type={PlaceholderType.loading} description={t('placeholder_loading')} />
+      }
+      errorWidget={<ListErrorPlaceholder kind={controller.routes.failure} onRetry={refresh} />}
+    />
+  );
+});
