@@ -14,7 +14,9 @@
 //   (h) the recommend tab: a topic of eight cards scrolled, a switch between kept topic pages (scripts/bench_recommend.mjs).
 //   (i) the trip page: a card tap to its title painted, and trip 1's comments scrolled to their end
 //       (scripts/bench_trip_page.mjs);
-//   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs).
+//   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs);
+//   (k) the route detail of a route of 25 places with a 5,000-point line: its answer → line and pins drawn
+//       (scripts/bench_route_detail.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -28,6 +30,7 @@ import { measureCropper } from './bench_cropper.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measurePicker } from './bench_picker.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
+import { measureRouteDetail } from './bench_route_detail.mjs';
 import { measureTripPage } from './bench_trip_page.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
@@ -361,7 +364,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const recommend = await measureRecommend(() => newPage(browser), APP);
     const trip = await measureTripPage(() => newPage(browser), cityUrl);
     const cropper = await measureCropper(() => newPage(browser), cityUrl);
-    return { starts, card, scroll, city, picker, map, recommend, trip, cropper };
+    const route = await measureRouteDetail(() => newPage(browser), cityUrl, BACKEND, TOKEN);
+    return { starts, card, scroll, city, picker, map, recommend, trip, cropper, route };
   } finally {
     await browser.close();
   }
@@ -473,6 +477,7 @@ async function main() {
       recommend,
       trip: t,
       cropper: c,
+      route,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -568,6 +573,11 @@ async function main() {
         '≤ 33 ms',
       ],
       [`(j) cropper: check → returned asset`, `${ms(c.crop.ms)}${c.crop.saved ? '' : ', NO asset'}`, '≤ 1 s'],
+      [
+        `(k) route detail, ${route.places} places and a ${route.points}-point line: answer → line and pins drawn`,
+        ms(route.ms),
+        '≤ 1 s',
+      ],
     ];
     const widths = [0, 1, 2].map((i) =>
       Math.max(...rows.map((row) => row[i].length), ['measure', 'value', 'aim'][i].length),

@@ -244,10 +244,18 @@ export class RouteDetailController {
       const selectedId = this.selectedPoi ? String(this.selectedPoi.id) : null;
       const pins: MapMarker[] = [];
       const labels: MapMarker[] = [];
+      // Pictures are painted all at once; the markers keep the places' order.
+      const painted = await Promise.all(
+        places.map((place, i) =>
+          Promise.all([
+            this.#pin(i, places.length, selectedId === String(place.id)),
+            this.#convertText(place.poiName),
+          ]),
+        ),
+      );
       for (const [i, place] of places.entries()) {
-        const icon = await this.#pin(i, places.length, selectedId === String(place.id));
+        const [icon, label] = painted[i];
         if (!icon) console.log(`警告：第${i + 1}个标记点图标创建失败`);
-        const label = await this.#convertText(place.poiName);
         const position = { latitude: place.lat, longitude: place.lng };
         if (icon) {
           pins.push({
