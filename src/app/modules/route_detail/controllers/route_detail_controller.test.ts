@@ -89,12 +89,17 @@ function fakeMap() {
   };
 }
 
-/** Pins painted as their text, selected ones marked with "*". */
+/** Pins painted as their text, selected ones marked with "*"; `paints` counts them. */
+let paints = 0;
 const painter: MarkerPainter = {
-  createCustomMarkerIcon: async (text, { selected = false } = {}) =>
-    new TextEncoder().encode(`${text}${selected ? '*' : ''}`),
-  createCustomMarkerWithFixedText: async (text, selected) =>
-    new TextEncoder().encode(`${text}${selected ? '*' : ''}`),
+  createCustomMarkerIcon: async (text, { selected = false } = {}) => {
+    paints += 1;
+    return new TextEncoder().encode(`${text}${selected ? '*' : ''}`);
+  },
+  createCustomMarkerWithFixedText: async (text, selected) => {
+    paints += 1;
+    return new TextEncoder().encode(`${text}${selected ? '*' : ''}`);
+  },
 };
 const pinText = (marker: MapMarker) => new TextDecoder().decode(marker.icon);
 
@@ -146,7 +151,10 @@ function setup(
   };
 }
 
-beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  paints = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 afterEach(() => vi.useRealTimers());
 
 describe('drawing', () => {

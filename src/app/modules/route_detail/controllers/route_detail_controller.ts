@@ -91,6 +91,11 @@ export class RouteDetailController {
   #drawn = false;
   #closed = false;
   #scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The pictures painted as soon as the route arrived, while the map may still be loading. */
+  #prepainted: {
+    selectedId: string | null;
+    pictures: Promise<Array<[Uint8Array | null, Uint8Array | null]>>;
+  } | null = null;
   readonly #routeProvider: Pick<RouteProvider, 'getRouteDetail'>;
   readonly mapUtil: MapUtil;
   readonly #locationService: Pick<LocationService, 'init' | 'dispose'>;
@@ -164,6 +169,13 @@ export class RouteDetailController {
         this.routeDetail = detail;
         this.coordinates = coordinates;
       });
+      // Drawing selects the first place: its pictures are painted now, before the map is ready.
+      if (!this.#drawn && detail.poiList.length > 0) {
+        const selectedId = String((this.selectedPoi ?? detail.poiList[0]).id);
+        const pictures = this.#paintAll(detail.poiList, selectedId);
+        pictures.catch(() => undefined); // awaited (and its failure printed) when the pins are drawn
+        this.#prepainted = { selectedId, pictures };
+      }
       await this.initMapWithRouteData();
     } catch (error) {
       console.log(`获取路线详情失败: ${errorText(error)}`);
@@ -234,6 +246,21 @@ export class RouteDetailController {
     });
   }
 
+  /** Pin and label pictures of every place, painted all at once, in the places' order. */
+  #paintAll(
+    places: PoiItem[],
+    selectedId: string | null,
+  ): Promise<Array<[Uint8Array | null, Uint8Array | null]>> {
+    return Promise.all(
+      places.map((place, i) =>
+        Promise.all([
+          this.#pin(i, places.length, selectedId === String(place.id)),
+          this.#convertText(place.poiName),
+        ]),
+      ),
+    );
+  }
+
   async updatePoiMarkers(): Promise<void> {
     const detail = this.routeDetail;
     if (!detail) return;
@@ -244,15 +271,11 @@ export class RouteDetailController {
       const selectedId = this.selectedPoi ? String(this.selectedPoi.id) : null;
       const pins: MapMarker[] = [];
       const labels: MapMarker[] = [];
-      // Pictures are painted all at once; the markers keep the places' order.
-      const painted = await Promise.all(
-        places.map((place, i) =>
-          Promise.all([
-            this.#pin(i, places.length, selectedId === String(place.id)),
-            this.#convertText(place.poiName),
-          ]),
-        ),
-      );
+      const early = this.#prepainted;
+      this.#prepainted = null;
+      const painted = await (early && early.selectedId === selectedId
+        ? early.pictures
+        : this.#paintAll(places, selectedId));
       for (const [i, place] of places.entries()) {
         const [icon, label] = painted[i];
         if (!icon) console.log(`警告：第${i + 1}个标记点图标创建失败`);
