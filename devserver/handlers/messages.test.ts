@@ -162,6 +162,9 @@ describe('notices', () => {
     const follows = await messages().getFollowMessage(now());
     const fromTwo = follows.records.find((n) => n.userId === 2);
     expect(fromTwo?.follow).toBe(true);
+    // One follower who is not followed back has two notices.
+    const fromFive = follows.records.filter((n) => n.userId === 5);
+    expect(fromFive.map((n) => n.follow)).toEqual([false, false]);
   });
 
   it('notifies a follow, a comment and a reply to the user concerned', async () => {

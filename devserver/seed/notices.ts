@@ -116,6 +116,18 @@ export function seedNotices(): NoticeRecord[] {
       notice({ kind: 'follow', userId: f.followedId, fromUserId: f.followerId, createdAt: f.createdAt }),
     );
   }
+  // An older follow notice of a follower the demo user does not follow back: the same user twice.
+  const twice = seedFollows().find((f) => f.followedId === DEMO_USER_ID && f.followerId === 5);
+  if (twice) {
+    list.push(
+      notice({
+        kind: 'follow',
+        userId: DEMO_USER_ID,
+        fromUserId: twice.followerId,
+        createdAt: twice.createdAt - 5 * 24 * 60 * 60_000,
+      }),
+    );
+  }
   for (let userId = 1; userId <= 8; userId++) {
     list.push(
       notice({

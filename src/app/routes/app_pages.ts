@@ -13,6 +13,18 @@ import { AppRoutes } from './app_routes';
 const CitySelectorView = lazyComponent(() =>
   import('../modules/city_selector/views/city_selector_view').then((m) => m.default),
 );
+const CommentsView = lazyComponent(() =>
+  import('../modules/message/views/comments_view').then((m) => m.default),
+);
+const FollowMessageView = lazyComponent(() =>
+  import('../modules/message/views/follow_message_view').then((m) => m.default),
+);
+const RouteMessageView = lazyComponent(() =>
+  import('../modules/message/views/route_message_view').then((m) => m.default),
+);
+const SystemMessageView = lazyComponent(() =>
+  import('../modules/message/views/system_message_view').then((m) => m.default),
+);
 const FeedbackView = lazyComponent(() =>
   import('../modules/feedback/views/feedback_view').then((m) => m.default),
 );
@@ -131,6 +143,10 @@ export const AppPages = {
       { name: AppRoutes.routeDetail, page: RouteDetailView, duration: FAST },
       { name: AppRoutes.routeTrace, page: RouteTraceView, duration: FAST },
       { name: AppRoutes.routeSelector, page: RouteSelectorView, duration: FAST },
+      { name: AppRoutes.comments, page: CommentsView, duration: FAST },
+      { name: AppRoutes.followMessage, page: FollowMessageView, duration: FAST },
+      { name: AppRoutes.routeMessage, page: RouteMessageView, duration: FAST },
+      { name: AppRoutes.systemMessage, page: SystemMessageView, duration: FAST },
     ];
     return built;
   },

@@ -2,6 +2,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { h, r, screen, w } from '../framework/units';
 import { keyboardInset } from './keyboard_inset';
 import { ToastUtil } from './toast_util';
+import { parseDateTime } from './tool_util';
 
 export interface Insets {
   top: number;
@@ -102,3 +103,15 @@ export const DateTimeExtension = {
       .replaceAll('ss', pad2(date.getSeconds()));
   },
 };
+
+/** How the notice pages and the message tab write a notice's date. */
+export const NOTICE_DATE_PATTERN = 'yyyy年MM月dd日 HH:mm:ss';
+
+/**
+ * A date-time text shown with `pattern`, its fields as written (a zone in the text is not applied);
+ * `fallback` when the text is not a date.
+ */
+export function formatDateText(text: string, pattern: string, fallback: string): string {
+  const date = parseDateTime(text, { asWritten: true });
+  return date ? DateTimeExtension.format(date, pattern) : fallback;
+}

@@ -93,7 +93,7 @@ function subscribeDefined(listener: () => void): () => void {
 
 const isDefined = () => listElementsDefined;
 
-interface ElementProps<E> {
+export interface ElementProps<E> {
   ref?: Ref<E>;
   className?: string;
   style?: CSSProperties;
@@ -111,7 +111,7 @@ function assignRef<E>(ref: Ref<E> | undefined, value: E | null): void {
  * always calling the newest handler; the listeners are added once per element. With `deferred`,
  * it also asks for the list elements to be defined once the element's scroller is on screen.
  */
-function useElementRef<E extends HTMLElement>(
+export function useElementRef<E extends HTMLElement>(
   forwarded: Ref<E> | undefined,
   events: Record<string, string>,
   props: Record<string, unknown>,
@@ -144,7 +144,7 @@ function useElementRef<E extends HTMLElement>(
 }
 
 /** The props React passes on: no handlers; before the definition, only what suits any element. */
-function elementProps<P extends ElementProps<never>>(
+export function elementProps<P extends ElementProps<never>>(
   props: P,
   events: Record<string, string>,
   defined: boolean,

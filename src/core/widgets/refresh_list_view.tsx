@@ -67,6 +67,8 @@ export interface RefreshListViewProps<T> {
   /** Stable row keys; rows are keyed by index otherwise. */
   itemKey?: (item: T, index: number) => Key;
   style?: CSSProperties;
+  /** Told when the user starts scrolling the list. */
+  onScrollStart?: () => void;
 }
 
 const COMPLETED_SHOWN_MS = 600;
@@ -105,6 +107,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     itemKey,
     leading,
     style,
+    onScrollStart,
   } = props;
 
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -247,7 +250,13 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   }
 
   return (
-    <IonContent ref={contentRef} scrollY={physics !== 'never'} style={style}>
+    <IonContent
+      ref={contentRef}
+      scrollY={physics !== 'never'}
+      style={style}
+      scrollEvents={onScrollStart !== undefined}
+      onIonScrollStart={onScrollStart}
+    >
       {wrapped && enablePullDown ? (
         <IonRefresher
           slot="fixed"

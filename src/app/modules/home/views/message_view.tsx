@@ -4,8 +4,7 @@ import { type ComponentType, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { DateTimeExtension } from '../../../../core/utils/extensions';
-import { parseDateTime } from '../../../../core/utils/tool_util';
+import { formatDateText, NOTICE_DATE_PATTERN } from '../../../../core/utils/extensions';
 import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
 import { IonContent, IonRefresher } from '../../../../core/widgets/ion_elements';
 import { RefreshController } from '../../../../core/widgets/refresh_controller';
@@ -40,8 +39,7 @@ const ICON = 'calc(48 * var(--w, 1px))';
 
 /** The latest notice's time as "yyyy年MM月dd日 HH:mm:ss"; "-" when it is not a date. */
 export function noticeTime(createdTime: string): string {
-  const date = parseDateTime(createdTime);
-  return date ? DateTimeExtension.format(date, 'yyyy年MM月dd日 HH:mm:ss') : '-';
+  return formatDateText(createdTime, NOTICE_DATE_PATTERN, '-');
 }
 
 const SystemRow = observer(function SystemRow({

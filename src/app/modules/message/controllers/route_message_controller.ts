@@ -1,0 +1,20 @@
+import { nav, pageTag } from '../../../../core/framework/navigator';
+import type { LikeMessage } from '../../../data/models/like_message';
+import type { PageResponse } from '../../../data/models/page_response';
+import { AppRoutes } from '../../../routes/app_routes';
+import { NoticeListController } from './notice_list_controller';
+
+/** Likes of the signed-in user's trips. */
+export class RouteMessageController extends NoticeListController<LikeMessage> {
+  protected fetchPage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
+    return this.messageProvider.getLikeMessage(lastTimestamp);
+  }
+
+  /** Opens the liked trip on a new page of its own, also when that trip is open lower in the stack. */
+  openTrip(notice: LikeMessage): void {
+    void nav.toNamed(AppRoutes.postDetail, {
+      arguments: { id: notice.postId, fromUser: false, preloadData: null },
+      tag: pageTag(),
+    });
+  }
+}

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../../../core/framework/navigator';
+import { useFindBound } from '../../../../core/framework/page_context';
+import { tr, useTr } from '../../../../core/framework/translations';
+import { w } from '../../../../core/framework/units';
+import { ToolUtil } from '../../../../core/utils/tool_util';
+import { DialogColors, showCustomDialog } from '../../../../core/widgets/custom_dialog';
+import { TripNavigation } from '../../../../core/widgets/trip_new_item';
+import type { JsonInt } from '../../../data/models/json_reader';
+import type { LikeMessage } from '../../../data/models/like_message';
+import { FollowMessageBinding } from '../bindings/follow_message_binding';
+import { FollowMessageController } from '../controllers/follow_message_controller';
+import { NoticeAvatar } from '../widgets/notice_pictures';
+import { NoticeListPage } from './notice_list_page';
+import styles from './notice_row.module.css';
+
+const BINDING = new FollowMessageBinding();
+
+/** Asks before unfollowing; the dialog closes at once on "unfollow", which then starts the toggle. */
+export async function showAlert(controller: FollowMessageController, userId: JsonInt): Promise<void> {
+  const confirmed = await showCustomDialog<boolean>({
+    title: tr('want_unfollow'),
+    content: null,
+    cancelText: tr('continue_to_follow'),
+    cancelTextColor: DialogColors.cancelText,
+    cancelBgColor: DialogColors.cancelBg,
+    confirmText: tr('unfollow'),
+    confirmTextColor: DialogColors.confirmText,
+    confirmBgColor: DialogColors.confirmBg,
+    onConfirm: () => nav.back(true),
+  });
+  if (confirmed === true) await controller.follow(true, userId);
+}
+
+function FollowRow({ notice, controller }: { notice: LikeMessage; controller: FollowMessageController }) {
+  const t = useTr();
+  const onFollow = () => {
+    if (notice.follow) void showAlert(controller, notice.userId);
+    else void controller.follow(false, notice.userId);
+  };
+  return (
+    <div className={styles.row} data-notice-id={String(notice.id)}>
+      <button
+        type="button"
+        className={`${styles.plain} ${styles.main}`}
+        onClick={() => TripNavigation.openUserProfile(notice.userId)}
+      >
+        <span className={styles.avatar}>
+          <NoticeAvatar url={notice.avatarUrl} size={w(44)} />
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.nickname}>{notice.nickname}</span>
+          <span className={styles.line}>
+            {t('followed_you')} {ToolUtil.formatCreateTime(notice.createdTime)}
+          </span>
+        </span>
+      </button>
+      <button type="button" className={styles.pill} onClick={onFollow}>
+        {notice.follow ? t('followed') : `+${t('follow')}`}
+      </button>
+    </div>
+  );
+}
+
+/** New followers, with a button to follow back or to unfollow. */
+export const FollowMessageView = observer(function FollowMessageView() {
+  const controller = useFindBound(FollowMessageController, BINDING);
+  return (
+    <NoticeListPage
+      controller={controller}
+      title="new_follow"
+      emptyDescription="followed_empty"
+      itemBuilder={(_, notice) => <FollowRow notice={notice} controller={controller} />}
+    />
+  );
+});
+
+export default FollowMessageView;
