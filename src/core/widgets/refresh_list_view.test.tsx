@@ -2,27 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { SizedResizeObserver } from '../../../test/sized_resize_observer';
 import { PagedList, singlePage } from '../utils/paged_list';
 import { layoutMasonry } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType, placeholderTypeName, placeholderTypes } from './placeholder_type';
 import { RefreshController } from './refresh_controller';
 import { RefreshListView, type RefreshListViewProps } from './refresh_list_view';
-
-/** Reports a 375 x 600 box for every observed element, as a phone's list viewport would. */
-class SizedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { width: 375, height: 600 } } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 // The one-column list loads on first use; loaded here, no single test waits for it on a busy machine.
 beforeAll(() => import('./virtual_list'));

@@ -12,12 +12,11 @@ import {
   IonItemSliding,
   IonList,
 } from '../../../../core/widgets/ion_sliding_elements';
-import { TripNavigation } from '../../../../core/widgets/trip_new_item';
 import type { PostMessage } from '../../../data/models/post_message';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CommentsBinding } from '../bindings/comments_binding';
 import { CommentsController } from '../controllers/comments_controller';
-import { NoticeAvatar, NoticeThumbnail } from '../widgets/notice_pictures';
+import { NoticeAvatarButton, NoticeThumbnail } from '../widgets/notice_pictures';
 import { NoticeListPage } from './notice_list_page';
 import styles from './notice_row.module.css';
 
@@ -55,14 +54,13 @@ function CommentRow({
     <IonItemSliding className={styles.sliding} data-notice-id={String(notice.id)}>
       <IonItem className={styles.item} lines="none">
         <div className={styles.row}>
-          <button
-            type="button"
+          <NoticeAvatarButton
+            userId={notice.userId}
+            nickname={sender.nickname}
+            url={sender.avatarUrl}
+            size={w(40)}
             className={`${styles.plain} ${styles.avatar}`}
-            aria-label={`${sender.nickname} ${t('a11y_avatar')}`}
-            onClick={() => TripNavigation.openUserProfile(notice.userId)}
-          >
-            <NoticeAvatar url={sender.avatarUrl} size={w(40)} />
-          </button>
+          />
           <button type="button" className={`${styles.plain} ${styles.body}`} onClick={onOpen}>
             <span className={styles.main}>
               <span className={styles.texts}>

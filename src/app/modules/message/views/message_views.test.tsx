@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SizedResizeObserver } from '../../../../../test/sized_resize_observer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StackHost } from '../../../../core/framework/stack_host';
@@ -21,21 +22,6 @@ import { RouteMessageView } from './route_message_view';
 import { systemNoticeDate } from './system_message_view';
 
 const TIME = '2024-03-05 08:09:10';
-
-/** Reports a phone's list viewport for every observed element, so the one-column list draws rows. */
-class SizedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { width: 375, height: 600 } } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });

@@ -3,11 +3,10 @@ import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { w } from '../../../../core/framework/units';
 import { ToolUtil } from '../../../../core/utils/tool_util';
-import { TripNavigation } from '../../../../core/widgets/trip_new_item';
 import type { LikeMessage } from '../../../data/models/like_message';
 import { RouteMessageBinding } from '../bindings/route_message_binding';
 import { RouteMessageController } from '../controllers/route_message_controller';
-import { NoticeAvatar, NoticeThumbnail } from '../widgets/notice_pictures';
+import { NoticeAvatarButton, NoticeThumbnail } from '../widgets/notice_pictures';
 import { NoticeListPage } from './notice_list_page';
 import styles from './notice_row.module.css';
 
@@ -17,14 +16,13 @@ function LikeRow({ notice, onOpen }: { notice: LikeMessage; onOpen: () => void }
   const t = useTr();
   return (
     <div className={styles.row} data-notice-id={String(notice.id)}>
-      <button
-        type="button"
+      <NoticeAvatarButton
+        userId={notice.userId}
+        nickname={notice.nickname}
+        url={notice.avatarUrl}
+        size={w(44)}
         className={`${styles.plain} ${styles.avatar}`}
-        aria-label={`${notice.nickname} ${t('a11y_avatar')}`}
-        onClick={() => TripNavigation.openUserProfile(notice.userId)}
-      >
-        <NoticeAvatar url={notice.avatarUrl} size={w(44)} />
-      </button>
+      />
       <button type="button" className={`${styles.plain} ${styles.main}`} onClick={onOpen}>
         <span className={styles.texts}>
           <span className={styles.nickname}>{notice.nickname}</span>

@@ -1,20 +1,65 @@
+import type { ReactNode } from 'react';
+import { useTr } from '../../../../core/framework/translations';
 import { CommonImage } from '../../../../core/widgets/common_image';
-import { DefaultAvatar } from '../../../../core/widgets/trip_new_item';
+import { DefaultAvatar, TripNavigation } from '../../../../core/widgets/trip_new_item';
+import type { JsonInt } from '../../../data/models/json_reader';
 import styles from './notice_pictures.module.css';
 
-/** A notice sender's round avatar; the drawn default when there is none or it fails. */
-export function NoticeAvatar({ url, size }: { url: string; size: number }) {
-  if (url === '') return <DefaultAvatar size={size} />;
+/** A picture of `size` px with rounded corners; `fallback` when there is none or it fails. */
+function Picture({
+  url,
+  size,
+  radius,
+  fallback,
+}: {
+  url: string;
+  size: number;
+  radius: number;
+  fallback: ReactNode;
+}) {
+  if (url === '') return fallback;
   return (
     <CommonImage
       url={url}
       width={size}
       height={size}
       resizeWidth={size * 3}
-      borderRadius={size / 2}
+      borderRadius={radius}
       alt=""
-      errorWidget={<DefaultAvatar size={size} />}
+      errorWidget={fallback}
     />
+  );
+}
+
+/** A notice sender's round avatar; the drawn default when there is none or it fails. */
+export function NoticeAvatar({ url, size }: { url: string; size: number }) {
+  return <Picture url={url} size={size} radius={size / 2} fallback={<DefaultAvatar size={size} />} />;
+}
+
+/** The sender's avatar as a button that opens the sender's page. */
+export function NoticeAvatarButton({
+  userId,
+  nickname,
+  url,
+  size,
+  className,
+}: {
+  userId: JsonInt;
+  nickname: string;
+  url: string;
+  size: number;
+  className: string;
+}) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={`${nickname} ${t('a11y_avatar')}`}
+      onClick={() => TripNavigation.openUserProfile(userId)}
+    >
+      <NoticeAvatar url={url} size={size} />
+    </button>
   );
 }
 
@@ -38,16 +83,12 @@ function MissingPicture({ size, radius }: { size: number; radius: number }) {
 
 /** The square thumbnail of the trip a notice is about. */
 export function NoticeThumbnail({ url, size, radius }: { url: string; size: number; radius: number }) {
-  if (url === '') return <MissingPicture size={size} radius={radius} />;
   return (
-    <CommonImage
+    <Picture
       url={url}
-      width={size}
-      height={size}
-      resizeWidth={size * 3}
-      borderRadius={radius}
-      alt=""
-      errorWidget={<MissingPicture size={size} radius={radius} />}
+      size={size}
+      radius={radius}
+      fallback={<MissingPicture size={size} radius={radius} />}
     />
   );
 }

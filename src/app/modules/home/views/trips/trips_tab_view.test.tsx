@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SizedResizeObserver } from '../../../../../../test/sized_resize_observer';
 import { nav } from '../../../../../core/framework/navigator';
 import { registry } from '../../../../../core/framework/registry';
 import { CommonImage } from '../../../../../core/widgets/common_image';
@@ -15,21 +16,6 @@ import { TripController } from '../../controllers/trip_controller';
 import { AllRecommendTripsPage } from './all_recommend_trips_page';
 import { openActivityUrl } from './find_trips_list_page';
 import { TripsTabView } from './trips_tab_view';
-
-/** Reports a phone-sized box for every observed element. */
-class SizedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { width: 375, height: 600 } } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
 
 function trip(id: number): Trip {
   return new Trip({
