@@ -54,6 +54,15 @@ describe('CrashReporter.runGuarded', () => {
     expect(reports()).toEqual([{ crashType: 'RangeError', crashMessage: 'twice', crashDetail: error.stack }]);
   });
 
+  it('does not report the browser\u2019s resize-observer loop notice, which throws nothing', async () => {
+    await CrashReporter.runGuarded(() => {});
+    const message = 'ResizeObserver loop completed with undelivered notifications.';
+    window.dispatchEvent(new ErrorEvent('error', { message, cancelable: true }));
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', cancelable: true }));
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    expect(reports()[0]).toMatchObject({ crashMessage: 'Script error.' });
+  });
+
   it('reports a throwing or rejecting body and never rejects itself', async () => {
     const sync = new SyntaxError('sync');
     const late = new Error('late');

@@ -59,6 +59,8 @@ export function describeError(error: unknown): CaughtException {
   return { crashType: typeName(error), crashMessage: text(error), crashDetail: '' };
 }
 
+const RESIZE_LOOP = /^ResizeObserver loop/;
+
 // Errors already reported, so one error seen by two hooks gives one report.
 const reported = new WeakSet<object>();
 let guardInstalled = false;
@@ -68,6 +70,8 @@ function installGuard(): void {
   guardInstalled = true;
   window.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
+    // The browser's notice that resize observations go on in the next frame: nothing was thrown.
+    if (event.error == null && RESIZE_LOOP.test(event.message)) return;
     CrashReporter.reportUncaught(event.error ?? event.message);
   });
   window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {

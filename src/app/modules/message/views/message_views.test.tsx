@@ -67,7 +67,8 @@ async function open(page: ComponentType, route: string) {
   act(() => void nav.to(page, { name: route }));
   render(<StackHost />);
   const shown = `[data-route="${route}"] :is([data-notice-id], [data-placeholder]:not([data-placeholder="loading"]))`;
-  await waitFor(() => expect(document.querySelector(shown)).not.toBeNull());
+  // The first list of a run loads its one-column list code: longer on a busy machine.
+  await waitFor(() => expect(document.querySelector(shown)).not.toBeNull(), { timeout: 5000 });
 }
 
 const rowOf = (id: number) => document.querySelector(`[data-notice-id="${id}"]`) as HTMLElement;

@@ -348,11 +348,19 @@ describe('root comments', () => {
   test('a notice anchor is highlighted once and the list jumps to the comments title after 500 ms', async () => {
     vi.useFakeTimers();
     const answers = [page([7, 8, 9], 1)];
+    let tripAnswer!: (trip: PostDetailModel) => void;
     const { controller } = open(
       { id: 1, commentId: 7, subCommentId: 70, scrollToComment: true },
-      fakes({ getPostDetailComment: async () => answers.shift() ?? null }),
+      fakes({
+        getPostDetail: () => new Promise((resolve) => (tripAnswer = resolve)),
+        getPostDetailComment: async () => answers.shift() ?? null,
+      }),
     );
     const jump = vi.spyOn(controller.scrollController, 'scrollToIndex').mockResolvedValue();
+    await vi.advanceTimersByTimeAsync(0);
+    // Marked as its page arrives, before the trip answers: the row mounts highlighted, so it pulses.
+    expect(controller.rootComments.map((c) => c.isHighlighted)).toEqual([true, false, false]);
+    tripAnswer(detail());
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.rootComments.map((c) => c.isHighlighted)).toEqual([true, false, false]);
     expect(controller.scrollToComment).toBe(false);

@@ -381,18 +381,24 @@ export class PostDetailController {
       });
       throw new NothingLoaded();
     }
-    return { items: page.records, next: page.lastTimestamp ?? 0 };
+    return { items: page.records.map((c) => this.#markedAnchor(c)), next: page.lastTimestamp ?? 0 };
   }
 
-  /** Marks the comment a notice opened the page for, once, and brings the comments into view. */
+  /**
+   * The comment a notice opened the page for, marked highlighted as its page arrives: its row must
+   * mount highlighted to pulse, and the trip itself may answer after the comments are drawn.
+   */
+  #markedAnchor(comment: CommentModel): CommentModel {
+    if (!this.scrollToComment || isZero(this.anchorCommentId)) return comment;
+    if (String(comment.id) !== String(this.anchorCommentId) || comment.isHighlighted) return comment;
+    const marked = comment.copyWith();
+    marked.isHighlighted = true;
+    return marked;
+  }
+
+  /** Once the first pages are in, the notice has been served: brings the comments into view. */
   #afterCommentPage(): void {
     if (!this.scrollToComment || isZero(this.anchorCommentId) || this.comments.items.length === 0) return;
-    const anchor = this.comments.find(String(this.anchorCommentId));
-    if (anchor) {
-      const marked = anchor.copyWith();
-      marked.isHighlighted = true;
-      this.comments.replace(marked);
-    }
     this.scrollToComment = false;
     this.disposer.setTimeout(() => {
       void this.scrollController.scrollToIndex(COMMENTS_TITLE_ROW);
