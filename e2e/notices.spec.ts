@@ -1,18 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { line, touchDrag } from './touch';
+import { startSignedIn } from './trip_page';
 
-/** The demo user as the device keeps it, so the trip pages know whose trips are whose. */
+/** Signed in as the demo user, on the message tab once its counters are in. */
 async function start(page: Page): Promise<Locator> {
-  await signIn(page);
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'CapacitorStorage.vireon_user_info_model',
-      JSON.stringify({ id: '1', nickname: '旅行者小周', avatarUrl: '' }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
+  await startSignedIn(page);
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }).click();
   const tab = page.locator('[data-part="message-tab"]');
   await expect(tab.locator('[data-counter="like"] [data-part="badge"]')).toHaveText('99+');

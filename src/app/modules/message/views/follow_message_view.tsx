@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
-import { tr, useTr } from '../../../../core/framework/translations';
+import { useTr } from '../../../../core/framework/translations';
 import { w } from '../../../../core/framework/units';
 import { ToolUtil } from '../../../../core/utils/tool_util';
-import { DialogColors, showCustomDialog } from '../../../../core/widgets/custom_dialog';
 import { TripNavigation } from '../../../../core/widgets/trip_new_item';
+import { showUnfollowDialog } from '../../../../core/widgets/unfollow_dialog';
 import type { JsonInt } from '../../../data/models/json_reader';
 import type { LikeMessage } from '../../../data/models/like_message';
 import { FollowMessageBinding } from '../bindings/follow_message_binding';
@@ -16,26 +15,15 @@ import styles from './notice_row.module.css';
 
 const BINDING = new FollowMessageBinding();
 
-/** Asks before unfollowing; the dialog closes at once on "unfollow", which then starts the toggle. */
-export async function showAlert(controller: FollowMessageController, userId: JsonInt): Promise<void> {
-  const confirmed = await showCustomDialog<boolean>({
-    title: tr('want_unfollow'),
-    content: null,
-    cancelText: tr('continue_to_follow'),
-    cancelTextColor: DialogColors.cancelText,
-    cancelBgColor: DialogColors.cancelBg,
-    confirmText: tr('unfollow'),
-    confirmTextColor: DialogColors.confirmText,
-    confirmBgColor: DialogColors.confirmBg,
-    onConfirm: () => nav.back(true),
-  });
-  if (confirmed === true) await controller.follow(true, userId);
+/** Asks before unfollowing; "取消关注" starts the toggle and closes the question at once. */
+export function showAlert(controller: FollowMessageController, userId: JsonInt): void {
+  showUnfollowDialog(() => void controller.follow(true, userId));
 }
 
 function FollowRow({ notice, controller }: { notice: LikeMessage; controller: FollowMessageController }) {
   const t = useTr();
   const onFollow = () => {
-    if (notice.follow) void showAlert(controller, notice.userId);
+    if (notice.follow) showAlert(controller, notice.userId);
     else void controller.follow(false, notice.userId);
   };
   return (

@@ -10,16 +10,15 @@ import { keyboardInset } from '../../../../core/utils/keyboard_inset';
 import { parseDateTime, ToolUtil } from '../../../../core/utils/tool_util';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
-import { CustomDialog, DialogColors } from '../../../../core/widgets/custom_dialog';
 import { ImagePager } from '../../../../core/widgets/image_pager';
 import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
 import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
-import { showDialog, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
 import { placeholderPictureUrl } from '../../../../core/widgets/placeholder_pictures';
 import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
 import { TagHighlightedText } from '../../../../core/widgets/tag_highlighted_text';
 import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
 import { DefaultAvatar, LikeIcon, RouteIcon } from '../../../../core/widgets/trip_new_item';
+import { showUnfollowDialog } from '../../../../core/widgets/unfollow_dialog';
 import type { CommentModel } from '../../../data/models/comment_model';
 import type { PostDetailModel } from '../../../data/models/post_detail_model';
 import { PostDetailBinding } from '../bindings/post_detail_binding';
@@ -52,30 +51,8 @@ export function onFollowTap(controller: Pick<PostDetailController, 'isFollowing'
   showAlert(controller);
 }
 
-/** The unfollow question; "取消关注" sends at once and closes without waiting for the answer. */
-function UnfollowDialog({ controller }: { controller: Pick<PostDetailController, 'followTouch'> }) {
-  const t = useTr();
-  const close = useCloseOverlay();
-  return (
-    <CustomDialog
-      title={t('want_unfollow')}
-      content={null}
-      cancelText={t('continue_to_follow')}
-      cancelTextColor={DialogColors.cancelText}
-      cancelBgColor={DialogColors.cancelBg}
-      confirmText={t('unfollow')}
-      confirmTextColor={DialogColors.confirmText}
-      confirmBgColor={DialogColors.confirmBg}
-      onConfirm={() => {
-        void controller.followTouch();
-        close();
-      }}
-    />
-  );
-}
-
 function showAlert(controller: Pick<PostDetailController, 'followTouch'>): void {
-  void showDialog(<UnfollowDialog controller={controller} />);
+  showUnfollowDialog(() => void controller.followTouch());
 }
 
 const AppBar = observer(function AppBar({ controller }: { controller: PostDetailController }) {
