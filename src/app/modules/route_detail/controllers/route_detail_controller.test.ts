@@ -178,6 +178,8 @@ describe('drawing', () => {
     }
     expect(t.map.drawn.lines).toBe(1);
     expect(t.map.drawn.batches).toHaveLength(2);
+    // Painted once, as the route arrived, whether the map was ready or not.
+    expect(paints).toBe(3);
     expect(t.controller.markers.map(pinText)).toEqual(['起*', '2', '终']);
     expect(t.controller.textMarkers.map(pinText)).toEqual(['断桥', '白堤', '雷峰塔']);
     expect(t.controller.selectedPoi?.poiName).toBe('断桥');

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import { closeLabel } from '../../../../core/widgets/a11y_labels';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CloseIcon } from '../../../../core/widgets/icons';
 import { showSheet, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
+import { useTabPager } from '../../../../core/widgets/tab_pager';
+import pagerStyles from '../../../../core/widgets/tab_pager.module.css';
 import { ALL_CITIES, cityPages, type UserRoutesController } from '../controllers/user_routes_controller';
 import styles from './city_filter.module.css';
 
@@ -38,20 +40,12 @@ const CitySheet = observer(function CitySheet({ controller }: { controller: User
   const pager = useRef<HTMLDivElement>(null);
   const pages = cityPages(controller.allCities);
   const count = pages.length;
-  const start = useRef(controller.currentCityPage);
-
-  // Opens on the page turned to last.
-  useEffect(() => {
-    const element = pager.current;
-    if (element && count > 0) element.scrollLeft = Math.min(start.current, count - 1) * element.clientWidth;
-  }, [count]);
-
-  const onScroll = () => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const page = Math.round(element.scrollLeft / element.clientWidth);
-    if (page !== controller.currentCityPage) controller.setCityPage(page);
-  };
+  // Opens on the page turned to last; a swipe that settles on a page remembers it.
+  useTabPager(
+    pager,
+    useCallback(() => controller.currentCityPage, [controller]),
+    useCallback((page: number) => controller.setCityPage(page), [controller]),
+  );
 
   return (
     <section className={styles.sheet} aria-label={t('城市')}>
@@ -66,10 +60,10 @@ const CitySheet = observer(function CitySheet({ controller }: { controller: User
           <ion-spinner name="crescent" />
         </div>
       ) : (
-        <div className={styles.pager} ref={pager} onScroll={onScroll} data-part="city-pages">
+        <div className={pagerStyles.pager} ref={pager} data-part="city-pages">
           {pages.map((cities, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pages are cut by position
-            <div key={index} className={styles.page}>
+            <div key={index} className={`${pagerStyles.page} ${styles.page}`}>
               {cities.map((city) => (
                 <button
                   key={city}
