@@ -4,6 +4,9 @@ import { expect, signIn, test } from './fixtures';
 /** The publish menu's animation lock, opening (500 ms) or closing (300 ms), plus a margin. */
 const LOCK_MS = 600;
 
+// The route editor that the publish menu opens asks for the location; granted, no dialog asks first.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
+
 async function openHome(page: Page) {
   await signIn(page);
   await page.goto('/');
@@ -124,7 +127,12 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   await route.click();
   const editor = page.locator('[data-route="/route-editor"]');
   await expect(editor).toBeVisible();
-  await editor.getByRole('button', { name: '返回' }).click();
+  // The first visit shows the editor's guide over it; each back closes one of them.
+  const guide = page.locator('[data-part="route-guide"]');
+  await expect(guide).toBeVisible();
+  await page.goBack();
+  await expect(guide).toHaveCount(0);
+  await page.goBack();
   await expect(editor).toHaveCount(0);
   await expect(footprint).toBeHidden();
   const bar = page.getByRole('navigation', { name: '底部导航' });

@@ -105,6 +105,60 @@ class MapPageHandle {
     });
   }
 
+  /**
+   * The route editor's real pins: the colour inside each circle (left of the label) and how far the
+   * fixed-text end pin's circle sits below the plain one's, in design units.
+   */
+  async pinSamples(): Promise<{ colors: Record<string, string>; fixedTextDrop: number }> {
+    const [{ MapMarkerPainter }, { MarkerType }, { w }] = await Promise.all([
+      import('./modules/route_editor/widgets/map_marker_painter'),
+      import('./modules/route_editor/models/marker_type'),
+      import('../core/framework/units'),
+    ]);
+    const ratio = window.devicePixelRatio || 1;
+    const u = (n: number) => w(n) * ratio;
+    const pixels = async (bytes: Uint8Array | null) => {
+      if (!bytes) throw new Error('no pin painted');
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx;
+    };
+    const hex = (ctx: CanvasRenderingContext2D, x: number, y: number) => {
+      const [r, g, b] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    };
+    const cx = u(84) / 2;
+    const cy = u(102) - u(36 + 16);
+    const painter = MapMarkerPainter;
+    const colors: Record<string, string> = {};
+    for (const [name, type, selected] of [
+      ['start', MarkerType.start, false],
+      ['intermediate', MarkerType.intermediate, false],
+      ['end', MarkerType.end, false],
+      ['selected', MarkerType.intermediate, true],
+    ] as const) {
+      const ctx = await pixels(await painter.createCustomMarkerIcon('2', { type, selected }));
+      colors[name] = hex(ctx, cx - u(24), cy);
+    }
+    // The first coloured pixel from the top in the middle column is the ring's top edge.
+    const top = async (bytes: Uint8Array | null) => {
+      const ctx = await pixels(bytes);
+      const column = ctx.getImageData(Math.round(cx), 0, 1, ctx.canvas.height).data;
+      for (let y = 0; y < ctx.canvas.height; y++) {
+        const [r, g, b, a] = column.slice(y * 4, y * 4 + 4);
+        if (a > 200 && r > 200 && g > 200 && b > 200) return y;
+      }
+      return -1;
+    };
+    const plain = await top(await painter.createCustomMarkerIcon('5', { type: MarkerType.end }));
+    const fixed = await top(await painter.createCustomMarkerWithFixedText('5', false, MarkerType.end));
+    return { colors, fixedTextDrop: (fixed - plain) / u(1) };
+  }
+
   async labelSizes(texts: string[]): Promise<Array<{ width: number; height: number } | null>> {
     const images = await Promise.all(texts.map((t) => TextToImageConverter.convertTextToImage(document, t)));
     return images.map((bytes) => (bytes ? pngSize(bytes) : null));

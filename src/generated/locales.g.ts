@@ -1049,6 +1049,11 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_record_finish": "结束录制",
     "a11y_clear_search": "清除搜索内容",
     "a11y_clear_history": "清除搜索历史",
+    "route_guide_1": "引导 1/5：长按地图标记地点",
+    "route_guide_2": "引导 2/5：搜索并添加想去的地点",
+    "route_guide_3": "引导 3/5：点击编辑按钮规划路线",
+    "route_guide_4": "引导 4/5：拖动地点调整顺序",
+    "route_guide_5": "引导 5/5：点击完成保存路线",
   },
   en_US: {
     "publish_draft_save_failed": "Failed to save draft, please try again",
@@ -1101,5 +1106,10 @@ export const extraTexts: { zh_CN: LocaleTable; en_US: LocaleTable } = {
     "a11y_record_finish": "Finish recording",
     "a11y_clear_search": "Clear search text",
     "a11y_clear_history": "Clear search history",
+    "route_guide_1": "Guide 1/5: long-press the map to mark a place",
+    "route_guide_2": "Guide 2/5: search for a place and add it",
+    "route_guide_3": "Guide 3/5: tap the edit button to plan the route",
+    "route_guide_4": "Guide 4/5: drag places to change their order",
+    "route_guide_5": "Guide 5/5: tap done to save the route",
   },
 };

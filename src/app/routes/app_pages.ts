@@ -70,6 +70,9 @@ const RouteSelectorView = lazyComponent(() =>
 const RouteDetailView = lazyComponent(() =>
   import('../modules/route_detail/views/route_detail_view').then((m) => m.default),
 );
+const RouteEditorView = lazyComponent(() =>
+  import('../modules/route_editor/views/route_editor_view').then((m) => m.default),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -147,6 +150,7 @@ export const AppPages = {
       { name: AppRoutes.followMessage, page: FollowMessageView, duration: FAST },
       { name: AppRoutes.routeMessage, page: RouteMessageView, duration: FAST },
       { name: AppRoutes.systemMessage, page: SystemMessageView, duration: FAST },
+      { name: AppRoutes.routeEditor, page: RouteEditorView, duration: FAST },
     ];
     return built;
   },

@@ -30,7 +30,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { preloadComponent } from './lazy_component';
 import { registry, Scope } from './registry';
 
-export type Transition = 'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft';
+/** `circularReveal`: the page appears in a circle grown from the screen centre. */
+export type Transition =
+  'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft' | 'circularReveal';
 
 /**
  * The app declares its route names here, by declaration merging:

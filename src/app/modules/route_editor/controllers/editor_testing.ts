@@ -1,0 +1,232 @@
+// Test support of the route editor controller: a map bridge that keeps what is on the map, a pin
+// painter whose icons say what they show, and a location service with a fixed last position.
+
+import { ImageCacheManager } from '../../../../core/services/image_cache';
+import type { LocationService } from '../../../../core/services/location_service';
+import { MapUtil } from '../../../../core/utils/map_location_util';
+import type { LocationFix } from '../../../../platform/location_sdk';
+import type { MapSearchClient } from '../../../../platform/map_search';
+import {
+  base64ToPng,
+  MapController,
+  type MapCoordinate,
+  type MapViewPlugin,
+} from '../../../../platform/map_view';
+import { MarkerType } from '../models/marker_type';
+import { type MarkerPainter, PIN_COLORS, pinLabel } from '../widgets/map_marker_painter';
+import { RouteEditorController, type RouteEditorDeps } from './route_editor_controller';
+
+export interface MapObject {
+  title: string;
+  zIndex: number;
+  position: MapCoordinate;
+  /** What the icon shows: the fake painter's "label|colour", or "text:<label>" for a name label. */
+  icon: string;
+}
+
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+/** The fake painter's icon bytes: its label and colour as text. */
+export function describedIcon(label: string, color: string): Uint8Array {
+  return encoder.encode(`${label}|${color}`);
+}
+
+/** A map bridge that holds the markers and lines on the map; methods in `failing` throw. */
+export function fakeMapBridge() {
+  const markers = new Map<string, MapObject>();
+  const overlays = new Map<string, MapCoordinate[]>();
+  const listeners: Record<string, Array<(event: unknown) => void>> = {};
+  const calls: Array<{ method: string; args: Record<string, unknown> }> = [];
+  const failing = new Set<string>();
+  /** Methods answering a refusal (false / null) instead. */
+  const refusing = new Set<string>();
+  let next = 0;
+  const plugin = new Proxy({} as MapViewPlugin, {
+    get(_, method: string) {
+      if (method === 'addListener') {
+        return async (event: string, listener: (e: unknown) => void) => {
+          listeners[event] = [...(listeners[event] ?? []), listener];
+          return { remove: async () => undefined };
+        };
+      }
+      return async (args: Record<string, unknown>) => {
+        calls.push({ method, args });
+        if (failing.has(method)) throw new Error(`${method} broke`);
+        const refused = refusing.has(method);
+        switch (method) {
+          case 'addMarkers': {
+            if (refused) return { ids: null };
+            const wire = args.markers as Array<{
+              title: string;
+              zIndex: number;
+              position: MapCoordinate;
+              icon: string;
+            }>;
+            const ids = wire.map((marker) => {
+              const id = `m${++next}`;
+              markers.set(id, {
+                title: marker.title,
+                zIndex: marker.zIndex,
+                position: marker.position,
+                icon: decoder.decode(base64ToPng(marker.icon)),
+              });
+              return id;
+            });
+            return { ids };
+          }
+          case 'removeMarkers':
+            if (refused) return { value: false };
+            for (const id of args.markerIds as string[]) markers.delete(id);
+            return { value: true };
+          case 'updateMarker': {
+            const marker = markers.get(args.markerId as string);
+            if (refused || !marker) return { value: false };
+            if (args.updateTitle) marker.title = args.title as string;
+            if (args.updateZIndex) marker.zIndex = args.zIndex as number;
+            if (args.updatePosition) marker.position = args.position as MapCoordinate;
+            if (args.updateIcon) marker.icon = decoder.decode(base64ToPng(args.icon as string));
+            return { value: true };
+          }
+          case 'addPolyline': {
+            if (refused) return { id: null };
+            const id = `line${++next}`;
+            overlays.set(id, (args.polyline as { coordinates: MapCoordinate[] }).coordinates);
+            return { id };
+          }
+          case 'removeOverlay':
+            if (refused) return { value: false };
+            return { value: overlays.delete(args.overlayId as string) };
+          case 'getMapStatus':
+            return {
+              status: {
+                zoom: 15,
+                rotation: 0,
+                overlook: 0,
+                target: { latitude: 30, longitude: 120 },
+                targetScreenPoint: null,
+                bounds: null,
+              },
+            };
+          default:
+            return { value: !refused };
+        }
+      };
+    },
+  });
+  const emit = (event: string, payload: unknown) => {
+    for (const listener of listeners[event] ?? []) listener(payload);
+  };
+  const controller = new MapController('map1', plugin);
+  return {
+    plugin,
+    controller,
+    markers,
+    overlays,
+    calls,
+    failing,
+    refusing,
+    emit,
+    longPress: (at: MapCoordinate) => emit('longPress', { mapId: 'map1', ...at }),
+    callsOf: (method: string) => calls.filter((call) => call.method === method),
+    /** The place pins on the map (not the name labels), in the order added. */
+    pins: () => [...markers.values()].filter((marker) => !marker.icon.startsWith('text:')),
+    labels: () => [...markers.values()].filter((marker) => marker.icon.startsWith('text:')),
+  };
+}
+
+export type FakeMapBridge = ReturnType<typeof fakeMapBridge>;
+
+/** Paints "label|colour"; `fail` makes the next paints (or those with a given label) give none. */
+export function fakePainter() {
+  const painted: Array<{ text: string; selected: boolean; type: MarkerType }> = [];
+  const failing = { all: false, labels: new Set<string>() };
+  const painter: MarkerPainter = {
+    async createCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
+      painted.push({ text, selected, type });
+      const label = pinLabel(text, type, selected);
+      if (failing.all || failing.labels.has(label)) return null;
+      return describedIcon(label, selected ? PIN_COLORS.selected : PIN_COLORS[type]);
+    },
+    async createCustomMarkerWithFixedText(text, selected, type) {
+      painted.push({ text, selected, type });
+      return describedIcon(text, selected ? PIN_COLORS.selected : PIN_COLORS[type]);
+    },
+  };
+  return { painter, painted, failing };
+}
+
+/** A location service with a last position; `init` records its callbacks. */
+export function fakeLocation(last: Partial<LocationFix> | null = null) {
+  const state = {
+    lastLocation: last as LocationFix | null,
+    heading: {},
+    disposed: 0,
+    stopped: 0,
+    onLocation: null as ((fix: LocationFix) => void) | null,
+  };
+  const service = {
+    get lastLocation() {
+      return state.lastLocation;
+    },
+    heading: {},
+    getLastLocation: () => state.lastLocation,
+    init: async (_error: unknown, onLocation: (fix: LocationFix) => void) => {
+      state.onLocation = onLocation;
+    },
+    stopLocation: async () => {
+      state.stopped += 1;
+      return true;
+    },
+    dispose: () => {
+      state.disposed += 1;
+    },
+  } as unknown as LocationService;
+  return { service, state };
+}
+
+export interface EditorFixture {
+  controller: RouteEditorController;
+  bridge: FakeMapBridge;
+  painter: ReturnType<typeof fakePainter>;
+  location: ReturnType<typeof fakeLocation>;
+  mapUtil: MapUtil;
+  guides: number[];
+}
+
+/** A controller over the fake bridge, painter and location; not started. */
+export function editorFixture(
+  args: unknown = undefined,
+  opts: { last?: Partial<LocationFix> | null; search?: MapSearchClient; deps?: RouteEditorDeps } = {},
+): EditorFixture {
+  const bridge = fakeMapBridge();
+  const painter = fakePainter();
+  const location = fakeLocation(opts.last === undefined ? null : opts.last);
+  const cache = new ImageCacheManager();
+  cache.setLoader(async () => undefined);
+  const mapUtil = new MapUtil(location.service, {
+    imageCache: cache,
+    avatarAddress: () => null,
+    convertText: async (text) => encoder.encode(`text:${text}`),
+    ...(opts.search ? { search: opts.search } : {}),
+  });
+  const guides: number[] = [];
+  const controller = new RouteEditorController(
+    { arguments: args },
+    {
+      mapUtil,
+      locationService: location.service,
+      painter: painter.painter,
+      openGuide: () => guides.push(Date.now()),
+      ...opts.deps,
+    },
+  );
+  return { controller, bridge, painter, location, mapUtil, guides };
+}
+
+/** Starts the controller and sets its map up on the fake bridge. */
+export async function startedEditor(fixture: EditorFixture): Promise<EditorFixture> {
+  fixture.controller.onInit();
+  await fixture.controller.initMap(fixture.bridge.controller);
+  return fixture;
+}

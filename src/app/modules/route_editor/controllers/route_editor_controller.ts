@@ -1,0 +1,388 @@
+// State of the route editor ("/route-editor"): the one owner of everything its screen, sheets and
+// the map show. Its operations live beside it, one file per concern, each a function of the
+// controller that the class hands on to:
+//   editor_markers.ts   pin numbering and icons
+//   editor_map.ts       map set-up and the sheet's drag end
+//   editor_location.ts  location fixes of the editor
+// Views and other screens call the class's methods only.
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { afterFrame } from '../../../../core/framework/after_frame';
+import { Disposer } from '../../../../core/framework/disposer';
+import type { StackEntry } from '../../../../core/framework/navigator';
+import { LocationService } from '../../../../core/services/location_service';
+import { MapUtil } from '../../../../core/utils/map_location_util';
+import { StorageUtil } from '../../../../core/utils/storage_util';
+import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
+import type { LocationItem } from '../../../data/models/marker_info';
+import type { RouteSegment } from '../models/route_segment';
+import {
+  BottomDragSheetController,
+  type BottomSheetHeightState,
+} from '../widgets/bottom_drag_sheet_controller';
+import { MapMarkerPainter, type MarkerPainter } from '../widgets/map_marker_painter';
+import { type EditorArguments, readEditorArguments } from './editor_arguments';
+import { handleLocationSuccess, initLocation } from './editor_location';
+import { initMap, onDragEnd } from './editor_map';
+import { updateMarkerIconAndTitle, updateMarkerNumbers, updateMarkerStyle } from './editor_markers';
+
+/** Delay of the route load and of the automatic scenic-spot search. */
+export const EDITOR_START_DELAY_MS = 500;
+/** Keyword of the automatic search. */
+export const SCENIC_KEYWORD = '景点';
+export const DEFAULT_CITY = '上海';
+
+/** One waiting planning request: `run` runs it, `drop` completes its caller with nothing. */
+export interface QueuedPlanning {
+  run(): Promise<void>;
+  drop(): void;
+}
+
+export interface RouteEditorDeps {
+  mapUtil?: MapUtil;
+  locationService?: LocationService;
+  painter?: MarkerPainter;
+  /** Opens the first-visit guide. */
+  openGuide?: () => void;
+  /** The clock of guards and time stamps, ms. */
+  now?: () => number;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function openGuideView(): Promise<void> {
+  const [{ nav }, { GuideView }] = await Promise.all([
+    import('../../../../core/framework/navigator'),
+    import('../views/guide_view'),
+  ]);
+  void nav.to(GuideView, { name: '/route-editor-guide', transition: 'circularReveal', duration: 400 });
+}
+
+export class RouteEditorController {
+  readonly mapUtil: MapUtil;
+  readonly locationService: LocationService;
+  readonly painter: MarkerPainter;
+  readonly now: () => number;
+  readonly disposer = new Disposer();
+  readonly #openGuide: () => void;
+  /** The arguments as read at the start (null without any). */
+  readonly startArguments: EditorArguments | null;
+
+  // Services and map objects
+  isMapInitialized = false;
+  readonly bottomSheetController = new BottomDragSheetController();
+  _savedSheetState: BottomSheetHeightState | null = null;
+  isEditSheetVisible = true;
+  sheetLevel = 0;
+  _markerDetailDebounce: (() => void) | null = null;
+  /** Set by a map set-up that has started; a second one is skipped. */
+  _mapSetUpStarted = false;
+
+  // Modes of the screen
+  isRecordingView = false;
+  isEditing = false;
+  routeType = '';
+  isRouteEditVisible = false;
+  hasUnsavedChanges = false;
+  routeName = '';
+  currentCity = '';
+  /** The saved route being edited. */
+  routeId: number | bigint | null = null;
+  /** Record mode: the toolbar shows instead of the route panel. */
+  isEditPanelClosed = false;
+
+  // Marked places and the planned route
+  markers: MapMarker[] = [];
+  textMarkers: MapMarker[] = [];
+  routeSegments: RouteSegment[] = [];
+  routePolyline: MapPolyline | null = null;
+  routeCoordinates: MapCoordinate[] | null = null;
+  coordinates: MapCoordinate[] | undefined = undefined;
+  selectedPointIndexes = new Set<number>();
+  isRouteHidden = false;
+  _lastGenerateTime: number | null = null;
+  _segmentPlanTimes = new Map<string, number>();
+  isDeletingMarker = false;
+
+  // Planning queue
+  _isPlanning = false;
+  _planningQueue: QueuedPlanning[] = [];
+  _planningSeq = 0;
+
+  // Place search
+  searchResults: LocationItem[] = [];
+  selectedLocations: LocationItem[] = [];
+  _pendingLocationOps = new Map<string, boolean>();
+  isSearching = false;
+  hasMoreResults = true;
+  searchPage = 0;
+  searchKeyword = '';
+  searchCity = '';
+  _searchSeq = 0;
+
+  // Recording
+  isRecording = false;
+  isPaused = false;
+  isRecordingFinished = false;
+  recordedPath: MapCoordinate[] = [];
+  recordedSeconds = 0;
+  recordedDistance = 0;
+  _recordingStartTime: number | null = null;
+  _pauseStartSecond: number | null = null;
+  _totalPausedSeconds = 0;
+  _recordingTimer: (() => void) | null = null;
+  _traceOverlay: MapPolyline | null = null;
+  _recentPoints: MapCoordinate[] = [];
+  _recentTimestamps: number[] = [];
+  _consecutiveRejects = 0;
+
+  // Recording filter settings
+  readonly _baseMinDistance = 5.0;
+  readonly _maxAccuracy = 30.0;
+  readonly _lowSpeedThreshold = 0.5;
+  readonly _maxMinDistance = 10.0;
+  readonly _maxSpeed = 83.0;
+  readonly _smoothingWindow = 3;
+  readonly _maxConsecutiveRejects = 5;
+
+  constructor(page: Pick<StackEntry, 'arguments'> | null = null, deps: RouteEditorDeps = {}) {
+    this.mapUtil = deps.mapUtil ?? MapUtil.instance;
+    this.locationService = deps.locationService ?? LocationService.instance;
+    this.painter = deps.painter ?? MapMarkerPainter;
+    this.now = deps.now ?? Date.now;
+    this.#openGuide = deps.openGuide ?? (() => void openGuideView());
+    this.startArguments = readEditorArguments(page?.arguments);
+    makeAutoObservable<this, '_pendingLocationOps'>(
+      this,
+      {
+        mapUtil: false,
+        locationService: false,
+        painter: false,
+        now: false,
+        disposer: false,
+        startArguments: false,
+        bottomSheetController: false,
+        _savedSheetState: false,
+        _markerDetailDebounce: false,
+        _mapSetUpStarted: false,
+        routeId: false,
+        markers: observableShallow,
+        textMarkers: observableShallow,
+        routeSegments: observableShallow,
+        routePolyline: observableRef,
+        routeCoordinates: false,
+        coordinates: false,
+        _lastGenerateTime: false,
+        _segmentPlanTimes: false,
+        _isPlanning: false,
+        _planningQueue: false,
+        _planningSeq: false,
+        searchResults: observableShallow,
+        selectedLocations: observableShallow,
+        _pendingLocationOps: observableShallow,
+        _searchSeq: false,
+        recordedPath: observableShallow,
+        _recordingStartTime: false,
+        _pauseStartSecond: false,
+        _totalPausedSeconds: false,
+        _recordingTimer: false,
+        _traceOverlay: false,
+        _recentPoints: false,
+        _recentTimestamps: false,
+        _consecutiveRejects: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The map controller held by the map utility, once the map view was created. */
+  get mapController(): MapController | null {
+    return this.mapUtil.mapController;
+  }
+
+  onInit(): void {
+    this._initLocation();
+    const args = this.startArguments;
+    if (!args) {
+      this._initializeCity();
+      return;
+    }
+    this.isRecordingView = args.isRecordingView ?? false;
+    this.isEditing = args.isEditing ?? false;
+    if (!this.isEditing) {
+      this._initializeCity();
+      return;
+    }
+    if (args.routeId === undefined) return;
+    this.routeId = args.routeId;
+    this.routeName = args.routeName ?? '';
+    if (args.city !== undefined) this.currentCity = args.city;
+    this.isRouteEditVisible = args.isRouteEditVisible ?? true;
+    if (args.type === '1') {
+      this.isRecordingView = true;
+      this.isRecordingFinished = true;
+      this.routeType = '1';
+    }
+    const id = args.routeId;
+    this.disposer.setTimeout(() => void this.loadRouteById(id), EDITOR_START_DELAY_MS);
+  }
+
+  /** After the first paint: the first-visit guide, then the pairing check of pins and labels. */
+  onReady(): void {
+    if (this.startArguments && !this.isRecordingView && !this._guideShown()) {
+      this.#openGuide();
+      StorageUtil.setBool().catch((error: unknown) => console.log(`保存引导标记失败: ${errorText(error)}`));
+    }
+    this.disposer.add(
+      afterFrame(() => {
+        const count = this.markers.length;
+        if (count !== this.textMarkers.length) {
+          console.log(
+            `警告: 初始化后markers和textMarkers数量不一致！markers: ${count}, textMarkers: ${this.textMarkers.length}`,
+          );
+        } else if (count !== 0) {
+          console.log(`初始化完成，markers和textMarkers数量一致: ${count}`);
+        }
+      }),
+    );
+  }
+
+  _guideShown(): boolean {
+    try {
+      return StorageUtil.getBool() === true;
+    } catch (error) {
+      console.log(`引导标记读取失败，按未显示处理: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Each step is guarded on its own: a failed one is printed and the next still runs. */
+  onClose(): void {
+    const step = (run: () => void) => {
+      try {
+        run();
+      } catch (error) {
+        console.log(`控制器关闭时错误: ${errorText(error)}`);
+      }
+    };
+    step(() => {
+      this._clearPlanningQueue();
+      this._isPlanning = false;
+    });
+    step(() => {
+      this.disposer.dispose();
+      this._recordingTimer = null;
+      this._markerDetailDebounce = null;
+    });
+    step(() => this.locationService.dispose());
+    step(() => {
+      if (!this.isMapInitialized) return;
+      const mapUtil = this.mapUtil;
+      for (const marker of this.markers) {
+        mapUtil
+          .removeMarker(marker)
+          .catch((error: unknown) => console.log(`控制器关闭时错误: ${errorText(error)}`));
+      }
+      const line = this.routePolyline;
+      if (line?.id) {
+        mapUtil
+          .removeOverlay(line.id)
+          .catch((error: unknown) => console.log(`控制器关闭时错误: ${errorText(error)}`));
+      }
+      this.isMapInitialized = false;
+    });
+    step(() => {
+      const trace = this._traceOverlay;
+      if (!trace) return;
+      this._traceOverlay = null;
+      const id = trace.id;
+      const controller = this.mapController;
+      if (!id || !controller) return;
+      controller
+        .removeOverlay(id)
+        .catch((error: unknown) => console.log(`清理轨迹覆盖物出错: ${errorText(error)}`));
+    });
+  }
+
+  /** The city from the last location; in the drawing view the scenic-spot search 500 ms later. */
+  _initializeCity(): void {
+    const last = this.locationService.getLastLocation();
+    const city = typeof last?.city === 'string' ? last.city : '';
+    const district = typeof last?.district === 'string' ? last.district : '';
+    let name: string;
+    if (city !== '') name = city.endsWith('市') ? city.slice(0, -1) : city;
+    else name = district !== '' ? district : DEFAULT_CITY;
+    this.currentCity = name;
+    if (!this.isRecordingView) {
+      this.disposer.setTimeout(() => void this.search(name, SCENIC_KEYWORD), EDITOR_START_DELAY_MS);
+    }
+  }
+
+  _markAsChanged(): void {
+    this.hasUnsavedChanges = true;
+  }
+
+  /** Makes every earlier request stale; the callers of the dropped ones get nothing. */
+  _clearPlanningQueue(): void {
+    console.log(`清空规划队列，当前队列长度: ${this._planningQueue.length}`);
+    const dropped = this._planningQueue.splice(0);
+    this._planningSeq += 100;
+    for (const entry of dropped) entry.drop();
+  }
+
+  // Place search and route loading come with their own files; until then they only print.
+  async search(city: string, keyword: string): Promise<void> {
+    console.log(`搜索地点: ${keyword}, 城市: ${city}`);
+  }
+
+  async loadRouteById(id: number | bigint): Promise<void> {
+    console.log(`加载路线: ${id.toString()}`);
+  }
+
+  /** A long press in the drawing view. */
+  async addMarker(coordinate: MapCoordinate): Promise<MapMarker | null> {
+    void coordinate;
+    return null;
+  }
+
+  /** Opens a tapped place's detail sheet through the 100 ms debounce. */
+  showMarkerDetailDebounced(marker: MapMarker): void {
+    this._markerDetailDebounce?.();
+    this._markerDetailDebounce = this.disposer.setTimeout(() => {
+      runInAction(() => {
+        this._markerDetailDebounce = null;
+      });
+      console.log(`打开标记点详情: ${marker.title}`);
+    }, 100);
+  }
+
+  // Location (editor_location.ts)
+  _initLocation(): void {
+    initLocation(this);
+  }
+
+  _handleLocationSuccess(fix: Parameters<typeof handleLocationSuccess>[1]): void {
+    handleLocationSuccess(this, fix);
+  }
+
+  // Map (editor_map.ts)
+  initMap(controller: MapController): Promise<void> {
+    return initMap(this, controller);
+  }
+
+  onDragEnd(level: number, height: number): void {
+    onDragEnd(this, level, height);
+  }
+
+  // Pins (editor_markers.ts)
+  updateMarkerNumbers(options: { marker?: MapMarker | null } = {}): Promise<void> {
+    return updateMarkerNumbers(this, options.marker ?? null);
+  }
+
+  _updateMarkerStyle(marker: MapMarker): Promise<void> {
+    return updateMarkerStyle(this, marker);
+  }
+
+  _updateMarkerIconAndTitle(marker: MapMarker, title: string, icon: Uint8Array): Promise<boolean> {
+    return updateMarkerIconAndTitle(this, marker, title, icon);
+  }
+}
