@@ -224,10 +224,11 @@ export class LeafletMap {
       this.#events.longPress({ latitude: at.lat, longitude: at.lng });
     };
     const down = (event: PointerEvent) => {
+      // Every press starts afresh, a right click too (its menu event is a press of its own).
+      firedThisPress = false;
       if (event.button !== 0) return;
       pointers += 1;
       swallowClick = false;
-      firedThisPress = false;
       cancel();
       if (pointers > 1) return;
       start = { x: event.clientX, y: event.clientY };

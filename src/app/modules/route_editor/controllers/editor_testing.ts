@@ -4,8 +4,10 @@
 import { ImageCacheManager } from '../../../../core/services/image_cache';
 import type { LocationService } from '../../../../core/services/location_service';
 import { MapUtil } from '../../../../core/utils/map_location_util';
+import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { LocationFix } from '../../../../platform/location_sdk';
-import type { MapSearchClient } from '../../../../platform/map_search';
+import { MapSearchClient } from '../../../../platform/map_search';
+import { MapSearchWeb } from '../../../../platform/map_search/web';
 import {
   base64ToPng,
   MapController,
@@ -192,13 +194,27 @@ export interface EditorFixture {
   location: ReturnType<typeof fakeLocation>;
   mapUtil: MapUtil;
   guides: number[];
+  toasts: string[];
+  /** The search stand-in behind reverse geocoding and the planner (`fault`, `reset`). */
+  search: MapSearchWeb;
+}
+
+const plannerSearch = RoutePlanUtil.search;
+
+/** Gives the planner back its own search client (after tests that used a fixture). */
+export function restorePlannerSearch(): void {
+  RoutePlanUtil.search = plannerSearch;
 }
 
 /** A controller over the fake bridge, painter and location; not started. */
 export function editorFixture(
   args: unknown = undefined,
-  opts: { last?: Partial<LocationFix> | null; search?: MapSearchClient; deps?: RouteEditorDeps } = {},
+  opts: { last?: Partial<LocationFix> | null; deps?: RouteEditorDeps } = {},
 ): EditorFixture {
+  const search = new MapSearchWeb();
+  const client = new MapSearchClient(search);
+  RoutePlanUtil.search = client;
+  const toasts: string[] = [];
   const bridge = fakeMapBridge();
   const painter = fakePainter();
   const location = fakeLocation(opts.last === undefined ? null : opts.last);
@@ -208,7 +224,7 @@ export function editorFixture(
     imageCache: cache,
     avatarAddress: () => null,
     convertText: async (text) => encoder.encode(`text:${text}`),
-    ...(opts.search ? { search: opts.search } : {}),
+    search: client,
   });
   const guides: number[] = [];
   const controller = new RouteEditorController(
@@ -218,10 +234,11 @@ export function editorFixture(
       locationService: location.service,
       painter: painter.painter,
       openGuide: () => guides.push(Date.now()),
+      toast: (key) => toasts.push(key),
       ...opts.deps,
     },
   );
-  return { controller, bridge, painter, location, mapUtil, guides };
+  return { controller, bridge, painter, location, mapUtil, guides, toasts, search };
 }
 
 /** Starts the controller and sets its map up on the fake bridge. */

@@ -4,14 +4,18 @@
 //   editor_markers.ts   pin numbering and icons
 //   editor_map.ts       map set-up and the sheet's drag end
 //   editor_location.ts  location fixes of the editor
+//   editor_planning_queue.ts  the planning queue
+//   editor_planning.ts  adding a place, full and incremental planning
 // Views and other screens call the class's methods only.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import type { StackEntry } from '../../../../core/framework/navigator';
+import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import { MapUtil } from '../../../../core/utils/map_location_util';
 import { StorageUtil } from '../../../../core/utils/storage_util';
+import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import type { LocationItem } from '../../../data/models/marker_info';
 import type { RouteSegment } from '../models/route_segment';
@@ -24,6 +28,24 @@ import { type EditorArguments, readEditorArguments } from './editor_arguments';
 import { handleLocationSuccess, initLocation } from './editor_location';
 import { initMap, onDragEnd } from './editor_map';
 import { updateMarkerIconAndTitle, updateMarkerNumbers, updateMarkerStyle } from './editor_markers';
+import {
+  type AddMarkerOptions,
+  addMarkerOperation,
+  adjustMapToShowAllMarkers,
+  isSegmentStillValid,
+  planRouteAndUpdateMarkers,
+  planRouteIncrementally,
+  quickRebuildRoute,
+  rebuildPolylineFromSegments,
+  restoreMarkers,
+  safeUpdateMarkerPositions,
+} from './editor_planning';
+import {
+  executePlanningOperation,
+  type PlanningName,
+  type PlanningOperation,
+  processNextPlanningOperation,
+} from './editor_planning_queue';
 
 /** Delay of the route load and of the automatic scenic-spot search. */
 export const EDITOR_START_DELAY_MS = 500;
@@ -45,6 +67,8 @@ export interface RouteEditorDeps {
   openGuide?: () => void;
   /** The clock of guards and time stamps, ms. */
   now?: () => number;
+  /** Shows the text of a translation key. */
+  toast?: (key: string) => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -62,6 +86,7 @@ export class RouteEditorController {
   readonly locationService: LocationService;
   readonly painter: MarkerPainter;
   readonly now: () => number;
+  readonly toast: (key: string) => void;
   readonly disposer = new Disposer();
   readonly #openGuide: () => void;
   /** The arguments as read at the start (null without any). */
@@ -107,6 +132,8 @@ export class RouteEditorController {
   _isPlanning = false;
   _planningQueue: QueuedPlanning[] = [];
   _planningSeq = 0;
+  /** Abort handles of the operations running now (one, unless an earlier one outlived its time). */
+  readonly _runningPlannings = new Set<AbortController>();
 
   // Place search
   searchResults: LocationItem[] = [];
@@ -149,6 +176,7 @@ export class RouteEditorController {
     this.locationService = deps.locationService ?? LocationService.instance;
     this.painter = deps.painter ?? MapMarkerPainter;
     this.now = deps.now ?? Date.now;
+    this.toast = deps.toast ?? ((key) => ToastUtil._showWithDebounce(tr(key)));
     this.#openGuide = deps.openGuide ?? (() => void openGuideView());
     this.startArguments = readEditorArguments(page?.arguments);
     makeAutoObservable<this, '_pendingLocationOps'>(
@@ -158,6 +186,8 @@ export class RouteEditorController {
         locationService: false,
         painter: false,
         now: false,
+        toast: false,
+        _runningPlannings: false,
         disposer: false,
         startArguments: false,
         bottomSheetController: false,
@@ -267,6 +297,7 @@ export class RouteEditorController {
     step(() => {
       this._clearPlanningQueue();
       this._isPlanning = false;
+      for (const running of this._runningPlannings) running.abort();
     });
     step(() => {
       this.disposer.dispose();
@@ -338,10 +369,54 @@ export class RouteEditorController {
     console.log(`加载路线: ${id.toString()}`);
   }
 
-  /** A long press in the drawing view. */
-  async addMarker(coordinate: MapCoordinate): Promise<MapMarker | null> {
-    void coordinate;
-    return null;
+  // Planning queue (editor_planning_queue.ts)
+  _executePlanningOperation<T>(operation: PlanningOperation<T>, name: PlanningName): Promise<T | null> {
+    return executePlanningOperation(this, operation, name);
+  }
+
+  _processNextPlanningOperation(): Promise<void> {
+    return processNextPlanningOperation(this);
+  }
+
+  // Adding and planning (editor_planning.ts)
+  /** Adds a place as the operation "AddMarker"; gives the listed place marker, or null. */
+  addMarker(position: MapCoordinate, options: AddMarkerOptions = {}): Promise<MapMarker | null> {
+    return this._executePlanningOperation(
+      (signal) => addMarkerOperation(this, position, options, signal),
+      'AddMarker',
+    );
+  }
+
+  _planRouteAndUpdateMarkers(signal?: AbortSignal): Promise<void> {
+    return planRouteAndUpdateMarkers(this, signal);
+  }
+
+  _quickRebuildRoute(signal?: AbortSignal): Promise<void> {
+    return quickRebuildRoute(this, signal);
+  }
+
+  _restoreMarkers(saved: MapMarker[]): Promise<void> {
+    return restoreMarkers(this, saved);
+  }
+
+  _safeUpdateMarkerPositions(positions: MapCoordinate[]): Promise<boolean> {
+    return safeUpdateMarkerPositions(this, positions);
+  }
+
+  _planRouteIncrementally(markerIndex: number, signal?: AbortSignal): Promise<void> {
+    return planRouteIncrementally(this, markerIndex, signal);
+  }
+
+  _rebuildPolylineFromSegments(signal?: AbortSignal): Promise<void> {
+    return rebuildPolylineFromSegments(this, signal);
+  }
+
+  _isSegmentStillValid(segment: RouteSegment, index: number): boolean {
+    return isSegmentStillValid(this, segment, index);
+  }
+
+  adjustMapToShowAllMarkers(): Promise<void> {
+    return adjustMapToShowAllMarkers(this);
   }
 
   /** Opens a tapped place's detail sheet through the 100 ms debounce. */
