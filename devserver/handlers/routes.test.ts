@@ -119,6 +119,17 @@ describe('route reads', () => {
     const unknown = await routes().getPoiDetailByUid({ uid: 'nope', scenicName: '', city: '' });
     expect(unknown.overallRating).toBe('0');
   });
+
+  it('answers the places of the map search stand-in too, one with two phone numbers', async () => {
+    const bund = await routes().getPoiDetailByUid({ uid: 'vp-sh-01', scenicName: '外滩', city: '' });
+    expect([bund.tag, bund.telephone, bund.shopHours]).toEqual([
+      '景点;公园',
+      '(021) 6432-1234,021-1111',
+      '08:00-17:30',
+    ]);
+    expect(bund.intro).toContain('外滩');
+    expect(bund.firstPhotoUrl).not.toBe('');
+  });
 });
 
 describe('route writes', () => {

@@ -1,11 +1,29 @@
 // Routes: detail, lists by city and by user, the city list, place details, save, update, delete.
 import { http } from 'msw';
+import scenicPlaces from '../../src/platform/map_search/scenic_places.json' with { type: 'json' };
 import { fail, ok } from '../envelope';
-import { type PoiRecord, type RouteRecord, seedRoutes } from '../seed/routes';
+import { type PoiRecord, type RouteRecord, type ScenicRecord, seedRoutes } from '../seed/routes';
 import { beijingTimeText } from '../seed/time';
 import { newId, table } from '../store';
 import { bodyOf, idOf, pageByTime } from './cursor_page';
 import { viewerIdOf } from './session';
+
+/** The search stand-in's scenic places answer with details too (one of them with two phone numbers). */
+function scenicPlaceDetail(uid: string): ScenicRecord | null {
+  const place = (scenicPlaces as Array<{ uid: string; name: string; city: string }>).find(
+    (p) => p.uid === uid,
+  );
+  if (!place) return null;
+  return {
+    uid,
+    intro: `${place.name}是${place.city}的知名景点。`,
+    telephone: uid === 'vp-sh-01' ? '(021) 6432-1234,021-1111' : '',
+    shop_hours: '08:00-17:30',
+    tag: '景点;公园',
+    overall_rating: '4.6',
+    firstPhotoUrl: 'seed/routes/1_1.png',
+  };
+}
 
 export const routesTable = table('routes', seedRoutes);
 
@@ -145,9 +163,10 @@ export const routeHandlers = [
   http.get('*/api/routes/poi/detailByUid', ({ request }) => {
     const uid = new URL(request.url).searchParams.get('uid') ?? '';
     if (!uid) return fail('YW400', '缺少地点标识');
-    const info = routesTable()
-      .flatMap((r) => r.poiList)
-      .find((p) => p.uid === uid && p.scenicInfo)?.scenicInfo;
+    const info =
+      routesTable()
+        .flatMap((r) => r.poiList)
+        .find((p) => p.uid === uid && p.scenicInfo)?.scenicInfo ?? scenicPlaceDetail(uid);
     if (!info) return ok({ intro: '', telephone: '', shop_hours: '', tag: '', firstPhotoUrl: '' });
     const { uid: _uid, ...detail } = info;
     return ok({ ...detail, firstPhotoUrl: detail.firstPhotoUrl ?? '' });

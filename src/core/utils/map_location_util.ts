@@ -446,6 +446,11 @@ export class MapUtil {
     });
   }
 
+  /** `text` drawn as a label image (PNG bytes), or none. */
+  textImage(text: string): Promise<Uint8Array | null> {
+    return this.#deps.convertText(text);
+  }
+
   /** A label marker with `text` drawn as an image; none without a map or when refused. */
   async addTextMark(coordinate: MapCoordinate, text: string): Promise<MapMarker | null> {
     if (!this.mapController) return null;

@@ -31,7 +31,7 @@ const near = (a: MapCoordinate, b: MapCoordinate, tolerance: number) =>
   Math.abs(a.latitude - b.latitude) < tolerance && Math.abs(a.longitude - b.longitude) < tolerance;
 
 /** `value`, or null when it takes longer than `ms` (a late answer is dropped). */
-function within<T>(value: Promise<T>, ms: number): Promise<T | null> {
+export function within<T>(value: Promise<T>, ms: number): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const timer = setTimeout(() => resolve(null), ms);
     value.then(

@@ -235,6 +235,7 @@ export function editorFixture(
       painter: painter.painter,
       openGuide: () => guides.push(Date.now()),
       toast: (key) => toasts.push(key),
+      mapSearch: client,
       ...opts.deps,
     },
   );

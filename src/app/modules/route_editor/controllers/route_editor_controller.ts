@@ -6,18 +6,25 @@
 //   editor_location.ts  location fixes of the editor
 //   editor_planning_queue.ts  the planning queue
 //   editor_planning.ts  adding a place, full and incremental planning
+//   editor_search.ts    place search
+//   editor_selection.ts choosing and removing places
+//   editor_loading.ts   loading a saved route
 // Views and other screens call the class's methods only.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import type { StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import { MapUtil } from '../../../../core/utils/map_location_util';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
+import { MapSearch, type MapSearchClient } from '../../../../platform/map_search';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import type { LocationItem } from '../../../data/models/marker_info';
+import { PoiDetail } from '../../../data/models/poi_detail';
+import { RouteProvider } from '../../../data/providers/route_provider';
 import type { RouteSegment } from '../models/route_segment';
 import {
   BottomDragSheetController,
@@ -25,6 +32,7 @@ import {
 } from '../widgets/bottom_drag_sheet_controller';
 import { MapMarkerPainter, type MarkerPainter } from '../widgets/map_marker_painter';
 import { type EditorArguments, readEditorArguments } from './editor_arguments';
+import { loadRouteById } from './editor_loading';
 import { handleLocationSuccess, initLocation } from './editor_location';
 import { initMap, onDragEnd } from './editor_map';
 import { updateMarkerIconAndTitle, updateMarkerNumbers, updateMarkerStyle } from './editor_markers';
@@ -46,6 +54,18 @@ import {
   type PlanningOperation,
   processNextPlanningOperation,
 } from './editor_planning_queue';
+import { formatCityName, loadMorePoi, search } from './editor_search';
+import {
+  askRemoval,
+  deleteMarkerOperation,
+  findTappedMarker,
+  handleLocationSelection,
+  isLocationSelected,
+  isSamePosition,
+  performLocationRemoval,
+  removeMarkerOnly,
+  toggleLocationSelection,
+} from './editor_selection';
 
 /** Delay of the route load and of the automatic scenic-spot search. */
 export const EDITOR_START_DELAY_MS = 500;
@@ -69,6 +89,10 @@ export interface RouteEditorDeps {
   now?: () => number;
   /** Shows the text of a translation key. */
   toast?: (key: string) => void;
+  mapSearch?: MapSearchClient;
+  routeProvider?: RouteProvider;
+  /** The removal question of an added search place; true on "confirm". */
+  confirm?: (title: string, cancel: string, confirm: string) => Promise<boolean>;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -87,6 +111,11 @@ export class RouteEditorController {
   readonly painter: MarkerPainter;
   readonly now: () => number;
   readonly toast: (key: string) => void;
+  readonly mapSearch: MapSearchClient;
+  readonly routeProvider: RouteProvider | null;
+  readonly confirm: (title: string, cancel: string, confirm: string) => Promise<boolean>;
+  /** A saved route could not be loaded whole; saving is refused while it stands. */
+  _loadFailed = false;
   readonly disposer = new Disposer();
   readonly #openGuide: () => void;
   /** The arguments as read at the start (null without any). */
@@ -177,6 +206,9 @@ export class RouteEditorController {
     this.painter = deps.painter ?? MapMarkerPainter;
     this.now = deps.now ?? Date.now;
     this.toast = deps.toast ?? ((key) => ToastUtil._showWithDebounce(tr(key)));
+    this.mapSearch = deps.mapSearch ?? MapSearch;
+    this.routeProvider = deps.routeProvider ?? null;
+    this.confirm = deps.confirm ?? askRemoval;
     this.#openGuide = deps.openGuide ?? (() => void openGuideView());
     this.startArguments = readEditorArguments(page?.arguments);
     makeAutoObservable<this, '_pendingLocationOps'>(
@@ -187,6 +219,10 @@ export class RouteEditorController {
         painter: false,
         now: false,
         toast: false,
+        mapSearch: false,
+        routeProvider: false,
+        confirm: false,
+        _loadFailed: false,
         _runningPlannings: false,
         disposer: false,
         startArguments: false,
@@ -360,13 +396,83 @@ export class RouteEditorController {
     for (const entry of dropped) entry.drop();
   }
 
-  // Place search and route loading come with their own files; until then they only print.
-  async search(city: string, keyword: string): Promise<void> {
-    console.log(`搜索地点: ${keyword}, 城市: ${city}`);
+  // Place search (editor_search.ts)
+  search(city: string, keyword: string): Promise<void> {
+    return search(this, city, keyword);
   }
 
-  async loadRouteById(id: number | bigint): Promise<void> {
-    console.log(`加载路线: ${id.toString()}`);
+  _formatCityName(city: string): string {
+    return formatCityName(city);
+  }
+
+  loadMorePoi(): void {
+    loadMorePoi(this);
+  }
+
+  // Choosing and removing places (editor_selection.ts)
+  toggleLocationSelection(item: LocationItem): Promise<void> {
+    return toggleLocationSelection(this, item);
+  }
+
+  isLocationSelected(item: LocationItem): boolean {
+    return isLocationSelected(this, item);
+  }
+
+  _isSamePosition(a: MapCoordinate, b: MapCoordinate): boolean {
+    return isSamePosition(a, b);
+  }
+
+  _handleLocationSelection(
+    item: LocationItem,
+    { isDelete = false }: { isDelete?: boolean } = {},
+  ): Promise<void> {
+    return handleLocationSelection(this, item, isDelete);
+  }
+
+  _performLocationRemoval(index: number, item: LocationItem): Promise<void> {
+    return performLocationRemoval(this, index, item);
+  }
+
+  _removeMarkerOnly(marker: MapMarker): Promise<void> {
+    return removeMarkerOnly(this, marker);
+  }
+
+  /** Removes one place completely, as the planning operation "DeleteMarker". */
+  async _deleteMarker(marker: MapMarker): Promise<void> {
+    await this._executePlanningOperation(
+      (signal) => deleteMarkerOperation(this, marker, signal),
+      'DeleteMarker',
+    );
+  }
+
+  /** The listed marker of a tapped one (for its detail sheet); the tapped one when none matches. */
+  findTappedMarker(tapped: MapMarker): MapMarker {
+    return findTappedMarker(this, tapped);
+  }
+
+  /** The backend's details of a place; empty details on failure. */
+  async getPoiDetail(city: string, name: string, uid: string): Promise<PoiDetail> {
+    try {
+      const provider = this.routeProvider ?? registry.find(RouteProvider);
+      const detail = await provider.getPoiDetailByUid({ uid, scenicName: name, city });
+      console.log(`POI详情获取成功: 介绍: ${detail.intro}, 电话: ${detail.telephone}`);
+      return detail;
+    } catch (error) {
+      console.log(`获取POI详情出错: ${errorText(error)}`);
+      return new PoiDetail({
+        intro: '',
+        telephone: '',
+        shopHours: '',
+        tag: '',
+        overallRating: '',
+        firstPhotoUrl: '',
+      });
+    }
+  }
+
+  // Loading a saved route (editor_loading.ts)
+  loadRouteById(id: number | bigint): Promise<void> {
+    return loadRouteById(this, id);
   }
 
   // Planning queue (editor_planning_queue.ts)
