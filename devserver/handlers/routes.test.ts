@@ -159,8 +159,19 @@ describe('route writes', () => {
     ['without a name', { routeName: ' ' }],
     ['without a line', { polylineEncoded: '' }],
     ['with a place lacking coordinates', { poiList: [{ poiName: 'x' }] }],
+    ['with a name of 17 units', { routeName: '一二三四五六七八九十一二三四五六七' }],
+    ['of another type', { type: '2' }],
+    ['with places out of order', { poiList: [saveBody.poiList[1], saveBody.poiList[0]] }],
+    ['with a line that does not decode', { polylineEncoded: '_p~iF~ps|U_' }],
   ])('refuses a route %s', async (_name, change) => {
     expect(await routes().uploadRoutes({ ...saveBody, ...change })).toBe(false);
+  });
+
+  it('takes a name of 16 units, and refuses an update without an integer id', async () => {
+    expect(await routes().uploadRoutes({ ...saveBody, routeName: '一二三四五六七八九十一二三四五六' })).toBe(
+      true,
+    );
+    expect(await routes().updateRoute({ ...saveBody, id: '1' })).toBe(false);
   });
 
   it('refuses to change or delete another user\u2019s route', async () => {

@@ -2,6 +2,7 @@
 import { http } from 'msw';
 import scenicPlaces from '../../src/platform/map_search/scenic_places.json' with { type: 'json' };
 import { fail, ok } from '../envelope';
+import { decodePolyline } from '../seed/polyline';
 import { type PoiRecord, type RouteRecord, type ScenicRecord, seedRoutes } from '../seed/routes';
 import { beijingTimeText } from '../seed/time';
 import { newId, table } from '../store';
@@ -110,9 +111,20 @@ function placesOf(list: unknown): PoiRecord[] | null {
 /** The fields a save or update body sets, or an error text. */
 function routeFields(body: Record<string, unknown>): Partial<RouteRecord> | string {
   if (typeof body.routeName !== 'string' || body.routeName.trim() === '') return '路线名称不能为空';
+  if (body.routeName.length > 16) return '路线名称不能超过16个字符';
+  if (body.type !== undefined && body.type !== '0' && body.type !== '1') return '路线类型错误';
   if (typeof body.polylineEncoded !== 'string' || body.polylineEncoded === '') return '路线轨迹不能为空';
+  try {
+    decodePolyline(body.polylineEncoded);
+  } catch {
+    return '路线轨迹格式错误';
+  }
   const poiList = placesOf(body.poiList ?? []);
   if (poiList === null) return '途经点格式错误';
+  const orders = (Array.isArray(body.poiList) ? body.poiList : []).map(
+    (p) => (p as Record<string, unknown>).routeOrder,
+  );
+  if (orders.some((order, i) => order !== undefined && order !== i + 1)) return '途经点顺序错误';
   const first = poiList[0];
   return {
     routeName: body.routeName.trim(),
@@ -210,6 +222,7 @@ export const routeHandlers = [
 
   http.put('*/api/routes', async ({ request }) => {
     const body = await bodyOf(request);
+    if (typeof body.id !== 'number' || !Number.isInteger(body.id)) return fail('YW400', '路线ID错误');
     const route = findRoute(idOf(body.id));
     if (!route || route.deleted) return fail('YW404');
     if (route.userId !== viewerIdOf(request)) return fail('YW100', '无权修改该路线');

@@ -9,11 +9,13 @@
 //   editor_search.ts    place search
 //   editor_selection.ts choosing and removing places
 //   editor_loading.ts   loading a saved route
+//   editor_segments.ts  segment editing, route-edit mode
+//   editor_saving.ts    saving, leaving with unsaved changes
 // Views and other screens call the class's methods only.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
-import type { StackEntry } from '../../../../core/framework/navigator';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
@@ -22,10 +24,11 @@ import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { MapSearch, type MapSearchClient } from '../../../../platform/map_search';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
+import type { JsonObject } from '../../../data/models/json_reader';
 import type { LocationItem } from '../../../data/models/marker_info';
 import { PoiDetail } from '../../../data/models/poi_detail';
 import { RouteProvider } from '../../../data/providers/route_provider';
-import type { RouteSegment } from '../models/route_segment';
+import type { RouteSegment, TravelMode } from '../models/route_segment';
 import {
   BottomDragSheetController,
   type BottomSheetHeightState,
@@ -54,7 +57,18 @@ import {
   type PlanningOperation,
   processNextPlanningOperation,
 } from './editor_planning_queue';
+import { calculateTotalDistance, checkUnsavedChanges, saveRoute } from './editor_saving';
 import { formatCityName, loadMorePoi, search } from './editor_search';
+import {
+  deleteSelectedPoints,
+  generateRoute,
+  planSegmentBetweenMarkers,
+  planSingleSegmentWithPreservedMode,
+  showRouteEditor,
+  toggleRouteVisibility,
+  updateRouteAfterDrag,
+  updateSegmentTravelMode,
+} from './editor_segments';
 import {
   askRemoval,
   deleteMarkerOperation,
@@ -93,7 +107,23 @@ export interface RouteEditorDeps {
   routeProvider?: RouteProvider;
   /** The removal question of an added search place; true on "confirm". */
   confirm?: (title: string, cancel: string, confirm: string) => Promise<boolean>;
+  /** The name dialog of a save: the name saved, or undefined when left without one. */
+  askRouteName?: (
+    title: string,
+    initial: string,
+    onChanged: (text: string) => void,
+  ) => Promise<string | undefined>;
+  /** The question of leaving with unsaved changes; true to leave. */
+  askLeave?: () => Promise<boolean>;
+  /** Sends the save body (PUT when `update`); true when stored. */
+  sendRoute?: (body: JsonObject, update: boolean) => Promise<boolean>;
+  /** Closes the editor page with a result. */
+  closeEditor?: (result: unknown) => void;
+  /** Whether the editor page is still open and on top. */
+  isOnTop?: () => boolean;
 }
+
+const dialogs = () => import('../widgets/route_name_dialog');
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -114,6 +144,11 @@ export class RouteEditorController {
   readonly mapSearch: MapSearchClient;
   readonly routeProvider: RouteProvider | null;
   readonly confirm: (title: string, cancel: string, confirm: string) => Promise<boolean>;
+  readonly askRouteName: NonNullable<RouteEditorDeps['askRouteName']>;
+  readonly askLeave: () => Promise<boolean>;
+  readonly sendRoute: (body: JsonObject, update: boolean) => Promise<boolean>;
+  readonly closeEditor: (result: unknown) => void;
+  readonly isOnTop: () => boolean;
   /** A saved route could not be loaded whole; saving is refused while it stands. */
   _loadFailed = false;
   readonly disposer = new Disposer();
@@ -209,6 +244,14 @@ export class RouteEditorController {
     this.mapSearch = deps.mapSearch ?? MapSearch;
     this.routeProvider = deps.routeProvider ?? null;
     this.confirm = deps.confirm ?? askRemoval;
+    this.askRouteName =
+      deps.askRouteName ??
+      (async (title, initial, onChanged) => (await dialogs()).askRouteName(title, initial, onChanged));
+    this.askLeave = deps.askLeave ?? (async () => (await dialogs()).askLeave());
+    this.sendRoute = deps.sendRoute ?? ((body, update) => this.#send(body, update));
+    const entry = page && 'scope' in page ? (page as StackEntry) : null;
+    this.closeEditor = deps.closeEditor ?? ((result) => entry && nav.backFrom(entry, result));
+    this.isOnTop = deps.isOnTop ?? (() => entry !== null && nav.topPage === entry && !this.disposer.disposed);
     this.#openGuide = deps.openGuide ?? (() => void openGuideView());
     this.startArguments = readEditorArguments(page?.arguments);
     makeAutoObservable<this, '_pendingLocationOps'>(
@@ -222,6 +265,11 @@ export class RouteEditorController {
         mapSearch: false,
         routeProvider: false,
         confirm: false,
+        askRouteName: false,
+        askLeave: false,
+        sendRoute: false,
+        closeEditor: false,
+        isOnTop: false,
         _loadFailed: false,
         _runningPlannings: false,
         disposer: false,
@@ -468,6 +516,63 @@ export class RouteEditorController {
         firstPhotoUrl: '',
       });
     }
+  }
+
+  /** POST or PUT; a failed request counts as not stored. */
+  async #send(body: JsonObject, update: boolean): Promise<boolean> {
+    const provider = this.routeProvider ?? registry.find(RouteProvider);
+    try {
+      return update ? await provider.updateRoute(body) : await provider.uploadRoutes(body);
+    } catch (error) {
+      console.log(`保存路线请求失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  // Segments and route-edit mode (editor_segments.ts)
+  generateRoute(): void {
+    generateRoute(this);
+  }
+
+  _planSegmentBetweenMarkers(from: number, to: number, signal?: AbortSignal): Promise<void> {
+    return planSegmentBetweenMarkers(this, from, to, signal);
+  }
+
+  updateSegmentTravelMode(index: number, mode: TravelMode): Promise<void> {
+    return updateSegmentTravelMode(this, index, mode);
+  }
+
+  updateRouteAfterDrag(oldIndex: number, newIndex: number): Promise<void | null> {
+    return updateRouteAfterDrag(this, oldIndex, newIndex);
+  }
+
+  _planSingleSegmentWithPreservedMode(index: number, signal?: AbortSignal): Promise<void> {
+    return planSingleSegmentWithPreservedMode(this, index, signal);
+  }
+
+  deleteSelectedPoints(): Promise<void | null> {
+    return deleteSelectedPoints(this);
+  }
+
+  toggleRouteVisibility(): Promise<void> {
+    return toggleRouteVisibility(this);
+  }
+
+  showRouteEditor(): void {
+    showRouteEditor(this);
+  }
+
+  // Saving (editor_saving.ts)
+  saveRoute(): Promise<void> {
+    return saveRoute(this);
+  }
+
+  _calculateTotalDistance(): number {
+    return calculateTotalDistance(this);
+  }
+
+  checkUnsavedChanges(): Promise<boolean> {
+    return checkUnsavedChanges(this);
   }
 
   // Loading a saved route (editor_loading.ts)
