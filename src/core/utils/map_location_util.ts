@@ -120,6 +120,23 @@ function storedAvatarAddress(): string | null {
   return avatar ? DebugToolController.to.imageBaseUrl + avatar : null;
 }
 
+/** A place pin carrying `info`, its bottom centre on `coordinate`; not yet on a map. */
+export function placeMarkerOf(icon: Uint8Array, info: MarkerInfo, coordinate: MapCoordinate): MapMarker {
+  return {
+    position: coordinate,
+    icon,
+    title: info.iconTitle,
+    customMap: info.toMap(),
+    centerOffset: { x: 0, y: h(25) },
+    anchor: { x: 0.5, y: 1.0 },
+    zIndex: 0,
+    displayPriority: 500,
+    collisionDetection: false,
+    draggable: false,
+    canShowCallout: false,
+  };
+}
+
 export class MapUtil {
   private static _instance: MapUtil | null = null;
 
@@ -214,19 +231,7 @@ export class MapUtil {
   async addMarker(icon: Uint8Array, info: MarkerInfo, coordinate: MapCoordinate): Promise<MapMarker | null> {
     const controller = this.mapController;
     if (!controller) return null;
-    const marker: MapMarker = {
-      position: coordinate,
-      icon,
-      title: info.iconTitle,
-      customMap: info.toMap(),
-      centerOffset: { x: 0, y: h(25) },
-      anchor: { x: 0.5, y: 1.0 },
-      zIndex: 0,
-      displayPriority: 500,
-      collisionDetection: false,
-      draggable: false,
-      canShowCallout: false,
-    };
+    const marker = placeMarkerOf(icon, info, coordinate);
     console.log(`添加标记点title----${marker.title}`);
     const ok = await controller.addMarkers([marker]);
     this.mapRefresh();

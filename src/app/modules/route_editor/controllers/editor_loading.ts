@@ -5,6 +5,7 @@
 import { runInAction, when } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
 import { h } from '../../../../core/framework/units';
+import { placeMarkerOf } from '../../../../core/utils/map_location_util';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
@@ -68,22 +69,6 @@ function routeLine(route: RouteDetail): MapCoordinate[] {
   return PolylineUtil.decode(route.polylineEncoded).map(([lng, lat]) => ({ latitude: lat, longitude: lng }));
 }
 
-function placeMarker(icon: Uint8Array, info: MarkerInfo, position: MapCoordinate): MapMarker {
-  return {
-    position,
-    icon,
-    title: info.iconTitle,
-    customMap: info.toMap(),
-    centerOffset: { x: 0, y: h(25) },
-    anchor: { x: 0.5, y: 1.0 },
-    zIndex: 0,
-    displayPriority: 500,
-    collisionDetection: false,
-    draggable: false,
-    canShowCallout: false,
-  };
-}
-
 function nameLabel(icon: Uint8Array, name: string, position: MapCoordinate): MapMarker {
   return {
     position,
@@ -139,7 +124,7 @@ export async function loadRouteById(c: RouteEditorController, id: number | bigin
         imageUrl: stop.imageUrl || null,
         createdAt: now + i,
       });
-      markers.push(placeMarker(icon, info, position));
+      markers.push(placeMarkerOf(icon, info, position));
       const text = await c.mapUtil.textImage(stop.poiName);
       if (!text) throw new Error(`第${i + 1}个站点名称标签绘制失败`);
       labels.push(nameLabel(text, stop.poiName, position));

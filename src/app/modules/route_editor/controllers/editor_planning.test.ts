@@ -5,7 +5,14 @@ import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import { RouteSegment, TravelMode } from '../models/route_segment';
-import { type EditorFixture, editorFixture, restorePlannerSearch, startedEditor } from './editor_testing';
+import {
+  capturedLogs,
+  type EditorFixture,
+  editorFixture,
+  restorePlannerSearch,
+  settle,
+  startedEditor,
+} from './editor_testing';
 
 let logs: string[];
 // The stand-in's place list loads on first use, in real time: load it before the clock is faked.
@@ -16,10 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   clearBridgeCalls();
   HapticUtil.clearCalls();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
+  logs = capturedLogs();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -36,19 +40,6 @@ const PLACES: MapCoordinate[] = [
 
 const drivingSearches = () =>
   bridgeCalls('MapSearch').filter((call) => call.method === 'drivingSearch').length;
-
-/** Runs `work` while the fake clock moves on until it has settled. */
-async function settle<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  let result!: T;
-  work.then((value) => {
-    done = true;
-    result = value;
-  });
-  for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  if (!done) throw new Error('did not settle');
-  return result;
-}
 
 async function drawing(args: unknown = undefined): Promise<EditorFixture> {
   const fixture = await startedEditor(editorFixture(args, { last: { city: '杭州市' } }));

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteSegment } from '../models/route_segment';
 import { after } from './editor_planning_queue';
-import { editorFixture, restorePlannerSearch } from './editor_testing';
+import { capturedLogs, editorFixture, restorePlannerSearch } from './editor_testing';
 import type { RouteEditorController } from './route_editor_controller';
 
 let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
+  logs = capturedLogs();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -5,35 +5,26 @@ import type { MapCoordinate } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import { RouteSegment, TravelMode } from '../models/route_segment';
 import { findOriginalSegmentIndex } from './editor_segments';
-import { type EditorFixture, editorFixture, restorePlannerSearch, startedEditor } from './editor_testing';
+import {
+  capturedLogs,
+  type EditorFixture,
+  editorFixture,
+  restorePlannerSearch,
+  settle,
+  startedEditor,
+} from './editor_testing';
 
-let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   clearBridgeCalls();
   HapticUtil.clearCalls();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
+  capturedLogs();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   restorePlannerSearch();
 });
-
-async function settle<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  let result!: T;
-  work.then((value) => {
-    done = true;
-    result = value;
-  });
-  for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  if (!done) throw new Error('did not settle');
-  return result;
-}
 
 const PLACES: MapCoordinate[] = [0, 1, 2, 3, 4].map((i) => ({
   latitude: 30.25 + i * 0.005,

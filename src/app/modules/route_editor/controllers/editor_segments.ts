@@ -5,11 +5,10 @@ import { runInAction } from 'mobx';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ROUTE_SEARCH_TIMEOUT_MS, RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapMarker } from '../../../../platform/map_view';
-import { LocationItem } from '../../../data/models/marker_info';
 import { RouteSegment, TravelMode, travelModeText } from '../models/route_segment';
 import { within } from './editor_planning';
 import { after, NEVER_ABORTED } from './editor_planning_queue';
-import { infoOf } from './editor_selection';
+import { itemOfMarker } from './editor_selection';
 import { type RouteEditorController, SCENIC_KEYWORD } from './route_editor_controller';
 
 export const GENERATE_GUARD_MS = 2_000;
@@ -233,15 +232,7 @@ export function deleteSelectedPoints(c: RouteEditorController): Promise<void | n
     for (const index of indexes) {
       const marker = c.markers[index];
       if (!marker) continue;
-      const info = infoOf(marker);
-      const item = new LocationItem({
-        name: info?.name ?? '',
-        uid: info?.uid ?? '',
-        address: info?.address ?? '',
-        isSelected: false,
-        latitude: marker.position.latitude,
-        longitude: marker.position.longitude,
-      });
+      const item = itemOfMarker(marker);
       await c._handleLocationSelection(item, { isDelete: true });
       await c._removeMarkerOnly(marker);
     }

@@ -5,7 +5,14 @@ import type { MapMarker } from '../../../../platform/map_view';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { findMarkerOfPlace, locationKey } from './editor_selection';
-import { type EditorFixture, editorFixture, restorePlannerSearch, startedEditor } from './editor_testing';
+import {
+  capturedLogs,
+  type EditorFixture,
+  editorFixture,
+  restorePlannerSearch,
+  settle,
+  startedEditor,
+} from './editor_testing';
 
 let logs: string[];
 // The stand-in's place list loads in real time: before the clock is faked.
@@ -15,28 +22,13 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   HapticUtil.clearCalls();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logs.push(String(line));
-  });
+  logs = capturedLogs();
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   restorePlannerSearch();
 });
-
-async function settle<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  let result!: T;
-  work.then((value) => {
-    done = true;
-    result = value;
-  });
-  for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
-  if (!done) throw new Error('did not settle');
-  return result;
-}
 
 const item = (name: string, latitude: number | null, longitude: number | null, uid = '', address = '') =>
   new LocationItem({ name, uid, address, isSelected: false, latitude, longitude });

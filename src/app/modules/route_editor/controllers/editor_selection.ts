@@ -38,7 +38,7 @@ export function infoOf(marker: Pick<MapMarker, 'customMap'>): MarkerInfo | null 
 }
 
 /** A place marker as a search place, for matching. */
-function itemOfMarker(marker: MapMarker): LocationItem {
+export function itemOfMarker(marker: MapMarker): LocationItem {
   const info = infoOf(marker);
   return new LocationItem({
     name: info?.name ?? '',

@@ -1,6 +1,7 @@
 // Test support of the route editor controller: a map bridge that keeps what is on the map, a pin
 // painter whose icons say what they show, and a location service with a fixed last position.
 
+import { vi } from 'vitest';
 import { ImageCacheManager } from '../../../../core/services/image_cache';
 import type { LocationService } from '../../../../core/services/location_service';
 import { MapUtil } from '../../../../core/utils/map_location_util';
@@ -247,4 +248,26 @@ export async function startedEditor(fixture: EditorFixture): Promise<EditorFixtu
   fixture.controller.onInit();
   await fixture.controller.initMap(fixture.bridge.controller);
   return fixture;
+}
+
+/** Moves the fake clock in 100 ms steps until `work` has settled (at most 60 s of it). */
+export async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  let result!: T;
+  work.then((value) => {
+    done = true;
+    result = value;
+  });
+  for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+  if (!done) throw new Error('did not settle');
+  return result;
+}
+
+/** The lines printed from now on (they are not shown). */
+export function capturedLogs(): string[] {
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logs.push(String(line));
+  });
+  return logs;
 }
