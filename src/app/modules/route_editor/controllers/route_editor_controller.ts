@@ -432,6 +432,17 @@ export class RouteEditorController {
     }
   }
 
+  /** The places list: ticks or unticks place `index` for deletion. */
+  togglePointSelection(index: number): void {
+    if (this.selectedPointIndexes.has(index)) this.selectedPointIndexes.delete(index);
+    else this.selectedPointIndexes.add(index);
+  }
+
+  /** Replaces the segments (the sheet relabels a long walk or ride without planning). */
+  setRouteSegments(segments: RouteSegment[]): void {
+    this.routeSegments = segments;
+  }
+
   _markAsChanged(): void {
     this.hasUnsavedChanges = true;
   }

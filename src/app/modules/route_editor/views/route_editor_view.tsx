@@ -7,6 +7,7 @@ import { NativeMapView } from '../../../../core/widgets/native_map_view';
 import type { MapOptions } from '../../../../platform/map_view';
 import { RouteEditorBinding } from '../bindings/route_editor_binding';
 import { RouteEditorController } from '../controllers/route_editor_controller';
+import { RouteEditBottomSheet } from '../widgets/route_edit_bottom_sheet';
 import { LIFECYCLE_LINES, watchLifecycle } from './editor_lifecycle';
 import styles from './route_editor_view.module.css';
 
@@ -54,6 +55,9 @@ export const RouteEditorView = observer(function RouteEditorView() {
       <section className={styles.map} aria-label={t('a11y_map')}>
         <NativeMapView options={options} onMapCreated={(map) => void controller.initMap(map)} />
       </section>
+      {!controller.isRecordingView && controller.isEditSheetVisible && (
+        <RouteEditBottomSheet controller={controller} />
+      )}
     </div>
   );
 });
