@@ -132,7 +132,18 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   await expect(guide).toBeVisible();
   await page.goBack();
   await expect(guide).toHaveCount(0);
+  // The editor's own scenic-spot search counts as a change, so leaving asks first.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __vireon: { calls(channel: string): Array<{ method: string }> } }).__vireon
+          .calls('MapSearch')
+          .some((call) => call.method === 'suggestionSearch'),
+      ),
+    )
+    .toBe(true);
   await page.goBack();
+  await page.getByRole('button', { name: '退出' }).click();
   await expect(editor).toHaveCount(0);
   await expect(footprint).toBeHidden();
   const bar = page.getByRole('navigation', { name: '底部导航' });

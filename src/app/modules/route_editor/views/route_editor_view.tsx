@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useFindBound } from '../../../../core/framework/page_context';
+import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import { NativeMapView } from '../../../../core/widgets/native_map_view';
@@ -8,6 +8,7 @@ import type { MapOptions } from '../../../../platform/map_view';
 import { RouteEditorBinding } from '../bindings/route_editor_binding';
 import { RouteEditorController } from '../controllers/route_editor_controller';
 import { RouteEditBottomSheet } from '../widgets/route_edit_bottom_sheet';
+import { EditorAppBar } from './editor_app_bar';
 import { LIFECYCLE_LINES, watchLifecycle } from './editor_lifecycle';
 import styles from './route_editor_view.module.css';
 
@@ -40,6 +41,8 @@ export const RouteEditorView = observer(function RouteEditorView() {
   const controller = useFindBound(RouteEditorController, PAGE_BINDING);
   const t = useTr();
   const [options] = useState(editorMapOptions);
+  // The system back leaves only when nothing unsaved is lost (the arrow asks its own question).
+  usePageBeforeBack(async () => ((await controller.checkUnsavedChanges()) ? 'leave' : 'stay'));
 
   useEffect(
     () =>
@@ -55,6 +58,8 @@ export const RouteEditorView = observer(function RouteEditorView() {
       <section className={styles.map} aria-label={t('a11y_map')}>
         <NativeMapView options={options} onMapCreated={(map) => void controller.initMap(map)} />
       </section>
+      <div className={styles.fade} aria-hidden="true" />
+      <EditorAppBar controller={controller} />
       {!controller.isRecordingView && controller.isEditSheetVisible && (
         <RouteEditBottomSheet controller={controller} />
       )}

@@ -1,0 +1,42 @@
+// The editor's transparent app bar: the back arrow with its exit question, and "完成" (save).
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../../../core/framework/navigator';
+import { usePage } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { SmallButton } from '../../../../core/widgets/small_button';
+import type { RouteEditorController } from '../controllers/route_editor_controller';
+import styles from './route_editor_view.module.css';
+
+export const EditorAppBar = observer(function EditorAppBar({
+  controller,
+}: {
+  controller: RouteEditorController;
+}) {
+  const t = useTr();
+  const page = usePage();
+  const leave = () => {
+    if (page) nav.backFrom(page);
+  };
+  // With a place on the map the arrow asks first; the system back asks about unsaved changes instead.
+  const back = () => {
+    if (controller.markers.length === 0) {
+      leave();
+      return;
+    }
+    void showConfirmDialog(t('exit'), t('continue_editing'), leave, t('confirm_exit_title'), {
+      message: t('confirm_exit_message'),
+    });
+  };
+  const showComplete = !controller.isRecordingView || controller.isRecordingFinished;
+  return (
+    <header className={styles.appBar}>
+      <button type="button" className={styles.back} aria-label={t('placeholder_back')} onClick={back}>
+        <BackArrowIcon />
+      </button>
+      <span className={styles.spacer} />
+      {showComplete && <SmallButton text={t('complete')} onTap={() => void controller.saveRoute()} />}
+    </header>
+  );
+});
