@@ -6,7 +6,6 @@ import { useTr } from '../../../../core/framework/translations';
 import { h, screen } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import type { LocationItem } from '../../../data/models/marker_info';
 import { infoOf, locationKey } from '../controllers/editor_selection';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
@@ -227,13 +226,9 @@ const DeleteButton = observer(function DeleteButton({ controller }: Props) {
       className={styles.delete}
       aria-label={t('delete')}
       onClick={() =>
-        void showConfirmDialog(
-          t('confirm'),
-          t('cancel'),
-          () => void controller.deleteSelectedPoints(),
-          t('removeLocation'),
-          { cancelTextColor: '#FFFFFF', cancelBgColor: '#F7666F' },
-        )
+        void controller.confirm(t('removeLocation'), t('cancel'), t('confirm')).then((confirmed) => {
+          if (confirmed) void controller.deleteSelectedPoints();
+        })
       }
     >
       <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
