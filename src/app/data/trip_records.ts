@@ -180,17 +180,23 @@ export class TripRecordStore {
   /**
    * Flips a like or favourite at once and sends it with `send` (true when the backend took it). A
    * failure puts back the values the server is known to hold. Ignored while the same write of the
-   * trip is still being sent.
+   * trip is still being sent. With `afterAnswer`, nothing moves until the backend has taken it.
    */
-  async toggle(trip: Trip, write: TripWrite, send: () => Promise<boolean>): Promise<ToggleOutcome> {
+  async toggle(
+    trip: Trip,
+    write: TripWrite,
+    send: () => Promise<boolean>,
+    { afterAnswer = false }: { afterAnswer?: boolean } = {},
+  ): Promise<ToggleOutcome> {
     const record = this.of(trip);
     if (record._pending.has(write)) return 'ignored';
     record._pending.add(write);
     const [flag, count] = FIELDS[write];
-    runInAction(() => {
+    const flip = () => {
       record[flag] = !record[flag];
       record[count] = movedCount(record[count], record[flag]);
-    });
+    };
+    if (!afterAnswer) runInAction(flip);
     let ok = false;
     try {
       ok = await send();
@@ -200,6 +206,7 @@ export class TripRecordStore {
     record._pending.delete(write);
     record._changedAt = this.stamp();
     runInAction(() => {
+      if (ok && afterAnswer) flip();
       if (ok) {
         record._server = { ...record._server, [flag]: record[flag], [count]: record[count] };
       } else {

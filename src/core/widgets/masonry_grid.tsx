@@ -24,6 +24,8 @@ export interface MasonryGridProps<T> {
   estimatedItemHeight?: number;
   /** Pixels above and below the visible area that stay mounted. */
   overscan?: number;
+  /** Content above the grid in the same scroller; its resizing moves the grid. */
+  leadingRef?: RefObject<HTMLElement | null>;
 }
 
 interface Placement {
@@ -158,6 +160,7 @@ export function MasonryGrid<T>({
   mainAxisSpacing = 8,
   estimatedItemHeight = 240,
   overscan = 600,
+  leadingRef,
 }: MasonryGridProps<T>) {
   const containerRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
@@ -226,12 +229,13 @@ export function MasonryGrid<T>({
         : null;
     observer?.observe(scroller);
     observer?.observe(container);
+    if (leadingRef?.current) observer?.observe(leadingRef.current);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       if (frame !== 0) cancelFrame(frame);
     };
-  }, [scrollRef, refresh]);
+  }, [scrollRef, refresh, leadingRef]);
 
   // One observer for every cell; each cell is observed from mount to unmount.
   const [cellObserver] = useState(() =>

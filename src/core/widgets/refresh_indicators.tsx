@@ -20,9 +20,17 @@ const footerKeys: Record<PagedListFooter, string> = {
   noMore: 'refresh_no_more_data',
 };
 
-function StateIcon({ status }: { status: RefreshStatus }) {
+/** Colours of a pull-down header drawn over a coloured page top. */
+export interface RefreshTint {
+  color: string;
+  background: string;
+}
+
+const HEADER_GREY = '#999999';
+
+function StateIcon({ status, color }: { status: RefreshStatus; color: string }) {
   if (status === 'refreshing')
-    return <ion-spinner name="crescent" style={{ width: 18, height: 18, color: '#999999' }} />;
+    return <ion-spinner name="crescent" style={{ width: 18, height: 18, color }} />;
   const path =
     status === 'completed'
       ? 'M5 12.5l4.5 4.5L19 7.5'
@@ -36,7 +44,7 @@ function StateIcon({ status }: { status: RefreshStatus }) {
       <path
         d={path}
         fill="none"
-        stroke="#999999"
+        stroke={color}
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -48,11 +56,14 @@ function StateIcon({ status }: { status: RefreshStatus }) {
 /** The pull-down header: a state icon and the state's text. */
 export const RefreshHeader = observer(function RefreshHeader({
   controller,
+  tint,
 }: {
   controller: RefreshController;
+  tint?: RefreshTint;
 }) {
   const t = useTr();
   const status = controller.headerStatus;
+  const color = tint?.color ?? HEADER_GREY;
   return (
     <div
       data-part="refresh-header"
@@ -63,11 +74,11 @@ export const RefreshHeader = observer(function RefreshHeader({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
-        color: '#999999',
+        color,
         fontSize: 14,
       }}
     >
-      <StateIcon status={status} />
+      <StateIcon status={status} color={color} />
       <span>{t(headerKeys[status])}</span>
     </div>
   );

@@ -25,7 +25,8 @@ import { MasonryGrid } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
 import type { RefreshController } from './refresh_controller';
-import { RefreshFooter, RefreshHeader } from './refresh_indicators';
+import { RefreshFooter, RefreshHeader, type RefreshTint } from './refresh_indicators';
+import type { ScrollController } from './scroll_controller';
 import type { VirtualList as VirtualListType } from './virtual_list';
 
 // The one-column list loads with its first use: the feeds shown at start are grids.
@@ -69,6 +70,16 @@ export interface RefreshListViewProps<T> {
   style?: CSSProperties;
   /** Told when the user starts scrolling the list. */
   onScrollStart?: () => void;
+  /**
+   * Drawn above the items and the placeholders, in the same scroller; `headerStyle` styles its box,
+   * a direct child of the scroller (so it may be sticky).
+   */
+  header?: ReactNode;
+  headerStyle?: CSSProperties;
+  /** Attached to the scrolling element while it is drawn. */
+  scrollPosition?: ScrollController;
+  /** Colours of the pull-down header. */
+  refreshTint?: RefreshTint;
 }
 
 const COMPLETED_SHOWN_MS = 600;
@@ -108,10 +119,15 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     leading,
     style,
     onScrollStart,
+    header,
+    headerStyle,
+    scrollPosition,
+    refreshTint,
   } = props;
 
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const [scrollReady, setScrollReady] = useState(false);
   const completeRefresh = useRef<(() => void) | null>(null);
   const pendingInfinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
@@ -128,14 +144,16 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       .then((el) => {
         if (!live) return;
         scrollRef.current = el;
+        scrollPosition?.attach(el);
         setScrollReady(true);
       })
       .catch(() => {});
     return () => {
       live = false;
       scrollController?.attach(null);
+      scrollPosition?.attach(null);
     };
-  }, [scrollController]);
+  }, [scrollController, scrollPosition]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -228,6 +246,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
             columns={crossAxisCount}
             crossAxisSpacing={crossAxisSpacing}
             mainAxisSpacing={mainAxisSpacing}
+            leadingRef={header != null ? headerRef : undefined}
           />
         ) : null}
       </div>
@@ -264,9 +283,15 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
           onIonPull={onPull}
           onIonRefresh={onIonRefresh}
           onIonPullEnd={onPullEnd}
+          style={refreshTint ? { background: refreshTint.background } : undefined}
         >
-          <RefreshHeader controller={controller} />
+          <RefreshHeader controller={controller} tint={refreshTint} />
         </IonRefresher>
+      ) : null}
+      {header != null ? (
+        <div ref={headerRef} data-part="list-header" style={headerStyle}>
+          {header}
+        </div>
       ) : null}
       {content}
       {wrapped && enablePullUp ? (

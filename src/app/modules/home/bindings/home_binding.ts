@@ -13,6 +13,13 @@ export const homeTabControllers: ((scope: Scope) => void)[] = [
       scope.put(new RecommendController(), { permanent: true });
   },
   (scope) => scope.put(new TripController()),
+  // Under "home_tab"; its code loads on demand, so it is registered once that has come in.
+  (scope) => {
+    import('../../mine/mine_tab').then(
+      ({ registerHomeTab }) => registerHomeTab(scope),
+      (error: unknown) => console.log(`加载个人主页失败: ${String(error)}`),
+    );
+  },
   (scope) => scope.put(new MessageController()),
 ];
 

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import { lazyComponent } from '../../../../core/framework/lazy_component';
-import { homeLabel } from '../widgets/home_labels';
-import { TabPlaceholder } from '../widgets/tab_placeholder';
 import { TripsTabView } from './home_pages';
 import { MessageView } from './message_view';
 
@@ -10,9 +8,8 @@ const RecommendView = lazyComponent(() =>
   import('./recommend/recommend_view').then((module) => module.RecommendView),
 );
 
-function MinePlaceholder() {
-  return <TabPlaceholder title={homeLabel('mine')} />;
-}
+/** The personal tab: its own chunk, like the recommend tab. */
+const MineTab = lazyComponent(() => import('../../mine/views/mine_view').then((module) => module.MineTab));
 
 function PublishSlot() {
   return null;
@@ -24,5 +21,5 @@ export const homeTabSlots: readonly ComponentType[] = [
   RecommendView,
   PublishSlot,
   MessageView,
-  MinePlaceholder,
+  MineTab,
 ];

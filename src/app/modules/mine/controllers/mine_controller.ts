@@ -1,0 +1,331 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { afterFrame } from '../../../../core/framework/after_frame';
+import { Disposer } from '../../../../core/framework/disposer';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { type ArgbColor, ColorExtractionService } from '../../../../core/services/color_extraction_service';
+import { SessionService } from '../../../../core/services/session_service';
+import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
+import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import type { Trip } from '../../../data/models/trip';
+import { UserModel } from '../../../data/models/user_model';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { TripProvider } from '../../../data/providers/trip_provider';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { tripRecords } from '../../../data/trip_records';
+import { AppRoutes } from '../../../routes/app_routes';
+import { openAvatarPreview } from '../views/avatar_preview';
+
+/** The personal tab of the home screen. */
+export const HOME_TAB_TAG = 'home_tab';
+/** Prefix of the tags of personal pages pushed from a card, a comment or a search result. */
+export const MINE_FROM_POST_PREFIX = 'mine_from_post_';
+export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
+export const LIKE_FAILED_TOAST = '操作失败';
+
+export const FOOTPRINT_TAB = 0;
+export const COLLECT_TAB = 1;
+
+/** Footer updates run this long after a load, and after a pull-to-refresh. */
+export const FOOTER_DELAY_MS = 100;
+export const FOOTER_DELAY_AFTER_PULL_MS = 200;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const tripId = (trip: Trip): string => String(trip.id);
+
+/** The stored user; an unreadable one counts as none. */
+function storedUser(): UserModel {
+  try {
+    return UserDataUtil.getModel();
+  } catch (error) {
+    console.log(`读取本地用户信息失败: ${errorText(error)}`);
+    return new UserModel();
+  }
+}
+
+function optional<T extends object>(type: abstract new (...args: never[]) => T): T | null {
+  return registry.isRegistered(type) ? registry.find(type) : null;
+}
+
+/**
+ * One personal page of the signed-in user: the profile (stored, then the server's), the header colour
+ * of its background, and two lists paged by time, the user's own trips and the user's favourites.
+ */
+export class MineController {
+  readonly userProvider: UserProvider;
+  readonly tripProvider: TripProvider;
+  readonly errorHandlingService: ErrorHandlingService;
+  readonly colorExtractionService: ColorExtractionService | null;
+  readonly postsRefreshController = new RefreshController();
+  readonly favoritesRefreshController = new RefreshController();
+  readonly posts: PagedList<Trip>;
+  readonly favorites: PagedList<Trip>;
+
+  showBackButton = false;
+  currentTab = FOOTPRINT_TAB;
+  backgroundUrl = '';
+  avatarUrl = '';
+  userModel = new UserModel();
+  headerColor: ArgbColor = DEFAULT_HEADER_COLOR;
+  isHeaderCollapsed = false;
+
+  readonly #disposer = new Disposer();
+  #footerTimer: (() => void) | null = null;
+
+  constructor(
+    userProvider: UserProvider = registry.find(UserProvider),
+    tripProvider: TripProvider = registry.find(TripProvider),
+    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
+    colorExtractionService: ColorExtractionService | null = optional(ColorExtractionService),
+  ) {
+    this.userProvider = userProvider;
+    this.tripProvider = tripProvider;
+    this.errorHandlingService = errorHandlingService;
+    this.colorExtractionService = colorExtractionService;
+    this.posts = new PagedList({
+      paging: pagedByTime((cursor) => this.userProvider.getHomePagePost(String(cursor))),
+      key: tripId,
+      failureLog: '加载数据失败: ',
+    });
+    this.favorites = new PagedList({
+      paging: pagedByTime((cursor) => this.tripProvider.getMyFavoriteTrips(cursor)),
+      key: tripId,
+      failureLog: '加载收藏数据失败: ',
+    });
+    makeAutoObservable<this, 'userProvider' | 'tripProvider' | 'errorHandlingService'>(
+      this,
+      {
+        userProvider: false,
+        tripProvider: false,
+        errorHandlingService: false,
+        colorExtractionService: false,
+        postsRefreshController: false,
+        favoritesRefreshController: false,
+        posts: false,
+        favorites: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get postTrips(): readonly Trip[] {
+    return this.posts.items;
+  }
+  get isPostsLoading(): boolean {
+    return this.posts.isLoading;
+  }
+  get hasMorePosts(): boolean {
+    return this.posts.hasMore;
+  }
+  get favoriteTrips(): readonly Trip[] {
+    return this.favorites.items;
+  }
+  get isFavoritesLoading(): boolean {
+    return this.favorites.isLoading;
+  }
+  get hasMoreFavorites(): boolean {
+    return this.favorites.hasMore;
+  }
+
+  /** The shared error flag of the last request. */
+  get hasError(): boolean {
+    return this.errorHandlingService.hasError;
+  }
+
+  onInit(): void {
+    this.#disposer.add(
+      afterFrame(() => {
+        if (this.currentTab === FOOTPRINT_TAB) void this.loadData({ isRefresh: true });
+      }),
+    );
+  }
+
+  onClose(): void {
+    this.#disposer.dispose();
+    this.postsRefreshController.dispose();
+    this.favoritesRefreshController.dispose();
+  }
+
+  /**
+   * The own trips: a refresh also reloads the profile (side by side; a failed profile keeps the
+   * stored one and the trips are asked for all the same). True when every request succeeded.
+   */
+  async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    if (!isRefresh) {
+      await this.posts.loadMore();
+      this.scheduleFooterUpdate();
+      return !this.posts.hasFailed;
+    }
+    console.log('==========发布作品刷新=========');
+    this.errorHandlingService.resetError();
+    const [profileLoaded] = await Promise.all([
+      this.loadUserInfo().then(
+        () => true,
+        (error: unknown) => {
+          console.log(`加载用户信息失败: ${errorText(error)}`);
+          return false;
+        },
+      ),
+      this.posts.refresh(),
+    ]);
+    this.scheduleFooterUpdate();
+    return profileLoaded && !this.posts.hasFailed;
+  }
+
+  /** The favourites; true when the request succeeded. */
+  async loadFavorites({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    if (isRefresh) {
+      console.log('==========收藏内容刷新=========');
+      this.errorHandlingService.resetError();
+      await this.favorites.refresh();
+    } else {
+      await this.favorites.loadMore();
+    }
+    this.scheduleFooterUpdate();
+    return !this.favorites.hasFailed;
+  }
+
+  /** The page-wide pull-to-refresh: reloads the current sub-tab and reports how it ended. */
+  async refreshCurrentTab(): Promise<void> {
+    const collect = this.currentTab === COLLECT_TAB;
+    const refresh = collect ? this.favoritesRefreshController : this.postsRefreshController;
+    refresh.resetNoData();
+    refresh.setHeaderStatus('refreshing');
+    const ok = collect
+      ? await this.loadFavorites({ isRefresh: true })
+      : await this.loadData({ isRefresh: true });
+    if (!ok) {
+      refresh.refreshFailed();
+      return;
+    }
+    refresh.refreshCompleted();
+    this.scheduleFooterUpdate(FOOTER_DELAY_AFTER_PULL_MS);
+  }
+
+  /** Shows the stored profile at once, then the server's, which is stored. Throws when the request fails. */
+  async loadUserInfo(): Promise<void> {
+    this.updateInfo(storedUser());
+    const session = optional(SessionService);
+    const sentUnder = session?.current ?? 0;
+    const model = await this.userProvider.getHomePageUserInfo();
+    // A profile answered to a session that has ended belongs to nobody on this device now.
+    if (session?.hasEnded(sentUnder)) return;
+    this.updateInfo(model);
+    try {
+      await UserDataUtil.saveModel(model);
+    } catch (error) {
+      console.log(`保存用户信息失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Shows a profile; a background picture gives the header its colour. */
+  updateInfo(model: UserModel): void {
+    this.backgroundUrl = model.backgroundUrl;
+    this.avatarUrl = model.avatarUrl;
+    this.userModel = model;
+    const background = model.backgroundUrl;
+    if (!background) return;
+    void CommonImage.preloadImage(background, true);
+    const service = this.colorExtractionService;
+    if (!service) return;
+    const address = `${DebugToolController.to.imageBaseUrl}${background}`;
+    void service.extractDominantColor(address, (color) => {
+      // A colour worked out for an earlier background comes too late.
+      if (this.backgroundUrl !== background) return;
+      runInAction(() => {
+        this.headerColor = color;
+      });
+    });
+  }
+
+  /** Statistics: 1 the users followed, 2 the followers, 3 the favourites; others do nothing. */
+  userInfoButtonTouch(index: number): void {
+    if (index === 1) void nav.toNamed(AppRoutes.follow, { arguments: true });
+    else if (index === 2) void nav.toNamed(AppRoutes.follow, { arguments: false });
+    else if (index === 3) void nav.toNamed(AppRoutes.favorites);
+  }
+
+  /** Opens the profile editor and shows the profile it saved. */
+  async editInfoButtonTouch(): Promise<void> {
+    const result = await nav.toNamed(AppRoutes.user);
+    if (result instanceof UserModel) {
+      this.updateInfo(result);
+      return;
+    }
+    console.log('编辑资料页面没有返回用户信息');
+  }
+
+  /** Shows a sub-tab; its list loads when it is still empty. */
+  switchTab(index: number): void {
+    if (index === this.currentTab) return;
+    if (index !== FOOTPRINT_TAB && index !== COLLECT_TAB) return;
+    this.currentTab = index;
+    if (index === FOOTPRINT_TAB && this.postTrips.length === 0) void this.loadData({ isRefresh: true });
+    else if (index === COLLECT_TAB && this.favoriteTrips.length === 0) {
+      void this.loadFavorites({ isRefresh: true });
+    }
+  }
+
+  /**
+   * Likes or unlikes a trip of the favourites (with `isFavoriteTab` or on the collect tab) or of the
+   * own trips. The change shows only once the backend has taken it; a refusal shows a toast.
+   */
+  async toggleLike(
+    index: number,
+    { isFavoriteTab = false }: { isFavoriteTab?: boolean } = {},
+  ): Promise<void> {
+    const list = isFavoriteTab || this.currentTab === COLLECT_TAB ? this.favoriteTrips : this.postTrips;
+    const trip = list[index];
+    if (!trip) return;
+    const outcome = await tripRecords.toggle(
+      trip,
+      'like',
+      async () => {
+        try {
+          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
+        } catch (error) {
+          console.log(`点赞失败: ${errorText(error)}`);
+          return false;
+        }
+      },
+      { afterAnswer: true },
+    );
+    if (outcome === 'failed') ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+  }
+
+  /** The avatar in the full-screen preview. */
+  previewImages(urls: readonly string[], errorPicture: string): void {
+    if (urls.length === 0) return;
+    void openAvatarPreview(urls, errorPicture);
+  }
+
+  toSetup(): void {
+    void nav.toNamed(AppRoutes.settings);
+  }
+
+  /** Sets both lists' pull-up state from their more-pages flags, `delayMs` from now (the last call wins). */
+  scheduleFooterUpdate(delayMs: number = FOOTER_DELAY_MS): void {
+    this.#footerTimer?.();
+    this.#footerTimer = this.#disposer.setTimeout(() => {
+      this.#footerTimer = null;
+      this.refreshFooters();
+    }, delayMs);
+  }
+
+  /** A disposed refresh controller ignores the call. */
+  refreshFooters(): void {
+    const set = (refresh: RefreshController, hasMore: boolean) => {
+      if (hasMore) refresh.loadComplete();
+      else refresh.loadNoData();
+    };
+    set(this.postsRefreshController, this.hasMorePosts);
+    set(this.favoritesRefreshController, this.hasMoreFavorites);
+  }
+}

@@ -1,0 +1,12 @@
+import { nav } from '../../../core/framework/navigator';
+import type { Scope } from '../../../core/framework/registry';
+import { HOME_TAB_TAG, MineController } from './controllers/mine_controller';
+
+/** Registers the personal tab's controller in the home route's scope, unless the route has gone or has one. */
+export function registerHomeTab(scope: Scope): void {
+  if (!nav.stack.some((entry) => entry.scope === scope)) return;
+  const held = scope.items.some(
+    (item) => 'type' in item && item.type === MineController && item.tag === HOME_TAB_TAG,
+  );
+  if (!held) scope.put(new MineController(), { tag: HOME_TAB_TAG });
+}

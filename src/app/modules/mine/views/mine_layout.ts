@@ -1,0 +1,58 @@
+import { h } from '../../../../core/framework/units';
+import { ToolUtil } from '../../../../core/utils/tool_util';
+
+/** The top safe-area inset as the header counts it. */
+export function safeStatusBarHeight(topInset: number): number {
+  return Math.min(50, Math.max(20, topInset));
+}
+
+export interface HeaderContent {
+  topInset: number;
+  isIPad: boolean;
+  achievementCode: string;
+  description: string;
+}
+
+/** Height of the expanded header: inset, rows, badge and description. */
+export function calculateDynamicHeight({
+  topInset,
+  isIPad,
+  achievementCode,
+  description,
+}: HeaderContent): number {
+  let height = safeStatusBarHeight(topInset) + (isIPad ? h(60) : 0);
+  height += h(20 + 64 + 10 + 22 + 18 + 15 + 40 + 20);
+  if (achievementCode !== '') height += h(30);
+  if (description !== '') height += ToolUtil.getDescribeHeight(description) + h(15);
+  return height;
+}
+
+/** Scrolled past this offset, the header counts as collapsed. */
+export function collapseThresholdOf(headerHeight: number): number {
+  return headerHeight - h(120);
+}
+
+export function isCollapsedAt(offset: number, threshold: number): boolean {
+  return threshold < offset;
+}
+
+/** The background's enlargement at a scroll offset (negative while pulled down past the top). */
+export function backgroundScaleAt(offset: number): number {
+  return 1 + Math.min(0.5, Math.max(0, -offset / 500));
+}
+
+/** The page's route argument shows the back control only when it is true. */
+export function showBackFrom(args: unknown): boolean {
+  return args === true;
+}
+
+/** The top safe-area inset in pixels, read from the browser. */
+export function readTopInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}

@@ -1,0 +1,300 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type TouchEvent, useEffect, useState } from 'react';
+import { afterFrame } from '../../../../core/framework/after_frame';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { usePage } from '../../../../core/framework/page_context';
+import { registry } from '../../../../core/framework/registry';
+import { useTr } from '../../../../core/framework/translations';
+import { argbToCss } from '../../../../core/services/color_extraction_service';
+import { DeviceUtil } from '../../../../core/utils/device_util';
+import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import { cssH, cssW } from '../../../../core/widgets/css_units';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { ScrollController } from '../../../../core/widgets/scroll_controller';
+import { ownProfileOpener, TripNewItem } from '../../../../core/widgets/trip_new_item';
+import type { Trip } from '../../../data/models/trip';
+import { AppRoutes } from '../../../routes/app_routes';
+import { HomeController } from '../../home/controllers/home_controller';
+import { FEED_PADDING, tripKey } from '../../home/views/trips/feed_layout';
+import { MineBinding } from '../bindings/mine_binding';
+import { COLLECT_TAB, HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
+import { CollapsedBar, type HeaderFrame, SubTabStrip, TopWidget } from './mine_header';
+import {
+  backgroundScaleAt,
+  calculateDynamicHeight,
+  collapseThresholdOf,
+  isCollapsedAt,
+  readTopInset,
+  showBackFrom,
+} from './mine_layout';
+import styles from './mine_view.module.css';
+
+/** The name of a pushed personal page in the stack. */
+export const MINE_PAGE_NAME = '/mine';
+const TOOLBAR_HEIGHT = 56;
+
+let createdOnce = false;
+
+/** The controller registered under `tag`, or a new one registered under it in the page's scope. */
+export function mineControllerFor(entry: StackEntry | undefined, tag: string): MineController {
+  const lookUp = () =>
+    registry.isRegistered(MineController, tag) ? registry.find(MineController, tag) : null;
+  const found = entry ? registry.within(entry.scope, lookUp) : lookUp();
+  if (found) {
+    console.log(`找到已有的MineController: ${tag}`);
+    return found;
+  }
+  console.log(`创建新的MineController: ${tag}`);
+  if (!createdOnce) {
+    createdOnce = true;
+    console.log('首次初始化MineController，开始加载数据');
+  }
+  const controller = new MineController();
+  return entry ? entry.scope.put(controller, { tag }) : registry.put(controller, { tag });
+}
+
+/** The page's own state: header size, collapse and stretch, the outer scroll position. */
+export class MineViewState implements HeaderFrame {
+  readonly controller: MineController;
+  readonly topInset: number;
+  readonly pageScrollController: ScrollController;
+  backgroundScale = 1;
+  /** The background's box, scaled while the page is pulled down at its top. */
+  background: HTMLDivElement | null = null;
+  #pendingScale: (() => void) | null = null;
+  #touchStart: number | null = null;
+
+  constructor(controller: MineController, topInset: number) {
+    this.controller = controller;
+    this.topInset = topInset;
+    this.pageScrollController = new ScrollController({ onScroll: () => this.scrollListener() });
+    makeAutoObservable<this, 'background'>(
+      this,
+      { controller: false, pageScrollController: false, background: false, backgroundScale: false },
+      { autoBind: true },
+    );
+  }
+
+  get headerHeight(): number {
+    const user = this.controller.userModel;
+    return calculateDynamicHeight({
+      topInset: this.topInset,
+      isIPad: DeviceUtil.isIPad,
+      achievementCode: user.achievementCode,
+      description: user.description,
+    });
+  }
+
+  get collapseThreshold(): number {
+    return collapseThresholdOf(this.headerHeight);
+  }
+
+  /** Offset at which the header is pinned: only the bar and the sub-tab strip show. */
+  get pinnedTop(): number {
+    return -(this.headerHeight - this.topInset - TOOLBAR_HEIGHT);
+  }
+
+  scrollListener(): void {
+    const collapsed = isCollapsedAt(this.pageScrollController.offset, this.collapseThreshold);
+    if (this.controller.isHeaderCollapsed !== collapsed) this.controller.isHeaderCollapsed = collapsed;
+  }
+
+  /** The background's enlargement for a pull of `distance` px past the top, applied after this frame. */
+  stretch(distance: number): void {
+    const scale = backgroundScaleAt(-distance);
+    if (scale === this.backgroundScale) return;
+    this.backgroundScale = scale;
+    this.#pendingScale?.();
+    this.#pendingScale = afterFrame(() => {
+      this.#pendingScale = null;
+      const box = this.background;
+      if (box) box.style.transform = this.backgroundScale === 1 ? '' : `scale(${this.backgroundScale})`;
+    });
+  }
+
+  setBackground(el: HTMLDivElement | null): void {
+    this.background = el;
+  }
+
+  touchStart(y: number): void {
+    this.#touchStart = this.pageScrollController.offset <= 0 ? y : null;
+  }
+
+  touchMove(y: number): void {
+    if (this.#touchStart === null) return;
+    if (this.pageScrollController.offset > 0) {
+      this.#touchStart = null;
+      this.stretch(0);
+      return;
+    }
+    this.stretch(Math.max(0, y - this.#touchStart));
+  }
+
+  touchEnd(): void {
+    this.#touchStart = null;
+    this.stretch(0);
+  }
+
+  dispose(): void {
+    this.#pendingScale?.();
+    this.#pendingScale = null;
+    this.pageScrollController.dispose();
+  }
+}
+
+function goExplore(): void {
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).switchTab(0);
+}
+
+function goPublish(): void {
+  void nav.toNamed(AppRoutes.publish);
+}
+
+function LoadingBox() {
+  return (
+    <div className={styles.loadingBox} data-placeholder="loading" aria-busy="true">
+      <ion-spinner name="crescent" />
+    </div>
+  );
+}
+
+const PLACEHOLDER_PADDING = { top: cssW(45) };
+const LIST_PADDING = { ...FEED_PADDING, bottom: cssH(65) };
+
+/** The sticky header, the sub-tab strip and the current sub-tab's list, in one scroller. */
+const MineBody = observer(function MineBody({ state }: { state: MineViewState }) {
+  const t = useTr();
+  const controller = state.controller;
+  const collect = controller.currentTab === COLLECT_TAB;
+  const list = collect ? controller.favorites : controller.posts;
+  const headerColor = argbToCss(controller.headerColor);
+  const empty = collect ? (
+    <PlaceholderPage
+      type={PlaceholderType.empty}
+      description={t('empty_favorites_desc')}
+      buttonText={t('go_explore')}
+      onPressed={goExplore}
+      padding={PLACEHOLDER_PADDING}
+    />
+  ) : (
+    <PlaceholderPage
+      type={PlaceholderType.empty}
+      description={t('empty_trips_desc')}
+      buttonText={t('go_publish')}
+      onPressed={goPublish}
+      padding={PLACEHOLDER_PADDING}
+    />
+  );
+  const headerStyle: CSSProperties = { top: state.pinnedTop, background: headerColor };
+  return (
+    <RefreshListView<Trip>
+      refreshController={collect ? controller.favoritesRefreshController : controller.postsRefreshController}
+      list={list}
+      onRefresh={() => void controller.refreshCurrentTab()}
+      onLoading={() => void (collect ? controller.loadFavorites() : controller.loadData())}
+      itemKey={tripKey}
+      itemBuilder={(index, trip) => (
+        <TripNewItem
+          trip={trip}
+          heroTagPrefix={collect ? `mine_favorite_${index}` : `mine_${index}`}
+          onLikeTap={() => void controller.toggleLike(index, { isFavoriteTab: collect })}
+        />
+      )}
+      // A failed load leaves the empty placeholder; the pull-to-refresh tells of the failure.
+      emptyWidget={empty}
+      errorWidget={empty}
+      loadingWidget={<LoadingBox />}
+      header={
+        <>
+          <TopWidget controller={controller} frame={state} scaleRef={state.setBackground} />
+          <CollapsedBarSlot state={state} />
+          <SubTabStrip controller={controller} />
+        </>
+      }
+      headerStyle={{ ...headerStyle, position: 'sticky', zIndex: 3 }}
+      scrollPosition={state.pageScrollController}
+      refreshTint={{ color: 'var(--mine-refresh-tint)', background: headerColor }}
+      waterfall
+      crossAxisCount={2}
+      mainAxisSpacing={8}
+      crossAxisSpacing={8}
+      padding={LIST_PADDING}
+      showNoMoreText
+    />
+  );
+});
+
+/** The collapsed row sits over the foot of the expanded header, where the pinned bar stays. */
+function CollapsedBarSlot({ state }: { state: MineViewState }) {
+  return (
+    <div style={{ position: 'relative', height: 0 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <CollapsedBar controller={state.controller} frame={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in user's personal page for the controller of `tag`. */
+export function MineView({ tag }: { tag: string }) {
+  const entry = usePage();
+  const [state] = useState(() => new MineViewState(mineControllerFor(entry, tag), readTopInset()));
+
+  useEffect(() => {
+    const controller = state.controller;
+    StatusBarUtil.setLight();
+    controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
+    const cancel = afterFrame(() => {
+      state.scrollListener();
+      controller.scheduleFooterUpdate();
+    });
+    return () => {
+      cancel();
+      state.dispose();
+    };
+  }, [state, entry, tag]);
+
+  const touch = {
+    onTouchStart: (event: TouchEvent) => state.touchStart(event.touches[0]?.clientY ?? 0),
+    onTouchMove: (event: TouchEvent) => state.touchMove(event.touches[0]?.clientY ?? 0),
+    onTouchEnd: () => state.touchEnd(),
+    onTouchCancel: () => state.touchEnd(),
+  };
+  return (
+    <div className={styles.page} data-part="mine" data-mine-tag={tag}>
+      <div className={styles.list} {...touch}>
+        <MineBody state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The home screen's personal tab. */
+export function MineTab() {
+  return <MineView tag={HOME_TAB_TAG} />;
+}
+
+/** A pushed personal page: its controller is the one registered under the page's tag. */
+export function MinePage() {
+  const entry = usePage();
+  return <MineView tag={entry?.tag ?? HOME_TAB_TAG} />;
+}
+
+/** Pushes a personal page of one's own under `tag`; its controller goes with the page. */
+export function openOwnProfile(tag: string): Promise<unknown> {
+  return nav.to(MinePage, {
+    name: MINE_PAGE_NAME,
+    binding: new MineBinding(),
+    tag,
+    arguments: true,
+    transition: 'rightToLeft',
+    duration: 100,
+  });
+}
+
+ownProfileOpener.open = (tag) => void openOwnProfile(tag);
+
+export default MineTab;
