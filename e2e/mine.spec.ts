@@ -1,22 +1,212 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import type { Page, Request, Route } from '@playwright/test';
+import { E2E_TOKEN, expect, signIn, test } from './fixtures';
+import { isRegistered } from './test_hook';
 
-/** Opens the home screen signed in and shows the personal tab. */
-async function openMine(page: Page, token?: string) {
+/** A sample user with favourites. */
+const COLLECTOR_TOKEN = 'vireon-dev-2';
+
+/** Where StorageUtil keeps the stored user on the web. */
+const USER_STORAGE_KEY = 'CapacitorStorage.vireon_user_info_model';
+
+async function openHome(page: Page, token?: string) {
   await signIn(page, token);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"] [data-part="trips-tab"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Shows the personal tab of the home screen. */
+async function showMine(page: Page) {
   await page.locator('[data-part="bottom-bar"] [data-tab="4"]').click();
   const mine = page.locator('[data-route="/home"] [data-part="mine"]');
   await expect(mine).toBeVisible();
   return mine;
 }
 
-test('look', async ({ page }) => {
-  const mine = await openMine(page);
+const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname === path;
+
+/** Holds answers to `pattern` until the returned release is called. */
+async function hold(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route: Route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+test('the personal tab shows the stored profile, then the server one, and the own trips', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    ({ key }) => localStorage.setItem(key, JSON.stringify({ id: '1', nickname: '本机存的名字' })),
+    { key: USER_STORAGE_KEY },
+  );
+  const release = await hold(page, '**/api/users/homepage');
+  await openHome(page);
+  const mine = await showMine(page);
+  await expect(mine.locator('[data-part="nickname"]')).toHaveText('本机存的名字');
+  release();
   await expect(mine.locator('[data-part="nickname"]')).toHaveText('旅行的阿远');
-  await page.screenshot({ path: '/tmp/mine_1.png' });
-  await mine.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 400, 0));
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/mine_2.png' });
+  await expect(mine.locator('[data-part="user-id"]')).toHaveText('ID:1');
+  for (const label of ['探索', '关注', '粉丝'])
+    await expect(mine.getByText(label, { exact: true })).toBeVisible();
+  await expect(mine.getByRole('tab', { name: '足迹' })).toHaveAttribute('aria-selected', 'true');
+  await expect(mine.locator('[data-trip-card]')).toHaveCount(6);
+  // The profile is stored for the next start.
+  const stored = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}'),
+    USER_STORAGE_KEY,
+  );
+  expect(stored.nickname).toBe('旅行的阿远');
+
+  // Scrolled down, the header collapses to its bar with the nickname; the strip stays pinned.
+  const bar = mine.locator('[data-part="collapsed-bar"]');
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  await mine
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(
+        0,
+        600,
+        0,
+      ),
+    );
+  await expect(bar).toHaveAttribute('data-collapsed', 'true');
+  await expect(bar).toContainText('旅行的阿远');
+  await expect(mine.getByRole('tab', { name: '收藏' })).toBeInViewport();
+});
+
+test('a user without trips is asked to publish', async ({ page }) => {
+  await page.route('**/api/blogs/homepageList**', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    body.data.records = [];
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openHome(page);
+  const mine = await showMine(page);
+  await expect(mine.getByText('快去发布你的探索路线')).toBeVisible();
+  await mine.getByRole('button', { name: '去发布' }).click();
+  await expect(page.locator('[data-route="/publish"]')).toBeVisible();
+});
+
+test('the collect tab loads its favourites once; switching back and forth asks nothing more', async ({
+  page,
+}) => {
+  await openHome(page, COLLECTOR_TOKEN);
+  const favourites: Request[] = [];
+  page.on('request', (r) => {
+    if (isPath('/api/blogs/my/favorite')(r)) favourites.push(r);
+  });
+  const mine = await showMine(page);
+  await expect(mine.locator('[data-trip-card]').first()).toBeVisible();
+  const own = await mine.locator('[data-trip-card]').allTextContents();
+  const answered = page.waitForResponse((r) => isPath('/api/blogs/my/favorite')(r.request()));
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await answered;
+  await expect(mine.locator('[data-trip-card]').first()).not.toHaveText(own[0]!);
+  const collected = await mine.locator('[data-trip-card]').allTextContents();
+  await mine.getByRole('tab', { name: '足迹' }).click();
+  await expect(mine.locator('[data-trip-card]')).toHaveText(own);
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await expect(mine.locator('[data-trip-card]')).toHaveText(collected);
+  expect(favourites).toHaveLength(1);
+  expect(new URL(favourites[0]!.url()).searchParams.get('size')).toBe('10');
+});
+
+test('an empty collect tab explores the trips tab', async ({ page }) => {
+  await openHome(page);
+  const mine = await showMine(page);
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await expect(mine.getByText('您还没有收藏任何内容')).toBeVisible();
+  await mine.getByRole('button', { name: '去探索' }).click();
+  await expect(page.locator('[data-route="/home"] [data-part="trips-tab"]')).toBeVisible();
+  await expect(mine).toBeHidden();
+});
+
+test('a like on an own trip shows once the stand-in has taken it', async ({ page, backend }) => {
+  await openHome(page);
+  const mine = await showMine(page);
+  const card = mine.locator('[data-trip-card]').first();
+  await expect(card).toBeVisible();
+  const id = Number(await card.getAttribute('data-trip-card'));
+  const like = card.locator('[data-part="like"]');
+  const liked = (await like.getAttribute('aria-pressed')) === 'true';
+  const count = Number(await like.textContent());
+
+  const release = await hold(page, '**/api/blogs/like');
+  const sent = page.waitForResponse((r) => r.url().includes('/api/blogs/like'));
+  await like.click();
+  await page.waitForTimeout(200);
+  await expect(like).toHaveAttribute('aria-pressed', String(liked));
+  await expect(like).toHaveText(String(count));
+  release();
+  await sent;
+  await expect(like).toHaveAttribute('aria-pressed', String(!liked));
+  await expect(like).toHaveText(String(liked ? count - 1 : count + 1));
+
+  const res = await fetch(
+    `${backend.url}/api/blogs/homepageList?lastTimestamp=${Date.now() * 1000}&size=10`,
+    {
+      headers: { Authorization: `Bearer ${E2E_TOKEN}` },
+    },
+  );
+  const stored = (await res.json()).data.records.find((t: { id: number }) => t.id === id);
+  expect(stored.userInfo.like).toBe(!liked);
+});
+
+test('pulling down reloads the profile and the current sub-tab', async ({ page }) => {
+  await openHome(page, COLLECTOR_TOKEN);
+  const mine = await showMine(page);
+  await expect(mine.locator('[data-trip-card]').first()).toBeVisible();
+  const pull = async () => {
+    await mine.locator('ion-refresher').evaluate((el) => {
+      const w = window as unknown as { __completed: number };
+      w.__completed = 0;
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => w.__completed++ } }));
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __completed: number }).__completed))
+      .toBe(1);
+  };
+  const profile = page.waitForRequest(isPath('/api/users/homepage'));
+  const posts = page.waitForRequest(isPath('/api/blogs/homepageList'));
+  await pull();
+  await Promise.all([profile, posts]);
+
+  const first = page.waitForResponse((r) => isPath('/api/blogs/my/favorite')(r.request()));
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await first;
+  const favourites = page.waitForRequest(isPath('/api/blogs/my/favorite'));
+  await pull();
+  await favourites;
+});
+
+test('the own author on a trip page opens a pushed personal page, gone with its controller on back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const mine = await showMine(page);
+  await mine.locator('[data-trip-card]').first().locator('button[class*="title"]').click();
+  const detail = page.locator('[data-route="/post-detail"]');
+  await expect(detail).toBeVisible();
+  await detail
+    .getByRole('button', { name: /旅行的阿远/ })
+    .first()
+    .click();
+
+  const pushed = page.locator('[data-route="/mine"] [data-part="mine"]');
+  await expect(pushed).toBeVisible();
+  const tag = (await pushed.getAttribute('data-mine-tag')) ?? '';
+  expect(tag).toMatch(/^mine_from_post_\d+$/);
+  expect(await isRegistered(page, 'MineController', tag)).toBe(true);
+  await expect(pushed.locator('[data-part="nickname"]')).toHaveText('旅行的阿远');
+  await expect(pushed.locator('[data-trip-card]').first()).toBeVisible();
+
+  await pushed.locator('[data-part="mine-header"]').getByRole('button', { name: '返回' }).click();
+  await expect(pushed).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  expect(await isRegistered(page, 'MineController', tag)).toBe(false);
+  expect(await isRegistered(page, 'MineController', 'home_tab')).toBe(true);
 });

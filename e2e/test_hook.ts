@@ -8,6 +8,7 @@ interface HookHost {
     open?: (name: string, args?: unknown) => Promise<unknown>;
     back?: (result?: unknown) => void;
     current?: () => { name: string; arguments: unknown };
+    registered?: (type: string, tag?: string) => Promise<boolean>;
   };
 }
 
@@ -31,4 +32,13 @@ export async function closeTop(page: Page, result?: unknown): Promise<void> {
 export async function currentPage(page: Page): Promise<{ name: string; arguments: unknown }> {
   await page.waitForFunction(() => typeof (window as HookHost).__vireon?.current === 'function');
   return page.evaluate(() => (window as HookHost).__vireon!.current!());
+}
+
+/** Whether the app's registry holds an instance of a class named in TEST_TYPES under `tag`. */
+export async function isRegistered(page: Page, type: string, tag?: string): Promise<boolean> {
+  await page.waitForFunction(() => typeof (window as HookHost).__vireon?.registered === 'function');
+  return page.evaluate(({ type, tag }) => (window as HookHost).__vireon!.registered!(type, tag), {
+    type,
+    tag,
+  });
 }

@@ -8,12 +8,14 @@
 // below, or else pushes the route `name` with `args` as its NamedOptions ({arguments, parameters}).
 // Its promise settles when the opened page closes (a page closed without a result gives undefined);
 // the result must survive structured cloning to reach the test. `back(result)` closes the top-most
-// entry; `stack()` lists the entries' names, bottom first; `current()` gives the top page's name and arguments.
+// entry; `stack()` lists the entries' names, bottom first; `current()` gives the top page's name and arguments;
+// `registered(type, tag)` tells whether a class named in TEST_TYPES has a registration under the tag.
 //
 // A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
 // with import(), so it stays out of the start-up code) and returns the promise of its result.
 import { when } from 'mobx';
 import { type NamedOptions, nav } from '../core/framework/navigator';
+import { type Class, registry } from '../core/framework/registry';
 import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 
@@ -62,11 +64,18 @@ export const TEST_OPENERS: Record<string, Opener> = {
     import('./test_map_page').then((module) => module.openMapPage(args ?? {})),
 };
 
+/** Classes whose registrations a test may ask about, loaded on demand. */
+const TEST_TYPES: Record<string, () => Promise<Class<object>>> = {
+  MineController: () => import('./modules/mine/controllers/mine_controller').then((m) => m.MineController),
+};
+
 export interface TestHooks {
   open(name: string, args?: unknown): Promise<unknown>;
   back(result?: unknown): void;
   stack(): string[];
   current(): { name: string; arguments: unknown };
+  /** Whether an instance of a class named in TEST_TYPES is registered under `tag`. */
+  registered(type: string, tag?: string): Promise<boolean>;
 }
 
 export const testHooks: TestHooks = {
@@ -86,6 +95,11 @@ export const testHooks: TestHooks = {
   },
   current() {
     return { name: nav.current.name, arguments: nav.current.arguments };
+  },
+  async registered(type, tag) {
+    const load = TEST_TYPES[type];
+    if (!load) throw new Error(`no registry type named "${type}"`);
+    return registry.isRegistered(await load(), tag);
   },
 };
 
