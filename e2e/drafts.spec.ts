@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { openPage } from './test_hook';
 
-// Drafts of the publish page in the browser's device store (no stored user: the key has no id).
-const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list';
+// Drafts of the publish page in the browser's device store, under the stored user's id (the personal
+// tab stores the signed-in user 1 once its profile has loaded).
+const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list1';
+const USER_ITEM = 'CapacitorStorage.vireon_user_info_model';
 const title = (page: Page) => page.getByRole('textbox', { name: '请输入标题' });
 const uploaded = (page: Page) => page.getByRole('list', { name: '添加图片' }).locator('li[data-uploaded]');
 
@@ -16,6 +18,7 @@ async function storedDrafts(page: Page): Promise<Draft[]> {
 
 async function openWithPhoto(page: Page) {
   await page.goto('/');
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').id === '1', USER_ITEM);
   void openPage(page, 'publishParts');
   await expect(title(page)).toBeVisible();
   await page.getByRole('button', { name: '添加图片' }).click();
