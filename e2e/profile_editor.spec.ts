@@ -31,6 +31,8 @@ async function openEditor(page: Page): Promise<{ result: Promise<SavedUser | nul
     { key: USER_KEY, value: JSON.stringify(STORED) },
   );
   await page.goto('/');
+  // The personal tab stores the server's profile as soon as it has it; the editor opens on that one.
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').avatarUrl, USER_KEY);
   const result = openPage<SavedUser | null>(page, 'userEditor');
   await expect(page.getByRole('button', { name: '保存' })).toBeVisible();
   return { result };
@@ -107,8 +109,14 @@ test('nickname, gender, birthday and a cleared declaration are saved in one requ
     description: '',
   });
   expect(saves).toHaveLength(1);
+  // The texts left as they were go as stored.
   expect(saves[0].postDataJSON()).toEqual({
     nickname: 'a远行者',
+    avatarUrl: 'seed/avatars/avatar_1.png',
+    backgroundUrl: 'seed/users/background_1_1500x1000.jpg',
+    country: '中国',
+    province: '上海市',
+    city: '上海',
     description: '',
     birthday: '1994-06-09',
     gender: 0,

@@ -119,6 +119,8 @@ test('offline, the following feed shows the no-network placeholder with its pict
 }) => {
   tolerate(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
   const tab = await openTrips(page);
+  // The tabs out of view load their code once the thread is idle; the feed goes offline after that.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await tab.getByRole('tab', { name: '关注' }).click();
   const following = tab.locator('[data-page="0"]');

@@ -17,6 +17,7 @@
 //   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs);
 //   (k) the route detail of a route of 25 places with a 5,000-point line: its answer → line and pins drawn
 //       (scripts/bench_route_detail.mjs).
+//   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -28,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureCropper } from './bench_cropper.mjs';
 import { measureMap } from './bench_map.mjs';
+import { measureMine } from './bench_mine.mjs';
 import { measurePicker } from './bench_picker.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
 import { measureRouteDetail } from './bench_route_detail.mjs';
@@ -365,7 +367,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const trip = await measureTripPage(() => newPage(browser), cityUrl);
     const cropper = await measureCropper(() => newPage(browser), cityUrl);
     const route = await measureRouteDetail(() => newPage(browser), cityUrl, BACKEND, TOKEN);
-    return { starts, card, scroll, city, picker, map, recommend, trip, cropper, route };
+    const mine = await measureMine(() => newPage(browser), APP);
+    return { starts, card, scroll, city, picker, map, recommend, trip, cropper, route, mine };
   } finally {
     await browser.close();
   }
@@ -478,6 +481,7 @@ async function main() {
       trip: t,
       cropper: c,
       route,
+      mine,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -577,6 +581,11 @@ async function main() {
         `(k) route detail, ${route.places} places and a ${route.points}-point line: answer → line and pins drawn`,
         ms(route.ms),
         '≤ 1 s',
+      ],
+      [
+        '(l) personal tab, header to the end of the own trips: p95 frame',
+        `${percentile(mine.frames, 95).toFixed(1)} ms (${mine.frames.length} frames), ${mine.listed} trips${mine.ended ? ', to the end' : ', NOT to the end'}${mine.collapsed ? '' : ', header NOT collapsed'}`,
+        '≤ 33 ms',
       ],
     ];
     const widths = [0, 1, 2].map((i) =>

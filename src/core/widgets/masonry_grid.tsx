@@ -229,11 +229,26 @@ export function MasonryGrid<T>({
         : null;
     observer?.observe(scroller);
     observer?.observe(container);
-    if (leadingRef?.current) observer?.observe(leadingRef.current);
+    // The content above moves the grid: measured in the next frame, outside the observer's delivery.
+    let leadFrame = 0;
+    const leading =
+      leadingRef?.current && typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (leadFrame !== 0) return;
+            leadFrame = nextFrame(() => {
+              leadFrame = 0;
+              measureBoxes();
+              refresh();
+            });
+          })
+        : null;
+    if (leadingRef?.current) leading?.observe(leadingRef.current);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      leading?.disconnect();
       if (frame !== 0) cancelFrame(frame);
+      if (leadFrame !== 0) cancelFrame(leadFrame);
     };
   }, [scrollRef, refresh, leadingRef]);
 
