@@ -241,12 +241,16 @@ function CollapsedBarSlot({ state }: { state: MineViewState }) {
 /** The signed-in user's personal page for the controller of `tag`. */
 export function MineView({ tag }: { tag: string }) {
   const entry = usePage();
-  const [state] = useState(() => new MineViewState(mineControllerFor(entry, tag), readTopInset()));
+  const [state] = useState(() => {
+    const controller = mineControllerFor(entry, tag);
+    // Set before the first drawing, so the page is not drawn twice as it comes in.
+    controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
+    return new MineViewState(controller, readTopInset());
+  });
 
   useEffect(() => {
     const controller = state.controller;
     StatusBarUtil.setLight();
-    controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
     const cancel = afterFrame(() => {
       state.scrollListener();
       controller.scheduleFooterUpdate();
