@@ -259,7 +259,7 @@ export function MineView({ tag }: { tag: string }) {
       cancel();
       state.dispose();
     };
-  }, [state, entry, tag]);
+  }, [state]);
 
   const touch = {
     onTouchStart: (event: TouchEvent) => state.touchStart(event.touches[0]?.clientY ?? 0),
