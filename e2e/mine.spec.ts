@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { E2E_TOKEN, expect, signIn, test } from './fixtures';
-import { isRegistered } from './test_hook';
+import { closeTop, isRegistered } from './test_hook';
 
 /** A sample user with favourites. */
 const COLLECTOR_TOKEN = 'vireon-dev-2';
@@ -59,6 +59,13 @@ test('the personal tab shows the stored profile, then the server one, and the ow
     USER_STORAGE_KEY,
   );
   expect(stored.nickname).toBe('旅行的阿远');
+
+  // The avatar opens in the full-screen gallery.
+  await mine.locator('[data-part="mine-header"]').getByRole('button', { name: '头像' }).click();
+  const gallery = page.locator('[data-route="/image-preview"]');
+  await expect(gallery.locator('img').first()).toBeVisible();
+  await closeTop(page);
+  await expect(gallery).toHaveCount(0);
 
   // Scrolled down, the header collapses to its bar with the nickname; the strip stays pinned.
   const bar = mine.locator('[data-part="collapsed-bar"]');

@@ -10,15 +10,8 @@ import { SmallButton } from '../../../../core/widgets/small_button';
 import { AppRoutes } from '../../../routes/app_routes';
 import { TabUnderline } from '../../home/widgets/trip_icons';
 import { COLLECT_TAB, FOOTPRINT_TAB, type MineController } from '../controllers/mine_controller';
+import { AVATAR_ASSET, BACKGROUND_ASSET, bundledPicture } from './mine_pictures';
 import styles from './mine_view.module.css';
-
-export const AVATAR_ASSET = 'assets/images/user/header.png';
-export const BACKGROUND_ASSET = 'assets/images/user/user_bac_image.png';
-
-/** A bundled raster picture, served as it is. */
-export function bundledPicture(path: string): string {
-  return `${import.meta.env.BASE_URL ?? '/'}${path}`;
-}
 
 /** What the header draws besides the controller: its height and the safe-area inset. */
 export interface HeaderFrame {

@@ -14,6 +14,7 @@ import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
 import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
 import { ScrollController } from '../../../../core/widgets/scroll_controller';
+import { ownPageRefresher } from '../../../../core/widgets/share/share_actions';
 import { ownProfileOpener, TripNewItem } from '../../../../core/widgets/trip_new_item';
 import type { Trip } from '../../../data/models/trip';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -300,5 +301,10 @@ export function openOwnProfile(tag: string): Promise<unknown> {
 }
 
 ownProfileOpener.open = (tag) => void openOwnProfile(tag);
+
+ownPageRefresher.refresh = (tag) => {
+  if (registry.isRegistered(MineController, tag))
+    void registry.find(MineController, tag).loadData({ isRefresh: true });
+};
 
 export default MineTab;

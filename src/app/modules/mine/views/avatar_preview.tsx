@@ -1,0 +1,13 @@
+import { showImagePreview } from '../../../../core/widgets/image_gallery/show_image_preview';
+import { bundledPicture } from './mine_pictures';
+
+/** The avatar in the full-screen gallery on black, every picture queued at once. */
+export function openAvatarPreview(urls: readonly string[], errorPicture: string): Promise<unknown> {
+  return showImagePreview({
+    urls,
+    heroPrefix: '',
+    initialIndex: 0,
+    errorWidget: <img src={bundledPicture(errorPicture)} alt="" style={{ maxWidth: '100%' }} />,
+    preloadAll: true,
+  });
+}
