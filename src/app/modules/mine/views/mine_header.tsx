@@ -8,7 +8,7 @@ import { assetUrl } from '../../../../core/widgets/asset_url';
 import { CommonImage } from '../../../../core/widgets/common_image';
 import { SmallButton } from '../../../../core/widgets/small_button';
 import { AppRoutes } from '../../../routes/app_routes';
-import { TabUnderline } from '../../home/widgets/trip_icons';
+import { SubTabLabel } from '../../home/widgets/sub_tab_label';
 import { COLLECT_TAB, FOOTPRINT_TAB, type MineController } from '../controllers/mine_controller';
 import { AVATAR_ASSET, BACKGROUND_ASSET, bundledPicture } from './mine_pictures';
 import styles from './mine_view.module.css';
@@ -300,20 +300,14 @@ export const SubTabStrip = observer(function SubTabStrip({ controller }: { contr
   return (
     <div className={styles.strip} role="tablist">
       {tabs.map(({ tab, label }) => {
-        const selected = controller.currentTab === tab;
         return (
-          <button
+          <SubTabLabel
             key={tab}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            data-mine-tab={tab}
-            className={`${styles.tab} ${selected ? styles.tabSelected : ''}`}
-            onClick={() => controller.switchTab(tab)}
-          >
-            {t(label)}
-            {selected ? <TabUnderline /> : null}
-          </button>
+            text={t(label)}
+            selected={controller.currentTab === tab}
+            onTap={() => controller.switchTab(tab)}
+            data={{ 'data-mine-tab': tab }}
+          />
         );
       })}
     </div>

@@ -10,7 +10,8 @@ import pagerStyles from '../../../../../core/widgets/tab_pager.module.css';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { HomeController } from '../../controllers/home_controller';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
-import { MenuIcon, SearchIcon, TabUnderline } from '../../widgets/trip_icons';
+import { SubTabLabel } from '../../widgets/sub_tab_label';
+import { MenuIcon, SearchIcon } from '../../widgets/trip_icons';
 import { tripLabel } from '../../widgets/trip_labels';
 import { AllTripsListPage } from './all_trips_list_page';
 import { FindTripsListPage } from './find_trips_list_page';
@@ -32,20 +33,14 @@ const SubTabs = observer(function SubTabs({ controller }: { controller: TripCont
   return (
     <div className={styles.tabs} role="tablist" aria-label={tripLabel('subTabs')}>
       {SUB_TABS.map(({ tab, label }) => {
-        const selected = controller.currentTab === tab;
         return (
-          <button
+          <SubTabLabel
             key={tab}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            data-sub-tab={tab}
-            className={`${styles.tab} ${selected ? styles.tabSelected : ''} touch-area`}
-            onClick={() => controller.switchTab(tab)}
-          >
-            {t(label)}
-            {selected ? <TabUnderline /> : null}
-          </button>
+            text={t(label)}
+            selected={controller.currentTab === tab}
+            onTap={() => controller.switchTab(tab)}
+            data={{ 'data-sub-tab': tab }}
+          />
         );
       })}
     </div>
