@@ -85,12 +85,9 @@ test('the personal tab shows the stored profile, then the server one, and the ow
 });
 
 test('a user without trips is asked to publish', async ({ page }) => {
-  await page.route('**/api/blogs/homepageList**', async (route) => {
-    const answer = await route.fetch();
-    const body = await answer.json();
-    body.data.records = [];
-    await route.fulfill({ response: answer, json: body });
-  });
+  await page.route('**/api/blogs/homepageList**', (route) =>
+    route.fulfill({ json: { code: 'YW200', msg: null, data: { records: [], lastTimestamp: null } } }),
+  );
   await openHome(page);
   const mine = await showMine(page);
   await expect(mine.getByText('快去发布你的探索路线')).toBeVisible();
