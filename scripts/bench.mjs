@@ -16,7 +16,7 @@
 //       (scripts/bench_trip_page.mjs);
 //   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs);
 //   (k) the route detail of a route of 25 places with a 5,000-point line: its answer → line and pins drawn
-//       (scripts/bench_route_detail.mjs).
+//       (scripts/bench_route_detail.mjs);
 //   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
