@@ -189,10 +189,7 @@ test('pulling down reloads the profile and the current sub-tab', async ({ page }
 
 test('the own author on a trip page opens a pushed personal page, gone with its controller on back', async ({
   page,
-  tolerate,
 }) => {
-  // The trip page's comment rows (virtua), hidden under the pushed page, report a resize loop.
-  tolerate(/ResizeObserver loop completed with undelivered notifications/);
   await openHome(page);
   const mine = await showMine(page);
   await mine.locator('[data-trip-card]').first().locator('button[class*="title"]').click();
