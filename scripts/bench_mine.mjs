@@ -1,14 +1,21 @@
-// The personal tab's row of `npm run bench` (signed in as the demo user, whose own trips the bench's long
-// feed repeats): from the top, the header collapsing and the sub-tab strip pinned, to the end of the grid
-// of own trips: p95 frame time, the trips listed, whether the end was reached.
+// The personal tab's row of `npm run bench`, signed in as sample user 2, whose own trips the bench's long feed
+// repeats (the demo user is in a block, so the feed leaves its trips as they are): from the top, the header
+// collapsing and the sub-tab strip pinned, to the end of the grid of own trips: p95 frame time, the trips
+// listed, whether the end was reached.
 import { recordFrames } from './bench_frames.mjs';
 
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP_PX ?? 100);
 const MAX_STEPS = 1500;
+const TOKEN_KEY = 'CapacitorStorage.vireon_token';
+const TOKEN = 'vireon-dev-2';
 
 export async function measureMine(newPage, appUrl) {
   const { context, page } = await newPage();
   try {
+    await context.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+      key: TOKEN_KEY,
+      value: TOKEN,
+    });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page
       .getByRole('navigation', { name: '底部导航' })
