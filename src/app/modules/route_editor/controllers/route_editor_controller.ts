@@ -11,6 +11,8 @@
 //   editor_loading.ts   loading a saved route
 //   editor_segments.ts  segment editing, route-edit mode
 //   editor_saving.ts    saving, leaving with unsaved changes
+//   editor_area.ts      the city and its area
+//   editor_reorder.ts   reordering the places from the list
 // Views and other screens call the class's methods only.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterFrame } from '../../../../core/framework/after_frame';
@@ -34,6 +36,7 @@ import {
   type BottomSheetHeightState,
 } from '../widgets/bottom_drag_sheet_controller';
 import { MapMarkerPainter, type MarkerPainter } from '../widgets/map_marker_painter';
+import { getCurrentAreaInfo, moveMapToCity } from './editor_area';
 import { type EditorArguments, readEditorArguments } from './editor_arguments';
 import { loadRouteById } from './editor_loading';
 import { handleLocationSuccess, initLocation } from './editor_location';
@@ -57,6 +60,7 @@ import {
   type PlanningOperation,
   processNextPlanningOperation,
 } from './editor_planning_queue';
+import { onReorder, updateAffectedMarkersOnly } from './editor_reorder';
 import { calculateTotalDistance, checkUnsavedChanges, saveRoute } from './editor_saving';
 import { formatCityName, loadMorePoi, search } from './editor_search';
 import {
@@ -659,6 +663,27 @@ export class RouteEditorController {
 
   _handleLocationSuccess(fix: Parameters<typeof handleLocationSuccess>[1]): void {
     handleLocationSuccess(this, fix);
+  }
+
+  // Reorder from the places list (editor_reorder.ts)
+  /** A finished drag: `newIndex` counts the gaps before the dragged place was taken out. */
+  onReorder(oldIndex: number, newIndex: number): void {
+    onReorder(this, oldIndex, newIndex);
+  }
+
+  _updateAffectedMarkersOnly(from: number, to: number): Promise<void> {
+    return updateAffectedMarkersOnly(this, from, to);
+  }
+
+  // City (editor_area.ts)
+  /** The city picked in the city sheet: the map goes there and, while drawing, its scenic spots are searched. */
+  moveMapToCity(city: string): Promise<void> {
+    return moveMapToCity(this, city);
+  }
+
+  /** The area handed to the city sheet ("city", "province", "district" as known). */
+  getCurrentAreaInfo(): Record<string, string> {
+    return getCurrentAreaInfo(this);
   }
 
   // Map (editor_map.ts)
