@@ -1,5 +1,6 @@
 // Location fixes of the route editor. In the drawing view one fix is enough: it centres the map,
-// sets the city and stops location. The recording filter comes with the recording controls.
+// sets the city and stops location. In the recording view each fix of a running recording goes
+// through the recording filter.
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import type { LocationFix } from '../../../../platform/location_sdk';
 import type { RouteEditorController } from './route_editor_controller';
@@ -45,6 +46,7 @@ export function handleLocationSuccess(c: RouteEditorController, fix: LocationFix
   const log = DebugToolController.to;
   if (c.isRecordingView) {
     if (c.isRecording && !c.isPaused) {
+      c._updateRecordingPath(fix);
       void c.mapUtil.updateMapLocation();
       return;
     }
@@ -61,6 +63,5 @@ export function handleLocationSuccess(c: RouteEditorController, fix: LocationFix
       c._initializeCity();
     }
   }
-  void fix;
   void c.mapUtil.updateMapLocation();
 }

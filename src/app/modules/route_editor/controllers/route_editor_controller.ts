@@ -61,6 +61,17 @@ import {
   processNextPlanningOperation,
 } from './editor_planning_queue';
 import { onReorder, updateAffectedMarkersOnly } from './editor_reorder';
+import {
+  addCurrentLocationMarker,
+  finishRecording,
+  startRecording,
+  stopRecording,
+  toggleRecording,
+  updateRecordedDistance,
+  updateRecordedTime,
+  updateRecordingPath,
+  updateTraceOverlay,
+} from './editor_recording';
 import { calculateTotalDistance, checkUnsavedChanges, saveRoute } from './editor_saving';
 import { formatCityName, loadMorePoi, search } from './editor_search';
 import {
@@ -84,6 +95,7 @@ import {
   removeMarkerOnly,
   toggleLocationSelection,
 } from './editor_selection';
+import { formatDuration, type RecordingTrack } from './recording_track';
 
 /** Delay of the route load and of the automatic scenic-spot search. */
 export const EDITOR_START_DELAY_MS = 500;
@@ -229,6 +241,7 @@ export class RouteEditorController {
   _recentPoints: MapCoordinate[] = [];
   _recentTimestamps: number[] = [];
   _consecutiveRejects = 0;
+  _track: RecordingTrack | null = null;
 
   // Recording filter settings
   readonly _baseMinDistance = 5.0;
@@ -307,6 +320,7 @@ export class RouteEditorController {
         _recentPoints: false,
         _recentTimestamps: false,
         _consecutiveRejects: false,
+        _track: false,
       },
       { autoBind: true },
     );
@@ -659,6 +673,51 @@ export class RouteEditorController {
   // Location (editor_location.ts)
   _initLocation(): void {
     initLocation(this);
+  }
+
+  // Recording (editor_recording.ts)
+  toggleRecording(): void {
+    toggleRecording(this);
+  }
+
+  startRecording(isResume: boolean): void {
+    startRecording(this, isResume);
+  }
+
+  stopRecording(): void {
+    stopRecording(this);
+  }
+
+  finishRecording(): void {
+    finishRecording(this);
+  }
+
+  _updateRecordedTime(): void {
+    updateRecordedTime(this);
+  }
+
+  _updateRecordedDistance(): void {
+    updateRecordedDistance(this);
+  }
+
+  formatDuration(seconds: number): string {
+    return formatDuration(seconds);
+  }
+
+  addCurrentLocationMarker(): void {
+    addCurrentLocationMarker(this);
+  }
+
+  moveToCurrentLocation(): Promise<void> {
+    return this.mapUtil.moveToCurrentLocation();
+  }
+
+  _updateRecordingPath(fix: Parameters<typeof updateRecordingPath>[1]): void {
+    updateRecordingPath(this, fix);
+  }
+
+  _updateTraceOverlay(): Promise<void> {
+    return updateTraceOverlay(this);
   }
 
   _handleLocationSuccess(fix: Parameters<typeof handleLocationSuccess>[1]): void {
