@@ -7,6 +7,7 @@ import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { SmallButton } from '../../../../core/widgets/small_button';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
+import { RecordingTimer } from './recording_overlays';
 import styles from './route_editor_view.module.css';
 
 export const EditorAppBar = observer(function EditorAppBar({
@@ -35,7 +36,9 @@ export const EditorAppBar = observer(function EditorAppBar({
       <button type="button" className={styles.back} aria-label={t('placeholder_back')} onClick={back}>
         <BackArrowIcon />
       </button>
-      <span className={styles.spacer} />
+      <span className={styles.spacer}>
+        <RecordingTimer controller={controller} />
+      </span>
       {showComplete && <SmallButton text={t('complete')} onTap={() => void controller.saveRoute()} />}
     </header>
   );

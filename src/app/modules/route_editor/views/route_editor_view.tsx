@@ -10,6 +10,7 @@ import { RouteEditorController } from '../controllers/route_editor_controller';
 import { RouteEditBottomSheet } from '../widgets/route_edit_bottom_sheet';
 import { EditorAppBar } from './editor_app_bar';
 import { LIFECYCLE_LINES, watchLifecycle } from './editor_lifecycle';
+import { RecordingOverlays } from './recording_overlays';
 import styles from './route_editor_view.module.css';
 
 // Registered at the page's first build, so the controller's code loads with the page.
@@ -63,6 +64,7 @@ export const RouteEditorView = observer(function RouteEditorView() {
       {!controller.isRecordingView && controller.isEditSheetVisible && (
         <RouteEditBottomSheet controller={controller} />
       )}
+      <RecordingOverlays controller={controller} />
     </div>
   );
 });

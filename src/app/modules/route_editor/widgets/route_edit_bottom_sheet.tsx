@@ -217,7 +217,7 @@ export const EditToolButton = observer(function EditToolButton({ controller }: P
   );
 });
 
-const DeleteButton = observer(function DeleteButton({ controller }: Props) {
+export const DeleteButton = observer(function DeleteButton({ controller }: Props) {
   const t = useTr();
   if (controller.selectedPointIndexes.size === 0) return null;
   return (
