@@ -60,7 +60,6 @@ import {
   type PlanningOperation,
   processNextPlanningOperation,
 } from './editor_planning_queue';
-import { onReorder, updateAffectedMarkersOnly } from './editor_reorder';
 import {
   addCurrentLocationMarker,
   finishRecording,
@@ -72,6 +71,7 @@ import {
   updateRecordingPath,
   updateTraceOverlay,
 } from './editor_recording';
+import { onReorder, updateAffectedMarkersOnly } from './editor_reorder';
 import { calculateTotalDistance, checkUnsavedChanges, saveRoute } from './editor_saving';
 import { formatCityName, loadMorePoi, search } from './editor_search';
 import {
