@@ -127,6 +127,27 @@ describe('user pages, follows and the blacklist', () => {
     expect((await users().getOtherHomePageUserInfo(5)).follow).toBe(false);
   });
 
+  it('marks a following row mutual only when that user follows back; user 10 follows 31 in two pages', async () => {
+    await users().follow(5);
+    const mine = await users().getFollow(now());
+    expect(mine.records.map((r) => [r.id, r.follow])).toEqual([
+      [5, true],
+      [4, true],
+      [3, true],
+      [2, true],
+    ]);
+    await users().follow(5);
+    await actAs(10);
+    const first = await users().getFollow(now());
+    const rest = await users().getFollow(String(first.lastTimestamp));
+    expect([first.records.length, rest.records.length]).toEqual([30, 1]);
+    const rows = [...first.records, ...rest.records];
+    expect(rows.every((r) => r.follow === (Number(r.id) % 2 === 1))).toBe(true);
+    await actAs(11);
+    const blocked = await users().getBlacklist(now());
+    expect(blocked.records).toHaveLength(10);
+  });
+
   it('refuses to follow oneself or an unknown user', async () => {
     expect(await users().follow(1)).toBe(false);
     expect(await users().follow(424242)).toBe(false);

@@ -262,7 +262,12 @@ export const userHandlers = [
     return createdPage(
       request,
       rows,
-      (f) => ({ ...userBrief(f.followedId), follow: true, createdTime: beijingTimeText(f.createdAt) }),
+      // "follow": the relation is mutual (the listed user follows the viewer back).
+      (f) => ({
+        ...userBrief(f.followedId),
+        follow: isFollowing(f.followedId, viewer.id),
+        createdTime: beijingTimeText(f.createdAt),
+      }),
       30,
     );
   }),

@@ -103,8 +103,23 @@ const USERS: UserSeed[] = [
   },
 ];
 
+/** Travel companions 10 to 41: user 10 follows the other 31 (the odd ones follow back), user 11 blocks 12 to 36. */
+export const COMPANION_IDS = { first: 10, last: 41, follower: 10, blocker: 11 } as const;
+
+const COMPANIONS: UserSeed[] = Array.from(
+  { length: COMPANION_IDS.last - COMPANION_IDS.first + 1 },
+  (_, i) => ({
+    nickname: `结伴同行${COMPANION_IDS.first + i}`,
+    province: '浙江省',
+    city: '杭州',
+    description: '',
+    birthday: '',
+    gender: 2,
+  }),
+);
+
 export function seedUsers(): UserRecord[] {
-  return USERS.map((u, i) => {
+  return [...USERS, ...COMPANIONS].map((u, i) => {
     const id = i + 1;
     return {
       id,
@@ -141,19 +156,34 @@ const FOLLOWS: Array<[number, number]> = [
   [7, 2],
 ];
 
+function companionFollows(): Array<[number, number]> {
+  const pairs: Array<[number, number]> = [];
+  for (let id = COMPANION_IDS.follower + 1; id <= COMPANION_IDS.last; id++) {
+    pairs.push([COMPANION_IDS.follower, id]);
+    if (id % 2 === 1) pairs.push([id, COMPANION_IDS.follower]);
+  }
+  return pairs;
+}
+
 export function seedFollows(): FollowRecord[] {
-  return FOLLOWS.map(([followerId, followedId], i) => ({
+  return [...FOLLOWS, ...companionFollows()].map(([followerId, followedId], i) => ({
     followerId,
     followedId,
     createdAt: SEED_USER_TIME + 20 * DAY + i * 3_600_000,
   }));
 }
 
-/** User 1 has blocked user 6; user 7 has blocked user 1. */
+/** User 1 has blocked user 6; user 7 has blocked user 1; user 11 has blocked users 12 to 36. */
 export function seedBlocks(): BlockRecord[] {
+  const companions = Array.from({ length: 25 }, (_, i) => ({
+    userId: COMPANION_IDS.blocker,
+    blockedUserId: COMPANION_IDS.blocker + 1 + i,
+    createdAt: SEED_USER_TIME + 27 * DAY + i * 3_600_000,
+  }));
   return [
     { userId: 1, blockedUserId: 6, createdAt: SEED_USER_TIME + 25 * DAY },
     { userId: 7, blockedUserId: 1, createdAt: SEED_USER_TIME + 26 * DAY },
+    ...companions,
   ];
 }
 

@@ -73,6 +73,11 @@ const RouteDetailView = lazyComponent(() =>
 const RouteEditorView = lazyComponent(() =>
   import('../modules/route_editor/views/route_editor_view').then((m) => m.default),
 );
+const FollowView = lazyComponent(() => import('../modules/follow/views/follow_view').then((m) => m.default));
+const BlacklistView = lazyComponent(() =>
+  import('../modules/blacklist/views/blacklist_view').then((m) => m.default),
+);
+const ReportView = lazyComponent(() => import('../modules/report/views/report_view').then((m) => m.default));
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -140,6 +145,9 @@ export const AppPages = {
       { name: AppRoutes.user, page: UserView, duration: FAST },
       { name: AppRoutes.userName, page: UserNameView, duration: FAST },
       { name: AppRoutes.userTip, page: UserTipView, duration: FAST },
+      { name: AppRoutes.follow, page: FollowView, duration: FAST },
+      { name: AppRoutes.blacklist, page: BlacklistView, duration: FAST },
+      { name: AppRoutes.report, page: ReportView, duration: FAST },
       { name: AppRoutes.searchRoute, page: SearchRouteView, duration: FAST },
       // Every search pushes its own result page under a fresh tag (openSearchResult); no animation.
       { name: AppRoutes.searchResult, page: SearchResultView, transition: 'noTransition' },

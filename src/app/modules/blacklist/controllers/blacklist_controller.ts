@@ -1,0 +1,46 @@
+import { makeAutoObservable } from 'mobx';
+import { registry } from '../../../../core/framework/registry';
+import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import type { BlacklistModel } from '../../../data/models/blacklist_model';
+import { UserProvider } from '../../../data/providers/user_provider';
+
+export type BlacklistUserProvider = Pick<UserProvider, 'getBlacklist' | 'removeBlacklist'>;
+
+/** The signed-in user's blocked users, 10 a page by time cursor; a removal the backend took drops the row. */
+export class BlacklistController {
+  readonly refreshController = new RefreshController();
+  readonly list: PagedList<BlacklistModel>;
+  readonly #users: BlacklistUserProvider;
+
+  constructor(users?: BlacklistUserProvider) {
+    this.#users = users ?? registry.find(UserProvider);
+    this.list = new PagedList<BlacklistModel>({
+      paging: pagedByTime((lastTimestamp) => this.#users.getBlacklist(String(lastTimestamp))),
+      key: (row) => String(row.id),
+      refreshController: this.refreshController,
+      failureLog: '加载黑名单失败: ',
+    });
+    makeAutoObservable(this, { refreshController: false, list: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.list.refresh();
+  }
+
+  onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  /** Removes the user from the blacklist; the row leaves only when the backend removed it. */
+  async deleteBlacklist(userId: string): Promise<boolean> {
+    try {
+      if (!(await this.#users.removeBlacklist(userId))) return false;
+      this.list.remove(userId);
+      return true;
+    } catch (error) {
+      console.log(`移出黑名单失败: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+}

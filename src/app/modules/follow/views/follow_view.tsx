@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { nav } from '../../../../core/framework/navigator';
+import { useFindBound } from '../../../../core/framework/page_context';
+import { registry } from '../../../../core/framework/registry';
+import { useTr } from '../../../../core/framework/translations';
+import { h } from '../../../../core/framework/units';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { showUnfollowDialog } from '../../../../core/widgets/unfollow_dialog';
+import type { FollowModel } from '../../../data/models/follow_model';
+import { AppRoutes } from '../../../routes/app_routes';
+import { HomeController } from '../../home/controllers/home_controller';
+import { FollowBinding } from '../bindings/follow_binding';
+import { asksBeforeFollowTap, FollowController } from '../controllers/follow_controller';
+import { UserListRow, userListRowStyles } from '../widgets/user_list_row';
+import styles from './follow_view.module.css';
+
+const PAGE_BINDING = new FollowBinding();
+
+/** The list pages' error placeholder; its "去登录" replaces the stack with the login page. */
+export function listErrorWidget(kind: Parameters<typeof ListErrorPlaceholder>[0]['kind'], retry: () => void) {
+  return (
+    <ListErrorPlaceholder kind={kind} onRetry={retry} onLogin={() => void nav.offAllNamed(AppRoutes.login)} />
+  );
+}
+
+function goExplore(): void {
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).switchTab(0);
+  nav.back();
+}
+
+const FollowRow = observer(function FollowRow({
+  controller,
+  row,
+}: {
+  controller: FollowController;
+  row: FollowModel;
+}) {
+  const id = String(row.id);
+  const onTap = () => {
+    if (asksBeforeFollowTap(controller.isFollowPage, row)) {
+      showUnfollowDialog(() => void controller.unfollow(id));
+    } else {
+      void controller.follow(id);
+    }
+  };
+  return (
+    <UserListRow
+      rowKey={id}
+      avatarUrl={row.avatarUrl}
+      nickname={row.nickname}
+      onOpen={() => void nav.toNamed(AppRoutes.otherUser, { arguments: row.id })}
+      action={
+        <button type="button" className={userListRowStyles.pill} onClick={onTap}>
+          {controller.buttonText(row)}
+        </button>
+      }
+    />
+  );
+});
+
+/** "/follow": the users the signed-in user follows (argument true) or those who follow them. */
+export const FollowView = observer(function FollowView() {
+  const t = useTr();
+  const controller = useFindBound(FollowController, PAGE_BINDING);
+  const list = controller.list;
+  const following = controller.isFollowPage;
+  return (
+    <div className={`ion-page ${styles.page}`}>
+      <CommonAppBar title={following ? t('follow') : t('followers')} />
+      <div className={styles.body}>
+        <RefreshListView<FollowModel>
+          refreshController={controller.refreshController}
+          list={list}
+          enablePullDown={!following}
+          itemSpacing={h(16)}
+          itemKey={(row) => String(row.id)}
+          itemBuilder={(_index, row) => <FollowRow controller={controller} row={row} />}
+          errorWidget={listErrorWidget(list.failure, () => void list.refresh())}
+          emptyWidget={
+            <PlaceholderPage
+              type={PlaceholderType.empty}
+              description={following ? t('follow_empty') : t('followed_empty')}
+              buttonText={t('go_explore')}
+              onPressed={goExplore}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+});
+
+export default FollowView;
