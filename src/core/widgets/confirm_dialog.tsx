@@ -146,3 +146,23 @@ export async function showConfirmDialog(
     />,
   );
 }
+
+/** `showConfirmDialog` that tells, once closed, whether the right button ("confirm") was pressed. */
+export async function askConfirmation(
+  rightText: string,
+  leftText: string,
+  title: string,
+  opts: Omit<ConfirmDialogOptions, 'onConfirm'> = {},
+): Promise<boolean> {
+  let confirmed = false;
+  await showConfirmDialog(
+    rightText,
+    leftText,
+    () => {
+      confirmed = true;
+    },
+    title,
+    opts,
+  );
+  return confirmed;
+}

@@ -9,7 +9,7 @@ import { tr } from '../../framework/translations';
 import { DebugToolController } from '../../utils/debug_tool_controller';
 import { ToastUtil } from '../../utils/toast_util';
 import { cutAtCodePoint } from '../code_point_cut';
-import { showConfirmDialog } from '../confirm_dialog';
+import { askConfirmation } from '../confirm_dialog';
 import { ShareType, ShareUtils } from './share_utils';
 
 export const DESCRIPTION_MAX_UNITS = 50;
@@ -31,26 +31,15 @@ export interface ShareActionDeps {
   confirm: (title: string, leftText: string, message?: string) => Promise<boolean>;
 }
 
-async function confirmDialog(title: string, leftText: string, message?: string): Promise<boolean> {
-  let confirmed = false;
-  await showConfirmDialog(
-    tr('confirm'),
-    leftText,
-    () => {
-      confirmed = true;
-    },
-    title,
-    message === undefined ? {} : { message },
-  );
-  return confirmed;
-}
-
 export function shareActionDeps(deps: Partial<ShareActionDeps> = {}): ShareActionDeps {
   return {
     commonProvider: deps.commonProvider ?? registry.find(CommonProvider),
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
     userProvider: deps.userProvider ?? registry.find(UserProvider),
-    confirm: deps.confirm ?? confirmDialog,
+    confirm:
+      deps.confirm ??
+      ((title, leftText, message) =>
+        askConfirmation(tr('confirm'), leftText, title, message === undefined ? {} : { message })),
   };
 }
 

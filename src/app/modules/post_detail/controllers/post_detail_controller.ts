@@ -8,7 +8,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ToolUtil } from '../../../../core/utils/tool_util';
 import { UserDataUtil } from '../../../../core/utils/user_data_util';
 import { CommonImage } from '../../../../core/widgets/common_image';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { askConfirmation } from '../../../../core/widgets/confirm_dialog';
 import { FocusNode } from '../../../../core/widgets/focus_node';
 import { showImagePreview } from '../../../../core/widgets/image_gallery/show_image_preview';
 import { ListScrollController } from '../../../../core/widgets/list_scroll_controller';
@@ -77,20 +77,6 @@ function storedUserId(): string {
   }
 }
 
-async function confirmDeleteDialog(): Promise<boolean> {
-  let confirmed = false;
-  await showConfirmDialog(
-    tr('confirm'),
-    tr('cancel'),
-    () => {
-      confirmed = true;
-    },
-    tr('confirm_delete_comment'),
-    { message: tr('confirm_delete_comment_message') },
-  );
-  return confirmed;
-}
-
 function leavePage(page: StackEntry | undefined): void {
   if (page && nav.topPage !== page) return;
   nav.back();
@@ -107,7 +93,12 @@ function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependen
     tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
     signedInUserId: deps.signedInUserId ?? storedUserId,
-    confirmDelete: deps.confirmDelete ?? confirmDeleteDialog,
+    confirmDelete:
+      deps.confirmDelete ??
+      (() =>
+        askConfirmation(tr('confirm'), tr('cancel'), tr('confirm_delete_comment'), {
+          message: tr('confirm_delete_comment_message'),
+        })),
     leave: deps.leave ?? leavePage,
   };
 }

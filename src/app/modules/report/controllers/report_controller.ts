@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { askConfirmation } from '../../../../core/widgets/confirm_dialog';
 import { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportType } from '../../../data/models/report_type';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -37,20 +37,6 @@ export interface ReportDependencies {
   confirm: (title: string) => Promise<boolean>;
 }
 
-async function confirmReport(title: string): Promise<boolean> {
-  let confirmed = false;
-  await showConfirmDialog(
-    tr('confirm'),
-    tr('think_again'),
-    () => {
-      confirmed = true;
-    },
-    title,
-    { message: tr('report_confirm_message') },
-  );
-  return confirmed;
-}
-
 /** Reports a user or a trip: the reasons, one choice, a confirmation, the report. */
 export class ReportController {
   readonly reportType: ReportType;
@@ -68,7 +54,12 @@ export class ReportController {
     this.authorId = args.userId;
     this.#deps = {
       userProvider: deps.userProvider ?? registry.find(UserProvider),
-      confirm: deps.confirm ?? confirmReport,
+      confirm:
+        deps.confirm ??
+        ((title) =>
+          askConfirmation(tr('confirm'), tr('think_again'), title, {
+            message: tr('report_confirm_message'),
+          })),
     };
     makeAutoObservable(this, { reportType: false, reportedId: false, authorId: false }, { autoBind: true });
   }
