@@ -77,7 +77,8 @@ const USERS: UserSeed[] = [
     nickname: '南方有嘉木',
     province: '广东省',
     city: '广州',
-    description: '城市漫步爱好者',
+    description:
+      '城市漫步爱好者。\n周末的清晨总在老城区的小巷里，\n看早点铺子升起的蒸汽，\n听骑楼下的粤语广播，\n记下每一扇有故事的窗，\n再把它们写成一段段路线。',
     birthday: '1992-11-30',
     gender: 1,
   },

@@ -77,6 +77,9 @@ const FollowView = lazyComponent(() => import('../modules/follow/views/follow_vi
 const BlacklistView = lazyComponent(() =>
   import('../modules/blacklist/views/blacklist_view').then((m) => m.default),
 );
+const OtherUserView = lazyComponent(() =>
+  import('../modules/other_user/views/other_user_view').then((m) => m.default),
+);
 const ReportView = lazyComponent(() => import('../modules/report/views/report_view').then((m) => m.default));
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
@@ -148,6 +151,8 @@ export const AppPages = {
       { name: AppRoutes.follow, page: FollowView, duration: FAST },
       { name: AppRoutes.blacklist, page: BlacklistView, duration: FAST },
       { name: AppRoutes.report, page: ReportView, duration: FAST },
+      // Pushed once per user opened; each entry has its own controller.
+      { name: AppRoutes.otherUser, page: OtherUserView, duration: FAST },
       { name: AppRoutes.searchRoute, page: SearchRouteView, duration: FAST },
       // Every search pushes its own result page under a fresh tag (openSearchResult); no animation.
       { name: AppRoutes.searchResult, page: SearchResultView, transition: 'noTransition' },

@@ -23,6 +23,9 @@ export const OWN_PAGE_TAGS = ['home_tab', 'mine_default'] as const;
  */
 export const ownPageRefresher: { refresh: ((tag: string) => void) | null } = { refresh: null };
 
+/** A user as `UserModel.toJson` writes it; the sheet reads only "id". */
+export type ShareUserData = Readonly<Record<string, unknown>>;
+
 export interface ShareActionDeps {
   commonProvider: Pick<CommonProvider, 'getShortLink'>;
   tripProvider: Pick<TripProvider, 'deleteBlog'>;
@@ -154,7 +157,7 @@ export function reportPost(post: JsonObject | null | undefined): void {
   }
 }
 
-export function reportUser(user: JsonObject | null | undefined): void {
+export function reportUser(user: ShareUserData | null | undefined): void {
   try {
     const id = user ? textOf(user.id) : '';
     if (id === '') {
@@ -170,7 +173,10 @@ export function reportUser(user: JsonObject | null | undefined): void {
 }
 
 /** After a confirmation, blocks the user; only a stored block toasts success and leaves their page. */
-export async function blockUser(deps: ShareActionDeps, user: JsonObject | null | undefined): Promise<void> {
+export async function blockUser(
+  deps: ShareActionDeps,
+  user: ShareUserData | null | undefined,
+): Promise<void> {
   const id = user ? textOf(user.id) : '';
   if (id === '') {
     if (user) console.log('无法获取用户ID进行拉黑操作');

@@ -11,6 +11,7 @@ import {
   reportPost,
   reportUser,
   type ShareActionDeps,
+  type ShareUserData,
   shareActionDeps,
   sharePost,
 } from './share_actions';
@@ -24,7 +25,7 @@ export interface SharePageProps {
   /** The post as `PostDetailModel.toJson` writes it: a post sheet. */
   postData?: JsonObject | null;
   /** The user as `UserModel.toJson` writes it: a user sheet (report and block only). */
-  userData?: JsonObject | null;
+  userData?: ShareUserData | null;
   deps?: Partial<ShareActionDeps>;
 }
 

@@ -1,0 +1,202 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import type { ArgbColor } from '../../../../core/services/color_extraction_service';
+import { ColorExtractionService } from '../../../../core/services/color_extraction_service';
+import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
+import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { showSharePage } from '../../../../core/widgets/share/share_page';
+import type { Trip } from '../../../data/models/trip';
+import { UserModel } from '../../../data/models/user_model';
+import { type ErrorType, errorTypeOf } from '../../../data/providers/error_handling_service';
+import { TripProvider } from '../../../data/providers/trip_provider';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { tripRecords } from '../../../data/trip_records';
+import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
+import { readOtherUserTarget } from './other_user_arguments';
+
+export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
+export const OTHER_USER_PAGE_SIZE = 10;
+
+export interface OtherUserDependencies {
+  userProvider: Pick<UserProvider, 'getOtherHomePageUserInfo' | 'getOtherHomePagePost' | 'follow'>;
+  tripProvider: Pick<TripProvider, 'toggleLike'>;
+  extractColor: (url: string, onColor: (color: ArgbColor) => void) => void;
+}
+
+function defaults(deps: Partial<OtherUserDependencies>): OtherUserDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    extractColor:
+      deps.extractColor ??
+      ((url, onColor) => void registry.find(ColorExtractionService).extractDominantColor(url, onColor)),
+  };
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Another user's page: which user (argument or deep-link parameter), the profile (once), the header
+ * colour from the background, the user's posts paged by time (10 a page), follow, likes and the
+ * user share sheet. Follow, report and block wait for a profile with an id.
+ */
+export class OtherUserController {
+  userId = '0';
+  user = new UserModel();
+  backgroundUrl = '';
+  avatarUrl = '';
+  isFollowed = false;
+  headerColor: ArgbColor = DEFAULT_HEADER_COLOR;
+  isTitleBarVisible = false;
+  /** The profile came with an id: its controls may act. */
+  profileLoaded = false;
+  /** The kind of the profile request's failure, or null. */
+  profileFailure: ErrorType | null = null;
+  isLoadingProfile = false;
+  readonly refreshController = new RefreshController();
+  readonly posts: PagedList<Trip>;
+  readonly #deps: OtherUserDependencies;
+  readonly #page: StackEntry | undefined;
+
+  constructor(page?: StackEntry, deps: Partial<OtherUserDependencies> = {}) {
+    this.#page = page;
+    this.#deps = defaults(deps);
+    this.posts = new PagedList<Trip>({
+      paging: pagedByTime((lastTimestamp) =>
+        this.#deps.userProvider.getOtherHomePagePost(this.userId, String(lastTimestamp)),
+      ),
+      key: (trip) => String(trip.id),
+      pageSize: OTHER_USER_PAGE_SIZE,
+      refreshController: this.refreshController,
+      failureLog: '加载数据失败: ',
+    });
+    makeAutoObservable(this, { refreshController: false, posts: false }, { autoBind: true });
+  }
+
+  /** The failure the posts area shows: the posts' own, else the profile's. */
+  get failure(): ErrorType | null {
+    if (this.posts.hasFailed) return this.posts.failure;
+    return this.profileFailure;
+  }
+
+  get hasError(): boolean {
+    return this.failure !== null;
+  }
+
+  /** Starts after the first paint. */
+  onReady(): void {
+    void this.loadUserInfo();
+  }
+
+  onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  #resolveUser(): void {
+    if (this.userId !== '0') return;
+    const page = this.#page;
+    const target = readOtherUserTarget(page?.arguments, page?.parameters ?? {});
+    if (target.fromParameter && page) {
+      nav.changeParameters(page, { userId: undefined });
+      console.log(`使用深度链接参数修复: userId=${target.userId}`);
+    }
+    this.userId = target.userId;
+  }
+
+  /** Resolves the user, loads the profile once and then the first page of posts. */
+  async loadUserInfo(): Promise<void> {
+    if (this.isLoadingProfile) return;
+    this.#resolveUser();
+    this.isLoadingProfile = true;
+    try {
+      let user: UserModel;
+      try {
+        user = await this.#deps.userProvider.getOtherHomePageUserInfo(this.userId);
+      } catch (error) {
+        console.log(`加载用户信息失败: ${errorText(error)}`);
+        runInAction(() => {
+          this.profileFailure = errorTypeOf(error);
+        });
+        return;
+      }
+      runInAction(() => {
+        this.backgroundUrl = user.backgroundUrl;
+        this.avatarUrl = user.avatarUrl;
+        this.isFollowed = user.follow;
+        this.user = user;
+        this.profileLoaded = user.id !== '';
+        this.profileFailure = null;
+      });
+      if (user.backgroundUrl !== '') {
+        void CommonImage.preloadImage(user.backgroundUrl, true);
+        this.#deps.extractColor(`${DebugToolController.to.imageBaseUrl}${user.backgroundUrl}`, (color) => {
+          runInAction(() => {
+            this.headerColor = color;
+          });
+        });
+      }
+      await this.loadData({ isRefresh: true });
+    } finally {
+      runInAction(() => {
+        this.isLoadingProfile = false;
+      });
+    }
+  }
+
+  /** The first page again (refresh), or the next page. */
+  async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) {
+      await this.posts.refresh();
+      return;
+    }
+    if (!this.posts.hasMore) {
+      console.log('没有更多数据，跳过加载');
+      return;
+    }
+    await this.posts.loadMore();
+  }
+
+  /** Likes or unlikes a post; the card changes only once the backend took it. */
+  async toggleLike(index: number): Promise<void> {
+    const trip = this.posts.items[index];
+    if (!trip) return;
+    try {
+      const sent = await this.#deps.tripProvider.toggleLike(trip.id, trip.userInfo.id);
+      if (!sent) return;
+      const record = tripRecords.of(trip);
+      tripRecords.setLiked(trip.id, !record.liked);
+    } catch (error) {
+      console.log(`点赞操作失败: ${errorText(error)}`);
+      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    }
+  }
+
+  /** Follows or unfollows the shown user (the backend toggles); nothing before the profile is known. */
+  async follow(): Promise<boolean> {
+    if (!this.profileLoaded) return false;
+    try {
+      const ok = await this.#deps.userProvider.follow(this.user.id);
+      if (ok) {
+        runInAction(() => {
+          this.isFollowed = !this.isFollowed;
+          this.user.follow = this.isFollowed;
+        });
+      }
+      return ok;
+    } catch (error) {
+      console.log(`关注操作失败: ${errorText(error)}`);
+      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+      return false;
+    }
+  }
+
+  /** The user share sheet (report, block); nothing before the profile is known. */
+  share(): void {
+    if (!this.profileLoaded) return;
+    void showSharePage({ isMine: false, userData: { ...this.user.toJson() } });
+  }
+}
