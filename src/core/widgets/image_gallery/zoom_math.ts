@@ -59,12 +59,6 @@ export function pinchTransform(
   return { scale, x: to.x - scale * px, y: to.y - scale * py };
 }
 
-/** Ease-out progress of a spring at time fraction `t` (0..1). */
-export function easeOut(t: number): number {
-  const f = Math.min(1, Math.max(0, t));
-  return 1 - (1 - f) ** 3;
-}
-
 export function lerpTransform(a: ZoomTransform, b: ZoomTransform, t: number): ZoomTransform {
   return {
     scale: a.scale + (b.scale - a.scale) * t,

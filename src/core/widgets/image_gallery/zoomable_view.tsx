@@ -1,11 +1,11 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { easeOutCubic } from '../scroll_controller';
 import styles from './image_gallery.module.css';
 import { TapRecognizer } from './tap_recognizer';
 import {
   clampPan,
   cssTransform,
   doubleTapTarget,
-  easeOut,
   IDENTITY,
   interactionEndTarget,
   isZoomed,
@@ -78,7 +78,7 @@ export function ZoomableView({ active, onZoomChanged, onSingleTap, hero, childre
     const began = performance.now();
     const tick = (now: number) => {
       const t = Math.min(1, (now - began) / SPRING_MS);
-      apply(t >= 1 ? target : lerpTransform(from, target, easeOut(t)));
+      apply(t >= 1 ? target : lerpTransform(from, target, easeOutCubic(t)));
       frame.current = t >= 1 ? null : requestAnimationFrame(tick);
     };
     frame.current = requestAnimationFrame(tick);
