@@ -18,3 +18,12 @@ export function BrokenImageIcon({ size = 48 }: { size?: number }) {
     </svg>
   );
 }
+
+/** The small plus of the follow buttons, drawn in the current colour. */
+export function FollowPlusIcon() {
+  return (
+    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+      <path d="M5 1v8M1 5h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}

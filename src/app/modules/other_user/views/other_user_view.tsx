@@ -13,6 +13,7 @@ import { ToolUtil } from '../../../../core/utils/tool_util';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
+import { FollowPlusIcon } from '../../../../core/widgets/icons';
 import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
@@ -162,14 +163,6 @@ function ShareIcon() {
   );
 }
 
-function AddIcon() {
-  return (
-    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
-      <path d="M5 1v8M1 5h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function BackButton() {
   const t = useTr();
   return (
@@ -224,7 +217,7 @@ const FollowButton = observer(function FollowButton({ controller }: { controller
         else void controller.follow();
       }}
     >
-      {followed ? null : <AddIcon />}
+      {followed ? null : <FollowPlusIcon />}
       {followed ? t('followed') : t('follow')}
     </button>
   );

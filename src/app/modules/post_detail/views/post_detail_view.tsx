@@ -10,6 +10,7 @@ import { keyboardInset } from '../../../../core/utils/keyboard_inset';
 import { parseDateTime, ToolUtil } from '../../../../core/utils/tool_util';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
+import { FollowPlusIcon } from '../../../../core/widgets/icons';
 import { ImagePager } from '../../../../core/widgets/image_pager';
 import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
 import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
@@ -92,11 +93,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: PostDetail
           className={controller.isFollowing ? `${styles.follow} ${styles.followed}` : styles.follow}
           onClick={() => onFollowTap(controller)}
         >
-          {controller.isFollowing ? null : (
-            <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
-              <path d="M5 1v8M1 5h8" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
-            </svg>
-          )}
+          {controller.isFollowing ? null : <FollowPlusIcon />}
           {controller.isFollowing ? t('followed') : t('follow')}
         </button>
       )}
