@@ -17,7 +17,8 @@
 //   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs);
 //   (k) the route detail of a route of 25 places with a 5,000-point line: its answer → line and pins drawn
 //       (scripts/bench_route_detail.mjs);
-//   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs).
+//   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs);
+//   (m) the gallery of a six-picture trip: tap → first full picture, swiped through (scripts/bench_gallery.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // CHROMIUM_PATH (else `chromium` on PATH).
@@ -28,6 +29,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureCropper } from './bench_cropper.mjs';
+import { measureGallery } from './bench_gallery.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measureMine } from './bench_mine.mjs';
 import { measurePicker } from './bench_picker.mjs';
@@ -368,7 +370,8 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     const cropper = await measureCropper(() => newPage(browser), cityUrl);
     const route = await measureRouteDetail(() => newPage(browser), cityUrl, BACKEND, TOKEN);
     const mine = await measureMine(() => newPage(browser), APP);
-    return { starts, card, scroll, city, picker, map, recommend, trip, cropper, route, mine };
+    const gallery = await measureGallery(() => newPage(browser), cityUrl);
+    return { starts, card, scroll, city, picker, map, recommend, trip, cropper, route, mine, gallery };
   } finally {
     await browser.close();
   }
@@ -482,6 +485,7 @@ async function main() {
       cropper: c,
       route,
       mine,
+      gallery: g,
     } = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     const of = (pick) => starts.map((start) => pick(start.marks)).filter((v) => Number.isFinite(v));
     const firstStart = starts[0];
@@ -585,6 +589,12 @@ async function main() {
       [
         '(l) personal tab, header to the end of the own trips: p95 frame',
         `${percentile(mine.frames, 95).toFixed(1)} ms (${mine.frames.length} frames), ${mine.listed} trips${mine.ended ? ', to the end' : ', NOT to the end'}${mine.collapsed ? '' : ', header NOT collapsed'}`,
+        '≤ 33 ms',
+      ],
+      ['(m) gallery of trip 7: tap → first full picture shown', ms(g.tapToPicture), '≤ 300 ms'],
+      [
+        '(m) gallery swiped through six pictures: p95 frame',
+        `${percentile(g.frames, 95).toFixed(1)} ms (${g.frames.length} frames, at ${g.badge ?? '-'})`,
         '≤ 33 ms',
       ],
     ];
