@@ -194,3 +194,19 @@ describe('posts', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+test('a page entry keeps one controller, however often its first drawing runs', async () => {
+  const { otherUserControllerFor } = await import('../views/other_user_view');
+  const { registry } = await import('../../../../core/framework/registry');
+  const { UserProvider } = await import('../../../data/providers/user_provider');
+  const { TripProvider } = await import('../../../data/providers/trip_provider');
+  registry.put({} as UserProvider, { as: UserProvider });
+  registry.put({} as TripProvider, { as: TripProvider });
+  void nav.toNamed('/other-user', { arguments: 12 });
+  const entry = nav.topPage as StackEntry;
+  const first = otherUserControllerFor(entry);
+  expect(otherUserControllerFor(entry)).toBe(first);
+  void nav.toNamed('/other-user', { arguments: 13 });
+  expect(otherUserControllerFor(nav.topPage as StackEntry)).not.toBe(first);
+  registry.reset();
+});

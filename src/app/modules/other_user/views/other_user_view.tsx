@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterFrame } from '../../../../core/framework/after_frame';
-import { nav } from '../../../../core/framework/navigator';
-import { useFindBound } from '../../../../core/framework/page_context';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { findBound, usePage } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { argbToCss } from '../../../../core/services/color_extraction_service';
@@ -35,6 +35,19 @@ import {
 import styles from './other_user_view.module.css';
 
 const PAGE_BINDING = new OtherUserBinding();
+
+// The one controller of each page entry. The binding is a factory (every lookup makes a new controller),
+// so a first drawing that React throws away before it shows must not make a second one.
+const pageControllers = new WeakMap<StackEntry, OtherUserController>();
+
+export function otherUserControllerFor(entry: StackEntry): OtherUserController {
+  let controller = pageControllers.get(entry);
+  if (!controller) {
+    controller = findBound(entry, OtherUserController, PAGE_BINDING);
+    pageControllers.set(entry, controller);
+  }
+  return controller;
+}
 
 /** What the relationship lets the page show. */
 export function relationshipView(relationship: number | bigint) {
@@ -416,8 +429,14 @@ const Body = observer(function Body({ state }: { state: OtherUserViewState }) {
 
 /** "/other-user": another user's profile header and posts. */
 export const OtherUserView = observer(function OtherUserView() {
-  const controller = useFindBound(OtherUserController, PAGE_BINDING);
-  const [state] = useState(() => new OtherUserViewState(controller, readTopInset()));
+  const entry = usePage();
+  const [state] = useState(
+    () =>
+      new OtherUserViewState(
+        entry ? otherUserControllerFor(entry) : new OtherUserController(),
+        readTopInset(),
+      ),
+  );
   useEffect(() => {
     StatusBarUtil.setLight();
     const cancel = afterFrame(() => state.scrollListener());
