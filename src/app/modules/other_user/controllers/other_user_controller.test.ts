@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { PageResponse } from '../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { ApiError, HttpErrorKind } from '../../../data/providers/api_error';
+import { TripProvider } from '../../../data/providers/trip_provider';
+import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
 import {
   DEFAULT_HEADER_COLOR,
@@ -197,9 +200,6 @@ describe('posts', () => {
 
 test('a page entry keeps one controller, however often its first drawing runs', async () => {
   const { otherUserControllerFor } = await import('../views/other_user_view');
-  const { registry } = await import('../../../../core/framework/registry');
-  const { UserProvider } = await import('../../../data/providers/user_provider');
-  const { TripProvider } = await import('../../../data/providers/trip_provider');
   registry.put({} as UserProvider, { as: UserProvider });
   registry.put({} as TripProvider, { as: TripProvider });
   void nav.toNamed('/other-user', { arguments: 12 });
