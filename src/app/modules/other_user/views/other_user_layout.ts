@@ -1,12 +1,10 @@
 import { h } from '../../../../core/framework/units';
+import { backgroundScaleAt, safeStatusBarHeight } from '../../mine/views/mine_layout';
+
+export { readTopInset, safeStatusBarHeight } from '../../mine/views/mine_layout';
 
 /** The toolbar's height in the collapsed header. */
 export const TOOLBAR_HEIGHT = 56;
-
-/** The top safe-area inset as the header counts it: 20 to 50. */
-export function safeStatusBarHeight(topInset: number): number {
-  return Math.min(50, Math.max(20, topInset));
-}
 
 export interface OtherUserHeaderContent {
   topInset: number;
@@ -33,16 +31,5 @@ export function collapseOffsetOf(headerHeight: number): number {
 
 /** The background's enlargement for a pull of `pull` px past the top: 1 to 1.5. */
 export function stretchScale(pull: number): number {
-  return 1 + Math.min(0.5, Math.max(0, pull / 500));
-}
-
-/** The top safe-area inset in pixels, read from the browser. */
-export function readTopInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
+  return backgroundScaleAt(-pull);
 }
