@@ -1,5 +1,6 @@
 import { h } from '../../../../core/framework/units';
 import { ToolUtil } from '../../../../core/utils/tool_util';
+import { stretchScaleAt } from '../../../../core/widgets/header_stretch';
 
 /** The top safe-area inset as the header counts it. */
 export function safeStatusBarHeight(topInset: number): number {
@@ -37,9 +38,7 @@ export function isCollapsedAt(offset: number, threshold: number): boolean {
 }
 
 /** The background's enlargement at a scroll offset (negative while pulled down past the top). */
-export function backgroundScaleAt(offset: number): number {
-  return 1 + Math.min(0.5, Math.max(0, -offset / 500));
-}
+export const backgroundScaleAt = stretchScaleAt;
 
 /** The page's route argument shows the back control only when it is true. */
 export function showBackFrom(args: unknown): boolean {

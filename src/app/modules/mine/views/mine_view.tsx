@@ -10,6 +10,7 @@ import { argbToCss } from '../../../../core/services/color_extraction_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { cssH, cssW } from '../../../../core/widgets/css_units';
+import { HeaderStretch } from '../../../../core/widgets/header_stretch';
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
 import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
@@ -24,7 +25,6 @@ import { MineBinding } from '../bindings/mine_binding';
 import { COLLECT_TAB, HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { CollapsedBar, type HeaderFrame, SubTabStrip, TopWidget } from './mine_header';
 import {
-  backgroundScaleAt,
   calculateDynamicHeight,
   collapseThresholdOf,
   isCollapsedAt,
@@ -62,19 +62,17 @@ export class MineViewState implements HeaderFrame {
   readonly controller: MineController;
   readonly topInset: number;
   readonly pageScrollController: ScrollController;
-  backgroundScale = 1;
-  /** The background's box, scaled while the page is pulled down at its top. */
-  background: HTMLDivElement | null = null;
-  #pendingScale: (() => void) | null = null;
-  #touchStart: number | null = null;
+  /** The background's stretch while the page is pulled down at its top. */
+  readonly headerStretch: HeaderStretch;
 
   constructor(controller: MineController, topInset: number) {
     this.controller = controller;
     this.topInset = topInset;
     this.pageScrollController = new ScrollController({ onScroll: () => this.scrollListener() });
-    makeAutoObservable<this, 'background'>(
+    this.headerStretch = new HeaderStretch(() => this.pageScrollController.offset);
+    makeAutoObservable(
       this,
-      { controller: false, pageScrollController: false, background: false, backgroundScale: false },
+      { controller: false, pageScrollController: false, headerStretch: false },
       { autoBind: true },
     );
   }
@@ -103,45 +101,12 @@ export class MineViewState implements HeaderFrame {
     if (this.controller.isHeaderCollapsed !== collapsed) this.controller.isHeaderCollapsed = collapsed;
   }
 
-  /** The background's enlargement for a pull of `distance` px past the top, applied after this frame. */
-  stretch(distance: number): void {
-    const scale = backgroundScaleAt(-distance);
-    if (scale === this.backgroundScale) return;
-    this.backgroundScale = scale;
-    this.#pendingScale?.();
-    this.#pendingScale = afterFrame(() => {
-      this.#pendingScale = null;
-      const box = this.background;
-      if (box) box.style.transform = this.backgroundScale === 1 ? '' : `scale(${this.backgroundScale})`;
-    });
-  }
-
   setBackground(el: HTMLDivElement | null): void {
-    this.background = el;
-  }
-
-  touchStart(y: number): void {
-    this.#touchStart = this.pageScrollController.offset <= 0 ? y : null;
-  }
-
-  touchMove(y: number): void {
-    if (this.#touchStart === null) return;
-    if (this.pageScrollController.offset > 0) {
-      this.#touchStart = null;
-      this.stretch(0);
-      return;
-    }
-    this.stretch(Math.max(0, y - this.#touchStart));
-  }
-
-  touchEnd(): void {
-    this.#touchStart = null;
-    this.stretch(0);
+    this.headerStretch.setBackground(el);
   }
 
   dispose(): void {
-    this.#pendingScale?.();
-    this.#pendingScale = null;
+    this.headerStretch.dispose();
     this.pageScrollController.dispose();
   }
 }
@@ -263,10 +228,10 @@ export function MineView({ tag }: { tag: string }) {
   }, [state]);
 
   const touch = {
-    onTouchStart: (event: TouchEvent) => state.touchStart(event.touches[0]?.clientY ?? 0),
-    onTouchMove: (event: TouchEvent) => state.touchMove(event.touches[0]?.clientY ?? 0),
-    onTouchEnd: () => state.touchEnd(),
-    onTouchCancel: () => state.touchEnd(),
+    onTouchStart: (event: TouchEvent) => state.headerStretch.touchStart(event.touches[0]?.clientY ?? 0),
+    onTouchMove: (event: TouchEvent) => state.headerStretch.touchMove(event.touches[0]?.clientY ?? 0),
+    onTouchEnd: () => state.headerStretch.touchEnd(),
+    onTouchCancel: () => state.headerStretch.touchEnd(),
   };
   return (
     <div className={styles.page} data-part="mine" data-mine-tag={tag}>

@@ -13,6 +13,7 @@ import { ToolUtil } from '../../../../core/utils/tool_util';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
+import { HeaderStretch } from '../../../../core/widgets/header_stretch';
 import { FollowPlusIcon } from '../../../../core/widgets/icons';
 import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
@@ -29,7 +30,6 @@ import {
   otherUserHeaderHeight,
   readTopInset,
   safeStatusBarHeight,
-  stretchScale,
   TOOLBAR_HEIGHT,
 } from './other_user_layout';
 import styles from './other_user_view.module.css';
@@ -69,10 +69,8 @@ export class OtherUserViewState {
   /** The header content's own height, measured (0 before). */
   contentHeight = 0;
   readonly topInset: number;
-  background: HTMLDivElement | null = null;
-  #touchStart: number | null = null;
-  #pendingScale: (() => void) | null = null;
-  #scale = 1;
+  /** The background's stretch while the page is pulled down at its top. */
+  readonly headerStretch: HeaderStretch;
 
   constructor(
     readonly controller: OtherUserController,
@@ -80,9 +78,10 @@ export class OtherUserViewState {
   ) {
     this.topInset = safeStatusBarHeight(topInset);
     this.scroll = new ScrollController({ onScroll: () => this.scrollListener() });
-    makeAutoObservable<this, 'background'>(
+    this.headerStretch = new HeaderStretch(() => this.scroll.offset);
+    makeAutoObservable(
       this,
-      { controller: false, scroll: false, background: false, topInset: false },
+      { controller: false, scroll: false, headerStretch: false, topInset: false },
       { autoBind: true },
     );
   }
@@ -121,42 +120,8 @@ export class OtherUserViewState {
     this.contentHeight = height;
   }
 
-  setBackground(el: HTMLDivElement | null): void {
-    this.background = el;
-  }
-
-  /** The background's enlargement for a pull of `pull` px at the top, applied after this frame. */
-  stretch(pull: number): void {
-    const scale = stretchScale(pull);
-    if (scale === this.#scale) return;
-    this.#scale = scale;
-    this.#pendingScale?.();
-    this.#pendingScale = afterFrame(() => {
-      this.#pendingScale = null;
-      if (this.background) this.background.style.transform = scale === 1 ? '' : `scale(${scale})`;
-    });
-  }
-
-  touchStart(y: number): void {
-    this.#touchStart = this.scroll.offset <= 0 ? y : null;
-  }
-
-  touchMove(y: number): void {
-    if (this.#touchStart === null) return;
-    if (this.scroll.offset > 0) {
-      this.touchEnd();
-      return;
-    }
-    this.stretch(Math.max(0, y - this.#touchStart));
-  }
-
-  touchEnd(): void {
-    this.#touchStart = null;
-    this.stretch(0);
-  }
-
   dispose(): void {
-    this.#pendingScale?.();
+    this.headerStretch.dispose();
     this.scroll.dispose();
   }
 }
@@ -283,7 +248,7 @@ const Header = observer(function Header({ state }: { state: OtherUserViewState }
   ];
   return (
     <div className={styles.header} style={{ height: state.headerHeight }} data-part="other-user-header">
-      <div ref={state.setBackground} className={styles.background}>
+      <div ref={state.headerStretch.setBackground} className={styles.background}>
         {controller.backgroundUrl ? (
           <CommonImage
             key={controller.backgroundUrl}
@@ -446,10 +411,10 @@ export const OtherUserView = observer(function OtherUserView() {
     };
   }, [state]);
   const touch = {
-    onTouchStart: (event: TouchEvent) => state.touchStart(event.touches[0]?.clientY ?? 0),
-    onTouchMove: (event: TouchEvent) => state.touchMove(event.touches[0]?.clientY ?? 0),
-    onTouchEnd: () => state.touchEnd(),
-    onTouchCancel: () => state.touchEnd(),
+    onTouchStart: (event: TouchEvent) => state.headerStretch.touchStart(event.touches[0]?.clientY ?? 0),
+    onTouchMove: (event: TouchEvent) => state.headerStretch.touchMove(event.touches[0]?.clientY ?? 0),
+    onTouchEnd: () => state.headerStretch.touchEnd(),
+    onTouchCancel: () => state.headerStretch.touchEnd(),
   };
   return (
     <div className={`ion-page ${styles.page}`} data-part="other-user">
