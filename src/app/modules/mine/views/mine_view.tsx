@@ -216,7 +216,8 @@ export function MineView({ tag }: { tag: string }) {
 
   useEffect(() => {
     const controller = state.controller;
-    StatusBarUtil.setLight();
+    // The home screen sets the status bar of its tabs; a pushed page sets its own.
+    if (tag !== HOME_TAB_TAG) StatusBarUtil.setLight();
     const cancel = afterFrame(() => {
       state.scrollListener();
       controller.scheduleFooterUpdate();
@@ -225,7 +226,7 @@ export function MineView({ tag }: { tag: string }) {
       cancel();
       state.dispose();
     };
-  }, [state]);
+  }, [state, tag]);
 
   const touch = {
     onTouchStart: (event: TouchEvent) => state.headerStretch.touchStart(event.touches[0]?.clientY ?? 0),

@@ -1,0 +1,70 @@
+import { setupIonicReact } from '@ionic/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { SizedResizeObserver } from '../../../../../test/sized_resize_observer';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import { useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { PageResponse } from '../../../data/models/page_response';
+import { UserModel } from '../../../data/models/user_model';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { TripProvider } from '../../../data/providers/trip_provider';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
+import { MineView } from './mine_view';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  vi.stubGlobal('ResizeObserver', SizedResizeObserver);
+  const error = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('ion-refresher')) return;
+    error(...args);
+  });
+});
+
+beforeEach(async () => {
+  await useMemoryStorage();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const users = {
+    getHomePageUserInfo: vi.fn(async () => new UserModel({ id: '3', nickname: '' })),
+    getHomePagePost: vi.fn(async () => new PageResponse([])),
+  };
+  const trips = { getMyFavoriteTrips: vi.fn(async () => new PageResponse([])) };
+  registry.put(users as unknown as UserProvider, { as: UserProvider, permanent: true });
+  registry.put(trips as unknown as TripProvider, { as: TripProvider, permanent: true });
+  registry.put(new ErrorHandlingService(), { permanent: true });
+  StatusBarUtil.lastStyle = 'default';
+});
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  registry.reset();
+});
+
+test.each([
+  { name: 'the home tab', tag: HOME_TAB_TAG, args: true, back: false, style: 'default' },
+  { name: 'a pushed page', tag: 'mine_from_post_1', args: true, back: true, style: 'light' },
+  {
+    name: 'a pushed page without a true argument',
+    tag: 'mine_from_post_2',
+    args: 'x',
+    back: false,
+    style: 'light',
+  },
+])(
+  '$name: back control $back, status bar $style, "-" for no nickname',
+  async ({ tag, args, back, style }) => {
+    nav.setRoutes([{ name: '/mine' as '/home', page: () => null }]);
+    void nav.toNamed('/mine' as '/home', { arguments: args, tag });
+    render(<MineView tag={tag} />);
+    await waitFor(() => expect(screen.getByText('ID:3')).toBeTruthy());
+    const header = document.querySelector('[data-part="mine-header"]') as HTMLElement;
+    expect(header.querySelector('[data-part="nickname"]')?.textContent).toBe('-');
+    expect(screen.queryAllByRole('button', { name: '返回' }).length > 0).toBe(back);
+    expect(StatusBarUtil.lastStyle).toBe(style);
+    expect(registry.isRegistered(MineController, tag)).toBe(true);
+  },
+);
