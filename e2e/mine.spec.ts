@@ -111,10 +111,14 @@ test('the collect tab loads its favourites once; switching back and forth asks n
   await answered;
   await expect(mine.locator('[data-trip-card]').first()).not.toHaveText(own[0]!);
   const collected = await mine.locator('[data-trip-card]').allTextContents();
+  // The grid mounts the cards near the view: the first ones tell which list is shown.
+  const firstTwo = (texts: string[]) => texts.slice(0, 2);
   await mine.getByRole('tab', { name: '足迹' }).click();
-  await expect(mine.locator('[data-trip-card]')).toHaveText(own);
+  await expect(mine.locator('[data-trip-card]').first()).toHaveText(own[0]!);
+  expect(firstTwo(await mine.locator('[data-trip-card]').allTextContents())).toEqual(firstTwo(own));
   await mine.getByRole('tab', { name: '收藏' }).click();
-  await expect(mine.locator('[data-trip-card]')).toHaveText(collected);
+  await expect(mine.locator('[data-trip-card]').first()).toHaveText(collected[0]!);
+  expect(firstTwo(await mine.locator('[data-trip-card]').allTextContents())).toEqual(firstTwo(collected));
   expect(favourites).toHaveLength(1);
   expect(new URL(favourites[0]!.url()).searchParams.get('size')).toBe('10');
 });
