@@ -60,6 +60,15 @@ export const TEST_OPENERS: Record<string, Opener> = {
   },
   /** `{ maxCount }`; gives the chosen assets in order. */
   pickImages: async (args: { maxCount: number }) => (await picker()).pickImages(args.maxCount),
+  /** `{ currentCity?, mode, selectedArea? }`: the province-and-city sheet; gives the confirmed area, or undefined. */
+  citySelectSheet: (args: {
+    currentCity?: string;
+    mode: 'pc' | 'pcd';
+    selectedArea?: Record<string, string>;
+  }) =>
+    import('../core/widgets/city_select/city_select_bottom_sheet').then((module) =>
+      module.showCitySelectBottomSheet(args),
+    ),
   mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>
     import('./test_map_page').then((module) => module.openMapPage(args ?? {})),
 };
