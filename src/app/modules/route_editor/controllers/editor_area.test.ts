@@ -86,6 +86,23 @@ describe('moving the map to a chosen city', () => {
     expect(f.bridge.callsOf('setCenter')).toHaveLength(0);
     expect(bridgeCalls('MapSearch').some((c) => c.method === 'suggestionSearch')).toBe(true);
   });
+
+  it('a geocoding never answered gives up after 10 s: the map stays, the search still runs', async () => {
+    const f = await startedEditor(editorFixture(undefined, { last: { city: '杭州市' } }));
+    f.search.fault('geocode', { kind: 'never' });
+    await settle(f.controller.moveMapToCity('成都'));
+    expect(f.controller.currentCity).toBe('成都');
+    expect(f.bridge.callsOf('setCenter')).toHaveLength(0);
+    expect(bridgeCalls('MapSearch').some((c) => c.method === 'suggestionSearch')).toBe(true);
+  });
+
+  it('in the recording view only moves, with no search', async () => {
+    const f = await startedEditor(editorFixture({ isRecordingView: true }, { last: { city: '杭州市' } }));
+    clearBridgeCalls();
+    await settle(f.controller.moveMapToCity('成都'));
+    expect(f.controller.currentCity).toBe('成都');
+    expect(bridgeCalls('MapSearch').map((c) => c.method)).toEqual(['geocode']);
+  });
 });
 
 describe('reordering from the places list', () => {

@@ -1,4 +1,5 @@
-// The editor's transparent app bar: the back arrow with its exit question, and "完成" (save).
+// The editor's transparent app bar: the back arrow with its exit question, the city chip while drawing,
+// the recording timer, and "完成" (save).
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
@@ -7,6 +8,7 @@ import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { SmallButton } from '../../../../core/widgets/small_button';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
+import { EditorCityChip } from './editor_city_chip';
 import { RecordingTimer } from './recording_overlays';
 import styles from './route_editor_view.module.css';
 
@@ -36,6 +38,7 @@ export const EditorAppBar = observer(function EditorAppBar({
       <button type="button" className={styles.back} aria-label={t('placeholder_back')} onClick={back}>
         <BackArrowIcon />
       </button>
+      {!controller.isRecordingView && <EditorCityChip controller={controller} />}
       <span className={styles.spacer}>
         <RecordingTimer controller={controller} />
       </span>
