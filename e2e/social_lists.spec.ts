@@ -97,3 +97,20 @@ test('"/blacklist" lists the blocked users, and "移出" after "确定" removes 
   await expect(row).toHaveCount(0);
   await expect(list.getByText('当前没有拉黑的用户')).toBeVisible();
 });
+
+test('from the personal tab, "关注" opens the list titled 关注 and "粉丝" the one titled 粉丝', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.locator('[data-part="bottom-bar"] [data-tab="4"]').click();
+  const mine = page.locator('[data-route="/home"] [data-part="mine"]');
+  await expect(mine).toBeVisible();
+  await mine.locator('[data-statistic="1"]').click();
+  const following = page.locator('[data-route="/follow"]');
+  await expect(following.getByRole('heading', { name: '关注' })).toBeVisible();
+  await expect(following.locator('[data-user-row]').first()).toBeVisible();
+  await following.getByRole('button', { name: '返回' }).click();
+  await expect(following).toHaveCount(0);
+  await mine.locator('[data-statistic="2"]').click();
+  await expect(page.locator('[data-route="/follow"]').getByRole('heading', { name: '粉丝' })).toBeVisible();
+});
