@@ -26,7 +26,8 @@ function deps(tripProvider: PublishDependencies['tripProvider'] = provider()): P
 }
 
 /** A started controller, as the registry starts it. */
-function start(args: unknown, tripProvider?: PublishDependencies['tripProvider']): PublishController {
+function start(args: unknown, tags?: Pick<TripProvider, 'getPopularTags'>): PublishController {
+  const tripProvider = tags && { ...tags, publishBlog: async () => false, updateBlog: async () => false };
   const controller = new PublishController(args, deps(tripProvider));
   controller.onInit();
   return controller;

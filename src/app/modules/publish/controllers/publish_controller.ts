@@ -32,8 +32,10 @@ import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import { findMinePage } from '../../home/controllers/mine_lookup';
 import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
+import { failedPublishCheck, type PublishPage, publishArgs } from './publish_checks';
 import { draftPreview, placeOfLocation, restoredImages } from './publish_draft';
 import { cityArguments, placeOfResult, type SelectedLocation } from './publish_place';
 import { extractTagsFromText, hashtagInsertion, isValidTag, tagInsertion } from './publish_tags';
@@ -44,6 +46,8 @@ export const AUTOSAVE_INTERVAL_MS = 5000;
 export const MAX_IMAGES = 9;
 /** The toolbar's place and route actions wait this long after the keyboard was asked to close. */
 export const TOOLBAR_ACTION_DELAY_MS = 100;
+/** After a trip was accepted, the page waits this long before it moves on to the success page. */
+export const PUBLISHED_WAIT_MS = 1000;
 
 /** Offered under the content when the popular tags cannot be loaded. */
 export const BUILT_IN_TAGS: readonly string[] = [
@@ -58,12 +62,14 @@ export const BUILT_IN_TAGS: readonly string[] = [
 export type PublishAsset = PhotoAsset;
 
 export interface PublishDependencies {
-  tripProvider: Pick<TripProvider, 'getPopularTags'>;
+  tripProvider: Pick<TripProvider, 'getPopularTags' | 'publishBlog' | 'updateBlog'>;
   uploadProvider: Pick<UploadProvider, 'uploadImage'>;
   routeProvider: Pick<RouteProvider, 'getRouteDetail'>;
   storage: KvBox;
   /** Milliseconds since the epoch (draft ids and timestamps). */
   now: () => number;
+  /** The personal page's controller; throws when there is none. */
+  findMinePage: () => { loadData(isRefresh: boolean): unknown };
 }
 
 /** How a draft save ended: stored, refused (nothing to save, the limit, no image), failed, or not run. */
@@ -122,6 +128,7 @@ export class PublishController {
   readonly storage: KvBox;
   readonly drafts: DraftsStore;
   readonly now: () => number;
+  readonly findMinePage: PublishDependencies['findMinePage'];
 
   selectedAssets: PublishAsset[] = [];
   uploadedImages: UploadResponse[] = [];
@@ -167,6 +174,8 @@ export class PublishController {
   private _cancelToolbarShow: (() => void) | null = null;
   /** The draft saves queued or running, each with whether it was asked for with its toast. */
   private readonly _draftSaves = new Map<Promise<DraftSaveOutcome>, boolean>();
+  /** Set by the first way out of a success page, so the others do nothing. */
+  private _leavingHome = false;
 
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
@@ -176,9 +185,10 @@ export class PublishController {
     this.storage = deps.storage ?? defaultBox();
     this.drafts = draftsStoreOf(this.storage);
     this.now = deps.now ?? Date.now;
+    this.findMinePage = deps.findMinePage ?? findMinePage;
     makeAutoObservable<
       this,
-      '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSaves'
+      '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSaves' | '_leavingHome'
     >(
       this,
       {
@@ -188,6 +198,7 @@ export class PublishController {
         storage: false,
         drafts: false,
         now: false,
+        findMinePage: false,
         textController: false,
         contentFocusNode: false,
         titleController: false,
@@ -200,6 +211,7 @@ export class PublishController {
         _stopAutosave: false,
         _cancelToolbarShow: false,
         _draftSaves: false,
+        _leavingHome: false,
       },
       { autoBind: true },
     );
@@ -412,9 +424,28 @@ export class PublishController {
     return deleted;
   }
 
+  /** The draft of this page: the one it was opened from or stored, else the one a save was writing. */
+  get pageDraftId(): string | null {
+    return this.draftId ?? (this.currentDraftId !== '' ? this.currentDraftId : null);
+  }
+
+  /** Removes the page's draft (after publishing); true when there was none. */
   _clearCurrentDraft(): Promise<boolean> {
-    console.log('---', this.draftId);
-    return this.draftId === null ? Promise.resolve(true) : this.deleteDraft(this.draftId);
+    const id = this.pageDraftId;
+    return id === null ? Promise.resolve(true) : this.deleteDraft(id);
+  }
+
+  /**
+   * The exit action: a page that was not opened from a draft removes the draft its autosave wrote
+   * during this visit, once no tick can write it again.
+   */
+  async leaveDiscardingDraft(): Promise<void> {
+    if (this.currentDraftId !== '' && !this.isDraft) {
+      await this.pauseAutosave();
+      if (!(await this.deleteDraft(this.currentDraftId))) {
+        DebugToolController.to.addLog(`退出时删除草稿失败: ${this.currentDraftId}`, { type: LogType.error });
+      }
+    }
   }
 
   /** Stops the autosave and waits for a save that is queued or running (before publishing or leaving). */
@@ -533,6 +564,112 @@ export class PublishController {
 
   _setRecommendedTags(tags: string[]): void {
     this.recommendedTags = tags;
+  }
+
+  // Validation and publishing.
+
+  get _publishPage(): PublishPage {
+    return {
+      title: this.titleController.text,
+      content: this.textController.text,
+      country: this.country,
+      city: this.city,
+      tags: this.tags,
+      uploadedImages: this.uploadedImages,
+      uploadingCount: this.uploadingAssets.length,
+      route: this.attachedRoute,
+    };
+  }
+
+  getFormattedTags(): string[] {
+    return [...this.tags];
+  }
+
+  _formatImageList(): UploadResponse[] {
+    this._validateAndFixOrderNum();
+    return [...this.uploadedImages];
+  }
+
+  /**
+   * Checks the page and sends it as a new trip or as the update of the edited one; true when the
+   * backend accepted it. The autosave is off from the checks on, and stays off after a success, so
+   * no tick stores the published trip again as a draft.
+   */
+  async publishContent(): Promise<boolean> {
+    if (this.isPublishing) return false;
+    const failed = failedPublishCheck(this._publishPage);
+    if (failed !== null) {
+      toast(failed);
+      return false;
+    }
+    this._setPublishing(true);
+    let published = false;
+    try {
+      await this.pauseAutosave();
+      const args = publishArgs({ ...this._publishPage, uploadedImages: this._formatImageList() });
+      published =
+        this.isEdit && this.blogId !== null
+          ? await this.tripProvider.updateBlog({ id: this.blogId, ...args })
+          : await this.tripProvider.publishBlog(args);
+      if (published) {
+        if (!(await this._clearCurrentDraft())) {
+          DebugToolController.to.addLog(`发布后删除草稿失败: ${this.pageDraftId}`, { type: LogType.error });
+        }
+        await new Promise((resolve) => setTimeout(resolve, PUBLISHED_WAIT_MS));
+        // A page closed during the wait opens nothing.
+        if (this._disposer.disposed) return published;
+        this._refreshAllMineControllers();
+        this._leavingHome = false;
+        void nav.toNamed(AppRoutes.publishSuccess);
+        this._emptyPage();
+      }
+    } catch (error) {
+      console.log('发布内容失败: ', errorText(error));
+      published = false;
+    } finally {
+      if (!published && !this._disposer.disposed) this._startAutosave();
+      this._setPublishing(false);
+    }
+    return published;
+  }
+
+  _setPublishing(publishing: boolean): void {
+    this.isPublishing = publishing;
+  }
+
+  /** After a publish: the page holds nothing of the trip; its mode and draft ids stay. */
+  _emptyPage(): void {
+    this.assetImageUrls.clear();
+    this.selectedAssets = [];
+    this.uploadedImages = [];
+    this.uploadingAssets = [];
+    this.uploadQueue = [];
+    this.titleController.text = '';
+    this.textController.text = '';
+    this.locationText = '';
+    this.country = '';
+    this.city = '';
+    this.selectedRoute = null;
+    this.routeDetail = null;
+  }
+
+  /** Asks the personal page of the home screen to reload, without waiting for it. */
+  _refreshAllMineControllers(): void {
+    try {
+      const reload = this.findMinePage().loadData(true);
+      if (reload instanceof Promise)
+        reload.catch((error) => console.log('刷新 MineController 实例失败: ', error));
+    } catch (error) {
+      console.log('刷新 MineController 实例失败: ', errorText(error));
+    }
+  }
+
+  /** The way out of the success page: back to the home screen, once per visit of that page. */
+  backToHome(): void {
+    if (this._leavingHome) return;
+    this._leavingHome = true;
+    this._refreshAllMineControllers();
+    nav.until(() => false);
   }
 
   // Photos and the upload queue. A picked photo is queued, uploading (first in the queue), uploaded

@@ -33,7 +33,11 @@ async function useStore(list?: unknown): Promise<void> {
 
 function page(args?: unknown): PublishController {
   const controller = new PublishController(args, {
-    tripProvider: { getPopularTags: async () => [] },
+    tripProvider: {
+      getPopularTags: async () => [],
+      publishBlog: async () => false,
+      updateBlog: async () => false,
+    },
     uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')) },
     routeProvider: { getRouteDetail },
     storage: StorageUtil.box,

@@ -56,7 +56,11 @@ beforeEach(() => {
     id === 'nofile' ? null : { path: `blob:${id}`, name: `${id}.jpg`, mimeType: 'image/jpeg', size: 1 },
   );
   controller = new PublishController(undefined, {
-    tripProvider: { getPopularTags: async () => [] },
+    tripProvider: {
+      getPopularTags: async () => [],
+      publishBlog: async () => false,
+      updateBlog: async () => false,
+    },
     uploadProvider: uploads,
     routeProvider: { getRouteDetail: () => Promise.reject(new Error('unused')) },
     storage: new KvBox(new MemoryKvBackend()),

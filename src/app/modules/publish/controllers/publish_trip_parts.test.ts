@@ -27,7 +27,11 @@ beforeEach(() => {
   toasts = [];
   vi.mocked(ToastUtil._showWithDebounce).mockImplementation((text) => void toasts.push(text));
   controller = new PublishController(undefined, {
-    tripProvider: { getPopularTags: async () => [] },
+    tripProvider: {
+      getPopularTags: async () => [],
+      publishBlog: async () => false,
+      updateBlog: async () => false,
+    },
     uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')) },
     routeProvider: routeProvider(),
     storage: new KvBox(new MemoryKvBackend()),

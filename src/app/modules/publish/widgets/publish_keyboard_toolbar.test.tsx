@@ -51,7 +51,11 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   controller = new PublishController(undefined, {
-    tripProvider: { getPopularTags: async () => [] },
+    tripProvider: {
+      getPopularTags: async () => [],
+      publishBlog: async () => false,
+      updateBlog: async () => false,
+    },
     uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')) },
     routeProvider: { getRouteDetail: () => Promise.reject(new Error('unused')) },
     storage: new KvBox(new MemoryKvBackend()),
