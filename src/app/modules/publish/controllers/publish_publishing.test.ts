@@ -89,7 +89,7 @@ async function publish(controller: PublishController): Promise<boolean> {
   return publishing;
 }
 
-async function seed(list: unknown[]): Promise<void> {
+async function useStore(list: unknown[]): Promise<void> {
   const fresh = new ControlledKvBackend();
   fresh.entries.set(KEY, JSON.stringify(list));
   backend = await useMemoryStorage(fresh);
@@ -255,7 +255,7 @@ describe('publishing', () => {
     ['a draft page', {}, 'publish'],
     ['an edit page reopened from its draft', { blogId: '42' }, 'update'],
   ])('removes the draft it was opened from: %s', async (_name, extra, kind) => {
-    await seed([{ ...draftOf('d1'), ...extra }, draftOf('d2')]);
+    await useStore([{ ...draftOf('d1'), ...extra }, draftOf('d2')]);
     vi.useFakeTimers();
     const controller = ready(page('d1'));
     expect(await publish(controller)).toBe(true);
@@ -329,7 +329,7 @@ describe('the exit action', () => {
     ['an edit page removes it too', { isEdit: true, blogId: '42' }, 0],
     ['a draft page keeps its draft', 'd1', 1],
   ])('%s; no tick writes it again meanwhile', async (_name, args, left) => {
-    await seed([draftOf('d1')]);
+    await useStore([draftOf('d1')]);
     vi.useFakeTimers();
     const controller = ready(page(args));
     await vi.advanceTimersByTimeAsync(AUTOSAVE_INTERVAL_MS);
