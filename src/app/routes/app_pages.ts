@@ -1,10 +1,8 @@
 import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
-import { NotFoundPage } from '../../core/framework/plain_page';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { PublishBinding } from '../modules/publish/bindings/publish_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
@@ -43,6 +41,12 @@ const SettingsView = lazyComponent(() =>
 );
 const AccountSecurityView = lazyComponent(() =>
   import('../modules/settings/views/account_security_view').then((m) => m.default),
+);
+const PublishView = lazyComponent(() =>
+  import('../modules/publish/views/publish_view').then((m) => m.default),
+);
+const PublishSuccessView = lazyComponent(() =>
+  import('../modules/publish/views/publish_success_view').then((m) => m.default),
 );
 const ProfileView = lazyComponent(() =>
   import('../modules/profile/views/profile_view').then((m) => m.default),
@@ -97,21 +101,9 @@ export const AppPages = {
       { name: AppRoutes.home, page: HomeView, binding: new HomeBinding(), duration: FAST },
       { name: AppRoutes.login, page: LoginView, binding: new LoginBinding(), duration: FAST },
       { name: AppRoutes.webview, page: WebviewView, binding: new WebviewBinding() },
-      // The publish and success screens are not drawn yet; their pages show the route's name.
-      {
-        name: AppRoutes.publish,
-        page: NotFoundPage,
-        binding: new PublishBinding(),
-        fullscreenDialog: true,
-        duration: FAST,
-      },
-      {
-        name: AppRoutes.publishSuccess,
-        page: NotFoundPage,
-        binding: new PublishBinding(),
-        fullscreenDialog: true,
-        duration: FAST,
-      },
+      // Both bind the publish binding at their first build; the success page finds the publish page's controller.
+      { name: AppRoutes.publish, page: PublishView, fullscreenDialog: true, duration: FAST },
+      { name: AppRoutes.publishSuccess, page: PublishSuccessView, fullscreenDialog: true, duration: FAST },
       // Cards and notices push it under a fresh tag. The entries below without a binding get theirs
       // with the page's code: it registers for each entry at the page's first build (useFindBound).
       { name: AppRoutes.postDetail, page: PostDetailView, duration: FAST },

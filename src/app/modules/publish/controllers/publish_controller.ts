@@ -810,6 +810,20 @@ export class PublishController {
     this.uploadedImages = renumbered(this.uploadedImages);
   }
 
+  /** Whether the uploaded image's own photo is still uploading (restored and edited images never are). */
+  isImageUploading(image: UploadResponse): boolean {
+    const key = [...this.assetImageUrls.entries()].find(([, url]) => url === image.imageUrl)?.[0];
+    if (key === undefined || key.startsWith('draft_image_')) return false;
+    return this.selectedAssets.some(
+      (item) => item.id === key && indexOfAsset(this.uploadingAssets, item) >= 0,
+    );
+  }
+
+  /** The picked photos whose upload has not given an image yet, in pick order. */
+  get pendingAssets(): PublishAsset[] {
+    return this.uploadingAssets.filter((item) => !this.assetImageUrls.has(item.id));
+  }
+
   /** Moves the uploaded image at `from` to `to` (a position after its removal). */
   reorderUploadedImages(from: number, to: number): void {
     const n = this.uploadedImages.length;
@@ -939,6 +953,30 @@ export class PublishController {
       return;
     }
     toast('route_added');
+  }
+
+  /**
+   * The route card's tap: the route editor for the chosen route, reloaded after the editor saved it;
+   * a deleted route opens nothing.
+   */
+  async openRouteEditor(): Promise<void> {
+    const route = this.selectedRoute;
+    if (!route) return;
+    if (route.deleted) {
+      toast('route_deleted');
+      return;
+    }
+    const saved = await nav.toNamed<unknown>(AppRoutes.routeEditor, {
+      arguments: {
+        routeId: route.id,
+        routeName: route.routeName,
+        isEditing: true,
+        country: route.country,
+        city: route.city,
+        isRouteEditVisible: true,
+      },
+    });
+    if (saved === true) await this.refreshSelectedRoute();
   }
 
   clearSelectedRoute(): void {

@@ -1,0 +1,225 @@
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../../../core/framework/translations';
+import { w } from '../../../../core/framework/units';
+import { AssetThumbnail } from '../../../../core/widgets/asset_thumbnail';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import type { PhotoAsset } from '../../../../platform/photo_library';
+import type { UploadResponse } from '../../../data/models/upload_response';
+import { MAX_IMAGES, type PublishController } from '../controllers/publish_controller';
+import { ImageDrag } from './image_drag';
+import styles from './image_selection_area.module.css';
+
+const TILE = 80;
+
+function MissingImage({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.missingIcon}>
+      <path
+        d="M4 5h16v14H4z M4 16l5-5 4 4 2-2 5 5 M3 3l18 18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
+    </svg>
+  );
+}
+
+function DeleteButton({ onPress }: { onPress: () => void }) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      className={styles.delete}
+      aria-label={t('delete')}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={onPress}
+    >
+      <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+interface DraggableImageItemProps {
+  image: UploadResponse;
+  isUploading: boolean;
+  onDelete: () => void;
+  index: number;
+  uploadedCount: number;
+  drag: ImageDrag;
+}
+
+/** One uploaded image: a long press picks it up, other uploaded tiles take it. */
+const DraggableImageItem = observer(function DraggableImageItem({
+  image,
+  isUploading,
+  onDelete,
+  index,
+  uploadedCount,
+  drag,
+}: DraggableImageItemProps) {
+  const carried = drag.dragged === index;
+  const onPointerDown = (event: PointerEvent<HTMLLIElement>) => {
+    if (event.button !== 0) return;
+    drag.press(index, uploadedCount, event.clientX, event.clientY);
+  };
+  return (
+    <li
+      className={styles.tile}
+      data-uploaded={String(image.orderNum)}
+      data-drop-index={index}
+      data-hovered={drag.isHovered(index) || undefined}
+      onPointerDown={onPointerDown}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {carried ? (
+        <div className={styles.carriedPlace} />
+      ) : (
+        <CommonImage
+          url={image.imageUrl}
+          width={TILE}
+          height={TILE}
+          fit="cover"
+          alt=""
+          errorWidget={
+            <div className={styles.brokenUploaded}>
+              <MissingImage size={24} />
+            </div>
+          }
+        />
+      )}
+      {isUploading ? (
+        <div className={styles.veil}>
+          <ion-spinner className={styles.smallSpinner} name="crescent" />
+        </div>
+      ) : null}
+      <DeleteButton onPress={onDelete} />
+    </li>
+  );
+});
+
+function UploadingImageItem({ asset, onRemove }: { asset: PhotoAsset; onRemove: () => void }) {
+  return (
+    <li className={styles.tile} data-uploading={asset.title}>
+      <AssetThumbnail
+        asset={asset}
+        width={TILE}
+        height={TILE}
+        className={styles.thumbnail}
+        alt={asset.title}
+        fallback={
+          <div className={styles.brokenPending}>
+            <MissingImage size={32} />
+          </div>
+        }
+      />
+      <div className={styles.veil}>
+        <ion-spinner className={styles.spinner} name="crescent" />
+      </div>
+      <DeleteButton onPress={onRemove} />
+    </li>
+  );
+}
+
+function AddImageButton({ onTap }: { onTap: () => void }) {
+  const t = useTr();
+  return (
+    <li className={styles.addItem}>
+      <button type="button" className={styles.add} onClick={onTap}>
+        <span className={styles.plus} aria-hidden="true">
+          +
+        </span>
+        <span className={styles.addText}>{t('publish_add_image')}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The raised copy under the finger while a tile is carried. */
+const CarriedImage = observer(function CarriedImage({
+  drag,
+  images,
+}: {
+  drag: ImageDrag;
+  images: readonly UploadResponse[];
+}) {
+  const image = drag.dragged === null ? undefined : images[drag.dragged];
+  if (!image) return null;
+  return (
+    <div
+      className={styles.carried}
+      data-testid="carried-image"
+      style={{ left: drag.x - w(TILE / 2), top: drag.y - w(TILE / 2) }}
+    >
+      <CommonImage url={image.imageUrl} width={TILE} height={TILE} fit="cover" alt="" />
+    </div>
+  );
+});
+
+/** The strip of photos: uploaded, then uploading, then the add tile while fewer than nine are uploaded. */
+export const ImageSelectionArea = observer(function ImageSelectionArea({
+  controller,
+}: {
+  controller: PublishController;
+}) {
+  const t = useTr();
+  const [drag] = useState(() => new ImageDrag(controller.reorderUploadedImages));
+  const strip = useRef<HTMLUListElement | null>(null);
+  const images = controller.uploadedImages;
+  const count = images.length;
+
+  useEffect(() => {
+    const list = strip.current;
+    if (!list) return;
+    // While a tile is carried the strip must not scroll under the finger.
+    const holdScroll = (event: TouchEvent) => {
+      if (drag.dragged !== null) event.preventDefault();
+    };
+    const move = (event: globalThis.PointerEvent) => drag.move(event.clientX, event.clientY);
+    const up = (event: globalThis.PointerEvent) => drag.release(event.clientX, event.clientY);
+    const cancel = () => drag.cancel();
+    list.addEventListener('touchmove', holdScroll, { passive: false });
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    return () => {
+      list.removeEventListener('touchmove', holdScroll);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      drag.cancel();
+    };
+  }, [drag]);
+
+  return (
+    <>
+      <ul ref={strip} className={styles.strip} aria-label={t('publish_add_image')}>
+        {images.map((image, index) => (
+          <DraggableImageItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: one URL may be uploaded twice; its place tells the tiles apart
+            key={`uploaded_${image.imageUrl}_${index}`}
+            image={image}
+            isUploading={controller.isImageUploading(image)}
+            onDelete={() => controller.removeUploadedImage(index)}
+            index={index}
+            uploadedCount={count}
+            drag={drag}
+          />
+        ))}
+        {controller.pendingAssets.map((asset) => (
+          <UploadingImageItem
+            key={`uploading_${asset.id}`}
+            asset={asset}
+            onRemove={() => controller.removeImage(asset)}
+          />
+        ))}
+        {count < MAX_IMAGES ? (
+          <AddImageButton key="add_button" onTap={() => void controller.pickAssets()} />
+        ) : null}
+      </ul>
+      <CarriedImage drag={drag} images={images} />
+    </>
+  );
+});
