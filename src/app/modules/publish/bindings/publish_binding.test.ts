@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
+import { findBound } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -7,6 +8,7 @@ import { UploadProvider } from '../../../data/providers/upload_provider';
 import { AppPages } from '../../../routes/app_pages';
 import { AppRoutes } from '../../../routes/app_routes';
 import { PublishController } from '../controllers/publish_controller';
+import { PublishBinding } from './publish_binding';
 
 afterEach(() => {
   nav.reset();
@@ -14,9 +16,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** What a view of the top page gets from `useFind`. */
+/** What the view of the top page gets at its first build (`useFindBound`). */
 function findOnTopPage(): PublishController {
-  return nav.stack.at(-1)!.scope.find(PublishController);
+  return findBound(nav.stack.at(-1)!, PublishController, new PublishBinding());
 }
 
 it('serves the publish page and the success page above it with one controller, which leaves with the publish page', () => {

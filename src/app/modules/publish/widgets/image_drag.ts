@@ -13,7 +13,7 @@ export function acceptsDrop(dragged: number | null, target: number, uploadedCoun
 }
 
 /** The drop target under a point: the index of an uploaded tile (`data-drop-index`), else null. */
-function targetAt(x: number, y: number): number | null {
+export function dropIndexAt(x: number, y: number): number | null {
   const hit = document
     .elementsFromPoint(x, y)
     .find((element) => element instanceof HTMLElement && element.dataset.dropIndex);
@@ -30,10 +30,13 @@ export class ImageDrag {
   private _press: { index: number; x: number; y: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private _count = 0;
 
-  constructor(private readonly _onReorder: (from: number, to: number) => void) {
-    makeAutoObservable<this, '_press' | '_count' | '_onReorder'>(
+  constructor(
+    private readonly _onReorder: (from: number, to: number) => void,
+    private readonly _targetAt: (x: number, y: number) => number | null = dropIndexAt,
+  ) {
+    makeAutoObservable<this, '_press' | '_count' | '_onReorder' | '_targetAt'>(
       this,
-      { _press: false, _count: false, _onReorder: false },
+      { _press: false, _count: false, _onReorder: false, _targetAt: false },
       { autoBind: true },
     );
   }
@@ -69,7 +72,7 @@ export class ImageDrag {
     if (this.dragged === null) return;
     this.x = x;
     this.y = y;
-    this.hovered = targetAt(x, y);
+    this.hovered = this._targetAt(x, y);
   }
 
   /** The finger lifted: a drop on a tile that takes it moves the image. */
@@ -79,7 +82,7 @@ export class ImageDrag {
       this.cancel();
       return;
     }
-    const target = targetAt(x, y);
+    const target = this._targetAt(x, y);
     this.cancel();
     if (target === null || !acceptsDrop(dragged, target, this._count)) return;
     this._onReorder(dragged, target);
