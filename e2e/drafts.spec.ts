@@ -43,3 +43,64 @@ test('a saved draft survives a reload and reopens with its title and photo', asy
   await expect(uploaded(page)).toHaveCount(1);
   expect(await storedDrafts(page)).toEqual([saved]);
 });
+
+/** Crashes the tab's renderer, as a killed app would end, and opens the app again in a new tab. */
+async function crashAndReopen(page: Page): Promise<Page> {
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent('crash');
+  // The session dies with the page, so the call itself never answers.
+  cdp.send('Page.crash').catch(() => undefined);
+  await crashed;
+  // A crashed page cannot load again; a new tab of the same browser profile sees the same device store.
+  const next = await page.context().newPage();
+  await next.goto('/');
+  return next;
+}
+
+test('a crashed page loses no draft: at each moment the list parses, holds each id once and keeps the last save', async ({
+  page,
+}) => {
+  test.slow();
+  await signIn(page);
+  await page.goto('/');
+  void openPage(page, '/publish');
+  await expect(title(page)).toBeVisible();
+  await page.getByRole('list', { name: '添加图片' }).getByRole('button', { name: '添加图片' }).click();
+  await page.getByRole('checkbox', { name: '选择 fixture-001.jpg' }).click();
+  await page.getByRole('button', { name: /^完成/ }).click();
+  await expect(uploaded(page)).toHaveCount(1);
+  await title(page).fill('第0版');
+  await expect
+    .poll(async () => (await storedDrafts(page)).map((d) => d.title), { timeout: 8000 })
+    .toEqual(['第0版']);
+  const [{ id }] = await storedDrafts(page);
+  let saved = '第0版';
+
+  // Crashed before the next tick, right after a tick has written, and between ticks.
+  const moments: ((tab: Page, typed: string) => Promise<void>)[] = [
+    async () => undefined,
+    async (tab, typed) => {
+      await expect
+        .poll(async () => (await storedDrafts(tab)).map((d) => d.title), { timeout: 8000, intervals: [20] })
+        .toEqual([typed]);
+    },
+    (tab) => tab.waitForTimeout(2500),
+  ];
+  let tab = page;
+  for (const [round, moment] of moments.entries()) {
+    const typed = `第${round + 1}版`;
+    await title(tab).fill(typed);
+    await moment(tab, typed);
+    tab = await crashAndReopen(tab);
+
+    const drafts = await storedDrafts(tab);
+    expect(new Set(drafts.map((d) => d.id)).size).toBe(drafts.length);
+    expect(drafts.map((d) => d.id)).toEqual([id]);
+    expect([saved, typed]).toContain(drafts[0].title);
+    saved = drafts[0].title;
+
+    void openPage(tab, '/publish', { arguments: id });
+    await expect(title(tab)).toHaveValue(saved);
+    await expect(uploaded(tab)).toHaveCount(1);
+  }
+});

@@ -129,9 +129,9 @@ test('a new page from the home menu: the checks in order with no request, no sys
   await expect(publishPage(page)).toBeVisible();
   await expect(page).toHaveURL(/#\/publish$/);
 
-  await expect.poll(async () => (await storedDrafts(page)).map((d) => d.title), { timeout: 8000 }).toEqual([
-    '湖边一日',
-  ]);
+  await expect
+    .poll(async () => (await storedDrafts(page)).map((d) => d.title), { timeout: 8000 })
+    .toEqual(['湖边一日']);
   await backArrow(page).click();
   const dialog = page.getByRole('region', { name: '你还未保存草稿，是否继续退出？' });
   await expect(dialog).toBeVisible();
@@ -205,7 +205,9 @@ test('a draft with a route: two photos dragged into a new order, two tags, one p
   expect(requests).toHaveLength(1);
 });
 
-test('an edit page reopened from its draft: the edit dialog, and leaving keeps the draft', async ({ page }) => {
+test('an edit page reopened from its draft: the edit dialog, and leaving keeps the draft', async ({
+  page,
+}) => {
   await signIn(page);
   await seedDrafts(page, [draft('e1', { blogId: '1', images: [IMAGE] })]);
   await openDraft(page, 'e1');
