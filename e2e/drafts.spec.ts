@@ -16,15 +16,26 @@ async function storedDrafts(page: Page): Promise<Draft[]> {
   return raw === null ? [] : (JSON.parse(raw) as Draft[]);
 }
 
-async function openWithPhoto(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').id === '1', USER_ITEM);
-  void openPage(page, 'publishParts');
-  await expect(title(page)).toBeVisible();
+/** Picks the first library photo and waits for its upload. */
+async function pickPhoto(page: Page) {
+  const before = await uploaded(page).count();
   await page.getByRole('button', { name: '添加图片' }).click();
   await page.getByRole('checkbox', { name: '选择 fixture-001.jpg' }).click();
   await page.getByRole('button', { name: /^完成/ }).click();
-  await expect(uploaded(page)).toHaveCount(1);
+  await expect(uploaded(page)).toHaveCount(before + 1);
+}
+
+/** Opens the app and waits until the signed-in user is stored (the drafts key carries the id). */
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').id === '1', USER_ITEM);
+}
+
+async function openWithPhoto(page: Page) {
+  await openApp(page);
+  void openPage(page, '/publish');
+  await expect(title(page)).toBeVisible();
+  await pickPhoto(page);
 }
 
 test('a saved draft survives a reload and reopens with its title and photo', async ({ page }) => {
@@ -38,7 +49,7 @@ test('a saved draft survives a reload and reopens with its title and photo', asy
   expect(saved).toMatchObject({ title: '湖边' });
 
   await page.reload();
-  void openPage(page, 'publishParts', saved.id);
+  void openPage(page, '/publish', { arguments: saved.id });
   await expect(title(page)).toHaveValue('湖边');
   await expect(uploaded(page)).toHaveCount(1);
   expect(await storedDrafts(page)).toEqual([saved]);
@@ -62,13 +73,10 @@ test('a crashed page loses no draft: at each moment the list parses, holds each 
 }) => {
   test.slow();
   await signIn(page);
-  await page.goto('/');
+  await openApp(page);
   void openPage(page, '/publish');
   await expect(title(page)).toBeVisible();
-  await page.getByRole('list', { name: '添加图片' }).getByRole('button', { name: '添加图片' }).click();
-  await page.getByRole('checkbox', { name: '选择 fixture-001.jpg' }).click();
-  await page.getByRole('button', { name: /^完成/ }).click();
-  await expect(uploaded(page)).toHaveCount(1);
+  await pickPhoto(page);
   await title(page).fill('第0版');
   await expect
     .poll(async () => (await storedDrafts(page)).map((d) => d.title), { timeout: 8000 })
@@ -103,4 +111,54 @@ test('a crashed page loses no draft: at each moment the list parses, holds each 
     await expect(title(tab)).toHaveValue(saved);
     await expect(uploaded(tab)).toHaveCount(1);
   }
+});
+
+const draftOf = (n: number) => ({
+  id: `d${n}`,
+  title: `草稿${n}`,
+  content: '',
+  location: '',
+  timestamp: n,
+  previewText: '',
+  images: [],
+});
+
+test('with eight drafts stored a ninth page is refused, and a refused write keeps the page', async ({
+  page,
+}) => {
+  await signIn(page);
+  const eight = Array.from({ length: 8 }, (_, i) => draftOf(i + 1));
+  await page.addInitScript(
+    ({ key, value }) => {
+      if (!sessionStorage.getItem('__e2e_drafts_seeded')) localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_drafts_seeded', '1');
+    },
+    { key: DRAFTS_ITEM, value: JSON.stringify(eight) },
+  );
+  await openWithPhoto(page);
+  await title(page).fill('第九条');
+  await page.getByRole('button', { name: '存草稿' }).click();
+  await expect(page.getByRole('status')).toHaveText('当前尚未发布的内容不能超过8条');
+  await expect(title(page)).toBeVisible();
+  expect(await storedDrafts(page)).toEqual(eight);
+
+  // A draft page whose write the device store refuses says so and stays.
+  await page.evaluate(() => {
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.vireon_drafts_list')) throw new Error('quota exceeded');
+      original.call(this, key, value);
+    };
+  });
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '退出' }).click();
+  await expect(title(page)).toBeHidden();
+  void openPage(page, '/publish', { arguments: 'd3' });
+  await expect(title(page)).toHaveValue('草稿3');
+  await pickPhoto(page);
+  await title(page).fill('改过的草稿');
+  await page.getByRole('button', { name: '存草稿' }).click();
+  await expect(page.getByRole('status')).toHaveText('草稿保存失败，请重试');
+  await expect(title(page)).toHaveValue('改过的草稿');
+  expect(await storedDrafts(page)).toEqual(eight);
 });

@@ -2,8 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { openPage } from './test_hook';
 
-// The signed-in user's drafts in the browser's device store (no stored profile: the key has no id).
-const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list';
+// The signed-in user's drafts in the browser's device store, under the stored user's id (the personal
+// tab stores the signed-in user 1 once its profile has loaded).
+const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list1';
+const USER_ITEM = 'CapacitorStorage.vireon_user_info_model';
 /** The publish menu's opening lock, plus a margin. */
 const MENU_LOCK_MS = 600;
 
@@ -55,9 +57,15 @@ function draft(id: string, extra: Record<string, unknown> = {}): Record<string, 
   };
 }
 
+/** Opens the app and waits until the signed-in user is stored (the drafts key carries the id). */
+async function openApp(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').id === '1', USER_ITEM);
+}
+
 async function openFromHome(page: Page) {
   await signIn(page);
-  await page.goto('/');
+  await openApp(page);
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
   await page.locator('[data-part="bottom-bar"] button[aria-expanded]').click();
   await page.waitForTimeout(MENU_LOCK_MS);
@@ -66,7 +74,7 @@ async function openFromHome(page: Page) {
 }
 
 async function openDraft(page: Page, id: string) {
-  await page.goto('/');
+  await openApp(page);
   void openPage(page, '/publish', { arguments: id });
   await expect(title(page)).toBeVisible();
 }

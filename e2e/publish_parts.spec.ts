@@ -21,7 +21,7 @@ async function openParts(page: Page) {
     (window as { __vireonKeyboard?: boolean }).__vireonKeyboard = true;
   });
   await page.goto('/');
-  void openPage(page, 'publishParts');
+  void openPage(page, '/publish');
   await expect(content(page)).toBeVisible();
 }
 

@@ -28,10 +28,6 @@ export const TEST_OPENERS: Record<string, Opener> = {
   missingRoute: () => nav.toNamed('/no-such-route' as never),
   guardedPage: () => import('./test_guarded_page').then((module) => module.openGuardedPage()),
   taggedTextField: () => import('./test_tagged_text_page').then((module) => module.openTaggedTextPage()),
-  /** The publish controller's photo strip, fields, keyboard bar, place and route rows. */
-  /** The publish route's arguments (a draft id opens that draft). */
-  publishParts: (args?: unknown) =>
-    import('./test_publish_parts_page').then((module) => module.openPublishPartsPage(args)),
   /** `{ enableCrop? }`; gives the chosen photo's asset, or null. */
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
   /** `{ width, height }`: the cropper on a drawn photo of that size; gives the saved asset, or null. */
