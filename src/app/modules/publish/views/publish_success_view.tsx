@@ -1,8 +1,9 @@
 import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { BackArrowIcon, CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
 import { PublishBinding } from '../bindings/publish_binding';
 import { PublishController } from '../controllers/publish_controller';
+import { BackArrowButton } from '../widgets/publish_app_bar';
 import styles from './publish_success_view.module.css';
 
 const PAGE_BINDING = new PublishBinding();
@@ -19,16 +20,7 @@ export default function PublishSuccessView() {
     <div className={styles.page}>
       <CommonAppBar
         title={t('publish_success')}
-        leading={
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={t('placeholder_back')}
-            onClick={controller.backToHome}
-          >
-            <BackArrowIcon />
-          </button>
-        }
+        leading={<BackArrowButton onPress={controller.backToHome} />}
       />
       <div className={styles.mark}>
         <span className={styles.check}>

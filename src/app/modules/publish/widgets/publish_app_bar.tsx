@@ -55,6 +55,16 @@ export async function showAlert(controller: PublishController, page: StackEntry 
   }
 }
 
+/** The app bar's back arrow of the publishing pages, with what it does instead of a plain back. */
+export function BackArrowButton({ onPress }: { onPress: () => void }) {
+  const t = useTr();
+  return (
+    <button type="button" className={styles.back} aria-label={t('placeholder_back')} onClick={onPress}>
+      <BackArrowIcon />
+    </button>
+  );
+}
+
 /** The title follows the mode; the back arrow runs the exit check. */
 export const PublishAppBar = observer(function PublishAppBar({
   controller,
@@ -67,16 +77,7 @@ export const PublishAppBar = observer(function PublishAppBar({
   return (
     <CommonAppBar
       title={title}
-      leading={
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={t('placeholder_back')}
-          onClick={() => void showAlert(controller, page)}
-        >
-          <BackArrowIcon />
-        </button>
-      }
+      leading={<BackArrowButton onPress={() => void showAlert(controller, page)} />}
     />
   );
 });
