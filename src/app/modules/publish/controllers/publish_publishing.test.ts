@@ -23,6 +23,7 @@ let toasts: string[];
 let sent: { kind: 'publish' | 'update'; args: PublishBlogArgs | UpdateBlogArgs }[];
 let answer: () => Promise<boolean>;
 let mineReloads: boolean[];
+let routeLoads: unknown[];
 const open: PublishController[] = [];
 
 function page(
@@ -42,7 +43,12 @@ function page(
       },
     },
     uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')) },
-    routeProvider: { getRouteDetail: () => new Promise<RouteDetail>(() => undefined) },
+    routeProvider: {
+      getRouteDetail: async (id) => {
+        routeLoads.push(id);
+        return RouteDetail.fromJson({ id: 7, routeName: 'reloaded' });
+      },
+    },
     storage: StorageUtil.box,
     now: () => 1000,
     findMinePage:
@@ -99,6 +105,7 @@ beforeEach(async () => {
   toasts = [];
   sent = [];
   mineReloads = [];
+  routeLoads = [];
   answer = async () => true;
   vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation((text) => void toasts.push(text));
   DebugToolController._reset();
@@ -341,5 +348,48 @@ describe('the exit action', () => {
     await leaving;
     await vi.advanceTimersByTimeAsync(AUTOSAVE_INTERVAL_MS * 2);
     expect(stored()).toHaveLength(left + (args === 'd1' ? 0 : 1));
+  });
+});
+
+describe('the route card', () => {
+  it.each<[string, boolean, unknown, boolean]>([
+    ['a deleted route opens nothing', true, undefined, false],
+    ['a saved edit reloads the route', false, true, true],
+    ['an edit left without saving changes nothing', false, undefined, false],
+  ])('%s', async (_name, deleted, editorResult, reloads) => {
+    const controller = ready(page());
+    controller.selectedRoute = Route.fromJson({
+      id: 7,
+      routeName: 'r',
+      country: '中国',
+      city: '杭州',
+      deleted,
+    });
+    vi.mocked(nav.toNamed).mockResolvedValue(editorResult);
+    await controller.openRouteEditor();
+    expect(toasts).toEqual(
+      deleted ? [tr('route_deleted')] : reloads ? [tr('route_updated_successfully')] : [],
+    );
+    expect(vi.mocked(nav.toNamed).mock.calls).toEqual(
+      deleted
+        ? []
+        : [
+            [
+              AppRoutes.routeEditor,
+              {
+                arguments: {
+                  routeId: 7,
+                  routeName: 'r',
+                  isEditing: true,
+                  country: '中国',
+                  city: '杭州',
+                  isRouteEditVisible: true,
+                },
+              },
+            ],
+          ],
+    );
+    expect(routeLoads).toEqual(reloads ? [7] : []);
+    expect(controller.selectedRoute?.routeName).toBe(reloads ? 'reloaded' : 'r');
   });
 });
