@@ -574,7 +574,7 @@ export class PublishController {
       content: this.textController.text,
       country: this.country,
       city: this.city,
-      tags: this.tags,
+      tags: this.getFormattedTags(),
       uploadedImages: this.uploadedImages,
       uploadingCount: this.uploadingAssets.length,
       route: this.attachedRoute,
