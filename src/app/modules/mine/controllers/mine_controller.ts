@@ -19,6 +19,7 @@ import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { AppRoutes } from '../../../routes/app_routes';
 import { openAvatarPreview } from '../views/avatar_preview';
+import { mineLookup } from './mine_lookup';
 
 /** The personal tab of the home screen. */
 export const HOME_TAB_TAG = 'home_tab';
@@ -329,3 +330,6 @@ export class MineController {
     set(this.favoritesRefreshController, this.hasMoreFavorites);
   }
 }
+
+// Publishing asks the home screen's personal page to reload through this.
+mineLookup.find = () => registry.find(MineController, HOME_TAB_TAG);

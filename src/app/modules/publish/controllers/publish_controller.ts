@@ -32,7 +32,7 @@ import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { findMinePage } from '../../home/controllers/mine_lookup';
+import { findMinePage, type OwnTripsPage } from '../../mine/controllers/mine_lookup';
 import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
 import { failedPublishCheck, type PublishPage, publishArgs } from './publish_checks';
@@ -69,7 +69,7 @@ export interface PublishDependencies {
   /** Milliseconds since the epoch (draft ids and timestamps). */
   now: () => number;
   /** The personal page's controller; throws when there is none. */
-  findMinePage: () => { loadData(isRefresh: boolean): unknown };
+  findMinePage: () => OwnTripsPage;
 }
 
 /** How a draft save ended: stored, refused (nothing to save, the limit, no image), failed, or not run. */
@@ -656,7 +656,7 @@ export class PublishController {
   /** Asks the personal page of the home screen to reload, without waiting for it. */
   _refreshAllMineControllers(): void {
     try {
-      const reload = this.findMinePage().loadData(true);
+      const reload = this.findMinePage().loadData({ isRefresh: true });
       if (reload instanceof Promise)
         reload.catch((error) => console.log('刷新 MineController 实例失败: ', error));
     } catch (error) {

@@ -10,6 +10,7 @@ import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import type { PublishBlogArgs, UpdateBlogArgs } from '../../../data/providers/trip_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import type { OwnTripsPage } from '../../mine/controllers/mine_lookup';
 import { AUTOSAVE_INTERVAL_MS, PUBLISHED_WAIT_MS, PublishController } from './publish_controller';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
@@ -26,10 +27,7 @@ let mineReloads: boolean[];
 let routeLoads: unknown[];
 const open: PublishController[] = [];
 
-function page(
-  args?: unknown,
-  findMinePage?: () => { loadData(isRefresh: boolean): unknown },
-): PublishController {
+function page(args?: unknown, findMinePage?: () => OwnTripsPage): PublishController {
   const controller = new PublishController(args, {
     tripProvider: {
       getPopularTags: async () => [],
@@ -52,7 +50,7 @@ function page(
     storage: StorageUtil.box,
     now: () => 1000,
     findMinePage:
-      findMinePage ?? (() => ({ loadData: (isRefresh: boolean) => void mineReloads.push(isRefresh) })),
+      findMinePage ?? (() => ({ loadData: ({ isRefresh = false }) => void mineReloads.push(isRefresh) })),
   });
   controller.onInit();
   open.push(controller);
