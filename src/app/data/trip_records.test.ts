@@ -82,6 +82,24 @@ describe('toggle', () => {
   });
 });
 
+describe('toggle after the answer', () => {
+  test.each([
+    { id: 71, ok: true, like: false, count: 5, after: [true, 6n] },
+    { id: 72, ok: true, like: true, count: 5, after: [false, 4n] },
+    { id: 73, ok: true, like: true, count: 0, after: [false, 0n] },
+    { id: 74, ok: false, like: false, count: 0, after: [false, 0n] },
+    { id: 75, ok: false, like: true, count: 5, after: [true, 5n] },
+  ])('sent $ok on liked $like with $count likes ends at $after', async ({ id, ok, like, count, after }) => {
+    const t = trip(id, { like, likesCount: count });
+    const answer = deferred<boolean>();
+    const sent = tripRecords.toggle(t, 'like', () => answer.promise, { afterAnswer: true });
+    expect(state(t)).toEqual([like, BigInt(count)]);
+    answer.resolve(ok);
+    expect(await sent).toBe(ok ? 'done' : 'failed');
+    expect(state(t)).toEqual(after);
+  });
+});
+
 describe('server answers', () => {
   const server = (liked: boolean, likesCount: number) => ({
     liked,

@@ -85,6 +85,12 @@ const OtherUserView = lazyComponent(() =>
   import('../modules/other_user/views/other_user_view').then((m) => m.default),
 );
 const ReportView = lazyComponent(() => import('../modules/report/views/report_view').then((m) => m.default));
+const FavoritesView = lazyComponent(() =>
+  import('../modules/trip_collections/views/trip_collection_view').then((m) => m.FavoritesView),
+);
+const LikesHistoryView = lazyComponent(() =>
+  import('../modules/trip_collections/views/trip_collection_view').then((m) => m.LikesHistoryView),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -156,6 +162,8 @@ export const AppPages = {
       { name: AppRoutes.routeMessage, page: RouteMessageView, duration: FAST },
       { name: AppRoutes.systemMessage, page: SystemMessageView, duration: FAST },
       { name: AppRoutes.routeEditor, page: RouteEditorView, duration: FAST },
+      { name: AppRoutes.likesHistory, page: LikesHistoryView, duration: FAST },
+      { name: AppRoutes.favorites, page: FavoritesView, duration: FAST },
     ];
     return built;
   },

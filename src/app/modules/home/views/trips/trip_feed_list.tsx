@@ -25,6 +25,8 @@ export interface TripFeedListProps {
   padding?: EdgeInsets;
   style?: CSSProperties;
   showNoMoreText?: boolean;
+  /** Vertical space between cards. */
+  rowSpacing?: number;
 }
 
 /** A two-column feed of trip cards; an empty feed whose load failed shows the placeholder of its failure. */
@@ -42,6 +44,7 @@ export const TripFeedList = observer(function TripFeedList({
   padding = FEED_PADDING,
   style,
   showNoMoreText = false,
+  rowSpacing = 8,
 }: TripFeedListProps) {
   return (
     <RefreshListView<Trip>
@@ -65,7 +68,7 @@ export const TripFeedList = observer(function TripFeedList({
       }
       waterfall
       crossAxisCount={2}
-      mainAxisSpacing={8}
+      mainAxisSpacing={rowSpacing}
       crossAxisSpacing={8}
       padding={padding}
       style={style}

@@ -1,0 +1,143 @@
+import { runInAction } from 'mobx';
+import { nav } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
+import { PAGE_SIZE, PagedList, pagedByTime } from '../../../../core/utils/paged_list';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import type { JsonInt } from '../../../data/models/json_reader';
+import type { PageResponse } from '../../../data/models/page_response';
+import type { Trip } from '../../../data/models/trip';
+import { ApiError } from '../../../data/providers/api_error';
+import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { TripProvider } from '../../../data/providers/trip_provider';
+import { tripRecords } from '../../../data/trip_records';
+import { HomeController } from '../../home/controllers/home_controller';
+import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
+
+/** One page of a collection, asked of the trip provider. */
+export type CollectionSource = (
+  provider: TripProvider,
+  lastTimestamp: JsonInt,
+) => Promise<PageResponse<Trip>>;
+
+const tripId = (trip: Trip): string => String(trip.id);
+
+/**
+ * A paged feed of the viewer's own trips (favourites, likes), by time cursor, with the likes of its
+ * cards. One page request at a time; a refresh supersedes a running load-more.
+ */
+export class TripCollectionController {
+  readonly pageSize = PAGE_SIZE;
+  readonly tripProvider: TripProvider;
+  readonly errorHandlingService: ErrorHandlingService;
+  readonly refreshController = new RefreshController();
+  readonly list: PagedList<Trip>;
+
+  constructor(
+    source: CollectionSource,
+    failureLog: string,
+    tripProvider: TripProvider = registry.find(TripProvider),
+    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
+  ) {
+    this.tripProvider = tripProvider;
+    this.errorHandlingService = errorHandlingService;
+    this.list = new PagedList({
+      paging: pagedByTime((cursor) => source(this.tripProvider, cursor)),
+      key: tripId,
+      pageSize: this.pageSize,
+      refreshController: this.refreshController,
+      failureLog,
+    });
+  }
+
+  get items(): readonly Trip[] {
+    return this.list.items;
+  }
+  get cursor(): JsonInt {
+    return this.list.cursor;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+  /** The shared error flag of the last request. */
+  get hasError(): boolean {
+    return this.errorHandlingService.hasError;
+  }
+
+  onInit(): void {
+    void this.loadData({ isRefresh: true });
+  }
+
+  onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  /** The first page (a refresh, from now) or the next one. A failure keeps what is shown. */
+  loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (!isRefresh) return this.list.loadMore();
+    this.errorHandlingService.resetError();
+    return this.list.refresh();
+  }
+
+  /**
+   * Likes or unlikes the card at `index`; the card changes once the backend took it. An unliked trip
+   * stays listed until the next refresh.
+   */
+  async toggleLike(index: number): Promise<void> {
+    const trip = this.items[index];
+    if (!trip) return;
+    let unreported = false;
+    await tripRecords.toggle(
+      trip,
+      'like',
+      async () => {
+        try {
+          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
+        } catch (error) {
+          console.log(`点赞失败: ${error instanceof Error ? error.message : String(error)}`);
+          unreported = !(error instanceof ApiError && error.shown);
+          return false;
+        }
+      },
+      { afterAnswer: true },
+    );
+    if (unreported) ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+  }
+
+  /** Shows the home screen's trips tab: back twice, each only while there is a page to go back to. */
+  goExplore(): void {
+    if (registry.isRegistered(HomeController)) {
+      const home = registry.find(HomeController);
+      runInAction(() => {
+        home.currentTab = 0;
+      });
+    }
+    if (nav.canPop) nav.back();
+    if (nav.canPop) nav.back();
+  }
+}
+
+export class FavoritesController extends TripCollectionController {
+  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
+    super(
+      (provider, cursor) => provider.getMyFavoriteTrips(cursor),
+      '加载收藏失败: ',
+      tripProvider,
+      errorHandlingService,
+    );
+  }
+}
+
+export class LikesHistoryController extends TripCollectionController {
+  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
+    super(
+      (provider, cursor) => provider.getMyLikedTrips(cursor),
+      '加载点赞失败: ',
+      tripProvider,
+      errorHandlingService,
+    );
+  }
+}
