@@ -148,7 +148,10 @@ const TOPICS: TopicSeed[] = [
     endDate: '2026-02-28',
     isActive: true,
     description: '等一场雪。',
-    contents: [],
+    // Not listed under the topic; reached by its id only: no route, one picture.
+    contents: [
+      { city: '哈尔滨', content: '中央大街的冰灯和松花江上的冰。#冰雪', photos: 1, published: false },
+    ],
   },
 ];
 

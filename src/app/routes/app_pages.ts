@@ -91,6 +91,11 @@ const FavoritesView = lazyComponent(() =>
 const LikesHistoryView = lazyComponent(() =>
   import('../modules/trip_collections/views/trip_collection_view').then((m) => m.LikesHistoryView),
 );
+const TopicContentDetailView = lazyComponent(() =>
+  import('../modules/topic_content_detail/views/topic_content_detail_view').then(
+    (m) => m.TopicContentDetailView,
+  ),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -164,6 +169,7 @@ export const AppPages = {
       { name: AppRoutes.routeEditor, page: RouteEditorView, duration: FAST },
       { name: AppRoutes.likesHistory, page: LikesHistoryView, duration: FAST },
       { name: AppRoutes.favorites, page: FavoritesView, duration: FAST },
+      { name: AppRoutes.topicContentDetail, page: TopicContentDetailView },
     ];
     return built;
   },
