@@ -96,6 +96,9 @@ const TopicContentDetailView = lazyComponent(() =>
     (m) => m.TopicContentDetailView,
   ),
 );
+const UnpublishedView = lazyComponent(() =>
+  import('../modules/unpublished/views/unpublished_view').then((m) => m.UnpublishedView),
+);
 const WebviewView = lazyComponent(() =>
   import('../modules/webview/views/webview_view').then((m) => m.default),
 );
@@ -170,6 +173,7 @@ export const AppPages = {
       { name: AppRoutes.likesHistory, page: LikesHistoryView, duration: FAST },
       { name: AppRoutes.favorites, page: FavoritesView, duration: FAST },
       { name: AppRoutes.topicContentDetail, page: TopicContentDetailView },
+      { name: AppRoutes.unpublished, page: UnpublishedView, duration: FAST },
     ];
     return built;
   },

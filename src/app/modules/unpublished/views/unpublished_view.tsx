@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { useFindBound } from '../../../../core/framework/page_context';
+import { useTr } from '../../../../core/framework/translations';
+import type { DraftMap } from '../../../../core/utils/drafts_store';
+import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonImage } from '../../../../core/widgets/common_image';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { UnpublishedBinding } from '../bindings/unpublished_binding';
+import { draftKey, UnpublishedController } from '../controllers/unpublished_controller';
+import { CustomSlidableItem } from '../widgets/custom_slidable_item';
+import styles from './unpublished_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new UnpublishedBinding();
+
+/** The first image's address of a draft ("" when it has none). */
+export function draftCover(draft: DraftMap): string {
+  const images = draft.images;
+  const first: unknown = Array.isArray(images) ? images[0] : undefined;
+  if (typeof first !== 'object' || first === null) return '';
+  const url = (first as Record<string, unknown>).imageUrl;
+  return typeof url === 'string' ? url : '';
+}
+
+export const draftTitle = (draft: DraftMap): string => (typeof draft.title === 'string' ? draft.title : '');
+
+function DraftRow({ draft }: { draft: DraftMap }) {
+  const title = draftTitle(draft);
+  return (
+    <span className={styles.card} data-draft={draftKey(draft)}>
+      <CommonImage
+        url={draftCover(draft)}
+        width={64}
+        height={64}
+        fit="cover"
+        alt={title}
+        className={styles.thumb}
+      />
+      <span className={styles.title}>{title}</span>
+    </span>
+  );
+}
+
+export const UnpublishedView = observer(function UnpublishedView() {
+  const t = useTr();
+  const controller = useFindBound(UnpublishedController, PAGE_BINDING);
+  const empty = (
+    <PlaceholderPage
+      type={PlaceholderType.empty}
+      description={t('empty_trips_desc')}
+      buttonText={t('go_publish')}
+      onPressed={() => void controller.goPublish()}
+    />
+  );
+  return (
+    <div className={styles.page} data-part="unpublished">
+      <CommonAppBar title={t('user_draft')} />
+      <div className={styles.body}>
+        <RefreshListView<DraftMap>
+          refreshController={controller.refreshController}
+          list={controller.list}
+          enablePullDown={false}
+          enablePullUp={false}
+          showNoMoreText={false}
+          itemKey={draftKey}
+          itemSpacing={12}
+          padding={{ top: 12, left: 16, right: 16, bottom: 16 }}
+          itemBuilder={(index, draft) => (
+            <CustomSlidableItem
+              deleteLabel={t('delete')}
+              onTap={() => void controller.goPush(index)}
+              onDelete={() => void controller.deleteData(index)}
+            >
+              <DraftRow draft={draft} />
+            </CustomSlidableItem>
+          )}
+          emptyWidget={empty}
+          errorWidget={empty}
+          loadingWidget={
+            <PlaceholderPage type={PlaceholderType.loading} description={t('placeholder_loading')} />
+          }
+        />
+      </div>
+    </div>
+  );
+});
