@@ -12,7 +12,7 @@ import { draftKey, UnpublishedController } from './unpublished_controller';
 
 let backend: ControlledKvBackend;
 
-async function storeWith(lists: Record<string, unknown>): Promise<void> {
+async function useDraftsIn(lists: Record<string, unknown>): Promise<void> {
   const fresh = new ControlledKvBackend();
   for (const [key, value] of Object.entries(lists)) fresh.entries.set(key, JSON.stringify(value));
   backend = await useMemoryStorage(fresh);
@@ -41,7 +41,7 @@ afterEach(() => {
 
 describe('reading', () => {
   test('newest first; no timestamp or a bad one counts as 0; bad entries are skipped', async () => {
-    await storeWith({
+    await useDraftsIn({
       vireon_drafts_list7: [
         { id: 'five', timestamp: 5 },
         'not a draft',
@@ -56,7 +56,7 @@ describe('reading', () => {
   });
 
   test("only the signed-in user's drafts; nothing stored is an empty list", async () => {
-    await storeWith({ vireon_drafts_list8: [{ id: 'theirs', timestamp: 1 }] });
+    await useDraftsIn({ vireon_drafts_list8: [{ id: 'theirs', timestamp: 1 }] });
     const controller = await opened();
     expect(shown(controller)).toEqual([]);
     expect(controller.list.status).toBe('ended');
@@ -65,7 +65,7 @@ describe('reading', () => {
 
 describe('deleting', () => {
   test('goes by id in the store: a draft saved meanwhile is kept, the others stay in order', async () => {
-    await storeWith({
+    await useDraftsIn({
       vireon_drafts_list7: [
         { id: 'a', timestamp: 1 },
         { id: 'b', timestamp: 3 },
@@ -86,7 +86,7 @@ describe('deleting', () => {
   });
 
   test('a refused write keeps the row and says so', async () => {
-    await storeWith({ vireon_drafts_list7: [{ id: 'a', timestamp: 1 }] });
+    await useDraftsIn({ vireon_drafts_list7: [{ id: 'a', timestamp: 1 }] });
     const controller = await opened();
     backend.refuse = true;
     await controller.deleteData(0);
@@ -97,7 +97,7 @@ describe('deleting', () => {
 });
 
 test('a row opens "/publish" with its id, and the list is read again when that page closes', async () => {
-  await storeWith({ vireon_drafts_list7: [{ id: 12, timestamp: 1 }] });
+  await useDraftsIn({ vireon_drafts_list7: [{ id: 12, timestamp: 1 }] });
   nav.setRoutes([{ name: '/publish', page: () => null }]);
   void nav.to(() => null, { name: '/unpublished' });
   const controller = await opened();

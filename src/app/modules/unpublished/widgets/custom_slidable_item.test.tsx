@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CustomSlidableItem } from './custom_slidable_item';
 
 const WIDTH = 375;
-let onTap: ReturnType<typeof vi.fn>;
-let onDelete: ReturnType<typeof vi.fn>;
+let onTap: ReturnType<typeof vi.fn<() => void>>;
+let onDelete: ReturnType<typeof vi.fn<() => void>>;
 
 function renderRow() {
   onTap = vi.fn();
