@@ -28,16 +28,14 @@ export const draftTitle = (draft: DraftMap): string => (typeof draft.title === '
 
 function DraftRow({ draft }: { draft: DraftMap }) {
   const title = draftTitle(draft);
+  const cover = draftCover(draft);
   return (
     <span className={styles.card} data-draft={draftKey(draft)}>
-      <CommonImage
-        url={draftCover(draft)}
-        width={64}
-        height={64}
-        fit="cover"
-        alt={title}
-        className={styles.thumb}
-      />
+      {cover === '' ? (
+        <span className={`${styles.thumb} ${styles.noThumb}`} />
+      ) : (
+        <CommonImage url={cover} width={64} height={64} fit="cover" alt={title} className={styles.thumb} />
+      )}
       <span className={styles.title}>{title}</span>
     </span>
   );
@@ -65,16 +63,17 @@ export const UnpublishedView = observer(function UnpublishedView() {
           enablePullUp={false}
           showNoMoreText={false}
           itemKey={draftKey}
-          itemSpacing={12}
           padding={{ top: 12, left: 16, right: 16, bottom: 16 }}
           itemBuilder={(index, draft) => (
-            <CustomSlidableItem
-              deleteLabel={t('delete')}
-              onTap={() => void controller.goPush(index)}
-              onDelete={() => void controller.deleteData(index)}
-            >
-              <DraftRow draft={draft} />
-            </CustomSlidableItem>
+            <div className={styles.rowGap}>
+              <CustomSlidableItem
+                deleteLabel={t('delete')}
+                onTap={() => void controller.goPush(index)}
+                onDelete={() => void controller.deleteData(index)}
+              >
+                <DraftRow draft={draft} />
+              </CustomSlidableItem>
+            </div>
           )}
           emptyWidget={empty}
           errorWidget={empty}
