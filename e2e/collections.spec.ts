@@ -94,10 +94,13 @@ test.describe('topic content', () => {
     expect((await currentPage(page)).name).toBe('/topic_content_detail');
 
     await detail.getByRole('button', { name: '#樱花' }).click();
+    const result = page.locator('[data-route="/search-result"]');
+    await expect(result.getByRole('tab', { name: '标签' })).toHaveAttribute('aria-selected', 'true');
     expect(await currentPage(page)).toEqual({
       name: '/search-result',
       arguments: { searchString: '樱花', tabIndex: 2 },
     });
+  });
   });
 
   test('a content with a route opens it; one picture has no page bar; unknown and missing ids say so', async ({
