@@ -101,7 +101,6 @@ test.describe('topic content', () => {
       arguments: { searchString: '樱花', tabIndex: 2 },
     });
   });
-  });
 
   test('a content with a route opens it; one picture has no page bar; unknown and missing ids say so', async ({
     page,
