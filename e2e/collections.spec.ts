@@ -131,7 +131,11 @@ test.describe('topic content', () => {
   });
 });
 
-const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list';
+// Drafts under the stored user's id: the personal tab stores the signed-in user 1 once its profile loads.
+const DRAFTS_ITEM = 'CapacitorStorage.vireon_drafts_list1';
+const USER_ITEM = 'CapacitorStorage.vireon_user_info_model';
+const userStored = (page: Page) =>
+  page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? '{}').id === '1', USER_ITEM);
 const DRAFTS = [
   { id: '100', title: '老城', timestamp: 5, images: [{ imageUrl: 'seed/topics/1_1_1500x1000.jpg' }] },
   'not a draft',
@@ -145,7 +149,7 @@ async function storeDrafts(page: Page, drafts: unknown[]) {
     ({ key, value, other }) => {
       if (sessionStorage.getItem('__e2e_drafts')) return;
       localStorage.setItem(key, value);
-      localStorage.setItem(`${key}9`, other);
+      localStorage.setItem(key.replace(/1$/, '9'), other);
       sessionStorage.setItem('__e2e_drafts', '1');
     },
     {
@@ -165,6 +169,7 @@ test.describe('drafts', () => {
   }) => {
     await storeDrafts(page, DRAFTS);
     await openHome(page);
+    await userStored(page);
     await openDrawerEntry(page, '草稿箱');
     const drafts = page.locator('[data-route="/unpublished"]');
     await expect(drafts.getByRole('heading', { name: '草稿箱' })).toBeVisible();
@@ -194,6 +199,7 @@ test.describe('drafts', () => {
 
   test('with no drafts it offers "去发布", which opens an empty publish page', async ({ page }) => {
     await openHome(page);
+    await userStored(page);
     await openDrawerEntry(page, '草稿箱');
     const drafts = page.locator('[data-route="/unpublished"]');
     await expect(drafts.getByText('快去发布你的探索路线')).toBeVisible();
