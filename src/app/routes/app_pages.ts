@@ -2,7 +2,6 @@ import { lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
@@ -113,7 +112,7 @@ export const AppPages = {
     built ??= [
       { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding(), duration: FAST },
       { name: AppRoutes.home, page: HomeView, binding: new HomeBinding(), duration: FAST },
-      { name: AppRoutes.login, page: LoginView, binding: new LoginBinding(), duration: FAST },
+      { name: AppRoutes.login, page: LoginView, duration: FAST },
       { name: AppRoutes.webview, page: WebviewView, binding: new WebviewBinding() },
       // Both bind the publish binding at their first build; the success page finds the publish page's controller.
       { name: AppRoutes.publish, page: PublishView, fullscreenDialog: true, duration: FAST },

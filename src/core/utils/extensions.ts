@@ -1,8 +1,8 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { h, r, screen, w } from '../framework/units';
+import { parseDateTime } from './date_time_parse';
 import { keyboardInset } from './keyboard_inset';
 import { ToastUtil } from './toast_util';
-import { parseDateTime } from './tool_util';
 
 export interface Insets {
   top: number;

@@ -1,16 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useId } from 'react';
 import { nav } from '../../../../core/framework/navigator';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { blurOutsideFields } from '../../../../core/widgets/blur_outside_fields';
 import { CommonButton } from '../../../../core/widgets/common_button';
 import { SendCodeButton } from '../../../../core/widgets/send_code_button';
 import { AppRoutes } from '../../../routes/app_routes';
+import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import { LoginDocuments } from './login_documents';
 import styles from './login_view.module.css';
+
+// Registered at the page's first build, so the controller's code loads with the page.
+const PAGE_BINDING = new LoginBinding();
 
 export const PHONE_MAX_LENGTH = 11;
 
@@ -112,7 +116,7 @@ const WechatRow = observer(function WechatRow({ controller }: { controller: Logi
 });
 
 export function LoginView() {
-  const controller = useFind(LoginController);
+  const controller = useFindBound(LoginController, PAGE_BINDING);
   const t = useTr();
   return (
     <div className={styles.page} onPointerDown={blurOutsideFields}>
