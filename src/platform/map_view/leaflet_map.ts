@@ -560,6 +560,9 @@ export class LeafletMap {
     for (const placed of this.markers.values()) URL.revokeObjectURL(placed.url);
     this.markers.clear();
     this.lines.clear();
+    // A zoom animation still running ends now: Leaflet's own 250 ms timer would move the removed map.
+    const internal = this.map as unknown as { _animatingZoom?: boolean; _onZoomTransitionEnd?: () => void };
+    if (internal._animatingZoom) internal._onZoomTransitionEnd?.();
     this.map.remove();
   }
 }
