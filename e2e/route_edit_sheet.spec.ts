@@ -44,10 +44,28 @@ test('scenic results are added as 起 and 终; route-edit mode lists them with t
   await expect(planning.getByRole('button', { name: '显示路线' })).toBeVisible();
   await expect(editor.locator('[data-overlay-id]')).toHaveCount(0);
 
-  await planning.getByRole('checkbox', { name: secondName }).check();
+  // Dragging place 2 above place 1 by its handle renumbers the pins.
+  const handles = planning.locator('[data-part="reorder-handle"]');
+  const from = (await handles.nth(1).boundingBox())!;
+  const to = (await handles.nth(0).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(
+      from.x + from.width / 2,
+      from.y + from.height / 2 - ((from.y - to.y + 20) * step) / 8,
+    );
+  }
+  await page.mouse.up();
+  await expect(planning.getByText(`1.${secondName}`)).toBeVisible({ timeout: 10_000 });
+  await expect(planning.getByText(`2.${firstName}`)).toBeVisible();
+  await expect(editor.getByAltText('起', { exact: true })).toBeAttached();
+  await expect(editor.getByAltText('终', { exact: true })).toBeAttached();
+
+  await planning.getByRole('checkbox', { name: firstName }).check();
   await editor.getByRole('button', { name: '删除' }).click();
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(planning.getByText(`2.${secondName}`)).toHaveCount(0, { timeout: 10_000 });
-  await expect(planning.getByText(`1.${firstName}`)).toBeVisible();
+  await expect(planning.getByText(`2.${firstName}`)).toHaveCount(0, { timeout: 10_000 });
+  await expect(planning.getByText(`1.${secondName}`)).toBeVisible();
   await expect(editor.getByAltText('终', { exact: true })).toHaveCount(0);
 });

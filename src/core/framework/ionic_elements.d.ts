@@ -7,6 +7,8 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-app': ElementProps;
       'ion-spinner': ElementProps & { name?: string; color?: string };
+      'ion-reorder-group': ElementProps & { disabled?: boolean };
+      'ion-reorder': ElementProps;
     }
   }
 }

@@ -1,18 +1,26 @@
 // The editor's lower panel in drawing mode: a place search with its results, or the route planning
 // section (the places in route order, the way between each pair and the show/hide switch).
+
+import { defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
+import { defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
 import { observer } from 'mobx-react-lite';
-import { type UIEvent, useRef } from 'react';
+import { type UIEvent, useEffect, useRef } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import { h, screen } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { LocationItem } from '../../../data/models/marker_info';
+import { gapIndex } from '../controllers/editor_reorder';
 import { infoOf, locationKey } from '../controllers/editor_selection';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
 import { type RouteSegment, TravelMode, travelModeLabel } from '../models/route_segment';
 import { BottomDragSheet } from './bottom_drag_sheet';
 import { BottomSheetHeightState } from './bottom_drag_sheet_controller';
 import styles from './route_edit_bottom_sheet.module.css';
+
+// Loaded with the editor's sheet, never at start-up.
+defineReorderGroup();
+defineReorder();
 
 /** Over this a walk or ride shows only the straight distance, and a change of mode plans nothing. */
 export const LONG_SEGMENT_M = 200_000;
@@ -129,6 +137,21 @@ function ModeChoice({ mode }: { mode: TravelMode }) {
 
 const PointList = observer(function PointList({ controller }: Props) {
   const sheet = controller.bottomSheetController;
+  const group = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const element = group.current;
+    if (!element) return;
+    // React draws the new order from the markers; Ionic only reports the drop.
+    const onReorder = (event: Event) => {
+      const { from, to, complete } = (
+        event as CustomEvent<{ from: number; to: number; complete(order?: boolean): void }>
+      ).detail;
+      complete(false);
+      controller.onReorder(from, gapIndex(from, to));
+    };
+    element.addEventListener('ionItemReorder', onReorder);
+    return () => element.removeEventListener('ionItemReorder', onReorder);
+  });
   const height =
     sheet.heightState === BottomSheetHeightState.min
       ? 0
@@ -136,33 +159,45 @@ const PointList = observer(function PointList({ controller }: Props) {
   if (height <= 0) return null;
   const markers = controller.markers;
   return (
-    <ol className={styles.points} style={{ maxHeight: height }}>
-      {markers.map((marker, i) => {
-        const info = infoOf(marker);
-        const name = info?.name ?? '';
-        return (
-          <li key={marker.id ?? i} className={styles.pointItem}>
-            <div className={styles.card}>
-              <input
-                type="checkbox"
-                className={styles.check}
-                aria-label={name}
-                checked={controller.selectedPointIndexes.has(i)}
-                onChange={() => {
-                  HapticUtil.selectionClick();
-                  controller.togglePointSelection(i);
-                }}
-              />
-              <div className={styles.pointInfo}>
-                <span className={styles.pointName}>{`${i + 1}.${name}`}</span>
-                <span className={styles.pointAddress}>{info?.address ?? ''}</span>
+    <div className={styles.points} style={{ maxHeight: height }}>
+      <ion-reorder-group ref={group} disabled={false} role="list">
+        {markers.map((marker, i) => {
+          const info = infoOf(marker);
+          const name = info?.name ?? '';
+          return (
+            <li key={marker.id ?? i} className={styles.pointItem}>
+              <div className={styles.card}>
+                <input
+                  type="checkbox"
+                  className={styles.check}
+                  aria-label={name}
+                  checked={controller.selectedPointIndexes.has(i)}
+                  onChange={() => {
+                    HapticUtil.selectionClick();
+                    controller.togglePointSelection(i);
+                  }}
+                />
+                <div className={styles.pointInfo}>
+                  <span className={styles.pointName}>{`${i + 1}.${name}`}</span>
+                  <span className={styles.pointAddress}>{info?.address ?? ''}</span>
+                </div>
+                <ion-reorder className={styles.handle} data-part="reorder-handle">
+                  <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
+                    <path
+                      d="M4 7h14M4 11h14M4 15h14"
+                      stroke="currentColor"
+                      strokeWidth="2"
+                      strokeLinecap="round"
+                    />
+                  </svg>
+                </ion-reorder>
               </div>
-            </div>
-            {i < markers.length - 1 && <TravelRow controller={controller} index={i} />}
-          </li>
-        );
-      })}
-    </ol>
+              {i < markers.length - 1 && <TravelRow controller={controller} index={i} />}
+            </li>
+          );
+        })}
+      </ion-reorder-group>
+    </div>
   );
 });
 
