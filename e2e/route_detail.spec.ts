@@ -124,7 +124,18 @@ test('dragging the places sheet up raises it; a route id that is not a number sh
   const y = at.y + at.height / 2;
   await touchDrag(page, line({ x, y }, { x, y: y - 120 }, 8));
   await expect.poll(height).toBeGreaterThan(before + 100);
-  const raised = await height();
+  // Read once the sheet has come to rest, not while it still eases up.
+  const settled = async () => {
+    let last = await height();
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(100);
+      const now = await height();
+      if (Math.abs(now - last) < 0.5) return now;
+      last = now;
+    }
+    return last;
+  };
+  const raised = await settled();
   // Three handle taps come back to the same level.
   for (let i = 0; i < 3; i++) await handle.click();
   await expect.poll(height).toBeCloseTo(raised, 0);
