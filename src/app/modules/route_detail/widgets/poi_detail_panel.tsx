@@ -5,7 +5,7 @@ import { screen } from '../../../../core/framework/units';
 import { assetUrl } from '../../../../core/widgets/asset_url';
 import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/common_image';
-import type { PoiItem, ScenicInfo } from '../../../data/models/route_detail';
+import type { PoiItem } from '../../../data/models/route_detail';
 import { showNavigationSheet } from '../../route_editor/widgets/navigation_bottom_sheet';
 import { startPhoneCall } from '../../route_editor/widgets/phone_call';
 import type { RouteDetailController } from '../controllers/route_detail_controller';
@@ -21,7 +21,8 @@ const Icon = ({ name }: { name: string }) => (
   <img className={styles.icon} src={assetUrl(`assets/svg/${name}.svg`)} alt="" />
 );
 
-function InfoBar({ icon, text, onTap }: { icon: string; text: string; onTap?: () => void }) {
+/** One line of a place's details: a round icon and its text; a button when it has a tap. */
+export function InfoBar({ icon, text, onTap }: { icon: string; text: string; onTap?: () => void }) {
   const content = (
     <>
       <span className={styles.barIcon}>
@@ -39,15 +40,19 @@ function InfoBar({ icon, text, onTap }: { icon: string; text: string; onTap?: ()
   );
 }
 
-function InfoCard({ info }: { info: ScenicInfo }) {
+/** The AI guide's card of a place's introduction. */
+export function InfoCard({ intro, className }: { intro: string; className?: string }) {
   const t = useTr();
   return (
-    <section className={styles.aiCard} aria-label={t('ai_guide')}>
+    <section
+      className={className ? `${styles.aiCard} ${className}` : styles.aiCard}
+      aria-label={t('ai_guide')}
+    >
       <h3 className={styles.aiTitle}>
         <Icon name="route_ai" />
         {t('ai_guide')}
       </h3>
-      <p className={styles.aiText}>{info.intro !== '' ? info.intro : t('no_poi_description')}</p>
+      <p className={styles.aiText}>{intro !== '' ? intro : t('no_poi_description')}</p>
       <p className={styles.aiNote}>
         <Icon name="ai_tips" />
         {t('ai_generated_content')}
@@ -98,26 +103,32 @@ const ChipStrip = observer(function ChipStrip({ controller }: { controller: Rout
 
 function TitleRow({ poi, actions }: { poi: PoiItem; actions: ReactNode }) {
   const info = poi.uid ? poi.scenicInfo : null;
-  const rating = info?.overallRating ?? '';
-  const tag = info?.tag ? (info.tag.split(';').at(-1) ?? '') : '';
   return (
     <div className={poi.uid ? `${styles.titleRow} ${styles.titleRowBottom}` : styles.titleRow}>
       <div className={styles.titleTexts}>
         <h2 className={styles.poiName}>{poi.poiName}</h2>
-        {info && (rating !== '' && rating !== '0' ? true : tag !== '') && (
-          <p className={styles.badges}>
-            {rating !== '' && rating !== '0' && (
-              <span className={styles.rating}>
-                <Icon name="route_nice" />
-                {rating}
-              </span>
-            )}
-            {tag !== '' && <span className={styles.tag}>{tag}</span>}
-          </p>
-        )}
+        {info && <PlaceBadges rating={info.overallRating} tag={info.tag} />}
       </div>
       {actions}
     </div>
+  );
+}
+
+/** The rating badge (unless "0" or empty) and the last piece of the ";"-separated tag. */
+export function PlaceBadges({ rating, tag: tags }: { rating: string; tag: string }) {
+  const tag = tags ? (tags.split(';').at(-1) ?? '') : '';
+  const rated = rating !== '' && rating !== '0';
+  if (!rated && tag === '') return null;
+  return (
+    <p className={styles.badges}>
+      {rated && (
+        <span className={styles.rating}>
+          <Icon name="route_nice" />
+          {rating}
+        </span>
+      )}
+      {tag !== '' && <span className={styles.tag}>{tag}</span>}
+    </p>
   );
 }
 
@@ -199,7 +210,7 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
             )}
             {info && (
               <>
-                <InfoCard info={info} />
+                <InfoCard intro={info.intro} />
                 <InfoBar
                   icon="route_time"
                   text={info.shopHours !== '' ? info.shopHours : t('no_business_hours')}

@@ -13,6 +13,7 @@
 //   editor_saving.ts    saving, leaving with unsaved changes
 //   editor_area.ts      the city and its area
 //   editor_reorder.ts   reordering the places from the list
+//   editor_marker_detail.ts  the detail sheet of a tapped place
 // Views and other screens call the class's methods only.
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterFrame } from '../../../../core/framework/after_frame';
@@ -41,6 +42,7 @@ import { type EditorArguments, readEditorArguments } from './editor_arguments';
 import { loadRouteById } from './editor_loading';
 import { handleLocationSuccess, initLocation } from './editor_location';
 import { initMap, onDragEnd } from './editor_map';
+import { type MarkerDetailDeps, markerDetailDeps, showMarkerDetail } from './editor_marker_detail';
 import { updateMarkerIconAndTitle, updateMarkerNumbers, updateMarkerStyle } from './editor_markers';
 import {
   type AddMarkerOptions,
@@ -137,6 +139,8 @@ export interface RouteEditorDeps {
   closeEditor?: (result: unknown) => void;
   /** Whether the editor page is still open and on top. */
   isOnTop?: () => boolean;
+  /** The place detail sheet and the navigation sheet it hands on to. */
+  markerDetail?: MarkerDetailDeps;
 }
 
 const dialogs = () => import('../widgets/route_name_dialog');
@@ -165,6 +169,7 @@ export class RouteEditorController {
   readonly sendRoute: (body: JsonObject, update: boolean) => Promise<boolean>;
   readonly closeEditor: (result: unknown) => void;
   readonly isOnTop: () => boolean;
+  readonly markerDetail: Required<MarkerDetailDeps>;
   /** A saved route could not be loaded whole; saving is refused while it stands. */
   _loadFailed = false;
   readonly disposer = new Disposer();
@@ -269,6 +274,7 @@ export class RouteEditorController {
     const entry = page && 'scope' in page ? (page as StackEntry) : null;
     this.closeEditor = deps.closeEditor ?? ((result) => entry && nav.backFrom(entry, result));
     this.isOnTop = deps.isOnTop ?? (() => entry !== null && nav.topPage === entry && !this.disposer.disposed);
+    this.markerDetail = markerDetailDeps(deps.markerDetail);
     this.#openGuide = deps.openGuide ?? (() => void openGuideView());
     this.startArguments = readEditorArguments(page?.arguments);
     makeAutoObservable<this, '_pendingLocationOps'>(
@@ -287,6 +293,7 @@ export class RouteEditorController {
         sendRoute: false,
         closeEditor: false,
         isOnTop: false,
+        markerDetail: false,
         _loadFailed: false,
         _runningPlannings: false,
         disposer: false,
@@ -666,8 +673,13 @@ export class RouteEditorController {
       runInAction(() => {
         this._markerDetailDebounce = null;
       });
-      console.log(`打开标记点详情: ${marker.title}`);
+      void this.showMarkerDetail(marker);
     }, 100);
+  }
+
+  // Place detail sheet (editor_marker_detail.ts)
+  showMarkerDetail(marker: MapMarker): Promise<void> {
+    return showMarkerDetail(this, marker);
   }
 
   // Location (editor_location.ts)
