@@ -67,6 +67,8 @@ test('a searched place: its details after one request; a picked photo is uploade
   await first.click();
   const pin = editor.getByAltText('起', { exact: true });
   await expect(pin).toBeAttached({ timeout: 10_000 });
+  // Adding a searched place asks for its details once by itself.
+  await expect.poll(() => details.length, { timeout: 10_000 }).toBe(1);
   const before = details.length;
 
   await pin.click();
