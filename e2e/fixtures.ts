@@ -90,7 +90,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       (url) => APP_BACKENDS.includes(url.origin),
       (route) => {
         const url = new URL(route.request().url());
-        return route.continue({ url: backend.url + url.pathname + url.search });
+        // A page's own route (a test going offline) may have taken the request meanwhile.
+        return route.continue({ url: backend.url + url.pathname + url.search }).catch((error: Error) => {
+          if (!/already handled/i.test(error.message)) throw error;
+        });
       },
     );
     await use(context);
