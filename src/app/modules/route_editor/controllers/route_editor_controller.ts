@@ -248,15 +248,6 @@ export class RouteEditorController {
   _consecutiveRejects = 0;
   _track: RecordingTrack | null = null;
 
-  // Recording filter settings
-  readonly _baseMinDistance = 5.0;
-  readonly _maxAccuracy = 30.0;
-  readonly _lowSpeedThreshold = 0.5;
-  readonly _maxMinDistance = 10.0;
-  readonly _maxSpeed = 83.0;
-  readonly _smoothingWindow = 3;
-  readonly _maxConsecutiveRejects = 5;
-
   constructor(page: Pick<StackEntry, 'arguments'> | null = null, deps: RouteEditorDeps = {}) {
     this.mapUtil = deps.mapUtil ?? MapUtil.instance;
     this.locationService = deps.locationService ?? LocationService.instance;
