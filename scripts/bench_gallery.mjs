@@ -21,9 +21,14 @@ export async function measureGallery(newPage, appUrl) {
         new Promise((resolve) => {
           const started = performance.now();
           const shown = () => {
-            const img = document.querySelector('[data-hero] img');
+            const img = document.querySelector('[data-route="/image-preview"] [data-hero] img');
             if (img?.complete && img.naturalWidth > 0) {
               resolve(performance.now() - started);
+              return;
+            }
+            // Never shown: no figure rather than a bench that waits for ever.
+            if (performance.now() - started > 20_000) {
+              resolve(Number.NaN);
               return;
             }
             requestAnimationFrame(shown);

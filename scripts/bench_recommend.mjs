@@ -22,6 +22,8 @@ export async function measureRecommend(newPage, appUrl) {
       .getByRole('button', { name: '推荐' })
       .click({ timeout: 60_000 });
     const tabs = page.locator('[data-part="recommend-tab"] [role="tab"]');
+    // The topics come with the tab's first answer.
+    await tabs.filter({ hasText: '水乡' }).waitFor({ timeout: 60_000 });
     const names = await tabs.allTextContents();
     const eight = names.indexOf('水乡');
     await tabs.nth(eight).click({ timeout: 60_000 });

@@ -21,8 +21,10 @@ export class ImagePreloadService {
 
   onInit(): void {
     this.worker?.();
+    // Every push or unshift changes the length: watching it costs nothing per picture queued,
+    // where a copy of the queue grew with the queue.
     this.worker = reaction(
-      () => this.queue.slice(),
+      () => this.queue.length,
       () => this._processQueue(),
     );
   }

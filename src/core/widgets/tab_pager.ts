@@ -20,11 +20,13 @@ export function useTabPager(
         pager.scrollTo({ left: tab * width, behavior: 'instant' });
       }
     };
-    jump(currentTab());
     const stop = reaction(currentTab, jump);
+    // The first jump waits for the observer's first report, which comes after layout and before
+    // the first paint: reading the width here would force a layout of the whole page mid-commit.
     const observer =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => jump(currentTab())) : null;
-    observer?.observe(pager);
+    if (observer) observer.observe(pager);
+    else jump(currentTab());
     return () => {
       stop();
       observer?.disconnect();
