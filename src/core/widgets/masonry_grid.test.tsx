@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { MasonryGrid } from './masonry_grid';
+import { grownWindow, MasonryGrid } from './masonry_grid';
 
 /** Counts observe/unobserve calls per element; reports nothing by itself. */
 class CountingResizeObserver {
@@ -92,4 +92,18 @@ test('each cell is observed once while mounted, however often the grid redraws',
   for (const cell of container.querySelectorAll('[data-index]')) {
     expect(CountingResizeObserver.observed.get(cell)).toBe(1);
   }
+});
+
+test.each([
+  // prev, visible, target → next
+  ['first draw: the visible cells only', [0, -1], [0, 5], [0, 9], [0, 5]],
+  ['grows one cell a frame at the far end', [0, 5], [0, 5], [0, 9], [0, 6]],
+  ['scrolled down: drops cells above the target at once, grows below', [0, 9], [4, 11], [2, 15], [2, 11]],
+  ['a jump past the window: the visible cells at once', [0, 9], [40, 45], [37, 49], [40, 45]],
+  ['grows at both ends', [5, 8], [5, 8], [2, 12], [4, 9]],
+  ['nothing visible: the target', [0, -1], [0, -1], [0, 3], [0, 3]],
+  ['an empty target', [0, 9], [0, -1], [0, -1], [0, -1]],
+] as const)('mounted window: %s', (_, prev, visible, target, next) => {
+  const w = ([start, end]: readonly [number, number]) => ({ start, end });
+  expect(grownWindow(w(prev), w(visible), w(target))).toEqual(w(next));
 });

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -99,6 +100,36 @@ function windowOf(
   return { start, end: lo - 1 };
 }
 
+/** Cells a frame adds to each end of the mounted window beyond the visible ones. */
+const GROW_STEP = 1;
+
+/**
+ * The next mounted window: every visible cell, cells of `prev` still inside `target`, and up to
+ * `GROW_STEP` more at each end towards `target`, so that a frame builds few cells ahead of need.
+ */
+export function grownWindow(prev: GridWindow, visible: GridWindow, target: GridWindow): GridWindow {
+  if (target.start > target.end) return target;
+  const overlaps = prev.start <= prev.end && prev.end >= target.start && prev.start <= target.end;
+  let start: number;
+  let end: number;
+  if (overlaps) {
+    start = Math.max(prev.start, target.start);
+    end = Math.min(prev.end, target.end);
+    if (start > target.start) start = Math.max(target.start, start - GROW_STEP);
+    if (end < target.end) end = Math.min(target.end, end + GROW_STEP);
+  } else if (visible.start <= visible.end) {
+    start = visible.start;
+    end = visible.end;
+  } else {
+    return target;
+  }
+  if (visible.start <= visible.end) {
+    start = Math.min(start, visible.start);
+    end = Math.max(end, visible.end);
+  }
+  return { start, end };
+}
+
 /** The border-box height of an observed cell, without a layout read where the entry carries it. */
 function entryHeight(entry: ResizeObserverEntry): number {
   const box = entry.borderBoxSize?.[0];
@@ -164,7 +195,7 @@ export function MasonryGrid<T>({
 }: MasonryGridProps<T>) {
   const containerRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const [range, setRange] = useState(EMPTY);
   // What the scroll handler reads: the last scroll position, viewport and layout seen.
   const view = useRef({
@@ -178,21 +209,52 @@ export function MasonryGrid<T>({
   });
 
   const keyOf = (item: T, index: number) => String(itemKey ? itemKey(item, index) : index);
-  const heights = items.map((item, i) => measured.current.get(keyOf(item, i)) ?? estimatedItemHeight);
-  const { placements, totalHeight } = layoutMasonry(heights, columns, mainAxisSpacing);
+  // The layout of every item, redone only when the items or a measured height change: a scroll
+  // that only moves the mounted window costs no pass over a long feed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the measured heights
+  const { placements, totalHeight, reach } = useMemo(() => {
+    const heights = items.map(
+      (item, i) => measured.current.get(String(itemKey ? itemKey(item, i) : i)) ?? estimatedItemHeight,
+    );
+    const laid = layoutMasonry(heights, columns, mainAxisSpacing);
+    return { ...laid, reach: reachOf(laid.placements) };
+  }, [items, itemKey, version, columns, mainAxisSpacing, estimatedItemHeight]);
 
+  // The mounted window as last set, and the frame that grows it while it is short of its target.
+  const shownRange = useRef(EMPTY);
+  const growFrame = useRef(0);
   const refresh = useCallback(() => {
     const v = view.current;
     const top = v.scrollTop - v.offset;
-    const next = windowOf(v.placements, v.reach, top - v.overscan, top + Math.max(v.height, 1) + v.overscan);
-    setRange((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+    const bottom = top + Math.max(v.height, 1);
+    const visible = windowOf(v.placements, v.reach, top, bottom);
+    const target = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
+    const prev = shownRange.current;
+    const next = grownWindow(prev, visible, target);
+    if (next.start !== prev.start || next.end !== prev.end) {
+      shownRange.current = next;
+      setRange(next);
+    }
+    if ((next.start !== target.start || next.end !== target.end) && growFrame.current === 0) {
+      growFrame.current = nextFrame(() => {
+        growFrame.current = 0;
+        refresh();
+      });
+    }
   }, []);
+  useLayoutEffect(
+    () => () => {
+      if (growFrame.current !== 0) cancelFrame(growFrame.current);
+      growFrame.current = 0;
+    },
+    [],
+  );
 
   // After every render: the handler sees the new layout, and the range follows it.
   useLayoutEffect(() => {
     const v = view.current;
     v.placements = placements;
-    v.reach = reachOf(placements);
+    v.reach = reach;
     v.overscan = overscan;
     refresh();
   });
