@@ -1,8 +1,8 @@
 // The route editor's city chip: the province-and-city sheet opens on the located city, and a city
 // picked there moves the map and searches its sights.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { openPage } from './test_hook';
+import { expect, test } from './fixtures';
+import { openSignedInEditor } from './route_editor_page';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
 
@@ -24,12 +24,7 @@ const selected = (page: Page, name: string) =>
 test('the chip opens the sheet on 浙江省 / 杭州; closing changes nothing; 成都 moves the map and searches there', async ({
   page,
 }) => {
-  await signIn(page);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
-  openPage(page, '/route-editor').catch(() => undefined);
-  const editor = page.locator('[data-route="/route-editor"]');
-  await expect(editor.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 10_000 });
+  const { editor } = await openSignedInEditor(page);
   const chip = editor.getByRole('button', { name: '杭州', exact: true });
   await expect(chip).toBeVisible({ timeout: 10_000 });
 

@@ -1,19 +1,12 @@
 // The place sheet of a tapped pin in the editor: details, photo, removal.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { openPage } from './test_hook';
+import { expect, test } from './fixtures';
+import { openSignedInEditor } from './route_editor_page';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
 
 async function openEditor(page: Page) {
-  await signIn(page);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
-  openPage(page, '/route-editor').catch(() => undefined);
-  const editor = page.locator('[data-route="/route-editor"]');
-  const map = editor.locator('.leaflet-container');
-  await expect(map).toBeVisible();
-  await expect(editor.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 10_000 });
+  const { editor, map } = await openSignedInEditor(page);
   const details: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/routes/poi/detailByUid')) details.push(request.url());

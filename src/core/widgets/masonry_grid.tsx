@@ -208,17 +208,18 @@ export function MasonryGrid<T>({
     reach: [] as number[],
   });
 
-  const keyOf = (item: T, index: number) => String(itemKey ? itemKey(item, index) : index);
+  const keyOf = useCallback(
+    (item: T, index: number) => String(itemKey ? itemKey(item, index) : index),
+    [itemKey],
+  );
   // The layout of every item, redone only when the items or a measured height change: a scroll
   // that only moves the mounted window costs no pass over a long feed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the measured heights
   const { placements, totalHeight, reach } = useMemo(() => {
-    const heights = items.map(
-      (item, i) => measured.current.get(String(itemKey ? itemKey(item, i) : i)) ?? estimatedItemHeight,
-    );
+    const heights = items.map((item, i) => measured.current.get(keyOf(item, i)) ?? estimatedItemHeight);
     const laid = layoutMasonry(heights, columns, mainAxisSpacing);
     return { ...laid, reach: reachOf(laid.placements) };
-  }, [items, itemKey, version, columns, mainAxisSpacing, estimatedItemHeight]);
+  }, [items, keyOf, version, columns, mainAxisSpacing, estimatedItemHeight]);
 
   // The mounted window as last set, and the frame that grows it while it is short of its target.
   const shownRange = useRef(EMPTY);
@@ -242,13 +243,6 @@ export function MasonryGrid<T>({
       });
     }
   }, []);
-  useLayoutEffect(
-    () => () => {
-      if (growFrame.current !== 0) cancelFrame(growFrame.current);
-      growFrame.current = 0;
-    },
-    [],
-  );
 
   // After every render: the handler sees the new layout, and the range follows it.
   useLayoutEffect(() => {
@@ -311,6 +305,8 @@ export function MasonryGrid<T>({
       leading?.disconnect();
       if (frame !== 0) cancelFrame(frame);
       if (leadFrame !== 0) cancelFrame(leadFrame);
+      if (growFrame.current !== 0) cancelFrame(growFrame.current);
+      growFrame.current = 0;
     };
   }, [scrollRef, refresh, leadingRef]);
 
