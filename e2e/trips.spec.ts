@@ -143,7 +143,7 @@ test('offline, the following feed shows the no-network placeholder with its pict
 test('a like shows on every card of the trip: liked in 全部, seen in 发现, and back', async ({ page }) => {
   const tab = await openTrips(page);
   const carousel = tab.locator('[data-page="1"] [data-find-card]');
-  await expect(carousel.first()).toBeVisible();
+  await expect(carousel).toHaveCount(8);
   const found = await carousel.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-find-card')));
   await tab.getByRole('tab', { name: '全部' }).click();
   const all = tab.locator('[data-page="2"] [data-trip-card]');

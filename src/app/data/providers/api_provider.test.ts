@@ -366,6 +366,18 @@ describe('ApiProvider success', () => {
     expect(await result).toEqual({ ok: true, data: 1 });
   });
 
+  it('warms up without sending, showing or recording anything; requests after it are sent as before', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const before = sentRequests().length;
+    await api.warmUp();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(sentRequests()).toHaveLength(before);
+    expect(toast).not.toHaveBeenCalled();
+    expect(errors.hasError).toBe(false);
+    answer('{"code":"YW200","data":3}');
+    expect(await api.request('GET', PATH)).toEqual({ ok: true, data: 3 });
+  });
+
   it('keeps integers beyond 2^53 exact both ways', async () => {
     let received = '';
     server.use(

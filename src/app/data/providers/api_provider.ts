@@ -118,6 +118,22 @@ export class ApiProvider {
     return this;
   }
 
+  /**
+   * Sends one request through the whole client (hooks, fetch adapter, answer reading) to an answer
+   * made here, so that the first real request does not pay for compiling that code. Nothing leaves
+   * the app and nothing is shown or recorded.
+   */
+  async warmUp(): Promise<void> {
+    if (!this._dio || typeof Response !== 'function') return;
+    const answer = async () =>
+      new Response('{"data":null}', { headers: { 'Content-Type': 'application/json' } });
+    try {
+      await this._dio.request({ method: 'GET', url: '/', env: { fetch: answer } });
+    } catch {
+      // Only a warm-up: a real request reports its own failures.
+    }
+  }
+
   get(path: string, opts: Omit<RequestOptions, 'data'> = {}): Promise<unknown> {
     return this._dataOf(this.request('GET', path, opts));
   }

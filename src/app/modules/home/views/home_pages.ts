@@ -1,6 +1,8 @@
 import { whenIdle } from '../../../../core/framework/after_frame';
 import { lazyComponent } from '../../../../core/framework/lazy_component';
+import { registry } from '../../../../core/framework/registry';
 import { Trip } from '../../../data/models/trip';
+import { ApiProvider } from '../../../data/providers/api_provider';
 
 /** The trips tab: its feeds, lists and cards. */
 export const TripsTabView = lazyComponent(() =>
@@ -8,12 +10,15 @@ export const TripsTabView = lazyComponent(() =>
 );
 
 /**
- * Builds the feed's trip schema and runs it once over an empty object, when the thread is idle
- * (while the splash shows), so that the first page of trips is read without the schema's
- * first-use cost. Nothing is kept from the run.
+ * When the thread is idle (while the splash shows): builds the feed's trip schema and runs it once
+ * over an empty object, and sends one request through the API client to a local answer, so that the
+ * first page of trips is asked for and read without their first-use costs. Nothing is kept.
  */
-function warmTripReading(): void {
-  whenIdle(() => void Trip.schema().safeParse({}), 1000);
+function warmFeedReading(): void {
+  whenIdle(() => {
+    void Trip.schema().safeParse({});
+    if (registry.isRegistered(ApiProvider)) void registry.find(ApiProvider).warmUp();
+  }, 1000);
 }
 
 /**
@@ -22,7 +27,7 @@ function warmTripReading(): void {
  */
 export const HomeView = lazyComponent(() =>
   Promise.all([import('./home_view'), TripsTabView.preload()]).then(([module]) => {
-    warmTripReading();
+    warmFeedReading();
     return module.HomeView;
   }),
 );

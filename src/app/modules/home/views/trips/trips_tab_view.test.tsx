@@ -119,12 +119,14 @@ describe('find page', () => {
     provider.getActivityList.mockResolvedValue([activity(1), activity(2)]);
     const { container } = await mount();
     const find = page(container, 1);
-    expect(find.querySelectorAll('[data-find-card]')).toHaveLength(shown);
+    // The cards out of sight follow the first two once the thread is idle.
+    expect(find.querySelectorAll('[data-find-card]').length).toBeLessThanOrEqual(2);
+    await waitFor(() => expect(find.querySelectorAll('[data-find-card]')).toHaveLength(shown));
     expect(find.querySelector('[data-find-card] [data-hero]')?.getAttribute('data-hero')).toBe(
       'trip_find_0_image_1',
     );
-    const cards = [...find.querySelectorAll('[data-activity]')].map((el) => el.parentElement as HTMLElement);
-    expect(cards.map((c) => c.style.paddingRight)).toEqual(['12px', '0px']);
+    const cards = [...find.querySelectorAll('[data-activity]')].map((el) => el.getAttribute('data-activity'));
+    expect(cards).toEqual(['1', '2']);
     expect(provider.getRecommendTrips).toHaveBeenCalledWith(true, 1);
   });
 
