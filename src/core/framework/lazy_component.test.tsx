@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, type ReactNode, Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy_component';
 
@@ -11,6 +11,16 @@ function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <p>{`failed: ${this.state.error.message}`}</p> : this.props.children;
+  }
 }
 
 let mounts = 0;
@@ -34,7 +44,7 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('suspends until the code is in, and keeps the same page across later redraws', async () => {
+  it('draws nothing until the code is in, without suspending, and keeps the same page across later redraws', async () => {
     const code = deferred<typeof Counter>();
     const Page = lazyComponent(() => code.promise);
     const view = render(
@@ -42,7 +52,8 @@ describe('lazyComponent', () => {
         <Page label="a" />
       </Suspense>,
     );
-    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(view.container.textContent).toBe('');
     await act(async () => code.resolve(Counter));
     const first = screen.getByText(/^a \d+$/).textContent!.split(' ')[1];
     view.rerender(
@@ -51,6 +62,28 @@ describe('lazyComponent', () => {
       </Suspense>,
     );
     expect(screen.getByText(`b ${first}`)).toBeTruthy();
+  });
+
+  it('throws a failed load to the error boundary; a later drawing loads again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Counter);
+    const Page = lazyComponent(load);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(
+      <Boundary>
+        <Page label="x" />
+      </Boundary>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('failed: offline')).toBeTruthy();
+    view.unmount();
+    render(<Page label="later" />);
+    await act(async () => {});
+    expect(screen.getByText(/^later \d+$/)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 
   it('tries a failed load again on the next preload', async () => {

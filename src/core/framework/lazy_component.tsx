@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 /** A component whose code loads on demand, and can be asked to load before it is drawn. */
 export interface LazyComponent<P extends object = object> {
@@ -9,33 +9,50 @@ export interface LazyComponent<P extends object = object> {
 
 /**
  * A component loaded by `load` at its first drawing or `preload`. Drawn after its code has loaded,
- * it draws the loaded component directly, so a preloaded page never suspends; before that it
- * suspends like `React.lazy`.
+ * it draws the loaded component directly, so a preloaded page shows in its first frame. Before
+ * that it draws nothing and shows the component as soon as the code is in, by a state change of
+ * its own rather than by suspending: React holds back what a suspended boundary reveals (up to
+ * 300 ms after the last fallback anywhere), which made each lazy level of a page wait that long.
+ * A failed load is thrown to the nearest error boundary; the next drawing or preload tries again.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  let suspending: LazyExoticComponent<ComponentType<P>>;
+  let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
     loading ??= load().then(
       (component) => {
         loaded = component;
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
         loading = null;
-        suspending = lazy(start);
         throw error;
       },
     );
     return loading;
   };
-  suspending = lazy(start);
   // biome-ignore lint/correctness/noComponentHookFactories: a factory like React.lazy, called once per component at module level
   function Lazy(props: P) {
     // Chosen once per mount, so a later redraw never swaps the element type under the page.
-    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? suspending);
-    return <Drawn {...props} />;
+    const [shown, setShown] = useState<{ component: ComponentType<P> | null; error?: unknown }>(() => {
+      if (!loaded) void start().catch(() => {});
+      return { component: loaded };
+    });
+    const waiting = shown.component === null && shown.error === undefined;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      start().then(
+        (component) => live && setShown({ component }),
+        (error: unknown) => live && setShown({ component: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (shown.error !== undefined) throw shown.error;
+    const Drawn = shown.component;
+    return Drawn ? <Drawn {...props} /> : null;
   }
   const component = Lazy as LazyComponent<P>;
   component.preload = () => start().then(() => undefined);

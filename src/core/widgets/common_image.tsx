@@ -151,7 +151,7 @@ function CommonImageView(props: CommonImageProps) {
     { url, isNetwork, resize, resizeWidth, width },
     DebugToolController.to.imageBaseUrl,
   );
-  const network = isWebAddress(url) || isNetwork;
+  const network = isNetwork || isWebAddress(url);
   const [failure, setFailure] = useState<{ address: string; error: string } | null>(null);
   // The load is kept in a ref and shown by changing the element's classes, so a picture coming
   // in redraws nothing; a later render draws the same classes from the ref.

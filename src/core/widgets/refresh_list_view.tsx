@@ -6,16 +6,16 @@ import type {
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  type ComponentType,
   type CSSProperties,
   type Key,
-  lazy,
   type ReactNode,
   type RefObject,
-  Suspense,
   useEffect,
   useRef,
   useState,
 } from 'react';
+import { type LazyComponent, lazyComponent } from '../framework/lazy_component';
 import { h, w } from '../framework/units';
 import type { PagedList } from '../utils/paged_list';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
@@ -29,10 +29,11 @@ import { RefreshFooter, RefreshHeader, type RefreshTint } from './refresh_indica
 import type { ScrollController } from './scroll_controller';
 import type { VirtualList as VirtualListType } from './virtual_list';
 
-// The one-column list loads with its first use: the feeds shown at start are grids.
-const VirtualList = lazy(() =>
-  import('./virtual_list').then((module) => ({ default: module.VirtualList })),
-) as unknown as typeof VirtualListType;
+// The one-column list loads with the first list that uses it (the feeds shown at start are grids),
+// while that list's scroller gets ready, so its rows draw without waiting for the code.
+const VirtualList = lazyComponent(() =>
+  import('./virtual_list').then((module) => module.VirtualList as ComponentType<object>),
+) as unknown as typeof VirtualListType & LazyComponent;
 
 export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
 
@@ -134,6 +135,10 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const callbacks = useRef({ onRefresh, onLoading });
   callbacks.current = { onRefresh, onLoading };
   const wrapped = !controller.isDisposed;
+
+  useEffect(() => {
+    if (!waterfall) void VirtualList.preload().catch(() => {});
+  }, [waterfall]);
 
   useEffect(() => {
     const content = contentRef.current;
@@ -253,18 +258,16 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     );
   } else {
     content = scrollReady ? (
-      <Suspense fallback={null}>
-        <LeadingVirtualList
-          leading={leading ?? []}
-          items={items}
-          itemBuilder={itemBuilder}
-          itemKey={itemKey}
-          itemSpacing={itemSpacing}
-          padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
-          scrollRef={scrollRef}
-          scrollController={scrollController}
-        />
-      </Suspense>
+      <LeadingVirtualList
+        leading={leading ?? []}
+        items={items}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+        itemSpacing={itemSpacing}
+        padding={padding ?? { left: w(16), right: w(16), top: h(14), bottom: h(80) }}
+        scrollRef={scrollRef}
+        scrollController={scrollController}
+      />
     ) : null;
   }
 
