@@ -98,4 +98,27 @@ describe('lazyComponent', () => {
     expect(screen.getByText(/^again \d+$/)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('offline, a failed load draws nothing and loads again once back online', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Counter);
+    const Page = lazyComponent(load);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const view = render(
+      <Boundary>
+        <Page label="back" />
+      </Boundary>,
+    );
+    await act(async () => {});
+    expect(view.container.textContent).toBe('');
+    onLine.mockReturnValue(true);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(screen.getByText(/^back \d+$/)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
 });

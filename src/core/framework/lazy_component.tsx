@@ -13,7 +13,8 @@ export interface LazyComponent<P extends object = object> {
  * that it draws nothing and shows the component as soon as the code is in, by a state change of
  * its own rather than by suspending: React holds back what a suspended boundary reveals (up to
  * 300 ms after the last fallback anywhere), which made each lazy level of a page wait that long.
- * A failed load is thrown to the nearest error boundary; the next drawing or preload tries again.
+ * A failed load is thrown to the nearest error boundary (the next drawing or preload tries again);
+ * offline, it draws nothing and loads again once the device is back online.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
@@ -38,18 +39,27 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       if (!loaded) void start().catch(() => {});
       return { component: loaded };
     });
+    const [attempt, setAttempt] = useState(0);
     const waiting = shown.component === null && shown.error === undefined;
+    // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` counts the loads tried again
     useEffect(() => {
       if (!waiting) return;
       let live = true;
+      let stopWaiting = () => {};
       start().then(
         (component) => live && setShown({ component }),
-        (error: unknown) => live && setShown({ component: null, error }),
+        (error: unknown) => {
+          if (!live) return;
+          // Offline, the code is asked for again once the device is back online.
+          if (isOffline()) stopWaiting = onceOnline(() => live && setAttempt((n) => n + 1));
+          else setShown({ component: null, error });
+        },
       );
       return () => {
         live = false;
+        stopWaiting();
       };
-    }, [waiting]);
+    }, [waiting, attempt]);
     if (shown.error !== undefined) throw shown.error;
     const Drawn = shown.component;
     return Drawn ? <Drawn {...props} /> : null;
@@ -57,6 +67,16 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   const component = Lazy as LazyComponent<P>;
   component.preload = () => start().then(() => undefined);
   return component;
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function onceOnline(run: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', run, { once: true });
+  return () => window.removeEventListener('online', run);
 }
 
 /** Loads the code of a component made by `lazyComponent`; nothing for any other. */
