@@ -48,6 +48,8 @@ test('a long-pressed place: no details; "取消" keeps the pin, "确定" removes
 test('a searched place: its details after one request; a picked photo is uploaded and shown', async ({
   page,
 }) => {
+  // A long road (sign-in, map, search, details, compressing and uploading a photo): up to 25 s on a busy machine.
+  test.slow();
   const { editor, details } = await openEditor(page);
   const puts: string[] = [];
   page.on('request', (request) => {
