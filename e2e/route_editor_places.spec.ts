@@ -1,7 +1,7 @@
 // The route editor's map: long presses add numbered places, and the route grows to reach them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openPage } from './test_hook';
+import { openEditorOnMap } from './route_editor_page';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
 
@@ -16,12 +16,7 @@ async function openEditor(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/, { timeout: 10_000 });
   // Without arguments: no guide.
-  openPage(page, '/route-editor').catch(() => undefined);
-  const editor = page.locator('[data-route="/route-editor"]');
-  const map = editor.locator('.leaflet-container');
-  await expect(map).toBeVisible();
-  await expect(editor.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 10_000 });
-  return { editor, map };
+  return openEditorOnMap(page);
 }
 
 const pins = (page: Page) =>

@@ -4,7 +4,6 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
-  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -83,9 +82,7 @@ function PageLayer({ entry, z, covered, hidden, animate, onEntered }: PageLayerP
     >
       <PageEntryContext value={entry}>
         <PageBoundary>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          <Page />
         </PageBoundary>
       </PageEntryContext>
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, Suspense, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { useFind } from '../../../../core/framework/page_context';
 import { DeferredMount } from '../../../../core/widgets/deferred_mount';
 import { HomeController } from '../controllers/home_controller';
@@ -28,9 +28,7 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
     >
       <DeferredMount shown={shown}>
-        <Suspense fallback={null}>
-          <Slot />
-        </Suspense>
+        <Slot />
       </DeferredMount>
     </div>
   );
