@@ -77,6 +77,26 @@ describe('CommonImage', () => {
     expect(hidden()).toBe(true);
   });
 
+  test('a picture the browser already holds is shown at once, without a fade, and stays so after its load event', () => {
+    const proto = HTMLImageElement.prototype;
+    const complete = vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);
+    const natural = vi.spyOn(proto, 'naturalWidth', 'get').mockReturnValue(100);
+    try {
+      const { container, rerender } = render(<CommonImage url="2024/a.jpg" width={100} alt="a" />);
+      const img = container.querySelector('img')!;
+      const has = (part: string) => [...img.classList].some((name) => name.includes(part));
+      expect(has('pending')).toBe(false);
+      expect(has('fade')).toBe(false);
+      fireEvent.load(img);
+      rerender(<CommonImage url="2024/a.jpg" width={100} fit="contain" alt="a" />);
+      expect(has('pending')).toBe(false);
+      expect(has('fade')).toBe(false);
+    } finally {
+      complete.mockRestore();
+      natural.mockRestore();
+    }
+  });
+
   test('preload queues the unprocessed key with its priority; without the service nothing is queued', () => {
     render(<CommonImage url="2024/a.jpg" width={100} preload highPriority />);
     const service = preloadService();

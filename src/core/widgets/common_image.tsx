@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { registry } from '../framework/registry';
 import { useTr } from '../framework/translations';
 import { defaultImageCache } from '../services/image_cache';
@@ -156,6 +156,20 @@ function CommonImageView(props: CommonImageProps) {
   // The load is kept in a ref and shown by changing the element's classes, so a picture coming
   // in redraws nothing; a later render draws the same classes from the ref.
   const loaded = useRef<{ address: string; instant: boolean } | null>(null);
+  // A picture the browser already holds (a preloaded or earlier shown one) is drawn at once, as a
+  // picture from the memory cache is: no fade, and no frame without it.
+  const watch = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!img) return;
+      if (img.complete && img.naturalWidth > 0) {
+        loaded.current = { address, instant: true };
+        img.classList.remove(styles.pending, styles.fade);
+        return;
+      }
+      return watchPending(img);
+    },
+    [address],
+  );
 
   useEffect(() => {
     if (!preload || !network || !address) return;
@@ -193,8 +207,9 @@ function CommonImageView(props: CommonImageProps) {
         height={fit !== 'fitWidth' && height != null && Number.isFinite(height) ? height : undefined}
         loading="lazy"
         decoding="async"
-        ref={network ? watchPending : undefined}
+        ref={network ? watch : undefined}
         onLoad={(event) => {
+          if (loaded.current?.address === address) return;
           const img = event.currentTarget;
           const instant = loadedOutOfSight(img);
           loaded.current = { address, instant };
