@@ -12,14 +12,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-// The three Ionic elements the lists use, wrapped here so that start-up does not load Ionic's React
+// The two Ionic elements the lists use, wrapped here so that start-up does not load Ionic's React
 // package and every element it brings along. The content is defined before any is created, so React
 // sets its inputs as properties.
 defineContent();
 
-// The refresher (with its gesture code) and the infinite scroll are defined once a list that holds
-// them can be used: when its scroller is shown on screen, at the first touch, click or key anywhere
-// (every way of bringing a hidden list forward), and at the latest a few seconds after the first list.
+// The refresher (with its gesture code) is defined once a list that holds it can be used: when its
+// scroller is shown on screen, at the first touch, click or key anywhere (every way of bringing a
+// hidden list forward), and at the latest a few seconds after the first list.
 export const LIST_ELEMENTS_DEADLINE_MS = 5000;
 const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
@@ -32,13 +32,9 @@ const definedListeners = new Set<() => void>();
 function defineListElements(): void {
   if (listElementsRequested) return;
   listElementsRequested = true;
-  void Promise.all([
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-infinite-scroll.js'),
-  ])
-    .then(([refresher, infiniteScroll]) => {
+  void import('@ionic/core/components/ion-refresher.js')
+    .then((refresher) => {
       refresher.defineCustomElement();
-      infiniteScroll.defineCustomElement();
       listElementsDefined = true;
       onScreen?.disconnect();
       onScreen = null;
@@ -186,19 +182,6 @@ export function IonRefresher({ ref, ...props }: IonRefresherProps) {
   const elementRef = useElementRef(ref, REFRESHER_EVENTS, props, true);
   return createElement('ion-refresher', {
     ...elementProps(props, REFRESHER_EVENTS, defined),
-    ref: elementRef,
-  });
-}
-
-const INFINITE_EVENTS = { onIonInfinite: 'ionInfinite' };
-
-export type IonInfiniteScrollProps = IonJSX.IonInfiniteScroll & ElementProps<HTMLIonInfiniteScrollElement>;
-
-export function IonInfiniteScroll({ ref, ...props }: IonInfiniteScrollProps) {
-  const defined = useSyncExternalStore(subscribeDefined, isDefined, isDefined);
-  const elementRef = useElementRef(ref, INFINITE_EVENTS, props, true);
-  return createElement('ion-infinite-scroll', {
-    ...elementProps(props, INFINITE_EVENTS, defined),
     ref: elementRef,
   });
 }

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { FakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 import { SizedResizeObserver } from '../../../test/sized_resize_observer';
 import { PagedList, singlePage } from '../utils/paged_list';
 import { layoutMasonry } from './masonry_grid';
@@ -9,6 +10,8 @@ import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType, placeholderTypeName, placeholderTypes } from './placeholder_type';
 import { RefreshController } from './refresh_controller';
 import { RefreshListView, type RefreshListViewProps } from './refresh_list_view';
+
+const NoopIntersectionObserver = globalThis.IntersectionObserver;
 
 // The one-column list loads on first use; loaded here, no single test waits for it on a busy machine.
 beforeAll(() => import('./virtual_list'));
@@ -158,6 +161,30 @@ describe('footer', () => {
     rerender(<RefreshListView {...props} itemSpacing={4} />);
     await act(async () => {});
     expect(footer()).toBe(text);
+  });
+
+  test.each<[string, ListState, number]>([
+    ['more pages', { items: rows(2), status: 'idle' }, 1],
+    ['after a failed load-more', { items: rows(2), status: 'loadMoreFailed' }, 1],
+    ['a page loading', { items: rows(2), status: 'loadingMore' }, 0],
+    ['refreshing', { items: rows(2), status: 'refreshing' }, 0],
+    ['ended', { items: rows(2), status: 'ended', hasMore: false }, 0],
+    ['nothing listed', { status: 'idle' }, 0],
+  ])('reaching the end asks for the next page: %s', async (_name, state, asks) => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    FakeIntersectionObserver.all = [];
+    try {
+      const { props } = view({ state });
+      const line = await vi.waitFor(() => {
+        const found = FakeIntersectionObserver.all.find((o) => o.options.rootMargin === '0px 0px 60px 0px');
+        if (!found) throw new Error('the list has no scroller yet');
+        return found;
+      });
+      line.report(true);
+      expect(props.onLoading).toHaveBeenCalledTimes(asks);
+    } finally {
+      vi.stubGlobal('IntersectionObserver', NoopIntersectionObserver);
+    }
   });
 
   test('without pull-up there is no footer; without pull-down no header', () => {

@@ -1,8 +1,4 @@
-import type {
-  IonInfiniteScrollCustomEvent,
-  IonRefresherCustomEvent,
-  RefresherEventDetail,
-} from '@ionic/core';
+import type { IonRefresherCustomEvent, RefresherEventDetail } from '@ionic/core';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -19,8 +15,9 @@ import { type LazyComponent, lazyComponent } from '../framework/lazy_component';
 import { h, w } from '../framework/units';
 import type { PagedList } from '../utils/paged_list';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
-import { IonContent, IonInfiniteScroll, IonRefresher } from './ion_elements';
+import { IonContent, IonRefresher } from './ion_elements';
 import type { ListScrollController } from './list_scroll_controller';
+import { LoadMoreTrigger } from './load_more_trigger';
 import { MasonryGrid } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
@@ -131,7 +128,6 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   const headerRef = useRef<HTMLDivElement>(null);
   const [scrollReady, setScrollReady] = useState(false);
   const completeRefresh = useRef<(() => void) | null>(null);
-  const pendingInfinite = useRef<HTMLIonInfiniteScrollElement | null>(null);
   const callbacks = useRef({ onRefresh, onLoading });
   callbacks.current = { onRefresh, onLoading };
   const wrapped = !controller.isDisposed;
@@ -175,14 +171,6 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
         }, COMPLETED_SHOWN_MS);
       },
     );
-    const stopFooter = reaction(
-      () => list.status,
-      (status) => {
-        if (status === 'loadingMore') return;
-        void pendingInfinite.current?.complete();
-        pendingInfinite.current = null;
-      },
-    );
     const stopRequests = reaction(
       () => controller.refreshRequests,
       () => {
@@ -194,7 +182,6 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     return () => {
       clearTimeout(timer);
       stopHeader();
-      stopFooter();
       stopRequests();
     };
   }, [controller, list]);
@@ -215,18 +202,8 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     const status = controller.headerStatus;
     if (status !== 'refreshing') controller.refreshToIdle();
   };
-  const onInfinite = (event: IonInfiniteScrollCustomEvent<void>) => {
-    if (list.isLoading || !list.hasMore) {
-      void event.target.complete();
-      return;
-    }
-    pendingInfinite.current = event.target;
-    callbacks.current.onLoading();
-    if (!list.isLoadingMore) {
-      pendingInfinite.current = null;
-      void event.target.complete();
-    }
-  };
+  const canLoadMore = () => !list.isLoading && list.hasMore && list.items.length > 0;
+  const onLoadMore = () => callbacks.current.onLoading();
 
   const items = list.items;
   // Leading rows are always drawn, so the list's own placeholders never show under them.
@@ -299,14 +276,14 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       {content}
       {wrapped && enablePullUp ? (
         <>
-          {/* Ionic ignores an infinite scroll without height. */}
-          <IonInfiniteScroll
-            threshold="60px"
-            onIonInfinite={onInfinite}
-            disabled={!list.hasMore || items.length === 0}
-          >
-            <div style={{ height: 1 }} />
-          </IonInfiniteScroll>
+          <LoadMoreTrigger
+            scrollRef={scrollRef}
+            ready={scrollReady}
+            threshold={60}
+            loading={list.isLoading}
+            canLoad={canLoadMore}
+            onLoad={onLoadMore}
+          />
           <RefreshFooter footer={list.footer} showNoMoreText={showNoMoreText} />
         </>
       ) : null}
