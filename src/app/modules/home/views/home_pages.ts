@@ -1,6 +1,10 @@
 import { whenIdle } from '../../../../core/framework/after_frame';
 import { lazyComponent } from '../../../../core/framework/lazy_component';
 import { registry } from '../../../../core/framework/registry';
+import { Activity } from '../../../data/models/activity';
+import { MessageModel } from '../../../data/models/message_model';
+import { TopicContentModel } from '../../../data/models/topic_content_model';
+import { TopicModel } from '../../../data/models/topic_model';
 import { Trip } from '../../../data/models/trip';
 import { ApiProvider } from '../../../data/providers/api_provider';
 
@@ -9,14 +13,18 @@ export const TripsTabView = lazyComponent(() =>
   import('./trips/trips_tab_view').then((module) => module.TripsTabView),
 );
 
+/** The models of the answers the home page asks for at its start, which come in together. */
+const FIRST_ANSWERS = [Trip, TopicModel, TopicContentModel, Activity, MessageModel];
+
 /**
- * When the thread is idle (while the splash shows): builds the feed's trip schema and runs it once
- * over an empty object, and sends one request through the API client to a local answer, so that the
- * first page of trips is asked for and read without their first-use costs. Nothing is kept.
+ * When the thread is idle (while the splash shows): builds the schemas of the home page's first
+ * answers and runs each once over an empty object, and sends one request through the API client to
+ * a local answer, so that the first page of trips and the answers beside it are asked for and read
+ * without their first-use costs. Nothing is kept.
  */
 function warmFeedReading(): void {
   whenIdle(() => {
-    void Trip.schema().safeParse({});
+    for (const model of FIRST_ANSWERS) void model.schema().safeParse({});
     if (registry.isRegistered(ApiProvider)) void registry.find(ApiProvider).warmUp();
   }, 1000);
 }
