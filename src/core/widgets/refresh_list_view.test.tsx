@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { FakeIntersectionObserver } from '../../../test/fake_intersection_observer';
@@ -175,7 +175,7 @@ describe('footer', () => {
     FakeIntersectionObserver.all = [];
     try {
       const { props } = view({ state });
-      const line = await vi.waitFor(() => {
+      const line = await waitFor(() => {
         const found = FakeIntersectionObserver.all.find((o) => o.options.rootMargin === '0px 0px 60px 0px');
         if (!found) throw new Error('the list has no scroller yet');
         return found;
