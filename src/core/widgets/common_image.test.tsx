@@ -77,6 +77,19 @@ describe('CommonImage', () => {
     expect(hidden()).toBe(true);
   });
 
+  test('a picture loaded in an element that then gets a new address is hidden until the new one loads', () => {
+    const { container, rerender } = render(<CommonImage url="2024/a.jpg" width={100} alt="a" />);
+    const img = container.querySelector('img')!;
+    const hidden = () => [...img.classList].some((name) => name.includes('pending'));
+    fireEvent.load(img);
+    expect(hidden()).toBe(false);
+    rerender(<CommonImage url="2024/b.jpg" width={100} alt="a" />);
+    expect(container.querySelector('img')).toBe(img);
+    expect(hidden()).toBe(true);
+    fireEvent.load(img);
+    expect(hidden()).toBe(false);
+  });
+
   test('a picture the browser already holds is shown at once, without a fade, and stays so after its load event', () => {
     const proto = HTMLImageElement.prototype;
     const complete = vi.spyOn(proto, 'complete', 'get').mockReturnValue(true);

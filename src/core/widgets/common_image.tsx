@@ -166,6 +166,9 @@ function CommonImageView(props: CommonImageProps) {
         img.classList.remove(styles.pending, styles.fade);
         return;
       }
+      // Hidden until it loads, also when the element showed another picture before (its class
+      // attribute as drawn may not have changed, while the load had taken the class off).
+      img.classList.add(styles.pending, styles.fade);
       return watchPending(img);
     },
     [address],
