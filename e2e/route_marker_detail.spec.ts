@@ -55,10 +55,23 @@ test('a searched place: its details after one request; a picked photo is uploade
   page.on('request', (request) => {
     if (request.method() === 'PUT') puts.push(request.url());
   });
+  // The list is asked for again once the located city is known: it is read when it has settled.
+  await expect(editor.getByRole('button', { name: '杭州', exact: true })).toBeVisible({ timeout: 10_000 });
   await editor.getByRole('searchbox').focus();
   const first = editor.locator('li button[aria-pressed]').first();
   await expect(first).toBeVisible({ timeout: 10_000 });
-  const name = (await first.getAttribute('aria-label'))!;
+  let name = '';
+  await expect
+    .poll(
+      async () => {
+        const seen = (await first.getAttribute('aria-label')) ?? '';
+        const settled = seen !== '' && seen === name;
+        name = seen;
+        return settled;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .toBe(true);
   await first.click();
   const pin = editor.getByAltText('起', { exact: true });
   await expect(pin).toBeAttached({ timeout: 10_000 });
