@@ -29,6 +29,13 @@ function Counter({ label }: { label: string }) {
   return <p>{`${label} ${id}`}</p>;
 }
 
+/** A load that fails once ("offline") and then gives the counter page. */
+const failingOnce = () =>
+  vi
+    .fn<() => Promise<typeof Counter>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Counter);
+
 describe('lazyComponent', () => {
   it('draws a preloaded component at once, loading its code only once', async () => {
     const load = vi.fn(async () => Counter);
@@ -65,10 +72,7 @@ describe('lazyComponent', () => {
   });
 
   it('throws a failed load to the error boundary; a later drawing loads again', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Counter>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Counter);
+    const load = failingOnce();
     const Page = lazyComponent(load);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const view = render(
@@ -87,10 +91,7 @@ describe('lazyComponent', () => {
   });
 
   it('tries a failed load again on the next preload', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Counter>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Counter);
+    const load = failingOnce();
     const Page = lazyComponent(load);
     await expect(Page.preload()).rejects.toThrow('offline');
     await Page.preload();
@@ -100,10 +101,7 @@ describe('lazyComponent', () => {
   });
 
   it('offline, a failed load draws nothing and loads again once back online', async () => {
-    const load = vi
-      .fn<() => Promise<typeof Counter>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Counter);
+    const load = failingOnce();
     const Page = lazyComponent(load);
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const view = render(
