@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INPUT_QUIET_MS } from '../framework/after_frame';
 import { DeferredMount } from './deferred_mount';
 
 describe('DeferredMount', () => {
@@ -25,6 +26,22 @@ describe('DeferredMount', () => {
     });
     expect(screen.getByText('pane')).toBeTruthy();
     view.rerender(pane(false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('puts a hidden pane off while the user scrolls or touches, and builds it once input stops', async () => {
+    render(pane(false));
+    // Past the idle deadline, with a wheel or touch every 100 ms.
+    for (let t = 0; t < 3000; t += 100) {
+      window.dispatchEvent(new Event(t % 200 === 0 ? 'wheel' : 'touchmove'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(screen.queryByText('pane')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
+    });
     expect(screen.getByText('pane')).toBeTruthy();
   });
 

@@ -1,9 +1,9 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
-import { afterFrame, whenIdle } from '../framework/after_frame';
+import { afterFrame, whenIdleAndQuiet } from '../framework/after_frame';
 
 /**
- * Builds `children` at once when `shown`, else after the first paint once the thread is idle; once
- * built they stay. A page of several panes draws the one in view first and the others in spare time:
+ * Builds `children` at once when `shown`, else after the first paint once the thread is idle and
+ * the user is not scrolling or touching the page; once built they stay. A page of several panes draws the one in view first and the others in spare time:
  * that build is a transition, so it yields to input and to the work of the pane in view (an answer
  * arriving for it is drawn first) instead of holding the thread until it is done.
  */
@@ -17,7 +17,7 @@ export function DeferredMount({ shown, children }: { shown: boolean; children: R
     }
     let cancelIdle: (() => void) | undefined;
     const cancelFrame = afterFrame(() => {
-      cancelIdle = whenIdle(() => startTransition(() => setBuilt(true)), 2000);
+      cancelIdle = whenIdleAndQuiet(() => startTransition(() => setBuilt(true)), 2000);
     });
     return () => {
       cancelFrame();
