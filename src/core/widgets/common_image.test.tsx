@@ -5,7 +5,7 @@ import { registry } from '../framework/registry';
 import { defaultImageCache } from '../services/image_cache';
 import { ImagePreloadService } from '../services/image_preload_service';
 import { DebugToolController } from '../utils/debug_tool_controller';
-import { CommonImage } from './common_image';
+import { CommonImage, HiddenPaneContext } from './common_image';
 
 const BASE = 'http://img.test/images/';
 let downloads: string[];
@@ -38,6 +38,20 @@ describe('CommonImage', () => {
     expect(img).toHaveAttribute('decoding', 'async');
     expect(img).toHaveAttribute('width', '100');
     expect(img).toHaveAttribute('height', '80');
+  });
+
+  test('a picture drawn in a hidden pane loads at once, as the browser skips that pane', () => {
+    const pane = { hidden: true };
+    const view = (alt: string) => (
+      <HiddenPaneContext.Provider value={pane}>
+        <CommonImage url={`2024/${alt}.jpg`} width={100} alt={alt} />
+      </HiddenPaneContext.Provider>
+    );
+    render(view('hidden'));
+    expect(screen.getByRole('img', { name: 'hidden' })).toHaveAttribute('loading', 'eager');
+    pane.hidden = false;
+    render(view('shown'));
+    expect(screen.getByRole('img', { name: 'shown' })).toHaveAttribute('loading', 'lazy');
   });
 
   test('an asset path is served as our own drawing at the same path', () => {

@@ -1,4 +1,13 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { registry } from '../framework/registry';
 import { useTr } from '../framework/translations';
 import { defaultImageCache } from '../services/image_cache';
@@ -33,6 +42,13 @@ export interface CommonImageProps {
   className?: string;
   style?: CSSProperties;
 }
+
+/**
+ * Given by a pane whose content is skipped in rendering while hidden (`content-visibility: hidden`):
+ * the browser loads no lazy picture there, so pictures drawn while `hidden` holds load at once and
+ * are ready when the pane is shown. The pane sets `hidden` as it draws; a change redraws nothing.
+ */
+export const HiddenPaneContext = createContext<{ hidden: boolean }>({ hidden: false });
 
 function lookUpPreloadService(): ImagePreloadService | null {
   try {
@@ -152,6 +168,7 @@ function CommonImageView(props: CommonImageProps) {
     DebugToolController.to.imageBaseUrl,
   );
   const network = isNetwork || isWebAddress(url);
+  const pane = useContext(HiddenPaneContext);
   const [failure, setFailure] = useState<{ address: string; error: string } | null>(null);
   // The load is kept in a ref and shown by changing the element's classes, so a picture coming
   // in redraws nothing; a later render draws the same classes from the ref.
@@ -208,7 +225,7 @@ function CommonImageView(props: CommonImageProps) {
         alt={alt}
         width={width != null && Number.isFinite(width) ? width : undefined}
         height={fit !== 'fitWidth' && height != null && Number.isFinite(height) ? height : undefined}
-        loading="lazy"
+        loading={pane.hidden ? 'eager' : 'lazy'}
         decoding="async"
         ref={network ? watch : undefined}
         onLoad={(event) => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useFind } from '../../../../core/framework/page_context';
+import { HiddenPaneContext } from '../../../../core/widgets/common_image';
 import { DeferredMount } from '../../../../core/widgets/deferred_mount';
 import { HomeController } from '../controllers/home_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
@@ -20,6 +21,9 @@ const TabSlot = observer(function TabSlot({
   Slot: ComponentType;
 }) {
   const shown = controller.currentTab === index;
+  // Read by the pictures as they are drawn; a hidden slot is not rendered, so they load eagerly.
+  const [pane] = useState(() => ({ hidden: !shown }));
+  pane.hidden = !shown;
   return (
     <div
       className={`${styles.slot} ${index === 0 ? styles.safeArea : ''} ${shown ? '' : styles.hidden}`}
@@ -27,9 +31,11 @@ const TabSlot = observer(function TabSlot({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <DeferredMount shown={shown}>
-        <Slot />
-      </DeferredMount>
+      <HiddenPaneContext.Provider value={pane}>
+        <DeferredMount shown={shown}>
+          <Slot />
+        </DeferredMount>
+      </HiddenPaneContext.Provider>
     </div>
   );
 });
