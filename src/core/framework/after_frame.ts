@@ -25,28 +25,39 @@ export function whenIdle(fn: () => void, timeoutMs = 500): () => void {
 export const INPUT_QUIET_MS = 500;
 const INPUT_EVENTS = ['wheel', 'touchstart', 'touchmove', 'touchend', 'pointerdown', 'keydown'] as const;
 let lastInputAt = Number.NEGATIVE_INFINITY;
-let watchingInput = false;
+// Input is watched only while some work waits for a quiet moment.
+let waiting = 0;
 
-function watchInput(): void {
-  if (watchingInput || typeof window === 'undefined') return;
-  watchingInput = true;
-  const mark = () => {
-    lastInputAt = performance.now();
-  };
-  for (const type of INPUT_EVENTS) window.addEventListener(type, mark, { capture: true, passive: true });
+function markInput(): void {
+  lastInputAt = performance.now();
+}
+
+function watchInput(on: boolean): void {
+  if (typeof window === 'undefined') return;
+  for (const type of INPUT_EVENTS) {
+    if (on) window.addEventListener(type, markInput, { capture: true, passive: true });
+    else window.removeEventListener(type, markInput, { capture: true });
+  }
 }
 
 /**
  * Runs `fn` when the thread is idle and the user has not touched, scrolled or typed for
- * `INPUT_QUIET_MS`: work nobody waits for (building hidden panes) never lands in a scroll. It waits
+ * `INPUT_QUIET_MS`: work nobody waits for (building hidden tabs) never lands in a scroll. It waits
  * as long as the input goes on. Returns a cancel function.
  */
 export function whenIdleAndQuiet(fn: () => void, timeoutMs = 500): () => void {
-  watchInput();
+  if (waiting++ === 0) watchInput(true);
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    if (--waiting === 0) watchInput(false);
+  };
   let cancel: () => void = () => {};
   const attempt = () => {
     const wait = lastInputAt + INPUT_QUIET_MS - performance.now();
     if (wait <= 0) {
+      finish();
       fn();
       return;
     }
@@ -56,5 +67,8 @@ export function whenIdleAndQuiet(fn: () => void, timeoutMs = 500): () => void {
     cancel = () => clearTimeout(id);
   };
   cancel = whenIdle(attempt, timeoutMs);
-  return () => cancel();
+  return () => {
+    cancel();
+    finish();
+  };
 }

@@ -5,10 +5,13 @@ import { DeferredMount } from './deferred_mount';
 
 describe('DeferredMount', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
-  const pane = (shown: boolean) => (
-    <DeferredMount shown={shown}>
+  const pane = (shown: boolean, untilQuiet = false) => (
+    <DeferredMount shown={shown} untilQuiet={untilQuiet}>
       <p>pane</p>
     </DeferredMount>
   );
@@ -29,8 +32,14 @@ describe('DeferredMount', () => {
     expect(screen.getByText('pane')).toBeTruthy();
   });
 
-  it('puts a hidden pane off while the user scrolls or touches, and builds it once input stops', async () => {
-    render(pane(false));
+  it('puts a pane built until quiet off while the user scrolls or touches, and builds it once input stops', async () => {
+    // An idle moment comes 50 ms after it is asked for.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    render(pane(false, true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     // Past the idle deadline, with a wheel or touch every 100 ms.
     for (let t = 0; t < 3000; t += 100) {
       window.dispatchEvent(new Event(t % 200 === 0 ? 'wheel' : 'touchmove'));

@@ -1,13 +1,23 @@
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
-import { afterFrame, whenIdleAndQuiet } from '../framework/after_frame';
+import { afterFrame, whenIdle, whenIdleAndQuiet } from '../framework/after_frame';
 
 /**
- * Builds `children` at once when `shown`, else after the first paint once the thread is idle and
- * the user is not scrolling or touching the page; once built they stay. A page of several panes draws the one in view first and the others in spare time:
- * that build is a transition, so it yields to input and to the work of the pane in view (an answer
- * arriving for it is drawn first) instead of holding the thread until it is done.
+ * Builds `children` at once when `shown`, else after the first paint once the thread is idle (with
+ * `untilQuiet`, also not while the user scrolls, touches or types); once built they stay. A page of
+ * several panes draws the one in view first and the others in spare time: that build is a
+ * transition, so it yields to input and to the work of the pane in view (an answer arriving for it
+ * is drawn first) instead of holding the thread until it is done.
  */
-export function DeferredMount({ shown, children }: { shown: boolean; children: ReactNode }) {
+export function DeferredMount({
+  shown,
+  untilQuiet = false,
+  children,
+}: {
+  shown: boolean;
+  /** For panes only a tap shows (which builds them at once): their build waits out any input. */
+  untilQuiet?: boolean;
+  children: ReactNode;
+}) {
   const [built, setBuilt] = useState(shown);
   useEffect(() => {
     if (built) return;
@@ -17,12 +27,13 @@ export function DeferredMount({ shown, children }: { shown: boolean; children: R
     }
     let cancelIdle: (() => void) | undefined;
     const cancelFrame = afterFrame(() => {
-      cancelIdle = whenIdleAndQuiet(() => startTransition(() => setBuilt(true)), 2000);
+      const build = () => startTransition(() => setBuilt(true));
+      cancelIdle = untilQuiet ? whenIdleAndQuiet(build, 2000) : whenIdle(build, 2000);
     });
     return () => {
       cancelFrame();
       cancelIdle?.();
     };
-  }, [built, shown]);
+  }, [built, shown, untilQuiet]);
   return built || shown ? children : null;
 }

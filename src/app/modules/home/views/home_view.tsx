@@ -32,7 +32,7 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
     >
       <HiddenPaneContext.Provider value={pane}>
-        <DeferredMount shown={shown}>
+        <DeferredMount shown={shown} untilQuiet>
           <Slot />
         </DeferredMount>
       </HiddenPaneContext.Provider>
