@@ -24,6 +24,27 @@ test('home shows the bottom bar with its four tabs around the publish button', a
   await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
 });
 
+test('the personal tab, built while hidden, has its pictures in before it is first shown', async ({
+  page,
+}) => {
+  const bar = await openHome(page);
+  const mine = page.locator('[data-slot="4"]');
+  await expect(mine).toHaveAttribute('aria-hidden', 'true');
+  // The hidden tab is not rendered; its pictures load all the same.
+  await expect
+    .poll(
+      () =>
+        mine.evaluate((slot) => {
+          const pictures = [...slot.querySelectorAll('img')];
+          return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await bar.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(mine.getByRole('img', { name: '头像' }).first()).toBeVisible();
+});
+
 test('the message tab shows the counters of the stand-in, "99+" from 100', async ({ page }) => {
   const bar = await openHome(page);
   await bar.getByRole('button', { name: '消息' }).click();
