@@ -41,8 +41,31 @@ test('the personal tab, built while hidden, has its pictures in before it is fir
       { timeout: 15_000 },
     )
     .toBe(true);
-  await bar.getByRole('button', { name: '我的', exact: true }).click();
+  // Its cells could not be measured while hidden: the first frame that shows them has them in place.
+  const tops = () =>
+    mine.evaluate((slot) =>
+      [...slot.querySelectorAll<HTMLElement>('[data-index]')].map((cell) => cell.style.top).join(),
+    );
+  const shownFirst = await bar.getByRole('button', { name: '我的', exact: true }).evaluate(
+    (button) =>
+      new Promise<string>((done) => {
+        (button as HTMLElement).click();
+        // A resize observer made now reports after the page's own, before the frame is painted.
+        queueMicrotask(() => {
+          const slot = document.querySelector('[data-slot="4"]')!;
+          const probe = new ResizeObserver(() => {
+            probe.disconnect();
+            done(
+              [...slot.querySelectorAll<HTMLElement>('[data-index]')].map((cell) => cell.style.top).join(),
+            );
+          });
+          probe.observe(slot.querySelector('[data-index]')!);
+        });
+      }),
+  );
   await expect(mine.getByRole('img', { name: '头像' }).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(shownFirst).toBe(await tops());
 });
 
 test('the message tab shows the counters of the stand-in, "99+" from 100', async ({ page }) => {

@@ -107,3 +107,40 @@ test.each([
   const w = ([start, end]: readonly [number, number]) => ({ start, end });
   expect(grownWindow(w(prev), w(visible), w(target))).toEqual(w(next));
 });
+
+test('measured heights place the cells again before the frame is painted', () => {
+  const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      readonly targets: Element[] = [];
+      constructor(readonly callback: ResizeObserverCallback) {
+        observers.push(this);
+      }
+      observe(target: Element) {
+        this.targets.push(target);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  const { container } = grid(4);
+  const cells = observers.find((o) => o.targets.some((t) => (t as HTMLElement).dataset.masonryKey != null))!;
+  const top = (index: number) => container.querySelector<HTMLElement>(`[data-index="${index}"]`)!.style.top;
+  expect(top(2)).toBe('248px');
+  // The browser calls the observer after layout; its cells must stand right when it returns.
+  const entries = cells.targets.map(
+    (target) =>
+      ({ target, borderBoxSize: [{ blockSize: 300, inlineSize: 100 }] }) as unknown as ResizeObserverEntry,
+  );
+  // Outside act, as the browser calls it: nothing flushes the update but the grid itself.
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    cells.callback(entries, {} as ResizeObserver);
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  }
+  expect(top(2)).toBe('308px');
+});

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -325,7 +326,9 @@ export function MasonryGrid<T>({
               changed = true;
             }
           }
-          if (changed) setVersion((v) => v + 1);
+          // Placed again before this frame is painted: a grid shown with cells it could not measure
+          // while hidden never shows them on their estimated places.
+          if (changed) flushSync(() => setVersion((v) => v + 1));
         })
       : null,
   );
