@@ -70,6 +70,8 @@ const CASES: Case[] = [
       );
       await openLogin(page);
       const button = page.locator('[class*="sendCode"]');
+      // Tapped where it stands once the login page has come in and it takes taps.
+      await button.click({ trial: true });
       await tapRun(page, button, 6, 30);
       release();
       // A code that was not sent starts no countdown: the button is ready again.
