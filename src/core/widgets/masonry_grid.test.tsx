@@ -3,11 +3,17 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { grownWindow, MasonryGrid } from './masonry_grid';
 
-/** Counts observe/unobserve calls per element; reports nothing by itself. */
+/** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
   static observed = new Map<Element, number>();
   static unobserved = new Map<Element, number>();
+  static all: CountingResizeObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(readonly callback: ResizeObserverCallback) {
+    CountingResizeObserver.all.push(this);
+  }
   observe(target: Element) {
+    this.targets.push(target);
     CountingResizeObserver.observed.set(target, (CountingResizeObserver.observed.get(target) ?? 0) + 1);
   }
   unobserve(target: Element) {
@@ -19,6 +25,7 @@ class CountingResizeObserver {
 beforeEach(() => {
   CountingResizeObserver.observed.clear();
   CountingResizeObserver.unobserved.clear();
+  CountingResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', CountingResizeObserver);
   Object.defineProperty(HTMLDivElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
 });
@@ -109,23 +116,10 @@ test.each([
 });
 
 test('measured heights place the cells again before the frame is painted', () => {
-  const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      readonly targets: Element[] = [];
-      constructor(readonly callback: ResizeObserverCallback) {
-        observers.push(this);
-      }
-      observe(target: Element) {
-        this.targets.push(target);
-      }
-      unobserve() {}
-      disconnect() {}
-    },
-  );
   const { container } = grid(4);
-  const cells = observers.find((o) => o.targets.some((t) => (t as HTMLElement).dataset.masonryKey != null))!;
+  const cells = CountingResizeObserver.all.find((o) =>
+    o.targets.some((t) => (t as HTMLElement).dataset.masonryKey != null),
+  )!;
   const top = (index: number) => container.querySelector<HTMLElement>(`[data-index="${index}"]`)!.style.top;
   expect(top(2)).toBe('248px');
   // The browser calls the observer after layout; its cells must stand right when it returns.
