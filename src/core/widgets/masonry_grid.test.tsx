@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { grownWindow, MasonryGrid } from './masonry_grid';
+import { MasonryGrid } from './masonry_grid';
 
 /** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
@@ -66,10 +66,13 @@ function grid(count: number) {
   return { ...result, redraw, renderItem, scrollTo, indexes };
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
 test('scrolling within the mounted window draws nothing anew; past it, the next cells mount in order', async () => {
   const { renderItem, scrollTo, indexes } = grid(200);
+  // Rows of 248 px: those within 300 px of the 600 px in view, from the first draw on.
   const first = indexes();
-  expect(first).toEqual(first.map((_, i) => i));
+  expect(first).toEqual(range(0, 7));
   const drawn = renderItem.mock.calls.length;
 
   await scrollTo(20);
@@ -79,8 +82,7 @@ test('scrolling within the mounted window draws nothing anew; past it, the next 
 
   await scrollTo(3000);
   const later = indexes();
-  expect(later[0]).toBeGreaterThan(0);
-  expect(later).toEqual(later.map((_, i) => later[0] + i));
+  expect(later).toEqual(range(20, 31));
   // Only the cells that came in were drawn.
   const fresh = later.filter((i) => !first.includes(i));
   expect(renderItem.mock.calls.length).toBe(drawn + fresh.length);
@@ -99,20 +101,6 @@ test('each cell is observed once while mounted, however often the grid redraws',
   for (const cell of container.querySelectorAll('[data-index]')) {
     expect(CountingResizeObserver.observed.get(cell)).toBe(1);
   }
-});
-
-test.each([
-  // prev, visible, target → next
-  ['first draw: the visible cells only', [0, -1], [0, 5], [0, 9], [0, 5]],
-  ['grows one cell a frame at the far end', [0, 5], [0, 5], [0, 9], [0, 6]],
-  ['scrolled down: drops cells above the target at once, grows below', [0, 9], [4, 11], [2, 15], [2, 11]],
-  ['a jump past the window: the visible cells at once', [0, 9], [40, 45], [37, 49], [40, 45]],
-  ['grows at both ends', [5, 8], [5, 8], [2, 12], [4, 9]],
-  ['nothing visible: the target', [0, -1], [0, -1], [0, 3], [0, 3]],
-  ['an empty target', [0, 9], [0, -1], [0, -1], [0, -1]],
-] as const)('mounted window: %s', (_, prev, visible, target, next) => {
-  const w = ([start, end]: readonly [number, number]) => ({ start, end });
-  expect(grownWindow(w(prev), w(visible), w(target))).toEqual(w(next));
 });
 
 test('measured heights place the cells again before the frame is painted', () => {

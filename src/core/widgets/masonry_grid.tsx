@@ -101,36 +101,6 @@ function windowOf(
   return { start, end: lo - 1 };
 }
 
-/** Cells a frame adds to each end of the mounted window beyond the visible ones. */
-const GROW_STEP = 1;
-
-/**
- * The next mounted window: every visible cell, cells of `prev` still inside `target`, and up to
- * `GROW_STEP` more at each end towards `target`, so that a frame builds few cells ahead of need.
- */
-export function grownWindow(prev: GridWindow, visible: GridWindow, target: GridWindow): GridWindow {
-  if (target.start > target.end) return target;
-  const overlaps = prev.start <= prev.end && prev.end >= target.start && prev.start <= target.end;
-  let start: number;
-  let end: number;
-  if (overlaps) {
-    start = Math.max(prev.start, target.start);
-    end = Math.min(prev.end, target.end);
-    if (start > target.start) start = Math.max(target.start, start - GROW_STEP);
-    if (end < target.end) end = Math.min(target.end, end + GROW_STEP);
-  } else if (visible.start <= visible.end) {
-    start = visible.start;
-    end = visible.end;
-  } else {
-    return target;
-  }
-  if (visible.start <= visible.end) {
-    start = Math.min(start, visible.start);
-    end = Math.max(end, visible.end);
-  }
-  return { start, end };
-}
-
 /** The border-box height of an observed cell, without a layout read where the entry carries it. */
 function entryHeight(entry: ResizeObserverEntry): number {
   const box = entry.borderBoxSize?.[0];
@@ -222,26 +192,17 @@ export function MasonryGrid<T>({
     return { ...laid, reach: reachOf(laid.placements) };
   }, [items, keyOf, version, columns, mainAxisSpacing, estimatedItemHeight]);
 
-  // The mounted window as last set, and the frame that grows it while it is short of its target.
+  // The mounted window as last set: every cell within `overscan` of the visible part.
   const shownRange = useRef(EMPTY);
-  const growFrame = useRef(0);
   const refresh = useCallback(() => {
     const v = view.current;
     const top = v.scrollTop - v.offset;
     const bottom = top + Math.max(v.height, 1);
-    const visible = windowOf(v.placements, v.reach, top, bottom);
-    const target = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
+    const next = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
     const prev = shownRange.current;
-    const next = grownWindow(prev, visible, target);
     if (next.start !== prev.start || next.end !== prev.end) {
       shownRange.current = next;
       setRange(next);
-    }
-    if ((next.start !== target.start || next.end !== target.end) && growFrame.current === 0) {
-      growFrame.current = nextFrame(() => {
-        growFrame.current = 0;
-        refresh();
-      });
     }
   }, []);
 
@@ -306,8 +267,6 @@ export function MasonryGrid<T>({
       leading?.disconnect();
       if (frame !== 0) cancelFrame(frame);
       if (leadFrame !== 0) cancelFrame(leadFrame);
-      if (growFrame.current !== 0) cancelFrame(growFrame.current);
-      growFrame.current = 0;
     };
   }, [scrollRef, refresh, leadingRef]);
 
