@@ -148,3 +148,27 @@ test('a failed topic list leaves the spinner; showing the tab again loads the to
   await expect(topicPage(tab, 1).locator('[data-content-card]')).toHaveCount(4);
   await expect(tab.locator('[data-part="recommend-loading"]')).toBeHidden();
 });
+
+test('a recommend tab whose code failed to load fails alone, and its retry loads it', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/recommend_view|Failed to load resource/);
+  // The tab's code cannot be fetched until `down` ends; the browser keeps the failed import.
+  let down = true;
+  await page.route(/\/assets\/recommend_view-[^/]*\.js/, (route) =>
+    down ? route.abort('connectionfailed') : route.continue(),
+  );
+  await signIn(page);
+  await page.goto('/');
+  const home = page.locator('[data-route="/home"]');
+  await expect(home.locator('[data-part="trips-tab"]')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '推荐' }).click();
+  const slot = home.locator('[data-slot="1"]');
+  await expect(slot.getByText('加载数据时出现错误，请重试')).toBeVisible();
+  await expect(home.locator('[data-part="trips-tab"]')).toHaveCount(1);
+
+  down = false;
+  await slot.getByRole('button', { name: '重试' }).click();
+  await expect(slot.locator('[data-part="recommend-tab"]')).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../core/framework/lazy_component';
+import { importChunk, lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
@@ -8,98 +8,112 @@ import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
 const CitySelectorView = lazyComponent(() =>
-  import('../modules/city_selector/views/city_selector_view').then((m) => m.default),
+  importChunk(() => import('../modules/city_selector/views/city_selector_view')).then((m) => m.default),
 );
 const CommentsView = lazyComponent(() =>
-  import('../modules/message/views/comments_view').then((m) => m.default),
+  importChunk(() => import('../modules/message/views/comments_view')).then((m) => m.default),
 );
 const FollowMessageView = lazyComponent(() =>
-  import('../modules/message/views/follow_message_view').then((m) => m.default),
+  importChunk(() => import('../modules/message/views/follow_message_view')).then((m) => m.default),
 );
 const RouteMessageView = lazyComponent(() =>
-  import('../modules/message/views/route_message_view').then((m) => m.default),
+  importChunk(() => import('../modules/message/views/route_message_view')).then((m) => m.default),
 );
 const SystemMessageView = lazyComponent(() =>
-  import('../modules/message/views/system_message_view').then((m) => m.default),
+  importChunk(() => import('../modules/message/views/system_message_view')).then((m) => m.default),
 );
 const FeedbackView = lazyComponent(() =>
-  import('../modules/feedback/views/feedback_view').then((m) => m.default),
+  importChunk(() => import('../modules/feedback/views/feedback_view')).then((m) => m.default),
 );
-const LoginView = lazyComponent(() => import('../modules/login/views/login_view').then((m) => m.default));
+const LoginView = lazyComponent(() =>
+  importChunk(() => import('../modules/login/views/login_view')).then((m) => m.default),
+);
 const BindPhoneView = lazyComponent(() =>
-  import('../modules/settings/views/bind_phone_view').then((m) => m.default),
+  importChunk(() => import('../modules/settings/views/bind_phone_view')).then((m) => m.default),
 );
 const UnbindPhoneView = lazyComponent(() =>
-  import('../modules/settings/views/unbind_phone_view').then((m) => m.default),
+  importChunk(() => import('../modules/settings/views/unbind_phone_view')).then((m) => m.default),
 );
 const DeleteAccountView = lazyComponent(() =>
-  import('../modules/settings/views/delete_account_view').then((m) => m.default),
+  importChunk(() => import('../modules/settings/views/delete_account_view')).then((m) => m.default),
 );
 const SettingsView = lazyComponent(() =>
-  import('../modules/settings/views/settings_view').then((m) => m.default),
+  importChunk(() => import('../modules/settings/views/settings_view')).then((m) => m.default),
 );
 const AccountSecurityView = lazyComponent(() =>
-  import('../modules/settings/views/account_security_view').then((m) => m.default),
+  importChunk(() => import('../modules/settings/views/account_security_view')).then((m) => m.default),
 );
 const PublishView = lazyComponent(() =>
-  import('../modules/publish/views/publish_view').then((m) => m.default),
+  importChunk(() => import('../modules/publish/views/publish_view')).then((m) => m.default),
 );
 const PublishSuccessView = lazyComponent(() =>
-  import('../modules/publish/views/publish_success_view').then((m) => m.default),
+  importChunk(() => import('../modules/publish/views/publish_success_view')).then((m) => m.default),
 );
 const ProfileView = lazyComponent(() =>
-  import('../modules/profile/views/profile_view').then((m) => m.default),
+  importChunk(() => import('../modules/profile/views/profile_view')).then((m) => m.default),
 );
 const PostDetailView = lazyComponent(() =>
-  import('../modules/post_detail/views/post_detail_view').then((m) => m.default),
+  importChunk(() => import('../modules/post_detail/views/post_detail_view')).then((m) => m.default),
 );
 const SearchRouteView = lazyComponent(() =>
-  import('../modules/search/views/search_route_view').then((m) => m.default),
+  importChunk(() => import('../modules/search/views/search_route_view')).then((m) => m.default),
 );
 const SearchResultView = lazyComponent(() =>
-  import('../modules/search/views/search_result_view').then((m) => m.default),
+  importChunk(() => import('../modules/search/views/search_result_view')).then((m) => m.default),
 );
-const UserView = lazyComponent(() => import('../modules/user/views/user_view').then((m) => m.default));
+const UserView = lazyComponent(() =>
+  importChunk(() => import('../modules/user/views/user_view')).then((m) => m.default),
+);
 const UserNameView = lazyComponent(() =>
-  import('../modules/user/views/user_name_view').then((m) => m.default),
+  importChunk(() => import('../modules/user/views/user_name_view')).then((m) => m.default),
 );
-const UserTipView = lazyComponent(() => import('../modules/user/views/user_tip_view').then((m) => m.default));
+const UserTipView = lazyComponent(() =>
+  importChunk(() => import('../modules/user/views/user_tip_view')).then((m) => m.default),
+);
 const RouteTraceView = lazyComponent(() =>
-  import('../modules/route_trace/views/route_trace_view').then((m) => m.default),
+  importChunk(() => import('../modules/route_trace/views/route_trace_view')).then((m) => m.default),
 );
 const RouteSelectorView = lazyComponent(() =>
-  import('../modules/route_selector/views/route_selector_view').then((m) => m.default),
+  importChunk(() => import('../modules/route_selector/views/route_selector_view')).then((m) => m.default),
 );
 const RouteDetailView = lazyComponent(() =>
-  import('../modules/route_detail/views/route_detail_view').then((m) => m.default),
+  importChunk(() => import('../modules/route_detail/views/route_detail_view')).then((m) => m.default),
 );
 const RouteEditorView = lazyComponent(() =>
-  import('../modules/route_editor/views/route_editor_view').then((m) => m.default),
+  importChunk(() => import('../modules/route_editor/views/route_editor_view')).then((m) => m.default),
 );
-const FollowView = lazyComponent(() => import('../modules/follow/views/follow_view').then((m) => m.default));
+const FollowView = lazyComponent(() =>
+  importChunk(() => import('../modules/follow/views/follow_view')).then((m) => m.default),
+);
 const BlacklistView = lazyComponent(() =>
-  import('../modules/blacklist/views/blacklist_view').then((m) => m.default),
+  importChunk(() => import('../modules/blacklist/views/blacklist_view')).then((m) => m.default),
 );
 const OtherUserView = lazyComponent(() =>
-  import('../modules/other_user/views/other_user_view').then((m) => m.default),
+  importChunk(() => import('../modules/other_user/views/other_user_view')).then((m) => m.default),
 );
-const ReportView = lazyComponent(() => import('../modules/report/views/report_view').then((m) => m.default));
+const ReportView = lazyComponent(() =>
+  importChunk(() => import('../modules/report/views/report_view')).then((m) => m.default),
+);
 const FavoritesView = lazyComponent(() =>
-  import('../modules/trip_collections/views/trip_collection_view').then((m) => m.FavoritesView),
+  importChunk(() => import('../modules/trip_collections/views/trip_collection_view')).then(
+    (m) => m.FavoritesView,
+  ),
 );
 const LikesHistoryView = lazyComponent(() =>
-  import('../modules/trip_collections/views/trip_collection_view').then((m) => m.LikesHistoryView),
+  importChunk(() => import('../modules/trip_collections/views/trip_collection_view')).then(
+    (m) => m.LikesHistoryView,
+  ),
 );
 const TopicContentDetailView = lazyComponent(() =>
-  import('../modules/topic_content_detail/views/topic_content_detail_view').then(
+  importChunk(() => import('../modules/topic_content_detail/views/topic_content_detail_view')).then(
     (m) => m.TopicContentDetailView,
   ),
 );
 const UnpublishedView = lazyComponent(() =>
-  import('../modules/unpublished/views/unpublished_view').then((m) => m.UnpublishedView),
+  importChunk(() => import('../modules/unpublished/views/unpublished_view')).then((m) => m.UnpublishedView),
 );
 const WebviewView = lazyComponent(() =>
-  import('../modules/webview/views/webview_view').then((m) => m.default),
+  importChunk(() => import('../modules/webview/views/webview_view')).then((m) => m.default),
 );
 
 // Most routes animate for 200 ms; the few that say nothing take the app default.

@@ -100,8 +100,8 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('offline, a failed load draws nothing and loads again once back online', async () => {
-    const load = failingOnce();
+  it('offline, fetches and draws nothing, and loads once back online', async () => {
+    const load = vi.fn(async () => Counter);
     const Page = lazyComponent(load);
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const view = render(
@@ -110,12 +110,36 @@ describe('lazyComponent', () => {
       </Boundary>,
     );
     await act(async () => {});
+    await expect(Page.preload()).rejects.toThrow('offline');
     expect(view.container.textContent).toBe('');
+    expect(load).not.toHaveBeenCalled();
     onLine.mockReturnValue(true);
     await act(async () => {
       window.dispatchEvent(new Event('online'));
     });
     expect(screen.getByText(/^back \d+$/)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+
+  it('a load that fails offline draws nothing and is tried again once back online', async () => {
+    const load = failingOnce();
+    const Page = lazyComponent(load);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get');
+    const view = render(
+      <Boundary>
+        <Page label="again" />
+      </Boundary>,
+    );
+    // The connection drops while the code is on its way.
+    onLine.mockReturnValue(false);
+    await act(async () => {});
+    expect(view.container.textContent).toBe('');
+    onLine.mockReturnValue(true);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(screen.getByText(/^again \d+$/)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
   });

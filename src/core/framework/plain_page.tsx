@@ -35,3 +35,13 @@ export function NotFoundPage() {
     </div>
   );
 }
+
+/** Shown in place of a page that failed to draw (its code did not load, say); its button tries again. */
+export function FailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div data-part="page-failed">
+      <CommonAppBar title="" />
+      <PlaceholderPage type={PlaceholderType.error} onPressed={onRetry} />
+    </div>
+  );
+}

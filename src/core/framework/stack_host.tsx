@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import {
-  Component,
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
@@ -13,8 +12,9 @@ import { afterFrame } from './after_frame';
 import { installBackHandlers } from './back_handlers';
 import { nav, type StackEntry } from './navigator';
 import { PageEntryContext } from './page_context';
-import { NotFoundPage, PlainPage } from './plain_page';
+import { FailedPage, NotFoundPage } from './plain_page';
 import { registry } from './registry';
+import { RetryBoundary } from './retry_boundary';
 import styles from './stack_host.module.css';
 
 /** A sheet dragged down further than this closes. */
@@ -33,18 +33,6 @@ function animation(entry: StackEntry, animate: boolean): { className?: string; s
 /** Closes `entry` when it is still the top-most one. */
 function closeIfTop(entry: StackEntry): void {
   if (nav.stack.at(-1) === entry) nav.back();
-}
-
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    return this.state.failed ? <PlainPage title="Something went wrong" /> : this.props.children;
-  }
 }
 
 interface PageLayerProps {
@@ -81,9 +69,9 @@ function PageLayer({ entry, z, covered, hidden, animate, onEntered }: PageLayerP
       onAnimationEnd={(event) => event.target === event.currentTarget && onEntered(entry.id)}
     >
       <PageEntryContext value={entry}>
-        <PageBoundary>
+        <RetryBoundary fallback={(retry) => <FailedPage onRetry={retry} />}>
           <Page />
-        </PageBoundary>
+        </RetryBoundary>
       </PageEntryContext>
     </div>
   );

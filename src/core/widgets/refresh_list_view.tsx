@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type LazyComponent, lazyComponent } from '../framework/lazy_component';
+import { importChunk, type LazyComponent, lazyComponent } from '../framework/lazy_component';
 import { h, w } from '../framework/units';
 import type { PagedList } from '../utils/paged_list';
 import { type EdgeInsets, edgeInsetsToCss } from './css_units';
@@ -29,7 +29,7 @@ import type { VirtualList as VirtualListType } from './virtual_list';
 // The one-column list loads with the first list that uses it (the feeds shown at start are grids),
 // while that list's scroller gets ready, so its rows draw without waiting for the code.
 const VirtualList = lazyComponent(() =>
-  import('./virtual_list').then((module) => module.VirtualList as ComponentType<object>),
+  importChunk(() => import('./virtual_list')).then((module) => module.VirtualList as ComponentType<object>),
 ) as unknown as typeof VirtualListType & LazyComponent;
 
 export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';

@@ -1,11 +1,13 @@
-import { lazyComponent } from '../../framework/lazy_component';
+import { importChunk, lazyComponent } from '../../framework/lazy_component';
 import { nav } from '../../framework/navigator';
 import type { ImagePreviewProps } from './image_preview';
 
 export type { ImagePreviewProps };
 
 /** The gallery's code loads with its first opening. */
-export const ImagePreviewPage = lazyComponent(() => import('./image_preview').then((m) => m.default));
+export const ImagePreviewPage = lazyComponent(() =>
+  importChunk(() => import('./image_preview')).then((m) => m.default),
+);
 
 export const IMAGE_PREVIEW_PAGE = '/image-preview';
 

@@ -1,5 +1,5 @@
 import { whenIdle } from '../../../../core/framework/after_frame';
-import { lazyComponent } from '../../../../core/framework/lazy_component';
+import { importChunk, lazyComponent } from '../../../../core/framework/lazy_component';
 import { registry } from '../../../../core/framework/registry';
 import { Activity } from '../../../data/models/activity';
 import { MessageModel } from '../../../data/models/message_model';
@@ -10,7 +10,7 @@ import { ApiProvider } from '../../../data/providers/api_provider';
 
 /** The trips tab: its feeds, lists and cards. */
 export const TripsTabView = lazyComponent(() =>
-  import('./trips/trips_tab_view').then((module) => module.TripsTabView),
+  importChunk(() => import('./trips/trips_tab_view')).then((module) => module.TripsTabView),
 );
 
 /** The models of the answers the home page asks for at its start, which come in together. */
@@ -34,7 +34,7 @@ function warmFeedReading(): void {
  * nothing on the way to the first feed card waits for another chunk.
  */
 export const HomeView = lazyComponent(() =>
-  Promise.all([import('./home_view'), TripsTabView.preload()]).then(([module]) => {
+  Promise.all([importChunk(() => import('./home_view')), TripsTabView.preload()]).then(([module]) => {
     warmFeedReading();
     return module.HomeView;
   }),

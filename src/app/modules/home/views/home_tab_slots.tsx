@@ -1,15 +1,17 @@
 import type { ComponentType } from 'react';
-import { lazyComponent } from '../../../../core/framework/lazy_component';
+import { importChunk, lazyComponent } from '../../../../core/framework/lazy_component';
 import { TripsTabView } from './home_pages';
 import { MessageView } from './message_view';
 
 /** The recommend tab: its own chunk, loaded when the home page draws its slots. */
 const RecommendView = lazyComponent(() =>
-  import('./recommend/recommend_view').then((module) => module.RecommendView),
+  importChunk(() => import('./recommend/recommend_view')).then((module) => module.RecommendView),
 );
 
 /** The personal tab: its own chunk, like the recommend tab. */
-const MineTab = lazyComponent(() => import('../../mine/views/mine_view').then((module) => module.MineTab));
+const MineTab = lazyComponent(() =>
+  importChunk(() => import('../../mine/views/mine_view')).then((module) => module.MineTab),
+);
 
 function PublishSlot() {
   return null;

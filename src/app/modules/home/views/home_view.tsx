@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useFind } from '../../../../core/framework/page_context';
+import { RetryBoundary } from '../../../../core/framework/retry_boundary';
 import { HiddenPaneContext } from '../../../../core/widgets/common_image';
 import { DeferredMount } from '../../../../core/widgets/deferred_mount';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
 import { HomeController } from '../controllers/home_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
 import { openHomeDrawer } from '../widgets/home_drawer';
@@ -33,7 +36,12 @@ const TabSlot = observer(function TabSlot({
     >
       <HiddenPaneContext.Provider value={pane}>
         <DeferredMount shown={shown} untilQuiet>
-          <Slot />
+          {/* A tab whose code failed to load fails alone, with a button that loads it again. */}
+          <RetryBoundary
+            fallback={(retry) => <PlaceholderPage type={PlaceholderType.error} onPressed={retry} />}
+          >
+            <Slot />
+          </RetryBoundary>
         </DeferredMount>
       </HiddenPaneContext.Provider>
     </div>
