@@ -116,9 +116,11 @@ test('dragging the places sheet up raises it; a route id that is not a number sh
   const panel = detail.getByRole('region', { name: '推荐地点' });
   await expect(panel).toBeVisible({ timeout: 15_000 });
   const height = async () => (await panel.boundingBox())!.height;
-  const before = await height();
   // A finger flicks the handle up: the sheet goes up a level and stays there.
   const handle = panel.getByRole('button', { name: '调整面板高度' });
+  // Measured once the page has come in and the handle stands still.
+  await handle.click({ trial: true });
+  const before = await height();
   const at = (await handle.boundingBox())!;
   const x = at.x + at.width / 2;
   const y = at.y + at.height / 2;

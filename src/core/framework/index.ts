@@ -3,7 +3,7 @@ export { installBackHandlers, launchHash, onAndroidBack } from './back_handlers'
 export { Disposer } from './disposer';
 export * from './navigator';
 export { PageEntryContext, useFind, usePage, usePageBeforeBack, usePageEntry } from './page_context';
-export { FailedPage, NotFoundPage, PlainPage } from './plain_page';
+export { FailedPage, NotFoundPage } from './plain_page';
 export { type Class, type PutOptions, type Registry, registry, Scope } from './registry';
 export { RetryBoundary } from './retry_boundary';
 export { StackHost } from './stack_host';

@@ -37,6 +37,14 @@ function OnePage() {
 
 const TwoPage = () => <p>Two</p>;
 
+/** Throws while `broken`, as a page whose code did not load. */
+let broken = false;
+function FlakyPage() {
+  if (broken) throw new Error('chunk not loaded');
+  return <p>Flaky drawn</p>;
+}
+const FLAKY = '/flaky' as RouteName;
+
 const ONE = '/one' as RouteName;
 const TWO = '/two' as RouteName;
 const SLOW = '/slow' as RouteName;
@@ -68,6 +76,7 @@ beforeEach(() => {
     { name: TWO, page: TwoPage, transition: 'noTransition' },
     { name: SLOW, page: TwoPage, duration: 200 },
     { name: GUARDED, page: GuardedPage, transition: 'noTransition' },
+    { name: FLAKY, page: FlakyPage, transition: 'noTransition' },
   ]);
   void nav.offAllNamed(ONE);
 });
@@ -157,6 +166,22 @@ describe('StackHost', () => {
     expect(screen.queryByText('/missing')).toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(nav.current.name).toBe('/one');
+  });
+
+  it('a page that fails to draw shows the failure in the current language, with back and a retry that draws it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    broken = true;
+    render(<StackHost />);
+    act(() => void nav.toNamed(FLAKY));
+    expect(screen.getByText('加载数据时出现错误，请重试')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(nav.current.name).toBe(ONE);
+
+    act(() => void nav.toNamed(FLAKY));
+    broken = false;
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(screen.getByText('Flaky drawn')).toBeInTheDocument();
+    vi.restoreAllMocks();
   });
 
   it('mirrors the top route in the address and closes the top entry on browser back', () => {
