@@ -55,7 +55,7 @@ export function layoutMasonry(
 }
 
 /** The index range to mount; empty when `start > end`. */
-export interface GridWindow {
+interface GridWindow {
   start: number;
   end: number;
 }
