@@ -8,7 +8,7 @@ export default defineConfig({
     globals: true,
     // A first test that loads a page's code on demand can take seconds on a busy machine.
     testTimeout: 15_000,
-    setupFiles: ['./test/setup.ts'],
+    setupFiles: ['./src/testing/setup.ts'],
     projects: [
       {
         extends: true,
@@ -24,7 +24,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./test/setup_dom.ts'],
+          setupFiles: ['./src/testing/setup_dom.ts'],
         },
       },
     ],

@@ -63,6 +63,17 @@ rmSync('.reports', { recursive: true, force: true });
 mkdirSync('.reports', { recursive: true });
 
 step('lint', run('lint', bin('biome'), ['check', '.']) === 0);
+step(
+  'import rules',
+  run('import rules', bin('depcruise'), [
+    'src',
+    '--config',
+    '.dependency-cruiser.cjs',
+    '--ignore-known',
+    '--output-type',
+    'err',
+  ]) === 0,
+);
 step('type check', run('type check', bin('tsc'), ['-b', '--noEmit']) === 0);
 
 const unitExit = run('unit tests', bin('vitest'), [

@@ -8,10 +8,10 @@ import { MyApp } from './app/my_app';
 import { AppPages } from './app/routes/app_pages';
 import { AppRoutes } from './app/routes/app_routes';
 import { startUp } from './app/start_up';
-import { TEST_HOOKS } from './core/constants/build_settings';
 import { setupIonic } from './core/framework/ionic_setup';
 import { nav } from './core/framework/navigator';
 import { initTranslations } from './core/framework/translations';
+import { TEST_HOOKS } from './platform/build_settings';
 import { CrashReporter } from './platform/crash_reporter';
 
 function startRoot(): void {

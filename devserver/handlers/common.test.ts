@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../../src/app/data/providers/common_provider';
-import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
+import { setupProviderTest } from '../../src/testing/provider_testing';
 import { feedbackTable } from './common';
 
 vi.mock('../../src/core/framework/navigator', () => ({

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageProvider } from '../../src/app/data/providers/message_provider';
-import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
 import { UserProvider } from '../../src/app/data/providers/user_provider';
 import { StorageUtil } from '../../src/core/utils/storage_util';
+import { setupProviderTest } from '../../src/testing/provider_testing';
 import { MANY_REPLIES } from '../seed/comments';
 import { tokenFor } from './session';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
 import { RouteProvider } from '../../src/app/data/providers/route_provider';
 import { UserProvider } from '../../src/app/data/providers/user_provider';
 import { StorageUtil } from '../../src/core/utils/storage_util';
+import { setupProviderTest } from '../../src/testing/provider_testing';
 import { decodePolyline, encodePolyline } from '../seed/polyline';
 import { tokenFor } from './session';
 

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trip } from '../../src/app/data/models/trip';
 import { ApiProvider } from '../../src/app/data/providers/api_provider';
-import { ErrorHandlingService } from '../../src/app/data/providers/error_handling_service';
 import { TopicProvider } from '../../src/app/data/providers/topic_provider';
 import { TripProvider } from '../../src/app/data/providers/trip_provider';
-import { SessionService } from '../../src/core/services/session_service';
-import { useMemoryStorage } from '../../src/core/utils/storage_testing';
+import { SessionService } from '../../src/app/services/session_service';
+import { ErrorHandlingService } from '../../src/core/services/error_handling_service';
 import { StorageUtil } from '../../src/core/utils/storage_util';
 import { ToastUtil } from '../../src/core/utils/toast_util';
+import { useMemoryStorage } from '../../src/testing/storage_testing';
 import { pictureSize } from '../images';
 import { setupBackend } from '../testing';
 import { tokenFor } from './session';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommonProvider } from '../../src/app/data/providers/common_provider';
-import { setupProviderTest } from '../../src/app/data/providers/provider_testing';
 import { UserProvider } from '../../src/app/data/providers/user_provider';
 import { StorageUtil } from '../../src/core/utils/storage_util';
 import { ToastUtil } from '../../src/core/utils/toast_util';
+import { setupProviderTest } from '../../src/testing/provider_testing';
 import { tokenFor } from './session';
 
 vi.mock('../../src/core/framework/navigator', () => ({

@@ -3,7 +3,7 @@ import { LoadingHost } from '../core/framework/loading_overlay';
 import { OverlayHost } from '../core/framework/overlay_host';
 import { StackHost } from '../core/framework/stack_host';
 import { keyboardInset } from '../core/utils/keyboard_inset';
-import { SimulatedKeyboard } from '../core/widgets/simulated_keyboard';
+import { SimulatedKeyboard } from '../core/widgets/input/simulated_keyboard';
 import { AppTheme } from './themes/app_theme';
 
 const FIELD_SELECTOR = 'input, textarea, select, [contenteditable="true"], [contenteditable=""]';

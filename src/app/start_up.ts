@@ -1,15 +1,15 @@
-import { BuildSettings } from '../core/constants/build_settings';
 import { installDesignUnits } from '../core/framework/units';
 import { DeviceUtil } from '../core/utils/device_util';
 import { StorageUtil } from '../core/utils/storage_util';
 import { AppIdSdk } from '../platform/app_id_sdk';
+import { BuildSettings } from '../platform/build_settings';
 import { CrashReporter } from '../platform/crash_reporter';
 import { LocationSdk } from '../platform/location_sdk';
 import { MapSdk } from '../platform/map_sdk';
 import { Orientation } from '../platform/orientation';
 import { PushSdk } from '../platform/push_sdk';
 import { WechatSdk } from '../platform/wechat_sdk';
-import { registerServices } from './services';
+import { registerServices } from './services/register_services';
 
 export const LOCATION_PRIVACY_DELAY_MS = 200;
 export const WECHAT_REGISTER_DELAY_MS = 300;

@@ -2,8 +2,8 @@
 import { nav } from '../core/framework/navigator';
 import { usePageBeforeBack } from '../core/framework/page_context';
 import { useTr } from '../core/framework/translations';
-import { CommonAppBar } from '../core/widgets/common_app_bar';
-import { showConfirmDialog } from '../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../core/widgets/dialogs/confirm_dialog';
+import { CommonAppBar } from '../core/widgets/page/common_app_bar';
 
 function GuardedPage() {
   const t = useTr();

@@ -3,13 +3,13 @@
 
 import { nav } from '../core/framework/navigator';
 import { LocationService } from '../core/services/location_service';
-import { MapUtil, type TappedMarker } from '../core/utils/map_location_util';
 import { TextToImageConverter } from '../core/utils/text_to_image_converter';
-import { NativeMapView } from '../core/widgets/native_map_view';
 import { exposeToTests } from '../platform/bridge_log';
 import { LocationSdk } from '../platform/location_sdk';
 import { type MapController, type MapCoordinate, type MapMarker, pngSize } from '../platform/map_view';
 import { MarkerInfo } from './data/models/marker_info';
+import { MapUtil, type TappedMarker } from './route_kit/map_location_util';
+import { NativeMapView } from './route_kit/native_map_view';
 
 export interface TestPin {
   title: string;
@@ -111,8 +111,8 @@ class MapPageHandle {
    */
   async pinSamples(): Promise<{ colors: Record<string, string>; fixedTextDrop: number }> {
     const [{ MapMarkerPainter }, { MarkerType }, { w }] = await Promise.all([
-      import('./modules/route_editor/widgets/map_marker_painter'),
-      import('./modules/route_editor/models/marker_type'),
+      import('./route_kit/map_marker_painter'),
+      import('./route_kit/marker_type'),
       import('../core/framework/units'),
     ]);
     const ratio = window.devicePixelRatio || 1;

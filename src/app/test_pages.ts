@@ -21,7 +21,8 @@ import { AppRoutes } from './routes/app_routes';
 
 type Opener = (args: never) => Promise<unknown>;
 
-const picker = () => import('../core/widgets/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
+const picker = () =>
+  import('../core/widgets/pictures/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
 
 export const TEST_OPENERS: Record<string, Opener> = {
   /** A route name the table does not hold: the navigator's page-not-found. */
@@ -32,7 +33,7 @@ export const TEST_OPENERS: Record<string, Opener> = {
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
   /** `{ width, height }`: the cropper on a drawn photo of that size; gives the saved asset, or null. */
   cropImage: async (args: { width: number; height: number }) => {
-    const { ImageCropperUtil } = await import('../core/widgets/image_cropper/image_cropper_util');
+    const { ImageCropperUtil } = await import('../core/widgets/pictures/image_cropper/image_cropper_util');
     const canvas = document.createElement('canvas');
     canvas.width = args.width;
     canvas.height = args.height;
@@ -62,7 +63,7 @@ export const TEST_OPENERS: Record<string, Opener> = {
     mode: 'pc' | 'pcd';
     selectedArea?: Record<string, string>;
   }) =>
-    import('../core/widgets/city_select/city_select_bottom_sheet').then((module) =>
+    import('../core/widgets/dialogs/city_select/city_select_bottom_sheet').then((module) =>
       module.showCitySelectBottomSheet(args),
     ),
   mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>

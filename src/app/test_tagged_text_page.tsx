@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../core/framework/navigator';
 import { useTr } from '../core/framework/translations';
-import { KeyboardAccessoryBar } from '../core/widgets/keyboard_accessory_bar';
-import { LengthLimitingTextInputFormatterWithEmoji } from '../core/widgets/length_limiting_text_input_formatter';
-import { editingValue } from '../core/widgets/text_editing_value';
+import { KeyboardAccessoryBar } from '../core/widgets/input/keyboard_accessory_bar';
+import { LengthLimitingTextInputFormatterWithEmoji } from '../core/widgets/input/length_limiting_text_input_formatter';
+import { editingValue } from '../core/widgets/state/text_editing_value';
 import { TAG_COLOR } from './modules/publish/controllers/publish_controller';
 import { TagHighlightingController } from './modules/publish/widgets/tag_highlighting_controller';
 import { TaggedTextField } from './modules/publish/widgets/tagged_text_field';

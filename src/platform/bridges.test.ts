@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BuildSettings } from '../core/constants/build_settings';
 import { bridgeCalls, clearBridgeCalls } from './bridge_log';
+import { BuildSettings } from './build_settings';
 import { CrashReporter } from './crash_reporter';
 import { LocationSdk } from './location_sdk';
 import { MapSdk } from './map_sdk';

@@ -4,11 +4,11 @@ import '../../src/app/themes/global.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Trip } from '../../src/app/data/models/trip';
+import { TripNewItem } from '../../src/app/widgets/trip_new_item';
 import { registry } from '../../src/core/framework/registry';
 import { initTranslations } from '../../src/core/framework/translations';
 import { installDesignUnits } from '../../src/core/framework/units';
 import { ImagePreloadService } from '../../src/core/services/image_preload_service';
-import { TripNewItem } from '../../src/core/widgets/trip_new_item';
 
 export interface CardMountResult {
   /** Milliseconds of each mount: render, commit, style and layout. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonInt } from './models/json_reader';
+import type { JsonInt } from '../../core/utils/json_reader';
 import { Trip, UserInfo } from './models/trip';
 import { tripRecords } from './trip_records';
 

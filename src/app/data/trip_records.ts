@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { JsonInt } from './models/json_reader';
+import type { JsonInt } from '../../core/utils/json_reader';
 import type { Trip } from './models/trip';
 
 /**

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { afterEach, expect, it } from 'vitest';
 
-const ENTRY = fileURLToPath(new URL('./build_settings.ts', import.meta.url));
+const ENTRY = fileURLToPath(new URL('../../platform/build_settings.ts', import.meta.url));
 const PROBES = {
   VITE_MAP_SDK_KEY: 'ReadProbe0000000000000000000000a',
   VITE_NOT_READ_BY_THE_APP: 'unread-probe-7f3c',

@@ -1,6 +1,6 @@
-import { CommonAppBar } from '../widgets/common_app_bar';
-import { PlaceholderPage } from '../widgets/placeholder_page';
-import { PlaceholderType } from '../widgets/placeholder_type';
+import { PlaceholderPage } from '../widgets/lists/placeholder_page';
+import { PlaceholderType } from '../widgets/lists/placeholder_type';
+import { CommonAppBar } from '../widgets/page/common_app_bar';
 import { useTr } from './translations';
 
 /** Shown for a route name that the route table does not hold; the name itself is not shown. */

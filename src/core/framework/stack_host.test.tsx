@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { makeAutoObservable } from 'mobx';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonAppBar } from '../widgets/common_app_bar';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
+import { showConfirmDialog } from '../widgets/dialogs/confirm_dialog';
+import { CommonAppBar } from '../widgets/page/common_app_bar';
 import { nav, type RouteName } from './navigator';
 import { useFind, usePageBeforeBack, usePageEntry } from './page_context';
 import { registry } from './registry';

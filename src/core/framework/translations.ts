@@ -3,6 +3,7 @@ import { createAtom } from 'mobx';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { AppTranslation, extraTexts } from '../../generated/locales.g.ts';
+import { setPlatformTranslator } from '../../platform/platform_texts';
 
 const START_LOCALE = 'zh_CN';
 const FALLBACK_LOCALE = 'en_US';
@@ -106,6 +107,8 @@ export function tr(key: string): string {
   }
   return found;
 }
+
+setPlatformTranslator(tr);
 
 /** `tr(key)` with each "%s" replaced, first to last, by the next argument. */
 export function trArgs(key: string, args: ReadonlyArray<string | number> = []): string {

@@ -1,6 +1,6 @@
 import { type IReactionDisposer, makeAutoObservable, reaction, runInAction } from 'mobx';
 import { DebugToolController } from '../utils/debug_tool_controller';
-import { hasScheme, preloadFetchAddress } from '../widgets/image_address';
+import { hasScheme, preloadFetchAddress } from '../widgets/pictures/image_address';
 import { defaultImageCache, type ImageCacheManager } from './image_cache';
 
 /** Downloads queued pictures into the image cache, one at a time, front of the queue first. */

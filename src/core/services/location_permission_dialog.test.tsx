@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { nav } from '../framework/navigator';
-import { showDialog } from '../widgets/overlay_handle';
+import { showDialog } from '../widgets/dialogs/overlay_handle';
 import { LocationPermissionDialog } from './location_permission_dialog';
 
 function Page() {

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useTr } from '../framework/translations';
-import { useCloseOverlay } from '../widgets/overlay_handle';
+import { useCloseOverlay } from '../widgets/dialogs/overlay_handle';
 import styles from './location_permission_dialog.module.css';
 
 export interface LocationPermissionDialogProps {

@@ -1,12 +1,12 @@
 import type { PermissionState } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../constants/build_settings';
+import { BuildSettings } from '../../platform/build_settings';
+import { asSdkFix, nearestCity } from '../../platform/place_gazetteer';
+import { fakeSdk } from '../../testing/location_testing';
 import { nav } from '../framework/navigator';
 import type { LocationPermissionDialogProps } from './location_permission_dialog';
 import { LOCATION_OPTIONS, type LocationSdkApi, LocationService } from './location_service';
-import { fakeSdk } from './location_testing';
-import { asSdkFix, nearestCity } from './place_gazetteer';
 
 const FIX = { latitude: 22.54, longitude: 114.06, city: '深圳市' };
 

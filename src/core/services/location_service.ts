@@ -1,13 +1,13 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { createElement } from 'react';
+import { BuildSettings } from '../../platform/build_settings';
 import {
   type LocationFix,
   type LocationHeading,
   type LocationOptions,
   LocationSdk,
 } from '../../platform/location_sdk';
-import { BuildSettings } from '../constants/build_settings';
-import { showDialog } from '../widgets/overlay_handle';
+import { showDialog } from '../widgets/dialogs/overlay_handle';
 import { LocationPermissionDialog } from './location_permission_dialog';
 
 export const LOCATION_TIMEOUT_MS = 15_000;
@@ -67,7 +67,7 @@ export interface LocationNamedCallbacks {
   cancelSettingLocation?: (() => void) | null;
 }
 
-type Gazetteer = typeof import('./place_gazetteer');
+type Gazetteer = typeof import('../../platform/place_gazetteer');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -325,7 +325,7 @@ export class LocationService {
   private async _fromBrowser(fix: LocationFix): Promise<void> {
     let record = fix;
     try {
-      this.#gazetteer ??= import('./place_gazetteer');
+      this.#gazetteer ??= import('../../platform/place_gazetteer');
       record = (await this.#gazetteer).asSdkFix(fix);
     } catch (error) {
       console.log(`位置信息转换失败: ${errorText(error)}`);

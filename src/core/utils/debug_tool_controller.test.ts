@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeCalls, clearBridgeCalls } from '../../platform/bridge_log';
-import { BuildSettings } from '../constants/build_settings';
+import { BuildSettings } from '../../platform/build_settings';
+import { useMemoryStorage } from '../../testing/storage_testing';
 import { registry } from '../framework/registry';
 import { DebugToolController, LogType } from './debug_tool_controller';
-import { useMemoryStorage } from './storage_testing';
 import { StorageUtil } from './storage_util';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
+import { BuildSettings } from '../../platform/build_settings';
 import { CrashReporter } from '../../platform/crash_reporter';
-import { BuildSettings } from '../constants/build_settings';
 import { registry } from '../framework/registry';
 import { StorageUtil } from './storage_util';
 

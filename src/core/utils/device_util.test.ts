@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../constants/build_settings';
+import { BuildSettings } from '../../platform/build_settings';
 import { DeviceUtil } from './device_util';
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn() } }));

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
-import { BuildSettings } from '../constants/build_settings';
+import { BuildSettings } from '../../platform/build_settings';
 
 /** The Android device information the app reads. */
 export interface AndroidInfo {

@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PageResponse } from '../../app/data/models/page_response';
-import { ApiError, HttpErrorKind } from '../../app/data/providers/api_error';
-import { ErrorType } from '../../app/data/providers/error_handling_service';
-import { RefreshController } from '../widgets/refresh_controller';
+import { ErrorType } from '../services/error_handling_service';
+import { RefreshController } from '../widgets/state/refresh_controller';
+import { ApiError, HttpErrorKind } from './api_error';
+import { PageResponse } from './page_response';
 import { PagedList, type PagedListStatus, pagedByNumber, pagedByTime, singlePage } from './paged_list';
 
 type Item = { id: number };

@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { JsonInt } from '../../app/data/models/json_reader';
-import type { PageResponse } from '../../app/data/models/page_response';
-import { ErrorType, errorTypeOf } from '../../app/data/providers/error_handling_service';
-import type { RefreshController } from '../widgets/refresh_controller';
+import { ErrorType, errorTypeOf } from '../services/error_handling_service';
+import type { RefreshController } from '../widgets/state/refresh_controller';
+import type { JsonInt } from './json_reader';
+import type { PageResponse } from './page_response';
 
 /**
  * One paged list: its items, one status and the kind of its own last failure. Every list that pages

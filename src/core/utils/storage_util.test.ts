@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStorage } from '../../testing/storage_testing';
 import { type KvBackend, KvBox, MemoryKvBackend, setDefaultBox } from './kv_box';
-import { useMemoryStorage } from './storage_testing';
 import { StorageUtil } from './storage_util';
 
 const secure = vi.hoisted(() => ({ entries: new Map<string, string>() }));

@@ -2,8 +2,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { nav } from '../framework/navigator';
 import { useTr } from '../framework/translations';
-import { closeLabel } from '../widgets/a11y_labels';
-import { assetUrl } from '../widgets/asset_url';
+import { assetUrl } from '../widgets/pictures/asset_url';
+import { closeLabel } from '../widgets/util/a11y_labels';
 import styles from './update_dialog_util.module.css';
 
 export const UPDATE_DIALOG_NAME = '/update-dialog';

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { BuildSettings } from '../../core/constants/build_settings';
 import { bridgeCalls, clearBridgeCalls } from '../bridge_log';
+import { BuildSettings } from '../build_settings';
 import { AppIdSdk } from './index';
 
 beforeEach(() => clearBridgeCalls());

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { BuildSettings } from '../../core/constants/build_settings';
+import { BuildSettings } from '../build_settings';
 import { AppIdSdkWeb } from './web';
 
 export const APP_ID_SDK_CHANNEL = 'AppIdSdk';

@@ -1,7 +1,7 @@
 import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
-import { GAZETTEER } from '../../core/services/place_gazetteer';
 import type { MapCoordinate } from '../map_view';
+import { GAZETTEER } from '../place_gazetteer';
 import places from './scenic_places.json';
 import {
   geocode,

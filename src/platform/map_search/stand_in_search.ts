@@ -1,9 +1,9 @@
 // The searches of the browser stand-in, as plain functions over our own place list and the
 // gazetteer: suggestions, geocoding, reverse geocoding and a deterministic route planner.
 import gcoord from 'gcoord';
-import { GAZETTEER, nearestCity } from '../../core/services/place_gazetteer';
-import { RoutePlanUtil } from '../../core/utils/route_plan';
 import type { MapCoordinate } from '../map_view';
+import { greatCircleDistanceM } from '../map_view/geo';
+import { GAZETTEER, nearestCity } from '../place_gazetteer';
 import type {
   GeocodeRequest,
   GeocodeResult,
@@ -44,8 +44,7 @@ const BEND_SIDE: Record<PlanKind, number> = { driving: 0.1, riding: -0.1, walkin
 const EARTH_RADIUS_M = 6_371_000;
 const RAD = Math.PI / 180;
 
-export const haversineM = (a: MapCoordinate, b: MapCoordinate): number =>
-  RoutePlanUtil.calculateDistance(a, b);
+export const haversineM = greatCircleDistanceM;
 
 function sameCity(a: string, b: string): boolean {
   const bare = (name: string) => name.trim().replace(/市$/, '');

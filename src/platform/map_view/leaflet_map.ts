@@ -4,8 +4,8 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet_map.css';
 import gcoord from 'gcoord';
-import { tr } from '../../core/framework/translations';
-import { GAZETTEER } from '../../core/services/place_gazetteer';
+import { GAZETTEER } from '../place_gazetteer';
+import { platformText as tr } from '../platform_texts';
 import { fitPadding } from './fit_padding';
 import {
   base64ToPng,

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { BuildSettings } from '../../core/constants/build_settings';
 import { recordCall } from '../bridge_log';
+import { BuildSettings } from '../build_settings';
 import {
   PHOTO_LIBRARY_CHANNEL,
   type PhotoAlbum,

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
+import {
+  flag,
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  readWith,
+  text,
+} from '../../../core/utils/json_reader';
 
 /** A promoted activity of the find feed; every key is required. */
 export class Activity {

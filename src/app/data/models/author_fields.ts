@@ -1,4 +1,4 @@
-import type { JsonInt, JsonObject } from './json_reader';
+import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
 
 /** The author of a trip with the viewer's relations: the members of `UserInfo` and `PostUserInfo`. */
 export interface AuthorFields {

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_reader';
+import type { JsonObject } from '../../../core/utils/json_reader';
 
 /** One entry of the city selector's indexed list; not read from JSON. */
 export class CityModel {

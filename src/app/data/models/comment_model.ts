@@ -10,7 +10,7 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 /** The user shown on a comment, a reply or a comment notice. */
 export class CommentUserInfo {

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, lazySchema, readWith, text, withDefault } from './json_reader';
+import {
+  flag,
+  int,
+  type JsonInt,
+  lazySchema,
+  readWith,
+  text,
+  withDefault,
+} from '../../../core/utils/json_reader';
 
 export const FollowModelSchema = lazySchema(() =>
   z.object({

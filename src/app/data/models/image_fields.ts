@@ -1,4 +1,4 @@
-import type { JsonInt, JsonObject } from './json_reader';
+import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
 
 /** An uploaded image as the backend describes it: the members of `UploadResponse` and `ImageUrlModel`. */
 export interface ImageFields {

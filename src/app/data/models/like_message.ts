@@ -8,7 +8,7 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 export interface LikeMessageFields {
   id?: JsonInt;

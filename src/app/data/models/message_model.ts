@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { int, type JsonInt, type JsonObject, lazySchema, readWith } from './json_reader';
+import { int, type JsonInt, type JsonObject, lazySchema, readWith } from '../../../core/utils/json_reader';
 import { SystemModel } from './system_model';
 
 /** The message centre summary: unread counts and the latest system notice. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { type JsonObject, lazySchema, readWith, text, withDefault } from './json_reader';
+import { type JsonObject, lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
 
 /** Scenic-spot details of one place, fetched by its map identifier. */
 export class PoiDetail {

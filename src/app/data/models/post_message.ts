@@ -1,6 +1,14 @@
 import { z } from 'zod';
+import {
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  readWith,
+  text,
+  withDefault,
+} from '../../../core/utils/json_reader';
 import { CommentUserInfo } from './comment_model';
-import { int, type JsonInt, type JsonObject, lazySchema, readWith, text, withDefault } from './json_reader';
 
 export interface PostMessageFields {
   id?: JsonInt;

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
-import { lazySchema, readWith } from './json_reader';
+import { lazySchema, readWith } from '../../../core/utils/json_reader';
 import { anyText } from './text_form';
 
 export const ReportReasonModelSchema = lazySchema(() =>

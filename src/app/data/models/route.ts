@@ -10,7 +10,7 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 /** An integer, or a text holding a decimal integer ("42"); any other text fails. */
 const idFromIntOrText = lazySchema(() =>

@@ -11,7 +11,7 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 /** Scenic-spot details of a marked place. */
 export class ScenicInfo {

@@ -1,5 +1,13 @@
 import { z } from 'zod';
-import { flag, int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
+import {
+  flag,
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  readWith,
+  text,
+} from '../../../core/utils/json_reader';
 
 export interface SystemModelFields {
   id: JsonInt;

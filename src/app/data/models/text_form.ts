@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { stringifyJson } from '../json_codec';
+import { stringifyJson } from '../../../core/utils/json_codec';
 
 /** The text form of a value: texts as they are, numbers as their digits, lists and maps as JSON. */
 export function textOf(value: unknown): string {

@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { type ImageFields, imageJson } from './image_fields';
 import {
   flag,
   int,
@@ -11,7 +10,8 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
+import { type ImageFields, imageJson } from './image_fields';
 
 /** One image of topic content; every member has a default. */
 export class ImageUrlModel {

@@ -8,7 +8,7 @@ import {
   optional,
   readWith,
   text,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
 
 export interface TopicFields {
   id: JsonInt;

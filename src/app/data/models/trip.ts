@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import { type AuthorFields, authorJson } from './author_fields';
 import {
   flag,
   int,
@@ -12,7 +11,8 @@ import {
   readWith,
   text,
   withDefault,
-} from './json_reader';
+} from '../../../core/utils/json_reader';
+import { type AuthorFields, authorJson } from './author_fields';
 import { RouteDetail } from './post_detail_model';
 
 /** The author of a feed trip and the viewer's relations to author and trip. */

@@ -1,6 +1,13 @@
 import { z } from 'zod';
+import {
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  readWith,
+  text,
+} from '../../../core/utils/json_reader';
 import { type ImageFields, imageJson } from './image_fields';
-import { int, type JsonInt, type JsonObject, lazySchema, readWith, text } from './json_reader';
 
 /** One uploaded image; "imageUrl" holds its object key. Every key is required. */
 export class UploadResponse {

@@ -1,8 +1,16 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
 import { tr } from '../../../core/framework/translations';
+import {
+  flag,
+  int,
+  type JsonInt,
+  lazySchema,
+  readWith,
+  text,
+  withDefault,
+} from '../../../core/utils/json_reader';
 import { AppTranslation } from '../../../generated/locales.g';
-import { flag, int, type JsonInt, lazySchema, readWith, text, withDefault } from './json_reader';
 import { anyText } from './text_form';
 
 export const UserModelSchema = lazySchema(() =>

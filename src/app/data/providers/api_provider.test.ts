@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { type FaultKind, failWith, sentRequests, setupBackend } from '../../../../devserver/testing';
 import { nav } from '../../../core/framework/navigator';
 import { setLocale } from '../../../core/framework/translations';
-import { SessionService } from '../../../core/services/session_service';
+import { ErrorHandlingService, ErrorType, errorTypeOf } from '../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind, kindOf } from '../../../core/utils/api_error';
 import { DeviceUtil } from '../../../core/utils/device_util';
-import { useMemoryStorage } from '../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../core/utils/storage_util';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { ApiError, HttpErrorKind, kindOf } from './api_error';
+import { useMemoryStorage } from '../../../testing/storage_testing';
+import { SessionService } from '../../services/session_service';
 import { ApiProvider, REQUEST_TIMEOUT_MS } from './api_provider';
-import { ErrorHandlingService, ErrorType, errorTypeOf } from './error_handling_service';
 
 vi.mock('../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },

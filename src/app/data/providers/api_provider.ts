@@ -4,16 +4,16 @@ import axios, {
   type InternalAxiosRequestConfig,
   type Method,
 } from 'axios';
-import { BuildSettings } from '../../../core/constants/build_settings';
 import { registry } from '../../../core/framework/registry';
 import { currentLocale, tr } from '../../../core/framework/translations';
-import { SessionService } from '../../../core/services/session_service';
+import { ErrorHandlingService } from '../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind, kindOf } from '../../../core/utils/api_error';
 import { DeviceUtil } from '../../../core/utils/device_util';
+import { parseJson, stringifyJson } from '../../../core/utils/json_codec';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { ToastUtil } from '../../../core/utils/toast_util';
-import { parseJson, stringifyJson } from '../json_codec';
-import { isJsonObject } from '../models/json_reader';
-import { ApiError, HttpErrorKind, kindOf } from './api_error';
-import { ErrorHandlingService } from './error_handling_service';
+import { BuildSettings } from '../../../platform/build_settings';
+import { SessionService } from '../../services/session_service';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SUCCESS_CODE = 'YW200';

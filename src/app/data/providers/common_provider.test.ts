@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
+import { lastSent, request, type SentRequest, setupProviderTest } from '../../../testing/provider_testing';
 import { CommonProvider } from './common_provider';
-import { lastSent, request, type SentRequest, setupProviderTest } from './provider_testing';
 
 vi.mock('../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },

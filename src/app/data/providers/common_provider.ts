@@ -1,5 +1,5 @@
 import { registry } from '../../../core/framework/registry';
-import { isJsonObject, type JsonInt, type JsonObject } from '../models/json_reader';
+import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
 import { ApiProvider } from './api_provider';
 import { flagOf, kindName, objectOf } from './result_readers';
 

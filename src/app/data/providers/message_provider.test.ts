@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
+import { lastSent, request, type SentRequest, setupProviderTest } from '../../../testing/provider_testing';
 import { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { MessageProvider } from './message_provider';
-import { lastSent, request, type SentRequest, setupProviderTest } from './provider_testing';
 
 vi.mock('../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },

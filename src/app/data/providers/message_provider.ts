@@ -1,8 +1,8 @@
 import { registry } from '../../../core/framework/registry';
-import type { JsonInt, JsonObject } from '../models/json_reader';
+import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
+import type { PageResponse } from '../../../core/utils/page_response';
 import { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
-import type { PageResponse } from '../models/page_response';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { ApiProvider } from './api_provider';

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../models/json_reader';
-import { PageResponse } from '../models/page_response';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
+import { PageResponse } from '../../../core/utils/page_response';
 import type { ApiResult } from './api_provider';
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../models/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import type { ApiResult } from './api_provider';
 
 /** The data object of a request; a failed request throws its own error, other data a TypeError. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
+import { lastSent, request, type SentRequest, setupProviderTest } from '../../../testing/provider_testing';
 import { PoiDetail } from '../models/poi_detail';
 import { Route } from '../models/route';
 import { RouteDetail } from '../models/route_detail';
 import { ApiProvider } from './api_provider';
-import { lastSent, request, type SentRequest, setupProviderTest } from './provider_testing';
 import { FALLBACK_CITIES, RouteProvider } from './route_provider';
 
 vi.mock('../../../core/framework/navigator', () => ({

@@ -1,7 +1,7 @@
 import { registry } from '../../../core/framework/registry';
-import { stringifyJson } from '../json_codec';
-import { isJsonObject, type JsonInt, type JsonObject } from '../models/json_reader';
-import type { PageResponse } from '../models/page_response';
+import { stringifyJson } from '../../../core/utils/json_codec';
+import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
+import type { PageResponse } from '../../../core/utils/page_response';
 import { PoiDetail } from '../models/poi_detail';
 import { Route } from '../models/route';
 import { RouteDetail } from '../models/route_detail';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { type JsonObject, lazySchema, readWith, text, withDefault } from '../models/json_reader';
+import { type JsonObject, lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
 
 const member = lazySchema(() => withDefault(text, ''));
 

@@ -1,5 +1,5 @@
 import { registry } from '../../../core/framework/registry';
-import type { JsonInt } from '../models/json_reader';
+import type { JsonInt } from '../../../core/utils/json_reader';
 import { TopicContentModel } from '../models/topic_content_model';
 import { TopicModel } from '../models/topic_model';
 import { ApiProvider, type ApiResult } from './api_provider';

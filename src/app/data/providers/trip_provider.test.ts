@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
+import { lastSent as lastSentRaw, setupProviderTest } from '../../../testing/provider_testing';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
 import { tripRecords } from '../trip_records';
-import { lastSent as lastSentRaw, setupProviderTest } from './provider_testing';
 import { TopicProvider } from './topic_provider';
 import { TripProvider } from './trip_provider';
 

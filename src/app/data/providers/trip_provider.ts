@@ -1,8 +1,8 @@
 import { registry } from '../../../core/framework/registry';
-import { stringifyJson } from '../json_codec';
+import { stringifyJson } from '../../../core/utils/json_codec';
+import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
+import type { PageResponse } from '../../../core/utils/page_response';
 import { Activity } from '../models/activity';
-import type { JsonInt, JsonObject } from '../models/json_reader';
-import type { PageResponse } from '../models/page_response';
 import { SearchUserModel } from '../models/search_user_model';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';

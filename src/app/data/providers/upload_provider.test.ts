@@ -4,11 +4,11 @@ import { ok } from '../../../../devserver/envelope';
 import { expireIssuedCredentials } from '../../../../devserver/handlers/oss';
 import { getImage } from '../../../../devserver/store';
 import { failWith, sentRequests, setupBackend } from '../../../../devserver/testing';
-import { SessionService } from '../../../core/services/session_service';
+import { ErrorHandlingService } from '../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../core/utils/debug_tool_controller';
 import { ToastUtil } from '../../../core/utils/toast_util';
+import { SessionService } from '../../services/session_service';
 import { ApiProvider } from './api_provider';
-import { ErrorHandlingService } from './error_handling_service';
 import { type CompressSettings, targetLongSide } from './image_compressor';
 import { STSTokenResponse } from './sts_token_response';
 import {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { registry } from '../../../core/framework/registry';
 import { DebugToolController, LogType } from '../../../core/utils/debug_tool_controller';
-import { isJsonObject } from '../models/json_reader';
+import { isJsonObject } from '../../../core/utils/json_reader';
 import { UploadResponse } from '../models/upload_response';
 import { ApiProvider } from './api_provider';
 import { browserImageCompressor, type CompressSettings, type ImageCompressor } from './image_compressor';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
+import { lastSent, request, type SentRequest, setupProviderTest } from '../../../testing/provider_testing';
 import { CommentModel, SubCommentModel } from '../models/comment_model';
 import { PostDetailModel } from '../models/post_detail_model';
 import { UserModel } from '../models/user_model';
-import { lastSent, request, type SentRequest, setupProviderTest } from './provider_testing';
 import { UserProvider } from './user_provider';
 
 vi.mock('../../../core/framework/navigator', () => ({

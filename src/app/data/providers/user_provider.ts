@@ -1,9 +1,9 @@
 import { registry } from '../../../core/framework/registry';
+import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
+import type { PageResponse } from '../../../core/utils/page_response';
 import { BlacklistModel } from '../models/blacklist_model';
 import { CommentModel, SubCommentModel } from '../models/comment_model';
 import { FollowModel } from '../models/follow_model';
-import { isJsonObject, type JsonInt, type JsonObject } from '../models/json_reader';
-import type { PageResponse } from '../models/page_response';
 import { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
 import { type ServiceTextKey, UserModel } from '../models/user_model';

@@ -1,6 +1,6 @@
 import { beforeEach, expect, test, vi } from 'vitest';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { BlacklistModel } from '../../../data/models/blacklist_model';
-import { PageResponse } from '../../../data/models/page_response';
 import { BlacklistController, type BlacklistUserProvider } from './blacklist_controller';
 
 const rows = (from: number, count: number) =>

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import type { BlacklistModel } from '../../../data/models/blacklist_model';
 import { UserProvider } from '../../../data/providers/user_provider';
 

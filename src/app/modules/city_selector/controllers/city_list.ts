@@ -1,6 +1,6 @@
 import { z } from 'zod';
+import { optional, readWith, text } from '../../../../core/utils/json_reader';
 import { CityModel } from '../../../data/models/city_model';
-import { optional, readWith, text } from '../../../data/models/json_reader';
 
 export const CHINA = '中国';
 export const ABROAD = '海外';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocationSdkApi, LocationService } from '../../../../core/services/location_service';
-import { fakeSdk } from '../../../../core/services/location_testing';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { LocationFix } from '../../../../platform/location_sdk';
+import { fakeSdk } from '../../../../testing/location_testing';
 import type { IndexedListHandle } from '../widgets/indexed_list_controllers';
 import { buildCityList, readCityAsset } from './city_list';
 import { type CitySelection, CitySelectorController } from './city_selector_controller';

@@ -3,7 +3,7 @@ import { useEffect, useId } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { currentLocale, useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { CityModel } from '../../../data/models/city_model';
 import { CitySelectorBinding } from '../bindings/city_selector_binding';
 import { letterIndex } from '../controllers/city_list';

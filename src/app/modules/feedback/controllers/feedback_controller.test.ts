@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../../devserver/testing';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { editingValue } from '../../../../core/widgets/text_editing_value';
+import { editingValue } from '../../../../core/widgets/state/text_editing_value';
+import { lastSent, request, setupProviderTest } from '../../../../testing/provider_testing';
 import { CommonProvider } from '../../../data/providers/common_provider';
-import { lastSent, request, setupProviderTest } from '../../../data/providers/provider_testing';
 import { FeedbackController } from './feedback_controller';
 
 vi.mock('../../../../core/framework/navigator', () => ({

@@ -3,7 +3,7 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { CommonProvider } from '../../../data/providers/common_provider';
 
 /** Longest feedback, in UTF-16 units. */

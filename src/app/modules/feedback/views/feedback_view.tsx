@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { CommonButton } from '../../../../core/widgets/common_button';
-import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
-import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { CommonButton } from '../../../../core/widgets/buttons/common_button';
+import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/input/length_limiting_text_input_formatter';
+import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { FeedbackBinding } from '../bindings/feedback_binding';
 import { FEEDBACK_MAX_LENGTH, FeedbackController } from '../controllers/feedback_controller';
 import styles from './feedback_view.module.css';

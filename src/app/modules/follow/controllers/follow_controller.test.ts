@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { FollowModel } from '../../../data/models/follow_model';
-import { PageResponse } from '../../../data/models/page_response';
 import {
   FollowController,
   type FollowUserProvider,

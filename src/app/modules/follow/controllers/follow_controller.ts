@@ -3,7 +3,7 @@ import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { FollowModel } from '../../../data/models/follow_model';
 import { UserProvider } from '../../../data/providers/user_provider';
 

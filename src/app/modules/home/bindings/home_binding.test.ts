@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { ApiProvider } from '../../../data/providers/api_provider';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { TopicProvider } from '../../../data/providers/topic_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { DeepLinkService } from '../../../../core/services/deep_link_service';
-import { VersionCheckResult } from '../../../../core/services/models/version_check_result';
-import type { VersionCheckService } from '../../../../core/services/version_check_service';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { MessageProvider } from '../../../data/providers/message_provider';
+import { DeepLinkService } from '../../../services/deep_link_service';
+import { VersionCheckResult } from '../../../services/models/version_check_result';
+import type { VersionCheckService } from '../../../services/version_check_service';
 import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 
-vi.mock('../../../../core/services/deep_link_service', () => ({
+vi.mock('../../../services/deep_link_service', () => ({
   DeepLinkService: class {
     onInit() {}
   },

@@ -2,11 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { DeepLinkService } from '../../../../core/services/deep_link_service';
-import type { VersionCheckResult } from '../../../../core/services/models/version_check_result';
-import { VersionCheckService } from '../../../../core/services/version_check_service';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import { DeepLinkService } from '../../../services/deep_link_service';
+import type { VersionCheckResult } from '../../../services/models/version_check_result';
+import { VersionCheckService } from '../../../services/version_check_service';
 import { MessageController } from './message_controller';
 import { RecommendController } from './recommend_controller';
 

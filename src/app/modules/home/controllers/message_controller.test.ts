@@ -1,8 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FaultKind, failWith } from '../../../../../devserver/testing';
+import { setupProviderTest } from '../../../../testing/provider_testing';
 import { MessageProvider } from '../../../data/providers/message_provider';
-import { setupProviderTest } from '../../../data/providers/provider_testing';
 import { MessageController } from './message_controller';
 import { formatMessageCount } from './message_counts';
 

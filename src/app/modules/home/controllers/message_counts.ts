@@ -1,4 +1,4 @@
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 
 /** A counter as its badge shows it: the number up to 99, "99+" from 100, "0" for none or bad values. */
 export function formatMessageCount(count: JsonInt): string {

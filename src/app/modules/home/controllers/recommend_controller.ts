@@ -15,8 +15,8 @@ import {
 import { Disposer } from '../../../../core/framework/disposer';
 import { registry } from '../../../../core/framework/registry';
 import { h, screen } from '../../../../core/framework/units';
-import { ScrollController } from '../../../../core/widgets/scroll_controller';
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
+import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import type { TopicModel } from '../../../data/models/topic_model';
 import { TopicProvider } from '../../../data/providers/topic_provider';

@@ -9,11 +9,11 @@ vi.mock('../../../../core/utils/app_foreground', () => ({
   },
 }));
 
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { Activity } from '../../../data/models/activity';
-import { PageResponse } from '../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../data/models/trip';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { LIKE_FAILED_TOAST, TripController } from './trip_controller';

@@ -1,14 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { onAppForeground } from '../../../../core/utils/app_foreground';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PAGE_SIZE, PagedList, pagedByNumber, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import type { Activity } from '../../../data/models/activity';
-import type { JsonInt } from '../../../data/models/json_reader';
 import type { Trip } from '../../../data/models/trip';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { h, r, screen } from '../../../../core/framework/units';
-import { CommonImage } from '../../../../core/widgets/common_image';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import styles from './city_card.module.css';

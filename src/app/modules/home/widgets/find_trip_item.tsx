@@ -1,6 +1,7 @@
 import { DeviceUtil } from '../../../../core/utils/device_util';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { cssW } from '../../../../core/widgets/css_units';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
+import { cssW } from '../../../../core/widgets/util/css_units';
+import type { Trip } from '../../../data/models/trip';
 import {
   CardLike,
   COVER_RESIZE_WIDTH,
@@ -9,8 +10,7 @@ import {
   RouteIcon,
   TripNavigation,
   tripCardLabel,
-} from '../../../../core/widgets/trip_new_item';
-import type { Trip } from '../../../data/models/trip';
+} from '../../../widgets/trip_new_item';
 import styles from './find_trip_item.module.css';
 
 export const FIND_CARD_PRELOAD_COUNT = 5;

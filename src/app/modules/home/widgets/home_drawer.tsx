@@ -1,7 +1,7 @@
 import { type ComponentType, type PointerEvent, useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import { useOverlay } from '../../../../core/widgets/overlay_handle';
+import { useOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import styles from './home_drawer.module.css';
 import { DrawerDocIcon, DrawerEmailIcon, DrawerSettingIcon, DrawerTimerIcon } from './home_icons';

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/overlay_handle';
+import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/dialogs/overlay_handle';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { PUBLISH_TAB } from '../controllers/home_controller';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';

@@ -31,19 +31,3 @@ export function NextArrowIcon({ size = 16, color = '#1A1A1A' }: { size?: number 
     </svg>
   );
 }
-
-/** The soft stroke under the selected sub-tab label. */
-export function TabUnderline() {
-  return (
-    <svg
-      width="100%"
-      height="10"
-      viewBox="0 0 40 10"
-      preserveAspectRatio="none"
-      aria-hidden="true"
-      style={{ position: 'absolute', left: 0, bottom: 2, zIndex: -1 }}
-    >
-      <path d="M2 7c10-4 26-4 36-1" fill="none" stroke="#8FD3F4" strokeWidth="5" strokeLinecap="round" />
-    </svg>
-  );
-}

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
-import { SessionService } from '../../../../core/services/session_service';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
+import type { JsonObject } from '../../../../core/utils/json_reader';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type {
@@ -11,8 +11,8 @@ import type {
   WechatResponse,
   WechatResponseListener,
 } from '../../../../platform/wechat_sdk';
-import type { JsonObject } from '../../../data/models/json_reader';
-import { ApiError, HttpErrorKind } from '../../../data/providers/api_error';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
+import { SessionService } from '../../../services/session_service';
 import { LoginController, type LoginUserProvider, type LoginWechatClient } from './login_controller';
 
 vi.mock('../../../../core/framework/navigator', () => ({

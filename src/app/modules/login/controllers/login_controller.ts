@@ -3,9 +3,10 @@ import { Disposer } from '../../../../core/framework/disposer';
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { SessionService } from '../../../../core/services/session_service';
+import { ApiError } from '../../../../core/utils/api_error';
 import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
+import type { JsonObject } from '../../../../core/utils/json_reader';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import {
   WechatClient,
@@ -13,9 +14,8 @@ import {
   type WechatResponseListener,
 } from '../../../../platform/wechat_sdk';
 import { newAuthState, readAuthAnswer } from '../../../../platform/wechat_sdk/auth_state';
-import type { JsonObject } from '../../../data/models/json_reader';
-import { ApiError } from '../../../data/providers/api_error';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { SessionService } from '../../../services/session_service';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../../../core/constants/build_settings';
+import { BuildSettings } from '../../../../platform/build_settings';
 
 /** The agreement documents on the document host. */
 export const LoginDocuments = {

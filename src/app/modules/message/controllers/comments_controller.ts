@@ -1,4 +1,4 @@
-import type { PageResponse } from '../../../data/models/page_response';
+import type { PageResponse } from '../../../../core/utils/page_response';
 import type { PostMessage } from '../../../data/models/post_message';
 import { NoticeListController, noticeKey } from './notice_list_controller';
 

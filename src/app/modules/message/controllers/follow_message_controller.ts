@@ -1,7 +1,7 @@
 import { registry } from '../../../../core/framework/registry';
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
+import type { PageResponse } from '../../../../core/utils/page_response';
 import type { LikeMessage } from '../../../data/models/like_message';
-import type { PageResponse } from '../../../data/models/page_response';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { NoticeListController, type NoticeListDependencies, sameId } from './notice_list_controller';
 

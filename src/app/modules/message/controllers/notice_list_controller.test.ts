@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ErrorHandlingService, ErrorType } from '../../../../core/services/error_handling_service';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { LikeMessage } from '../../../data/models/like_message';
-import { PageResponse } from '../../../data/models/page_response';
 import { PostMessage } from '../../../data/models/post_message';
 import { SystemModel } from '../../../data/models/system_model';
-import { ErrorHandlingService, ErrorType } from '../../../data/providers/error_handling_service';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
 import { CommentsController } from './comments_controller';

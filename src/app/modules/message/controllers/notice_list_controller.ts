@@ -1,9 +1,9 @@
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import type { JsonInt } from '../../../../core/utils/json_reader';
+import type { PageResponse } from '../../../../core/utils/page_response';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
-import type { JsonInt } from '../../../data/models/json_reader';
-import type { PageResponse } from '../../../data/models/page_response';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { MessageProvider } from '../../../data/providers/message_provider';
 
 /** What every notice carries. */

@@ -1,6 +1,6 @@
 import { nav, pageTag } from '../../../../core/framework/navigator';
+import type { PageResponse } from '../../../../core/utils/page_response';
 import type { LikeMessage } from '../../../data/models/like_message';
-import type { PageResponse } from '../../../data/models/page_response';
 import { AppRoutes } from '../../../routes/app_routes';
 import { NoticeListController } from './notice_list_controller';
 

@@ -1,4 +1,4 @@
-import type { PageResponse } from '../../../data/models/page_response';
+import type { PageResponse } from '../../../../core/utils/page_response';
 import type { SystemModel } from '../../../data/models/system_model';
 import { NoticeListController } from './notice_list_controller';
 

@@ -11,7 +11,7 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonList,
-} from '../../../../core/widgets/ion_sliding_elements';
+} from '../../../../core/widgets/lists/ion_sliding_elements';
 import type { PostMessage } from '../../../data/models/post_message';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CommentsBinding } from '../bindings/comments_binding';

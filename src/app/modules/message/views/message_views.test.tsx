@@ -2,16 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SizedResizeObserver } from '../../../../../test/sized_resize_observer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StackHost } from '../../../../core/framework/stack_host';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
+import { PageResponse } from '../../../../core/utils/page_response';
+import { SizedResizeObserver } from '../../../../testing/sized_resize_observer';
 import { CommentUserInfo } from '../../../data/models/comment_model';
 import { LikeMessage } from '../../../data/models/like_message';
-import { PageResponse } from '../../../data/models/page_response';
 import { PostMessage } from '../../../data/models/post_message';
-import { ApiError, HttpErrorKind } from '../../../data/providers/api_error';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -26,7 +26,7 @@ const TIME = '2024-03-05 08:09:10';
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   vi.stubGlobal('ResizeObserver', SizedResizeObserver);
-  await import('../../../../core/widgets/virtual_list');
+  await import('../../../../core/widgets/lists/virtual_list');
 });
 
 let messages: {

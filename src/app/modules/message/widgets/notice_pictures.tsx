@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { DefaultAvatar, TripNavigation } from '../../../../core/widgets/trip_new_item';
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
+import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
 import styles from './notice_pictures.module.css';
 
 /** A picture of `size` px with rounded corners; `fallback` when there is none or it fails. */

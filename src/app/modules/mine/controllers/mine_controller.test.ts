@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import type { JsonInt } from '../../../../core/utils/json_reader';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
-import type { JsonInt } from '../../../data/models/json_reader';
-import { PageResponse } from '../../../data/models/page_response';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
+import { UserDataUtil } from '../../../services/user_data_util';
 import { COLLECT_TAB, FOOTPRINT_TAB, LIKE_FAILED_TOAST, MineController } from './mine_controller';
 
 function trip(

@@ -1,4 +1,4 @@
-import { showImagePreview } from '../../../../core/widgets/image_gallery/show_image_preview';
+import { showImagePreview } from '../../../../core/widgets/pictures/image_gallery/show_image_preview';
 import { bundledPicture } from './mine_pictures';
 
 /** The avatar in the full-screen gallery on black, every picture queued at once. */

@@ -1,6 +1,6 @@
 import { h } from '../../../../core/framework/units';
 import { ToolUtil } from '../../../../core/utils/tool_util';
-import { stretchScaleAt } from '../../../../core/widgets/header_stretch';
+import { stretchScaleAt } from '../../../../core/widgets/util/header_stretch';
 
 /** The top safe-area inset as the header counts it. */
 export function safeStatusBarHeight(topInset: number): number {

@@ -1,14 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import { SizedResizeObserver } from '../../../../../test/sized_resize_observer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
-import { PageResponse } from '../../../data/models/page_response';
+import { SizedResizeObserver } from '../../../../testing/sized_resize_observer';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { UserModel } from '../../../data/models/user_model';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { HOME_TAB_TAG, MineController } from '../controllers/mine_controller';

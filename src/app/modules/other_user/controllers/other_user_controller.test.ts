@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { PageResponse } from '../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
-import { ApiError, HttpErrorKind } from '../../../data/providers/api_error';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';

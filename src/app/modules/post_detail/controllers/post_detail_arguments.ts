@@ -1,4 +1,4 @@
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import { Trip } from '../../../data/models/trip';
 
 /** What a trip page reads from its arguments and route parameters. */

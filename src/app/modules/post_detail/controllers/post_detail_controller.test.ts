@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
-import { PageResponse } from '../../../data/models/page_response';
 import { PostDetailModel, PostUserInfo, RouteDetail } from '../../../data/models/post_detail_model';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { tripRecords } from '../../../data/trip_records';
@@ -195,7 +195,7 @@ describe('page arguments', () => {
   test('the parameter is removed once read; a card fills the page at once and preloads 3 pictures later', async () => {
     vi.useFakeTimers();
     const preload = vi.spyOn(
-      (await import('../../../../core/widgets/common_image')).CommonImage,
+      (await import('../../../../core/widgets/pictures/common_image')).CommonImage,
       'preloadImages',
     );
     preload.mockResolvedValue();
@@ -216,7 +216,7 @@ describe('page arguments', () => {
 
   test('closing the page cancels its delayed steps', async () => {
     vi.useFakeTimers();
-    const { CommonImage } = await import('../../../../core/widgets/common_image');
+    const { CommonImage } = await import('../../../../core/widgets/pictures/common_image');
     const preload = vi.spyOn(CommonImage, 'preloadImages').mockResolvedValue();
     const { controller } = open({ id: 1, preloadData: trip() });
     controller.onClose();

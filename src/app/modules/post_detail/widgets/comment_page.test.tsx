@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { setLocale } from '../../../../core/framework/translations';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
-import { ownProfileOpener } from '../../../../core/widgets/trip_new_item';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
 import { UserModel } from '../../../data/models/user_model';
+import { UserDataUtil } from '../../../services/user_data_util';
+import { ownProfileOpener } from '../../../widgets/trip_new_item';
 import { CommentPage, type CommentPageProps } from './comment_page';
 import { commentDate, splitReply } from './comment_text';
 

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { DefaultAvatar, TripNavigation } from '../../../../core/widgets/trip_new_item';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import {
   type CommentModel,
   type CommentUserInfo,
   REPLY_COMMENT,
   type SubCommentModel,
 } from '../../../data/models/comment_model';
+import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
 import styles from './comment_page.module.css';
 import { commentDate, splitReply } from './comment_text';
 

@@ -3,8 +3,8 @@ import { failWith, sentRequests } from '../../../../../devserver/testing';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { PhotoAsset } from '../../../../platform/photo_library';
+import { lastSent, request, setupProviderTest } from '../../../../testing/provider_testing';
 import { UploadResponse } from '../../../data/models/upload_response';
-import { lastSent, request, setupProviderTest } from '../../../data/providers/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { ProfileController, type ProfileDeps } from './profile_controller';
 

@@ -1,5 +1,5 @@
 // What the publish button checks before it sends a trip, and the trip it sends.
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import type { UploadResponse } from '../../../data/models/upload_response';
 import type { PublishBlogArgs } from '../../../data/providers/trip_provider';
 

@@ -3,7 +3,7 @@ import { type FaultKind, failWith } from '../../../../../devserver/testing';
 import { tr } from '../../../../core/framework/translations';
 import { KvBox, MemoryKvBackend } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { setupProviderTest } from '../../../data/providers/provider_testing';
+import { setupProviderTest } from '../../../../testing/provider_testing';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import type { UploadProvider } from '../../../data/providers/upload_provider';

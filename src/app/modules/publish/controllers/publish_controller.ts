@@ -6,7 +6,15 @@ import { nav } from '../../../../core/framework/navigator';
 import { type OverlayEntry, overlays } from '../../../../core/framework/overlay_host';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { ApiError } from '../../../../core/utils/api_error';
 import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
+import { isJsonObject, type JsonInt } from '../../../../core/utils/json_reader';
+import { defaultBox, encodeValue, type KvBox } from '../../../../core/utils/kv_box';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
+import { FocusNode } from '../../../../core/widgets/state/focus_node';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import {
   type DraftMap,
   type DraftsStore,
@@ -14,20 +22,12 @@ import {
   draftsStoreOf,
   isDraft,
   MAX_DRAFTS,
-} from '../../../../core/utils/drafts_store';
-import { defaultBox, encodeValue, type KvBox } from '../../../../core/utils/kv_box';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { FocusNode } from '../../../../core/widgets/focus_node';
-import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
-import { isJsonObject, type JsonInt } from '../../../data/models/json_reader';
+} from '../../../data/drafts_store';
 import { PostDetailModel } from '../../../data/models/post_detail_model';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
 import { textOf } from '../../../data/models/text_form';
 import { UploadResponse } from '../../../data/models/upload_response';
-import { ApiError } from '../../../data/providers/api_error';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';

@@ -1,5 +1,5 @@
-import { cutAtCodePoint } from '../../../../core/widgets/code_point_cut';
-import { isJsonObject, type JsonInt } from '../../../data/models/json_reader';
+import { isJsonObject, type JsonInt } from '../../../../core/utils/json_reader';
+import { cutAtCodePoint } from '../../../../core/widgets/input/code_point_cut';
 import { UploadResponse } from '../../../data/models/upload_response';
 
 export const PREVIEW_LENGTH = 50;

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
-import { ControlledKvBackend, useMemoryStorage } from '../../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { ControlledKvBackend, useMemoryStorage } from '../../../../testing/storage_testing';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserModel } from '../../../data/models/user_model';
+import { UserDataUtil } from '../../../services/user_data_util';
 import { PublishController } from './publish_controller';
 import { draftPreview } from './publish_draft';
 

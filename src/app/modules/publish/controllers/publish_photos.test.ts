@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../../core/framework/translations';
 import { KvBox, MemoryKvBackend } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
+import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { PublishController } from './publish_controller';

@@ -1,5 +1,5 @@
 // The place of a trip: what the city selector is handed, and what is read from its answer.
-import type { JsonObject } from '../../../data/models/json_reader';
+import type { JsonObject } from '../../../../core/utils/json_reader';
 
 /** The place chosen for the trip. */
 export interface SelectedLocation {

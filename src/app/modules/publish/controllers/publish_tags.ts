@@ -1,5 +1,5 @@
 // Tags written into a trip's content as "#" words, and the insertions at the content's cursor.
-import { editingValue, type TextEditingValue } from '../../../../core/widgets/text_editing_value';
+import { editingValue, type TextEditingValue } from '../../../../core/widgets/state/text_editing_value';
 
 /** A "#" word followed by whitespace or the end of the text; the expression is not multi-line. */
 const TAG_PATTERN = /#([^\s#]+)(?=\s|$)/g;

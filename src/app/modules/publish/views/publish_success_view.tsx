@@ -1,6 +1,6 @@
 import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { PublishBinding } from '../bindings/publish_binding';
 import { PublishController } from '../controllers/publish_controller';
 import { BackArrowButton } from '../widgets/publish_app_bar';

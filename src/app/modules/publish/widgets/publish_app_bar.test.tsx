@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { UploadResponse } from '../../../data/models/upload_response';
 import type { PublishController } from '../controllers/publish_controller';
 import { showAlert } from './publish_app_bar';
@@ -10,7 +10,7 @@ vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
   nav: { backFrom: vi.fn(), back: vi.fn() },
 }));
-vi.mock('../../../../core/widgets/confirm_dialog', () => ({
+vi.mock('../../../../core/widgets/dialogs/confirm_dialog', () => ({
   showConfirmDialog: vi.fn(async () => undefined),
 }));
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { tr, useTr } from '../../../../core/framework/translations';
-import { BackArrowIcon, CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
+import { BackArrowIcon, CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { PublishController } from '../controllers/publish_controller';
 import styles from './publish_app_bar.module.css';
 

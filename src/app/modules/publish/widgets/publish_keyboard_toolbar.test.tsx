@@ -6,7 +6,7 @@ import { tr } from '../../../../core/framework/translations';
 import { keyboardInset } from '../../../../core/utils/keyboard_inset';
 import { KvBox, MemoryKvBackend } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import type { FocusNode } from '../../../../core/widgets/focus_node';
+import type { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { AppRoutes } from '../../../routes/app_routes';
 import { PublishController, TOOLBAR_ACTION_DELAY_MS } from '../controllers/publish_controller';
 import { TaggedTextField } from './tagged_text_field';

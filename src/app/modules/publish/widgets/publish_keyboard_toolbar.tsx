@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useTr } from '../../../../core/framework/translations';
 import { keyboardInset } from '../../../../core/utils/keyboard_inset';
-import { KeyboardAccessoryBar } from '../../../../core/widgets/keyboard_accessory_bar';
+import { KeyboardAccessoryBar } from '../../../../core/widgets/input/keyboard_accessory_bar';
 import type { PublishController } from '../controllers/publish_controller';
 import styles from './publish_keyboard_toolbar.module.css';
 

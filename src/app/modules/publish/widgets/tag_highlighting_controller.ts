@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { codePointFloor } from '../../../../core/widgets/code_point_cut';
-import { splitTags } from '../../../../core/widgets/tag_highlighted_text';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { editingValue, isComposing } from '../../../../core/widgets/text_editing_value';
+import { codePointFloor } from '../../../../core/widgets/input/code_point_cut';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { editingValue, isComposing } from '../../../../core/widgets/state/text_editing_value';
+import { splitTags } from '../../../widgets/tag_highlighted_text';
 
 const COMPLETE_TAG = /(#[^\s#]+)(?=\s|$)/g;
 const TRAILING_TAG = /(#[^\s#]+)$/;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { editingValue, type TextEditingValue } from '../../../../core/widgets/text_editing_value';
+import { editingValue, type TextEditingValue } from '../../../../core/widgets/state/text_editing_value';
 import { TagHighlightingController } from './tag_highlighting_controller';
 import { TagInputFormatter } from './tag_input_formatter';
 

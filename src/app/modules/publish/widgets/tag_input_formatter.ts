@@ -3,7 +3,7 @@ import {
   isComposing,
   type TextEditingValue,
   type TextInputFormatter,
-} from '../../../../core/widgets/text_editing_value';
+} from '../../../../core/widgets/state/text_editing_value';
 
 // Without the u flag, so that each UTF-16 unit is tested by itself: both halves of an emoji fail.
 const ANY_TAG = /#[^\s#]+/g;

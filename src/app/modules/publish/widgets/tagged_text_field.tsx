@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import type { FocusNode } from '../../../../core/widgets/focus_node';
-import type { TextInputFormatter } from '../../../../core/widgets/text_editing_value';
-import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
+import type { FocusNode } from '../../../../core/widgets/state/focus_node';
+import type { TextInputFormatter } from '../../../../core/widgets/state/text_editing_value';
 import type { TagHighlightingController } from './tag_highlighting_controller';
 import { TagInputFormatter } from './tag_input_formatter';
 import styles from './tagged_text_field.module.css';

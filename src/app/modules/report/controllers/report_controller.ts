@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { askConfirmation } from '../../../../core/widgets/confirm_dialog';
+import { askConfirmation } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportType } from '../../../data/models/report_type';
 import { UserProvider } from '../../../data/providers/user_provider';

@@ -3,7 +3,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { useFindBound, usePage } from '../../../../core/framework/page_context';
 import { tr, useTr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportBinding } from '../bindings/report_binding';
 import { ReportController } from '../controllers/report_controller';

@@ -1,9 +1,9 @@
-import type { MapUtil, TappedMarker } from '../../../../core/utils/map_location_util';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapController, MapMarker } from '../../../../platform/map_view';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import { PoiItem, RouteDetail } from '../../../data/models/route_detail';
-import type { MarkerPainter } from '../../route_editor/widgets/map_marker_painter';
+import type { MapUtil, TappedMarker } from '../../../route_kit/map_location_util';
+import type { MarkerPainter } from '../../../route_kit/map_marker_painter';
 import {
   CHIP_SCROLL_DELAY_MS,
   LOAD_FAILED_TEXT,

@@ -3,21 +3,21 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { LocationService } from '../../../../core/services/location_service';
-import {
-  MapUtil,
-  type TappedMarker,
-  TRACKING_FOLLOW_WITH_HEADING,
-} from '../../../../core/utils/map_location_util';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import { TextToImageConverter } from '../../../../core/utils/text_to_image_converter';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { ScrollController } from '../../../../core/widgets/scroll_controller';
+import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
 import { RouteProvider } from '../../../data/providers/route_provider';
-import { MarkerType } from '../../route_editor/models/marker_type';
-import { MapMarkerPainter, type MarkerPainter } from '../../route_editor/widgets/map_marker_painter';
+import {
+  MapUtil,
+  type TappedMarker,
+  TRACKING_FOLLOW_WITH_HEADING,
+} from '../../../route_kit/map_location_util';
+import { MapMarkerPainter, type MarkerPainter } from '../../../route_kit/map_marker_painter';
+import { MarkerType } from '../../../route_kit/marker_type';
 
 /** Where the map starts when the page was opened with a route id only. */
 export const DEFAULT_CENTER: MapCoordinate = { latitude: 31.2304, longitude: 121.4737 };

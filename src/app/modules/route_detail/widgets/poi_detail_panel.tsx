@@ -2,63 +2,20 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
-import { assetUrl } from '../../../../core/widgets/asset_url';
-import { BackArrowIcon } from '../../../../core/widgets/common_app_bar';
-import { CommonImage } from '../../../../core/widgets/common_image';
+import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { PoiItem } from '../../../data/models/route_detail';
-import { showNavigationSheet } from '../../route_editor/widgets/navigation_bottom_sheet';
-import { startPhoneCall } from '../../route_editor/widgets/phone_call';
+import { showNavigationSheet } from '../../../route_kit/navigation_bottom_sheet';
+import { startPhoneCall } from '../../../route_kit/phone_call';
+import { InfoBar, InfoCard, PlaceBadges, PlaceIcon } from '../../../route_kit/place_info';
+import { poiChipTitle } from '../../../route_kit/route_detail_texts';
 import type { RouteDetailController } from '../controllers/route_detail_controller';
 import styles from './poi_detail_panel.module.css';
-import { poiChipTitle } from './route_detail_texts';
 
 /** A place with a map-service id or a picture gets the tall body. */
 function hasRichBody(poi: PoiItem): boolean {
   return (poi.uid ?? '') !== '' || poi.imageUrl !== '' || (poi.scenicInfo?.firstPhotoUrl ?? '') !== '';
-}
-
-const Icon = ({ name }: { name: string }) => (
-  <img className={styles.icon} src={assetUrl(`assets/svg/${name}.svg`)} alt="" />
-);
-
-/** One line of a place's details: a round icon and its text; a button when it has a tap. */
-export function InfoBar({ icon, text, onTap }: { icon: string; text: string; onTap?: () => void }) {
-  const content = (
-    <>
-      <span className={styles.barIcon}>
-        <Icon name={icon} />
-      </span>
-      <span className={styles.barText}>{text}</span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className={styles.bar} onClick={onTap}>
-      {content}
-    </button>
-  ) : (
-    <div className={styles.bar}>{content}</div>
-  );
-}
-
-/** The AI guide's card of a place's introduction. */
-export function InfoCard({ intro, className }: { intro: string; className?: string }) {
-  const t = useTr();
-  return (
-    <section
-      className={className ? `${styles.aiCard} ${className}` : styles.aiCard}
-      aria-label={t('ai_guide')}
-    >
-      <h3 className={styles.aiTitle}>
-        <Icon name="route_ai" />
-        {t('ai_guide')}
-      </h3>
-      <p className={styles.aiText}>{intro !== '' ? intro : t('no_poi_description')}</p>
-      <p className={styles.aiNote}>
-        <Icon name="ai_tips" />
-        {t('ai_generated_content')}
-      </p>
-    </section>
-  );
 }
 
 const ChipStrip = observer(function ChipStrip({ controller }: { controller: RouteDetailController }) {
@@ -114,24 +71,6 @@ function TitleRow({ poi, actions }: { poi: PoiItem; actions: ReactNode }) {
   );
 }
 
-/** The rating badge (unless "0" or empty) and the last piece of the ";"-separated tag. */
-export function PlaceBadges({ rating, tag: tags }: { rating: string; tag: string }) {
-  const tag = tags ? (tags.split(';').at(-1) ?? '') : '';
-  const rated = rating !== '' && rating !== '0';
-  if (!rated && tag === '') return null;
-  return (
-    <p className={styles.badges}>
-      {rated && (
-        <span className={styles.rating}>
-          <Icon name="route_nice" />
-          {rating}
-        </span>
-      )}
-      {tag !== '' && <span className={styles.tag}>{tag}</span>}
-    </p>
-  );
-}
-
 /** The selected place: collapse handle, header, the chip strip and the body with its details. */
 export const PoiDetailPanel = observer(function PoiDetailPanel({
   controller,
@@ -179,7 +118,7 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
                     aria-label={t('copy_address')}
                     onClick={() => void controller.copyName(poi)}
                   >
-                    <Icon name="icon_fuzhi" />
+                    <PlaceIcon name="icon_fuzhi" />
                   </button>
                   <button
                     type="button"
@@ -193,7 +132,7 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
                       })
                     }
                   >
-                    <Icon name="icon_dingwei" />
+                    <PlaceIcon name="icon_dingwei" />
                   </button>
                 </span>
               }

@@ -1,10 +1,10 @@
 import { useTr } from '../../../../core/framework/translations';
-import { assetUrl } from '../../../../core/widgets/asset_url';
-import { CommonImage } from '../../../../core/widgets/common_image';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { PoiItem } from '../../../data/models/route_detail';
-import { showNavigationSheet } from '../../route_editor/widgets/navigation_bottom_sheet';
+import { showNavigationSheet } from '../../../route_kit/navigation_bottom_sheet';
+import { distanceAndDurationText, travelModeTextOf } from '../../../route_kit/route_detail_texts';
 import styles from './poi_list_item.module.css';
-import { distanceAndDurationText, travelModeTextOf } from './route_detail_texts';
 
 export interface PoiListItemProps {
   poi: PoiItem;

@@ -2,10 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bridgeCalls, clearBridgeCalls } from '../../../../platform/bridge_log';
 import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapMarker } from '../../../../platform/map_view';
+import {
+  capturedLogs,
+  editorFixture,
+  restorePlannerSearch,
+  settle,
+  startedEditor,
+} from '../../../../testing/editor_testing';
 import { MarkerInfo } from '../../../data/models/marker_info';
-import { type RouteSegment, TravelMode } from '../models/route_segment';
+import { type RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import { gapIndex } from './editor_reorder';
-import { capturedLogs, editorFixture, restorePlannerSearch, settle, startedEditor } from './editor_testing';
 
 beforeAll(async () => {
   await standInPlaces();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapCoordinate } from '../../../../platform/map_view';
+import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { RouteDetail } from '../../../data/models/route_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
-import { TravelMode } from '../models/route_segment';
+import { TravelMode } from '../../../route_kit/route_segment';
 import { extractSegmentCoordinates } from './editor_loading';
-import { editorFixture, restorePlannerSearch } from './editor_testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,14 +5,14 @@
 import { runInAction, when } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
 import { h } from '../../../../core/framework/units';
-import { placeMarkerOf } from '../../../../core/utils/map_location_util';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
-import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import type { RouteDetail } from '../../../data/models/route_detail';
 import { RouteProvider } from '../../../data/providers/route_provider';
-import { RouteSegment, TravelMode } from '../models/route_segment';
+import { placeMarkerOf } from '../../../route_kit/map_location_util';
+import { RoutePlanUtil } from '../../../route_kit/route_plan';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import { pinOf } from './editor_markers';
 import type { RouteEditorController } from './route_editor_controller';
 

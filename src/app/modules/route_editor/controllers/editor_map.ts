@@ -2,8 +2,8 @@
 // shift when the bottom sheet settles.
 import { runInAction } from 'mobx';
 import { h } from '../../../../core/framework/units';
-import { TRACKING_FOLLOW_WITH_HEADING } from '../../../../core/utils/map_location_util';
 import type { MapController } from '../../../../platform/map_view';
+import { TRACKING_FOLLOW_WITH_HEADING } from '../../../route_kit/map_location_util';
 import type { RouteEditorController } from './route_editor_controller';
 
 export async function initMap(c: RouteEditorController, controller: MapController): Promise<void> {

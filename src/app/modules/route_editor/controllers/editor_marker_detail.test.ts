@@ -1,12 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapMarker } from '../../../../platform/map_view';
+import {
+  capturedLogs,
+  editorFixture,
+  restorePlannerSearch,
+  settle,
+  startedEditor,
+} from '../../../../testing/editor_testing';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
 import { PoiDetail } from '../../../data/models/poi_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
-import { BottomSheetHeightState } from '../widgets/bottom_drag_sheet_controller';
+import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
 import type { MarkerDetailProps } from './editor_marker_detail';
-import { capturedLogs, editorFixture, restorePlannerSearch, settle, startedEditor } from './editor_testing';
 
 beforeAll(async () => {
   await standInPlaces();

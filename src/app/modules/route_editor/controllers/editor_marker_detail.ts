@@ -5,7 +5,7 @@ import { tr } from '../../../../core/framework/translations';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import type { PoiDetail } from '../../../data/models/poi_detail';
-import type { NavigationDestination } from '../widgets/navigation_bottom_sheet';
+import type { NavigationDestination } from '../../../route_kit/navigation_bottom_sheet';
 import { infoOf } from './editor_selection';
 import type { RouteEditorController } from './route_editor_controller';
 
@@ -40,7 +40,7 @@ async function openSheet(props: MarkerDetailProps): Promise<MarkerDetailSheet> {
 }
 
 async function openNavigationSheet(destination: NavigationDestination): Promise<void> {
-  await (await import('../widgets/navigation_bottom_sheet')).showNavigationSheet(destination);
+  await (await import('../../../route_kit/navigation_bottom_sheet')).showNavigationSheet(destination);
 }
 
 /** Removal is offered unless the place is a recording's start or end, or the route is a saved recording. */

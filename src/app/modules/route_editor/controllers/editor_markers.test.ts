@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapMarker } from '../../../../platform/map_view';
-import { describedIcon, type EditorFixture, editorFixture, startedEditor } from './editor_testing';
+import {
+  describedIcon,
+  type EditorFixture,
+  editorFixture,
+  startedEditor,
+} from '../../../../testing/editor_testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -93,8 +98,8 @@ describe('numbering', () => {
 
 describe('painter labels', () => {
   it('a selected start pin shows its own text, a plain one 起', async () => {
-    const { pinLabel } = await import('../widgets/map_marker_painter');
-    const { MarkerType } = await import('../models/marker_type');
+    const { pinLabel } = await import('../../../route_kit/map_marker_painter');
+    const { MarkerType } = await import('../../../route_kit/marker_type');
     expect(pinLabel('1', MarkerType.start, true)).toBe('1');
     expect(pinLabel('1', MarkerType.start, false)).toBe('起');
     expect(pinLabel('5', MarkerType.end, false)).toBe('终');

@@ -2,7 +2,7 @@
 // between their number. Every pin is painted first, one after the other; then all map updates
 // start together and are awaited as a group.
 import type { MapMarker } from '../../../../platform/map_view';
-import { MarkerType } from '../models/marker_type';
+import { MarkerType } from '../../../route_kit/marker_type';
 import type { RouteEditorController } from './route_editor_controller';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -3,8 +3,6 @@ import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { bridgeCalls, clearBridgeCalls } from '../../../../platform/bridge_log';
 import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
-import { MarkerInfo } from '../../../data/models/marker_info';
-import { RouteSegment, TravelMode } from '../models/route_segment';
 import {
   capturedLogs,
   type EditorFixture,
@@ -12,7 +10,9 @@ import {
   restorePlannerSearch,
   settle,
   startedEditor,
-} from './editor_testing';
+} from '../../../../testing/editor_testing';
+import { MarkerInfo } from '../../../data/models/marker_info';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 
 let logs: string[];
 // The stand-in's place list loads on first use, in real time: load it before the clock is faked.

@@ -6,12 +6,12 @@
 import { runInAction } from 'mobx';
 import { tr } from '../../../../core/framework/translations';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
-import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { ReverseGeocodeResult } from '../../../../platform/map_search';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
-import { MarkerType } from '../models/marker_type';
-import { RouteSegment, TravelMode } from '../models/route_segment';
+import { MarkerType } from '../../../route_kit/marker_type';
+import { RoutePlanUtil } from '../../../route_kit/route_plan';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import { after, checkSignal, NEVER_ABORTED, PlanningAborted } from './editor_planning_queue';
 import type { RouteEditorController } from './route_editor_controller';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteSegment } from '../models/route_segment';
+import { capturedLogs, editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
+import { RouteSegment } from '../../../route_kit/route_segment';
 import { after } from './editor_planning_queue';
-import { capturedLogs, editorFixture, restorePlannerSearch } from './editor_testing';
 import type { RouteEditorController } from './route_editor_controller';
 
 let logs: string[];

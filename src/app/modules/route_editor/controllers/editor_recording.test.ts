@@ -11,7 +11,7 @@ import {
   restorePlannerSearch,
   settle,
   startedEditor,
-} from './editor_testing';
+} from '../../../../testing/editor_testing';
 
 const HERE = { latitude: 30.2592, longitude: 120.1592, city: '杭州市' };
 const METRE = 180 / (Math.PI * 6_371_000);

@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import type { MapMarker } from '../../../../platform/map_view';
-import { MarkerType } from '../models/marker_type';
+import { MarkerType } from '../../../route_kit/marker_type';
 import type { RouteEditorController } from './route_editor_controller';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

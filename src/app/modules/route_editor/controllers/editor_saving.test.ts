@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '../../../../core/framework/loading_overlay';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
+import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { MarkerInfo } from '../../../data/models/marker_info';
-import { RouteSegment, TravelMode } from '../models/route_segment';
-import { editorFixture, restorePlannerSearch } from './editor_testing';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,12 +3,12 @@
 import { runInAction } from 'mobx';
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { tr } from '../../../../core/framework/translations';
+import type { JsonObject } from '../../../../core/utils/json_reader';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
-import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapCoordinate } from '../../../../platform/map_view';
-import type { JsonObject } from '../../../data/models/json_reader';
 import { MarkerInfo } from '../../../data/models/marker_info';
-import { TravelMode } from '../models/route_segment';
+import { RoutePlanUtil } from '../../../route_kit/route_plan';
+import { TravelMode } from '../../../route_kit/route_segment';
 import type { RouteEditorController } from './route_editor_controller';
 
 /** The fixed Chinese names of the means of transport in a saved route. */

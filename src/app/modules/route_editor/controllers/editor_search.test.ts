@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bridgeCalls, clearBridgeCalls } from '../../../../platform/bridge_log';
 import type { MapSearchClient, SuggestionInfo } from '../../../../platform/map_search';
 import { standInPlaces } from '../../../../platform/map_search/web';
+import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { MarkerInfo } from '../../../data/models/marker_info';
-import { editorFixture, restorePlannerSearch } from './editor_testing';
 
 // The stand-in's place list loads in real time: before the clock is faked.
 beforeAll(async () => {

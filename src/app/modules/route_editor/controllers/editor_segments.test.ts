@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { bridgeCalls, clearBridgeCalls } from '../../../../platform/bridge_log';
 import type { MapCoordinate } from '../../../../platform/map_view';
-import { MarkerInfo } from '../../../data/models/marker_info';
-import { RouteSegment, TravelMode } from '../models/route_segment';
-import { findOriginalSegmentIndex } from './editor_segments';
 import {
   capturedLogs,
   type EditorFixture,
@@ -12,7 +9,10 @@ import {
   restorePlannerSearch,
   settle,
   startedEditor,
-} from './editor_testing';
+} from '../../../../testing/editor_testing';
+import { MarkerInfo } from '../../../data/models/marker_info';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
+import { findOriginalSegmentIndex } from './editor_segments';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,9 +3,9 @@
 // the line and entering and leaving route-edit mode. Every write replaces `routeSegments`.
 import { runInAction } from 'mobx';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
-import { ROUTE_SEARCH_TIMEOUT_MS, RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapMarker } from '../../../../platform/map_view';
-import { RouteSegment, TravelMode, travelModeText } from '../models/route_segment';
+import { ROUTE_SEARCH_TIMEOUT_MS, RoutePlanUtil } from '../../../route_kit/route_plan';
+import { RouteSegment, TravelMode, travelModeText } from '../../../route_kit/route_segment';
 import { within } from './editor_planning';
 import { after, NEVER_ABORTED } from './editor_planning_queue';
 import { itemOfMarker } from './editor_selection';

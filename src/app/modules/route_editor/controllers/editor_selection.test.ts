@@ -2,9 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapMarker } from '../../../../platform/map_view';
-import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
-import type { RouteProvider } from '../../../data/providers/route_provider';
-import { findMarkerOfPlace, locationKey } from './editor_selection';
 import {
   capturedLogs,
   type EditorFixture,
@@ -12,7 +9,10 @@ import {
   restorePlannerSearch,
   settle,
   startedEditor,
-} from './editor_testing';
+} from '../../../../testing/editor_testing';
+import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
+import type { RouteProvider } from '../../../data/providers/route_provider';
+import { findMarkerOfPlace, locationKey } from './editor_selection';
 
 let logs: string[];
 // The stand-in's place list loads in real time: before the clock is faked.

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { tr } from '../../../../core/framework/translations';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
 import { GEOCODE_WAIT_MS, MAX_MARKERS, within } from './editor_planning';

@@ -1,5 +1,5 @@
-import { RoutePlanUtil } from '../../../../core/utils/route_plan';
 import type { MapCoordinate } from '../../../../platform/map_view';
+import { RoutePlanUtil } from '../../../route_kit/route_plan';
 
 /** What the recording needs of a location fix. */
 export interface TrackFix {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryKvBackend } from '../../../../core/utils/kv_box';
-import { useMemoryStorage as memoryStorage } from '../../../../core/utils/storage_testing';
-import { editorFixture, startedEditor } from './editor_testing';
+import { editorFixture, startedEditor } from '../../../../testing/editor_testing';
+import { useMemoryStorage as memoryStorage } from '../../../../testing/storage_testing';
 
 let log: ReturnType<typeof vi.spyOn>;
 let store: MemoryKvBackend;

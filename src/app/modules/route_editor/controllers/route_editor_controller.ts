@@ -22,21 +22,21 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
-import { MapUtil } from '../../../../core/utils/map_location_util';
+import type { JsonObject } from '../../../../core/utils/json_reader';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { MapSearch, type MapSearchClient } from '../../../../platform/map_search';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
-import type { JsonObject } from '../../../data/models/json_reader';
 import type { LocationItem } from '../../../data/models/marker_info';
 import { PoiDetail } from '../../../data/models/poi_detail';
 import { RouteProvider } from '../../../data/providers/route_provider';
-import type { RouteSegment, TravelMode } from '../models/route_segment';
 import {
   BottomDragSheetController,
   type BottomSheetHeightState,
-} from '../widgets/bottom_drag_sheet_controller';
-import { MapMarkerPainter, type MarkerPainter } from '../widgets/map_marker_painter';
+} from '../../../route_kit/bottom_drag_sheet_controller';
+import { MapUtil } from '../../../route_kit/map_location_util';
+import { MapMarkerPainter, type MarkerPainter } from '../../../route_kit/map_marker_painter';
+import type { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import { getCurrentAreaInfo, moveMapToCity } from './editor_area';
 import { type EditorArguments, readEditorArguments } from './editor_arguments';
 import { loadRouteById } from './editor_loading';

@@ -5,10 +5,10 @@ import { StackHost } from '../../../../core/framework/stack_host';
 import {
   type CitySelectBottomSheetProps,
   showCitySelectBottomSheet,
-} from '../../../../core/widgets/city_select/city_select_bottom_sheet';
-import type { AreaInfo } from '../../../../core/widgets/city_select/city_select_state';
+} from '../../../../core/widgets/dialogs/city_select/city_select_bottom_sheet';
+import type { AreaInfo } from '../../../../core/widgets/dialogs/city_select/city_select_state';
 import type { LocationFix } from '../../../../platform/location_sdk';
-import { editorFixture, restorePlannerSearch } from '../controllers/editor_testing';
+import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { chooseCity } from './editor_city_chip';
 
 const AREA = JSON.parse(readFileSync('public/assets/city/area.json', 'utf8'));

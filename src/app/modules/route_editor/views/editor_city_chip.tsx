@@ -1,12 +1,12 @@
 // The drawing view's city chip: opens the province-and-city sheet and moves the editor to the city picked.
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { CitySelectBottomSheetProps } from '../../../../core/widgets/city_select/city_select_bottom_sheet';
-import type { AreaInfo } from '../../../../core/widgets/city_select/city_select_state';
+import type { CitySelectBottomSheetProps } from '../../../../core/widgets/dialogs/city_select/city_select_bottom_sheet';
+import type { AreaInfo } from '../../../../core/widgets/dialogs/city_select/city_select_state';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
 import styles from './route_editor_view.module.css';
 
-const citySheet = () => import('../../../../core/widgets/city_select/city_select_bottom_sheet');
+const citySheet = () => import('../../../../core/widgets/dialogs/city_select/city_select_bottom_sheet');
 
 /** Opens the sheet with the located city and the editor's area; a picked city moves the map there. */
 export async function chooseCity(

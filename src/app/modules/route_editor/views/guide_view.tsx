@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { assetUrl } from '../../../../core/widgets/asset_url';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import styles from './guide_view.module.css';
 
 export const GUIDE_IMAGES = [

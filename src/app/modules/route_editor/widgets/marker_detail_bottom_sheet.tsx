@@ -7,17 +7,17 @@ import { registry } from '../../../../core/framework/registry';
 import { tr, useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { assetUrl } from '../../../../core/widgets/asset_url';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { ImagePickerUtil } from '../../../../core/widgets/image_picker/image_picker_util';
-import { closeOverlay, showSheet, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
+import { closeOverlay, showSheet, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
+import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { PoiDetail } from '../../../data/models/poi_detail';
 import { UploadProvider } from '../../../data/providers/upload_provider';
-import { InfoBar, InfoCard, PlaceBadges } from '../../route_detail/widgets/poi_detail_panel';
+import { startPhoneCall } from '../../../route_kit/phone_call';
+import { InfoBar, InfoCard, PlaceBadges } from '../../../route_kit/place_info';
 import type { MarkerDetailProps, MarkerDetailSheet } from '../controllers/editor_marker_detail';
 import styles from './marker_detail_bottom_sheet.module.css';
-import { startPhoneCall } from './phone_call';
 
 export interface MarkerPhotoDeps {
   pickImage?: () => Promise<PhotoAsset | null>;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import { h, w } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
-import { useLongPress } from '../../../../core/widgets/long_press';
+import { useLongPress } from '../../../../core/widgets/util/long_press';
 import styles from './recording_bottom_sheet.module.css';
 
 /** How long the stop button is held, after the long press is recognised. */

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { MapMarker } from '../../../../platform/map_view';
+import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
-import { editorFixture, restorePlannerSearch } from '../controllers/editor_testing';
-import { RouteSegment, TravelMode } from '../models/route_segment';
-import { BottomSheetHeightState } from './bottom_drag_sheet_controller';
+import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
+import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import { RouteEditBottomSheet, segmentText } from './route_edit_bottom_sheet';
 
 let toasts: string[];

@@ -10,12 +10,12 @@ import { h, screen } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { LocationItem } from '../../../data/models/marker_info';
+import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
+import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
+import { type RouteSegment, TravelMode, travelModeLabel } from '../../../route_kit/route_segment';
 import { gapIndex } from '../controllers/editor_reorder';
 import { infoOf, locationKey } from '../controllers/editor_selection';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
-import { type RouteSegment, TravelMode, travelModeLabel } from '../models/route_segment';
-import { BottomDragSheet } from './bottom_drag_sheet';
-import { BottomSheetHeightState } from './bottom_drag_sheet_controller';
 import styles from './route_edit_bottom_sheet.module.css';
 
 // Loaded with the editor's sheet, never at start-up.

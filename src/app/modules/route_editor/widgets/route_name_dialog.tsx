@@ -7,9 +7,9 @@ import {
   CustomDialog,
   CustomInputField,
   DialogColors,
-} from '../../../../core/widgets/custom_dialog';
-import { showDialog, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
+} from '../../../../core/widgets/dialogs/custom_dialog';
+import { showDialog, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import styles from './route_name_dialog.module.css';
 
 function RouteNameDialog({

@@ -1,14 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
-import type { JsonInt } from '../../../data/models/json_reader';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import type { Route } from '../../../data/models/route';
 import { AppRoutes } from '../../../routes/app_routes';
-import {
-  editorArgumentsOf,
-  UserRoutesController,
-  type UserRoutesDeps,
-} from '../../route_trace/controllers/user_routes_controller';
+import { editorArgumentsOf, UserRoutesController, type UserRoutesDeps } from '../../route_trace';
 
 /** The argument's "selectedRouteId" when it is an integer (a number, or a bigint past 2^53). */
 function selectedIdOf(argument: unknown): JsonInt | null {

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { RouteTraceCard } from '../../../../core/widgets/route_trace_card';
-import { SmallButton } from '../../../../core/widgets/small_button';
+import { SmallButton } from '../../../../core/widgets/buttons/small_button';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { Route } from '../../../data/models/route';
-import styles from '../../route_trace/views/route_trace_view.module.css';
-import { CityFilterPill } from '../../route_trace/widgets/city_filter';
-import { showRouteTypeChooser } from '../../route_trace/widgets/route_type_chooser';
-import { routeCardFields, UserRouteList } from '../../route_trace/widgets/user_route_list';
+import { RouteTraceCard } from '../../../widgets/route_trace_card';
+import {
+  CityFilterPill,
+  routeCardFields,
+  showRouteTypeChooser,
+  routeListStyles as styles,
+  UserRouteList,
+} from '../../route_trace';
 import { RouteSelectorBinding } from '../bindings/route_selector_binding';
 import { RouteSelectorController } from '../controllers/route_selector_controller';
 import own from './route_selector_view.module.css';

@@ -6,7 +6,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import type { Route } from '../../../data/models/route';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';

@@ -1,5 +1,5 @@
 import type { NamedOptions } from '../../../../core/framework/navigator';
-import { PageResponse } from '../../../data/models/page_response';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import { Route } from '../../../data/models/route';
 import type { AppRouteName } from '../../../routes/app_routes';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { useTr } from '../../../../core/framework/translations';
-import { closeLabel } from '../../../../core/widgets/a11y_labels';
-import { assetUrl } from '../../../../core/widgets/asset_url';
-import { CloseIcon } from '../../../../core/widgets/icons';
-import { showSheet, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
-import { useTabPager } from '../../../../core/widgets/tab_pager';
-import pagerStyles from '../../../../core/widgets/tab_pager.module.css';
+import { showSheet, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
+import { useTabPager } from '../../../../core/widgets/lists/tab_pager';
+import pagerStyles from '../../../../core/widgets/lists/tab_pager.module.css';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
+import { closeLabel } from '../../../../core/widgets/util/a11y_labels';
+import { CloseIcon } from '../../../../core/widgets/util/icons';
 import { ALL_CITIES, cityPages, type UserRoutesController } from '../controllers/user_routes_controller';
 import styles from './city_filter.module.css';
 

@@ -1,7 +1,7 @@
 import { tr } from '../../../../core/framework/translations';
-import { CustomBottomSheet } from '../../../../core/widgets/custom_bottom_sheet';
-import { useCloseOverlay } from '../../../../core/widgets/overlay_handle';
-import { IconText } from '../../publish/views/icon_text';
+import { CustomBottomSheet } from '../../../../core/widgets/dialogs/custom_bottom_sheet';
+import { useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
+import { IconText } from '../../../widgets/icon_text';
 import styles from './route_type_chooser.module.css';
 
 function Tiles({ onChoose }: { onChoose: (isRecordingView: boolean) => void }) {

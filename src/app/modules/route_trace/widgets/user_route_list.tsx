@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useTr } from '../../../../core/framework/translations';
-import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
-import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
+import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import type { Route } from '../../../data/models/route';
 import type { UserRoutesController } from '../controllers/user_routes_controller';
 

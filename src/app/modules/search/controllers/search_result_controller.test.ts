@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { tokenFor } from '../../../../../devserver/handlers/session';
 import { sentRequests, setupBackend } from '../../../../../devserver/testing';
-import { SessionService } from '../../../../core/services/session_service';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { PageResponse } from '../../../data/models/page_response';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { SearchUserModel } from '../../../data/models/search_user_model';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { ApiProvider } from '../../../data/providers/api_provider';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
+import { SessionService } from '../../../services/session_service';
 import { POST_TAB, SearchResultController, TAG_TAB, USER_TAB } from './search_result_controller';
 
 vi.mock('../../../../core/framework/navigator', async (actual) => ({

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../../core/utils/storage_util';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { UserModel } from '../../../data/models/user_model';
-import type { SearchResultArguments } from '../search_result_opener';
+import type { SearchResultArguments } from '../../../navigation/search_result_opener';
+import { UserDataUtil } from '../../../services/user_data_util';
 import { SearchRouteController } from './search_route_controller';
 
 const signIn = (id: string) => UserDataUtil.saveModel(new UserModel({ id, nickname: `u${id}` }));

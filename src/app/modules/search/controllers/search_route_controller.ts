@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
-import { FocusNode } from '../../../../core/widgets/focus_node';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { openSearchResult, type SearchResultArguments } from '../search_result_opener';
+import { FocusNode } from '../../../../core/widgets/state/focus_node';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { openSearchResult, type SearchResultArguments } from '../../../navigation/search_result_opener';
+import { UserDataUtil } from '../../../services/user_data_util';
 
 export interface SearchRouteDependencies {
   /** Pushes a result page. */

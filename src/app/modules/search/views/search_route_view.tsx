@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { tr, useTr } from '../../../../core/framework/translations';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { SearchRouteBinding } from '../bindings/search_route_binding';
 import { SearchRouteController } from '../controllers/search_route_controller';
 import { SearchAppBar } from '../widgets/search_app_bar';

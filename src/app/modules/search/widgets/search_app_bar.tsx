@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import type { FocusNode } from '../../../../core/widgets/focus_node';
-import type { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
+import type { FocusNode } from '../../../../core/widgets/state/focus_node';
+import type { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import styles from './search_app_bar.module.css';
 import { BackIcon, ClearIcon, SearchGlassIcon } from './search_icons';
 

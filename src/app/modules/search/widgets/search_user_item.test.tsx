@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
-import { ownProfileOpener } from '../../../../core/widgets/trip_new_item';
 import { SearchUserModel } from '../../../data/models/search_user_model';
 import { UserModel } from '../../../data/models/user_model';
+import { UserDataUtil } from '../../../services/user_data_util';
+import { ownProfileOpener } from '../../../widgets/trip_new_item';
 import { SearchUserItem } from './search_user_item';
 
 const user = new SearchUserModel({

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { DefaultAvatar, TripNavigation } from '../../../../core/widgets/trip_new_item';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { SearchUserModel } from '../../../data/models/search_user_model';
 import { AppRoutes } from '../../../routes/app_routes';
+import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
 import styles from './search_user_item.module.css';
 
 const AVATAR_SIZE = 48;

@@ -5,11 +5,11 @@ import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import type { WechatResponse, WechatResponseListener } from '../../../../platform/wechat_sdk';
-import { setupProviderTest } from '../../../data/providers/provider_testing';
+import { sentTo, toasts } from '../../../../testing/page_testing';
+import { setupProviderTest } from '../../../../testing/provider_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppPages } from '../../../routes/app_pages';
 import { AppRoutes } from '../../../routes/app_routes';
-import { sentTo, toasts } from '../page_testing';
 import type { AccountDialog } from '../widgets/account_dialog';
 import {
   AccountSecurityController,

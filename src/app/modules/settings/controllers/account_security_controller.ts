@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { SessionService } from '../../../../core/services/session_service';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import {
   WechatClient,
@@ -12,6 +11,7 @@ import {
 import { newAuthState, readAuthAnswer } from '../../../../platform/wechat_sdk/auth_state';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import { SessionService } from '../../../services/session_service';
 import { type AccountDialog, showAccountDialog } from '../widgets/account_dialog';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';

@@ -3,9 +3,6 @@ import { failWith, sentRequests } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { setupProviderTest } from '../../../data/providers/provider_testing';
-import { UserProvider } from '../../../data/providers/user_provider';
-import { AppRoutes } from '../../../routes/app_routes';
 import {
   bodiesSentTo,
   holdSuccess,
@@ -13,7 +10,10 @@ import {
   sentTo,
   stackNames,
   toasts,
-} from '../page_testing';
+} from '../../../../testing/page_testing';
+import { setupProviderTest } from '../../../../testing/provider_testing';
+import { UserProvider } from '../../../data/providers/user_provider';
+import { AppRoutes } from '../../../routes/app_routes';
 import { BindPhoneController, type BindPhoneUserProvider } from './bind_phone_controller';
 
 const { provider } = setupProviderTest((api) => new UserProvider(api));

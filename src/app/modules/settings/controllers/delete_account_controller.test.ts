@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { openOverAccountSecurity, stackNames } from '../../../../testing/page_testing';
 import { AppRoutes } from '../../../routes/app_routes';
-import { openOverAccountSecurity, stackNames } from '../page_testing';
 import { DeleteAccountController } from './delete_account_controller';
 
 beforeEach(() => {

@@ -1,13 +1,9 @@
 import { makeAutoObservable } from 'mobx';
-import { BuildSettings } from '../../../../core/constants/build_settings';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { defaultImageCache } from '../../../../core/services/image_cache';
 import { ImagePreloadService } from '../../../../core/services/image_preload_service';
-import type { VersionCheckResult } from '../../../../core/services/models/version_check_result';
-import { SessionService } from '../../../../core/services/session_service';
-import { VersionCheckService } from '../../../../core/services/version_check_service';
 import {
   type CacheDirectory,
   deviceCacheDirectory,
@@ -16,9 +12,13 @@ import {
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
-import { showAlertDialog } from '../../../../core/widgets/alert_dialog';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showAlertDialog } from '../../../../core/widgets/dialogs/alert_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
+import { BuildSettings } from '../../../../platform/build_settings';
 import { AppRoutes } from '../../../routes/app_routes';
+import type { VersionCheckResult } from '../../../services/models/version_check_result';
+import { SessionService } from '../../../services/session_service';
+import { VersionCheckService } from '../../../services/version_check_service';
 
 /** The about-us document on the document host ("关于我们.html"). */
 export const ABOUT_US_URL = `${BuildSettings.docBaseUrl}%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC.html`;

@@ -3,7 +3,7 @@ import { Disposer } from '../../../../core/framework/disposer';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Countdown } from '../../../../core/utils/countdown';
-import { isJsonObject } from '../../../data/models/json_reader';
+import { isJsonObject } from '../../../../core/utils/json_reader';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';

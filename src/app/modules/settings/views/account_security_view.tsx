@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { AccountSecurityBinding } from '../bindings/account_security_binding';
 import { AccountSecurityController } from '../controllers/account_security_controller';
 import { Chevron, PillButton, SettingsCard, SettingsPage, SettingsRow } from '../widgets/settings_rows';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { assetUrl } from '../../../../core/widgets/asset_url';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { DeleteAccountBinding } from '../bindings/delete_account_binding';
 import { DeleteAccountController } from '../controllers/delete_account_controller';
 import styles from './delete_account_view.module.css';

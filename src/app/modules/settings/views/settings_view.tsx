@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { SettingsBinding } from '../bindings/settings_binding';
 import { SettingsController } from '../controllers/settings_controller';
 import {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { UnbindPhoneBinding } from '../bindings/unbind_phone_binding';
 import { UnbindPhoneController } from '../controllers/unbind_phone_controller';
 import { OtpTextField } from '../widgets/otp_text_field';

@@ -1,6 +1,6 @@
 import { tr } from '../../../../core/framework/translations';
-import { CustomDialog, DialogColors } from '../../../../core/widgets/custom_dialog';
-import { showDialog, useCloseOverlay } from '../../../../core/widgets/overlay_handle';
+import { CustomDialog, DialogColors } from '../../../../core/widgets/dialogs/custom_dialog';
+import { showDialog, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import styles from './account_dialog.module.css';
 
 /** A question of the account-security page; its texts are translation keys. */

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../core/framework/translations';
-import { FocusNode } from '../../../../core/widgets/focus_node';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { editingValue } from '../../../../core/widgets/text_editing_value';
-import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-} from '../../../../core/widgets/text_input_formatters';
+} from '../../../../core/widgets/input/text_input_formatters';
+import { FocusNode } from '../../../../core/widgets/state/focus_node';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { editingValue } from '../../../../core/widgets/state/text_editing_value';
 import { CODE_LENGTH } from '../controllers/unbind_phone_controller';
 import styles from './otp_text_field.module.css';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyComponent } from '../../../../core/framework/lazy_component';
 import { nav } from '../../../../core/framework/navigator';
-import { SessionService } from '../../../../core/services/session_service';
-import { useMemoryStorage } from '../../../../core/utils/storage_testing';
 import { StorageUtil } from '../../../../core/utils/storage_util';
+import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { AppRoutes } from '../../../routes/app_routes';
+import { SessionService } from '../../../services/session_service';
 import { remainingSplashDelay, SPLASH_DELAY_MS, SplashController } from './splash_controller';
 
 describe('remainingSplashDelay', () => {

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { SessionService } from '../../../../core/services/session_service';
 import { AppRoutes } from '../../../routes/app_routes';
+import { SessionService } from '../../../services/session_service';
 
 export const SPLASH_DELAY_MS = 2000;
 

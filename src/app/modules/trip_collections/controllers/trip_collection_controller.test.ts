@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { PageResponse } from '../../../data/models/page_response';
 import { Trip, UserInfo } from '../../../data/models/trip';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { HomeController } from '../../home/controllers/home_controller';

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
+import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { AppRoutes } from '../../../routes/app_routes';
-import { TripFeedList } from '../../home/views/trips/trip_feed_list';
+import { TripFeedList } from '../../../widgets/trip_feed_list';
 import { FavoritesBinding, LikesHistoryBinding } from '../bindings/trip_collection_bindings';
 import {
   FavoritesController,

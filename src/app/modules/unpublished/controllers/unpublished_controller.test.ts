@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
-import { draftsStoreOf } from '../../../../core/utils/drafts_store';
-import { ControlledKvBackend, useMemoryStorage } from '../../../../core/utils/storage_testing';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
+import { ControlledKvBackend, useMemoryStorage } from '../../../../testing/storage_testing';
+import { draftsStoreOf } from '../../../data/drafts_store';
 import { UserModel } from '../../../data/models/user_model';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { UserDataUtil } from '../../../services/user_data_util';
 import { draftKey, UnpublishedController } from './unpublished_controller';
 
 let backend: ControlledKvBackend;

@@ -1,19 +1,19 @@
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import type { KvBox } from '../../../../core/utils/kv_box';
+import { PagedList, singlePage } from '../../../../core/utils/paged_list';
+import { StorageUtil } from '../../../../core/utils/storage_util';
+import { ToastUtil } from '../../../../core/utils/toast_util';
+import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import {
   type DraftMap,
   type DraftsStore,
   draftIdOf,
   draftsStoreOf,
   draftTimestamp,
-} from '../../../../core/utils/drafts_store';
-import type { KvBox } from '../../../../core/utils/kv_box';
-import { PagedList, singlePage } from '../../../../core/utils/paged_list';
-import { StorageUtil } from '../../../../core/utils/storage_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
-import { RefreshController } from '../../../../core/widgets/refresh_controller';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+} from '../../../data/drafts_store';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** The row key of a draft: its id as text ("0" when it has none). */

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import type { DraftMap } from '../../../../core/utils/drafts_store';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { CommonImage } from '../../../../core/widgets/common_image';
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../core/widgets/placeholder_type';
-import { RefreshListView } from '../../../../core/widgets/refresh_list_view';
+import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
+import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
+import { CommonImage } from '../../../../core/widgets/pictures/common_image';
+import type { DraftMap } from '../../../data/drafts_store';
 import { UnpublishedBinding } from '../bindings/unpublished_binding';
 import { draftKey, UnpublishedController } from '../controllers/unpublished_controller';
 import { CustomSlidableItem } from '../widgets/custom_slidable_item';

@@ -2,10 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { cutAtCodePoint } from '../../../../core/widgets/code_point_cut';
-import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/length_limiting_text_input_formatter';
-import { TextEditingController } from '../../../../core/widgets/text_editing_controller';
-import { editingValue, type TextInputFormatter } from '../../../../core/widgets/text_editing_value';
+import { cutAtCodePoint } from '../../../../core/widgets/input/code_point_cut';
+import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/input/length_limiting_text_input_formatter';
+import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { editingValue, type TextInputFormatter } from '../../../../core/widgets/state/text_editing_value';
 
 export interface LimitedTextDeps {
   /** Closes the page with the accepted text. */

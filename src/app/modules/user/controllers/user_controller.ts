@@ -4,14 +4,14 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { currentLocale, tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { UserDataUtil } from '../../../../core/utils/user_data_util';
-import type { Gender } from '../../../../core/widgets/gender_picker';
+import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import type { PhotoAsset, PhotoFile } from '../../../../platform/photo_library';
 import { type ServiceTextKey, UserModel } from '../../../data/models/user_model';
 import type { ImageSource } from '../../../data/providers/upload_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import { UserDataUtil } from '../../../services/user_data_util';
 import { type BirthdayRange, birthdayRange, pickerLocale } from './birthday';
 
 /** What the controller needs of the world; tests give their own. */
@@ -34,7 +34,7 @@ export interface UserControllerDeps {
   now?: () => Date;
 }
 
-const picker = () => import('../../../../core/widgets/image_picker/image_picker_util');
+const picker = () => import('../../../../core/widgets/pictures/image_picker/image_picker_util');
 
 const defaults: Required<Omit<UserControllerDeps, 'userProvider' | 'uploadProvider'>> = {
   store: UserDataUtil,
@@ -42,7 +42,7 @@ const defaults: Required<Omit<UserControllerDeps, 'userProvider' | 'uploadProvid
   fileOf: async (asset) => (await import('../../../../platform/photo_library')).PhotoLibrary.file(asset.id),
   editText: (route, text) => nav.toNamed(route, { arguments: text }),
   pickGender: () =>
-    import('../../../../core/widgets/gender_picker').then(
+    import('../../../../core/widgets/dialogs/gender_picker').then(
       ({ showGenderPicker }) =>
         new Promise<Gender | null>((resolve) => {
           showGenderPicker(resolve);

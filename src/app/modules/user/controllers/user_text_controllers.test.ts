@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editingValue } from '../../../../core/widgets/text_editing_value';
+import { editingValue } from '../../../../core/widgets/state/text_editing_value';
 import { isValidNickname, UserNameController } from './user_name_controller';
 import { isValidDeclaration, UserTipController } from './user_tip_controller';
 

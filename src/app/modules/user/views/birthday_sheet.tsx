@@ -1,7 +1,7 @@
 // The birthday's date picker, loaded with the profile editor only.
 import { IonDatetime } from '@ionic/react';
 import { tr } from '../../../../core/framework/translations';
-import { showSheet, useOverlay } from '../../../../core/widgets/overlay_handle';
+import { showSheet, useOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import type { BirthdayRange } from '../controllers/birthday';
 import styles from './birthday_sheet.module.css';
 

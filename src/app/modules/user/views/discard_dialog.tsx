@@ -1,5 +1,5 @@
 import { tr } from '../../../../core/framework/translations';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 
 const CANCEL_TEXT = 'var(--discard-cancel-text, #000000)';
 const CANCEL_FILL = 'var(--discard-cancel-fill, #ffffff)';

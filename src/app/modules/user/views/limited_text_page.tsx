@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { SmallButton } from '../../../../core/widgets/small_button';
-import { useTextInputBinding } from '../../../../core/widgets/text_input_binding';
+import { SmallButton } from '../../../../core/widgets/buttons/small_button';
+import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { LimitedTextController } from '../controllers/limited_text_controller';
 import styles from './limited_text_page.module.css';
 

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { isJsonObject } from '../../../data/models/json_reader';
+import { isJsonObject } from '../../../../core/utils/json_reader';
 import { WebViewController } from '../widgets/web_view_controller';
 
 /** The "url" text of the route's argument; none when there is no such text. */

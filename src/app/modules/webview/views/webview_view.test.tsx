@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/framework/registry';
-import { ErrorHandlingService } from '../../../data/providers/error_handling_service';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { WebviewController } from '../controllers/webview_controller';
 import { WEB_VIEW_MESSAGE } from '../widgets/web_view_controller';
 import { WebviewView } from './webview_view';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../core/widgets/common_app_bar';
-import { ListErrorPlaceholder } from '../../../../core/widgets/list_error_placeholder';
-import { ErrorType } from '../../../data/providers/error_handling_service';
+import { ErrorType } from '../../../../core/services/error_handling_service';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
+import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebView } from '../widgets/web_view';
 import styles from './webview_view.module.css';

@@ -2,7 +2,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { afterFrame } from '../../../../../core/framework/after_frame';
-import type { ScrollController } from '../../../../../core/widgets/scroll_controller';
+import type { ScrollController } from '../../../../../core/widgets/state/scroll_controller';
 import type { RecommendController, TopicId } from '../../controllers/recommend_controller';
 import { CategoryChip } from '../../widgets/category_chip';
 import { CityCard } from '../../widgets/city_card';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useFind } from '../../../../../core/framework/page_context';
 import { useTr } from '../../../../../core/framework/translations';
-import { assetUrl } from '../../../../../core/widgets/asset_url';
+import { assetUrl } from '../../../../../core/widgets/pictures/asset_url';
 import type { TopicModel } from '../../../../data/models/topic_model';
 import { RecommendController, type TopicId } from '../../controllers/recommend_controller';
 import type { TopicTabController } from '../../controllers/topic_tab_controller';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { useFind } from '../../../../../core/framework/page_context';
 import { useTr } from '../../../../../core/framework/translations';
-import { CommonAppBar } from '../../../../../core/widgets/common_app_bar';
-import { PlaceholderPage } from '../../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../../core/widgets/placeholder_type';
+import { PlaceholderPage } from '../../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../../core/widgets/lists/placeholder_type';
+import { CommonAppBar } from '../../../../../core/widgets/page/common_app_bar';
+import { FEED_PADDING } from '../../../../widgets/feed_layout';
+import { TripFeedList } from '../../../../widgets/trip_feed_list';
 import { TripController } from '../../controllers/trip_controller';
-import { FEED_PADDING } from './feed_layout';
-import { TripFeedList } from './trip_feed_list';
 
 const FOLLOW_SVG = 'assets/svg/follow_empt.svg';
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
-import { PlaceholderPage } from '../../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../../core/widgets/placeholder_type';
+import { PlaceholderPage } from '../../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../../core/widgets/lists/placeholder_type';
 import { AppRoutes } from '../../../../routes/app_routes';
+import { BOTTOM_BAR_SPACE } from '../../../../widgets/feed_layout';
+import { TripFeedList } from '../../../../widgets/trip_feed_list';
 import { ALL_TAB, type TripController } from '../../controllers/trip_controller';
-import { BOTTOM_BAR_SPACE } from './feed_layout';
-import { TripFeedList } from './trip_feed_list';
 
 /** Every trip, newest first, ten a page. */
 export const AllTripsListPage = observer(function AllTripsListPage({

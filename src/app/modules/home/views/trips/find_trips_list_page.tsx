@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
-import { CommonImage } from '../../../../../core/widgets/common_image';
-import { DeferredMount } from '../../../../../core/widgets/deferred_mount';
+import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
+import { CommonImage } from '../../../../../core/widgets/pictures/common_image';
 import type { Activity } from '../../../../data/models/activity';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { FIND_TAB, type TripController } from '../../controllers/trip_controller';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useTr } from '../../../../../core/framework/translations';
-import { PlaceholderPage } from '../../../../../core/widgets/placeholder_page';
-import { PlaceholderType } from '../../../../../core/widgets/placeholder_type';
+import { PlaceholderPage } from '../../../../../core/widgets/lists/placeholder_page';
+import { PlaceholderType } from '../../../../../core/widgets/lists/placeholder_type';
+import { BOTTOM_BAR_SPACE } from '../../../../widgets/feed_layout';
+import { TripFeedList } from '../../../../widgets/trip_feed_list';
 import { FOLLOWING_TAB, type TripController } from '../../controllers/trip_controller';
-import { BOTTOM_BAR_SPACE } from './feed_layout';
-import { TripFeedList } from './trip_feed_list';
 
 const FOLLOW_SVG = 'assets/svg/follow_empt.svg';
 

@@ -1,0 +1,87 @@
+// The round numbered place pins, painted by the app and handed to the map as PNG bytes.
+import { sp, w } from '../../core/framework/units';
+import { MarkerType } from './marker_type';
+
+export const PIN_COLORS = {
+  selected: '#70DFF9',
+  [MarkerType.start]: '#2196F3',
+  [MarkerType.intermediate]: '#FF6524',
+  [MarkerType.end]: '#F44336',
+} as const;
+
+/** Paints pins; tests hand the controller a fake. */
+export interface MarkerPainter {
+  /** Unless selected, a start pin shows 起 and an end pin 终 whatever `text` says. */
+  createCustomMarkerIcon(
+    text: string,
+    options?: { selected?: boolean; type?: MarkerType },
+  ): Promise<Uint8Array | null>;
+  /** Always shows `text`; its circle sits 10 u lower. */
+  createCustomMarkerWithFixedText(
+    text: string,
+    selected: boolean,
+    type: MarkerType,
+  ): Promise<Uint8Array | null>;
+}
+
+/** The label a pin of `type` shows when painted by `createCustomMarkerIcon`. */
+export function pinLabel(text: string, type: MarkerType, selected: boolean): string {
+  if (selected) return text;
+  if (type === MarkerType.start) return '起';
+  if (type === MarkerType.end) return '终';
+  return text;
+}
+
+async function paint(label: string, color: string, bottomMargin: number): Promise<Uint8Array | null> {
+  try {
+    const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    const u = (n: number) => w(n) * ratio;
+    const width = Math.trunc(u(84));
+    const height = Math.trunc(u(102));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    const cx = u(84) / 2;
+    const cy = u(102) - (u(36) + u(bottomMargin));
+    // Shadow, fill, ring, label.
+    ctx.save();
+    ctx.filter = `blur(${u(4)}px)`;
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+    ctx.beginPath();
+    ctx.arc(cx, cy + u(2), u(36), 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.arc(cx, cy, u(34), 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = '#FFFFFF';
+    ctx.lineWidth = u(4);
+    ctx.beginPath();
+    ctx.arc(cx, cy, u(36), 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.fillStyle = '#FFFFFF';
+    ctx.font = `800 ${sp(30) * ratio}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(label, cx, cy, u(72));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } catch (error) {
+    console.log(`创建标记图标错误: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+const colorOf = (type: MarkerType, selected: boolean) => (selected ? PIN_COLORS.selected : PIN_COLORS[type]);
+
+export const MapMarkerPainter: MarkerPainter = {
+  createCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
+    return paint(pinLabel(text, type, selected), colorOf(type, selected), 16);
+  },
+  createCustomMarkerWithFixedText(text, selected, type) {
+    return paint(text, colorOf(type, selected), 6);
+  },
+};

@@ -1,0 +1,92 @@
+import { nav } from '../../core/framework/navigator';
+import { StorageUtil } from '../../core/utils/storage_util';
+import { ToastUtil } from '../../core/utils/toast_util';
+import { AppRoutes } from '../routes/app_routes';
+import { UserDataUtil } from './user_data_util';
+
+const TOKEN_KEY = 'token';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The signed-in session: the one owner of the login token and of the stored user. Sign-in, sign-out
+ * (logout, account closing, a login the backend refuses) and every reader of the token go through
+ * it; no other code writes the "token" key.
+ *
+ * Every sign-in and sign-out starts a new session number. A request remembers the number it was
+ * sent under (`current`), so the answer of a request from an ended session (`hasEnded`) never ends
+ * the session that followed it, even when the backend issued the same token again.
+ */
+export class SessionService {
+  private _current = 0;
+
+  /** The stored login token; none when it is absent or not a text. */
+  get token(): string | null {
+    try {
+      return StorageUtil.getString(TOKEN_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether a login token is stored (an empty one counts as none). */
+  get isSignedIn(): boolean {
+    return Boolean(this.token);
+  }
+
+  /** The number of the session now running; requests carry it from the moment they are sent. */
+  get current(): number {
+    return this._current;
+  }
+
+  /** Whether the session a request was sent under has ended since. */
+  hasEnded(sentUnder: number): boolean {
+    return sentUnder !== this._current;
+  }
+
+  /**
+   * Starts a session with the token of a login: stores it, forgets any stored user (the new
+   * account's profile is stored when it loads) and replaces the stack with the home page.
+   * Fails when the token could not be stored.
+   */
+  async signIn(token: string): Promise<void> {
+    this._current += 1;
+    const forgotten = UserDataUtil.forgetModel();
+    await StorageUtil.setString(TOKEN_KEY, token);
+    await forgotten.catch((error: unknown) => console.log('用户信息删除失败: ', errorText(error)));
+    void nav.offAllNamed(AppRoutes.home);
+  }
+
+  /**
+   * Ends the session: removes the token and the stored user, shows `message` (kept above the
+   * failures of the requests this ended) and replaces the stack with the login page. Does nothing
+   * when no one is signed in. True when a session ended.
+   */
+  signOut(message: string | null = null): boolean {
+    if (!this.isSignedIn) return false;
+    this._current += 1;
+    // The store drops both values from memory at once, so every later request goes without a token.
+    StorageUtil.remove(TOKEN_KEY).catch((error: unknown) =>
+      console.log('token 删除失败: ', errorText(error)),
+    );
+    UserDataUtil.forgetModel().catch((error: unknown) => console.log('用户信息删除失败: ', errorText(error)));
+    ToastUtil.showHeld(message);
+    try {
+      void nav.offAllNamed(AppRoutes.login);
+    } catch (error) {
+      console.log('跳转登录页失败: ', errorText(error));
+    }
+    return true;
+  }
+
+  /**
+   * The backend refused the login of a request sent under `sentUnder` (HTTP 401, or the business
+   * code of an expired login with its `message`): ends that session if it is still the current one.
+   */
+  onUnauthorized(sentUnder: number, message: string | null = null): boolean {
+    if (this.hasEnded(sentUnder)) return false;
+    return this.signOut(message);
+  }
+}

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INPUT_QUIET_MS } from '../../framework/after_frame';
+import { DeferredMount } from './deferred_mount';
+
+describe('DeferredMount', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const pane = (shown: boolean, untilQuiet = false) => (
+    <DeferredMount shown={shown} untilQuiet={untilQuiet}>
+      <p>pane</p>
+    </DeferredMount>
+  );
+
+  it('builds a shown pane in the first render', () => {
+    render(pane(true));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('builds a hidden pane only after the first paint and an idle moment, then keeps it', async () => {
+    const view = render(pane(false));
+    expect(screen.queryByText('pane')).toBeNull();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+    view.rerender(pane(false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('puts a pane built until quiet off while the user scrolls or touches, and builds it once input stops', async () => {
+    // An idle moment comes 50 ms after it is asked for.
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    render(pane(false, true));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    // Past the idle deadline, with a wheel or touch every 100 ms.
+    for (let t = 0; t < 3000; t += 100) {
+      window.dispatchEvent(new Event(t % 200 === 0 ? 'wheel' : 'touchmove'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(screen.queryByText('pane')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
+  it('builds a hidden pane at once when it is shown, and keeps it when hidden again', () => {
+    const view = render(pane(false));
+    view.rerender(pane(true));
+    expect(screen.getByText('pane')).toBeTruthy();
+    view.rerender(pane(false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+});

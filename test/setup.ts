@@ -1,6 +1,0 @@
-// Shared by every test project.
-import { afterEach } from 'vitest';
-import { tripRecords } from '../src/app/data/trip_records';
-
-// Trip records live for the whole run in the app; each test starts without them.
-afterEach(() => tripRecords.clear());
