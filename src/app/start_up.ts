@@ -1,4 +1,5 @@
 import { installDesignUnits } from '../core/framework/units';
+import { DebugToolController } from '../core/utils/debug_tool_controller';
 import { DeviceUtil } from '../core/utils/device_util';
 import { StorageUtil } from '../core/utils/storage_util';
 import { AppIdSdk } from '../platform/app_id_sdk';
@@ -77,6 +78,7 @@ export async function registerWechat(): Promise<void> {
  * (the store, the device information and every service) is ready when it runs.
  */
 export async function startUp(startRoot: () => void): Promise<void> {
+  DebugToolController.captureInAppLog();
   startSdks();
 
   await installDesignUnits();
