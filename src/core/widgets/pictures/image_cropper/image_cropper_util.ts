@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../../../platform/log';
 import type { PhotoAsset, PhotoFile } from '../../../../platform/photo_library';
 import { Loading } from '../../../framework/loading_overlay';
 import { nav } from '../../../framework/navigator';
@@ -31,7 +32,7 @@ export class ImageCropperUtil {
         image.close();
       }
     } catch (error) {
-      console.log('图片裁剪失败: ', error);
+      log.info('图片裁剪失败: ', error);
       toast('image_crop_failed');
       return null;
     }
@@ -47,7 +48,7 @@ export class ImageCropperUtil {
       Loading.dismiss();
       return image;
     } catch (error) {
-      console.log('加载图片失败: ', error);
+      log.info('加载图片失败: ', error);
       return null;
     }
   }
