@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { askConfirmation } from '../../../core/widgets/dialogs/confirm_dialog';
 import { cutAtCodePoint } from '../../../core/widgets/input/code_point_cut';
+import { log } from '../../../platform/log';
 import { ReportType } from '../../data/models/report_type';
 import { CommonProvider } from '../../data/providers/common_provider';
 import { TripProvider } from '../../data/providers/trip_provider';
@@ -47,7 +48,6 @@ export function shareActionDeps(deps: Partial<ShareActionDeps> = {}): ShareActio
 }
 
 const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A map entry's text form; "" when absent or null. */
 function textOf(value: unknown): string {
@@ -100,7 +100,7 @@ export async function sharePost(
       shareDescription(post.content),
     );
   } catch (error) {
-    console.log(`分享帖子失败: ${errorText(error)}`);
+    log.info('分享帖子失败: ', error);
     toast('share_failed');
     return false;
   }
@@ -124,17 +124,17 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
     refreshOwnPages();
     if (nav.current.name !== '/home') nav.until((entry) => entry.name === '/home');
   } catch (error) {
-    console.log(`删除博客失败: ${errorText(error)}`);
+    log.info('删除博客失败: ', error);
     toast('delete_failed');
   }
 }
 
 function refreshOwnPages(): void {
-  console.log('刷新MineController');
+  log.info('刷新MineController');
   try {
     for (const tag of OWN_PAGE_TAGS) ownPageRefresher.refresh?.(tag);
   } catch (error) {
-    console.log(`刷新MineController失败: ${errorText(error)}`);
+    log.info('刷新MineController失败: ', error);
   }
 }
 
@@ -152,7 +152,7 @@ export function reportPost(post: JsonObject | null | undefined): void {
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.post, id, userId: author } });
   } catch (error) {
-    console.log(`处理帖子举报失败: ${errorText(error)}`);
+    log.info('处理帖子举报失败: ', error);
     toast('report_failed');
   }
 }
@@ -161,13 +161,13 @@ export function reportUser(user: ShareUserData | null | undefined): void {
   try {
     const id = user ? textOf(user.id) : '';
     if (id === '') {
-      if (user) console.log('无法获取用户ID进行举报');
+      if (user) log.info('无法获取用户ID进行举报');
       toast('report_failed');
       return;
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.user, id } });
   } catch (error) {
-    console.log(`处理用户举报失败: ${errorText(error)}`);
+    log.info('处理用户举报失败: ', error);
     toast('report_failed');
   }
 }
@@ -179,7 +179,7 @@ export async function blockUser(
 ): Promise<void> {
   const id = user ? textOf(user.id) : '';
   if (id === '') {
-    if (user) console.log('无法获取用户ID进行拉黑操作');
+    if (user) log.info('无法获取用户ID进行拉黑操作');
     toast('blacklist_failed');
     return;
   }
@@ -197,7 +197,7 @@ export async function blockUser(
     toast('blacklist_success');
     if (nav.current.name.includes('/other-user')) nav.back();
   } catch (error) {
-    console.log(`添加黑名单失败: ${errorText(error)}`);
+    log.info('添加黑名单失败: ', error);
     toast('blacklist_failed');
   }
 }

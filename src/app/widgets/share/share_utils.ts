@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { tr } from '../../../core/framework/translations';
 import { ToastUtil } from '../../../core/utils/toast_util';
+import { log } from '../../../platform/log';
 import { WechatClient } from '../../../platform/wechat_sdk';
 
 /** Where a share goes; from index 2 on it is a copy of the link. */
@@ -55,7 +56,7 @@ export const ShareUtils = {
       toast(shared ? 'share_success' : 'share_failed');
       return shared;
     } catch (error) {
-      console.log(`分享失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('分享失败: ', error);
       toast('share_failed');
       return false;
     }
@@ -67,12 +68,12 @@ export const ShareUtils = {
       if (url === '') throw new TypeError('empty address');
       const response = await ShareUtils.fetch(url);
       if (response.status !== 200) {
-        console.log(`Failed to load image: ${response.status}`);
+        log.info(`Failed to load image: ${response.status}`);
         return null;
       }
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      console.log(`Error fetching image: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('Error fetching image: ', error);
       return null;
     }
   },
