@@ -4,6 +4,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { log } from '../../../../platform/log';
 import { CommonProvider } from '../../../data/providers/common_provider';
 
 /** Longest feedback, in UTF-16 units. */
@@ -75,7 +76,7 @@ export class FeedbackController {
       if (taken && !this._closed) this.contentController.text = '';
       return taken;
     } catch (error) {
-      console.log('提交反馈失败: ', error instanceof Error ? error.message : String(error));
+      log.info('提交反馈失败: ', error);
       return false;
     }
   }

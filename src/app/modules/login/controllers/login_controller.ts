@@ -8,6 +8,7 @@ import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
 import type { JsonObject } from '../../../../core/utils/json_reader';
 import { ToastUtil } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import {
   WechatClient,
   type WechatResponse,
@@ -39,10 +40,6 @@ export function readLoginResult(data: JsonObject): LoginResult {
   if (typeof token !== 'string' || token === '') throw new TypeError('login result: "token" is not a text');
   if (typeof newUser !== 'boolean') throw new TypeError('login result: "newUser" is not a boolean');
   return { token, newUser };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function toast(key: string): void {
@@ -129,7 +126,7 @@ export class LoginController {
     try {
       installed = (await this.wechatClient.isInstalled()) === true;
     } catch (error) {
-      console.log('检查微信安装失败: ', errorText(error));
+      log.info('检查微信安装失败: ', error);
     }
     this._setInstalled(installed);
   }
@@ -147,7 +144,7 @@ export class LoginController {
         toast('code_sent');
       }
     } catch (error) {
-      console.log('发送验证码异常: ', errorText(error));
+      log.info('发送验证码异常: ', error);
       toastUnlessShown(error, 'code_send_failed');
     } finally {
       this._setSending(false);
@@ -175,7 +172,7 @@ export class LoginController {
       const { token } = readLoginResult(await this.userProvider.login(this.phone, this.code));
       await this._signIn(token);
     } catch (error) {
-      console.log('登录失败: ', errorText(error));
+      log.info('登录失败: ', error);
       // A refused request already has the API client's message; any other failure gets this one.
       toastUnlessShown(error, 'login_failed');
     } finally {
@@ -201,10 +198,10 @@ export class LoginController {
         toast('wechat_auth_failed');
         return;
       }
-      console.log('微信授权请求已发送: ', sent);
+      log.info('微信授权请求已发送: ', sent);
     } catch (error) {
       this._forget(state);
-      console.log('微信授权请求异常: ', errorText(error));
+      log.info('微信授权请求异常: ', error);
       toast('wechat_login_failed');
     }
   }
@@ -221,14 +218,14 @@ export class LoginController {
       const { token } = readLoginResult(data);
       await this._signIn(token);
     } catch (error) {
-      console.log('处理微信登录异常: ', errorText(error));
+      log.info('处理微信登录异常: ', error);
       toast('login_failed');
     }
   }
 
   _onWechatResponse(response: WechatResponse): void {
     if (response.type !== 'auth') return;
-    console.log(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
+    log.info(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
     const { usedUp, code } = readAuthAnswer(response, this.pendingState);
     if (usedUp) this.pendingState = null;
     if (code === null) {

@@ -6,6 +6,7 @@ import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
+import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -27,10 +28,6 @@ export interface ProfileDeps {
 
 function toast(key: string): void {
   ToastUtil._showWithDebounce(tr(key));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function libraryFilePath(asset: PhotoAsset): Promise<string | null> {
@@ -106,7 +103,7 @@ export class ProfileController {
     try {
       path = await this._filePathOf(asset);
     } catch (error) {
-      console.log('读取头像文件失败: ', errorText(error));
+      log.info('读取头像文件失败: ', error);
     }
     if (path === null || this._closed) return;
     void this._uploadImage(path);
@@ -121,7 +118,7 @@ export class ProfileController {
       this._setAvatar(imageUrl);
       toast('avatar_upload_success');
     } catch (error) {
-      console.log('头像上传失败: ', errorText(error));
+      log.info('头像上传失败: ', error);
       if (run === this._uploadRun && !this._closed) toast('upload_failed');
     } finally {
       if (run === this._uploadRun) this._setUploading(false);
@@ -149,7 +146,7 @@ export class ProfileController {
       if (!saved) return this._setSubmitting(false);
       this._leave();
     } catch (error) {
-      console.log('更新信息失败: ', errorText(error));
+      log.info('更新信息失败: ', error);
       if (this._closed) return;
       toast('update_failed');
       this._setSubmitting(false);

@@ -3,6 +3,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import {
   WechatClient,
   type WechatResponse,
@@ -25,10 +26,6 @@ export type AccountWechatClient = Pick<
   'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
 >;
 export type AccountSession = Pick<SessionService, 'signOut'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function toast(key: string): void {
   ToastUtil._showWithDebounce(tr(key));
@@ -88,7 +85,7 @@ export class AccountSecurityController {
       this._setInfo(textOf(info.mobile), textOf(info.wxNickName));
       return true;
     } catch (error) {
-      console.log(`获取账号信息失败: ${errorText(error)}`);
+      log.info('获取账号信息失败: ', error);
       return false;
     }
   }
@@ -157,7 +154,7 @@ export class AccountSecurityController {
     try {
       installed = (await this.wechatClient.isInstalled()) === true;
     } catch (error) {
-      console.log(`检查微信安装失败: ${errorText(error)}`);
+      log.info('检查微信安装失败: ', error);
     }
     if (!installed) {
       toast('wechat_not_installed');
@@ -168,7 +165,7 @@ export class AccountSecurityController {
     try {
       await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
     } catch (error) {
-      console.log(`微信授权请求异常: ${errorText(error)}`);
+      log.info('微信授权请求异常: ', error);
     }
   }
 

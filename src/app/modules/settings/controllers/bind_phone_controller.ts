@@ -4,8 +4,9 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
+import { log } from '../../../../platform/log';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';
+import { CODE_WAIT_SECONDS, toast } from './code_messages';
 
 export type BindPhoneUserProvider = Pick<UserProvider, 'sendMobileVerificationCode' | 'bindMobile'>;
 
@@ -71,7 +72,7 @@ export class BindPhoneController {
         toast('code_sent');
       }
     } catch (error) {
-      console.log('发送验证码失败: ', errorText(error));
+      log.info('发送验证码失败: ', error);
       toast('code_send_failed');
     } finally {
       this._setSending(false);
@@ -93,7 +94,7 @@ export class BindPhoneController {
         nav.backFrom(this.page, true);
       }
     } catch (error) {
-      console.log('绑定手机号失败: ', errorText(error));
+      log.info('绑定手机号失败: ', error);
       toast('bind_phone_failed');
     } finally {
       this._setBinding(false);

@@ -8,7 +8,3 @@ export const CODE_WAIT_SECONDS = 60;
 export function toast(key: string): void {
   ToastUtil._showWithDebounce(tr(key));
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -4,9 +4,10 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Countdown } from '../../../../core/utils/countdown';
 import { isJsonObject } from '../../../../core/utils/json_reader';
+import { log } from '../../../../platform/log';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';
+import { CODE_WAIT_SECONDS, toast } from './code_messages';
 
 /** Digits of the SMS code. */
 export const CODE_LENGTH = 4;
@@ -71,7 +72,7 @@ export class UnbindPhoneController {
         toast('code_send_failed');
       }
     } catch (error) {
-      console.log('发送验证码失败: ', errorText(error));
+      log.info('发送验证码失败: ', error);
       toast('code_send_failed');
     } finally {
       this._setSending(false);
@@ -107,7 +108,7 @@ export class UnbindPhoneController {
       }
       // A refused unbinding has the API client's message; the digits stay for another try.
     } catch (error) {
-      console.log(this.isCloseAccount ? '注销账号失败: ' : '解绑手机号失败: ', errorText(error));
+      log.info(this.isCloseAccount ? '注销账号失败: ' : '解绑手机号失败: ', error);
       if (this.isCloseAccount) toast('delete_account_failed');
     } finally {
       this._setSubmitting(false);

@@ -7,6 +7,7 @@ import { PagedList, singlePage } from '../../../../core/utils/paged_list';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import {
   type DraftMap,
   type DraftsStore,
@@ -105,7 +106,7 @@ export class UnpublishedController {
     try {
       await nav.toNamed(AppRoutes.publish, options);
     } catch (error) {
-      console.log('打开发布页失败: ', error);
+      log.info('打开发布页失败: ', error);
     }
     await this.loadData();
   }
