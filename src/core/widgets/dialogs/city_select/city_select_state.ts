@@ -3,7 +3,7 @@
 // row (the view keys each column by the row above it and its length).
 import { makeAutoObservable, runInAction } from 'mobx';
 import { z } from 'zod';
-import { log as appLog } from '../../../../platform/log';
+import { log as appLog, errorText } from '../../../../platform/log';
 
 export const AREA_ASSET = 'assets/city/area.json';
 /** Height of one wheel row, in pixels. */
@@ -141,7 +141,7 @@ export class CitySelectState {
         this.isLoaded = true;
       });
     } catch (error) {
-      this.log(`加载地区数据失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`加载地区数据失败: ${errorText(error)}`);
     }
   }
 
