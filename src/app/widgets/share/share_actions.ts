@@ -3,7 +3,7 @@ import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { DebugToolController } from '../../../core/utils/debug_tool_controller';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { toastKey } from '../../../core/utils/toast_util';
 import { askConfirmation } from '../../../core/widgets/dialogs/confirm_dialog';
 import { cutAtCodePoint } from '../../../core/widgets/input/code_point_cut';
 import { log } from '../../../platform/log';
@@ -46,8 +46,6 @@ export function shareActionDeps(deps: Partial<ShareActionDeps> = {}): ShareActio
         askConfirmation(tr('confirm'), leftText, title, message === undefined ? {} : { message })),
   };
 }
-
-const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
 
 /** A map entry's text form; "" when absent or null. */
 function textOf(value: unknown): string {
@@ -101,7 +99,7 @@ export async function sharePost(
     );
   } catch (error) {
     log.info('分享帖子失败: ', error);
-    toast('share_failed');
+    toastKey('share_failed');
     return false;
   }
 }
@@ -117,15 +115,15 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
   if (!(await deps.confirm(tr('confirm_delete_post_message'), tr('cancel')))) return;
   try {
     if (!(await deps.tripProvider.deleteBlog(id))) {
-      toast('delete_failed');
+      toastKey('delete_failed');
       return;
     }
-    toast('delete_success');
+    toastKey('delete_success');
     refreshOwnPages();
     if (nav.current.name !== '/home') nav.until((entry) => entry.name === '/home');
   } catch (error) {
     log.info('删除博客失败: ', error);
-    toast('delete_failed');
+    toastKey('delete_failed');
   }
 }
 
@@ -141,19 +139,19 @@ function refreshOwnPages(): void {
 export function reportPost(post: JsonObject | null | undefined): void {
   try {
     if (!post) {
-      toast('report_failed');
+      toastKey('report_failed');
       return;
     }
     const id = textOf(post.id);
     const author = isJsonObject(post.userInfo) ? textOf(post.userInfo.id) : '';
     if (id === '') {
-      toast('report_failed');
+      toastKey('report_failed');
       return;
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.post, id, userId: author } });
   } catch (error) {
     log.info('处理帖子举报失败: ', error);
-    toast('report_failed');
+    toastKey('report_failed');
   }
 }
 
@@ -162,13 +160,13 @@ export function reportUser(user: ShareUserData | null | undefined): void {
     const id = user ? textOf(user.id) : '';
     if (id === '') {
       if (user) log.info('无法获取用户ID进行举报');
-      toast('report_failed');
+      toastKey('report_failed');
       return;
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.user, id } });
   } catch (error) {
     log.info('处理用户举报失败: ', error);
-    toast('report_failed');
+    toastKey('report_failed');
   }
 }
 
@@ -180,7 +178,7 @@ export async function blockUser(
   const id = user ? textOf(user.id) : '';
   if (id === '') {
     if (user) log.info('无法获取用户ID进行拉黑操作');
-    toast('blacklist_failed');
+    toastKey('blacklist_failed');
     return;
   }
   const asked = await deps.confirm(
@@ -191,13 +189,13 @@ export async function blockUser(
   if (!asked) return;
   try {
     if (!(await deps.userProvider.addBlacklist(id))) {
-      toast('blacklist_failed');
+      toastKey('blacklist_failed');
       return;
     }
-    toast('blacklist_success');
+    toastKey('blacklist_success');
     if (nav.current.name.includes('/other-user')) nav.back();
   } catch (error) {
     log.info('添加黑名单失败: ', error);
-    toast('blacklist_failed');
+    toastKey('blacklist_failed');
   }
 }

@@ -1,6 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { tr } from '../../../core/framework/translations';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { toastKey } from '../../../core/utils/toast_util';
 import { log } from '../../../platform/log';
 import { WechatClient } from '../../../platform/wechat_sdk';
 
@@ -12,8 +11,6 @@ export enum ShareType {
 }
 
 export type ShareWechat = Pick<WechatClient, 'isInstalled' | 'shareWebPage'>;
-
-const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
 
 /** WeChat web-page shares and link copies. */
 export const ShareUtils = {
@@ -36,13 +33,13 @@ export const ShareUtils = {
     try {
       if (type >= ShareType.copy) {
         await ShareUtils.writeClipboard(url);
-        toast('already_copied');
+        toastKey('already_copied');
         return true;
       }
       ShareUtils.wechat ??= new WechatClient();
       const wechat = ShareUtils.wechat;
       if (!(await wechat.isInstalled())) {
-        toast('wechat_not_installed');
+        toastKey('wechat_not_installed');
         return false;
       }
       const thumbnail = await ShareUtils.networkImageToUint8List(thumbnailUrl);
@@ -53,11 +50,11 @@ export const ShareUtils = {
         description,
         thumbnail,
       });
-      toast(shared ? 'share_success' : 'share_failed');
+      toastKey(shared ? 'share_success' : 'share_failed');
       return shared;
     } catch (error) {
       log.info('分享失败: ', error);
-      toast('share_failed');
+      toastKey('share_failed');
       return false;
     }
   },

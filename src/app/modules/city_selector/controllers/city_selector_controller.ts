@@ -1,10 +1,9 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
-import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import { isJsonObject } from '../../../../core/utils/json_reader';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import type { LocationFix } from '../../../../platform/location_sdk';
 import { log } from '../../../../platform/log';
 import { CityModel } from '../../../data/models/city_model';
@@ -164,7 +163,7 @@ export class CitySelectorController {
   selectCurrentLocationCity(): void {
     const name = this.currentLocationCity;
     if (name === '') {
-      ToastUtil._showWithDebounce(tr('location_failed'));
+      toastKey('location_failed');
       return;
     }
     if (this.isCurrentLocationForeign()) {
@@ -241,7 +240,7 @@ export class CitySelectorController {
       if (this._disposer.disposed) return;
       log.info('加载城市数据错误: ', error);
       this._setLoadFailed();
-      ToastUtil._showWithDebounce(tr('city_selector_load_failed'));
+      toastKey('city_selector_load_failed');
       return;
     }
     if (this._disposer.disposed) return;

@@ -2,12 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
 import { ApiError } from '../../../../core/utils/api_error';
 import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
 import type { JsonObject } from '../../../../core/utils/json_reader';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import {
   WechatClient,
@@ -42,13 +41,9 @@ export function readLoginResult(data: JsonObject): LoginResult {
   return { token, newUser };
 }
 
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
-
 /** Shows `key` unless the API client already told the user of this failure. */
 function toastUnlessShown(error: unknown, key: string): void {
-  if (!(error instanceof ApiError && error.shown)) toast(key);
+  if (!(error instanceof ApiError && error.shown)) toastKey(key);
 }
 
 export class LoginController {
@@ -141,7 +136,7 @@ export class LoginController {
       await this.userProvider.sendCode(this.phone);
       if (!this._disposer.disposed) {
         this._startCountdown();
-        toast('code_sent');
+        toastKey('code_sent');
       }
     } catch (error) {
       log.info('发送验证码异常: ', error);
@@ -160,11 +155,11 @@ export class LoginController {
     if (this.isLoggingIn) return;
     if (!this._checkPhone()) return;
     if (this.code === '') {
-      toast('please_enter_code');
+      toastKey('please_enter_code');
       return;
     }
     if (!this.isAgreed) {
-      toast('please_agree_privacy');
+      toastKey('please_agree_privacy');
       return;
     }
     this.isLoggingIn = true;
@@ -182,11 +177,11 @@ export class LoginController {
 
   async wechatLogin(): Promise<void> {
     if (!this.isWeChatInstalled) {
-      toast('wechat_not_installed');
+      toastKey('wechat_not_installed');
       return;
     }
     if (!this.isAgreed) {
-      toast('please_agree_privacy');
+      toastKey('please_agree_privacy');
       return;
     }
     const state = newAuthState();
@@ -195,14 +190,14 @@ export class LoginController {
       const sent = await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
       if (sent !== true) {
         this._forget(state);
-        toast('wechat_auth_failed');
+        toastKey('wechat_auth_failed');
         return;
       }
       log.info('微信授权请求已发送: ', sent);
     } catch (error) {
       this._forget(state);
       log.info('微信授权请求异常: ', error);
-      toast('wechat_login_failed');
+      toastKey('wechat_login_failed');
     }
   }
 
@@ -219,7 +214,7 @@ export class LoginController {
       await this._signIn(token);
     } catch (error) {
       log.info('处理微信登录异常: ', error);
-      toast('login_failed');
+      toastKey('login_failed');
     }
   }
 
@@ -229,7 +224,7 @@ export class LoginController {
     const { usedUp, code } = readAuthAnswer(response, this.pendingState);
     if (usedUp) this.pendingState = null;
     if (code === null) {
-      toast('wechat_auth_failed');
+      toastKey('wechat_auth_failed');
       return;
     }
     void this._handleWeChatLogin(code);
@@ -237,16 +232,16 @@ export class LoginController {
 
   private async _signIn(token: string): Promise<void> {
     await this.session.signIn(token);
-    toast('login_success');
+    toastKey('login_success');
   }
 
   private _checkPhone(): boolean {
     if (this.phone === '') {
-      toast('please_enter_phone');
+      toastKey('please_enter_phone');
       return false;
     }
     if (!StringExtension.isPhone(this.phone)) {
-      toast('please_enter_valid_phone');
+      toastKey('please_enter_valid_phone');
       return false;
     }
     return true;

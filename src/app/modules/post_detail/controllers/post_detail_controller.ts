@@ -5,7 +5,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PagedList } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { ToastUtil, toastKey } from '../../../../core/utils/toast_util';
 import { ToolUtil } from '../../../../core/utils/tool_util';
 import { askConfirmation } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
@@ -515,7 +515,7 @@ export class PostDetailController {
   openRoute(): void {
     const route = this.postDetail.routeDetail;
     if (isZero(route.id)) {
-      ToastUtil._showWithDebounce(tr('route_empty_desc'));
+      toastKey('route_empty_desc');
       return;
     }
     void nav.toNamed('/route-detail', { arguments: route });
@@ -561,7 +561,7 @@ export class PostDetailController {
     const text = this.textController.text;
     if (text === '') return;
     if (text.length > MAX_COMMENT_LENGTH) {
-      ToastUtil._showWithDebounce(tr('comment_max_length'));
+      toastKey('comment_max_length');
       return;
     }
     const sent = this.targetCommentId === '' ? await this.#sendOnTrip(text) : await this.#sendReply(text);
@@ -671,15 +671,15 @@ export class PostDetailController {
       const [first, second] = ids;
       if (!DECIMAL.test(first) || !DECIMAL.test(second)) throw new Error(`not an id: ${first}/${second}`);
       if (!(await send(first, second))) {
-        ToastUtil._showWithDebounce(tr('delete_failed'));
+        toastKey('delete_failed');
         return false;
       }
       if (!remove()) return false;
-      ToastUtil._showWithDebounce(tr('delete_success'));
+      toastKey('delete_success');
       return true;
     } catch (error) {
       log.info('删除评论失败: ', error);
-      ToastUtil._showWithDebounce(tr('delete_failed'));
+      toastKey('delete_failed');
       return false;
     }
   }

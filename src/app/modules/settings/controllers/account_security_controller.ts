@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import {
   WechatClient,
@@ -26,10 +26,6 @@ export type AccountWechatClient = Pick<
   'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
 >;
 export type AccountSession = Pick<SessionService, 'signOut'>;
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -114,13 +110,13 @@ export class AccountSecurityController {
       return;
     }
     if (await this.userProvider.closeAccount()) this.session.signOut(tr('delete_account_success'));
-    else toast('delete_account_failed');
+    else toastKey('delete_account_failed');
   }
 
   async handleWechatAuthResponse(code: string): Promise<void> {
     if (!(await this.userProvider.bindWechat(code))) return;
     await this.getAccountInfo();
-    toast('bind_wechat_success');
+    toastKey('bind_wechat_success');
   }
 
   async _bindPhone(): Promise<void> {
@@ -157,7 +153,7 @@ export class AccountSecurityController {
       log.info('检查微信安装失败: ', error);
     }
     if (!installed) {
-      toast('wechat_not_installed');
+      toastKey('wechat_not_installed');
       return;
     }
     const state = newAuthState();
@@ -176,9 +172,9 @@ export class AccountSecurityController {
       async () => {
         if (await this.userProvider.unbindWechat()) {
           this._setInfo(this.phone, '');
-          toast('unbind_wechat_success');
+          toastKey('unbind_wechat_success');
         } else {
-          toast('unbind_wechat_failed');
+          toastKey('unbind_wechat_failed');
         }
       },
     );
@@ -201,7 +197,7 @@ export class AccountSecurityController {
     const { usedUp, code } = readAuthAnswer(response, this.pendingWechatState);
     if (usedUp) this._setPending(null);
     if (code === null) {
-      toast('wechat_auth_failed');
+      toastKey('wechat_auth_failed');
       return;
     }
     void this.handleWechatAuthResponse(code);

@@ -10,7 +10,7 @@ import {
   emptyCacheDirectory,
 } from '../../../../core/utils/cache_directory';
 import { DeviceUtil } from '../../../../core/utils/device_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { showAlertDialog } from '../../../../core/widgets/dialogs/alert_dialog';
 import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
@@ -23,10 +23,6 @@ import { VersionCheckService } from '../../../services/version_check_service';
 
 /** The about-us document on the document host ("关于我们.html"). */
 export const ABOUT_US_URL = `${BuildSettings.docBaseUrl}%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC.html`;
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
 
 /** What the screen clears: the app's image records and the temporary directory. */
 export interface SettingsCaches {
@@ -84,7 +80,7 @@ export class SettingsController {
   async checkForUpdate(): Promise<void> {
     if (this.isCheckingUpdate) return;
     if (!nav.topPage) {
-      toast('update_context_unavailable');
+      toastKey('update_context_unavailable');
       return;
     }
     this.isCheckingUpdate = true;
@@ -93,10 +89,10 @@ export class SettingsController {
       await this.versionCheckService.clearIgnoredVersion();
       const result = await this.versionCheckService.checkVersion(true);
       if (result?.needUpdate) this._showUpdateDialog(result);
-      else toast(result ? 'update_latest_version' : 'update_check_failed');
+      else toastKey(result ? 'update_latest_version' : 'update_check_failed');
     } catch (error) {
       log.info('检查更新失败: ', error);
-      toast('update_check_failed');
+      toastKey('update_check_failed');
     } finally {
       this._setChecking(false);
     }
@@ -141,10 +137,10 @@ export class SettingsController {
         log.info('清除预加载图片记录失败: ', error);
       }
       await emptyCacheDirectory(this._caches.directory);
-      toast('cache_cleared');
+      toastKey('cache_cleared');
     } catch (error) {
       log.info('清理缓存失败: ', error);
-      toast('delete_failed');
+      toastKey('delete_failed');
     } finally {
       this._setClearing(false);
     }
