@@ -1,10 +1,12 @@
 import { installDesignUnits } from '../core/framework/units';
+import { DebugToolController } from '../core/utils/debug_tool_controller';
 import { DeviceUtil } from '../core/utils/device_util';
 import { StorageUtil } from '../core/utils/storage_util';
 import { AppIdSdk } from '../platform/app_id_sdk';
 import { BuildSettings } from '../platform/build_settings';
 import { CrashReporter } from '../platform/crash_reporter';
 import { LocationSdk } from '../platform/location_sdk';
+import { log } from '../platform/log';
 import { MapSdk } from '../platform/map_sdk';
 import { Orientation } from '../platform/orientation';
 import { PushSdk } from '../platform/push_sdk';
@@ -42,17 +44,15 @@ export function crashReporterOptions(): Record<string, unknown> {
 
 function startSdks(): void {
   try {
-    MapSdk.setApiKeyAndCoordType(BuildSettings.mapSdkKey, 2).catch((error: unknown) =>
-      console.log(error instanceof Error ? error.message : String(error)),
-    );
+    MapSdk.setApiKeyAndCoordType(BuildSettings.mapSdkKey, 2).catch((error: unknown) => log.info('', error));
     void PushSdk.startSdk({ appId: BuildSettings.pushAppId, appKey: BuildSettings.pushAppKey });
     void PushSdk.initialize();
     AppIdSdk.instance.setDebugEnable();
-    MapSdk.setAgreePrivacy(true).catch((error: unknown) => console.log('百度地图隐私协议设置失败: ', error));
+    MapSdk.setAgreePrivacy(true).catch((error: unknown) => log.info('百度地图隐私协议设置失败: ', error));
     AppIdSdk.instance.initSdk();
     setTimeout(() => void LocationSdk.setAgreePrivacy(true), LOCATION_PRIVACY_DELAY_MS);
   } catch (error) {
-    console.log('百度地图初始化错误: ', error);
+    log.info('百度地图初始化错误: ', error);
   }
 }
 
@@ -65,10 +65,10 @@ export async function registerWechat(): Promise<void> {
       doOnIOS: true,
       universalLink: BuildSettings.wechatUniversalLink,
     });
-    console.log('微信SDK初始化结果: ', answer);
-    if (answer !== true) console.log('微信SDK初始化失败，请检查配置');
+    log.info('微信SDK初始化结果: ', answer);
+    if (answer !== true) log.info('微信SDK初始化失败，请检查配置');
   } catch (error) {
-    console.log('微信SDK初始化异常: ', error);
+    log.info('微信SDK初始化异常: ', error);
   }
 }
 
@@ -77,6 +77,7 @@ export async function registerWechat(): Promise<void> {
  * (the store, the device information and every service) is ready when it runs.
  */
 export async function startUp(startRoot: () => void): Promise<void> {
+  DebugToolController.captureInAppLog();
   startSdks();
 
   await installDesignUnits();
@@ -84,12 +85,12 @@ export async function startUp(startRoot: () => void): Promise<void> {
   try {
     await StorageUtil.init();
   } catch (error) {
-    console.log('存储初始化错误: ', error);
+    log.info('存储初始化错误: ', error);
   }
   try {
     await DeviceUtil.init();
   } catch (error) {
-    console.log('设备信息初始化错误: ', error);
+    log.info('设备信息初始化错误: ', error);
   }
 
   await registerServices();
@@ -99,7 +100,7 @@ export async function startUp(startRoot: () => void): Promise<void> {
   try {
     void CrashReporter.init(crashReporterOptions());
   } catch (error) {
-    console.log('Bugly初始化错误: ', error);
+    log.info('Bugly初始化错误: ', error);
   }
 
   void Orientation.lockPortrait();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DebugToolController } from '../../core/utils/debug_tool_controller';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../testing/storage_testing';
@@ -20,6 +20,8 @@ const signIn = (id: string) => UserDataUtil.saveModel(new UserModel({ id }));
 const stored = (key: string) => JSON.parse(backend.entries.get(key) ?? 'null');
 const append = (draft: Record<string, unknown>) =>
   store.update((entries) => ({ write: [...entries, draft], result: draft.id }));
+
+beforeAll(() => DebugToolController.captureInAppLog());
 
 beforeEach(async () => {
   DebugToolController._reset();

@@ -1,5 +1,5 @@
-import { DebugToolController, LogType } from '../../core/utils/debug_tool_controller';
 import { defaultBox, type KvBox } from '../../core/utils/kv_box';
+import { log } from '../../platform/log';
 import { UserDataUtil } from '../services/user_data_util';
 
 /**
@@ -49,21 +49,13 @@ export function draftTimestamp(draft: DraftMap): number {
   return 0;
 }
 
-function logError(message: string): void {
-  try {
-    DebugToolController.to.addLog(message, { type: LogType.error });
-  } catch {
-    console.log(message);
-  }
-}
-
 /** The key of the signed-in user's list. */
 export function draftsKey(): string {
   let id = '';
   try {
     id = UserDataUtil.getModel().id;
   } catch (error) {
-    logError(`读取用户信息失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.inApp.error('读取用户信息失败: ', error);
   }
   return DRAFTS_KEY_PREFIX + id;
 }
@@ -89,7 +81,7 @@ export class DraftsStore {
     const value = this.box.get(key);
     if (value === undefined || value === null) return [];
     if (Array.isArray(value)) return value;
-    logError(`草稿列表格式错误，按空列表读取: ${key}`);
+    log.inApp.error(`草稿列表格式错误，按空列表读取: ${key}`);
     return [];
   }
 
@@ -154,7 +146,7 @@ export class DraftsStore {
       await this.box.put(key, outcome.write);
     } catch (error) {
       this.box.restoreRaw(key, before);
-      logError(`草稿列表写入失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.inApp.error('草稿列表写入失败: ', error);
       return { ok: false, error };
     }
     return { ok: true, result: outcome.result };

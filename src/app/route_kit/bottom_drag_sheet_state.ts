@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { screen } from '../../core/framework/units';
 import { FocusNode } from '../../core/widgets/state/focus_node';
 import { TextEditingController } from '../../core/widgets/state/text_editing_controller';
+import { log } from '../../platform/log';
 import {
   type AttachedDragSheet,
   type BottomDragSheetController,
@@ -114,11 +115,11 @@ export class BottomDragSheetState implements AttachedDragSheet {
     if (controller && controller.heightState !== BottomSheetHeightState.min) {
       this.currentLevel = controller.heightState;
       this.currentHeight = this.#heightOf(controller.heightState);
-      console.log(
+      log.info(
         `从控制器恢复高度状态: ${BottomSheetHeightState[controller.heightState]}, 高度: ${this.currentHeight}`,
       );
     } else {
-      console.log(`使用默认最小高度: ${this.currentHeight}`);
+      log.info(`使用默认最小高度: ${this.currentHeight}`);
     }
   }
 

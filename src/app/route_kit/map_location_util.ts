@@ -8,6 +8,7 @@ import { LocationService } from '../../core/services/location_service';
 import { DebugToolController } from '../../core/utils/debug_tool_controller';
 import { TextToImageConverter } from '../../core/utils/text_to_image_converter';
 import { BuildSettings } from '../../platform/build_settings';
+import { log } from '../../platform/log';
 import {
   MapSearch,
   type MapSearchClient,
@@ -99,7 +100,6 @@ function locationDisplay(image: string | null): UserLocationDisplay {
   };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const finite = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
@@ -175,22 +175,22 @@ export class MapUtil {
     { onMapLongClick = null }: InitMapCallbacks = {},
   ): Promise<void> {
     this.mapController = controller;
-    console.log('开始初始化地图控制器...');
+    log.info('开始初始化地图控制器...');
     const styleId = BuildSettings.mapStyleId;
-    console.log(`预加载地图样式文件：${styleId}`);
+    log.info(`预加载地图样式文件：${styleId}`);
     controller.setCustomStyle(true, styleId).then(
-      (ok) => console.log(ok ? `加载地图样式文件成功：${styleId}` : '加载地图样式文件失败：-1, refused'),
-      (error: unknown) => console.log(`加载地图样式文件失败：-1, ${errorText(error)}`),
+      (ok) => log.info(ok ? `加载地图样式文件成功：${styleId}` : '加载地图样式文件失败：-1, refused'),
+      (error: unknown) => log.info('加载地图样式文件失败：-1, ', error),
     );
     await this.step('地图选项更新失败', async () => {
-      if (!(await controller.updateOptions(MAP_SETUP_OPTIONS))) console.log('地图选项更新失败: false');
+      if (!(await controller.updateOptions(MAP_SETUP_OPTIONS))) log.info('地图选项更新失败: false');
     });
     const avatar = await this.avatarFile();
     await this.step('开启定位图层失败', async () => {
-      console.log(`开启定位图层结果: ${await controller.showUserLocation(true)}`);
+      log.info(`开启定位图层结果: ${await controller.showUserLocation(true)}`);
     });
     await this.step('更新定位图层参数失败', async () => {
-      console.log(`更新定位图层参数结果: ${await controller.updateLocationDisplay(locationDisplay(avatar))}`);
+      log.info(`更新定位图层参数结果: ${await controller.updateLocationDisplay(locationDisplay(avatar))}`);
     });
     controller.onMarkerTap((event) =>
       onMarkerTap({
@@ -203,7 +203,7 @@ export class MapUtil {
     if (onMapLongClick) controller.onLongPress(onMapLongClick);
     onReady();
     this.mapRefresh();
-    console.log('地图初始化完成');
+    log.info('地图初始化完成');
   }
 
   /** The avatar through the image cache; null (the default location icon) when absent or failed. */
@@ -212,10 +212,10 @@ export class MapUtil {
       const address = this.#deps.avatarAddress();
       if (!address) return null;
       await this.#deps.imageCache.downloadFile(address);
-      console.log(`-------头像${address}`);
+      log.info(`-------头像${address}`);
       return address;
     } catch (error) {
-      console.log(`头像加载失败: ${errorText(error)}`);
+      log.info('头像加载失败: ', error);
       return null;
     }
   }
@@ -224,7 +224,7 @@ export class MapUtil {
     try {
       await run();
     } catch (error) {
-      console.log(`${failure}: ${errorText(error)}`);
+      log.info(`${failure}: `, error);
     }
   }
 
@@ -233,7 +233,7 @@ export class MapUtil {
     const controller = this.mapController;
     if (!controller) return null;
     const marker = placeMarkerOf(icon, info, coordinate);
-    console.log(`添加标记点title----${marker.title}`);
+    log.info(`添加标记点title----${marker.title}`);
     const ok = await controller.addMarkers([marker]);
     this.mapRefresh();
     return ok ? marker : null;
@@ -291,7 +291,7 @@ export class MapUtil {
   ): Promise<void> {
     const points = [...coordinates, ...markers.map((marker) => marker.position)];
     if (points.length === 0) {
-      console.log('警告：没有坐标点可用于调整地图视图');
+      log.info('警告：没有坐标点可用于调整地图视图');
       return;
     }
     try {
@@ -302,7 +302,7 @@ export class MapUtil {
       await controller.setVisibleMapBounds(bounds, insets, true);
       this.mapRefresh();
     } catch (error) {
-      console.log(`调整地图视图时出错: ${errorText(error)}`);
+      log.info('调整地图视图时出错: ', error);
     }
   }
 
@@ -348,7 +348,7 @@ export class MapUtil {
       await controller.updateUserLocation(location);
       this.mapRefresh();
     } catch (error) {
-      console.log(`更新地图位置显示错误: ${errorText(error)}`);
+      log.info('更新地图位置显示错误: ', error);
     }
   }
 
@@ -358,7 +358,7 @@ export class MapUtil {
     const longitude = finite(last?.longitude);
     if (latitude === null || longitude === null || !this.mapController) return;
     void this.setCenterCoordinate({ latitude, longitude }).catch((error: unknown) =>
-      console.log(`移动到当前位置失败: ${errorText(error)}`),
+      log.info('移动到当前位置失败: ', error),
     );
   }
 
@@ -377,25 +377,25 @@ export class MapUtil {
   async getLocationInfo(coordinate: MapCoordinate, tag: string): Promise<ReverseGeocodeResult | null> {
     const prefix = `[逆地理编码-${tag}]`;
     try {
-      console.log(`${prefix} 开始: ${coordinate.latitude},${coordinate.longitude}`);
+      log.info(`${prefix} 开始: ${coordinate.latitude},${coordinate.longitude}`);
       const search = await this.#deps.search.search('reverseGeocode', {
         location: coordinate,
         radius: 500,
         latestAdmin: 1,
       });
       if (!search.sent) {
-        console.log(`${prefix} 发起失败`);
+        log.info(`${prefix} 发起失败`);
         return null;
       }
       const { errorCode, result } = await search.answer;
       if (errorCode !== SEARCH_SUCCESS || !result) {
-        console.log(`${prefix} 失败: errorCode = ${errorCode}`);
+        log.info(`${prefix} 失败: errorCode = ${errorCode}`);
         return null;
       }
-      console.log(`${prefix} 成功: ${result.address} ${result.semanticDescription}`);
+      log.info(`${prefix} 成功: ${result.address} ${result.semanticDescription}`);
       return result;
     } catch (error) {
-      console.log(`${prefix} 错误: ${errorText(error)}`);
+      log.info(`${prefix} 错误: `, error);
       return null;
     }
   }
@@ -406,7 +406,7 @@ export class MapUtil {
     try {
       const search = await this.#deps.search.search('geocode', { address: city, city });
       if (!search.sent) {
-        console.log(`城市地理编码发起失败: ${city}`);
+        log.info(`城市地理编码发起失败: ${city}`);
         return;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -417,7 +417,7 @@ export class MapUtil {
       clearTimeout(timer);
       if (!answer) {
         search.cancel();
-        console.log(`城市地理编码超时: ${city}`);
+        log.info(`城市地理编码超时: ${city}`);
         return;
       }
       const location = answer.errorCode === SEARCH_SUCCESS ? answer.result?.location : null;
@@ -435,7 +435,7 @@ export class MapUtil {
         target: location,
       });
     } catch (error) {
-      console.log(`移动地图到城市失败: ${errorText(error)}`);
+      log.info('移动地图到城市失败: ', error);
     }
   }
 

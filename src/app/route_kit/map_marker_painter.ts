@@ -1,5 +1,6 @@
 // The round numbered place pins, painted by the app and handed to the map as PNG bytes.
 import { sp, w } from '../../core/framework/units';
+import { log } from '../../platform/log';
 import { MarkerType } from './marker_type';
 
 export const PIN_COLORS = {
@@ -70,7 +71,7 @@ async function paint(label: string, color: string, bottomMargin: number): Promis
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } catch (error) {
-    console.log(`创建标记图标错误: ${error instanceof Error ? error.message : String(error)}`);
+    log.info('创建标记图标错误: ', error);
     return null;
   }
 }

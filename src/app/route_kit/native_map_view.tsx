@@ -1,6 +1,7 @@
 // The map view of a page: creates the platform map in its element once mounted, hands its
 // controller over when the map has loaded, and destroys it when the page goes away.
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { log } from '../../platform/log';
 import { type MapController, type MapOptions, MapView } from '../../platform/map_view';
 import { MapUtil } from './map_location_util';
 
@@ -28,14 +29,13 @@ export function NativeMapView({ options, onMapCreated, className, style }: Nativ
       (created) => {
         controller = created;
         if (!created) {
-          console.log('地图创建失败');
+          log.info('地图创建失败');
           return;
         }
         if (gone) void created.destroy().catch(() => undefined);
         else start.current.onMapCreated(created);
       },
-      (error: unknown) =>
-        console.log(`地图创建失败: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => log.info('地图创建失败: ', error),
     );
     return () => {
       gone = true;

@@ -6,6 +6,7 @@ import { UrlLauncher } from '../../core/utils/url_launcher_util';
 import { showSheet, useCloseOverlay } from '../../core/widgets/dialogs/overlay_handle';
 import { closeLabel } from '../../core/widgets/util/a11y_labels';
 import { CloseIcon } from '../../core/widgets/util/icons';
+import { log } from '../../platform/log';
 import styles from './navigation_bottom_sheet.module.css';
 
 export const AMAP_WEB_PAGE = 'https://www.amap.com/';
@@ -47,12 +48,12 @@ async function handOff(appAddress: () => string, webPage: string): Promise<void>
   try {
     if (await UrlLauncher.launch(appAddress(), 'externalApplication')) return;
   } catch (error) {
-    console.log(`打开地图应用失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.info('打开地图应用失败: ', error);
   }
   try {
     await UrlLauncher.launch(webPage, 'platformDefault');
   } catch (error) {
-    console.log(`打开地图网页失败: ${error instanceof Error ? error.message : String(error)}`);
+    log.info('打开地图网页失败: ', error);
   }
 }
 

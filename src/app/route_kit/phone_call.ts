@@ -3,6 +3,7 @@
 import { tr } from '../../core/framework/translations';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { UrlLauncher } from '../../core/utils/url_launcher_util';
+import { log } from '../../platform/log';
 
 export interface PhoneCallDeps {
   /** Offers the numbers; the chosen one, or null on cancel. */
@@ -29,14 +30,14 @@ export async function makePhoneCall(number: string, deps: PhoneCallDeps = {}): P
   const launcher = deps.launcher ?? UrlLauncher;
   const toast = deps.toast ?? ((text: string) => ToastUtil._showWithDebounce(text));
   const address = telAddress(number);
-  console.log('拨打电话');
-  console.log(`---->>${address}`);
+  log.info('拨打电话');
+  log.info(`---->>${address}`);
   try {
     if ((await launcher.canLaunch(address)) && (await launcher.launch(address, 'externalApplication')))
       return;
     toast(tr('phone_call_failed'));
   } catch (error) {
-    console.log(`拨打电话错误: ${error instanceof Error ? error.message : String(error)}`);
+    log.info('拨打电话错误: ', error);
     toast(tr('phone_call_failed'));
   }
 }

@@ -1,6 +1,7 @@
 // Route planning between two map points through the map search, falling back to slower means of
 // transport when the requested one finds no way; and the great-circle distance of the route screens.
 
+import { log } from '../../platform/log';
 import {
   DRIVING_SHORTEST_DISTANCE,
   MapSearch,
@@ -45,10 +46,6 @@ const KINDS: Record<RouteKind, KindTexts> = {
   walking: { name: '步行', printsLine: true },
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function number(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -84,14 +81,14 @@ async function searchOnce(
   });
   timer = setTimeout(() => {
     if (settled) return;
-    console.log(`${name}路线规划超时`);
+    log.info(`${name}路线规划超时`);
     pending?.cancel();
     finish(null);
   }, ROUTE_SEARCH_TIMEOUT_MS);
   try {
     pending = await send();
   } catch (error) {
-    console.log(`${name}路线规划错误: ${errorText(error)}`);
+    log.info(`${name}路线规划错误: `, error);
     finish(null);
     return done;
   }
@@ -100,30 +97,30 @@ async function searchOnce(
     return done;
   }
   if (!pending.sent) {
-    console.log(`发起${name}路线规划失败`);
+    log.info(`发起${name}路线规划失败`);
     finish(null);
     return done;
   }
   void pending.answer.then(({ errorCode, result }) => {
     if (settled) return;
     clearTimeout(timer);
-    console.log(`${name}检索回调 errorCode = ${errorCode}`);
+    log.info(`${name}检索回调 errorCode = ${errorCode}`);
     if (errorCode !== SEARCH_SUCCESS || !result) {
-      console.log(`${name}路线规划失败`);
+      log.info(`${name}路线规划失败`);
       finish(null);
       return;
     }
     const line = Array.isArray(result.routeLines) ? result.routeLines[0] : undefined;
-    if (printsLine) console.log(`${name}检索回调 routeLine = ${JSON.stringify(line ?? null)}`);
+    if (printsLine) log.info(`${name}检索回调 routeLine = ${JSON.stringify(line ?? null)}`);
     if (!line || !Array.isArray(line.steps) || line.steps.length === 0) {
-      console.log(`${name}路线规划结果为空`);
+      log.info(`${name}路线规划结果为空`);
       finish(null);
       return;
     }
     const coordinates = line.steps.flatMap((step) => (Array.isArray(step?.points) ? step.points : []));
     const distance = number(line.distance);
     const duration = durationSeconds(line);
-    console.log(
+    log.info(
       `获取到${name}路线规划结果，点数: ${coordinates.length}, 距离: ${distance}米, 时间: ${duration}秒`,
     );
     finish({ coordinates, distance, duration });
@@ -142,13 +139,13 @@ export const RoutePlanUtil = {
     mode: TravelMode,
     cityName: string,
   ): Promise<RoutePlanResult | null> {
-    console.log(
+    log.info(
       `规划路线段: ${start.latitude},${start.longitude} -> ${end.latitude},${end.longitude}, 交通方式: ${travelModeText(mode)}`,
     );
     const candidates = FALLBACKS[mode];
     for (const [index, candidate] of candidates.entries()) {
       if (index > 0)
-        console.log(`原始交通方式${travelModeText(mode)}规划失败，尝试降级到${travelModeText(candidate)}`);
+        log.info(`原始交通方式${travelModeText(mode)}规划失败，尝试降级到${travelModeText(candidate)}`);
       const result =
         candidate === TravelMode.drive
           ? await RoutePlanUtil._planDrivingRouteInternal(start, end)
@@ -158,12 +155,12 @@ export const RoutePlanUtil = {
       if (result) {
         result.coordinates.unshift(start);
         result.coordinates.push(end);
-        if (index > 0) console.log(`降级处理成功，使用${travelModeText(candidate)}交通方式获取到路线数据`);
+        if (index > 0) log.info(`降级处理成功，使用${travelModeText(candidate)}交通方式获取到路线数据`);
         return result;
       }
-      console.log(`${travelModeText(candidate)}交通方式规划失败`);
+      log.info(`${travelModeText(candidate)}交通方式规划失败`);
     }
-    console.log('所有交通方式都规划失败');
+    log.info('所有交通方式都规划失败');
     return null;
   },
 

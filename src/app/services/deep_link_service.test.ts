@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../core/framework/navigator';
 import { DebugToolController } from '../../core/utils/debug_tool_controller';
 import type { WechatResponse, WechatResponseListener } from '../../platform/wechat_sdk';
@@ -9,6 +9,8 @@ vi.mock('../../core/framework/navigator', () => ({
 }));
 
 const addLog = vi.fn();
+
+beforeAll(() => DebugToolController.captureInAppLog());
 
 function fakeLinks(initial: string | null | Error = null) {
   let emit: (link: string) => void = () => {};

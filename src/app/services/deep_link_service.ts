@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { CapacitorException } from '@capacitor/core';
 import { nav } from '../../core/framework/navigator';
-import { DebugToolController, LogType } from '../../core/utils/debug_tool_controller';
+import { log } from '../../platform/log';
 import { WechatClient, type WechatResponse } from '../../platform/wechat_sdk';
 import { type AppRouteName, AppRoutes } from '../routes/app_routes';
 
@@ -34,15 +34,6 @@ export type WechatLaunchSource = Pick<
   WechatClient,
   'addSubscriber' | 'removeSubscriber' | 'attemptToResumeMsgFromWx'
 >;
-
-/** Developer log of the platform (the console here); never shown to the user. */
-function devLog(message: string): void {
-  console.log(message);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Ids are decimal digits only; anything else never reaches a route. */
 export function isDigitsId(value: unknown): value is string {
@@ -94,9 +85,9 @@ export class DeepLinkService {
     try {
       this.#wechat
         .attemptToResumeMsgFromWx()
-        .catch((error: unknown) => devLog(`微信启动数据获取失败: ${errorText(error)}`));
+        .catch((error: unknown) => log.info('微信启动数据获取失败: ', error));
     } catch (error) {
-      devLog(`微信启动数据获取失败: ${errorText(error)}`);
+      log.info('微信启动数据获取失败: ', error);
     }
     this._appLinks = this.#links;
     this.ready = this._initializeDeepLinks();
@@ -115,55 +106,55 @@ export class DeepLinkService {
     try {
       const initial = await links.getInitialLink();
       // The launching link is only logged.
-      if (initial) devLog(`初始深度链接: ${initial}`);
+      if (initial) log.info(`初始深度链接: ${initial}`);
     } catch (error) {
-      if (error instanceof CapacitorException) devLog(`获取初始链接失败: ${error.message}`);
-      else devLog(`深度链接初始化错误: ${errorText(error)}`);
+      if (error instanceof CapacitorException) log.info(`获取初始链接失败: ${error.message}`);
+      else log.info('深度链接初始化错误: ', error);
     }
     try {
       const subscription = await links.listen(
         (link) => {
-          devLog(`接收到深度链接: ${link}`);
+          log.info(`接收到深度链接: ${link}`);
           this._routeBasedOnLink(link);
         },
-        (error) => devLog(`深度链接监听错误: ${errorText(error)}`),
+        (error) => log.info('深度链接监听错误: ', error),
       );
       if (this.#closed) void subscription.remove();
       else this.#subscription = subscription;
     } catch (error) {
-      devLog(`深度链接监听错误: ${errorText(error)}`);
+      log.info('深度链接监听错误: ', error);
     }
   }
 
   _routeBasedOnLink(link: string): void {
-    devLog(`深度链接路由处理: ${link}`);
+    log.info(`深度链接路由处理: ${link}`);
     let url: URL;
     try {
       url = new URL(link);
     } catch {
-      devLog(`未识别的深度链接格式: ${link}`);
+      log.info(`未识别的深度链接格式: ${link}`);
       return;
     }
     const scheme = url.protocol.replace(/:$/, '');
-    devLog(
+    log.info(
       `URI详细信息: scheme=${scheme}, host=${url.hostname}, path=${url.pathname}, query=${url.search.replace(/^\?/, '')}`,
     );
     if (scheme === APP_LINK_SCHEME && url.hostname === APP_LINK_HOST) {
       this._handleStandardDeepLink(url);
       return;
     }
-    devLog(`未识别的深度链接格式: ${link}`);
+    log.info(`未识别的深度链接格式: ${link}`);
   }
 
   _handleStandardDeepLink(url: URL): void {
     const segments = pathSegments(url);
     if (segments.length === 0) {
-      devLog('标准深度链接路径为空');
+      log.info('标准深度链接路径为空');
       return;
     }
     const first = segments[0];
     const query = Object.fromEntries(url.searchParams);
-    devLog(`标准深度链接路由: ${first}, 参数: ${JSON.stringify(query)}`);
+    log.info(`标准深度链接路由: ${first}, 参数: ${JSON.stringify(query)}`);
     switch (first) {
       case 'post-detail':
         this._open(AppRoutes.postDetail, 'postId', url.searchParams.get('postId'));
@@ -172,27 +163,23 @@ export class DeepLinkService {
         this._open(AppRoutes.otherUser, 'userId', url.searchParams.get('userId'));
         break;
       default:
-        devLog(`未支持的标准深度链接路由: ${first}`);
+        log.info(`未支持的标准深度链接路由: ${first}`);
     }
   }
 
   _onWechatResponse(response: WechatResponse): void {
     if (response.type !== 'launch' && response.type !== 'showMessage') return;
     const extMsg = response.extMsg ?? null;
-    try {
-      DebugToolController.to.addLog(`获取开放标签信息:${extMsg}`, { type: LogType.info });
-    } catch {
-      // The in-app log never stops a launch.
-    }
+    log.inApp.info(`获取开放标签信息:${extMsg}`);
     let data: unknown;
     try {
       data = JSON.parse(extMsg ?? '{}');
     } catch (error) {
-      devLog(`微信数据解析失败: ${errorText(error)}`);
+      log.info('微信数据解析失败: ', error);
       return;
     }
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      devLog(`微信数据不是JSON对象: ${extMsg}`);
+      log.info(`微信数据不是JSON对象: ${extMsg}`);
       return;
     }
     this._routeFromWeChatData(data as Record<string, unknown>);
@@ -202,14 +189,14 @@ export class DeepLinkService {
     const type = data.type ?? null;
     const id = data.id ?? null;
     if (type === null || id === null) {
-      devLog('微信数据中缺少必要的type或id字段');
+      log.info('微信数据中缺少必要的type或id字段');
       return;
     }
     if (typeof type !== 'string' || typeof id !== 'string') {
-      devLog(`微信数据字段类型无效: type=${JSON.stringify(type)}, id=${JSON.stringify(id)}`);
+      log.info(`微信数据字段类型无效: type=${JSON.stringify(type)}, id=${JSON.stringify(id)}`);
       return;
     }
-    devLog(`微信数据路由跳转: type=${type}, id=${id}`);
+    log.info(`微信数据路由跳转: type=${type}, id=${id}`);
     switch (type) {
       case 'post':
         this._open(AppRoutes.postDetail, 'postId', id);
@@ -221,7 +208,7 @@ export class DeepLinkService {
         this._open(AppRoutes.routeDetail, 'routeId', id);
         break;
       default:
-        devLog(`未支持的微信数据类型: ${type}`);
+        log.info(`未支持的微信数据类型: ${type}`);
     }
   }
 
@@ -229,11 +216,11 @@ export class DeepLinkService {
   private _open(route: AppRouteName, key: string, id: string | null): void {
     if (id === null) return;
     if (!isDigitsId(id)) {
-      devLog(`深度链接参数无效，已忽略: ${key}=${id}`);
+      log.info(`深度链接参数无效，已忽略: ${key}=${id}`);
       return;
     }
     nav
       .toNamed(route, { parameters: { [key]: id } })
-      .catch((error: unknown) => devLog(`深度链接打开失败: ${errorText(error)}`));
+      .catch((error: unknown) => log.info('深度链接打开失败: ', error));
   }
 }

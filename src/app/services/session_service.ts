@@ -1,14 +1,11 @@
 import { nav } from '../../core/framework/navigator';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ToastUtil } from '../../core/utils/toast_util';
+import { log } from '../../platform/log';
 import { AppRoutes } from '../routes/app_routes';
 import { UserDataUtil } from './user_data_util';
 
 const TOKEN_KEY = 'token';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The signed-in session: the one owner of the login token and of the stored user. Sign-in, sign-out
@@ -55,7 +52,7 @@ export class SessionService {
     this._current += 1;
     const forgotten = UserDataUtil.forgetModel();
     await StorageUtil.setString(TOKEN_KEY, token);
-    await forgotten.catch((error: unknown) => console.log('用户信息删除失败: ', errorText(error)));
+    await forgotten.catch((error: unknown) => log.info('用户信息删除失败: ', error));
     void nav.offAllNamed(AppRoutes.home);
   }
 
@@ -68,15 +65,13 @@ export class SessionService {
     if (!this.isSignedIn) return false;
     this._current += 1;
     // The store drops both values from memory at once, so every later request goes without a token.
-    StorageUtil.remove(TOKEN_KEY).catch((error: unknown) =>
-      console.log('token 删除失败: ', errorText(error)),
-    );
-    UserDataUtil.forgetModel().catch((error: unknown) => console.log('用户信息删除失败: ', errorText(error)));
+    StorageUtil.remove(TOKEN_KEY).catch((error: unknown) => log.info('token 删除失败: ', error));
+    UserDataUtil.forgetModel().catch((error: unknown) => log.info('用户信息删除失败: ', error));
     ToastUtil.showHeld(message);
     try {
       void nav.offAllNamed(AppRoutes.login);
     } catch (error) {
-      console.log('跳转登录页失败: ', errorText(error));
+      log.info('跳转登录页失败: ', error);
     }
     return true;
   }

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../core/framework/registry';
 import { DeviceUtil } from '../../core/utils/device_util';
 import { StorageUtil } from '../../core/utils/storage_util';
+import { log } from '../../platform/log';
 import { CommonProvider } from '../data/providers/common_provider';
 import { ServerVersionInfo } from './models/server_version_info';
 import { VersionCheckResult } from './models/version_check_result';
@@ -16,10 +17,6 @@ export interface ReleaseSource {
 }
 
 const INT64_MAX = 2n ** 63n - 1n;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function listText(list: readonly bigint[]): string {
   return `[${list.join(', ')}]`;
@@ -36,19 +33,19 @@ function parseInteger(part: string): bigint {
 export function parseVersion(version: string): bigint[] {
   try {
     const list = version.split('.').map((part) => parseInteger(part.trim()));
-    console.log(`版本号解析: ${version} -> ${listText(list)}`);
+    log.info(`版本号解析: ${version} -> ${listText(list)}`);
     return list;
   } catch (error) {
-    console.log(`解析版本号失败: ${version}, 错误: ${errorText(error)}`);
+    log.info(`解析版本号失败: ${version}, 错误: `, error);
     try {
       const list = version.split('.').map((part) => {
         const digits = part.replace(/[^0-9]/g, '');
         return digits === '' ? 0n : parseInteger(digits);
       });
-      console.log(`版本号清理后解析: ${version} -> ${listText(list)}`);
+      log.info(`版本号清理后解析: ${version} -> ${listText(list)}`);
       return list;
     } catch (again) {
-      console.log(`版本号清理后仍解析失败: ${errorText(again)}`);
+      log.info('版本号清理后仍解析失败: ', again);
       return [0n];
     }
   }
@@ -57,24 +54,24 @@ export function parseVersion(version: string): bigint[] {
 /** True when `latest` is newer than `current`; missing places count as 0. */
 export function compareVersions(current: string, latest: string): boolean {
   if (current === '' || latest === '') return false;
-  console.log(`版本比较: 当前版本=${current}, 最新版本=${latest}`);
+  log.info(`版本比较: 当前版本=${current}, 最新版本=${latest}`);
   const c = parseVersion(current);
   const l = parseVersion(latest);
-  console.log(`解析后: 当前版本=${listText(c)}, 最新版本=${listText(l)}`);
+  log.info(`解析后: 当前版本=${listText(c)}, 最新版本=${listText(l)}`);
   for (let i = 0; i < Math.max(c.length, l.length); i++) {
     const cv = c[i] ?? 0n;
     const lv = l[i] ?? 0n;
-    console.log(`比较第${i}位: current=${cv}, latest=${lv}`);
+    log.info(`比较第${i}位: current=${cv}, latest=${lv}`);
     if (cv < lv) {
-      console.log(`需要更新: latest(${lv}) > current(${cv})`);
+      log.info(`需要更新: latest(${lv}) > current(${cv})`);
       return true;
     }
     if (lv < cv) {
-      console.log(`当前版本更新: latest(${lv}) < current(${cv})`);
+      log.info(`当前版本更新: latest(${lv}) < current(${cv})`);
       return false;
     }
   }
-  console.log('版本相同');
+  log.info('版本相同');
   return false;
 }
 
@@ -90,36 +87,36 @@ export class VersionCheckService {
   }
 
   onInit(): void {
-    console.log('版本检查服务初始化完成');
+    log.info('版本检查服务初始化完成');
   }
 
   /** The result, or none when no release could be read. A manual check blocks further checks while it runs. */
   async checkVersion(manual = false): Promise<VersionCheckResult | null> {
     if (this.isChecking) {
-      console.log('版本检查正在进行中，跳过本次检查');
+      log.info('版本检查正在进行中，跳过本次检查');
       return this.versionResult;
     }
     if (manual) this.isChecking = true;
     try {
-      console.log('开始检查版本更新...');
+      log.info('开始检查版本更新...');
       const current = DeviceUtil.packageInfo?.version ?? '';
-      console.log(`当前版本: ${current}`);
+      log.info(`当前版本: ${current}`);
 
       const release = await this._fetchRelease();
       if (!release) {
-        console.log('获取服务器版本信息失败，跳过版本检查');
+        log.info('获取服务器版本信息失败，跳过版本检查');
         return null;
       }
 
       const latest = release.version;
-      console.log(`服务器版本: ${latest}`);
+      log.info(`服务器版本: ${latest}`);
       const newer = compareVersions(current, latest);
-      console.log(`是否需要更新: ${newer}`);
+      log.info(`是否需要更新: ${newer}`);
 
       const skipped = StorageUtil.getString(IGNORED_VERSION_KEY);
       const ignored = skipped !== null && skipped === latest;
-      console.log(`是否被忽略: ${ignored} (忽略的版本: ${skipped})`);
-      if (ignored) console.log(`版本 ${latest} 已被用户忽略，跳过更新提示`);
+      log.info(`是否被忽略: ${ignored} (忽略的版本: ${skipped})`);
+      if (ignored) log.info(`版本 ${latest} 已被用户忽略，跳过更新提示`);
 
       const result = new VersionCheckResult({
         // A forced release is offered even when it was skipped earlier.
@@ -136,10 +133,10 @@ export class VersionCheckService {
         this.versionResult = result;
       });
       await StorageUtil.setString(LAST_CHECK_TIME_KEY, dayjs().format('YYYY-MM-DDTHH:mm:ss.SSS'));
-      console.log(`版本检查完成: ${result}`);
+      log.info(`版本检查完成: ${result}`);
       return result;
     } catch (error) {
-      console.log(`版本检查失败: ${errorText(error)}`);
+      log.info('版本检查失败: ', error);
       return null;
     } finally {
       if (manual) runInAction(() => (this.isChecking = false));
@@ -148,7 +145,7 @@ export class VersionCheckService {
 
   async ignoreVersion(version: string): Promise<void> {
     await StorageUtil.setString(IGNORED_VERSION_KEY, version);
-    console.log(`已忽略版本: ${version}`);
+    log.info(`已忽略版本: ${version}`);
     const result = this.versionResult;
     if (!result) return;
     runInAction(() => {
@@ -162,7 +159,7 @@ export class VersionCheckService {
 
   async clearIgnoredVersion(): Promise<void> {
     await StorageUtil.remove(IGNORED_VERSION_KEY);
-    console.log('已清除忽略的版本');
+    log.info('已清除忽略的版本');
   }
 
   private async _fetchRelease(): Promise<ServerVersionInfo | null> {
@@ -170,7 +167,7 @@ export class VersionCheckService {
       const data = await this.#source.getVersionInfo();
       return data === null || data === undefined ? null : ServerVersionInfo.fromJson(data);
     } catch (error) {
-      console.log(`获取版本信息失败: ${errorText(error)}`);
+      log.info('获取版本信息失败: ', error);
       return null;
     }
   }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { log } from '../../platform/log';
 import { openSearchResult } from '../navigation/search_result_opener';
 
 /** A "#" with one or more characters that are neither white space nor "#", then white space or the end. */
@@ -25,7 +26,7 @@ export function splitTags(text: string): TextPart[] {
 /** Opens a new search result page on its tag tab. */
 export function openTagSearch(name: string): void {
   void openSearchResult({ searchString: name, tabIndex: 2 });
-  console.log(`点击标签：${name}`);
+  log.info(`点击标签：${name}`);
 }
 
 export const CONTENT_TEXT_STYLE: CSSProperties = {

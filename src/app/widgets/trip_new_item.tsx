@@ -6,6 +6,7 @@ import { tr } from '../../core/framework/translations';
 import { h } from '../../core/framework/units';
 import type { JsonInt } from '../../core/utils/json_reader';
 import { CommonImage } from '../../core/widgets/pictures/common_image';
+import { log } from '../../platform/log';
 import { Trip } from '../data/models/trip';
 import { tripRecords } from '../data/trip_records';
 import { UserDataUtil } from '../services/user_data_util';
@@ -46,7 +47,7 @@ export const TripNavigation = {
       });
       await CommonImage.preloadImage(urls[0]!, true, { resize: false });
     } catch (error) {
-      console.log(`导航前预加载图片失败: ${String(error)}`);
+      log.info('导航前预加载图片失败: ', error);
     }
   },
 

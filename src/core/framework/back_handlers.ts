@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../platform/log';
 import { Disposer } from './disposer';
 import { nav } from './navigator';
 
@@ -24,9 +25,9 @@ export function onAndroidBack(): void {
   }
   if (!Capacitor.isNativePlatform()) return;
   try {
-    App.exitApp().catch((error: unknown) => console.error(error));
+    App.exitApp().catch((error: unknown) => log.error('exitApp failed: ', error));
   } catch (error) {
-    console.error(error);
+    log.error('exitApp failed: ', error);
   }
 }
 

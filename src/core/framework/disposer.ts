@@ -1,4 +1,5 @@
 import { type IReactionOptions, reaction } from 'mobx';
+import { log } from '../../platform/log';
 
 const noop = () => {};
 
@@ -69,7 +70,7 @@ export class Disposer {
       try {
         fn();
       } catch (error) {
-        console.error(error);
+        log.error('A release failed: ', error);
       }
     }
   }

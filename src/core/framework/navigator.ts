@@ -27,6 +27,7 @@
 // These backs go through `nav.maybePop()`; `nav.back()` is the page's own leaving and asks no guard.
 import { makeAutoObservable, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import { log } from '../../platform/log';
 import { preloadComponent } from './lazy_component';
 import { registry, Scope } from './registry';
 
@@ -262,7 +263,7 @@ class Navigator {
       try {
         for (const guard of [...guards].reverse()) if ((await guard()) === 'stay') return false;
       } catch (error) {
-        console.error(error);
+        log.error('A back guard failed: ', error);
         return false;
       } finally {
         this.#asking.delete(top);

@@ -7,6 +7,8 @@
 // - `find` inside a scope takes that scope's own registration first, otherwise the newest one;
 // - a lazily built instance belongs to the scope that registered it, whichever scope found it;
 // - a factory (`create`) instance belongs to the scope that asked for it.
+
+import { log } from '../../platform/log';
 import { afterFrame } from './after_frame';
 
 /** Any class, used as a registry key. */
@@ -91,7 +93,7 @@ class Registry {
     const held = this.#own(type, opts.tag, owner);
     if (held) {
       if (import.meta.env.DEV) {
-        console.warn(`${this.#describe(type, opts.tag)} is already registered; the registered one is kept`);
+        log.warn(`${this.#describe(type, opts.tag)} is already registered; the registered one is kept`);
       }
       return this.#instance(held) as T;
     }
@@ -293,7 +295,7 @@ class Registry {
     try {
       (instance as Lifecycle).onReady?.();
     } catch (error) {
-      console.error(error);
+      log.error('onReady failed: ', error);
     }
   }
 
@@ -303,7 +305,7 @@ class Registry {
     try {
       (instance as Lifecycle).onClose?.();
     } catch (error) {
-      console.error(error);
+      log.error('onClose failed: ', error);
     }
   }
 }

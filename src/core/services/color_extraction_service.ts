@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 /** An opaque or translucent colour as 0xAARRGGBB. */
 export type ArgbColor = number;
 
@@ -123,7 +124,7 @@ export class ColorExtractionService {
   }
 
   onInit(): void {
-    console.log('ColorExtractionService 初始化');
+    log.info('ColorExtractionService 初始化');
   }
 
   onClose(): void {
@@ -142,12 +143,12 @@ export class ColorExtractionService {
     const cached = this.colorCache.get(url);
     if (cached != null) {
       queueMicrotask(() => onColorExtracted(cached));
-      console.log(`使用缓存的背景主色调: ${argbToHex(cached)}`);
+      log.info(`使用缓存的背景主色调: ${argbToHex(cached)}`);
       return;
     }
     this.addWaiter(url, onColorExtracted);
     if (this.processingUrls.get(url) === true) {
-      console.log(`已在处理该URL的颜色: ${url}`);
+      log.info(`已在处理该URL的颜色: ${url}`);
       return;
     }
     const earlier = this.debounceTimers.get(url);
@@ -182,7 +183,7 @@ export class ColorExtractionService {
       try {
         callback(color);
       } catch (error) {
-        console.log(`提取图片主色调失败: ${error}`);
+        log.info('提取图片主色调失败: ', error);
       }
     }
   }
@@ -226,11 +227,11 @@ export class ColorExtractionService {
       if (relativeLuminance(color) > 0.5) color = darkenColor(color, 0.4);
       this.colorCache.set(url, color);
       request.onColorExtracted(color);
-      console.log(`提取到背景主色调: ${argbToHex(color)}`);
+      log.info(`提取到背景主色调: ${argbToHex(color)}`);
     } catch (error) {
       const retryPending = this.debounceTimers.has(url) || this.pendingQueue.some((p) => p.url === url);
       if (!retryPending) this.waiters.delete(url);
-      console.log(`提取图片主色调失败: ${error}`);
+      log.info('提取图片主色调失败: ', error);
     } finally {
       this.processingUrls.set(url, false);
     }

@@ -55,7 +55,7 @@ test('a failed device read skips the sizing but still finishes', async () => {
   });
   config.onInit();
   await config.ready;
-  expect(logs).toContain('检测设备类型失败: Error: no device');
+  expect(logs).toContain('检测设备类型失败: no device');
   expect(decodedImageCache.maximumSizeBytes).toBeNull();
   expect(config.isInitialized).toBe(true);
 });

@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import { makeAutoObservable, runInAction } from 'mobx';
+import { log } from '../../platform/log';
 import { decodedImageCache } from './image_cache';
 
 export interface CacheDeviceInfo {
@@ -66,9 +67,9 @@ export class ImageCacheConfig {
       runInAction(() => {
         this.isInitialized = true;
       });
-      console.log('图片缓存配置服务初始化完成');
+      log.info('图片缓存配置服务初始化完成');
     } catch (error) {
-      console.log(`图片缓存配置服务初始化失败: ${error}`);
+      log.info('图片缓存配置服务初始化失败: ', error);
     }
   }
 
@@ -77,14 +78,14 @@ export class ImageCacheConfig {
     try {
       info = await this.readDeviceInfo();
     } catch (error) {
-      console.log(`检测设备类型失败: ${error}`);
+      log.info('检测设备类型失败: ', error);
       return;
     }
     runInAction(() => {
       if (info.isLowRamDevice) this.isLowEndDevice = true;
       else if (HIGH_END_MARKERS.some((marker) => info.model.includes(marker))) this.isHighEndDevice = true;
     });
-    console.log(
+    log.info(
       `Android设备: ${info.model}, 低端设备: ${this.isLowEndDevice}, 高端设备: ${this.isHighEndDevice}`,
     );
     this._adjustCacheSize();
@@ -105,7 +106,7 @@ export class ImageCacheConfig {
       this.currentMaxCacheObjects = 1000;
       label = '使用默认缓存配置';
     }
-    console.log(
+    log.info(
       `${label}: ${(this.currentCacheSize / MIB).toFixed(2)}MB, ${this.currentMaxCacheObjects} 个实例`,
     );
     decodedImageCache.maximumSizeBytes = this.currentCacheSize;

@@ -1,4 +1,5 @@
 import { type IReactionDisposer, makeAutoObservable, reaction, runInAction } from 'mobx';
+import { log } from '../../platform/log';
 import { DebugToolController } from '../utils/debug_tool_controller';
 import { hasScheme, preloadFetchAddress } from '../widgets/pictures/image_address';
 import { defaultImageCache, type ImageCacheManager } from './image_cache';
@@ -60,7 +61,7 @@ export class ImagePreloadService {
       try {
         download = this._preloadImage(text);
       } catch (error) {
-        console.log(`预加载图片失败: ${text}, 错误: ${error}`);
+        log.info(`预加载图片失败: ${text}, 错误: `, error);
       }
       if (download) {
         void download.finally(() => {
@@ -88,7 +89,7 @@ export class ImagePreloadService {
         this.preloadedUrls.add(text);
       },
       (error: unknown) => {
-        console.log(`预加载图片失败: ${text}, 错误: ${error}`);
+        log.info(`预加载图片失败: ${text}, 错误: `, error);
       },
     );
   }

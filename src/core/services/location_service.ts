@@ -7,6 +7,7 @@ import {
   type LocationOptions,
   LocationSdk,
 } from '../../platform/location_sdk';
+import { log } from '../../platform/log';
 import { showDialog } from '../widgets/dialogs/overlay_handle';
 import { LocationPermissionDialog } from './location_permission_dialog';
 
@@ -68,10 +69,6 @@ export interface LocationNamedCallbacks {
 }
 
 type Gazetteer = typeof import('../../platform/place_gazetteer');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -161,13 +158,13 @@ export class LocationService {
   retryLocation(): void {
     if (this.retryCount < this.maxRetries) {
       this.retryCount += 1;
-      console.log(`正在重试定位，第${this.retryCount}次`);
+      log.info(`正在重试定位，第${this.retryCount}次`);
       this._quiet(() => this.#sdk.stopLocation());
       this._cancelRestart();
       this.#restartTimer = setTimeout(() => this._restart(), RESTART_DELAY_MS);
       return;
     }
-    console.log('已达到最大重试次数，不再尝试');
+    log.info('已达到最大重试次数，不再尝试');
     this.onError?.();
   }
 
@@ -176,10 +173,10 @@ export class LocationService {
     this._cancelRestart();
     try {
       const result = await this.#sdk.stopLocation();
-      console.log('定位服务已停止');
+      log.info('定位服务已停止');
       return result;
     } catch (error) {
-      console.log(`停止定位错误: ${errorText(error)}`);
+      log.info('停止定位错误: ', error);
       return false;
     }
   }
@@ -198,7 +195,7 @@ export class LocationService {
     // Late headings and a still-open dialog must not reach a closed screen either.
     this.onHeadingSuccess = null;
     this.cancelSettingLocation = null;
-    console.log('位置服务已销毁');
+    log.info('位置服务已销毁');
   }
 
   getLastLocation(): LocationFix | null {
@@ -206,21 +203,21 @@ export class LocationService {
   }
 
   private async _requestPermission(session: number): Promise<boolean> {
-    console.log('开始请求定位权限...');
+    log.info('开始请求定位权限...');
     try {
       const status = await this.#sdk.requestPermissions();
-      console.log(`定位权限状态: ${status.location}`);
+      log.info(`定位权限状态: ${status.location}`);
       if (status.location === 'granted') {
         this._setPermission(true);
         return true;
       }
-      console.log('未获得定位权限，提示用户手动开启');
+      log.info('未获得定位权限，提示用户手动开启');
       this._setPermission(false);
       if (session === this.#session) this._showPermissionDialog();
       return false;
     } catch (error) {
-      console.log(`请求权限错误: ${errorText(error)}`);
-      console.log(`错误堆栈: ${new Error().stack ?? ''}`);
+      log.info('请求权限错误: ', error);
+      log.info(`错误堆栈: ${new Error().stack ?? ''}`);
       return false;
     }
   }
@@ -235,12 +232,12 @@ export class LocationService {
       onCancel: () => this.cancelSettingLocation?.(),
     });
     showDialog(dialog, { name: LOCATION_PERMISSION_DIALOG }).catch((error: unknown) =>
-      console.log(`定位权限弹窗错误: ${errorText(error)}`),
+      log.info('定位权限弹窗错误: ', error),
     );
   }
 
   private async _startLocation(session: number): Promise<void> {
-    console.log('开始初始化定位服务...');
+    log.info('开始初始化定位服务...');
     const sdk = this.#sdk;
     try {
       this._quiet(() => sdk.stopUpdatingHeading());
@@ -250,10 +247,10 @@ export class LocationService {
       await this._listen();
       this._quiet(() => sdk.startUpdatingHeading());
       const ready = await sdk.prepareLocation(LOCATION_OPTIONS);
-      console.log(`定位服务准备结果: ${ready}`);
+      log.info(`定位服务准备结果: ${ready}`);
       if (session !== this.#session || ready !== true) return;
       const started = await sdk.startLocation();
-      console.log(`定位服务启动结果: ${started}`);
+      log.info(`定位服务启动结果: ${started}`);
       if (session !== this.#session) {
         // Disposed while starting: nothing may keep running.
         if (!this.#active) this._quiet(() => sdk.stopLocation());
@@ -261,8 +258,8 @@ export class LocationService {
       }
       this._armTimeout();
     } catch (error) {
-      console.log(`定位初始化错误: ${errorText(error)}`);
-      console.log(`错误堆栈: ${new Error().stack ?? ''}`);
+      log.info('定位初始化错误: ', error);
+      log.info(`错误堆栈: ${new Error().stack ?? ''}`);
     }
   }
 
@@ -295,7 +292,7 @@ export class LocationService {
   private _onTimeout(): void {
     this.timeoutTimer = null;
     if (this.lastLocation !== null || this.hasLocation) return;
-    console.log('定位超时：15秒内未收到有效位置信息');
+    log.info('定位超时：15秒内未收到有效位置信息');
     this.retryLocation();
   }
 
@@ -311,7 +308,7 @@ export class LocationService {
 
   private _onSdkLocation(fix: LocationFix): void {
     if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) {
-      console.log(`位置回调数据无效: latitude=${fix.latitude}, longitude=${fix.longitude}`);
+      log.info(`位置回调数据无效: latitude=${fix.latitude}, longitude=${fix.longitude}`);
       return;
     }
     if (fix.coordinateSystem === 'wgs84') {
@@ -328,13 +325,13 @@ export class LocationService {
       this.#gazetteer ??= import('../../platform/place_gazetteer');
       record = (await this.#gazetteer).asSdkFix(fix);
     } catch (error) {
-      console.log(`位置信息转换失败: ${errorText(error)}`);
+      log.info('位置信息转换失败: ', error);
     }
     this._handleLocation(record);
   }
 
   private _handleLocation(record: LocationFix): void {
-    console.log(`获取到位置: (${record.latitude}, ${record.longitude})`);
+    log.info(`获取到位置: (${record.latitude}, ${record.longitude})`);
     this.lastLocation = record;
     this.hasLocation = true;
     if (this.retryCount > 0) this.retryCount = 0;
@@ -350,9 +347,9 @@ export class LocationService {
   /** Runs an SDK call without waiting; a failure is printed, never thrown. */
   private _quiet(call: () => Promise<unknown>): void {
     try {
-      call().catch((error: unknown) => console.log(`定位SDK调用失败: ${errorText(error)}`));
+      call().catch((error: unknown) => log.info('定位SDK调用失败: ', error));
     } catch (error) {
-      console.log(`定位SDK调用失败: ${errorText(error)}`);
+      log.info('定位SDK调用失败: ', error);
     }
   }
 }

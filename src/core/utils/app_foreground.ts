@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '../../platform/log';
 
 /**
  * Calls `run` each time the app comes back to the foreground (on the web: the page becomes visible
@@ -8,8 +9,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export function onAppForeground(run: () => void): () => void {
   let handle: PluginListenerHandle | null = null;
   let released = false;
-  const failed = (error: unknown) =>
-    console.log(`前台监听失败: ${error instanceof Error ? error.message : String(error)}`);
+  const failed = (error: unknown) => log.info('前台监听失败: ', error);
   try {
     App.addListener('appStateChange', ({ isActive }) => {
       if (isActive && !released) run();

@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { log } from '../../platform/log';
 
 /** The app's temporary directory: its direct entries can be listed and removed. */
 export interface CacheDirectory {
@@ -27,7 +24,7 @@ export const deviceCacheDirectory: CacheDirectory = {
       const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
       return files.map((file) => ({ path: file.name, type: file.type }));
     } catch (error) {
-      console.log(`读取缓存目录失败: ${errorText(error)}`);
+      log.info('读取缓存目录失败: ', error);
       return null;
     }
   },
@@ -48,7 +45,7 @@ export async function emptyCacheDirectory(directory: CacheDirectory): Promise<vo
     try {
       await directory.remove(entry);
     } catch (error) {
-      console.log(`删除文件失败: ${entry.path}, 错误: ${errorText(error)}`);
+      log.info(`删除文件失败: ${entry.path}, 错误: `, error);
     }
   }
 }

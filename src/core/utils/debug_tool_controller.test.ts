@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeCalls, clearBridgeCalls } from '../../platform/bridge_log';
 import { BuildSettings } from '../../platform/build_settings';
+import { log } from '../../platform/log';
 import { useMemoryStorage } from '../../testing/storage_testing';
 import { registry } from '../framework/registry';
 import { DebugToolController, LogType } from './debug_tool_controller';
@@ -113,5 +114,31 @@ describe('the in-app log', () => {
     ]);
     expect(c.logs.map((l) => l.type)).toEqual(['info', 'error']);
     expect(c.logs[0].time).toBeInstanceOf(Date);
+  });
+});
+
+describe('capturing the logger', () => {
+  it("keeps the logger's in-app lines at their level and none of its printed ones", () => {
+    const stop = DebugToolController.captureInAppLog();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      log.inApp.info('压缩前', 'a.jpg');
+      log.inApp.warn('slow');
+      log.inApp.error('上传失败: ', new Error('down'));
+      log.info('printed only');
+      log.warn('printed warning');
+    } finally {
+      stop();
+      vi.restoreAllMocks();
+    }
+    log.inApp.info('after stop');
+    const c = DebugToolController.to;
+    const kept = c.logs.filter((l) => !l.message.includes('API地址'));
+    expect(kept.map((l) => [l.type, l.message])).toEqual([
+      ['info', '压缩前a.jpg'],
+      ['warning', 'slow'],
+      ['error', '上传失败: down'],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { BuildSettings } from '../../platform/build_settings';
 import { CrashReporter } from '../../platform/crash_reporter';
+import { type LogLevel, log } from '../../platform/log';
 import { registry } from '../framework/registry';
 import { StorageUtil } from './storage_util';
 
@@ -17,6 +18,12 @@ export interface Position {
   x: number;
   y: number;
 }
+
+const TYPE_OF_LEVEL: Record<LogLevel, LogType> = {
+  info: LogType.info,
+  warn: LogType.warning,
+  error: LogType.error,
+};
 
 const MAX_LOGS = 200;
 const TRIM_COUNT = 50;
@@ -67,6 +74,16 @@ export class DebugToolController {
       ? registry.find(DebugToolController)
       : registry.put(new DebugToolController());
     return DebugToolController._instance;
+  }
+
+  /**
+   * Keeps the logger's in-app lines (`log.inApp.*`) in the log, at their level; printed lines are not
+   * kept. The first such line makes the controller. The function returned stops it.
+   */
+  static captureInAppLog(): () => void {
+    return log.addSink((line) => {
+      if (line.inApp) DebugToolController.to.addLog(line.text, { type: TYPE_OF_LEVEL[line.level] });
+    });
   }
 
   /** Forgets the held instance (tests). */

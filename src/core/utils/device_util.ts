@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import { BuildSettings } from '../../platform/build_settings';
+import { log } from '../../platform/log';
 
 /** The Android device information the app reads. */
 export interface AndroidInfo {
@@ -54,7 +55,7 @@ export class DeviceUtil {
 
   static async init(): Promise<void> {
     const raw: DeviceInfo = await Device.getInfo();
-    console.log('_androidInfo:', raw);
+    log.info('_androidInfo:', raw);
     DeviceUtil.androidInfo = { id: '', model: raw.model ?? '', version: { release: raw.osVersion ?? '' } };
     DeviceUtil.androidSdkVersion = sdkVersionOf(raw);
     DeviceUtil.packageInfo = await readPackageInfo();

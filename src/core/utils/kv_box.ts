@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
+import { errorText } from '../../platform/log';
 
 /** Where a box keeps its entries; values are JSON texts. */
 export interface KvBackend {
@@ -45,9 +46,7 @@ export function encodeValue(value: unknown): string {
   try {
     raw = value === undefined ? undefined : stringify(value);
   } catch (error) {
-    throw new TypeError(
-      `Value is not JSON-compatible: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new TypeError(`Value is not JSON-compatible: ${errorText(error)}`);
   }
   if (raw === undefined) throw new TypeError(`Value is not JSON-compatible: ${String(value)}`);
   return raw;

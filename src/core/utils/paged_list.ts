@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { log } from '../../platform/log';
 import { ErrorType, errorTypeOf } from '../services/error_handling_service';
 import type { RefreshController } from '../widgets/state/refresh_controller';
 import type { JsonInt } from './json_reader';
@@ -284,7 +285,7 @@ export class PagedList<T> {
   }
 
   #fail(status: PagedListStatus, error: unknown): void {
-    console.log(`${this.#failureLog}${error instanceof Error ? error.message : String(error)}`);
+    log.info(this.#failureLog, error);
     runInAction(() => {
       this.status = status;
       this.failure = errorTypeOf(error);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log as logger } from '../../platform/log';
 import { useMemoryStorage } from '../../testing/storage_testing';
 import { type KvBackend, KvBox, MemoryKvBackend, setDefaultBox } from './kv_box';
 import { StorageUtil } from './storage_util';
@@ -110,7 +111,7 @@ describe('StorageUtil.init', () => {
     vi.useFakeTimers();
     const flaky = failingBackend(failures);
     StorageUtil._box = new KvBox(flaky);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(logger, 'info').mockImplementation(() => {});
     let done = false;
     const running = StorageUtil.init().then(() => {
       done = true;
@@ -180,6 +181,6 @@ describe('the login token', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(StorageUtil.init()).resolves.toBeUndefined();
     expect(StorageUtil.getString('token')).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.any(String), 'keystore locked');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/: keystore locked$/));
   });
 });

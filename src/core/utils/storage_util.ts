@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../platform/log';
 import { decodeValue, defaultBox, encodeValue, type KvBox } from './kv_box';
 
 const USER_INFO_KEY = 'user_info_model';
@@ -40,13 +41,13 @@ export class StorageUtil {
     try {
       await box.open();
     } catch (error) {
-      console.log('存储初始化失败，500毫秒后重试: ', error);
+      log.info('存储初始化失败，500毫秒后重试: ', error);
       await delay(RETRY_DELAY_MS);
       try {
         await box.open();
-        console.log('存储重试初始化成功');
+        log.info('存储重试初始化成功');
       } catch (retryError) {
-        console.log('存储重试初始化失败: ', retryError);
+        log.info('存储重试初始化失败: ', retryError);
       }
     }
     if (Capacitor.isNativePlatform()) await StorageUtil._loadSecrets();
@@ -147,7 +148,7 @@ export class StorageUtil {
         else StorageUtil._secrets.set(fullKey, raw);
       } catch (error) {
         // The error names the failure, never the value.
-        console.log('安全存储读取失败: ', error instanceof Error ? error.message : String(error));
+        log.info('安全存储读取失败: ', error);
       }
     }
   }

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StringExtension } from './extensions';
-import { ToastUtil, WEB_TOAST_DURATION_MS } from './toast_util';
+import { ToastUtil, toastKey, WEB_TOAST_DURATION_MS } from './toast_util';
 
 vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn() } }));
 
@@ -139,5 +139,18 @@ describe('the browser toast', () => {
     vi.advanceTimersByTime(300);
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
     expect(toastEl()).toHaveTextContent('B');
+  });
+});
+
+describe('toastKey', () => {
+  it.each([
+    ['a key shows its text in the current language', ['over_text_length'], '超过字数限制啦'],
+    ['a placeholder is filled in', ['photo_max_select', { count: 9 }], '最多只能选择9张图片'],
+    ['a filling is taken as it is', ['photo_max_select', { count: '$&' }], '最多只能选择$&张图片'],
+    ['an unknown key shows the key', ['no_such_key'], 'no_such_key'],
+  ] as const)('%s', (_, [key, fill], text) => {
+    toastKey(key, fill);
+    vi.advanceTimersByTime(300);
+    expect(shown).toEqual([text]);
   });
 });

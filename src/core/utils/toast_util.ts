@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
+import { tr } from '../framework/translations';
 
 const DEBOUNCE_MS = 300;
 /** How long the browser toast stays (the native short duration). */
@@ -106,4 +107,14 @@ export class ToastUtil {
       showWebToast(message);
     }
   }
+}
+
+/**
+ * Toasts the text of translation key `key`, looked up now, with each "{name}" of `fill` filled in:
+ * the one way to toast a key.
+ */
+export function toastKey(key: string, fill: Readonly<Record<string, string | number>> = {}): void {
+  let text = tr(key);
+  for (const [name, value] of Object.entries(fill)) text = text.replace(`{${name}}`, () => String(value));
+  ToastUtil._showWithDebounce(text);
 }

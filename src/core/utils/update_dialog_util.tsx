@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../platform/log';
 import { nav } from '../framework/navigator';
 import { useTr } from '../framework/translations';
 import { assetUrl } from '../widgets/pictures/asset_url';
@@ -104,7 +105,7 @@ export const UpdateDialogUtil = {
   async openDownloadUrl(url: string): Promise<boolean> {
     const safe = httpsUrl(url);
     if (!safe) {
-      console.log(`下载地址无效，未打开: ${url}`);
+      log.info(`下载地址无效，未打开: ${url}`);
       return false;
     }
     try {
@@ -115,7 +116,7 @@ export const UpdateDialogUtil = {
       }
       return true;
     } catch (error) {
-      console.log(`打开下载地址失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('打开下载地址失败: ', error);
       return false;
     }
   },

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 // Loaded with the first module of start-up, so `window.__vireon.calls` exists from the start.
 import '../bridge_log';
+import { log } from '../log';
 import { CrashReporterWeb } from './web';
 
 export const CRASH_REPORTER_CHANNEL = 'CrashReporter';
@@ -103,17 +104,17 @@ export const CrashReporter = {
       if (reported.has(error)) return;
       reported.add(error);
     }
-    console.error(error);
+    log.error('Uncaught: ', error);
     // A failing report must not come back here as another unhandled rejection.
     CrashReporterPlugin.postCatchedException(describeError(error)).catch((failure: unknown) =>
-      console.log('崩溃上报失败: ', failure),
+      log.info('崩溃上报失败: ', failure),
     );
   },
 
   /** For the view library's error callbacks: only errors that carry a stack are reported. */
   reportToolkitError(error: unknown): void {
     if (error instanceof Error && error.stack) CrashReporter.reportUncaught(error);
-    else console.error(error);
+    else log.error('Uncaught: ', error);
   },
 
   /**

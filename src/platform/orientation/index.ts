@@ -1,5 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { recordCall } from '../bridge_log';
+import { errorText } from '../log';
 
 export const ORIENTATION_CHANNEL = 'ScreenOrientation';
 
@@ -15,7 +16,7 @@ export const Orientation = {
       return true;
     } catch (error) {
       recordCall(ORIENTATION_CHANNEL, 'lockFailed', {
-        message: error instanceof Error ? error.message : String(error),
+        message: errorText(error),
       });
       return false;
     }

@@ -13,6 +13,7 @@ import { parseJson, stringifyJson } from '../../../core/utils/json_codec';
 import { isJsonObject } from '../../../core/utils/json_reader';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BuildSettings } from '../../../platform/build_settings';
+import { errorText, log } from '../../../platform/log';
 import { SessionService } from '../../services/session_service';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -68,10 +69,6 @@ function languageTag(): string | null {
 
 function httpStatusMessage(status: number): string {
   return `请求失败（HTTP ${status}）`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one client of the backend API. */
@@ -233,7 +230,7 @@ export class ApiProvider {
     if (code !== null && typeof code !== 'string')
       throw new TypeError(`envelope code is not a text: ${String(code)}`);
     if (code === null || code === SUCCESS_CODE) return response;
-    console.log(`------------>>${code}`);
+    log.info(`------------>>${code}`);
     const msg = typeof body.msg === 'string' ? body.msg : null;
     const text = this._handleBusinessError(code, msg, response.config);
     return this._onError(new ApiError(HttpErrorKind.badResponse, text, { response, code }), response.config);
@@ -269,7 +266,7 @@ export class ApiProvider {
    * A request of a session that has ended shows nothing: the session's end has its own message.
    */
   private _onError(error: unknown, config: InternalAxiosRequestConfig | undefined): Promise<never> {
-    console.log(`------------>>${errorText(error)}`);
+    log.info('------------>>', error);
     const kind = kindOf(error);
     const known = error instanceof ApiError ? error : undefined;
     const response = known?.response ?? (axios.isAxiosError(error) ? error.response : undefined);

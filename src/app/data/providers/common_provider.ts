@@ -1,5 +1,6 @@
 import { registry } from '../../../core/framework/registry';
 import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
+import { log } from '../../../platform/log';
 import { ApiProvider } from './api_provider';
 import { flagOf, kindName, objectOf } from './result_readers';
 
@@ -14,7 +15,7 @@ export class CommonProvider {
     const { data } = await this._api.request('GET', '/api/release');
     if (data === null) return null;
     if (!isJsonObject(data)) {
-      console.log(`获取版本信息失败: expected a JSON object, got ${kindName(data)}`);
+      log.info(`获取版本信息失败: expected a JSON object, got ${kindName(data)}`);
       return null;
     }
     return data;

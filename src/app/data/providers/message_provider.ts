@@ -1,6 +1,7 @@
 import { registry } from '../../../core/framework/registry';
 import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
+import { log } from '../../../platform/log';
 import { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
@@ -21,7 +22,7 @@ export class MessageProvider {
   async getMessage(): Promise<MessageModel | null> {
     const result = await this._api.request('GET', '/api/notifications/homepage');
     if (!result.ok) return null;
-    console.log(result.data);
+    log.info('', result.data);
     return MessageModel.fromJson(result.data);
   }
 

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
+import { log } from '../../../platform/log';
 import type { ApiResult } from './api_provider';
 
 /** The data object of a request; a failed request throws its own error, other data a TypeError. */
@@ -18,7 +19,7 @@ export function flagOf(result: ApiResult, label: string): boolean {
   const { data } = result;
   if (typeof data === 'boolean') return data;
   if (data === null) return true;
-  console.log(`${label}${new TypeError(`expected a JSON boolean, got ${kindName(data)}`).message}`);
+  log.info(`${label}${new TypeError(`expected a JSON boolean, got ${kindName(data)}`).message}`);
   return false;
 }
 
@@ -33,7 +34,7 @@ export async function printedRethrow<T>(prefix: string, run: () => Promise<T>): 
   try {
     return await run();
   } catch (error) {
-    console.log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    log.info(prefix, error);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { registry } from '../../../core/framework/registry';
 import { stringifyJson } from '../../../core/utils/json_codec';
 import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
+import { log } from '../../../platform/log';
 import { PoiDetail } from '../models/poi_detail';
 import { Route } from '../models/route';
 import { RouteDetail } from '../models/route_detail';
@@ -61,15 +62,15 @@ export class RouteProvider {
   /** The names of the cities that have routes; none after a failed request. */
   async queryCityList(): Promise<string[]> {
     try {
-      console.log('开始获取城市列表');
+      log.info('开始获取城市列表');
       const { data } = await this._api.request('GET', '/api/routes/queryCityList');
-      console.log('城市列表数据: ', data);
+      log.info('城市列表数据: ', data);
       if (isJsonObject(data) && Array.isArray(data.data)) return data.data.map(textForm);
       if (Array.isArray(data)) return data.map(textForm);
-      console.log('无法解析城市列表数据，返回空列表');
+      log.info('无法解析城市列表数据，返回空列表');
       return [];
     } catch (error) {
-      console.log('获取城市列表错误: ', error);
+      log.info('获取城市列表错误: ', error);
       return [...FALLBACK_CITIES];
     }
   }
@@ -92,7 +93,7 @@ export class RouteProvider {
   /** True when the backend stored the new route. */
   async uploadRoutes(route: RouteBody): Promise<boolean> {
     const result = await this._api.request('POST', '/api/routes', { data: route });
-    console.log('==>>', result.data);
+    log.info('==>>', result.data);
     return result.ok;
   }
 
@@ -101,7 +102,7 @@ export class RouteProvider {
     try {
       return (await this._api.request('PUT', '/api/routes', { data: route })).ok;
     } catch (error) {
-      console.log('更新路线错误: ', error);
+      log.info('更新路线错误: ', error);
       return false;
     }
   }

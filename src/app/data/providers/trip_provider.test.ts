@@ -299,7 +299,7 @@ describe('provider results', () => {
     });
     failWith('get', '/api/tag/popular', { business: 'YW500' });
     await expect(trips().getPopularTags()).rejects.toThrow('服务器开小差了，请稍后重试');
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^获取热门标签失败: ApiError/));
+    expect(console.log).toHaveBeenCalledWith('获取热门标签失败: 服务器开小差了，请稍后重试');
     failWith('get', '/api/activity/list', { status: 500 });
     await expect(trips().getActivityList()).rejects.toThrow();
     failWith('get', '/api/blogs/search', 'network');

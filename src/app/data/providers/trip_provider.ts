@@ -2,6 +2,7 @@ import { registry } from '../../../core/framework/registry';
 import { stringifyJson } from '../../../core/utils/json_codec';
 import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
+import { log } from '../../../platform/log';
 import { Activity } from '../models/activity';
 import { SearchUserModel } from '../models/search_user_model';
 import { Trip } from '../models/trip';
@@ -65,7 +66,7 @@ function tagText(value: unknown): string {
 /** Prints the prefix and the error's text, then lets the same error reach the caller. */
 function printed<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   return run().catch((error: unknown) => {
-    console.log(`${prefix}${String(error)}`);
+    log.info(prefix, error);
     throw error;
   });
 }

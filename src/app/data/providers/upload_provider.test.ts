@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../devserver/envelope';
 import { expireIssuedCredentials } from '../../../../devserver/handlers/oss';
 import { getImage } from '../../../../devserver/store';
@@ -100,6 +100,9 @@ function answerCredentials(fields: Record<string, unknown>) {
 }
 
 const memoryClient: StorageClientFactory = async () => ({ put: async () => ({ res: { status: 200 } }) });
+
+// The in-app lines are among those checked for secrets.
+beforeAll(() => DebugToolController.captureInAppLog());
 
 beforeEach(async () => {
   api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { registry } from '../../../core/framework/registry';
-import { DebugToolController, LogType } from '../../../core/utils/debug_tool_controller';
 import { isJsonObject } from '../../../core/utils/json_reader';
+import { log } from '../../../platform/log';
 import { UploadResponse } from '../models/upload_response';
 import { ApiProvider } from './api_provider';
 import { browserImageCompressor, type CompressSettings, type ImageCompressor } from './image_compressor';
@@ -175,14 +175,6 @@ function statusOf(error: unknown): number | null {
   return typeof status === 'number' && status > 0 ? status : null;
 }
 
-function addLog(message: string): void {
-  try {
-    DebugToolController.to.addLog(message, { type: LogType.info });
-  } catch {
-    // The in-app log never fails an upload.
-  }
-}
-
 /** Uploads photos to the object store with temporary credentials from the backend. */
 export class UploadProvider {
   storageClient: StorageClient | null = null;
@@ -214,10 +206,10 @@ export class UploadProvider {
       const expiresAt = parseExpiration(cached.expiration);
       if (expiresAt !== null) {
         if (Date.now() < expiresAt - RENEW_BEFORE_MS) {
-          console.log(`使用缓存的STS令牌，过期时间: ${cached.expiration}`);
+          log.info(`使用缓存的STS令牌，过期时间: ${cached.expiration}`);
           return cached;
         }
-        console.log('STS令牌已接近过期，重新获取');
+        log.info('STS令牌已接近过期，重新获取');
       }
     }
     try {
@@ -233,10 +225,10 @@ export class UploadProvider {
       }
       this.cachedCredentials = credentials;
       this.credentialsFetchedAt = new Date();
-      console.log(`获取新的STS令牌成功，过期时间: ${credentials.expiration}`);
+      log.info(`获取新的STS令牌成功，过期时间: ${credentials.expiration}`);
       return credentials;
     } catch (error) {
-      console.log(`获取STS令牌失败: ${this._safeText(error)}`);
+      log.info(`获取STS令牌失败: ${this._safeText(error)}`);
       throw error;
     }
   }
@@ -268,10 +260,10 @@ export class UploadProvider {
       this.endpoint = endpoint;
       this.storageClient = client;
       this.isInitialized = true;
-      console.log('阿里云OSS初始化成功');
+      log.info('阿里云OSS初始化成功');
     } catch (error) {
       this.isInitialized = false;
-      console.log(`初始化阿里云OSS失败: ${this._safeText(error)}`);
+      log.info(`初始化阿里云OSS失败: ${this._safeText(error)}`);
     }
     return this;
   }
@@ -291,7 +283,7 @@ export class UploadProvider {
       // The key and the type name the format of the bytes that are stored.
       const extension = storedExtension(head, extensionOf(file.name));
       const key = `${this.#uuid()}${extension ? `.${extension}` : ''}`;
-      console.log(`-----${key}`);
+      log.info(`-----${key}`);
       const body = new File([file], key, { type: mimeOfExtension(extension) });
       await this._put(key, body);
 
@@ -303,7 +295,7 @@ export class UploadProvider {
         orderNum: 0,
       });
     } catch (error) {
-      console.log(`OSS上传失败: ${this._safeText(error)}`);
+      log.info(`OSS上传失败: ${this._safeText(error)}`);
       throw error;
     }
   }
@@ -314,25 +306,25 @@ export class UploadProvider {
     try {
       size = (await readSource(path)).size;
     } catch {
-      console.log('文件不存在');
+      log.info('文件不存在');
       return;
     }
     const kb = (size / 1024).toFixed(2);
     const mb = (size / 1024 / 1024).toFixed(2);
-    console.log(`文件大小: ${size} 字节, ${kb} KB, ${mb} MB`);
-    addLog(`大小${mb}MB`);
+    log.info(`文件大小: ${size} 字节, ${kb} KB, ${mb} MB`);
+    log.inApp.info(`大小${mb}MB`);
   }
 
   /** The file to upload: a compressed copy, or the file itself when its type is not compressed or cannot be decoded. */
   async _compressImage(file: File): Promise<File> {
     const extension = extensionOf(file.name);
     const dotted = extension ? `.${extension}` : '';
-    console.log(`后缀：${dotted}`);
+    log.info(`后缀：${dotted}`);
     void this.getFileSize(file);
     const setting = COMPRESSION[extension];
     if (!setting) return file;
 
-    addLog(`压缩前${file.name}`);
+    log.inApp.info(`压缩前${file.name}`);
     const compressed = await this.#compress(withImageType(file), {
       ...setting,
       minWidth: 1920,
@@ -342,7 +334,7 @@ export class UploadProvider {
     const result = compressed
       ? new File([compressed], `${this.#uuid()}${dotted}`, { type: compressed.type })
       : null;
-    addLog(`压缩后${result ? result.name : '（未压缩）'}`);
+    log.inApp.info(`压缩后${result ? result.name : '（未压缩）'}`);
     if (!result) return file;
     void this.getFileSize(result);
     return result;
@@ -355,23 +347,23 @@ export class UploadProvider {
     const refreshAt = expiresAt - RENEW_BEFORE_MS;
     const now = Date.now();
     const near = now > refreshAt;
-    console.log(`刷新时间: ${new Date(refreshAt).toISOString()}`);
-    console.log(`----当前时间${new Date(now).toISOString()}`);
-    console.log(`--是否接近过期${near}`);
+    log.info(`刷新时间: ${new Date(refreshAt).toISOString()}`);
+    log.info(`----当前时间${new Date(now).toISOString()}`);
+    log.info(`--是否接近过期${near}`);
     if (!near) return;
-    console.log('STS令牌已接近过期，上传前重新获取');
+    log.info('STS令牌已接近过期，上传前重新获取');
     await this.init();
   }
 
   /** One put; a rejection for expired credentials renews them once and puts again. */
   private async _put(key: string, body: File): Promise<void> {
     const total = body.size;
-    console.log(`上传进度: 0/${total}`);
+    log.info(`上传进度: 0/${total}`);
     try {
       await this._putOnce(key, body);
     } catch (error) {
       if (!this._isExpiredCredentials(error)) throw this._uploadError(error);
-      console.log('STS令牌已失效，重新获取后重试上传');
+      log.info('STS令牌已失效，重新获取后重试上传');
       this.cachedCredentials = null;
       this.credentialsFetchedAt = null;
       this.isInitialized = false;
@@ -383,7 +375,7 @@ export class UploadProvider {
         throw this._uploadError(again);
       }
     }
-    console.log(`上传进度: ${total}/${total}`);
+    log.info(`上传进度: ${total}/${total}`);
   }
 
   private async _putOnce(key: string, body: File): Promise<void> {

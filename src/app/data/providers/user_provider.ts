@@ -1,6 +1,7 @@
 import { registry } from '../../../core/framework/registry';
 import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
+import { log } from '../../../platform/log';
 import { BlacklistModel } from '../models/blacklist_model';
 import { CommentModel, SubCommentModel } from '../models/comment_model';
 import { FollowModel } from '../models/follow_model';
@@ -81,7 +82,7 @@ export class UserProvider {
       const result = await this._api.request('POST', '/api/auth/bind-phone', {
         data: { mobile, verification },
       });
-      console.log('------>>>', result.data);
+      log.info('------>>>', result.data);
       return result;
     });
   }
@@ -291,7 +292,7 @@ export class UserProvider {
     try {
       return flagOf(await run(), label);
     } catch (error) {
-      console.log(`${label}${error instanceof Error ? error.message : String(error)}`);
+      log.info(label, error);
       return false;
     }
   }

@@ -3,9 +3,10 @@ import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { DebugToolController } from '../../../core/utils/debug_tool_controller';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { toastKey } from '../../../core/utils/toast_util';
 import { askConfirmation } from '../../../core/widgets/dialogs/confirm_dialog';
 import { cutAtCodePoint } from '../../../core/widgets/input/code_point_cut';
+import { log } from '../../../platform/log';
 import { ReportType } from '../../data/models/report_type';
 import { CommonProvider } from '../../data/providers/common_provider';
 import { TripProvider } from '../../data/providers/trip_provider';
@@ -45,9 +46,6 @@ export function shareActionDeps(deps: Partial<ShareActionDeps> = {}): ShareActio
         askConfirmation(tr('confirm'), leftText, title, message === undefined ? {} : { message })),
   };
 }
-
-const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A map entry's text form; "" when absent or null. */
 function textOf(value: unknown): string {
@@ -100,8 +98,8 @@ export async function sharePost(
       shareDescription(post.content),
     );
   } catch (error) {
-    console.log(`分享帖子失败: ${errorText(error)}`);
-    toast('share_failed');
+    log.info('分享帖子失败: ', error);
+    toastKey('share_failed');
     return false;
   }
 }
@@ -117,43 +115,43 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
   if (!(await deps.confirm(tr('confirm_delete_post_message'), tr('cancel')))) return;
   try {
     if (!(await deps.tripProvider.deleteBlog(id))) {
-      toast('delete_failed');
+      toastKey('delete_failed');
       return;
     }
-    toast('delete_success');
+    toastKey('delete_success');
     refreshOwnPages();
     if (nav.current.name !== '/home') nav.until((entry) => entry.name === '/home');
   } catch (error) {
-    console.log(`删除博客失败: ${errorText(error)}`);
-    toast('delete_failed');
+    log.info('删除博客失败: ', error);
+    toastKey('delete_failed');
   }
 }
 
 function refreshOwnPages(): void {
-  console.log('刷新MineController');
+  log.info('刷新MineController');
   try {
     for (const tag of OWN_PAGE_TAGS) ownPageRefresher.refresh?.(tag);
   } catch (error) {
-    console.log(`刷新MineController失败: ${errorText(error)}`);
+    log.info('刷新MineController失败: ', error);
   }
 }
 
 export function reportPost(post: JsonObject | null | undefined): void {
   try {
     if (!post) {
-      toast('report_failed');
+      toastKey('report_failed');
       return;
     }
     const id = textOf(post.id);
     const author = isJsonObject(post.userInfo) ? textOf(post.userInfo.id) : '';
     if (id === '') {
-      toast('report_failed');
+      toastKey('report_failed');
       return;
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.post, id, userId: author } });
   } catch (error) {
-    console.log(`处理帖子举报失败: ${errorText(error)}`);
-    toast('report_failed');
+    log.info('处理帖子举报失败: ', error);
+    toastKey('report_failed');
   }
 }
 
@@ -161,14 +159,14 @@ export function reportUser(user: ShareUserData | null | undefined): void {
   try {
     const id = user ? textOf(user.id) : '';
     if (id === '') {
-      if (user) console.log('无法获取用户ID进行举报');
-      toast('report_failed');
+      if (user) log.info('无法获取用户ID进行举报');
+      toastKey('report_failed');
       return;
     }
     void nav.toNamed('/report', { arguments: { type: ReportType.user, id } });
   } catch (error) {
-    console.log(`处理用户举报失败: ${errorText(error)}`);
-    toast('report_failed');
+    log.info('处理用户举报失败: ', error);
+    toastKey('report_failed');
   }
 }
 
@@ -179,8 +177,8 @@ export async function blockUser(
 ): Promise<void> {
   const id = user ? textOf(user.id) : '';
   if (id === '') {
-    if (user) console.log('无法获取用户ID进行拉黑操作');
-    toast('blacklist_failed');
+    if (user) log.info('无法获取用户ID进行拉黑操作');
+    toastKey('blacklist_failed');
     return;
   }
   const asked = await deps.confirm(
@@ -191,13 +189,13 @@ export async function blockUser(
   if (!asked) return;
   try {
     if (!(await deps.userProvider.addBlacklist(id))) {
-      toast('blacklist_failed');
+      toastKey('blacklist_failed');
       return;
     }
-    toast('blacklist_success');
+    toastKey('blacklist_success');
     if (nav.current.name.includes('/other-user')) nav.back();
   } catch (error) {
-    console.log(`添加黑名单失败: ${errorText(error)}`);
-    toast('blacklist_failed');
+    log.info('添加黑名单失败: ', error);
+    toastKey('blacklist_failed');
   }
 }

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { tr } from '../../../core/framework/translations';
-import { ToastUtil } from '../../../core/utils/toast_util';
+import { toastKey } from '../../../core/utils/toast_util';
+import { log } from '../../../platform/log';
 import { WechatClient } from '../../../platform/wechat_sdk';
 
 /** Where a share goes; from index 2 on it is a copy of the link. */
@@ -11,8 +11,6 @@ export enum ShareType {
 }
 
 export type ShareWechat = Pick<WechatClient, 'isInstalled' | 'shareWebPage'>;
-
-const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
 
 /** WeChat web-page shares and link copies. */
 export const ShareUtils = {
@@ -35,13 +33,13 @@ export const ShareUtils = {
     try {
       if (type >= ShareType.copy) {
         await ShareUtils.writeClipboard(url);
-        toast('already_copied');
+        toastKey('already_copied');
         return true;
       }
       ShareUtils.wechat ??= new WechatClient();
       const wechat = ShareUtils.wechat;
       if (!(await wechat.isInstalled())) {
-        toast('wechat_not_installed');
+        toastKey('wechat_not_installed');
         return false;
       }
       const thumbnail = await ShareUtils.networkImageToUint8List(thumbnailUrl);
@@ -52,11 +50,11 @@ export const ShareUtils = {
         description,
         thumbnail,
       });
-      toast(shared ? 'share_success' : 'share_failed');
+      toastKey(shared ? 'share_success' : 'share_failed');
       return shared;
     } catch (error) {
-      console.log(`分享失败: ${error instanceof Error ? error.message : String(error)}`);
-      toast('share_failed');
+      log.info('分享失败: ', error);
+      toastKey('share_failed');
       return false;
     }
   },
@@ -67,12 +65,12 @@ export const ShareUtils = {
       if (url === '') throw new TypeError('empty address');
       const response = await ShareUtils.fetch(url);
       if (response.status !== 200) {
-        console.log(`Failed to load image: ${response.status}`);
+        log.info(`Failed to load image: ${response.status}`);
         return null;
       }
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      console.log(`Error fetching image: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('Error fetching image: ', error);
       return null;
     }
   },

@@ -1,5 +1,4 @@
-import { tr } from '../../framework/translations';
-import { ToastUtil } from '../../utils/toast_util';
+import { toastKey } from '../../utils/toast_util';
 import { isComposing, type TextEditingValue, type TextInputFormatter } from '../state/text_editing_value';
 
 /**
@@ -16,7 +15,7 @@ export class LengthLimitingTextInputFormatterWithEmoji implements TextInputForma
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (isComposing(newValue)) return newValue;
     if (newValue.text.length > this.maxLength) {
-      ToastUtil._showWithDebounce(tr('over_text_length'));
+      toastKey('over_text_length');
       return oldValue;
     }
     if (this.maxLines > 0 && lineCount(newValue.text) > this.maxLines) return oldValue;

@@ -11,6 +11,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { log } from '../../../platform/log';
 
 // The two Ionic elements the lists use, wrapped here so that start-up does not load Ionic's React
 // package and every element it brings along. The content is defined before any is created, so React
@@ -42,7 +43,7 @@ function defineListElements(): void {
     })
     .catch((error: unknown) => {
       listElementsRequested = listElementsDefined;
-      console.log('列表组件加载失败: ', error);
+      log.info('列表组件加载失败: ', error);
     });
 }
 

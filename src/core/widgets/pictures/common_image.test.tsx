@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
 import { defaultImageCache } from '../../services/image_cache';
 import { ImagePreloadService } from '../../services/image_preload_service';
@@ -9,6 +9,8 @@ import { CommonImage, HiddenPaneContext } from './common_image';
 
 const BASE = 'http://img.test/images/';
 let downloads: string[];
+
+beforeAll(() => DebugToolController.captureInAppLog());
 
 beforeEach(() => {
   registry.reset();
@@ -168,7 +170,7 @@ describe('static preload helpers', () => {
       expect.arrayContaining([
         '本地资源无需网络预加载: assets/images/x.png',
         '预加载失败: URL为空',
-        '缓存管理器预加载失败: https://b.aliyuncs.com/x.jpg, 错误: Error: offline',
+        '缓存管理器预加载失败: https://b.aliyuncs.com/x.jpg, 错误: offline',
         '批量预加载: URL列表为空',
       ]),
     );

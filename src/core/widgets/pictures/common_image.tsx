@@ -8,11 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { log } from '../../../platform/log';
 import { registry } from '../../framework/registry';
 import { useTr } from '../../framework/translations';
 import { defaultImageCache } from '../../services/image_cache';
 import { ImagePreloadService } from '../../services/image_preload_service';
-import { DebugToolController, LogType } from '../../utils/debug_tool_controller';
+import { DebugToolController } from '../../utils/debug_tool_controller';
 import { assetUrl } from './asset_url';
 import styles from './common_image.module.css';
 import { displayAddress, hasScheme, isWebAddress, staticPreloadAddress } from './image_address';
@@ -55,14 +56,6 @@ function lookUpPreloadService(): ImagePreloadService | null {
     return registry.isRegistered(ImagePreloadService) ? registry.find(ImagePreloadService) : null;
   } catch {
     return null;
-  }
-}
-
-function addLog(message: string, type: LogType = LogType.info): void {
-  try {
-    DebugToolController.to.addLog(message, { type });
-  } catch {
-    console.log(message);
   }
 }
 
@@ -129,7 +122,7 @@ function ErrorView({
   errorWidget,
   width,
   height,
-  log,
+  log: line,
 }: {
   errorWidget?: ReactNode;
   width?: number;
@@ -137,9 +130,9 @@ function ErrorView({
   log: string;
 }) {
   useEffect(() => {
-    const timer = setTimeout(() => addLog(log, LogType.error), 1000);
+    const timer = setTimeout(() => log.inApp.error(line), 1000);
     return () => clearTimeout(timer);
-  }, [log]);
+  }, [line]);
   return errorWidget ?? <DefaultErrorBox width={width} height={height} />;
 }
 
@@ -277,13 +270,13 @@ async function preloadImage(
 ): Promise<void> {
   try {
     if (!url) {
-      addLog('预加载失败: URL为空');
+      log.inApp.info('预加载失败: URL为空');
       return;
     }
     const base = DebugToolController.to.imageBaseUrl;
     const address = staticPreloadAddress(url, resize, resizeWidth, base);
     if (!address) {
-      addLog(`预加载失败: 处理后的URL为空, 原URL: ${url}`);
+      log.inApp.info(`预加载失败: 处理后的URL为空, 原URL: ${url}`);
       return;
     }
     const service = lookUpPreloadService();
@@ -295,19 +288,19 @@ async function preloadImage(
       try {
         await defaultImageCache.downloadFile(address);
       } catch (error) {
-        addLog(`缓存管理器预加载失败: ${address}, 错误: ${error}`, LogType.error);
+        log.inApp.error(`缓存管理器预加载失败: ${address}, 错误: `, error);
       }
     } else if (address.startsWith('assets/')) {
-      addLog(`本地资源无需网络预加载: ${address}`);
+      log.inApp.info(`本地资源无需网络预加载: ${address}`);
     } else {
       try {
         await defaultImageCache.downloadFile(`${base}${address}`);
       } catch (error) {
-        addLog(`无法预加载图片，即使添加基础URL: ${address}, 错误: ${error}`, LogType.error);
+        log.inApp.error(`无法预加载图片，即使添加基础URL: ${address}, 错误: `, error);
       }
     }
   } catch (error) {
-    addLog(`静态预加载图片失败: ${url}, 错误: ${error}`, LogType.error);
+    log.inApp.error(`静态预加载图片失败: ${url}, 错误: `, error);
   }
 }
 
@@ -321,7 +314,7 @@ async function preloadImages(
 ): Promise<void> {
   try {
     if (urls.length === 0) {
-      addLog('批量预加载: URL列表为空');
+      log.inApp.info('批量预加载: URL列表为空');
       return;
     }
     const service = lookUpPreloadService();
@@ -333,11 +326,11 @@ async function preloadImages(
       try {
         await preloadImage(url, highPriority, { resize, resizeWidth });
       } catch (error) {
-        addLog(`单张图片预加载失败: ${url}, 错误: ${error}`, LogType.error);
+        log.inApp.error(`单张图片预加载失败: ${url}, 错误: `, error);
       }
     }
   } catch (error) {
-    addLog(`批量预加载图片失败: ${error}`, LogType.error);
+    log.inApp.error('批量预加载图片失败: ', error);
   }
 }
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { log } from '../../../platform/log';
 import { editingValue, sameValue, type TextEditingValue } from './text_editing_value';
 
 export type Listener = () => void;
@@ -25,7 +26,7 @@ export class ListenerList {
       try {
         listener();
       } catch (error) {
-        console.error(error);
+        log.error('A listener failed: ', error);
       }
     }
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { BlacklistModel } from '../../../data/models/blacklist_model';
 import { UserProvider } from '../../../data/providers/user_provider';
 
@@ -39,7 +40,7 @@ export class BlacklistController {
       this.list.remove(userId);
       return true;
     } catch (error) {
-      console.log(`移出黑名单失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('移出黑名单失败: ', error);
       return false;
     }
   }

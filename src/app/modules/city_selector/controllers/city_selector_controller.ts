@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
-import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import { isJsonObject } from '../../../../core/utils/json_reader';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import type { LocationFix } from '../../../../platform/location_sdk';
+import { log } from '../../../../platform/log';
 import { CityModel } from '../../../data/models/city_model';
 import { ItemPositionsListener, ItemScrollController } from '../widgets/indexed_list_controllers';
 import { TextController } from '../widgets/text_controller';
@@ -163,7 +163,7 @@ export class CitySelectorController {
   selectCurrentLocationCity(): void {
     const name = this.currentLocationCity;
     if (name === '') {
-      ToastUtil._showWithDebounce(tr('location_failed'));
+      toastKey('location_failed');
       return;
     }
     if (this.isCurrentLocationForeign()) {
@@ -201,7 +201,7 @@ export class CitySelectorController {
     try {
       this.itemScrollController.scrollTo(0);
     } catch (error) {
-      console.log(`滚动到顶部失败: ${error}`);
+      log.info('滚动到顶部失败: ', error);
     }
   }
 
@@ -212,13 +212,13 @@ export class CitySelectorController {
     try {
       this.itemScrollController.scrollTo(index);
     } catch (error) {
-      console.log(`索引栏滚动失败: ${error}`);
+      log.info('索引栏滚动失败: ', error);
     }
   }
 
   private _readArguments(args: unknown): void {
     if (!isJsonObject(args)) return;
-    if ('showType' in args) console.log(`城市选择器显示模式: ${String(args.showType)}`);
+    if ('showType' in args) log.info(`城市选择器显示模式: ${String(args.showType)}`);
     const place = args.currentLocation;
     if (!isJsonObject(place)) return;
     this.selectedCountry = textOf(place.country);
@@ -229,7 +229,7 @@ export class CitySelectorController {
     this.selectedLongitude = numberOf(place.longitude);
     this.hasPreselection = this.selectedCountry !== '' && this.selectedCity !== '';
     this.needsScrollToSelected = this.hasPreselection;
-    console.log(`初始化预选位置: ${this.selectedCountry}, ${this.selectedCity}`);
+    log.info(`初始化预选位置: ${this.selectedCountry}, ${this.selectedCity}`);
   }
 
   private async _loadCityList(): Promise<void> {
@@ -238,9 +238,9 @@ export class CitySelectorController {
       cities = await this._loadCities();
     } catch (error) {
       if (this._disposer.disposed) return;
-      console.log(`加载城市数据错误: ${error}`);
+      log.info('加载城市数据错误: ', error);
       this._setLoadFailed();
-      ToastUtil._showWithDebounce(tr('city_selector_load_failed'));
+      toastKey('city_selector_load_failed');
       return;
     }
     if (this._disposer.disposed) return;
@@ -266,12 +266,12 @@ export class CitySelectorController {
 
   private _initLocationService(): void {
     void this.locationService.init(
-      () => console.log('城市选择器定位失败'),
+      () => log.info('城市选择器定位失败'),
       (location) => {
-        console.log('定位成功回调，处理得到的位置信息');
+        log.info('定位成功回调，处理得到的位置信息');
         this._handleLocationSuccess(location);
       },
-      (granted) => console.log(`城市选择器位置权限状态: ${granted}`),
+      (granted) => log.info(`城市选择器位置权限状态: ${granted}`),
     );
   }
 
@@ -283,10 +283,10 @@ export class CitySelectorController {
         void this.locationService.stopLocation();
       }, LOCATION_STOP_DELAY_MS);
     }
-    console.log(`定位--->${JSON.stringify(location)}`);
+    log.info(`定位--->${JSON.stringify(location)}`);
     const name = locatedCityName(location);
     if (name !== null) this.currentLocationCity = name;
-    console.log(`城市选择器收到位置更新，当前城市: ${this.currentLocationCity}`);
+    log.info(`城市选择器收到位置更新，当前城市: ${this.currentLocationCity}`);
   }
 
   private _scrollListener(): void {
@@ -301,10 +301,10 @@ export class CitySelectorController {
     if (city === '' || !this.needsScrollToSelected) return;
     const index = this.displayCities.findIndex((row) => row.name === city);
     if (index < 0) {
-      console.log(`未找到预选城市: ${city}`);
+      log.info(`未找到预选城市: ${city}`);
       return;
     }
-    console.log(`需要滚动到城市: ${city}，索引位置: ${index}`);
+    log.info(`需要滚动到城市: ${city}，索引位置: ${index}`);
     this._scrollToIndex(index);
   }
 
@@ -312,26 +312,26 @@ export class CitySelectorController {
     const delay = retryCount * 500 + 500;
     if (!this.itemScrollController.isAttached) {
       if (retryCount < SCROLL_MAX_RETRIES) {
-        console.log(`滚动控制器尚未附加，${delay}毫秒后重试 (${retryCount + 1}/${SCROLL_MAX_RETRIES})`);
+        log.info(`滚动控制器尚未附加，${delay}毫秒后重试 (${retryCount + 1}/${SCROLL_MAX_RETRIES})`);
         this._disposer.setTimeout(() => this._scrollToIndex(index, retryCount + 1), delay);
       } else {
-        console.log('滚动控制器附加失败，放弃滚动尝试');
+        log.info('滚动控制器附加失败，放弃滚动尝试');
         this._finishScroll();
       }
       return;
     }
     try {
       this.itemScrollController.scrollTo(index, { alignment: SCROLL_ALIGNMENT });
-      console.log(`成功滚动到索引: ${index}`);
+      log.info(`成功滚动到索引: ${index}`);
       this._finishScroll();
     } catch (error) {
-      console.log(`滚动到索引 ${index} 失败: ${error}`);
+      log.info(`滚动到索引 ${index} 失败: `, error);
       if (retryCount >= SCROLL_MAX_RETRIES) {
-        console.log('多次重试滚动失败，放弃滚动尝试');
+        log.info('多次重试滚动失败，放弃滚动尝试');
         this._finishScroll();
         return;
       }
-      console.log(`将在${delay}毫秒后重试 (${retryCount + 1}/${SCROLL_MAX_RETRIES})`);
+      log.info(`将在${delay}毫秒后重试 (${retryCount + 1}/${SCROLL_MAX_RETRIES})`);
       this._disposer.setTimeout(() => this._scrollToIndex(index, retryCount + 1), delay);
     }
   }

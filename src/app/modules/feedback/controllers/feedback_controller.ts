@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { log } from '../../../../platform/log';
 import { CommonProvider } from '../../../data/providers/common_provider';
 
 /** Longest feedback, in UTF-16 units. */
@@ -75,7 +75,7 @@ export class FeedbackController {
       if (taken && !this._closed) this.contentController.text = '';
       return taken;
     } catch (error) {
-      console.log('提交反馈失败: ', error instanceof Error ? error.message : String(error));
+      log.info('提交反馈失败: ', error);
       return false;
     }
   }
@@ -84,7 +84,7 @@ export class FeedbackController {
   async submit(): Promise<void> {
     if (this.isSubmitting || this._closed) return;
     if (this.contentController.text.trim() === '') {
-      ToastUtil._showWithDebounce(tr('feedback_empty'));
+      toastKey('feedback_empty');
       return;
     }
     this.isSubmitting = true;
@@ -95,7 +95,7 @@ export class FeedbackController {
       this._setSubmitting(false);
       return;
     }
-    ToastUtil._showWithDebounce(tr('feedback_success'));
+    toastKey('feedback_success');
     this._close();
   }
 

@@ -4,6 +4,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import { FollowModel } from '../../../data/models/follow_model';
 import { UserProvider } from '../../../data/providers/user_provider';
 
@@ -97,7 +98,7 @@ export class FollowController {
     try {
       ok = await this.#users.follow(userId);
     } catch (error) {
-      console.log(`关注操作失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('关注操作失败: ', error);
     }
     if (!ok) return false;
     const row = this.list.find(userId);

@@ -1,5 +1,6 @@
 import type { Binding, StackEntry } from '../../../../core/framework/navigator';
 import { registry, type Scope } from '../../../../core/framework/registry';
+import { log } from '../../../../platform/log';
 import { HomeController } from '../controllers/home_controller';
 import { MessageController } from '../controllers/message_controller';
 import { RecommendController } from '../controllers/recommend_controller';
@@ -17,7 +18,7 @@ export const homeTabControllers: ((scope: Scope) => void)[] = [
   (scope) => {
     import('../../mine/mine_tab').then(
       ({ registerHomeTab }) => registerHomeTab(scope),
-      (error: unknown) => console.log(`加载个人主页失败: ${String(error)}`),
+      (error: unknown) => log.info('加载个人主页失败: ', error),
     );
   },
   (scope) => scope.put(new MessageController()),

@@ -4,6 +4,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import { log } from '../../../../platform/log';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { VersionCheckService } from '../../../services/version_check_service';
@@ -19,10 +20,6 @@ export const MENU_CLOSE_LOCK_MS = 300;
 export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens the side drawer; set by the home view, which owns the drawer. */
 export type DrawerOpener = () => void;
@@ -113,24 +110,24 @@ export class HomeController {
 
   async _checkVersionUpdate(): Promise<void> {
     try {
-      console.log('首页：开始检查版本更新...');
+      log.info('首页：开始检查版本更新...');
       const result = await this.versionCheckService.checkVersion(false);
       if (!result?.needUpdate) {
-        console.log('首页：无需更新或检查失败');
+        log.info('首页：无需更新或检查失败');
         return;
       }
-      console.log(`首页：发现新版本: ${result.latestVersion}`);
+      log.info(`首页：发现新版本: ${result.latestVersion}`);
       // The home route may have gone while the check ran.
       if (this.#disposer.disposed) return;
       this._showUpdateDialog(result);
     } catch (error) {
-      console.log(`首页：版本检查失败: ${errorText(error)}`);
+      log.info('首页：版本检查失败: ', error);
     }
   }
 
   _showUpdateDialog(result: VersionCheckResult): void {
     if (!nav.topPage) {
-      console.log('无法获取context，跳过更新弹窗');
+      log.info('无法获取context，跳过更新弹窗');
       return;
     }
     UpdateDialogUtil.showUpdateDialog(
@@ -139,11 +136,11 @@ export class HomeController {
       () => this._handleUpdateTap(result),
       result.versionDesc,
       result.latestVersion,
-    ).catch((error: unknown) => console.log(`更新弹窗失败: ${errorText(error)}`));
+    ).catch((error: unknown) => log.info('更新弹窗失败: ', error));
   }
 
   _handleCloseTap(result: VersionCheckResult): void {
-    console.log('用户点击了关闭按钮');
+    log.info('用户点击了关闭按钮');
     if (nav.stack.at(-1)?.name === UPDATE_DIALOG_NAME) nav.back();
     if (result.isForceUpdate) {
       this.#disposer.setTimeout(() => {
@@ -153,12 +150,12 @@ export class HomeController {
     } else {
       this.versionCheckService
         .ignoreVersion(result.latestVersion)
-        .catch((error: unknown) => console.log(`忽略版本失败: ${errorText(error)}`));
+        .catch((error: unknown) => log.info('忽略版本失败: ', error));
     }
   }
 
   _handleUpdateTap(result: VersionCheckResult): void {
-    console.log('用户点击了更新按钮');
+    log.info('用户点击了更新按钮');
     void UpdateDialogUtil.openDownloadUrl(result.apkUrl);
   }
 }

@@ -1,11 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
+import { log } from '../../../../platform/log';
 import { MessageModel } from '../../../data/models/message_model';
 import { MessageProvider } from '../../../data/providers/message_provider';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The message tab: the unread counters and the latest system notice. */
 export class MessageController {
@@ -29,7 +26,7 @@ export class MessageController {
     try {
       summary = await this.#provider.getMessage();
     } catch (error) {
-      console.log(`消息汇总读取失败: ${errorText(error)}`);
+      log.info('消息汇总读取失败: ', error);
       return;
     }
     if (summary === null || request !== this.#latest) return;

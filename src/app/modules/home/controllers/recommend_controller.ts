@@ -17,6 +17,7 @@ import { registry } from '../../../../core/framework/registry';
 import { h, screen } from '../../../../core/framework/units';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
+import { log } from '../../../../platform/log';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import type { TopicModel } from '../../../data/models/topic_model';
 import { TopicProvider } from '../../../data/providers/topic_provider';
@@ -42,10 +43,6 @@ export const HEADER_SHOW_OFFSET = 50;
 export const TOPIC_TAB_WIDTH = 120;
 
 const keyOf = (id: TopicId): string => String(id);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -193,7 +190,7 @@ export class RecommendController {
 
   async _fetchTopicList(): Promise<void> {
     if (this.isLoading) {
-      console.log('主题列表正在加载中，跳过重复请求');
+      log.info('主题列表正在加载中，跳过重复请求');
       return;
     }
     this.#beginLoad();
@@ -205,7 +202,7 @@ export class RecommendController {
       this._initTabController(topics.length);
       if (topics.length > 0) await this.getTopicContent(topics[0]!.id);
     } catch (error) {
-      console.log(`获取主题列表失败: ${errorText(error)}`);
+      log.info('获取主题列表失败: ', error);
       this._initTabController(0);
     } finally {
       runInAction(() => this.#endLoad());
@@ -235,7 +232,7 @@ export class RecommendController {
     const topic = this.topics[index];
     if (!topic) return;
     this.currentTopicId = topic.id;
-    console.log(`标签切换到: index=${index}, topicId=${keyOf(topic.id)}`);
+    log.info(`标签切换到: index=${index}, topicId=${keyOf(topic.id)}`);
     if (!this.hasTopicCache(topic.id)) void this.getTopicContent(topic.id);
     this.#disposer.setTimeout(
       () => this._ensureTagVisible(topic.id, this.getSelectedCityTagIndex(topic.id).get()),
@@ -247,13 +244,13 @@ export class RecommendController {
   async getTopicContent(topicId: TopicId): Promise<void> {
     const key = keyOf(topicId);
     if (this.loadingTopicIds.has(key)) {
-      console.log(`主题 ${key} 正在加载中，跳过重复请求`);
+      log.info(`主题 ${key} 正在加载中，跳过重复请求`);
       return;
     }
     this.#saveCurrentOffset();
     const cached = this.topicContentCache.get(key);
     if (cached) {
-      console.log(`使用主题 ${key} 的缓存数据`);
+      log.info(`使用主题 ${key} 的缓存数据`);
       this.contents = [...this.#dedupeCached(key, cached, '发现缓存中有重复数据，已去重: ')];
       this.currentTopicId = topicId;
       this.preloadAdjacentTopics();
@@ -261,7 +258,7 @@ export class RecommendController {
     }
     this.loadingTopicIds.add(key);
     this.#beginLoad();
-    console.log(`从网络加载主题 ${key} 的数据`);
+    log.info(`从网络加载主题 ${key} 的数据`);
     this.contents = [];
     try {
       const fetched = await this.topicProvider.getTopicContent(topicId);
@@ -277,7 +274,7 @@ export class RecommendController {
       });
       if (shown) this.preloadAdjacentTopics();
     } catch (error) {
-      console.log(`获取主题内容失败: ${errorText(error)}`);
+      log.info('获取主题内容失败: ', error);
     } finally {
       runInAction(() => {
         this.loadingTopicIds.delete(key);
@@ -293,15 +290,15 @@ export class RecommendController {
       const list = this.scrollControllers.get(key);
       if (!list?.hasClients) return;
       this.scrollOffsets.set(key, list.offset);
-      console.log(`保存主题 ${key} 的滚动位置: ${list.offset}`);
+      log.info(`保存主题 ${key} 的滚动位置: ${list.offset}`);
     } catch (error) {
-      console.log(`保存滚动位置出错: ${errorText(error)}`);
+      log.info('保存滚动位置出错: ', error);
     }
   }
 
   #dedupe(list: readonly TopicContentModel[], line: string): TopicContentModel[] {
     const unique = this._removeDuplicateContent(list);
-    if (unique.length !== list.length) console.log(`${line}${list.length} -> ${unique.length}`);
+    if (unique.length !== list.length) log.info(`${line}${list.length} -> ${unique.length}`);
     return unique;
   }
 
@@ -328,7 +325,7 @@ export class RecommendController {
   #preload(topicId: TopicId, line: string): void {
     const key = keyOf(topicId);
     if (this.topicContentCache.has(key) || this.loadingTopicIds.has(key)) return;
-    console.log(`${line}${key}`);
+    log.info(`${line}${key}`);
     this.loadingTopicIds.add(key);
     this.topicProvider
       .getTopicContent(topicId)
@@ -338,9 +335,9 @@ export class RecommendController {
           runInAction(() => {
             if (list.length > 0) this.topicContentCache.set(key, [...list]);
           });
-          console.log(`预加载完成: topicId=${key}, 数据量=${list.length}`);
+          log.info(`预加载完成: topicId=${key}, 数据量=${list.length}`);
         },
-        (error: unknown) => console.log(`预加载失败: topicId=${key}, error=${errorText(error)}`),
+        (error: unknown) => log.info(`预加载失败: topicId=${key}, error=`, error),
       )
       .finally(() => runInAction(() => this.loadingTopicIds.delete(key)));
   }
@@ -350,13 +347,13 @@ export class RecommendController {
     const key = keyOf(topicId);
     const cached = this.topicContentCache.get(key);
     if (!cached) {
-      console.log(`无缓存，需要加载数据: topicId=${key}`);
+      log.info(`无缓存，需要加载数据: topicId=${key}`);
       void this.getTopicContent(topicId);
       return;
     }
     const first = this.contents[0];
     if (first && keyOf(first.topicId) === key) return;
-    console.log(`使用缓存数据更新内容列表: topicId=${key}`);
+    log.info(`使用缓存数据更新内容列表: topicId=${key}`);
     this.contents = [...this.#dedupeCached(key, cached, '更新内容列表时发现重复数据，已去重: ')];
   }
 
@@ -378,7 +375,7 @@ export class RecommendController {
     const key = keyOf(topicId);
     let index = this.selectedCityTagIndexes.get(key);
     if (!index) {
-      console.log(`为主题 ${key} 创建新的选中城市标签索引`);
+      log.info(`为主题 ${key} 创建新的选中城市标签索引`);
       index = observable.box(0);
       this.selectedCityTagIndexes.set(key, index);
     }
@@ -389,7 +386,7 @@ export class RecommendController {
     const key = keyOf(topicId);
     let state = this.showTagsHeaderStates.get(key);
     if (!state) {
-      console.log(`为主题 ${key} 创建新的标签吸顶状态`);
+      log.info(`为主题 ${key} 创建新的标签吸顶状态`);
       state = observable.box(false);
       this.showTagsHeaderStates.set(key, state);
     }
@@ -400,7 +397,7 @@ export class RecommendController {
     const key = keyOf(topicId);
     let controller = this.cityTagsScrollControllers.get(key);
     if (!controller) {
-      console.log(`为主题 ${key} 创建新的城市标签滚动控制器`);
+      log.info(`为主题 ${key} 创建新的城市标签滚动控制器`);
       controller = new ScrollController({ axis: 'horizontal' });
       this.cityTagsScrollControllers.set(key, controller);
     }
@@ -412,7 +409,7 @@ export class RecommendController {
     const key = keyOf(topicId);
     let controller = this.scrollControllers.get(key);
     if (!controller) {
-      console.log(`为主题 ${key} 创建新的滚动控制器`);
+      log.info(`为主题 ${key} 创建新的滚动控制器`);
       controller = new ScrollController({
         initialOffset: this.scrollOffsets.get(key) ?? 0,
         onScroll: () => this._onScrollChanged(topicId),
@@ -473,17 +470,17 @@ export class RecommendController {
     const index = cardIndexAt(offset, list.length);
     const selected = this.getSelectedCityTagIndex(topicId);
     if (index === selected.get()) return;
-    console.log(`滚动更新标签索引: topicId=${keyOf(topicId)}, 从 ${selected.get()} 到 ${index}`);
+    log.info(`滚动更新标签索引: topicId=${keyOf(topicId)}, 从 ${selected.get()} 到 ${index}`);
     selected.set(index);
     this._ensureTagVisible(topicId, index);
   }
 
   /** A chip was tapped. */
   selectCityTag(topicId: TopicId, index: number): void {
-    console.log(`选择城市标签: topicId=${keyOf(topicId)}, index=${index}`);
+    log.info(`选择城市标签: topicId=${keyOf(topicId)}, index=${index}`);
     const selected = this.getSelectedCityTagIndex(topicId);
     if (index === selected.get()) {
-      console.log('点击的是当前已选中标签，无需操作');
+      log.info('点击的是当前已选中标签，无需操作');
       return;
     }
     selected.set(index);
@@ -500,7 +497,7 @@ export class RecommendController {
     if (index < 0 || index >= count) return;
     this.tagDebounceTimers.get(key)?.();
     const target = cardOffset(index);
-    console.log(`滚动到卡片: topicId=${key}, index=${index}, 目标位置=${target}`);
+    log.info(`滚动到卡片: topicId=${key}, index=${index}, 目标位置=${target}`);
     list.animateTo(target, CARD_SCROLL_MS);
   }
 }

@@ -7,6 +7,7 @@ import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PAGE_SIZE, PagedList, pagedByNumber, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { Activity } from '../../../data/models/activity';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -17,10 +18,6 @@ export const LIKE_FAILED_TOAST = '操作失败';
 export const FOLLOWING_TAB = 0;
 export const FIND_TAB = 1;
 export const ALL_TAB = 2;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const tripId = (trip: Trip): string => String(trip.id);
 
@@ -208,7 +205,7 @@ export class TripController {
         this.hasActivities = true;
       });
     } catch (error) {
-      console.log(`加载活动专题失败: ${errorText(error)}`);
+      log.info('加载活动专题失败: ', error);
     } finally {
       runInAction(() => {
         this.isActivitiesLoading = false;
@@ -281,7 +278,7 @@ export class TripController {
       try {
         return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
       } catch (error) {
-        console.log(`点赞失败: ${errorText(error)}`);
+        log.info('点赞失败: ', error);
         return false;
       }
     });

@@ -9,6 +9,7 @@ import { IonContent, IonRefresher } from '../../../../core/widgets/lists/ion_ele
 import { RefreshHeader } from '../../../../core/widgets/lists/refresh_indicators';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { MessageModel } from '../../../data/models/message_model';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { MessageController } from '../controllers/message_controller';
@@ -80,7 +81,7 @@ export const MessageView = observer(function MessageView() {
   const reload = () => void controller.loadData();
   const openNotice = (route: AppRouteName) => {
     nav.toNamed(route).then(reload, (error: unknown) => {
-      console.log('打开页面失败: ', error);
+      log.info('打开页面失败: ', error);
       reload();
     });
   };

@@ -1,6 +1,7 @@
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { cssW } from '../../../../core/widgets/util/css_units';
+import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import {
   CardLike,
@@ -26,7 +27,7 @@ export function preloadFindCardImages(trip: Trip): void {
       resizeWidth: COVER_RESIZE_WIDTH,
     });
   } catch (error) {
-    console.log(`预加载图片失败: ${String(error)}`);
+    log.info('预加载图片失败: ', error);
   }
 }
 

@@ -2,6 +2,7 @@ import { type ComponentType, type PointerEvent, useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { useOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
+import { log } from '../../../../platform/log';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import styles from './home_drawer.module.css';
 import { DrawerDocIcon, DrawerEmailIcon, DrawerSettingIcon, DrawerTimerIcon } from './home_icons';
@@ -68,7 +69,7 @@ export function HomeDrawer() {
               type="button"
               className={styles.entry}
               onClick={() => {
-                nav.toNamed(route).catch((error: unknown) => console.log('打开页面失败: ', error));
+                nav.toNamed(route).catch((error: unknown) => log.info('打开页面失败: ', error));
               }}
             >
               <Icon size={ICON} />

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/dialogs/overlay_handle';
+import { log } from '../../../../platform/log';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { PUBLISH_TAB } from '../controllers/home_controller';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';
@@ -25,7 +26,7 @@ export function PublishMenu({ controller }: { controller: PublishMenuModel }) {
   // The menu shuts when the opened page closes.
   const open = (route: AppRouteName, args?: unknown) => {
     nav.toNamed(route, { arguments: args }).then(toggle, (error: unknown) => {
-      console.log('打开页面失败: ', error);
+      log.info('打开页面失败: ', error);
       toggle();
     });
   };

@@ -2,12 +2,12 @@ import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { Loading } from '../../../../core/framework/loading_overlay';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
 import { ApiError } from '../../../../core/utils/api_error';
 import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
 import type { JsonObject } from '../../../../core/utils/json_reader';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import {
   WechatClient,
   type WechatResponse,
@@ -41,17 +41,9 @@ export function readLoginResult(data: JsonObject): LoginResult {
   return { token, newUser };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
-
 /** Shows `key` unless the API client already told the user of this failure. */
 function toastUnlessShown(error: unknown, key: string): void {
-  if (!(error instanceof ApiError && error.shown)) toast(key);
+  if (!(error instanceof ApiError && error.shown)) toastKey(key);
 }
 
 export class LoginController {
@@ -129,7 +121,7 @@ export class LoginController {
     try {
       installed = (await this.wechatClient.isInstalled()) === true;
     } catch (error) {
-      console.log('检查微信安装失败: ', errorText(error));
+      log.info('检查微信安装失败: ', error);
     }
     this._setInstalled(installed);
   }
@@ -144,10 +136,10 @@ export class LoginController {
       await this.userProvider.sendCode(this.phone);
       if (!this._disposer.disposed) {
         this._startCountdown();
-        toast('code_sent');
+        toastKey('code_sent');
       }
     } catch (error) {
-      console.log('发送验证码异常: ', errorText(error));
+      log.info('发送验证码异常: ', error);
       toastUnlessShown(error, 'code_send_failed');
     } finally {
       this._setSending(false);
@@ -163,11 +155,11 @@ export class LoginController {
     if (this.isLoggingIn) return;
     if (!this._checkPhone()) return;
     if (this.code === '') {
-      toast('please_enter_code');
+      toastKey('please_enter_code');
       return;
     }
     if (!this.isAgreed) {
-      toast('please_agree_privacy');
+      toastKey('please_agree_privacy');
       return;
     }
     this.isLoggingIn = true;
@@ -175,7 +167,7 @@ export class LoginController {
       const { token } = readLoginResult(await this.userProvider.login(this.phone, this.code));
       await this._signIn(token);
     } catch (error) {
-      console.log('登录失败: ', errorText(error));
+      log.info('登录失败: ', error);
       // A refused request already has the API client's message; any other failure gets this one.
       toastUnlessShown(error, 'login_failed');
     } finally {
@@ -185,11 +177,11 @@ export class LoginController {
 
   async wechatLogin(): Promise<void> {
     if (!this.isWeChatInstalled) {
-      toast('wechat_not_installed');
+      toastKey('wechat_not_installed');
       return;
     }
     if (!this.isAgreed) {
-      toast('please_agree_privacy');
+      toastKey('please_agree_privacy');
       return;
     }
     const state = newAuthState();
@@ -198,14 +190,14 @@ export class LoginController {
       const sent = await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
       if (sent !== true) {
         this._forget(state);
-        toast('wechat_auth_failed');
+        toastKey('wechat_auth_failed');
         return;
       }
-      console.log('微信授权请求已发送: ', sent);
+      log.info('微信授权请求已发送: ', sent);
     } catch (error) {
       this._forget(state);
-      console.log('微信授权请求异常: ', errorText(error));
-      toast('wechat_login_failed');
+      log.info('微信授权请求异常: ', error);
+      toastKey('wechat_login_failed');
     }
   }
 
@@ -221,18 +213,18 @@ export class LoginController {
       const { token } = readLoginResult(data);
       await this._signIn(token);
     } catch (error) {
-      console.log('处理微信登录异常: ', errorText(error));
-      toast('login_failed');
+      log.info('处理微信登录异常: ', error);
+      toastKey('login_failed');
     }
   }
 
   _onWechatResponse(response: WechatResponse): void {
     if (response.type !== 'auth') return;
-    console.log(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
+    log.info(`微信授权响应: state=${response.state ?? ''}, errCode=${response.errCode}`);
     const { usedUp, code } = readAuthAnswer(response, this.pendingState);
     if (usedUp) this.pendingState = null;
     if (code === null) {
-      toast('wechat_auth_failed');
+      toastKey('wechat_auth_failed');
       return;
     }
     void this._handleWeChatLogin(code);
@@ -240,16 +232,16 @@ export class LoginController {
 
   private async _signIn(token: string): Promise<void> {
     await this.session.signIn(token);
-    toast('login_success');
+    toastKey('login_success');
   }
 
   private _checkPhone(): boolean {
     if (this.phone === '') {
-      toast('please_enter_phone');
+      toastKey('please_enter_phone');
       return false;
     }
     if (!StringExtension.isPhone(this.phone)) {
-      toast('please_enter_valid_phone');
+      toastKey('please_enter_valid_phone');
       return false;
     }
     return true;

@@ -10,6 +10,7 @@ import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -35,10 +36,6 @@ export const COLLECT_TAB = 1;
 export const FOOTER_DELAY_MS = 100;
 export const FOOTER_DELAY_AFTER_PULL_MS = 200;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const tripId = (trip: Trip): string => String(trip.id);
 
 /** The stored user; an unreadable one counts as none. */
@@ -46,7 +43,7 @@ function storedUser(): UserModel {
   try {
     return UserDataUtil.getModel();
   } catch (error) {
-    console.log(`读取本地用户信息失败: ${errorText(error)}`);
+    log.info('读取本地用户信息失败: ', error);
     return new UserModel();
   }
 }
@@ -164,13 +161,13 @@ export class MineController {
       this.scheduleFooterUpdate();
       return !this.posts.hasFailed;
     }
-    console.log('==========发布作品刷新=========');
+    log.info('==========发布作品刷新=========');
     this.errorHandlingService.resetError();
     const [profileLoaded] = await Promise.all([
       this.loadUserInfo().then(
         () => true,
         (error: unknown) => {
-          console.log(`加载用户信息失败: ${errorText(error)}`);
+          log.info('加载用户信息失败: ', error);
           return false;
         },
       ),
@@ -183,7 +180,7 @@ export class MineController {
   /** The favourites; true when the request succeeded. */
   async loadFavorites({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     if (isRefresh) {
-      console.log('==========收藏内容刷新=========');
+      log.info('==========收藏内容刷新=========');
       this.errorHandlingService.resetError();
       await this.favorites.refresh();
     } else {
@@ -222,7 +219,7 @@ export class MineController {
     try {
       await UserDataUtil.saveModel(model);
     } catch (error) {
-      console.log(`保存用户信息失败: ${errorText(error)}`);
+      log.info('保存用户信息失败: ', error);
     }
   }
 
@@ -260,7 +257,7 @@ export class MineController {
       this.updateInfo(result);
       return;
     }
-    console.log('编辑资料页面没有返回用户信息');
+    log.info('编辑资料页面没有返回用户信息');
   }
 
   /** Shows a sub-tab; its list loads when it is still empty. */
@@ -292,7 +289,7 @@ export class MineController {
         try {
           return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
         } catch (error) {
-          console.log(`点赞失败: ${errorText(error)}`);
+          log.info('点赞失败: ', error);
           return false;
         }
       },

@@ -15,6 +15,7 @@ import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_vie
 import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
 import { cssH, cssW } from '../../../../core/widgets/util/css_units';
 import { HeaderStretch } from '../../../../core/widgets/util/header_stretch';
+import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { AppRoutes } from '../../../routes/app_routes';
 import { FEED_PADDING, tripKey } from '../../../widgets/feed_layout';
@@ -45,13 +46,13 @@ export function mineControllerFor(entry: StackEntry | undefined, tag: string): M
     registry.isRegistered(MineController, tag) ? registry.find(MineController, tag) : null;
   const found = entry ? registry.within(entry.scope, lookUp) : lookUp();
   if (found) {
-    console.log(`找到已有的MineController: ${tag}`);
+    log.info(`找到已有的MineController: ${tag}`);
     return found;
   }
-  console.log(`创建新的MineController: ${tag}`);
+  log.info(`创建新的MineController: ${tag}`);
   if (!createdOnce) {
     createdOnce = true;
-    console.log('首次初始化MineController，开始加载数据');
+    log.info('首次初始化MineController，开始加载数据');
   }
   const controller = new MineController();
   return entry ? entry.scope.put(controller, { tag }) : registry.put(controller, { tag });

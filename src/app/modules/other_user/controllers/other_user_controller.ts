@@ -9,6 +9,7 @@ import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -36,8 +37,6 @@ function defaults(deps: Partial<OtherUserDependencies>): OtherUserDependencies {
       ((url, onColor) => void registry.find(ColorExtractionService).extractDominantColor(url, onColor)),
   };
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Another user's page: which user (argument or deep-link parameter), the profile (once), the header
@@ -102,7 +101,7 @@ export class OtherUserController {
     const target = readOtherUserTarget(page?.arguments, page?.parameters ?? {});
     if (target.fromParameter && page) {
       nav.changeParameters(page, { userId: undefined });
-      console.log(`使用深度链接参数修复: userId=${target.userId}`);
+      log.info(`使用深度链接参数修复: userId=${target.userId}`);
     }
     this.userId = target.userId;
   }
@@ -117,7 +116,7 @@ export class OtherUserController {
       try {
         user = await this.#deps.userProvider.getOtherHomePageUserInfo(this.userId);
       } catch (error) {
-        console.log(`加载用户信息失败: ${errorText(error)}`);
+        log.info('加载用户信息失败: ', error);
         runInAction(() => {
           this.profileFailure = errorTypeOf(error);
         });
@@ -154,7 +153,7 @@ export class OtherUserController {
       return;
     }
     if (!this.posts.hasMore) {
-      console.log('没有更多数据，跳过加载');
+      log.info('没有更多数据，跳过加载');
       return;
     }
     await this.posts.loadMore();
@@ -170,7 +169,7 @@ export class OtherUserController {
       const record = tripRecords.of(trip);
       tripRecords.setLiked(trip.id, !record.liked);
     } catch (error) {
-      console.log(`点赞操作失败: ${errorText(error)}`);
+      log.info('点赞操作失败: ', error);
       ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
     }
   }
@@ -188,7 +187,7 @@ export class OtherUserController {
       }
       return ok;
     } catch (error) {
-      console.log(`关注操作失败: ${errorText(error)}`);
+      log.info('关注操作失败: ', error);
       ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
       return false;
     }

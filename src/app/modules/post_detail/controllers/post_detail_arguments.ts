@@ -1,4 +1,5 @@
 import type { JsonInt } from '../../../../core/utils/json_reader';
+import { log } from '../../../../platform/log';
 import { Trip } from '../../../data/models/trip';
 
 /** What a trip page reads from its arguments and route parameters. */
@@ -47,7 +48,7 @@ function trip(key: string, value: unknown): Trip {
 }
 
 function logError(error: unknown): void {
-  console.log(`Arguments parsing error: ${error instanceof Error ? error.message : String(error)}`);
+  log.info('Arguments parsing error: ', error);
 }
 
 /**

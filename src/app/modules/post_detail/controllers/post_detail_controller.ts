@@ -5,7 +5,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PagedList } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { ToastUtil, toastKey } from '../../../../core/utils/toast_util';
 import { ToolUtil } from '../../../../core/utils/tool_util';
 import { askConfirmation } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
@@ -14,6 +14,7 @@ import { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { ListScrollController } from '../../../../core/widgets/state/list_scroll_controller';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { log } from '../../../../platform/log';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
@@ -319,7 +320,7 @@ export class PostDetailController {
         this.isMine = this.viewerId === String(detail.userInfo.id);
       });
     } catch (error) {
-      console.log(`加载详情失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('加载详情失败: ', error);
     }
   }
 
@@ -332,7 +333,7 @@ export class PostDetailController {
       this.isMine = this.viewerId === String(trip.userInfo.id);
       this._preloadDetailImages(trip.imageUrls);
     } catch (error) {
-      console.log(`预填详情失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('预填详情失败: ', error);
     }
   }
 
@@ -341,7 +342,7 @@ export class PostDetailController {
     if (kept.length === 0) return;
     this.disposer.setTimeout(() => {
       CommonImage.preloadImages(kept.slice(0, 3), { highPriority: true, resize: false }).catch((error) =>
-        console.log(`详情页预加载图片失败: ${String(error)}`),
+        log.info('详情页预加载图片失败: ', error),
       );
     }, IMAGE_PRELOAD_DELAY_MS);
   }
@@ -420,7 +421,7 @@ export class PostDetailController {
       next.childrenList = [...current.childrenList, ...kept];
       this.comments.replace(next);
     } catch (error) {
-      console.log(`加载回复失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('加载回复失败: ', error);
     } finally {
       runInAction(() => {
         this.isLoadingReplies = false;
@@ -473,7 +474,7 @@ export class PostDetailController {
       else tripRecords.setFavorited(detail.id, on);
       if (like) await this.#deps.tripFeeds()?.toggleLikeByDetail(String(detail.id), on);
     } catch (error) {
-      console.log(`${like ? '点赞' : '收藏'}失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`${like ? '点赞' : '收藏'}失败: `, error);
       ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
     }
   }
@@ -489,7 +490,7 @@ export class PostDetailController {
         });
       }
     } catch (error) {
-      console.log(`关注失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('关注失败: ', error);
     }
   }
 
@@ -514,7 +515,7 @@ export class PostDetailController {
   openRoute(): void {
     const route = this.postDetail.routeDetail;
     if (isZero(route.id)) {
-      ToastUtil._showWithDebounce(tr('route_empty_desc'));
+      toastKey('route_empty_desc');
       return;
     }
     void nav.toNamed('/route-detail', { arguments: route });
@@ -560,7 +561,7 @@ export class PostDetailController {
     const text = this.textController.text;
     if (text === '') return;
     if (text.length > MAX_COMMENT_LENGTH) {
-      ToastUtil._showWithDebounce(tr('comment_max_length'));
+      toastKey('comment_max_length');
       return;
     }
     const sent = this.targetCommentId === '' ? await this.#sendOnTrip(text) : await this.#sendReply(text);
@@ -576,7 +577,7 @@ export class PostDetailController {
         text,
       );
     } catch (error) {
-      console.log(`发送评论失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('发送评论失败: ', error);
       return false;
     }
     if (comment.content === '') return false;
@@ -596,7 +597,7 @@ export class PostDetailController {
           ? await users.sendPostDetailChildComment(targetPostId, targetPostUserId, targetCommentId, text)
           : await users.replyChildComment(targetPostId, targetPostUserId, targetCommentId, targetToUid, text);
     } catch (error) {
-      console.log(`发送回复失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('发送回复失败: ', error);
       return false;
     }
     if (!reply || reply.content === '') return false;
@@ -670,15 +671,15 @@ export class PostDetailController {
       const [first, second] = ids;
       if (!DECIMAL.test(first) || !DECIMAL.test(second)) throw new Error(`not an id: ${first}/${second}`);
       if (!(await send(first, second))) {
-        ToastUtil._showWithDebounce(tr('delete_failed'));
+        toastKey('delete_failed');
         return false;
       }
       if (!remove()) return false;
-      ToastUtil._showWithDebounce(tr('delete_success'));
+      toastKey('delete_success');
       return true;
     } catch (error) {
-      console.log(`删除评论失败: ${error instanceof Error ? error.message : String(error)}`);
-      ToastUtil._showWithDebounce(tr('delete_failed'));
+      log.info('删除评论失败: ', error);
+      toastKey('delete_failed');
       return false;
     }
   }

@@ -1,11 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
+import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -23,14 +23,6 @@ export interface ProfileDeps {
   filePathOf?: (asset: PhotoAsset) => Promise<string | null>;
   /** Replaces the whole stack with home. */
   goHome?: () => void;
-}
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function libraryFilePath(asset: PhotoAsset): Promise<string | null> {
@@ -106,7 +98,7 @@ export class ProfileController {
     try {
       path = await this._filePathOf(asset);
     } catch (error) {
-      console.log('读取头像文件失败: ', errorText(error));
+      log.info('读取头像文件失败: ', error);
     }
     if (path === null || this._closed) return;
     void this._uploadImage(path);
@@ -119,10 +111,10 @@ export class ProfileController {
       const { imageUrl } = await this.uploadProvider.uploadImage(path);
       if (run !== this._uploadRun || this._closed) return;
       this._setAvatar(imageUrl);
-      toast('avatar_upload_success');
+      toastKey('avatar_upload_success');
     } catch (error) {
-      console.log('头像上传失败: ', errorText(error));
-      if (run === this._uploadRun && !this._closed) toast('upload_failed');
+      log.info('头像上传失败: ', error);
+      if (run === this._uploadRun && !this._closed) toastKey('upload_failed');
     } finally {
       if (run === this._uploadRun) this._setUploading(false);
     }
@@ -131,11 +123,11 @@ export class ProfileController {
   /** The next button: checks the form, saves it and enters the app. */
   async updateProfile(): Promise<void> {
     if (this.isSubmitting || this._closed) return;
-    if (this.nickname === '') return toast('please_enter_nickname');
-    if (this.gender === '') return toast('please_select_gender');
-    if (this.declaration === '') return toast('please_enter_declaration');
+    if (this.nickname === '') return toastKey('please_enter_nickname');
+    if (this.gender === '') return toastKey('please_select_gender');
+    if (this.declaration === '') return toastKey('please_enter_declaration');
     // The avatar the user chose goes with the profile, never lost behind it.
-    if (this.isUploading) return toast('image_uploading_in_progress');
+    if (this.isUploading) return toastKey('image_uploading_in_progress');
     this.isSubmitting = true;
     try {
       const saved = await this.userProvider.updateUserInfo({
@@ -149,9 +141,9 @@ export class ProfileController {
       if (!saved) return this._setSubmitting(false);
       this._leave();
     } catch (error) {
-      console.log('更新信息失败: ', errorText(error));
+      log.info('更新信息失败: ', error);
       if (this._closed) return;
-      toast('update_failed');
+      toastKey('update_failed');
       this._setSubmitting(false);
     }
   }

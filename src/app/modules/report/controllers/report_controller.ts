@@ -3,6 +3,7 @@ import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { askConfirmation } from '../../../../core/widgets/dialogs/confirm_dialog';
+import { log } from '../../../../platform/log';
 import { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportType } from '../../../data/models/report_type';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -78,14 +79,14 @@ export class ReportController {
         try {
           reasons.push(ReportReasonModel.fromJson(entry));
         } catch (error) {
-          console.log(`加载举报原因失败: ${error instanceof Error ? error.message : String(error)}`);
+          log.info('加载举报原因失败: ', error);
         }
       }
       runInAction(() => {
         this.reasons = reasons;
       });
     } catch (error) {
-      console.log(`加载举报原因失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('加载举报原因失败: ', error);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -114,7 +115,7 @@ export class ReportController {
       if (this.authorId === null) return false;
       return await users.reportPost(reason.value, this.reportedId, this.authorId);
     } catch (error) {
-      console.log(`提交举报失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('提交举报失败: ', error);
       return false;
     }
   }

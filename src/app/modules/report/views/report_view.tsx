@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
 import { useFindBound, usePage } from '../../../../core/framework/page_context';
-import { tr, useTr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { useTr } from '../../../../core/framework/translations';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportBinding } from '../bindings/report_binding';
@@ -63,11 +63,11 @@ const Reasons = observer(function Reasons({ controller }: { controller: ReportCo
 /** Submits the chosen reason; the page closes with "举报成功" only when the report went through. */
 export async function submitTapped(controller: ReportController, leave: () => void): Promise<void> {
   if (controller.selectedIndex < 0) {
-    ToastUtil._showWithDebounce(tr('please_select_report_reason'));
+    toastKey('please_select_report_reason');
     return;
   }
   if (!(await controller.submitReport())) return;
-  ToastUtil._showWithDebounce(tr('report_success'));
+  toastKey('report_success');
   leave();
 }
 

@@ -7,6 +7,7 @@ import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import { TextToImageConverter } from '../../../../core/utils/text_to_image_converter';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
+import { log } from '../../../../platform/log';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
@@ -44,8 +45,6 @@ export interface RouteDetailDeps {
   toast?: (text: string) => void;
   writeClipboard?: (text: string) => Promise<void>;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The summary handed as the page argument, or null for anything else. */
 function summaryOf(argument: unknown): RouteSummary | null {
@@ -178,7 +177,7 @@ export class RouteDetailController {
       }
       await this.initMapWithRouteData();
     } catch (error) {
-      console.log(`获取路线详情失败: ${errorText(error)}`);
+      log.info('获取路线详情失败: ', error);
       if (!this.#closed) this.#toast(LOAD_FAILED_TEXT);
     } finally {
       runInAction(() => {
@@ -267,7 +266,7 @@ export class RouteDetailController {
     try {
       this._clearMarkers();
       const places = detail.poiList;
-      console.log(`正在添加${places.length}个标记点`);
+      log.info(`正在添加${places.length}个标记点`);
       const selectedId = this.selectedPoi ? String(this.selectedPoi.id) : null;
       const pins: MapMarker[] = [];
       const labels: MapMarker[] = [];
@@ -278,7 +277,7 @@ export class RouteDetailController {
         : this.#paintAll(places, selectedId));
       for (const [i, place] of places.entries()) {
         const [icon, label] = painted[i];
-        if (!icon) console.log(`警告：第${i + 1}个标记点图标创建失败`);
+        if (!icon) log.info(`警告：第${i + 1}个标记点图标创建失败`);
         const position = { latitude: place.lat, longitude: place.lng };
         if (icon) {
           pins.push({
@@ -312,18 +311,18 @@ export class RouteDetailController {
       if (pins.length > 0) {
         const added = await this.mapUtil.addMarkers(pins);
         runInAction(() => this.markers.push(...added));
-        console.log(`批量添加了${added.length}个主标记点`);
+        log.info(`批量添加了${added.length}个主标记点`);
       }
       if (labels.length > 0) {
         const added = await this.mapUtil.addMarkers(labels);
         runInAction(() => this.textMarkers.push(...added));
-        console.log(`批量添加了${added.length}个文本标记`);
+        log.info(`批量添加了${added.length}个文本标记`);
       }
-      console.log(
+      log.info(
         `标记点添加完成，主标记点数：${this.markers.length}，文本标记点数：${this.textMarkers.length}，总POI数：${places.length}`,
       );
     } catch (error) {
-      console.log(`更新标记点时发生错误: ${errorText(error)}`);
+      log.info('更新标记点时发生错误: ', error);
     }
   }
 
@@ -385,17 +384,17 @@ export class RouteDetailController {
   _attemptScroll(index: number): void {
     try {
       if (!this.poiChipScrollController.hasClients) {
-        console.log('[滚动] 控制器尚未挂载');
+        log.info('[滚动] 控制器尚未挂载');
         return;
       }
       const target = this._calculateTargetOffset(index);
       if (target === null) {
-        console.log('[滚动] 无法计算目标偏移量');
+        log.info('[滚动] 无法计算目标偏移量');
         return;
       }
       this.poiChipScrollController.animateTo(target, CHIP_SCROLL_MS, (t) => t);
     } catch (error) {
-      console.log(`[滚动] 滚动失败: ${errorText(error)}`);
+      log.info('[滚动] 滚动失败: ', error);
     }
   }
 
@@ -417,15 +416,15 @@ export class RouteDetailController {
       }
       return Math.min(Math.max(target, 0), max);
     } catch (error) {
-      console.log(`[滚动] 计算偏移量失败: ${errorText(error)}`);
+      log.info('[滚动] 计算偏移量失败: ', error);
       return null;
     }
   }
 
   async _initLocation(): Promise<void> {
-    console.log('初始化定位和相关设置');
+    log.info('初始化定位和相关设置');
     await this.#locationService.init(
-      () => console.log('定位失败'),
+      () => log.info('定位失败'),
       () => void this.mapUtil.updateMapLocation(),
       (granted) => {
         runInAction(() => {
@@ -443,7 +442,7 @@ export class RouteDetailController {
       await this.#writeClipboard(poi.poiName);
       this.#toast(tr('address_copied'));
     } catch (error) {
-      console.log(`复制失败: ${errorText(error)}`);
+      log.info('复制失败: ', error);
     }
   }
 }

@@ -6,6 +6,7 @@ import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
 import { onAppForeground } from '../../../../core/utils/app_foreground';
 import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
+import { log } from '../../../../platform/log';
 import type { MapOptions } from '../../../../platform/map_view';
 import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { MAP_SETUP_OPTIONS } from '../../../route_kit/map_location_util';
@@ -34,11 +35,11 @@ function startOptions(controller: RouteDetailController): MapOptions {
 function useLifecycleLines(controller: RouteDetailController): void {
   useEffect(() => {
     const stop = onAppForeground(() => {
-      console.log('路线详情页面 - 应用进入前台');
+      log.info('路线详情页面 - 应用进入前台');
       controller.mapUtil.mapRefresh();
     });
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') console.log('路线详情页面 - 应用进入后台');
+      if (document.visibilityState === 'hidden') log.info('路线详情页面 - 应用进入后台');
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {

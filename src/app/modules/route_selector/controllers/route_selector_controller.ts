@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
+import { log } from '../../../../platform/log';
 import type { Route } from '../../../data/models/route';
 import { AppRoutes } from '../../../routes/app_routes';
 import { editorArgumentsOf, UserRoutesController, type UserRoutesDeps } from '../../route_trace';
@@ -34,7 +35,7 @@ export class RouteSelectorController extends UserRoutesController {
     this.#close = deps.close ?? ((result) => nav.back(result));
     this.initialRouteId = selectedIdOf(argument);
     this.selectedRouteId = this.initialRouteId;
-    if (this.initialRouteId !== null) console.log(`初始化已选择的路线ID: ${String(this.initialRouteId)}`);
+    if (this.initialRouteId !== null) log.info(`初始化已选择的路线ID: ${String(this.initialRouteId)}`);
     makeObservable(this, { selectedRouteId: observable, selectedRoute: observableRef });
   }
 
@@ -65,7 +66,7 @@ export class RouteSelectorController extends UserRoutesController {
       return;
     }
     if (this.initialRouteId !== null) {
-      console.log('用户取消了路线选择');
+      log.info('用户取消了路线选择');
       this.#close({ clearSelection: true });
       return;
     }

@@ -1,4 +1,5 @@
 import { tr } from '../../../../core/framework/translations';
+import { log } from '../../../../platform/log';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { Route } from '../../../data/models/route';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -30,7 +31,7 @@ export class RouteTraceController extends UserRoutesController {
     try {
       deleted = await this.routeProvider.deleteRoute(id);
     } catch (error) {
-      console.log(`删除路线失败: ${error instanceof Error ? error.message : String(error)}`);
+      log.info('删除路线失败: ', error);
     }
     if (!deleted) {
       this.toast(tr('delete_failed'));

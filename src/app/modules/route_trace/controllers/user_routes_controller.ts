@@ -7,6 +7,7 @@ import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { Route } from '../../../data/models/route';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
@@ -99,11 +100,11 @@ export class UserRoutesController {
     let cities = [ALL_CITIES];
     try {
       const answer = await this.routeProvider.queryCityList();
-      console.log('获取到城市列表: ', answer);
+      log.info('获取到城市列表: ', answer);
       if (answer.length > 0) cities = [ALL_CITIES, ...answer];
-      else console.log('API返回空列表，使用默认城市');
+      else log.info('API返回空列表，使用默认城市');
     } catch (error) {
-      console.log('加载城市列表失败: ', error);
+      log.info('加载城市列表失败: ', error);
     }
     runInAction(() => {
       this.allCities = cities;

@@ -8,6 +8,7 @@ import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { log } from '../../../../platform/log';
 import type { SearchUserModel } from '../../../data/models/search_user_model';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
@@ -178,7 +179,7 @@ export class SearchResultController {
       const tabDiffers = args.tabIndex !== undefined && args.tabIndex !== this.currentTab;
       if (args.searchString !== this.textController.text || tabDiffers) this.updateSearchArguments(args);
     } catch (error) {
-      console.log(`检查搜索参数失败: ${String(error)}`);
+      log.info('检查搜索参数失败: ', error);
     }
   }
 
@@ -259,7 +260,7 @@ export class SearchResultController {
       try {
         return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
       } catch (error) {
-        console.log(`点赞失败: ${String(error)}`);
+        log.info('点赞失败: ', error);
         return false;
       }
     });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { log } from '../../../../platform/log';
 import { openSearchResult, type SearchResultArguments } from '../../../navigation/search_result_opener';
 import { UserDataUtil } from '../../../services/user_data_util';
 
@@ -14,7 +15,7 @@ function readHistory(): string[] {
   try {
     return UserDataUtil.getTag();
   } catch (error) {
-    console.log(`读取搜索历史失败: ${String(error)}`);
+    log.info('读取搜索历史失败: ', error);
     return [];
   }
 }
@@ -65,7 +66,7 @@ export class SearchRouteController {
     const text = this.textController.text;
     if (text === '') return;
     const saving = UserDataUtil.saveTag(text).catch((error: unknown) => {
-      console.log(`保存搜索历史失败: ${String(error)}`);
+      log.info('保存搜索历史失败: ', error);
     });
     void this.#openResult({ searchString: text });
     await saving;
@@ -84,7 +85,7 @@ export class SearchRouteController {
       await UserDataUtil.cleanTag();
       this._setHistory([]);
     } catch (error) {
-      console.log(`清除搜索历史失败: ${String(error)}`);
+      log.info('清除搜索历史失败: ', error);
       this.loadHistoryTag();
     }
   }

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import {
   WechatClient,
   type WechatResponse,
@@ -25,14 +26,6 @@ export type AccountWechatClient = Pick<
   'isInstalled' | 'sendAuth' | 'addSubscriber' | 'removeSubscriber'
 >;
 export type AccountSession = Pick<SessionService, 'signOut'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -88,7 +81,7 @@ export class AccountSecurityController {
       this._setInfo(textOf(info.mobile), textOf(info.wxNickName));
       return true;
     } catch (error) {
-      console.log(`获取账号信息失败: ${errorText(error)}`);
+      log.info('获取账号信息失败: ', error);
       return false;
     }
   }
@@ -117,13 +110,13 @@ export class AccountSecurityController {
       return;
     }
     if (await this.userProvider.closeAccount()) this.session.signOut(tr('delete_account_success'));
-    else toast('delete_account_failed');
+    else toastKey('delete_account_failed');
   }
 
   async handleWechatAuthResponse(code: string): Promise<void> {
     if (!(await this.userProvider.bindWechat(code))) return;
     await this.getAccountInfo();
-    toast('bind_wechat_success');
+    toastKey('bind_wechat_success');
   }
 
   async _bindPhone(): Promise<void> {
@@ -157,10 +150,10 @@ export class AccountSecurityController {
     try {
       installed = (await this.wechatClient.isInstalled()) === true;
     } catch (error) {
-      console.log(`检查微信安装失败: ${errorText(error)}`);
+      log.info('检查微信安装失败: ', error);
     }
     if (!installed) {
-      toast('wechat_not_installed');
+      toastKey('wechat_not_installed');
       return;
     }
     const state = newAuthState();
@@ -168,7 +161,7 @@ export class AccountSecurityController {
     try {
       await this.wechatClient.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
     } catch (error) {
-      console.log(`微信授权请求异常: ${errorText(error)}`);
+      log.info('微信授权请求异常: ', error);
     }
   }
 
@@ -179,9 +172,9 @@ export class AccountSecurityController {
       async () => {
         if (await this.userProvider.unbindWechat()) {
           this._setInfo(this.phone, '');
-          toast('unbind_wechat_success');
+          toastKey('unbind_wechat_success');
         } else {
-          toast('unbind_wechat_failed');
+          toastKey('unbind_wechat_failed');
         }
       },
     );
@@ -204,7 +197,7 @@ export class AccountSecurityController {
     const { usedUp, code } = readAuthAnswer(response, this.pendingWechatState);
     if (usedUp) this._setPending(null);
     if (code === null) {
-      toast('wechat_auth_failed');
+      toastKey('wechat_auth_failed');
       return;
     }
     void this.handleWechatAuthResponse(code);

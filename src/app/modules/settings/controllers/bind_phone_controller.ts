@@ -4,8 +4,10 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Countdown } from '../../../../core/utils/countdown';
 import { StringExtension } from '../../../../core/utils/extensions';
+import { toastKey } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';
+import { CODE_WAIT_SECONDS } from './code_messages';
 
 export type BindPhoneUserProvider = Pick<UserProvider, 'sendMobileVerificationCode' | 'bindMobile'>;
 
@@ -55,11 +57,11 @@ export class BindPhoneController {
 
   async sendCode(): Promise<void> {
     if (this.phone === '') {
-      toast('please_enter_phone');
+      toastKey('please_enter_phone');
       return;
     }
     if (!StringExtension.isPhone(this.phone)) {
-      toast('please_enter_valid_phone');
+      toastKey('please_enter_valid_phone');
       return;
     }
     if (this.isSendingCode || this._codeCountdown.running) return;
@@ -68,11 +70,11 @@ export class BindPhoneController {
       // A refused request has the API client's message; it starts no countdown.
       if (await this.userProvider.sendMobileVerificationCode(this.phone)) {
         this._codeCountdown.start(CODE_WAIT_SECONDS);
-        toast('code_sent');
+        toastKey('code_sent');
       }
     } catch (error) {
-      console.log('发送验证码失败: ', errorText(error));
-      toast('code_send_failed');
+      log.info('发送验证码失败: ', error);
+      toastKey('code_send_failed');
     } finally {
       this._setSending(false);
     }
@@ -82,19 +84,19 @@ export class BindPhoneController {
   async bindPhone(): Promise<void> {
     if (this.isBinding || !this.canBind) return;
     if (!StringExtension.isPhone(this.phone)) {
-      toast('please_enter_valid_phone');
+      toastKey('please_enter_valid_phone');
       return;
     }
     this.isBinding = true;
     try {
       // A refused binding has the API client's message; the page stays as it is.
       if (await this.userProvider.bindMobile(this.phone, this.code)) {
-        toast('bind_phone_success');
+        toastKey('bind_phone_success');
         nav.backFrom(this.page, true);
       }
     } catch (error) {
-      console.log('绑定手机号失败: ', errorText(error));
-      toast('bind_phone_failed');
+      log.info('绑定手机号失败: ', error);
+      toastKey('bind_phone_failed');
     } finally {
       this._setBinding(false);
     }

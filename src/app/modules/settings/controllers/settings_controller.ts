@@ -10,11 +10,12 @@ import {
   emptyCacheDirectory,
 } from '../../../../core/utils/cache_directory';
 import { DeviceUtil } from '../../../../core/utils/device_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { showAlertDialog } from '../../../../core/widgets/dialogs/alert_dialog';
 import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { BuildSettings } from '../../../../platform/build_settings';
+import { log } from '../../../../platform/log';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { SessionService } from '../../../services/session_service';
@@ -22,14 +23,6 @@ import { VersionCheckService } from '../../../services/version_check_service';
 
 /** The about-us document on the document host ("关于我们.html"). */
 export const ABOUT_US_URL = `${BuildSettings.docBaseUrl}%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC.html`;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function toast(key: string): void {
-  ToastUtil._showWithDebounce(tr(key));
-}
 
 /** What the screen clears: the app's image records and the temporary directory. */
 export interface SettingsCaches {
@@ -87,7 +80,7 @@ export class SettingsController {
   async checkForUpdate(): Promise<void> {
     if (this.isCheckingUpdate) return;
     if (!nav.topPage) {
-      toast('update_context_unavailable');
+      toastKey('update_context_unavailable');
       return;
     }
     this.isCheckingUpdate = true;
@@ -96,10 +89,10 @@ export class SettingsController {
       await this.versionCheckService.clearIgnoredVersion();
       const result = await this.versionCheckService.checkVersion(true);
       if (result?.needUpdate) this._showUpdateDialog(result);
-      else toast(result ? 'update_latest_version' : 'update_check_failed');
+      else toastKey(result ? 'update_latest_version' : 'update_check_failed');
     } catch (error) {
-      console.log(`检查更新失败: ${errorText(error)}`);
-      toast('update_check_failed');
+      log.info('检查更新失败: ', error);
+      toastKey('update_check_failed');
     } finally {
       this._setChecking(false);
     }
@@ -113,12 +106,12 @@ export class SettingsController {
         if (result.isForceUpdate) return;
         this.versionCheckService
           .ignoreVersion(result.latestVersion)
-          .catch((error: unknown) => console.log(`忽略版本失败: ${errorText(error)}`));
+          .catch((error: unknown) => log.info('忽略版本失败: ', error));
       },
       () => void UpdateDialogUtil.openDownloadUrl(result.apkUrl),
       result.versionDesc,
       result.latestVersion,
-    ).catch((error: unknown) => console.log(`更新弹窗失败: ${errorText(error)}`));
+    ).catch((error: unknown) => log.info('更新弹窗失败: ', error));
   }
 
   /** Asks first; only its confirm button clears. */
@@ -141,13 +134,13 @@ export class SettingsController {
       try {
         this._caches.clearPreloadRecords();
       } catch (error) {
-        console.log(`清除预加载图片记录失败: ${errorText(error)}`);
+        log.info('清除预加载图片记录失败: ', error);
       }
       await emptyCacheDirectory(this._caches.directory);
-      toast('cache_cleared');
+      toastKey('cache_cleared');
     } catch (error) {
-      console.log(`清理缓存失败: ${errorText(error)}`);
-      toast('delete_failed');
+      log.info('清理缓存失败: ', error);
+      toastKey('delete_failed');
     } finally {
       this._setClearing(false);
     }

@@ -4,9 +4,11 @@ import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Countdown } from '../../../../core/utils/countdown';
 import { isJsonObject } from '../../../../core/utils/json_reader';
+import { toastKey } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { CODE_WAIT_SECONDS, errorText, toast } from './code_messages';
+import { CODE_WAIT_SECONDS } from './code_messages';
 
 /** Digits of the SMS code. */
 export const CODE_LENGTH = 4;
@@ -66,13 +68,13 @@ export class UnbindPhoneController {
     try {
       if (await this.userProvider.sendIdentifyVerificationCode()) {
         this._codeCountdown.start(CODE_WAIT_SECONDS);
-        toast('code_sent');
+        toastKey('code_sent');
       } else {
-        toast('code_send_failed');
+        toastKey('code_send_failed');
       }
     } catch (error) {
-      console.log('发送验证码失败: ', errorText(error));
-      toast('code_send_failed');
+      log.info('发送验证码失败: ', error);
+      toastKey('code_send_failed');
     } finally {
       this._setSending(false);
     }
@@ -96,19 +98,19 @@ export class UnbindPhoneController {
     try {
       if (this.isCloseAccount) {
         if (await this.userProvider.closeAccount(code)) {
-          toast('delete_account_success');
+          toastKey('delete_account_success');
           nav.backFrom(this.page, true);
         } else {
-          toast('delete_account_failed');
+          toastKey('delete_account_failed');
         }
       } else if (await this.userProvider.unbindMobile(code)) {
-        toast('unbind_phone_success');
+        toastKey('unbind_phone_success');
         nav.backFrom(this.page, true);
       }
       // A refused unbinding has the API client's message; the digits stay for another try.
     } catch (error) {
-      console.log(this.isCloseAccount ? '注销账号失败: ' : '解绑手机号失败: ', errorText(error));
-      if (this.isCloseAccount) toast('delete_account_failed');
+      log.info(this.isCloseAccount ? '注销账号失败: ' : '解绑手机号失败: ', error);
+      if (this.isCloseAccount) toastKey('delete_account_failed');
     } finally {
       this._setSubmitting(false);
     }

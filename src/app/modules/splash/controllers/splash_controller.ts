@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { log } from '../../../../platform/log';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
 
@@ -36,10 +37,10 @@ export class SplashController {
 
   _checkLoginStatus(): void {
     if (this._session.isSignedIn) {
-      console.log('已登录，跳转到主页');
+      log.info('已登录，跳转到主页');
       void nav.offAllNamed(AppRoutes.home);
     } else {
-      console.log('未登录，跳转到登录页');
+      log.info('未登录，跳转到登录页');
       void nav.offAllNamed(AppRoutes.login);
     }
   }

@@ -67,7 +67,7 @@ describe('the content states', () => {
     });
     await settled(controller);
     expect(controller.errorMessage).toBe('获取详情失败: Error: boom');
-    expect(console.log).toHaveBeenCalledWith('获取详情失败: ', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('获取详情失败: boom');
   });
 });
 

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { log } from '../../../../platform/log';
 import { RouteDetail } from '../../../data/models/post_detail_model';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import { TopicProvider } from '../../../data/providers/topic_provider';
@@ -59,7 +60,7 @@ export class TopicContentDetailController {
         this.errorMessage = tr('无效的内容ID');
       }
     } catch (error) {
-      console.log('获取详情失败: ', error);
+      log.info('获取详情失败: ', error);
       runInAction(() => {
         this.errorMessage = `${tr('获取详情失败')}: ${String(error)}`;
       });

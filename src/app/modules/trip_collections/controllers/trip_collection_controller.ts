@@ -8,6 +8,7 @@ import type { PageResponse } from '../../../../core/utils/page_response';
 import { PAGE_SIZE, PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
@@ -97,7 +98,7 @@ export class TripCollectionController {
         try {
           return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
         } catch (error) {
-          console.log(`点赞失败: ${error instanceof Error ? error.message : String(error)}`);
+          log.info('点赞失败: ', error);
           unreported = !(error instanceof ApiError && error.shown);
           return false;
         }

@@ -1,12 +1,12 @@
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import type { KvBox } from '../../../../core/utils/kv_box';
 import { PagedList, singlePage } from '../../../../core/utils/paged_list';
 import { StorageUtil } from '../../../../core/utils/storage_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
+import { log } from '../../../../platform/log';
 import {
   type DraftMap,
   type DraftsStore,
@@ -82,7 +82,7 @@ export class UnpublishedController {
     const id = draftIdOf(draft);
     if (id === null) return;
     if (!(await this.store.delete(id))) {
-      ToastUtil._showWithDebounce(tr('delete_failed'));
+      toastKey('delete_failed');
       return;
     }
     this.list.remove(id);
@@ -105,7 +105,7 @@ export class UnpublishedController {
     try {
       await nav.toNamed(AppRoutes.publish, options);
     } catch (error) {
-      console.log('打开发布页失败: ', error);
+      log.info('打开发布页失败: ', error);
     }
     await this.loadData();
   }

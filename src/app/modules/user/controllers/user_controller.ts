@@ -5,6 +5,7 @@ import { registry } from '../../../../core/framework/registry';
 import { currentLocale, tr } from '../../../../core/framework/translations';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
+import { log } from '../../../../platform/log';
 import type { PhotoAsset, PhotoFile } from '../../../../platform/photo_library';
 import { type ServiceTextKey, UserModel } from '../../../data/models/user_model';
 import type { ImageSource } from '../../../data/providers/upload_provider';
@@ -174,7 +175,7 @@ export class UserController {
     try {
       return (await this._deps.uploadProvider.uploadImage(path)).imageUrl;
     } catch (error) {
-      console.log(`上传图片失败: ${String(error)}`);
+      log.info('上传图片失败: ', error);
       return '';
     }
   }
@@ -204,7 +205,7 @@ export class UserController {
       this._deps.close(model);
     } catch (error) {
       // The device store failed: the page stays, so the user can save again.
-      console.log(`保存资料失败: ${String(error)}`);
+      log.info('保存资料失败: ', error);
     } finally {
       this.#saving = false;
     }
@@ -228,7 +229,7 @@ export class UserController {
         else this.backgroundUrl = key;
       });
     } catch (error) {
-      console.log(`读取图片失败: ${String(error)}`);
+      log.info('读取图片失败: ', error);
     } finally {
       runInAction(() => this.uploadsRunning--);
     }

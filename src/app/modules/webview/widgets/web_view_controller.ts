@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
+import { log } from '../../../../platform/log';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -96,7 +97,7 @@ export class WebViewController {
   loadRequest(address: string): boolean {
     const url = loadableUrl(address);
     if (!url) {
-      console.log('网页地址不可加载: ', address.slice(0, 64));
+      log.info('网页地址不可加载: ', address.slice(0, 64));
       return false;
     }
     if (this._delegate.onNavigationRequest?.(url.href) === 'prevent') return false;

@@ -3,6 +3,7 @@
 // row (the view keys each column by the row above it and its length).
 import { makeAutoObservable, runInAction } from 'mobx';
 import { z } from 'zod';
+import { log as appLog, errorText } from '../../../../platform/log';
 
 export const AREA_ASSET = 'assets/city/area.json';
 /** Height of one wheel row, in pixels. */
@@ -105,7 +106,7 @@ export class CitySelectState {
 
   constructor(
     options: CitySelectOptions,
-    private readonly log: Log = (line) => console.log(line),
+    private readonly log: Log = (line) => appLog.info(line),
   ) {
     this.showDistrict = options.mode !== 'pc';
     this.currentCityName = typeof options.currentCity === 'string' ? options.currentCity : '';
@@ -140,7 +141,7 @@ export class CitySelectState {
         this.isLoaded = true;
       });
     } catch (error) {
-      this.log(`加载地区数据失败: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`加载地区数据失败: ${errorText(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { log } from '../../../../platform/log';
 import type { PhotoAsset } from '../../../../platform/photo_library';
 import { Disposer } from '../../../framework/disposer';
 import { tr } from '../../../framework/translations';
@@ -178,7 +179,7 @@ export class ImageCropperController {
       this.closed = true;
       this.deps.close(asset);
     } catch (error) {
-      console.log(`裁剪图片失败: ${String(error)}`);
+      log.info('裁剪图片失败: ', error);
       this.deps.toast(tr('image_crop_failed'));
     } finally {
       runInAction(() => {

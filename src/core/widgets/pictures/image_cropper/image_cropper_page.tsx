@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { log } from '../../../../platform/log';
 import { PhotoLibrary } from '../../../../platform/photo_library';
 import { nav } from '../../../framework/navigator';
 import { usePageEntry } from '../../../framework/page_context';
@@ -208,7 +209,7 @@ export function ImageCropperPage() {
         const height = page.current?.clientHeight ?? 0;
         controller.layout(width, height);
       } catch (error) {
-        console.log('初始化裁剪区域失败: ', error);
+        log.info('初始化裁剪区域失败: ', error);
       }
     });
     return () => cancelAnimationFrame(frame);

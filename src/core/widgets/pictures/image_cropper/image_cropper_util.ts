@@ -1,12 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '../../../../platform/log';
 import type { PhotoAsset, PhotoFile } from '../../../../platform/photo_library';
 import { Loading } from '../../../framework/loading_overlay';
 import { nav } from '../../../framework/navigator';
-import { tr } from '../../../framework/translations';
-import { ToastUtil } from '../../../utils/toast_util';
+import { toastKey } from '../../../utils/toast_util';
 import { type ImageCropperArgs, ImageCropperPage } from './image_cropper_page';
-
-const toast = (key: string) => ToastUtil._showWithDebounce(tr(key));
 
 /** Cuts a round picture (an avatar) out of a photo on a page of its own. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
@@ -16,7 +14,7 @@ export class ImageCropperUtil {
     try {
       const image = await ImageCropperUtil._loadImage(file.path);
       if (!image) {
-        toast('image_load_failed');
+        toastKey('image_load_failed');
         return null;
       }
       try {
@@ -31,8 +29,8 @@ export class ImageCropperUtil {
         image.close();
       }
     } catch (error) {
-      console.log('图片裁剪失败: ', error);
-      toast('image_crop_failed');
+      log.info('图片裁剪失败: ', error);
+      toastKey('image_crop_failed');
       return null;
     }
   }
@@ -47,7 +45,7 @@ export class ImageCropperUtil {
       Loading.dismiss();
       return image;
     } catch (error) {
-      console.log('加载图片失败: ', error);
+      log.info('加载图片失败: ', error);
       return null;
     }
   }

@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { nav } from '../../../framework/navigator';
-import { ToastUtil } from '../../../utils/toast_util';
-import { toast } from './image_picker_util';
+import { ToastUtil, toastKey } from '../../../utils/toast_util';
 
 export const PAGE_SIZE = 50;
 /** A page is asked for when the grid is this close to its end, in pixels. */
@@ -67,12 +66,12 @@ export class AlbumBrowser {
     try {
       albums = await PhotoLibrary.listAlbums();
     } catch {
-      toast('image_select_failed');
+      toastKey('image_select_failed');
       this.close();
       return;
     }
     if (albums.length === 0) {
-      toast('photo_album_empty');
+      toastKey('photo_album_empty');
       this.close();
       return;
     }
@@ -96,7 +95,7 @@ export class AlbumBrowser {
     try {
       albums = await PhotoLibrary.listAlbums();
     } catch {
-      toast('image_select_failed');
+      toastKey('image_select_failed');
       return;
     }
     runInAction(() => {

@@ -1,8 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { indexOfAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { Loading } from '../../../framework/loading_overlay';
+import { toastKey } from '../../../utils/toast_util';
 import { AlbumBrowser } from './album_browser';
-import { ImagePickerUtil, toast } from './image_picker_util';
+import { ImagePickerUtil } from './image_picker_util';
 
 export class SingleImagePickerController {
   readonly browser = new AlbumBrowser();
@@ -22,13 +23,13 @@ export class SingleImagePickerController {
       }
       const file = await PhotoLibrary.file(asset.id);
       if (!file) {
-        toast('image_load_failed');
+        toastKey('image_load_failed');
         return;
       }
       const cropped = ImagePickerUtil.cropImage ? await ImagePickerUtil.cropImage(file) : null;
       if (cropped) this.browser.close(cropped);
     } catch {
-      toast('image_load_failed');
+      toastKey('image_load_failed');
     } finally {
       Loading.dismiss();
     }
@@ -75,7 +76,7 @@ export class MultiImagePickerController {
       return;
     }
     if (this.selected.length >= this.maxCount) {
-      toast('photo_max_select', this.maxCount);
+      toastKey('photo_max_select', { count: this.maxCount });
       return;
     }
     if (!(await ImagePickerUtil._validateAsset(asset))) return;

@@ -1,8 +1,7 @@
 import { observable } from 'mobx';
 import { type PhotoAsset, type PhotoFile, PhotoLibrary } from '../../../../platform/photo_library';
-import { tr } from '../../../framework/translations';
 import { DeviceUtil } from '../../../utils/device_util';
-import { ToastUtil } from '../../../utils/toast_util';
+import { toastKey } from '../../../utils/toast_util';
 
 /** Largest width and height a picked photo may have, in pixels. */
 export const MAX_PHOTO_SIDE = 16384;
@@ -13,11 +12,6 @@ export const SETTINGS_DELAY_MS = 800;
 
 /** Turns a photo's file into the cropped photo saved in the library, or none when cropping gave nothing. */
 export type CropImage = (file: PhotoFile) => Promise<PhotoAsset | null>;
-
-export function toast(key: string, count?: number): void {
-  const text = tr(key);
-  ToastUtil._showWithDebounce(count === undefined ? text : text.replace('{count}', String(count)));
-}
 
 /** The app's own photo picker: one photo (optionally cropped) or several, from the photo library. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
@@ -35,7 +29,7 @@ export class ImagePickerUtil {
       const { openSingleImagePicker } = await import('./image_picker_pages');
       return (await openSingleImagePicker(enableCrop)) ?? null;
     } catch {
-      toast('image_select_failed');
+      toastKey('image_select_failed');
       return null;
     }
   }
@@ -48,7 +42,7 @@ export class ImagePickerUtil {
       const result = await openMultiImagePicker(maxCount);
       return Array.isArray(result) ? result : [];
     } catch {
-      toast('image_select_failed');
+      toastKey('image_select_failed');
       return [];
     }
   }
@@ -58,7 +52,7 @@ export class ImagePickerUtil {
       const level = await DeviceUtil.sdkVersion();
       const state = await PhotoLibrary.requestPermission(level >= 33 ? 'photos' : 'storage');
       if (state === 'granted') return true;
-      toast('photo_permission_title');
+      toastKey('photo_permission_title');
       setTimeout(() => {
         PhotoLibrary.openAppSettings().catch(() => undefined);
       }, SETTINGS_DELAY_MS);
@@ -71,10 +65,10 @@ export class ImagePickerUtil {
   static _validateAssetSync(asset: PhotoAsset): boolean {
     try {
       if (asset.width <= MAX_PHOTO_SIDE && asset.height <= MAX_PHOTO_SIDE) return true;
-      toast('image_dimension_too_large');
+      toastKey('image_dimension_too_large');
       return false;
     } catch {
-      toast('image_validation_failed');
+      toastKey('image_validation_failed');
       return false;
     }
   }
@@ -83,10 +77,10 @@ export class ImagePickerUtil {
     try {
       const file = await PhotoLibrary.file(asset.id);
       if ((file?.size ?? 0) <= MAX_PHOTO_BYTES) return true;
-      toast('image_size_too_large');
+      toastKey('image_size_too_large');
       return false;
     } catch {
-      toast('image_validation_failed');
+      toastKey('image_validation_failed');
       return false;
     }
   }

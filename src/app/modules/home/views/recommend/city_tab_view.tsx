@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { afterFrame } from '../../../../../core/framework/after_frame';
 import type { ScrollController } from '../../../../../core/widgets/state/scroll_controller';
+import { log } from '../../../../../platform/log';
 import type { RecommendController, TopicId } from '../../controllers/recommend_controller';
 import { CategoryChip } from '../../widgets/category_chip';
 import { CityCard } from '../../widgets/city_card';
@@ -21,7 +22,7 @@ export class CityTabViewState {
     readonly controller: RecommendController,
     readonly topicId: TopicId,
   ) {
-    console.log(`CityTabView initState for topicId: ${String(topicId)}`);
+    log.info(`CityTabView initState for topicId: ${String(topicId)}`);
     this.scrollController = controller.getScrollController(topicId);
     this.tagScrollController = controller.getCityTagsScrollController(topicId);
     this.selectedTagIndex = controller.getSelectedCityTagIndex(topicId);
@@ -34,7 +35,7 @@ export class CityTabViewState {
     if (this.controller.hasTopicCache(this.topicId)) {
       this.controller.updateContentListForTopic(this.topicId);
     } else {
-      console.log(`CityTabView 强制加载数据 for topicId: ${String(this.topicId)}`);
+      log.info(`CityTabView 强制加载数据 for topicId: ${String(this.topicId)}`);
       void this.controller.getTopicContent(this.topicId);
     }
     this._dataLoaded = true;
@@ -55,7 +56,7 @@ const Chip = observer(function Chip({
       label={label}
       isSelected={state.selectedTagIndex.get() === index}
       onTap={() => {
-        console.log(`点击胶囊标签: ${String(state.topicId)}, index=${index}`);
+        log.info(`点击胶囊标签: ${String(state.topicId)}, index=${index}`);
         state.controller.selectCityTag(state.topicId, index);
       }}
     />

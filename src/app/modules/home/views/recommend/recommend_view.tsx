@@ -3,6 +3,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useFind } from '../../../../../core/framework/page_context';
 import { useTr } from '../../../../../core/framework/translations';
 import { assetUrl } from '../../../../../core/widgets/pictures/asset_url';
+import { log } from '../../../../../platform/log';
 import type { TopicModel } from '../../../../data/models/topic_model';
 import { RecommendController, type TopicId } from '../../controllers/recommend_controller';
 import type { TopicTabController } from '../../controllers/topic_tab_controller';
@@ -30,7 +31,7 @@ export function buildTabViewChildren(
     ids.add(id);
     let view = cache.get(id);
     if (!view) {
-      console.log(`创建新的CityTabView缓存: topicId=${id}`);
+      log.info(`创建新的CityTabView缓存: topicId=${id}`);
       view = make(topic.id);
       cache.set(id, view);
     }
@@ -132,7 +133,7 @@ export function RecommendView() {
   useEffect(
     () => () => {
       cache.clear();
-      console.log('RecommendView: 清理TabView缓存');
+      log.info('RecommendView: 清理TabView缓存');
     },
     [cache],
   );

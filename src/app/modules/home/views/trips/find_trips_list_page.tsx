@@ -3,6 +3,7 @@ import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
 import { CommonImage } from '../../../../../core/widgets/pictures/common_image';
+import { log } from '../../../../../platform/log';
 import type { Activity } from '../../../../data/models/activity';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { FIND_TAB, type TripController } from '../../controllers/trip_controller';
@@ -21,11 +22,11 @@ export function openActivityUrl(url: string): boolean {
   try {
     parsed = new URL(url.trim());
   } catch {
-    console.log(`活动链接无效: ${url}`);
+    log.info(`活动链接无效: ${url}`);
     return false;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    console.log(`活动链接不支持: ${url}`);
+    log.info(`活动链接不支持: ${url}`);
     return false;
   }
   void nav.toNamed(AppRoutes.webview, { arguments: { url: parsed.href } });
