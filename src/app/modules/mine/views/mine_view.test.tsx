@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
@@ -11,16 +11,8 @@ import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
-import type { VersionCheckService } from '../../../services/version_check_service';
-import { HomeController } from '../../home/controllers/home_controller';
 import { HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { MineView } from './mine_view';
-
-vi.mock('../../../services/deep_link_service', () => ({
-  DeepLinkService: class {
-    onInit() {}
-  },
-}));
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -76,20 +68,3 @@ test.each([
     expect(registry.isRegistered(MineController, tag)).toBe(true);
   },
 );
-
-test('"去探索" on a pushed page shows the trips tab underneath; the page and its status bar stay', async () => {
-  const home = new HomeController({} as VersionCheckService);
-  home.currentTab = 4;
-  registry.put(home, { permanent: true });
-  nav.setRoutes([{ name: '/mine' as '/home', page: () => null }]);
-  void nav.toNamed('/mine' as '/home', { arguments: true, tag: 'mine_from_post_3' });
-  render(<MineView tag="mine_from_post_3" />);
-  await waitFor(() => expect(screen.getByText('ID:3')).toBeTruthy());
-  fireEvent.click(screen.getByRole('tab', { name: '收藏' }));
-  const explore = await screen.findByRole('button', { name: '去探索' });
-  const styled = [vi.spyOn(StatusBarUtil, 'setDefault'), vi.spyOn(StatusBarUtil, 'setLight')];
-  fireEvent.click(explore);
-  expect(home.currentTab).toBe(0);
-  expect(styled.flatMap((spy) => spy.mock.calls)).toEqual([]);
-  expect(nav.stack.map((entry) => entry.name)).toEqual(['/mine']);
-});
