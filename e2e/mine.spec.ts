@@ -84,6 +84,24 @@ test('the personal tab shows the stored profile, then the server one, and the ow
   await expect(mine.getByRole('tab', { name: '收藏' })).toBeInViewport();
 });
 
+test('scrolled to the end, "已经到底了～" sits above the bottom bar, as on the 全部 feed', async ({
+  page,
+}) => {
+  await openHome(page);
+  const mine = await showMine(page);
+  await expect(mine.locator('[data-trip-card]')).toHaveCount(6);
+  await mine
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+  const end = mine.getByText('已经到底了～');
+  await expect(end).toBeInViewport();
+  const bar = (await page.locator('[data-part="bottom-bar"]').boundingBox())!;
+  const text = (await end.boundingBox())!;
+  expect(text.y + text.height).toBeLessThanOrEqual(bar.y);
+});
+
 test('a user without trips is asked to publish', async ({ page }) => {
   await page.route('**/api/blogs/homepageList**', (route) =>
     route.fulfill({ json: { code: 'YW200', msg: null, data: { records: [], lastTimestamp: null } } }),

@@ -112,6 +112,39 @@ test('writing: the counter opens the input, a sent comment shows first, a reply 
   await expect(counter).toHaveText(String(before));
 });
 
+test('a back while writing closes only the input and keeps its text; the next back leaves the trip', async ({
+  page,
+}) => {
+  await start(page);
+  const trip = await openTrip(page, 2);
+  await expect(trip.getByRole('heading', { level: 1 })).not.toBeEmpty();
+  const counter = trip.locator('[data-counter="2"]');
+  const field = trip.getByPlaceholder('说说你的想法吧');
+  const stack = () =>
+    page.evaluate(() => (window as unknown as { __vireon: { stack(): string[] } }).__vireon.stack());
+
+  // The browser's back, then Escape in the field: each ends writing and the page stays.
+  for (const back of [() => page.goBack(), () => field.press('Escape')]) {
+    await counter.click();
+    await expect(field).toBeFocused();
+    await field.pressSequentially('写到一半');
+    await back();
+    await expect(field).toHaveCount(0);
+    await expect(counter).toBeVisible();
+    expect(await stack()).toEqual(['/home', '/post-detail']);
+    await counter.click();
+    await expect(field).toHaveValue('写到一半');
+    await field.fill('');
+    await field.press('Escape');
+    await expect(field).toHaveCount(0);
+  }
+
+  // Without the input, one back leaves the trip.
+  await page.goBack();
+  await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(0);
+  expect(await stack()).toEqual(['/home']);
+});
+
 test('a trip the stand-in does not know shows "该内容已不存在" and one back step returns to the feed', async ({
   page,
 }) => {

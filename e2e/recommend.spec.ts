@@ -56,6 +56,22 @@ test('the topics sit in one row; a topic page shows its chips and cards, an empt
   await expect(first).toBeHidden();
 });
 
+test('the topic row keeps its 12-unit sides at 360, 375 and 412 px wide', async ({ page }) => {
+  const tab = await openRecommend(page);
+  for (const width of [360, 375, 412]) {
+    await page.setViewportSize({ width, height: 812 });
+    const side = (12 * width) / 375;
+    const names = tab.getByRole('tab').locator('span');
+    await expect(names).toHaveCount(TOPICS.length);
+    const [left, right] = await names.evaluateAll((spans) => [
+      spans[0]!.getBoundingClientRect().left,
+      spans.at(-1)!.getBoundingClientRect().right,
+    ]);
+    expect(left, `first name at ${width}`).toBeGreaterThanOrEqual(side);
+    expect(right, `last name at ${width}`).toBeLessThanOrEqual(width - side);
+  }
+});
+
 test('a chip tap scrolls its card to the top; scrolling moves the selection', async ({ page }) => {
   const tab = await openRecommend(page);
   await topicTab(tab, '水乡').click();

@@ -91,11 +91,7 @@ test('account security: a number alone cannot be unbound until WeChat is bound',
   await cannot.getByRole('button', { name: '去绑定' }).click();
   await expect(toast(page)).toHaveText('请先安装微信');
 
-  // The stand-in's one WeChat account belongs to user 1 until it is unbound there.
-  await fetch(`${backend.url}/api/unbind-wx`, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer vireon-dev-1' },
-  });
+  // Each account binds a WeChat of its own on the stand-in (user 1 keeps its binding).
   await page.evaluate(() => {
     (window as unknown as { __vireonWechat: unknown }).__vireonWechat = {
       installed: true,

@@ -1,6 +1,8 @@
 // npm start: the backend stand-in and the Vite dev server on 127.0.0.1; Ctrl-C stops both.
 // APP_PORT (default 5173) and BACKEND_PORT (default 18080) move them; a port that is not free stops
-// the start with a message and a non-zero exit before anything is started.
+// the start with a message and a non-zero exit before anything is started. Each start keeps Vite's
+// cache (and its process lock) in a directory of its own app port, so starts of one clone on
+// other ports run side by side.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -40,6 +42,7 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 // A stand-in on another port: point the app at it unless told otherwise.
 const appEnv = {
   ...process.env,
+  VIREON_VITE_CACHE_DIR: `node_modules/.vite/start-${appPort}`,
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? backendUrl,
   VITE_IMAGE_BASE_URL: process.env.VITE_IMAGE_BASE_URL ?? `${backendUrl}/images/`,
 };
@@ -60,6 +63,8 @@ let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
+  // The exit below is a timer that does not hold the process: the code must stand on its own.
+  process.exitCode = code;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   setTimeout(() => process.exit(code), 300).unref();
 }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -65,5 +66,49 @@ describe('npm start with a port in use', () => {
     const { code, output } = await start({ APP_PORT: 'abc', BACKEND_PORT: String(await freePort()) });
     expect(code).toBe(1);
     expect(output).toContain('APP_PORT=abc is not a port number');
+  });
+});
+
+describe('two starts of one clone', () => {
+  const cacheDirs: string[] = [];
+  afterEach(() => {
+    for (const dir of cacheDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Starts on free ports; resolves once it says it runs, or with what it printed when it stopped. */
+  async function running() {
+    const ports = { APP_PORT: String(await freePort()), BACKEND_PORT: String(await freePort()) };
+    const child = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, ...ports } });
+    let output = '';
+    const up = new Promise<boolean>((done) => {
+      const read = (chunk: Buffer) => {
+        output += chunk;
+        if (output.includes('Vireon is running')) done(true);
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+      child.on('exit', () => done(false));
+    });
+    const exited = new Promise<number | null>((done) => child.on('exit', done));
+    cacheDirs.push(`node_modules/.vite/start-${ports.APP_PORT}`);
+    return { child, up, exited, output: () => output };
+  }
+
+  it('run side by side on other ports, and each stops cleanly', { timeout: 120_000 }, async () => {
+    const first = await running();
+    try {
+      expect(await first.up, first.output()).toBe(true);
+      const second = await running();
+      try {
+        expect(await second.up, second.output()).toBe(true);
+        expect(second.output()).not.toContain('Found another Vite');
+      } finally {
+        second.child.kill('SIGTERM');
+      }
+      expect(await second.exited).toBe(0);
+    } finally {
+      first.child.kill('SIGTERM');
+    }
+    expect(await first.exited).toBe(0);
   });
 });

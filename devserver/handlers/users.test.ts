@@ -71,6 +71,18 @@ describe('account', () => {
     expect(await users().sendIdentifyVerificationCode()).toBe(false);
   });
 
+  it('binds a WeChat of its own on any account; a WeChat login signs in the one bound last', async () => {
+    await actAs(3);
+    expect(await users().bindWechat('code')).toBe(true);
+    expect((await users().getAuthInfo()).wxNickName).toBe('微信用户');
+    await actAs(1);
+    expect((await users().getAuthInfo()).wxNickName).toBe('阿远');
+    expect(await users().wechatLogin('any-code')).toEqual({ token: tokenFor(3), newUser: false });
+    await actAs(3);
+    expect(await users().unbindWechat()).toBe(true);
+    expect(await users().wechatLogin('any-code')).toEqual({ token: tokenFor(1), newUser: false });
+  });
+
   it('closes the account, after which its page reads as deactivated', async () => {
     await actAs(3);
     expect(await users().closeAccount('9999')).toBe(false);

@@ -142,6 +142,7 @@ export const userHandlers = [
       gender: 2,
       achievementCode: '',
       wxNickName: '',
+      wxBoundAt: 0,
       deactivated: false,
       createdAt: Date.now(),
     };
@@ -149,11 +150,16 @@ export const userHandlers = [
     return loginAs(user, true);
   }),
 
-  // Any authorisation code signs in the account bound to the stand-in's WeChat user.
+  // Any authorisation code signs in the account whose WeChat was bound last.
   http.get('*/api/mobile-wx/auth2-callback', ({ request }) => {
     const code = new URL(request.url).searchParams.get('code') ?? '';
     if (!code) return fail('YW400', '授权失败');
-    const bound = usersTable().find((u) => u.wxNickName !== '' && !u.deactivated);
+    const bound = usersTable()
+      .filter((u) => u.wxNickName !== '' && !u.deactivated)
+      .reduce<UserRecord | undefined>(
+        (latest, u) => (latest && latest.wxBoundAt >= u.wxBoundAt ? latest : u),
+        undefined,
+      );
     return bound ? loginAs(bound, false) : fail('YW400', '该微信未绑定账号');
   }),
 
@@ -199,6 +205,7 @@ export const userHandlers = [
     viewer.deactivated = true;
     viewer.mobile = '';
     viewer.wxNickName = '';
+    viewer.wxBoundAt = 0;
     dropFollows((f) => f.followerId === viewer.id || f.followedId === viewer.id);
     return ok(true);
   }),
@@ -206,11 +213,10 @@ export const userHandlers = [
   http.post('*/api/bind-wx', ({ request }) => {
     const code = new URL(request.url).searchParams.get('code') ?? '';
     if (!code) return fail('YW400', '授权失败');
+    // Each account binds a WeChat of its own, so binding can be tried from any account.
     const viewer = viewerOf(request);
-    if (usersTable().some((u) => u.wxNickName !== '' && u.id !== viewer.id && !u.deactivated)) {
-      return fail('YW400', '该微信已绑定其他账号');
-    }
     viewer.wxNickName = '微信用户';
+    viewer.wxBoundAt = Date.now();
     return ok(true);
   }),
 
@@ -218,6 +224,7 @@ export const userHandlers = [
     const viewer = viewerOf(request);
     if (!viewer.mobile) return fail('YW400', '请先绑定手机号');
     viewer.wxNickName = '';
+    viewer.wxBoundAt = 0;
     return ok(true);
   }),
 

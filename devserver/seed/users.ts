@@ -16,6 +16,8 @@ export interface UserRecord {
   achievementCode: string;
   /** The bound WeChat account's nickname, "" when none is bound. */
   wxNickName: string;
+  /** When this account's WeChat was bound (0 when none): a WeChat login signs in the latest. */
+  wxBoundAt: number;
   deactivated: boolean;
   createdAt: number;
 }
@@ -136,6 +138,7 @@ export function seedUsers(): UserRecord[] {
       gender: u.gender,
       achievementCode: u.achievementCode ?? '',
       wxNickName: u.wxNickName ?? '',
+      wxBoundAt: u.wxNickName ? SEED_USER_TIME + i * DAY : 0,
       deactivated: u.deactivated ?? false,
       createdAt: SEED_USER_TIME + i * DAY,
     };

@@ -79,6 +79,8 @@ export interface OverlayStyle {
   readonly enableDrag: boolean;
   /** False: the system back (Android button, browser back, Escape) leaves it open. */
   readonly canPop: boolean;
+  /** Told of each system back that `canPop` false refused. */
+  readonly onPopRefused?: () => void;
 }
 
 export interface StackEntry extends PageEntry {
@@ -117,6 +119,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** False: the system back does not close it (the dialog closes itself). */
   canPop?: boolean;
+  /** Runs at each system back that `canPop` false refused (a haptic, say). */
+  onPopRefused?: () => void;
   barrierColor?: string;
   name?: string;
 }
@@ -254,7 +258,11 @@ class Navigator {
    */
   async maybePop(): Promise<boolean> {
     const top = this.stack.at(-1);
-    if (!top || !this.canPop || top.overlay?.canPop === false) return false;
+    if (!top || !this.canPop) return false;
+    if (top.overlay?.canPop === false) {
+      top.overlay.onPopRefused?.();
+      return false;
+    }
     const guards = this.#guards.get(top) ?? [];
     if (top.kind === 'page' && guards.length > 0) {
       // A second back while the guard is still deciding is the same request.
@@ -302,6 +310,7 @@ class Navigator {
         isScrollControlled: false,
         enableDrag: false,
         canPop: opts.canPop ?? true,
+        onPopRefused: opts.onPopRefused,
       }),
     );
   }

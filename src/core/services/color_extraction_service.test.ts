@@ -79,6 +79,17 @@ describe('extractDominantColor', () => {
     expect(reader).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a grey just under the 0.5 luminance line stays', 187, 0xffbbbbbb],
+    ['a grey just over it loses 0.4 lightness', 188, 0xff565656],
+  ])('%s', async (_name, grey, delivered) => {
+    const s = new ColorExtractionService(async () => ({ DarkMuted: swatch([grey, grey, grey]) }));
+    const calls: ArgbColor[] = [];
+    await s.extractDominantColor('u', (c) => calls.push(c));
+    await vi.runAllTimersAsync();
+    expect(calls).toEqual([DEFAULT, delivered]);
+  });
+
   test('two callers of one address both get its colour from one extraction', async () => {
     let release: (p: Palette) => void = () => {};
     const reader = vi.fn(() => new Promise<Palette>((resolve) => (release = resolve)));

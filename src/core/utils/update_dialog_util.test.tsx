@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../framework/navigator';
+import { HapticUtil } from './haptic_util';
 import { UpdateDialog, UpdateDialogUtil } from './update_dialog_util';
 
 function Page() {
@@ -56,6 +57,7 @@ describe('UpdateDialog', () => {
 describe('showUpdateDialog', () => {
   it('an optional offer closes with the barrier or back and resolves', async () => {
     void nav.to(Page);
+    HapticUtil.clearCalls();
     const shown = UpdateDialogUtil.showUpdateDialog(
       false,
       () => {},
@@ -64,13 +66,15 @@ describe('showUpdateDialog', () => {
       '1.0.1',
     );
     expect(nav.stack.at(-1)?.overlay?.dismissible).toBe(true);
-    nav.back();
+    await nav.maybePop();
     await expect(shown).resolves.toBeUndefined();
     expect(nav.isDialogOpen).toBe(false);
+    expect(HapticUtil.calls()).toEqual([]);
   });
 
-  it('a forced offer ignores the barrier and the system back', async () => {
+  it('a forced offer ignores the barrier and the system back, with a light haptic at each back', async () => {
     void nav.to(Page);
+    HapticUtil.clearCalls();
     let settled = false;
     const shown = UpdateDialogUtil.showUpdateDialog(
       true,
@@ -83,8 +87,10 @@ describe('showUpdateDialog', () => {
     });
     expect(nav.stack.at(-1)?.overlay?.dismissible).toBe(false);
     nav.maybePop();
+    nav.maybePop();
     await Promise.resolve();
     expect(nav.isDialogOpen).toBe(true);
+    expect(HapticUtil.calls()).toEqual(['lightImpact', 'lightImpact']);
     expect(settled).toBe(false);
     // Leaving the page ends it.
     nav.reset();

@@ -5,6 +5,7 @@ import { nav } from '../framework/navigator';
 import { useTr } from '../framework/translations';
 import { assetUrl } from '../widgets/pictures/asset_url';
 import { closeLabel } from '../widgets/util/a11y_labels';
+import { HapticUtil } from './haptic_util';
 import styles from './update_dialog_util.module.css';
 
 export const UPDATE_DIALOG_NAME = '/update-dialog';
@@ -96,8 +97,13 @@ export const UpdateDialogUtil = {
         onClose={onClose}
         isForceUpdate={isForceUpdate}
       />,
-      // A forced offer refuses the system back.
-      { barrierDismissible: !isForceUpdate, canPop: !isForceUpdate, name: UPDATE_DIALOG_NAME },
+      // A forced offer refuses the system back, with a light haptic each time.
+      {
+        barrierDismissible: !isForceUpdate,
+        canPop: !isForceUpdate,
+        onPopRefused: HapticUtil.lightImpact,
+        name: UPDATE_DIALOG_NAME,
+      },
     );
   },
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../core/framework/navigator';
 import { tr } from '../../../core/framework/translations';
@@ -93,6 +93,22 @@ describe('the sheet', () => {
     const shareButtons = ['微信', '朋友圈', '复制链接'].map((name) => screen.queryByRole('button', { name }));
     expect(shareButtons.every((b) => (postData ? b !== null : b === null))).toBe(true);
     expect(sheet.style.height).toContain(`${height} *`);
+  });
+
+  test('a tap on a share label shares, like one on its icon; the sheet stays', async () => {
+    render(<SharePage isMine={false} postData={post()} deps={deps()} />);
+    const row = screen.getByRole('region', { name: '分享至' }).querySelector('[data-part="share-row"]')!;
+    expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '微信',
+      '朋友圈',
+      '复制链接',
+    ]);
+    await act(async () => screen.getByText('复制链接').click());
+    await vi.waitFor(() => expect(clipboard).toEqual(['http://s.test/s/abc']));
+    const wechat = screen.getByRole('button', { name: '微信' });
+    await act(async () => fireEvent.click(wechat.querySelector('svg')!));
+    await vi.waitFor(() => expect(toasts).toEqual(['已复制', '请先安装微信']));
+    expect(screen.getByRole('region', { name: '分享至' })).toBeInTheDocument();
   });
 });
 

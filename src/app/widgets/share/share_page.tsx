@@ -90,18 +90,16 @@ export function SharePage({ isMine, postData, userData, deps }: SharePageProps) 
         <>
           <ul className={styles.grid} data-part="share-row">
             {SHARE_ROW.map((entry) => (
-              <li key={entry.key} className={styles.cell}>
+              <li key={entry.key} className={styles.shareItem}>
+                {/* Icon and label are one target, as in the action row. */}
                 <button
                   type="button"
-                  className={styles.iconButton}
-                  aria-label={t(entry.key)}
+                  className={styles.shareCell}
                   onClick={() => void sharePost(resolved(), entry.target, postData)}
                 >
-                  {entry.icon}
+                  <span className={styles.shareIcon}>{entry.icon}</span>
+                  <span className={styles.label}>{t(entry.key)}</span>
                 </button>
-                <span className={styles.label} aria-hidden="true">
-                  {t(entry.key)}
-                </span>
               </li>
             ))}
           </ul>

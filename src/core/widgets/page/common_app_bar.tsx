@@ -7,6 +7,8 @@ export interface CommonAppBarProps {
   actions?: ReactNode[];
   /** Replaces the back arrow. */
   leading?: ReactNode;
+  /** False puts the title at the start, right after the leading control. */
+  centerTitle?: boolean;
 }
 
 export const APP_BAR_HEIGHT = 56;
@@ -20,10 +22,10 @@ export function BackArrowIcon({ color = '#000000', size = 24 }: { color?: string
 }
 
 /**
- * The white title bar of secondary pages: back arrow (or `leading`), centred title, actions. The
- * arrow is a user's back: the page's before-back guards are asked first.
+ * The white title bar of secondary pages: back arrow (or `leading`), title (centred unless told
+ * otherwise), actions. The arrow is a user's back: the page's before-back guards are asked first.
  */
-export function CommonAppBar({ title, actions, leading }: CommonAppBarProps) {
+export function CommonAppBar({ title, actions, leading, centerTitle = true }: CommonAppBarProps) {
   const t = useTr();
   return (
     <header
@@ -66,7 +68,7 @@ export function CommonAppBar({ title, actions, leading }: CommonAppBarProps) {
           left: 72,
           right: 72,
           margin: 0,
-          textAlign: 'center',
+          textAlign: centerTitle ? 'center' : 'start',
           color: '#000000',
           fontSize: 18,
           fontWeight: 500,

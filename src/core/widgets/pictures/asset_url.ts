@@ -1,7 +1,7 @@
 import { hasScheme } from './image_address';
 
 /**
- * The served address of a bundled picture named by its asset path ("assets/images/x.png").
+ * The served address of a bundled picture named by its asset path ("assets/images/user/header.png").
  * Our pictures are drawn as SVG, so raster names map to the SVG at the same path.
  */
 export function assetUrl(path: string): string {

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../framework/registry';
+import { setLocale } from '../../framework/translations';
 import { defaultImageCache } from '../../services/image_cache';
 import { ImagePreloadService } from '../../services/image_preload_service';
 import { DebugToolController } from '../../utils/debug_tool_controller';
@@ -71,6 +72,16 @@ describe('CommonImage', () => {
     expect(logs().some((l) => l.startsWith('Image Error'))).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(logs()).toContain(`Image Error: empty address, URL: `);
+  });
+
+  test('the default error box reads "图片加载失败" in English too', () => {
+    act(() => setLocale('en_US'));
+    try {
+      render(<CommonImage url="" width={50} height={50} />);
+      expect(screen.getByRole('img', { name: '图片加载失败' })).toHaveTextContent('图片加载失败');
+    } finally {
+      act(() => setLocale('zh_CN'));
+    }
   });
 
   test('a failed load shows errorWidget when given', () => {

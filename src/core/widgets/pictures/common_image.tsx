@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { log } from '../../../platform/log';
 import { registry } from '../../framework/registry';
-import { useTr } from '../../framework/translations';
 import { defaultImageCache } from '../../services/image_cache';
 import { ImagePreloadService } from '../../services/image_preload_service';
 import { DebugToolController } from '../../utils/debug_tool_controller';
@@ -88,12 +87,14 @@ const DEFAULT_FADE_MS = 300;
 
 const px = (v: number | undefined) => (v != null && Number.isFinite(v) ? `${v}px` : undefined);
 
+/** The default error box's text, the same in every locale. */
+const IMAGE_FAILED_TEXT = '图片加载失败';
+
 function DefaultErrorBox({ width, height }: { width?: number; height?: number }) {
-  const t = useTr();
   return (
     <div
       role="img"
-      aria-label={t('image_load_failed')}
+      aria-label={IMAGE_FAILED_TEXT}
       style={{
         width: px(width) ?? '100%',
         height: px(height) ?? '100%',
@@ -113,7 +114,7 @@ function DefaultErrorBox({ width, height }: { width?: number; height?: number })
         <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
         <path d="M12 7v6M12 16v1.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
       </svg>
-      <span>{t('image_load_failed')}</span>
+      <span>{IMAGE_FAILED_TEXT}</span>
     </div>
   );
 }

@@ -13,6 +13,11 @@ describe('display address', () => {
       `${BASE}a/b.jpg?x-oss-process=image/resize,w_101`,
     ],
     [
+      'a fractional width just above a whole pixel still rounds up',
+      { url: 'a/b.jpg', width: 33.4 },
+      `${BASE}a/b.jpg?x-oss-process=image/resize,w_101`,
+    ],
+    [
       'HEIC with resizeWidth',
       { url: 'a/b.HEIC', resizeWidth: 800 },
       `${BASE}a/b.HEIC?x-oss-process=image/resize,w_800/format,jpg`,

@@ -138,6 +138,15 @@ describe('switchTab', () => {
     expect(api.request).toHaveBeenCalledTimes(2);
   });
 
+  it('another screen sending the user to the trips tab leaves the status bar as the page set it', () => {
+    const { controller } = make();
+    controller.switchTab(4);
+    StatusBarUtil.lastStyle = 'light';
+    controller.showTripsTab();
+    expect(controller.currentTab).toBe(0);
+    expect(StatusBarUtil.lastStyle).toBe('light');
+  });
+
   it('never makes 2 or an unknown index current', () => {
     const { controller } = make();
     controller.switchTab(1);

@@ -74,6 +74,11 @@ export class HomeController {
     this.currentTab = index;
   }
 
+  /** Another screen sends the user to the trips tab: only the shown tab changes, not the status bar. */
+  showTripsTab(): void {
+    this.currentTab = 0;
+  }
+
   /** Opens the home drawer (the trips tab's menu icon). */
   openDrawer(): void {
     this.drawerOpener?.();

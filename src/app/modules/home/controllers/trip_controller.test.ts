@@ -244,6 +244,18 @@ describe('switchTab', () => {
     expect(provider.getRecommendTrips.mock.calls.filter(([popular]) => !popular)).toHaveLength(1);
     expect(c.currentTab).toBe(2);
   });
+
+  test('a following feed with trips is not reloaded when shown again', async () => {
+    provider.getFollowingTrips.mockResolvedValue(new PageResponse(trips(1, 3)));
+    const c = make();
+    c.switchTab(0);
+    await flush();
+    expect(ids(c.followingTrips)).toEqual([1, 2, 3]);
+    c.switchTab(1);
+    c.switchTab(0);
+    await flush();
+    expect(provider.getFollowingTrips).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('likes', () => {

@@ -30,8 +30,14 @@ const TABS_AFTER: TabSpec[] = [
 const ICON = 'calc(24 * var(--w, 1px))';
 const PUBLISH_ICON = 'calc(44 * var(--w, 1px))';
 
-/** Four tab icons around the centre publish button. */
-export const HomeBottomBar = observer(function HomeBottomBar({ controller }: { controller: BottomBarModel }) {
+/** Four tab icons around the centre publish button; `part` names the copy the publish menu shows. */
+export const HomeBottomBar = observer(function HomeBottomBar({
+  controller,
+  part = 'bottom-bar',
+}: {
+  controller: BottomBarModel;
+  part?: string;
+}) {
   useTr();
   const tab = controller.currentTab;
   const open = controller.isPublishMenuOpen;
@@ -50,7 +56,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ controller }: { c
     </div>
   );
   return (
-    <nav className={styles.bar} aria-label={homeLabel('tabs')} data-part="bottom-bar">
+    <nav className={styles.bar} aria-label={homeLabel('tabs')} data-part={part}>
       {TABS_BEFORE.map(item)}
       <div className={styles.cell}>
         <button

@@ -5,14 +5,13 @@ import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/dialo
 import { log } from '../../../../platform/log';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
 import { PUBLISH_TAB } from '../controllers/home_controller';
+import { type BottomBarModel, HomeBottomBar } from './home_bottom_bar';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';
 import styles from './publish_menu.module.css';
 
 export const PUBLISH_MENU_NAME = '/publish-menu';
 
-export interface PublishMenuModel {
-  readonly isPublishMenuOpen: boolean;
-  switchTab(index: number): void;
+export interface PublishMenuModel extends BottomBarModel {
   /** The overlay was closed by a back. */
   publishMenuDismissed(): void;
 }
@@ -36,8 +35,8 @@ export function PublishMenu({ controller }: { controller: PublishMenuModel }) {
       <div className={styles.layer}>
         <div className={styles.dim} aria-hidden="true" data-part="publish-dim" onClick={toggle} />
       </div>
-      {/* Over the bottom bar: a tap there (the publish button too) closes the menu. */}
-      <div className={styles.below} aria-hidden="true" data-part="publish-below" onClick={toggle} />
+      {/* The bar stays usable over the page's own: a tab changes under the open menu, the publish button closes it. */}
+      <HomeBottomBar controller={controller} part="publish-bar" />
       <div className={styles.layer}>
         <div className={styles.anchor}>
           <div className={styles.row}>

@@ -1,5 +1,5 @@
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { showImagePreview } from '../../../../core/widgets/pictures/image_gallery/show_image_preview';
-import { bundledPicture } from './mine_pictures';
 
 /** The avatar in the full-screen gallery on black, every picture queued at once. */
 export function openAvatarPreview(urls: readonly string[], errorPicture: string): Promise<unknown> {
@@ -7,7 +7,7 @@ export function openAvatarPreview(urls: readonly string[], errorPicture: string)
     urls,
     heroPrefix: '',
     initialIndex: 0,
-    errorWidget: <img src={bundledPicture(errorPicture)} alt="" style={{ maxWidth: '100%' }} />,
+    errorWidget: <img src={assetUrl(errorPicture)} alt="" style={{ maxWidth: '100%' }} />,
     preloadAll: true,
   });
 }

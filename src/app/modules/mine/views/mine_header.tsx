@@ -10,7 +10,7 @@ import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SubTabLabel } from '../../../widgets/sub_tab_label';
 import { COLLECT_TAB, FOOTPRINT_TAB, type MineController } from '../controllers/mine_controller';
-import { AVATAR_ASSET, BACKGROUND_ASSET, bundledPicture } from './mine_pictures';
+import { AVATAR_ASSET, BACKGROUND_ASSET } from './mine_pictures';
 import styles from './mine_view.module.css';
 
 /** What the header draws besides the controller: its height and the safe-area inset. */
@@ -55,7 +55,7 @@ const Background = observer(function Background({
   scaleRef: Ref<HTMLDivElement>;
 }) {
   const url = controller.backgroundUrl;
-  const fallback = <img className={styles.fill} src={bundledPicture(BACKGROUND_ASSET)} alt="" />;
+  const fallback = <img className={styles.fill} src={assetUrl(BACKGROUND_ASSET)} alt="" />;
   return (
     <div ref={scaleRef} className={styles.background} data-part="background">
       {url === '' ? (
@@ -145,7 +145,7 @@ const Avatar = observer(function Avatar({ controller }: { controller: MineContro
         url={url}
         fit="cover"
         resizeWidth={200}
-        errorWidget={<img className={styles.fill} src={bundledPicture(AVATAR_ASSET)} alt="" />}
+        errorWidget={<img className={styles.fill} src={assetUrl(AVATAR_ASSET)} alt="" />}
         className={styles.fill}
         alt=""
       />
@@ -279,7 +279,7 @@ export const CollapsedBar = observer(function CollapsedBar({
           width={32}
           height={32}
           borderRadius={16}
-          errorWidget={<img className={styles.smallAvatar} src={bundledPicture(AVATAR_ASSET)} alt="" />}
+          errorWidget={<img className={styles.smallAvatar} src={assetUrl(AVATAR_ASSET)} alt="" />}
           className={styles.smallAvatar}
           alt=""
         />

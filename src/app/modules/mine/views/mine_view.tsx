@@ -113,7 +113,7 @@ export class MineViewState implements HeaderFrame {
 }
 
 function goExplore(): void {
-  if (registry.isRegistered(HomeController)) registry.find(HomeController).switchTab(0);
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).showTripsTab();
 }
 
 function goPublish(): void {
@@ -129,7 +129,8 @@ function LoadingBox() {
 }
 
 const PLACEHOLDER_PADDING = { top: cssW(45) };
-const LIST_PADDING = { ...FEED_PADDING, bottom: cssH(65) };
+// The 65 units below the lists come after the end-of-list text, so the bottom bar never covers it.
+const SPACE_BELOW = { '--padding-bottom': cssH(65) } as CSSProperties;
 
 /** The sticky header, the sub-tab strip and the current sub-tab's list, in one scroller. */
 const MineBody = observer(function MineBody({ state }: { state: MineViewState }) {
@@ -188,7 +189,8 @@ const MineBody = observer(function MineBody({ state }: { state: MineViewState })
       crossAxisCount={2}
       mainAxisSpacing={8}
       crossAxisSpacing={8}
-      padding={LIST_PADDING}
+      padding={FEED_PADDING}
+      style={SPACE_BELOW}
       showNoMoreText
     />
   );

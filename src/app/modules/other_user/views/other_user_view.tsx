@@ -317,19 +317,26 @@ const Header = observer(function Header({ state }: { state: OtherUserViewState }
           {view.controls ? <FollowButton controller={controller} /> : null}
         </div>
       </div>
-      <TitleBar controller={controller} />
+      <TitleBar controller={controller} topInset={state.topInset} />
       <div className={styles.sheetTop} />
     </div>
   );
 });
 
-const TitleBar = observer(function TitleBar({ controller }: { controller: OtherUserController }) {
+/** The pinned bar; it covers the status-bar band above it too, so no header text shows there. */
+const TitleBar = observer(function TitleBar({
+  controller,
+  topInset,
+}: {
+  controller: OtherUserController;
+  topInset: number;
+}) {
   const shown = controller.isTitleBarVisible;
   const view = relationshipView(controller.user.relationship);
   return (
     <div
       className={shown ? `${styles.titleBar} ${styles.titleBarShown}` : styles.titleBar}
-      style={{ background: argbToCss(controller.headerColor) }}
+      style={{ paddingTop: topInset, background: argbToCss(controller.headerColor) }}
       aria-hidden={!shown}
       data-part="title-bar"
     >

@@ -520,6 +520,19 @@ describe('writing', () => {
     expect(controller.isInputVisible).toBe(false);
     expect(users.sendPostDetailComment).not.toHaveBeenCalled();
   });
+
+  test('the first back while writing ends writing and keeps the text; the next one leaves', async () => {
+    void nav.toNamed('/home');
+    const { controller } = await ready();
+    controller.showPostCommentKeyboard();
+    controller.textController.text = 'half a thought';
+    expect(await nav.maybePop()).toBe(false);
+    expect(controller.isInputVisible).toBe(false);
+    expect(controller.textController.text).toBe('half a thought');
+    expect(nav.current.name).toBe('/post-detail');
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.current.name).toBe('/home');
+  });
 });
 
 describe('deleting', () => {

@@ -264,6 +264,8 @@ export class PostDetailController {
 
     this.viewerId = this.#deps.signedInUserId();
     const page = this.#page;
+    // The first back while writing only ends writing, as on a phone, where it closes the keyboard.
+    if (page) this.disposer.add(nav.onBeforeBack(page, () => this.#backWhileWriting()));
     const args = readPostDetailArguments(page?.arguments, page?.parameters ?? {});
     this.postId = args.postId;
     this.fromUser = args.fromUser;
@@ -548,6 +550,12 @@ export class PostDetailController {
   closeInput(): void {
     this.isInputVisible = false;
     this.focusNode.unfocus();
+  }
+
+  #backWhileWriting(): 'stay' | 'leave' {
+    if (!this.isInputVisible) return 'leave';
+    this.closeInput();
+    return 'stay';
   }
 
   #openInput(): void {

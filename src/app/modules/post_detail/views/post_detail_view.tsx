@@ -260,6 +260,9 @@ const InputBar = observer(function InputBar({ controller }: { controller: PostDe
           if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
             event.preventDefault();
             void controller.sendComment();
+          } else if (event.key === 'Escape') {
+            // Escape is the keyboard's back: it ends writing, the page stays.
+            void nav.maybePop();
           }
         }}
       />

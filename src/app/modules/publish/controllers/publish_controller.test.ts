@@ -93,6 +93,8 @@ describe('PublishController start', () => {
 });
 
 describe('PublishController recommended tags', () => {
+  const FALLBACK_TAGS = ['远山漫游计划', '徒步旅行', '草原氧吧', '在路上', '周末好去处'];
+
   it('offers the popular tags of the stand-in', async () => {
     const controller = start(undefined);
     await controller._fetchRecommendedTags();
@@ -115,7 +117,7 @@ describe('PublishController recommended tags', () => {
     const controller = new PublishController(undefined, deps());
     controller.onInit();
     await controller._fetchRecommendedTags();
-    expect(controller.recommendedTags).toEqual(BUILT_IN_TAGS);
+    expect(controller.recommendedTags).toEqual(FALLBACK_TAGS);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(shown.mock.calls).toEqual([[tr('publish_failed_to_load_tags')]]);
     controller.onClose();

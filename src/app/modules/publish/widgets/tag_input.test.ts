@@ -27,6 +27,7 @@ describe('TagInputFormatter', () => {
     ['three "#" pasted at once become two', 'x', 'x###', 4, 'x##', 3],
     ['an emoji typed into a tag goes, both halves', '#a', `#a${EMOJI}`, 4, '#a', 2],
     ['typing into a tag with a bad character cleans the whole tag', '#a_b', '#ac_b', 3, '#acb', 4],
+    ['a digit typed into a tag stays when the tag is cleaned', '#a_b', '#a3_b', 3, '#a3b', 4],
     ['typing in plain text cleans a bad trailing tag', 'hello #a_b', 'Xhello #a_b', 1, 'Xhello #ab', 10],
     ['a pasted "#a_b c" stays as it is', 'x ', 'x #a_b c', 8, 'x #a_b c', 8],
     ['a deletion is never rewritten', '# #', '##', 1, '##', 1],

@@ -57,6 +57,20 @@ describe('the area for the city sheet', () => {
       [place('杭州市', '', '无省份'), place('杭州市', '浙江省', '西湖区北山街')],
       { city: '杭州市', province: '浙江省', district: '西湖区' },
     ],
+    [
+      'located elsewhere: an address ending in 县 gives its county',
+      '杭州市',
+      { city: '上海', province: '上海市', district: '黄浦区' },
+      [place('杭州市', '浙江省', '淳安县')],
+      { city: '杭州市', province: '浙江省', district: '淳安县' },
+    ],
+    [
+      'located elsewhere: an address ending in 市 gives its county-level city',
+      '杭州市',
+      { city: '上海', province: '上海市', district: '黄浦区' },
+      [place('杭州市', '浙江省', '建德市')],
+      { city: '杭州市', province: '浙江省', district: '建德市' },
+    ],
     ['no city of its own: all from the location', '', HANGZHOU, [], HANGZHOU],
     ['nothing known', '', null, [], {}],
   ])('%s', (_, currentCity, last, markers, want) => {
@@ -140,5 +154,29 @@ describe('reordering from the places list', () => {
       TravelMode.drive,
     ]);
     expect(f.controller.bottomSheetController.isReordering).toBe(false);
+  });
+
+  it('A dropped into the gap between B and C of four gives B 起, A 2, C 3, D 终', async () => {
+    const f = await startedEditor(editorFixture(undefined, { last: { city: '杭州市' } }));
+    await vi.advanceTimersByTimeAsync(1000);
+    const places = [
+      { latitude: 30.2592, longitude: 120.1592 },
+      { latitude: 30.2492, longitude: 120.1692 },
+      { latitude: 30.2652, longitude: 120.1792 },
+      { latitude: 30.2552, longitude: 120.1892 },
+    ];
+    for (const [i, at] of places.entries()) await settle(f.controller.addMarker(at, { poiName: 'ABCD'[i] }));
+    const [A, B, C, D] = f.controller.markers;
+    f.controller.onReorder(0, 2);
+    await settle(new Promise((resolve) => setTimeout(resolve, 3000)));
+    expect(f.controller.markers).toEqual([B, A, C, D]);
+    expect(f.controller.markers.map((m) => f.bridge.markers.get(m.id!)?.title)).toEqual([
+      '起',
+      '2',
+      '3',
+      '终',
+    ]);
+    expect(f.controller.textMarkers.map((t) => t.title)).toEqual(['B', 'A', 'C', 'D']);
+    expect(f.controller.routeSegments).toHaveLength(3);
   });
 });

@@ -4,6 +4,7 @@ import type { MapCoordinate } from '../../../../platform/map_view';
 import { editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { RouteDetail } from '../../../data/models/route_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
+import { RoutePlanUtil } from '../../../route_kit/route_plan';
 import { TravelMode } from '../../../route_kit/route_segment';
 import { extractSegmentCoordinates } from './editor_loading';
 
@@ -142,13 +143,36 @@ describe('cutting a segment from the route line', () => {
   const at = (north: number) => ({ latitude: 30 + north * 0.0001, longitude: 120 });
   const LINE = [0, 10, 20, 30, 40].map(at);
 
+  // `exact`: a stop whose distance to the line's end is taken as exactly 50 m (51 m really).
+  const before = at(-4.6);
+  const after = at(44.6);
   it.each([
     ['stops on the line ends', at(0), at(40), LINE],
     ['a start 50 m or less before the line is left out', at(-4.4), at(20), [at(0), at(10), at(20), at(20)]],
+    [
+      'a start exactly 50 m before the line counts as within',
+      before,
+      at(20),
+      [at(0), at(10), at(20), at(20)],
+      before,
+    ],
     ['a start further off is put in front', at(-10), at(20), [at(-10), at(0), at(10), at(20), at(20)]],
     ['an end within 50 m of the last point is left out', at(20), at(44), [at(20), at(20), at(30), at(40)]],
+    [
+      'an end exactly 50 m after the last point counts as within',
+      at(20),
+      after,
+      [at(20), at(20), at(30), at(40)],
+      after,
+    ],
     ['two stops nearest one point give just the stops', at(21), at(22), [at(21), at(22)]],
-  ])('%s', (_, start, end, want) => {
+  ])('%s', (_, start, end, want, exact?: MapCoordinate) => {
+    if (exact) {
+      const real = RoutePlanUtil.calculateDistance;
+      vi.spyOn(RoutePlanUtil, 'calculateDistance').mockImplementation((a, b) =>
+        b === exact && a === (exact === before ? LINE[0] : LINE.at(-1)) ? 50 : real(a, b),
+      );
+    }
     expect(extractSegmentCoordinates(LINE, start, end)).toEqual(want);
   });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { tr, useTr } from '../../../../core/framework/translations';
 import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
+import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { SearchRouteBinding } from '../bindings/search_route_binding';
 import { SearchRouteController } from '../controllers/search_route_controller';
 import { SearchAppBar } from '../widgets/search_app_bar';
@@ -9,6 +10,7 @@ import { TrashIcon } from '../widgets/search_icons';
 import styles from './search_route_view.module.css';
 
 const PAGE_BINDING = new SearchRouteBinding();
+const TITLE_LINE = 'assets/images/user/search_route_line.png';
 
 /** Asks before clearing the history: cancel on the left, confirm on the right. */
 export function showAlert(controller: SearchRouteController): Promise<void> {
@@ -27,6 +29,8 @@ const History = observer(function History({ controller }: { controller: SearchRo
       <div className={styles.header}>
         <h2 id="search-history-title" className={styles.title}>
           {t('recent_search')}
+          {/* The decorative line under the words, 10 narrower than they are. */}
+          <img className={styles.titleLine} src={assetUrl(TITLE_LINE)} alt="" data-part="title-line" />
         </h2>
         <button
           type="button"

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('reading', () => {
-  test('newest first; no timestamp or a bad one counts as 0; bad entries are skipped', async () => {
+  test('newest first; no timestamp or a bad one counts as 0; what is not a map is skipped', async () => {
     await useDraftsIn({
       vireon_drafts_list7: [
         { id: 'five', timestamp: 5 },
@@ -52,7 +52,8 @@ describe('reading', () => {
         { id: 3, timestamp: 7 },
       ],
     });
-    expect(shown(await opened())).toEqual(['nine', '3', 'five', 'none', 'text']);
+    // The draft without an id is listed too, keyed by "0" and its stored place.
+    expect(shown(await opened())).toEqual(['0#4', 'nine', '3', 'five', 'none', 'text']);
   });
 
   test("only the signed-in user's drafts; nothing stored is an empty list", async () => {
@@ -82,6 +83,35 @@ describe('deleting', () => {
     await controller.deleteData(1);
     expect(stored()).toEqual(['a', 'b', 'new']);
     expect(shown(controller)).toEqual(['b', 'a']);
+    expect(ToastUtil._showWithDebounce).not.toHaveBeenCalled();
+  });
+
+  test('a draft without an id is deleted by its place; one like it elsewhere stays', async () => {
+    await useDraftsIn({
+      vireon_drafts_list7: [
+        { title: 'twin', timestamp: 1 },
+        { id: 'a', timestamp: 2 },
+        { title: 'twin', timestamp: 1 },
+      ],
+    });
+    const controller = await opened();
+    expect(shown(controller)).toEqual(['a', '0#0', '0#2']);
+    await controller.deleteData(2);
+    expect(backend.entries.get('vireon_drafts_list7')).toBe(
+      JSON.stringify([
+        { title: 'twin', timestamp: 1 },
+        { id: 'a', timestamp: 2 },
+      ]),
+    );
+    expect(shown(controller)).toEqual(['a', '0#0']);
+    // A draft saved in front of it moves its place: the first draft like it goes.
+    await draftsStoreOf(StorageUtil.box).update((entries) => ({
+      write: [{ id: 'new', timestamp: 9 }, ...entries],
+      result: null,
+    }));
+    await controller.deleteData(1);
+    expect(stored()).toEqual(['new', 'a']);
+    expect(shown(controller)).toEqual(['a']);
     expect(ToastUtil._showWithDebounce).not.toHaveBeenCalled();
   });
 

@@ -16,8 +16,28 @@ import {
 } from '../../../data/drafts_store';
 import { AppRoutes } from '../../../routes/app_routes';
 
-/** The row key of a draft: its id as text ("0" when it has none). */
-export const draftKey = (draft: DraftMap): string => draftIdOf(draft) ?? '0';
+/** Where each draft without an id sat in the stored list when it was read: it is deleted by that place. */
+const storedPlaces = new WeakMap<DraftMap, number>();
+
+/** The row key of a draft: its id as text; "0" and its stored place when it has none. */
+export const draftKey = (draft: DraftMap): string => draftIdOf(draft) ?? `0#${storedPlaces.get(draft) ?? 0}`;
+
+const isMap = (entry: unknown): entry is DraftMap =>
+  typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+
+/** A map's content as text, for telling a stored draft without an id from another (bigints allowed). */
+const contentOf = (map: DraftMap): string =>
+  JSON.stringify(map, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
+
+/** Every stored draft map, also one without an id (the list shows it, opens and deletes it too). */
+function readDrafts(entries: readonly unknown[]): DraftMap[] {
+  return entries.flatMap((entry, place) => {
+    if (!isMap(entry)) return [];
+    const draft = { ...entry };
+    if (draftIdOf(draft) === null) storedPlaces.set(draft, place);
+    return [draft];
+  });
+}
 
 /** The drafts of the signed-in user, newest first (a stable sort: equal times keep their order). */
 export function newestFirst(drafts: readonly DraftMap[]): DraftMap[] {
@@ -48,7 +68,7 @@ export class UnpublishedController {
     this.store = draftsStoreOf(storage);
     this.errorHandlingService = errorHandlingService;
     this.list = new PagedList({
-      paging: singlePage(async () => newestFirst(this.store.list())),
+      paging: singlePage(async () => newestFirst(readDrafts(this.store.entries()))),
       key: draftKey,
       failureLog: '读取草稿失败: ',
     });
@@ -75,17 +95,35 @@ export class UnpublishedController {
     return this.list.refresh();
   }
 
-  /** Deletes the draft of row `index` from the store; the row goes only once the store has written it. */
+  /**
+   * Deletes the draft of row `index` from the store, by its id or, without one, by its place; the row
+   * goes only once the store has written it.
+   */
   async deleteData(index: number): Promise<void> {
     const draft = this.drafts[index];
     if (!draft) return;
     const id = draftIdOf(draft);
-    if (id === null) return;
-    if (!(await this.store.delete(id))) {
+    const deleted = id === null ? await this.#deleteByPlace(draft) : await this.store.delete(id);
+    if (!deleted) {
       toastKey('delete_failed');
       return;
     }
-    this.list.remove(id);
+    this.list.remove(draftKey(draft));
+  }
+
+  /** The stored draft without an id at its read place, or (the list changed since) the first one like it. */
+  async #deleteByPlace(draft: DraftMap): Promise<boolean> {
+    const content = contentOf(draft);
+    const same = (entry: unknown) =>
+      isMap(entry) && draftIdOf(entry) === null && contentOf(entry) === content;
+    const place = storedPlaces.get(draft);
+    const outcome = await this.store.update((entries) => {
+      const at = place !== undefined && same(entries[place]) ? place : entries.findIndex(same);
+      // Gone already: nothing to write, the row goes.
+      if (at < 0) return { result: true };
+      return { write: entries.filter((_, i) => i !== at), result: true };
+    });
+    return outcome.ok;
   }
 
   /** Reopens the draft of row `index` in the publish page. */

@@ -89,16 +89,21 @@ describe('taps', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('an open row only closes, sliding back in 200 ms', () => {
+  test('an open row only closes, sliding back in 200 ms; the red action is there only while it shows', () => {
     vi.useFakeTimers();
     const { row, content } = renderRow();
+    const action = () => row.querySelector('[data-part="delete-action"]');
+    expect(action()).toBeNull();
     drag(row, -0.2 * WIDTH);
+    expect(action()).not.toBeNull();
     tap(content);
     expect(onTap).not.toHaveBeenCalled();
     expect(isOpen(row)).toBe(false);
     expect(row.className).toMatch(/sliding/);
+    expect(action()).not.toBeNull();
     act(() => vi.advanceTimersByTime(200));
     expect(row.className).not.toMatch(/sliding/);
+    expect(action()).toBeNull();
   });
 
   test('the delete area deletes and closes the row', () => {

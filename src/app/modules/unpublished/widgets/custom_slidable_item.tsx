@@ -140,11 +140,14 @@ export function CustomSlidableItem({ children, onTap, onDelete, deleteLabel }: C
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className={styles.action} aria-hidden="true">
-        <span className={styles.actionText} style={{ opacity: progress }}>
-          {deleteLabel}
-        </span>
-      </div>
+      {/* Only while it shows: behind a closed row its red would fringe the rounded corners. */}
+      {progress > 0 || sliding ? (
+        <div className={styles.action} aria-hidden="true" data-part="delete-action">
+          <span className={styles.actionText} style={{ opacity: progress }}>
+            {deleteLabel}
+          </span>
+        </div>
+      ) : null}
       <button
         type="button"
         className={styles.content}

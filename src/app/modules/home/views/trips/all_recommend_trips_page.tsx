@@ -44,7 +44,7 @@ export function AllRecommendTripsPage() {
   return (
     <div data-part="all-recommend" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ boxShadow: '0 0.5px 0 rgba(0, 0, 0, 0.12)', zIndex: 1 }}>
-        <CommonAppBar title={t('recommended_trips')} />
+        <CommonAppBar title={t('recommended_trips')} centerTitle={false} />
       </div>
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <Feed controller={controller} />

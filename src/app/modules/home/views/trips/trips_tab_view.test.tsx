@@ -175,6 +175,10 @@ describe('find page', () => {
     expect(nav.current.name).toBe('/all-recommend-trips');
     const opened = render(<AllRecommendTripsPage />);
     await act(async () => {});
+    // Its title sits at the start, after the back arrow.
+    expect(within(opened.container).getByRole('heading', { name: '推荐行程' })).toHaveStyle({
+      textAlign: 'start',
+    });
     expect(provider.getRecommendTrips).toHaveBeenLastCalledWith(true, 1);
     await waitFor(() => expect(opened.container.querySelectorAll('[data-trip-card]')).toHaveLength(3));
     fireEvent.click(within(opened.container).getAllByRole('button', { name: '点赞' })[0]!);
