@@ -10,6 +10,7 @@ import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type
 import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { FollowModel } from '../../../data/models/follow_model';
+import { openOtherUser } from '../../../navigation/user_page_opener';
 import { AppRoutes } from '../../../routes/app_routes';
 import { showUnfollowDialog } from '../../../widgets/unfollow_dialog';
 import { UserListRow, userListRowStyles } from '../../../widgets/user_list_row';
@@ -52,7 +53,7 @@ const FollowRow = observer(function FollowRow({
       rowKey={id}
       avatarUrl={row.avatarUrl}
       nickname={row.nickname}
-      onOpen={() => void nav.toNamed(AppRoutes.otherUser, { arguments: row.id })}
+      onOpen={() => void openOtherUser(row.id)}
       action={
         <button type="button" className={userListRowStyles.pill} onClick={onTap}>
           {controller.buttonText(row)}

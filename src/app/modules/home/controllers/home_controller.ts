@@ -21,25 +21,17 @@ export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
 
-/** Opens the side drawer; set by the home view, which owns the drawer. */
-export type DrawerOpener = () => void;
-
 /** The home shell: the shown tab, the publish menu and its animation lock, start-up tasks. */
 export class HomeController {
   readonly versionCheckService: VersionCheckService;
   currentTab = 0;
   isPublishMenuOpen = false;
   isMenuAnimating = false;
-  drawerOpener: DrawerOpener | null = null;
   readonly #disposer = new Disposer();
 
   constructor(versionCheckService: VersionCheckService = registry.find(VersionCheckService)) {
     this.versionCheckService = versionCheckService;
-    makeAutoObservable<this, 'versionCheckService'>(
-      this,
-      { versionCheckService: false, drawerOpener: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'versionCheckService'>(this, { versionCheckService: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -77,11 +69,6 @@ export class HomeController {
   /** Another screen sends the user to the trips tab: only the shown tab changes, not the status bar. */
   showTripsTab(): void {
     this.currentTab = 0;
-  }
-
-  /** Opens the home drawer (the trips tab's menu icon). */
-  openDrawer(): void {
-    this.drawerOpener?.();
   }
 
   _togglePublishMenu(): void {

@@ -10,7 +10,7 @@ const RecommendView = lazyComponent(() =>
 
 /** The personal tab: its own chunk, like the recommend tab. */
 const MineTab = lazyComponent(() =>
-  importChunk(() => import('../../mine/views/mine_view')).then((module) => module.MineTab),
+  importChunk(() => import('../../mine')).then((mine) => mine.loadMineTab()),
 );
 
 function PublishSlot() {

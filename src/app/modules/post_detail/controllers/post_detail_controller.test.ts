@@ -120,7 +120,7 @@ function open(
     feeds?: PostDetailDependencies['tripFeeds'];
   } = {},
 ) {
-  void nav.toNamed('/post-detail', { arguments: args, parameters: opts.parameters });
+  void nav.toNamed('/post-detail', { arguments: args as never, parameters: opts.parameters });
   const entry = nav.topPage as StackEntry;
   const leave = vi.fn(opts.leave ?? (() => undefined));
   const controller = new PostDetailController(entry, {

@@ -22,9 +22,10 @@ import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { openRouteDetail } from '../../../navigation/route_detail_opener';
+import { openUserPage } from '../../../navigation/user_page_opener';
 import { UserDataUtil } from '../../../services/user_data_util';
 import { showSharePage } from '../../../widgets/share/share_page';
-import { TripNavigation } from '../../../widgets/trip_new_item';
 import { LIKE_FAILED_TOAST, TripController } from '../../home/controllers/trip_controller';
 import { readPostDetailArguments } from './post_detail_arguments';
 
@@ -520,12 +521,12 @@ export class PostDetailController {
       toastKey('route_empty_desc');
       return;
     }
-    void nav.toNamed('/route-detail', { arguments: route });
+    void openRouteDetail(route);
   }
 
   /** The author's page (another user's, one's own, or back to the own page it came from). */
   openAuthor(): void {
-    TripNavigation.openUserProfile(this.authorId, this.fromUser);
+    openUserPage(this.authorId, { fromOwnPage: this.fromUser });
   }
 
   showPostCommentKeyboard(): void {
