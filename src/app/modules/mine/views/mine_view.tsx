@@ -20,7 +20,7 @@ import type { Trip } from '../../../data/models/trip';
 import { openPublish } from '../../../navigation/publish_opener';
 import { FEED_PADDING, tripKey } from '../../../widgets/feed_layout';
 import { TripNewItem } from '../../../widgets/trip_new_item';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../home';
 import { COLLECT_TAB, HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { CollapsedBar, type HeaderFrame, SubTabStrip, TopWidget } from './mine_header';
 import {
