@@ -14,6 +14,7 @@ import { UserProvider } from '../../data/providers/user_provider';
 import { HOME_TAB_TAG, MineController } from '../../modules/mine';
 import { openPublish } from '../../navigation/publish_opener';
 import { openReport } from '../../navigation/report_opener';
+import { AppRoutes } from '../../routes/app_routes';
 import { ShareType, ShareUtils } from './share_utils';
 
 export const DESCRIPTION_MAX_UNITS = 50;
@@ -119,7 +120,7 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
     }
     toastKey('delete_success');
     refreshOwnPages();
-    if (nav.current.name !== '/home') nav.until((entry) => entry.name === '/home');
+    if (nav.current.name !== AppRoutes.home) nav.until((entry) => entry.name === AppRoutes.home);
   } catch (error) {
     log.info('删除博客失败: ', error);
     toastKey('delete_failed');
@@ -194,7 +195,7 @@ export async function blockUser(
       return;
     }
     toastKey('blacklist_success');
-    if (nav.current.name.includes('/other-user')) nav.back();
+    if (nav.current.name.includes(AppRoutes.otherUser)) nav.back();
   } catch (error) {
     log.info('添加黑名单失败: ', error);
     toastKey('blacklist_failed');
