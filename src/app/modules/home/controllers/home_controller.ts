@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
+import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { log } from '../../../../platform/log';
+import { preloadPagesOpenedFromHome } from '../../../navigation/page_preloads';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { VersionCheckService } from '../../../services/version_check_service';
@@ -43,6 +45,8 @@ export class HomeController {
   onReady(): void {
     this.#disposer.setTimeout(() => this._setStatusBarStyleForTab(this.currentTab), STATUS_BAR_DELAY_MS);
     this.#disposer.setTimeout(() => void this._checkVersionUpdate(), VERSION_CHECK_DELAY_MS);
+    // The trip page and the route detail, the pages a card opens, load their code while nothing else runs.
+    this.#disposer.add(whenIdleAndQuiet(() => void preloadPagesOpenedFromHome()));
   }
 
   onClose(): void {

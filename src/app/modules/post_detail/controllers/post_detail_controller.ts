@@ -15,6 +15,7 @@ import { ListScrollController } from '../../../../core/widgets/state/list_scroll
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { log } from '../../../../platform/log';
+import { type EarlyTripDetail, takeEarlyTripDetail } from '../../../data/early_trip_detail';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
@@ -69,6 +70,8 @@ export interface PostDetailDependencies {
   confirmDelete: () => Promise<boolean>;
   /** Leaves the page after a failed first load (one back, only while the page is on top). */
   leave: (page: StackEntry | undefined) => void;
+  /** The detail request the tap that opened the page already sent, if any. */
+  earlyDetail: (postId: string) => EarlyTripDetail | null;
 }
 
 function storedUserId(): string {
@@ -95,6 +98,7 @@ function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependen
     tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
     signedInUserId: deps.signedInUserId ?? storedUserId,
+    earlyDetail: deps.earlyDetail ?? takeEarlyTripDetail,
     confirmDelete:
       deps.confirmDelete ??
       (() =>
@@ -297,8 +301,9 @@ export class PostDetailController {
 
   async loadData(): Promise<void> {
     try {
-      const stamp = tripRecords.stamp();
-      const detail = await this.#deps.userProvider.getPostDetail(this.postId);
+      const early = this.#deps.earlyDetail(this.postId);
+      const stamp = early?.stamp ?? tripRecords.stamp();
+      const detail = await (early?.answer ?? this.#deps.userProvider.getPostDetail(this.postId));
       if (!detail) {
         runInAction(() => {
           this.loadFailCount += 1;
