@@ -10,13 +10,25 @@ import { AppRoutes } from './app_routes';
 
 type PageModule<K extends string> = { [key in K]: ComponentType };
 
-/** A page whose code loads on demand: the chunk's default export, or its export `name`. */
+/**
+ * A page whose code loads on demand: the chunk's default export, or its export `name`. `parts` loads
+ * code the page draws with at its first frame beside it (a failure there is left to the page).
+ */
 function lazyPage<K extends string = 'default'>(
   load: () => Promise<PageModule<NoInfer<K>>>,
   name = 'default' as K,
+  parts?: () => Promise<void>,
 ) {
-  return lazyComponent(() => importChunk(load).then((module) => module[name]));
+  return lazyComponent(() =>
+    Promise.all([importChunk(load), parts?.().catch(() => undefined)]).then(([module]) => module[name]),
+  );
 }
+
+/** The one-column list's code, for the pages whose rows show at once. */
+const listRows = () =>
+  importChunk(() => import('../../core/widgets/lists/refresh_list_view')).then((list) =>
+    list.preloadListRows(),
+  );
 
 const CitySelectorView = lazyPage(() => import('../modules/city_selector/views/city_selector_view'));
 const CommentsView = lazyPage(() => import('../modules/message/views/comments_view'));
@@ -33,7 +45,12 @@ const AccountSecurityView = lazyPage(() => import('../modules/settings/views/acc
 const PublishView = lazyPage(() => import('../modules/publish/views/publish_view'));
 const PublishSuccessView = lazyPage(() => import('../modules/publish/views/publish_success_view'));
 const ProfileView = lazyPage(() => import('../modules/profile/views/profile_view'));
-const PostDetailView = lazyPage(() => import('../modules/post_detail/views/post_detail_view'));
+// The trip and its comments are rows of a one-column list.
+const PostDetailView = lazyPage(
+  () => import('../modules/post_detail/views/post_detail_view'),
+  'default',
+  listRows,
+);
 const SearchRouteView = lazyPage(() => import('../modules/search/views/search_route_view'));
 const SearchResultView = lazyPage(() => import('../modules/search/views/search_result_view'));
 const UserView = lazyPage(() => import('../modules/user/views/user_view'));
