@@ -52,7 +52,7 @@ export const TEST_OPENERS: Record<string, Opener> = {
   },
   /** The profile editor; gives the saved user's fields, or null when it was left without saving. */
   userEditor: async () => {
-    const saved = await nav.toNamed<{ toJson(): unknown }>(AppRoutes.user);
+    const saved = (await nav.toNamed(AppRoutes.user)) as { toJson(): unknown } | undefined;
     return saved ? saved.toJson() : null;
   },
   /** `{ maxCount }`; gives the chosen assets in order. */
@@ -91,7 +91,7 @@ export const testHooks: TestHooks = {
     if (opener) return opener(args);
     const route = AppPages.routes.find((entry) => entry.name === name);
     if (!route) throw new Error(`nothing to open named "${name}"`);
-    return nav.toNamed(route.name, (args ?? {}) as NamedOptions);
+    return nav.toNamed(route.name, (args ?? {}) as NamedOptions<never>);
   },
   back(result) {
     nav.back(result);

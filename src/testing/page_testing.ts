@@ -37,7 +37,7 @@ export function openOverAccountSecurity<T extends object>(
   nav.setRoutes(AppPages.routes);
   void nav.to(() => null, { name: AppRoutes.home });
   void nav.to(() => null, { name: AppRoutes.accountSecurity });
-  const result = nav.toNamed(name, { arguments: args });
+  const result = nav.toNamed(name, { arguments: args as never });
   const entry = nav.stack.at(-1)!;
   const binding = PAGE_BINDINGS.get(type);
   const controller = binding ? findBound(entry, type, binding) : entry.scope.find(type);

@@ -1,11 +1,8 @@
 import { nav, pageTag } from '../../core/framework/navigator';
 import { AppRoutes } from '../routes/app_routes';
+import type { SearchResultArguments } from './route_arguments';
 
-/** The arguments of a result page: its keyword and, optionally, the tab it opens on. */
-export interface SearchResultArguments {
-  searchString: string;
-  tabIndex?: number;
-}
+export type { SearchResultArguments };
 
 /**
  * Pushes a new result page for `args` under a fresh tag, so every search stacks a page with its own

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { importChunk, lazyComponent } from '../../core/framework/lazy_component';
 import type { RouteEntry } from '../../core/framework/navigator';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
@@ -7,114 +8,80 @@ import { SplashView } from '../modules/splash/views/splash_view';
 import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
-const CitySelectorView = lazyComponent(() =>
-  importChunk(() => import('../modules/city_selector/views/city_selector_view')).then((m) => m.default),
+type PageModule<K extends string> = { [key in K]: ComponentType };
+
+/**
+ * A page whose code loads on demand: the chunk's default export, or its export `name`. `parts` loads
+ * code the page draws with at its first frame beside it (a failure there is left to the page).
+ */
+function lazyPage<K extends string = 'default'>(
+  load: () => Promise<PageModule<NoInfer<K>>>,
+  name = 'default' as K,
+  parts?: () => Promise<void>,
+) {
+  return lazyComponent(() =>
+    Promise.all([importChunk(load), parts?.().catch(() => undefined)]).then(([module]) => module[name]),
+  );
+}
+
+/** The one-column list's code, for the pages whose rows show at once. */
+const listRows = () =>
+  importChunk(() => import('../../core/widgets/lists/refresh_list_view')).then((list) =>
+    list.preloadListRows(),
+  );
+
+const CitySelectorView = lazyPage(() => import('../modules/city_selector/views/city_selector_view'));
+const CommentsView = lazyPage(() => import('../modules/message/views/comments_view'));
+const FollowMessageView = lazyPage(() => import('../modules/message/views/follow_message_view'));
+const RouteMessageView = lazyPage(() => import('../modules/message/views/route_message_view'));
+const SystemMessageView = lazyPage(() => import('../modules/message/views/system_message_view'));
+const FeedbackView = lazyPage(() => import('../modules/feedback/views/feedback_view'));
+const LoginView = lazyPage(() => import('../modules/login/views/login_view'));
+const BindPhoneView = lazyPage(() => import('../modules/settings/views/bind_phone_view'));
+const UnbindPhoneView = lazyPage(() => import('../modules/settings/views/unbind_phone_view'));
+const DeleteAccountView = lazyPage(() => import('../modules/settings/views/delete_account_view'));
+const SettingsView = lazyPage(() => import('../modules/settings/views/settings_view'));
+const AccountSecurityView = lazyPage(() => import('../modules/settings/views/account_security_view'));
+const PublishView = lazyPage(() => import('../modules/publish/views/publish_view'));
+const PublishSuccessView = lazyPage(() => import('../modules/publish/views/publish_success_view'));
+const ProfileView = lazyPage(() => import('../modules/profile/views/profile_view'));
+// The trip and its comments are rows of a one-column list.
+const PostDetailView = lazyPage(
+  () => import('../modules/post_detail/views/post_detail_view'),
+  'default',
+  listRows,
 );
-const CommentsView = lazyComponent(() =>
-  importChunk(() => import('../modules/message/views/comments_view')).then((m) => m.default),
+const SearchRouteView = lazyPage(() => import('../modules/search/views/search_route_view'));
+const SearchResultView = lazyPage(() => import('../modules/search/views/search_result_view'));
+const UserView = lazyPage(() => import('../modules/user/views/user_view'));
+const UserNameView = lazyPage(() => import('../modules/user/views/user_name_view'));
+const UserTipView = lazyPage(() => import('../modules/user/views/user_tip_view'));
+const RouteTraceView = lazyPage(() => import('../modules/route_trace/views/route_trace_view'));
+const RouteSelectorView = lazyPage(() => import('../modules/route_selector/views/route_selector_view'));
+const RouteDetailView = lazyPage(() => import('../modules/route_detail/views/route_detail_view'));
+const RouteEditorView = lazyPage(() => import('../modules/route_editor/views/route_editor_view'));
+const FollowView = lazyPage(() => import('../modules/follow/views/follow_view'));
+const BlacklistView = lazyPage(() => import('../modules/blacklist/views/blacklist_view'));
+const OtherUserView = lazyPage(() => import('../modules/other_user/views/other_user_view'));
+const ReportView = lazyPage(() => import('../modules/report/views/report_view'));
+const FavoritesView = lazyPage(
+  () => import('../modules/trip_collections/views/trip_collection_view'),
+  'FavoritesView',
 );
-const FollowMessageView = lazyComponent(() =>
-  importChunk(() => import('../modules/message/views/follow_message_view')).then((m) => m.default),
+const LikesHistoryView = lazyPage(
+  () => import('../modules/trip_collections/views/trip_collection_view'),
+  'LikesHistoryView',
 );
-const RouteMessageView = lazyComponent(() =>
-  importChunk(() => import('../modules/message/views/route_message_view')).then((m) => m.default),
+const TopicContentDetailView = lazyPage(
+  () => import('../modules/topic_content_detail/views/topic_content_detail_view'),
+  'TopicContentDetailView',
 );
-const SystemMessageView = lazyComponent(() =>
-  importChunk(() => import('../modules/message/views/system_message_view')).then((m) => m.default),
+const UnpublishedView = lazyPage(
+  () => import('../modules/unpublished/views/unpublished_view'),
+  'UnpublishedView',
 );
-const FeedbackView = lazyComponent(() =>
-  importChunk(() => import('../modules/feedback/views/feedback_view')).then((m) => m.default),
-);
-const LoginView = lazyComponent(() =>
-  importChunk(() => import('../modules/login/views/login_view')).then((m) => m.default),
-);
-const BindPhoneView = lazyComponent(() =>
-  importChunk(() => import('../modules/settings/views/bind_phone_view')).then((m) => m.default),
-);
-const UnbindPhoneView = lazyComponent(() =>
-  importChunk(() => import('../modules/settings/views/unbind_phone_view')).then((m) => m.default),
-);
-const DeleteAccountView = lazyComponent(() =>
-  importChunk(() => import('../modules/settings/views/delete_account_view')).then((m) => m.default),
-);
-const SettingsView = lazyComponent(() =>
-  importChunk(() => import('../modules/settings/views/settings_view')).then((m) => m.default),
-);
-const AccountSecurityView = lazyComponent(() =>
-  importChunk(() => import('../modules/settings/views/account_security_view')).then((m) => m.default),
-);
-const PublishView = lazyComponent(() =>
-  importChunk(() => import('../modules/publish/views/publish_view')).then((m) => m.default),
-);
-const PublishSuccessView = lazyComponent(() =>
-  importChunk(() => import('../modules/publish/views/publish_success_view')).then((m) => m.default),
-);
-const ProfileView = lazyComponent(() =>
-  importChunk(() => import('../modules/profile/views/profile_view')).then((m) => m.default),
-);
-const PostDetailView = lazyComponent(() =>
-  importChunk(() => import('../modules/post_detail/views/post_detail_view')).then((m) => m.default),
-);
-const SearchRouteView = lazyComponent(() =>
-  importChunk(() => import('../modules/search/views/search_route_view')).then((m) => m.default),
-);
-const SearchResultView = lazyComponent(() =>
-  importChunk(() => import('../modules/search/views/search_result_view')).then((m) => m.default),
-);
-const UserView = lazyComponent(() =>
-  importChunk(() => import('../modules/user/views/user_view')).then((m) => m.default),
-);
-const UserNameView = lazyComponent(() =>
-  importChunk(() => import('../modules/user/views/user_name_view')).then((m) => m.default),
-);
-const UserTipView = lazyComponent(() =>
-  importChunk(() => import('../modules/user/views/user_tip_view')).then((m) => m.default),
-);
-const RouteTraceView = lazyComponent(() =>
-  importChunk(() => import('../modules/route_trace/views/route_trace_view')).then((m) => m.default),
-);
-const RouteSelectorView = lazyComponent(() =>
-  importChunk(() => import('../modules/route_selector/views/route_selector_view')).then((m) => m.default),
-);
-const RouteDetailView = lazyComponent(() =>
-  importChunk(() => import('../modules/route_detail/views/route_detail_view')).then((m) => m.default),
-);
-const RouteEditorView = lazyComponent(() =>
-  importChunk(() => import('../modules/route_editor/views/route_editor_view')).then((m) => m.default),
-);
-const FollowView = lazyComponent(() =>
-  importChunk(() => import('../modules/follow/views/follow_view')).then((m) => m.default),
-);
-const BlacklistView = lazyComponent(() =>
-  importChunk(() => import('../modules/blacklist/views/blacklist_view')).then((m) => m.default),
-);
-const OtherUserView = lazyComponent(() =>
-  importChunk(() => import('../modules/other_user/views/other_user_view')).then((m) => m.default),
-);
-const ReportView = lazyComponent(() =>
-  importChunk(() => import('../modules/report/views/report_view')).then((m) => m.default),
-);
-const FavoritesView = lazyComponent(() =>
-  importChunk(() => import('../modules/trip_collections/views/trip_collection_view')).then(
-    (m) => m.FavoritesView,
-  ),
-);
-const LikesHistoryView = lazyComponent(() =>
-  importChunk(() => import('../modules/trip_collections/views/trip_collection_view')).then(
-    (m) => m.LikesHistoryView,
-  ),
-);
-const TopicContentDetailView = lazyComponent(() =>
-  importChunk(() => import('../modules/topic_content_detail/views/topic_content_detail_view')).then(
-    (m) => m.TopicContentDetailView,
-  ),
-);
-const UnpublishedView = lazyComponent(() =>
-  importChunk(() => import('../modules/unpublished/views/unpublished_view')).then((m) => m.UnpublishedView),
-);
-const WebviewView = lazyComponent(() =>
-  importChunk(() => import('../modules/webview/views/webview_view')).then((m) => m.default),
-);
+const WebviewView = lazyPage(() => import('../modules/webview/views/webview_view'));
+const MinePage = lazyPage(() => import('../modules/mine/views/mine_view'), 'MinePage');
 
 // Most routes animate for 200 ms; the few that say nothing take the app default.
 const FAST = 200;
@@ -187,6 +154,9 @@ export const AppPages = {
       { name: AppRoutes.favorites, page: FavoritesView, duration: FAST },
       { name: AppRoutes.topicContentDetail, page: TopicContentDetailView },
       { name: AppRoutes.unpublished, page: UnpublishedView, duration: FAST },
+      // One's own personal page over another page, under a "mine_from_post_" tag; its controller
+      // registers under that tag at the page's first build.
+      { name: AppRoutes.mine, page: MinePage, transition: 'rightToLeft', duration: 100 },
     ];
     return built;
   },

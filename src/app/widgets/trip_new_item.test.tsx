@@ -8,7 +8,7 @@ import { Trip, UserInfo } from '../data/models/trip';
 import { UserModel } from '../data/models/user_model';
 import { tripRecords } from '../data/trip_records';
 import { UserDataUtil } from '../services/user_data_util';
-import { ownProfileOpener, TripNewItem } from './trip_new_item';
+import { TripNewItem } from './trip_new_item';
 
 function trip(over: Partial<ConstructorParameters<typeof Trip>[0]> = {}): Trip {
   return new Trip({
@@ -53,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   nav.reset();
-  ownProfileOpener.open = null;
   vi.restoreAllMocks();
 });
 
@@ -129,12 +128,11 @@ describe('taps', () => {
 
   test("one's own avatar opens the personal page under a fresh mine_from_post_ tag", () => {
     vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id: '3' }));
-    const open = vi.fn();
-    ownProfileOpener.open = open;
     card(trip());
     fireEvent.click(screen.getByRole('button', { name: /小周/ }));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^mine_from_post_\d+$/));
-    expect(nav.stack).toHaveLength(0);
+    expect(nav.current).toMatchObject({ name: '/mine', arguments: true });
+    expect(nav.current.tag).toMatch(/^mine_from_post_\d+$/);
+    expect(nav.stack).toHaveLength(1);
   });
 
   test('the like control shows the state and the count', () => {

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../core/framework/after_frame';
-import { nav, pageTag } from '../../core/framework/navigator';
 import { tr } from '../../core/framework/translations';
 import { h } from '../../core/framework/units';
-import type { JsonInt } from '../../core/utils/json_reader';
 import { CommonImage } from '../../core/widgets/pictures/common_image';
 import { log } from '../../platform/log';
-import { Trip } from '../data/models/trip';
+import type { Trip } from '../data/models/trip';
 import { tripRecords } from '../data/trip_records';
-import { UserDataUtil } from '../services/user_data_util';
+import { openPostDetail } from '../navigation/post_detail_opener';
+import { openRouteDetail } from '../navigation/route_detail_opener';
+import { openUserPage } from '../navigation/user_page_opener';
 import styles from './trip_new_item.module.css';
 
 export const COVER_RESIZE_WIDTH = 800;
@@ -26,12 +26,6 @@ const labelKeys = {
 export function tripCardLabel(name: keyof typeof labelKeys): string {
   return tr(labelKeys[name]);
 }
-
-/**
- * Opens the signed-in user's own personal page from a card, under a fresh registry tag.
- * Set by the personal page's module; without it the user's page opens as "/other-user".
- */
-export const ownProfileOpener: { open: ((tag: string) => void) | null } = { open: null };
 
 /** The pages a card opens. */
 export const TripNavigation = {
@@ -53,38 +47,17 @@ export const TripNavigation = {
 
   /** Opens the trip's page under a fresh tag, so the same trip can be open twice. */
   openDetail(trip: Trip, fromUser: boolean): void {
-    void nav.toNamed('/post-detail', {
-      arguments: { id: trip.id, fromUser, preloadData: trip },
-      tag: pageTag(),
-    });
+    void openPostDetail({ id: trip.id, fromUser, preloadData: trip });
   },
 
-  /**
-   * Opens a user's page from a card or a comment: another user's as "/other-user"; one's own through
-   * `ownProfileOpener` (or a back step when the page came from one's own page).
-   */
-  openUserProfile(author: Trip | JsonInt | string, fromUser = false): void {
-    const authorId = String(author instanceof Trip ? author.userInfo.id : author);
-    let ownId = '';
-    try {
-      ownId = UserDataUtil.getModel().id;
-    } catch {
-      // an unreadable stored user counts as none
-    }
-    if (authorId === ownId && fromUser) {
-      nav.back();
-      return;
-    }
-    if (authorId === ownId && ownProfileOpener.open) {
-      ownProfileOpener.open(`mine_from_post_${Date.now()}`);
-      return;
-    }
-    void nav.toNamed('/other-user', { arguments: authorId });
+  /** Opens the trip's author: one's own personal page, or the other user's page. */
+  openAuthor(trip: Trip): void {
+    openUserPage(trip.userInfo.id);
   },
 
   openRoute(trip: Trip): void {
     if (!trip.routeDetail) return;
-    void nav.toNamed('/route-detail', { arguments: trip.routeDetail });
+    void openRouteDetail(trip.routeDetail);
   },
 };
 
@@ -263,7 +236,7 @@ const TripCard = memo(function TripCard({
             type="button"
             aria-label={`${tripCardLabel('author')} ${trip.userInfo.nickname}`}
             className={`${styles.plain} ${styles.author}`}
-            onClick={stop(() => TripNavigation.openUserProfile(trip))}
+            onClick={stop(() => TripNavigation.openAuthor(trip))}
           >
             <CommonImage
               url={trip.userInfo.avatarUrl}

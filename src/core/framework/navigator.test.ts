@@ -81,7 +81,7 @@ afterEach(() => {
 
 describe('results', () => {
   it('back(result) resolves the promise of the push it closes', async () => {
-    const pending = nav.toNamed<string>(B);
+    const pending = nav.toNamed(B);
     nav.back('picked');
     await expect(pending).resolves.toBe('picked');
     expect(names()).toEqual(['/a']);

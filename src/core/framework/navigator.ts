@@ -36,14 +36,20 @@ export type Transition =
   'rightToLeftWithFade' | 'noTransition' | 'fade' | 'downToUp' | 'rightToLeft' | 'circularReveal';
 
 /**
- * The app declares its route names here, by declaration merging:
- * `declare module '.../navigator' { interface RouteNames { names: AppRouteName } }`.
+ * The app declares its route names and the argument type of each here, by declaration merging:
+ * `declare module '.../navigator' { interface RouteNames { names: AppRouteName; arguments: AppRouteArguments } }`,
+ * where `arguments` has one entry per name. `toNamed` then checks the arguments it is given.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by the app's declaration.
 export interface RouteNames {}
 
 /** A name of the route table: the app's declared names, any text until it declares them. */
 export type RouteName = RouteNames extends { names: infer N extends string } ? N : string;
+
+type ArgumentTable = RouteNames extends { arguments: infer A } ? A : Record<string, unknown>;
+
+/** The arguments a route is opened with (for a union of names, any of theirs); undefined: none. */
+export type RouteArguments<N extends RouteName> = N extends keyof ArgumentTable ? ArgumentTable[N] : unknown;
 
 export interface Binding {
   /** Registers the page's controllers in `page.scope`; `page` also gives its arguments, parameters and tag. */
@@ -100,8 +106,8 @@ export interface StackEntry extends PageEntry {
   readonly scope: Scope;
 }
 
-export interface NamedOptions {
-  arguments?: unknown;
+export interface NamedOptions<A = unknown> {
+  arguments?: A;
   parameters?: Record<string, string>;
   /** Pages that may stack over one of their own route are pushed under a fresh `pageTag()`. */
   tag?: string;
@@ -194,7 +200,8 @@ class Navigator {
     return this.stack.length > 1 || (this.stack.length === 1 && this.stack[0].kind !== 'page');
   }
 
-  toNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
+  /** Pushes a page of the route table. Its result is what the page hands to `back`, unchecked. */
+  toNamed<N extends RouteName>(name: N, opts: NamedOptions<RouteArguments<N>> = {}): Promise<unknown> {
     return this.#push(this.#named(name, opts));
   }
 
@@ -209,7 +216,7 @@ class Navigator {
     return this.#push(entry);
   }
 
-  offNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
+  offNamed<N extends RouteName>(name: N, opts: NamedOptions<RouteArguments<N>> = {}): Promise<unknown> {
     const entry = this.#named(name, opts);
     this.#removeTop(1);
     return this.#push(entry);
@@ -222,7 +229,7 @@ class Navigator {
     return this.#push(entry);
   }
 
-  offAllNamed<R = unknown>(name: RouteName, opts: NamedOptions = {}): Promise<R | undefined> {
+  offAllNamed<N extends RouteName>(name: N, opts: NamedOptions<RouteArguments<N>> = {}): Promise<unknown> {
     const entry = this.#named(name, opts);
     this.#removeTop(this.stack.length);
     return this.#push(entry);

@@ -11,18 +11,16 @@ import { ReportType } from '../../data/models/report_type';
 import { CommonProvider } from '../../data/providers/common_provider';
 import { TripProvider } from '../../data/providers/trip_provider';
 import { UserProvider } from '../../data/providers/user_provider';
+import { HOME_TAB_TAG, MineController } from '../../modules/mine';
+import { openPublish } from '../../navigation/publish_opener';
+import { openReport } from '../../navigation/report_opener';
+import { AppRoutes } from '../../routes/app_routes';
 import { ShareType, ShareUtils } from './share_utils';
 
 export const DESCRIPTION_MAX_UNITS = 50;
 export const THUMBNAIL_QUERY = '?x-oss-process=image/resize,w_120';
-/** The personal pages refreshed after the user deleted a trip of theirs. */
-export const OWN_PAGE_TAGS = ['home_tab', 'mine_default'] as const;
-
-/**
- * Refreshes the signed-in user's personal page registered under a tag, when there is one. Set by
- * the personal page's module; without it nothing is refreshed.
- */
-export const ownPageRefresher: { refresh: ((tag: string) => void) | null } = { refresh: null };
+/** The personal pages refreshed after the user deleted a trip of theirs, when registered. */
+export const OWN_PAGE_TAGS = [HOME_TAB_TAG, 'mine_default'] as const;
 
 /** A user as `UserModel.toJson` writes it; the sheet reads only "id". */
 export type ShareUserData = Readonly<Record<string, unknown>>;
@@ -105,7 +103,9 @@ export async function sharePost(
 }
 
 export function editPost(post: JsonObject): void {
-  void nav.toNamed('/publish', { arguments: { isEdit: true, blogId: post.id, postData: post } });
+  const id = post.id;
+  if (typeof id === 'number' || typeof id === 'bigint' || typeof id === 'string')
+    void openPublish({ isEdit: true, blogId: id, postData: post });
 }
 
 /** After a confirmation, deletes the own post; on success the personal pages refresh and home shows. */
@@ -120,7 +120,7 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
     }
     toastKey('delete_success');
     refreshOwnPages();
-    if (nav.current.name !== '/home') nav.until((entry) => entry.name === '/home');
+    if (nav.current.name !== AppRoutes.home) nav.until((entry) => entry.name === AppRoutes.home);
   } catch (error) {
     log.info('删除博客失败: ', error);
     toastKey('delete_failed');
@@ -130,7 +130,9 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
 function refreshOwnPages(): void {
   log.info('刷新MineController');
   try {
-    for (const tag of OWN_PAGE_TAGS) ownPageRefresher.refresh?.(tag);
+    for (const tag of OWN_PAGE_TAGS)
+      if (registry.isRegistered(MineController, tag))
+        void registry.find(MineController, tag).loadData({ isRefresh: true });
   } catch (error) {
     log.info('刷新MineController失败: ', error);
   }
@@ -148,7 +150,7 @@ export function reportPost(post: JsonObject | null | undefined): void {
       toastKey('report_failed');
       return;
     }
-    void nav.toNamed('/report', { arguments: { type: ReportType.post, id, userId: author } });
+    void openReport({ type: ReportType.post, id, userId: author });
   } catch (error) {
     log.info('处理帖子举报失败: ', error);
     toastKey('report_failed');
@@ -163,7 +165,7 @@ export function reportUser(user: ShareUserData | null | undefined): void {
       toastKey('report_failed');
       return;
     }
-    void nav.toNamed('/report', { arguments: { type: ReportType.user, id } });
+    void openReport({ type: ReportType.user, id });
   } catch (error) {
     log.info('处理用户举报失败: ', error);
     toastKey('report_failed');
@@ -193,7 +195,7 @@ export async function blockUser(
       return;
     }
     toastKey('blacklist_success');
-    if (nav.current.name.includes('/other-user')) nav.back();
+    if (nav.current.name.includes(AppRoutes.otherUser)) nav.back();
   } catch (error) {
     log.info('添加黑名单失败: ', error);
     toastKey('blacklist_failed');

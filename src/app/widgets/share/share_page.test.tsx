@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { DebugToolController } from '../../../core/utils/debug_tool_controller';
 import type { JsonObject } from '../../../core/utils/json_reader';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { ReportType } from '../../data/models/report_type';
+import { MineController } from '../../modules/mine';
 import {
   blockUser,
   deletePost,
-  ownPageRefresher,
   reportPost,
   reportUser,
   type ShareActionDeps,
@@ -75,7 +76,7 @@ afterEach(() => {
   cleanup();
   act(() => nav.reset());
   ShareUtils.wechat = null;
-  ownPageRefresher.refresh = null;
+  registry.reset();
   DebugToolController.to.imageBaseUrl = '';
   vi.restoreAllMocks();
 });
@@ -202,14 +203,27 @@ describe('own post actions', () => {
     ],
   ])('delete answered %s', async (_name, deleteBlog, toast, top, refreshed) => {
     const refresh = vi.fn();
-    ownPageRefresher.refresh = refresh;
+    // The personal pages registered: the home tab's and one pushed page (refreshed by no one).
+    for (const tag of ['home_tab', 'mine_default', 'mine_from_post_1'])
+      registry.put({ loadData: (options: unknown) => refresh(tag, options) }, {
+        as: MineController,
+        tag,
+      } as never);
     void nav.to(Page, { name: '/post-detail' });
     const d = deps({ tripProvider: { deleteBlog: vi.fn(deleteBlog) } });
     await deletePost(d, post());
     expect(d.confirm).toHaveBeenCalledWith('确认删除这条足迹？', '取消');
     expect(toasts).toEqual(toast);
     expect(nav.current.name).toBe(top);
-    expect(refresh.mock.calls).toEqual(refreshed ? [['home_tab'], ['mine_default']] : []);
+    const reload = { isRefresh: true };
+    expect(refresh.mock.calls).toEqual(
+      refreshed
+        ? [
+            ['home_tab', reload],
+            ['mine_default', reload],
+          ]
+        : [],
+    );
   });
 
   test('a cancelled delete sends nothing; already on home nothing closes', async () => {

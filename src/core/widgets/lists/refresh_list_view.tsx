@@ -32,6 +32,11 @@ const VirtualList = lazyComponent(() =>
   importChunk(() => import('./virtual_list')).then((module) => module.VirtualList as ComponentType<object>),
 ) as unknown as typeof VirtualListType & LazyComponent;
 
+/** Loads the one-column list's code, for a page that draws one at its first frame. */
+export function preloadListRows(): Promise<void> {
+  return VirtualList.preload();
+}
+
 export type ScrollPhysics = 'bouncing' | 'clamping' | 'never';
 
 export interface RefreshListViewProps<T> {

@@ -8,9 +8,8 @@ import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type
 import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { BlacklistModel } from '../../../data/models/blacklist_model';
+import { listErrorWidget, userListPageStyles as styles } from '../../../widgets/user_list_page';
 import { UserListRow, userListRowStyles } from '../../../widgets/user_list_row';
-import { listErrorWidget } from '../../follow/views/follow_view';
-import styles from '../../follow/views/follow_view.module.css';
 import { BlacklistBinding } from '../bindings/blacklist_binding';
 import { BlacklistController } from '../controllers/blacklist_controller';
 

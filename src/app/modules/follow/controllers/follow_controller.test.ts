@@ -36,7 +36,8 @@ function users(over: Partial<FollowUserProvider> = {}): FollowUserProvider {
 }
 
 function open(args: unknown, provider = users()) {
-  void nav.toNamed('/follow', { arguments: args });
+  // Any argument: the page reads it leniently.
+  void nav.toNamed('/follow', { arguments: args as never });
   const controller = new FollowController(nav.topPage as StackEntry, provider);
   return { controller, provider };
 }

@@ -4,28 +4,20 @@ import { useFindBound } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
 import { useTr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
-import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
 import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { FollowModel } from '../../../data/models/follow_model';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openOtherUser } from '../../../navigation/user_page_opener';
 import { showUnfollowDialog } from '../../../widgets/unfollow_dialog';
+import { listErrorWidget, userListPageStyles as styles } from '../../../widgets/user_list_page';
 import { UserListRow, userListRowStyles } from '../../../widgets/user_list_row';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../home';
 import { FollowBinding } from '../bindings/follow_binding';
 import { asksBeforeFollowTap, FollowController } from '../controllers/follow_controller';
-import styles from './follow_view.module.css';
 
 const PAGE_BINDING = new FollowBinding();
-
-/** The list pages' error placeholder; its "去登录" replaces the stack with the login page. */
-export function listErrorWidget(kind: Parameters<typeof ListErrorPlaceholder>[0]['kind'], retry: () => void) {
-  return (
-    <ListErrorPlaceholder kind={kind} onRetry={retry} onLogin={() => void nav.offAllNamed(AppRoutes.login)} />
-  );
-}
 
 function goExplore(): void {
   if (registry.isRegistered(HomeController)) registry.find(HomeController).switchTab(0);
@@ -52,7 +44,7 @@ const FollowRow = observer(function FollowRow({
       rowKey={id}
       avatarUrl={row.avatarUrl}
       nickname={row.nickname}
-      onOpen={() => void nav.toNamed(AppRoutes.otherUser, { arguments: row.id })}
+      onOpen={() => void openOtherUser(row.id)}
       action={
         <button type="button" className={userListRowStyles.pill} onClick={onTap}>
           {controller.buttonText(row)}

@@ -16,7 +16,7 @@ export const homeTabControllers: ((scope: Scope) => void)[] = [
   (scope) => scope.put(new TripController()),
   // Under "home_tab"; its code loads on demand, so it is registered once that has come in.
   (scope) => {
-    import('../../mine/mine_tab').then(
+    import('../../mine').then(
       ({ registerHomeTab }) => registerHomeTab(scope),
       (error: unknown) => log.info('加载个人主页失败: ', error),
     );

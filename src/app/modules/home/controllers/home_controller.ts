@@ -1,10 +1,12 @@
 import { makeAutoObservable } from 'mobx';
+import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { log } from '../../../../platform/log';
+import { preloadPagesOpenedFromHome } from '../../../navigation/page_preloads';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { VersionCheckService } from '../../../services/version_check_service';
@@ -21,25 +23,17 @@ export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
 
-/** Opens the side drawer; set by the home view, which owns the drawer. */
-export type DrawerOpener = () => void;
-
 /** The home shell: the shown tab, the publish menu and its animation lock, start-up tasks. */
 export class HomeController {
   readonly versionCheckService: VersionCheckService;
   currentTab = 0;
   isPublishMenuOpen = false;
   isMenuAnimating = false;
-  drawerOpener: DrawerOpener | null = null;
   readonly #disposer = new Disposer();
 
   constructor(versionCheckService: VersionCheckService = registry.find(VersionCheckService)) {
     this.versionCheckService = versionCheckService;
-    makeAutoObservable<this, 'versionCheckService'>(
-      this,
-      { versionCheckService: false, drawerOpener: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'versionCheckService'>(this, { versionCheckService: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -51,6 +45,8 @@ export class HomeController {
   onReady(): void {
     this.#disposer.setTimeout(() => this._setStatusBarStyleForTab(this.currentTab), STATUS_BAR_DELAY_MS);
     this.#disposer.setTimeout(() => void this._checkVersionUpdate(), VERSION_CHECK_DELAY_MS);
+    // The trip page and the route detail, the pages a card opens, load their code while nothing else runs.
+    this.#disposer.add(whenIdleAndQuiet(() => void preloadPagesOpenedFromHome()));
   }
 
   onClose(): void {
@@ -77,11 +73,6 @@ export class HomeController {
   /** Another screen sends the user to the trips tab: only the shown tab changes, not the status bar. */
   showTripsTab(): void {
     this.currentTab = 0;
-  }
-
-  /** Opens the home drawer (the trips tab's menu icon). */
-  openDrawer(): void {
-    this.drawerOpener?.();
   }
 
   _togglePublishMenu(): void {

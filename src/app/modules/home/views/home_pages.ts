@@ -7,11 +7,7 @@ import { TopicContentModel } from '../../../data/models/topic_content_model';
 import { TopicModel } from '../../../data/models/topic_model';
 import { Trip } from '../../../data/models/trip';
 import { ApiProvider } from '../../../data/providers/api_provider';
-
-/** The trips tab: its feeds, lists and cards. */
-export const TripsTabView = lazyComponent(() =>
-  importChunk(() => import('./trips/trips_tab_view')).then((module) => module.TripsTabView),
-);
+import { TripsTabView } from './trips_tab_slot';
 
 /** The models of the answers the home page asks for at its start, which come in together. */
 const FIRST_ANSWERS = [Trip, TopicModel, TopicContentModel, Activity, MessageModel];

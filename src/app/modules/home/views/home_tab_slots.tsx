@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { importChunk, lazyComponent } from '../../../../core/framework/lazy_component';
-import { TripsTabView } from './home_pages';
 import { MessageView } from './message_view';
+import { TripsTabView } from './trips_tab_slot';
 
 /** The recommend tab: its own chunk, loaded when the home page draws its slots. */
 const RecommendView = lazyComponent(() =>
@@ -10,7 +10,7 @@ const RecommendView = lazyComponent(() =>
 
 /** The personal tab: its own chunk, like the recommend tab. */
 const MineTab = lazyComponent(() =>
-  importChunk(() => import('../../mine/views/mine_view')).then((module) => module.MineTab),
+  importChunk(() => import('../../mine')).then((mine) => mine.loadMineTab()),
 );
 
 function PublishSlot() {

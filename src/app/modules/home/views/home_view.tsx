@@ -8,7 +8,6 @@ import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type
 import { HiddenPaneContext } from '../../../../core/widgets/pictures/common_image';
 import { HomeController } from '../controllers/home_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
-import { openHomeDrawer } from '../widgets/home_drawer';
 import { bindPublishMenu } from '../widgets/publish_menu';
 import { homeTabSlots } from './home_tab_slots';
 import styles from './home_view.module.css';
@@ -51,12 +50,6 @@ const TabSlot = observer(function TabSlot({
 /** The home shell: five tab slots and the bottom bar; the publish menu is an overlay above them. */
 export function HomeView() {
   const controller = useFind(HomeController);
-  useEffect(() => {
-    controller.drawerOpener = openHomeDrawer;
-    return () => {
-      if (controller.drawerOpener === openHomeDrawer) controller.drawerOpener = null;
-    };
-  }, [controller]);
   useEffect(() => bindPublishMenu(controller), [controller]);
   return (
     <div className={styles.page} data-part="home">

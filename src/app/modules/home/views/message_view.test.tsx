@@ -89,6 +89,9 @@ it.each([
   ['', '-'],
   ['not a date', '-'],
   ['2025-12-31T23:59:58', '2025年12月31日 23:59:58'],
+  ['2024-03-05 08:09:10', '2024年03月05日 08:09:10'],
+  // The text's own fields, whatever zone it names.
+  ['2024-03-05T08:09:10+08:00', '2024年03月05日 08:09:10'],
 ])('noticeTime(%j) is %j', (text, shown) => {
   expect(noticeTime(text)).toBe(shown);
 });

@@ -12,15 +12,15 @@ import { RefreshController } from '../../../../core/widgets/state/refresh_contro
 import { log } from '../../../../platform/log';
 import type { MessageModel } from '../../../data/models/message_model';
 import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
-import { MessageController } from '../controllers/message_controller';
-import { formatMessageCount } from '../controllers/message_counts';
-import { CountBadge } from '../widgets/count_badge';
 import {
   MessageCommentIcon,
   MessageHeartIcon,
   MessageSystemIcon,
   MessageUserIcon,
-} from '../widgets/home_icons';
+} from '../../../widgets/message_icons';
+import { MessageController } from '../controllers/message_controller';
+import { formatMessageCount } from '../controllers/message_counts';
+import { CountBadge } from '../widgets/count_badge';
 import styles from './message_view.module.css';
 
 type Counter = 'like' | 'follow' | 'comment';

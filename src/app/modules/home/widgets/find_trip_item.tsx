@@ -91,7 +91,7 @@ export function FindTripItem({ trip, onLikeTap, heroTagPrefix, fromUser = false 
           <button
             type="button"
             aria-label={`${tripCardLabel('author')} ${trip.userInfo.nickname}`}
-            onClick={() => TripNavigation.openUserProfile(trip)}
+            onClick={() => TripNavigation.openAuthor(trip)}
             className={styles.author}
           >
             <CommonImage

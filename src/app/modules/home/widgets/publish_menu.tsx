@@ -3,7 +3,8 @@ import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { closeOverlay, type OverlayHandle } from '../../../../core/widgets/dialogs/overlay_handle';
 import { log } from '../../../../platform/log';
-import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
+import { openPublish } from '../../../navigation/publish_opener';
+import { openRouteEditor } from '../../../navigation/route_editor_opener';
 import { PUBLISH_TAB } from '../controllers/home_controller';
 import { type BottomBarModel, HomeBottomBar } from './home_bottom_bar';
 import { FootprintFlagIcon, RouteIcon } from './home_icons';
@@ -23,8 +24,8 @@ export function PublishMenu({ controller }: { controller: PublishMenuModel }) {
   const t = useTr();
   const toggle = () => controller.switchTab(PUBLISH_TAB);
   // The menu shuts when the opened page closes.
-  const open = (route: AppRouteName, args?: unknown) => {
-    nav.toNamed(route, { arguments: args }).then(toggle, (error: unknown) => {
+  const open = (opening: () => Promise<unknown>) => {
+    opening().then(toggle, (error: unknown) => {
       log.info('打开页面失败: ', error);
       toggle();
     });
@@ -40,14 +41,14 @@ export function PublishMenu({ controller }: { controller: PublishMenuModel }) {
       <div className={styles.layer}>
         <div className={styles.anchor}>
           <div className={styles.row}>
-            <button type="button" className={styles.pill} onClick={() => open(AppRoutes.publish)}>
+            <button type="button" className={styles.pill} onClick={() => open(openPublish)}>
               <FootprintFlagIcon size={ICON} />
               {t('publish_footprint')}
             </button>
             <button
               type="button"
               className={styles.pill}
-              onClick={() => open(AppRoutes.routeEditor, { isRecordingView: false })}
+              onClick={() => open(() => openRouteEditor({ isRecordingView: false }))}
             >
               <RouteIcon size={ICON} />
               {t('create_route')}

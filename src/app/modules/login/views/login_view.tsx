@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useId } from 'react';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonButton } from '../../../../core/widgets/buttons/common_button';
 import { SendCodeButton } from '../../../../core/widgets/buttons/send_code_button';
 import { blurOutsideFields } from '../../../../core/widgets/input/blur_outside_fields';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openWebview } from '../../../navigation/webview_opener';
 import { LoginBinding } from '../bindings/login_binding';
 import { LoginController } from '../controllers/login_controller';
 import { LoginDocuments } from './login_documents';
@@ -20,7 +19,7 @@ export const PHONE_MAX_LENGTH = 11;
 
 function openDocument(event: MouseEvent<HTMLAnchorElement>, url: string): void {
   event.preventDefault();
-  void nav.toNamed(AppRoutes.webview, { arguments: { url } });
+  void openWebview(url);
 }
 
 const PhoneField = observer(function PhoneField({ controller }: { controller: LoginController }) {

@@ -1,7 +1,6 @@
-import { nav, pageTag } from '../../../../core/framework/navigator';
 import type { PageResponse } from '../../../../core/utils/page_response';
 import type { LikeMessage } from '../../../data/models/like_message';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openPostDetail } from '../../../navigation/post_detail_opener';
 import { NoticeListController } from './notice_list_controller';
 
 /** Likes of the signed-in user's trips. */
@@ -12,9 +11,6 @@ export class RouteMessageController extends NoticeListController<LikeMessage> {
 
   /** Opens the liked trip on a new page of its own, also when that trip is open lower in the stack. */
   openTrip(notice: LikeMessage): void {
-    void nav.toNamed(AppRoutes.postDetail, {
-      arguments: { id: notice.postId, fromUser: false, preloadData: null },
-      tag: pageTag(),
-    });
+    void openPostDetail({ id: notice.postId, fromUser: false, preloadData: null });
   }
 }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type PointerEvent, useRef } from 'react';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { w } from '../../../../core/framework/units';
@@ -13,7 +12,7 @@ import {
   IonList,
 } from '../../../../core/widgets/lists/ion_sliding_elements';
 import type { PostMessage } from '../../../data/models/post_message';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openPostDetail } from '../../../navigation/post_detail_opener';
 import { CommentsBinding } from '../bindings/comments_binding';
 import { CommentsController } from '../controllers/comments_controller';
 import { NoticeAvatarButton, NoticeThumbnail } from '../widgets/notice_pictures';
@@ -29,14 +28,15 @@ export function commentNoticeText(type: string): string {
 
 /** Opens the trip with the comment highlighted and brought into view. */
 function openComment(notice: PostMessage): void {
-  void nav.toNamed(AppRoutes.postDetail, {
-    arguments: {
+  void openPostDetail(
+    {
       id: notice.postId,
       commentId: notice.commentId,
       subCommentId: notice.subCommentId,
       scrollToComment: true,
     },
-  });
+    { tagged: false },
+  );
 }
 
 function CommentRow({

@@ -5,7 +5,7 @@ import { w } from '../../../../core/framework/units';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { ToolUtil } from '../../../../core/utils/tool_util';
 import type { LikeMessage } from '../../../data/models/like_message';
-import { TripNavigation } from '../../../widgets/trip_new_item';
+import { openUserPage } from '../../../navigation/user_page_opener';
 import { showUnfollowDialog } from '../../../widgets/unfollow_dialog';
 import { FollowMessageBinding } from '../bindings/follow_message_binding';
 import { FollowMessageController } from '../controllers/follow_message_controller';
@@ -31,7 +31,7 @@ function FollowRow({ notice, controller }: { notice: LikeMessage; controller: Fo
       <button
         type="button"
         className={`${styles.plain} ${styles.main}`}
-        onClick={() => TripNavigation.openUserProfile(notice.userId)}
+        onClick={() => openUserPage(notice.userId)}
       >
         <span className={styles.avatar}>
           <NoticeAvatar url={notice.avatarUrl} size={w(44)} />

@@ -15,7 +15,6 @@ import { PostMessage } from '../../../data/models/post_message';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { noticeTime } from '../../home/views/message_view';
 import { CommentsView } from './comments_view';
 import { FollowMessageView } from './follow_message_view';
 import { RouteMessageView } from './route_message_view';
@@ -195,13 +194,12 @@ describe('like notices', () => {
 
 describe('notice dates', () => {
   it.each([
-    ['2024-03-05 08:09:10', '2024年03月05日 08:09:10', '2024年03月05日 08:09:10'],
+    ['2024-03-05 08:09:10', '2024年03月05日 08:09:10'],
     // The text's own fields, whatever zone it names.
-    ['2024-03-05T08:09:10+08:00', '2024年03月05日 08:09:10', '2024年03月05日 08:09:10'],
-    ['', '--', '-'],
-    ['abc', '--', '-'],
-  ])('%j: system row %j, message tab %j', (text, row, tab) => {
+    ['2024-03-05T08:09:10+08:00', '2024年03月05日 08:09:10'],
+    ['', '--'],
+    ['abc', '--'],
+  ])('%j: system row %j', (text, row) => {
     expect(systemNoticeDate(text)).toBe(row);
-    expect(noticeTime(text)).toBe(tab);
   });
 });

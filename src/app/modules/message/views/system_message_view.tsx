@@ -4,7 +4,7 @@ import { useTr } from '../../../../core/framework/translations';
 import { w } from '../../../../core/framework/units';
 import { formatDateText, NOTICE_DATE_PATTERN } from '../../../../core/utils/extensions';
 import type { SystemModel } from '../../../data/models/system_model';
-import { MessageSystemIcon } from '../../home/widgets/home_icons';
+import { MessageSystemIcon } from '../../../widgets/message_icons';
 import { SystemMessageBinding } from '../bindings/system_message_binding';
 import { SystemMessageController } from '../controllers/system_message_controller';
 import { NoticeListPage } from './notice_list_page';

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
-import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
+import { openUserPage } from '../../../navigation/user_page_opener';
+import { DefaultAvatar } from '../../../widgets/trip_new_item';
 import styles from './notice_pictures.module.css';
 
 /** A picture of `size` px with rounded corners; `fallback` when there is none or it fails. */
@@ -56,7 +57,7 @@ export function NoticeAvatarButton({
       type="button"
       className={className}
       aria-label={`${nickname} ${t('a11y_avatar')}`}
-      onClick={() => TripNavigation.openUserProfile(userId)}
+      onClick={() => openUserPage(userId)}
     >
       <NoticeAvatar url={url} size={size} />
     </button>

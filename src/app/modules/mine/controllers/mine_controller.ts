@@ -20,12 +20,9 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
 import { UserDataUtil } from '../../../services/user_data_util';
 import { openAvatarPreview } from '../views/avatar_preview';
-import { mineLookup } from './mine_lookup';
 
 /** The personal tab of the home screen. */
 export const HOME_TAB_TAG = 'home_tab';
-/** Prefix of the tags of personal pages pushed from a card, a comment or a search result. */
-export const MINE_FROM_POST_PREFIX = 'mine_from_post_';
 export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
 export const LIKE_FAILED_TOAST = '操作失败';
 
@@ -327,6 +324,3 @@ export class MineController {
     set(this.favoritesRefreshController, this.hasMoreFavorites);
   }
 }
-
-// Publishing asks the home screen's personal page to reload through this.
-mineLookup.find = () => registry.find(MineController, HOME_TAB_TAG);

@@ -1,11 +1,9 @@
 import { h } from '../../../../core/framework/units';
 import { ToolUtil } from '../../../../core/utils/tool_util';
 import { stretchScaleAt } from '../../../../core/widgets/util/header_stretch';
+import { safeStatusBarHeight } from '../../../widgets/profile_header_insets';
 
-/** The top safe-area inset as the header counts it. */
-export function safeStatusBarHeight(topInset: number): number {
-  return Math.min(50, Math.max(20, topInset));
-}
+export { readTopInset } from '../../../widgets/profile_header_insets';
 
 export interface HeaderContent {
   topInset: number;
@@ -43,15 +41,4 @@ export const backgroundScaleAt = stretchScaleAt;
 /** The page's route argument shows the back control only when it is true. */
 export function showBackFrom(args: unknown): boolean {
   return args === true;
-}
-
-/** The top safe-area inset in pixels, read from the browser. */
-export function readTopInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
 }

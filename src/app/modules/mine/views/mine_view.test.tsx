@@ -57,8 +57,8 @@ test.each([
 ])(
   '$name: back control $back, status bar $style, "-" for no nickname',
   async ({ tag, args, back, style }) => {
-    nav.setRoutes([{ name: '/mine' as '/home', page: () => null }]);
-    void nav.toNamed('/mine' as '/home', { arguments: args, tag });
+    nav.setRoutes([{ name: '/mine', page: () => null }]);
+    void nav.toNamed('/mine', { arguments: args as boolean, tag });
     render(<MineView tag={tag} />);
     await waitFor(() => expect(screen.getByText('ID:3')).toBeTruthy());
     const header = document.querySelector('[data-part="mine-header"]') as HTMLElement;

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type TouchEvent, useEffect, useState } from 'react';
 import { afterFrame } from '../../../../core/framework/after_frame';
-import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import type { StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
 import { useTr } from '../../../../core/framework/translations';
@@ -17,12 +17,10 @@ import { cssH, cssW } from '../../../../core/widgets/util/css_units';
 import { HeaderStretch } from '../../../../core/widgets/util/header_stretch';
 import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openPublish } from '../../../navigation/publish_opener';
 import { FEED_PADDING, tripKey } from '../../../widgets/feed_layout';
-import { ownPageRefresher } from '../../../widgets/share/share_actions';
-import { ownProfileOpener, TripNewItem } from '../../../widgets/trip_new_item';
-import { HomeController } from '../../home/controllers/home_controller';
-import { MineBinding } from '../bindings/mine_binding';
+import { TripNewItem } from '../../../widgets/trip_new_item';
+import { HomeController } from '../../home';
 import { COLLECT_TAB, HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { CollapsedBar, type HeaderFrame, SubTabStrip, TopWidget } from './mine_header';
 import {
@@ -34,8 +32,6 @@ import {
 } from './mine_layout';
 import styles from './mine_view.module.css';
 
-/** The name of a pushed personal page in the stack. */
-export const MINE_PAGE_NAME = '/mine';
 const TOOLBAR_HEIGHT = 56;
 
 let createdOnce = false;
@@ -117,7 +113,7 @@ function goExplore(): void {
 }
 
 function goPublish(): void {
-  void nav.toNamed(AppRoutes.publish);
+  void openPublish();
 }
 
 function LoadingBox() {
@@ -251,29 +247,10 @@ export function MineTab() {
   return <MineView tag={HOME_TAB_TAG} />;
 }
 
-/** A pushed personal page: its controller is the one registered under the page's tag. */
+/** A pushed personal page ("/mine"): its controller is the one registered under the page's tag. */
 export function MinePage() {
   const entry = usePage();
   return <MineView tag={entry?.tag ?? HOME_TAB_TAG} />;
 }
-
-/** Pushes a personal page of one's own under `tag`; its controller goes with the page. */
-export function openOwnProfile(tag: string): Promise<unknown> {
-  return nav.to(MinePage, {
-    name: MINE_PAGE_NAME,
-    binding: new MineBinding(),
-    tag,
-    arguments: true,
-    transition: 'rightToLeft',
-    duration: 100,
-  });
-}
-
-ownProfileOpener.open = (tag) => void openOwnProfile(tag);
-
-ownPageRefresher.refresh = (tag) => {
-  if (registry.isRegistered(MineController, tag))
-    void registry.find(MineController, tag).loadData({ isRefresh: true });
-};
 
 export default MineTab;

@@ -53,7 +53,7 @@ function open(
   over: Partial<OtherUserDependencies['userProvider']> = {},
   extra: Partial<OtherUserDependencies> = {},
 ) {
-  void nav.toNamed('/other-user', { arguments: args, parameters });
+  void nav.toNamed('/other-user', { arguments: args as never, parameters });
   const entry = nav.topPage as StackEntry;
   const userProvider: OtherUserDependencies['userProvider'] = {
     getOtherHomePageUserInfo: vi.fn(async (id) => new UserModel({ id: String(id), nickname: 'n' })),
@@ -202,11 +202,11 @@ test('a page entry keeps one controller, however often its first drawing runs', 
   const { otherUserControllerFor } = await import('../views/other_user_view');
   registry.put({} as UserProvider, { as: UserProvider });
   registry.put({} as TripProvider, { as: TripProvider });
-  void nav.toNamed('/other-user', { arguments: 12 });
+  void nav.toNamed('/other-user', { arguments: '12' });
   const entry = nav.topPage as StackEntry;
   const first = otherUserControllerFor(entry);
   expect(otherUserControllerFor(entry)).toBe(first);
-  void nav.toNamed('/other-user', { arguments: 13 });
+  void nav.toNamed('/other-user', { arguments: '13' });
   expect(otherUserControllerFor(nav.topPage as StackEntry)).not.toBe(first);
   registry.reset();
 });

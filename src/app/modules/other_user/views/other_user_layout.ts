@@ -1,7 +1,8 @@
 import { h } from '../../../../core/framework/units';
-import { backgroundScaleAt, safeStatusBarHeight } from '../../mine/views/mine_layout';
+import { stretchScaleAt } from '../../../../core/widgets/util/header_stretch';
+import { safeStatusBarHeight } from '../../../widgets/profile_header_insets';
 
-export { readTopInset, safeStatusBarHeight } from '../../mine/views/mine_layout';
+export { readTopInset, safeStatusBarHeight } from '../../../widgets/profile_header_insets';
 
 /** The toolbar's height in the collapsed header. */
 export const TOOLBAR_HEIGHT = 56;
@@ -31,5 +32,5 @@ export function collapseOffsetOf(headerHeight: number): number {
 
 /** The background's enlargement for a pull of `pull` px past the top: 1 to 1.5. */
 export function stretchScale(pull: number): number {
-  return backgroundScaleAt(-pull);
+  return stretchScaleAt(-pull);
 }

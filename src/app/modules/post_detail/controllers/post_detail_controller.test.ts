@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PageResponse } from '../../../../core/utils/page_response';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
 import { PostDetailModel, PostUserInfo, RouteDetail } from '../../../data/models/post_detail_model';
 import { Trip, UserInfo } from '../../../data/models/trip';
+import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
+import { openPostDetail } from '../../../navigation/post_detail_opener';
 import { readPostDetailArguments } from './post_detail_arguments';
 import { PostDetailController, type PostDetailDependencies } from './post_detail_controller';
 
@@ -120,7 +123,7 @@ function open(
     feeds?: PostDetailDependencies['tripFeeds'];
   } = {},
 ) {
-  void nav.toNamed('/post-detail', { arguments: args, parameters: opts.parameters });
+  void nav.toNamed('/post-detail', { arguments: args as never, parameters: opts.parameters });
   const entry = nav.topPage as StackEntry;
   const leave = vi.fn(opts.leave ?? (() => undefined));
   const controller = new PostDetailController(entry, {
@@ -185,6 +188,29 @@ describe('page arguments', () => {
     ['arguments that are not a map', 'x', {}, { postId: '0' }],
   ])('%s', (_name, args, parameters, expected) => {
     expect(readPostDetailArguments(args, parameters)).toMatchObject(expected);
+  });
+
+  test('a page opened by a tap takes the detail request the tap sent; a later load asks again', async () => {
+    const early = fakes();
+    registry.put(early.users as UserProvider, { as: UserProvider });
+    const page = fakes();
+    void openPostDetail({ id: 1, fromUser: false, preloadData: trip() });
+    expect(early.users.getPostDetail).toHaveBeenCalledWith('1');
+    const controller = new PostDetailController(nav.topPage as StackEntry, {
+      userProvider: page.users,
+      messageProvider: page.msgs,
+      signedInUserId: () => ME,
+      leave: () => undefined,
+      tripProvider: { toggleLike: vi.fn(async () => true), favorite: vi.fn(async () => true) },
+      tripFeeds: () => null,
+    });
+    controller.onInit();
+    await settle();
+    expect(page.users.getPostDetail).not.toHaveBeenCalled();
+    expect(controller.postDetail.title).toBe('from server');
+    await controller.loadData();
+    expect(page.users.getPostDetail).toHaveBeenCalledTimes(1);
+    registry.reset();
   });
 
   test('a wrong kind prints the parsing error', () => {

@@ -15,6 +15,7 @@ import { ListScrollController } from '../../../../core/widgets/state/list_scroll
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { log } from '../../../../platform/log';
+import { type EarlyTripDetail, takeEarlyTripDetail } from '../../../data/early_trip_detail';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
@@ -22,9 +23,10 @@ import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { openRouteDetail } from '../../../navigation/route_detail_opener';
+import { openUserPage } from '../../../navigation/user_page_opener';
 import { UserDataUtil } from '../../../services/user_data_util';
 import { showSharePage } from '../../../widgets/share/share_page';
-import { TripNavigation } from '../../../widgets/trip_new_item';
 import { LIKE_FAILED_TOAST, TripController } from '../../home/controllers/trip_controller';
 import { readPostDetailArguments } from './post_detail_arguments';
 
@@ -68,6 +70,8 @@ export interface PostDetailDependencies {
   confirmDelete: () => Promise<boolean>;
   /** Leaves the page after a failed first load (one back, only while the page is on top). */
   leave: (page: StackEntry | undefined) => void;
+  /** The detail request the tap that opened the page already sent, if any. */
+  earlyDetail: (postId: string) => EarlyTripDetail | null;
 }
 
 function storedUserId(): string {
@@ -94,6 +98,7 @@ function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependen
     tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
     signedInUserId: deps.signedInUserId ?? storedUserId,
+    earlyDetail: deps.earlyDetail ?? takeEarlyTripDetail,
     confirmDelete:
       deps.confirmDelete ??
       (() =>
@@ -296,8 +301,9 @@ export class PostDetailController {
 
   async loadData(): Promise<void> {
     try {
-      const stamp = tripRecords.stamp();
-      const detail = await this.#deps.userProvider.getPostDetail(this.postId);
+      const early = this.#deps.earlyDetail(this.postId);
+      const stamp = early?.stamp ?? tripRecords.stamp();
+      const detail = await (early?.answer ?? this.#deps.userProvider.getPostDetail(this.postId));
       if (!detail) {
         runInAction(() => {
           this.loadFailCount += 1;
@@ -520,12 +526,12 @@ export class PostDetailController {
       toastKey('route_empty_desc');
       return;
     }
-    void nav.toNamed('/route-detail', { arguments: route });
+    void openRouteDetail(route);
   }
 
   /** The author's page (another user's, one's own, or back to the own page it came from). */
   openAuthor(): void {
-    TripNavigation.openUserProfile(this.authorId, this.fromUser);
+    openUserPage(this.authorId, { fromOwnPage: this.fromUser });
   }
 
   showPostCommentKeyboard(): void {

@@ -5,7 +5,6 @@ import { setLocale } from '../../../../core/framework/translations';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
 import { UserModel } from '../../../data/models/user_model';
 import { UserDataUtil } from '../../../services/user_data_util';
-import { ownProfileOpener } from '../../../widgets/trip_new_item';
 import { CommentPage, type CommentPageProps } from './comment_page';
 import { commentDate, splitReply } from './comment_text';
 
@@ -55,7 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ownProfileOpener.open = null;
   act(() => setLocale('zh_CN'));
   vi.restoreAllMocks();
 });
@@ -159,15 +157,19 @@ describe('controls', () => {
 
   test('one own name: a fresh own page each time, or back when the trip came from it', () => {
     vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id: '7' }));
-    const opened: string[] = [];
-    ownProfileOpener.open = (tag) => void opened.push(tag);
     const mine = comment({ userInfo: user(7, 'me') });
     const { unmount } = row({ comment: mine });
     fireEvent.click(screen.getByRole('button', { name: 'me' }));
     fireEvent.click(screen.getByRole('button', { name: 'me 头像' }));
-    expect(opened).toHaveLength(2);
-    for (const tag of opened) expect(tag).toMatch(/^mine_from_post_\d{13}$/);
+    expect(nav.stack.map((e) => [e.name, e.arguments])).toEqual([
+      ['/mine', true],
+      ['/mine', true],
+    ]);
+    const tags = nav.stack.map((e) => e.tag);
+    for (const tag of tags) expect(tag).toMatch(/^mine_from_post_\d{13}$/);
+    expect(new Set(tags).size).toBe(2);
     unmount();
+    nav.reset();
     void nav.toNamed('/home');
     void nav.toNamed('/post-detail');
     row({ comment: mine, fromUser: true });

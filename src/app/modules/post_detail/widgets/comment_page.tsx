@@ -8,7 +8,8 @@ import {
   REPLY_COMMENT,
   type SubCommentModel,
 } from '../../../data/models/comment_model';
-import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
+import { openUserPage } from '../../../navigation/user_page_opener';
+import { DefaultAvatar } from '../../../widgets/trip_new_item';
 import styles from './comment_page.module.css';
 import { commentDate, splitReply } from './comment_text';
 
@@ -87,7 +88,7 @@ export const CommentPage = observer(function CommentPage(props: CommentPageProps
   const rootId = String(comment.id);
   const postId = String(comment.postId);
   const replies = comment.childrenList;
-  const openUser = (user: CommentUserInfo) => TripNavigation.openUserProfile(user.id, fromUser);
+  const openUser = (user: CommentUserInfo) => openUserPage(user.id, { fromOwnPage: fromUser });
   const mayDelete = (authorId: string) =>
     viewerId !== '' && (authorId === viewerId || postAuthorId === viewerId);
   const openNamed = (nickname: string) => {

@@ -31,8 +31,9 @@ import { UploadResponse } from '../../../data/models/upload_response';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
+import { openRouteEditor } from '../../../navigation/route_editor_opener';
 import { AppRoutes } from '../../../routes/app_routes';
-import { findMinePage, type OwnTripsPage } from '../../mine/controllers/mine_lookup';
+import { HOME_TAB_TAG, MineController } from '../../mine';
 import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
 import { failedPublishCheck, type PublishPage, publishArgs } from './publish_checks';
@@ -68,9 +69,11 @@ export interface PublishDependencies {
   storage: KvBox;
   /** Milliseconds since the epoch (draft ids and timestamps). */
   now: () => number;
-  /** The personal page's controller; throws when there is none. */
-  findMinePage: () => OwnTripsPage;
+  /** The home screen's personal page; throws when there is none. */
+  findMinePage: () => { loadData(options: { isRefresh?: boolean }): unknown };
 }
+
+const homeMinePage = () => registry.find(MineController, HOME_TAB_TAG);
 
 /** How a draft save ended: stored, refused (nothing to save, the limit, no image), failed, or not run. */
 export type DraftSaveOutcome = 'saved' | 'empty' | 'limit' | 'noImage' | 'failed' | 'skipped';
@@ -185,7 +188,7 @@ export class PublishController {
     this.storage = deps.storage ?? defaultBox();
     this.drafts = draftsStoreOf(this.storage);
     this.now = deps.now ?? Date.now;
-    this.findMinePage = deps.findMinePage ?? findMinePage;
+    this.findMinePage = deps.findMinePage ?? homeMinePage;
     makeAutoObservable<
       this,
       '_arguments' | '_disposer' | '_stopAutosave' | '_cancelToolbarShow' | '_draftSaves' | '_leavingHome'
@@ -890,7 +893,7 @@ export class PublishController {
   /** Asks the city selector for a place, handing it the current one. */
   async selectLocation(): Promise<void> {
     const args = cityArguments(this);
-    const result = await nav.toNamed<unknown>(AppRoutes.citySelector, { arguments: args });
+    const result = await nav.toNamed(AppRoutes.citySelector, { arguments: args });
     this._receivePlace(result);
   }
 
@@ -933,7 +936,7 @@ export class PublishController {
 
   /** Asks the route selector for a route, handing it the attached one's id. */
   async openRouteSelector(): Promise<void> {
-    const result = await nav.toNamed<unknown>(AppRoutes.routeSelector, {
+    const result = await nav.toNamed(AppRoutes.routeSelector, {
       arguments: { selectedRouteId: this.attachedRoute?.id ?? null },
     });
     this._receiveRoute(result);
@@ -966,17 +969,15 @@ export class PublishController {
       toast('route_deleted');
       return;
     }
-    const saved = await nav.toNamed<unknown>(AppRoutes.routeEditor, {
-      arguments: {
-        routeId: route.id,
-        routeName: route.routeName,
-        isEditing: true,
-        country: route.country,
-        city: route.city,
-        isRouteEditVisible: true,
-      },
+    const saved = await openRouteEditor({
+      routeId: route.id,
+      routeName: route.routeName,
+      isEditing: true,
+      country: route.country,
+      city: route.city,
+      isRouteEditVisible: true,
     });
-    if (saved === true) await this.refreshSelectedRoute();
+    if (saved) await this.refreshSelectedRoute();
   }
 
   clearSelectedRoute(): void {

@@ -10,8 +10,12 @@ import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import type { PublishBlogArgs, UpdateBlogArgs } from '../../../data/providers/trip_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import type { OwnTripsPage } from '../../mine/controllers/mine_lookup';
-import { AUTOSAVE_INTERVAL_MS, PUBLISHED_WAIT_MS, PublishController } from './publish_controller';
+import {
+  AUTOSAVE_INTERVAL_MS,
+  PUBLISHED_WAIT_MS,
+  PublishController,
+  type PublishDependencies,
+} from './publish_controller';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
@@ -27,7 +31,7 @@ let mineReloads: boolean[];
 let routeLoads: unknown[];
 const open: PublishController[] = [];
 
-function page(args?: unknown, findMinePage?: () => OwnTripsPage): PublishController {
+function page(args?: unknown, findMinePage?: PublishDependencies['findMinePage']): PublishController {
   const controller = new PublishController(args, {
     tripProvider: {
       getPopularTags: async () => [],

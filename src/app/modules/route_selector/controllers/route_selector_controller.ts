@@ -4,7 +4,6 @@ import { tr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { log } from '../../../../platform/log';
 import type { Route } from '../../../data/models/route';
-import { AppRoutes } from '../../../routes/app_routes';
 import { editorArgumentsOf, UserRoutesController, type UserRoutesDeps } from '../../route_trace';
 
 /** The argument's "selectedRouteId" when it is an integer (a number, or a bigint past 2^53). */
@@ -75,7 +74,7 @@ export class RouteSelectorController extends UserRoutesController {
 
   /** The card opens the route in the editor; nothing waits for it. */
   editRoute(route: Route): void {
-    void this.open(AppRoutes.routeEditor, { arguments: editorArgumentsOf(route) });
+    void this.openEditorWith(editorArgumentsOf(route));
   }
 
   /** The route-type chooser's choice: a saved route reloads the list; the filter stays. */

@@ -2,7 +2,6 @@ import { tr } from '../../../../core/framework/translations';
 import { log } from '../../../../platform/log';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { Route } from '../../../data/models/route';
-import { AppRoutes } from '../../../routes/app_routes';
 import { editorArgumentsOf, UserRoutesController } from './user_routes_controller';
 
 /** "/route-trace": the user's routes; a card opens the route, its swipe edits or deletes it. */
@@ -17,13 +16,12 @@ export class RouteTraceController extends UserRoutesController {
       originLng: route.originLng,
       deleted: false,
     });
-    void this.open(AppRoutes.routeDetail, { arguments: summary });
+    void this.openRouteDetail(summary);
   }
 
   /** Edits the route; a save puts the filter back to all cities and reloads both lists. */
   async editRoute(route: Route): Promise<void> {
-    const result = await this.open<unknown>(AppRoutes.routeEditor, { arguments: editorArgumentsOf(route) });
-    if (result === true) this.reloadAll();
+    if (await this.openEditorWith(editorArgumentsOf(route))) this.reloadAll();
   }
 
   async deleteRoute(id: Route['id']): Promise<void> {

@@ -1,16 +1,18 @@
 // What the user's two route lists share: the paged routes of one city or of all, the city list of the
 // filter, and opening the route editor from the route-type chooser.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { type NamedOptions, nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
+import type { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { Route } from '../../../data/models/route';
 import { RouteProvider } from '../../../data/providers/route_provider';
-import { type AppRouteName, AppRoutes } from '../../../routes/app_routes';
+import type { RouteEditorArguments } from '../../../navigation/route_arguments';
+import { openRouteDetail } from '../../../navigation/route_detail_opener';
+import { openRouteEditor } from '../../../navigation/route_editor_opener';
 
 /** The filter's entry for every city; a fixed text in both languages. */
 export const ALL_CITIES = '全部';
@@ -19,11 +21,13 @@ export const CITY_PAGE_SIZE = 20;
 export interface UserRoutesDeps {
   routeProvider?: Pick<RouteProvider, 'getUserRoutes' | 'getRoutesByCity' | 'queryCityList' | 'deleteRoute'>;
   toast?: (text: string) => void;
-  open?: <R>(name: AppRouteName, options?: NamedOptions) => Promise<R | undefined>;
+  /** Opens the route editor; true once it closed after a save. */
+  openEditor?: (args: RouteEditorArguments) => Promise<boolean>;
+  openRouteDetail?: (summary: RouteSummary) => unknown;
 }
 
 /** The editor's arguments for editing `route`. */
-export function editorArgumentsOf(route: Route): Record<string, unknown> {
+export function editorArgumentsOf(route: Route): RouteEditorArguments {
   return {
     routeId: route.id,
     routeName: route.routeName,
@@ -45,14 +49,16 @@ export class UserRoutesController {
   currentCityPage = 0;
   protected readonly routeProvider: NonNullable<UserRoutesDeps['routeProvider']>;
   protected readonly toast: (text: string) => void;
-  protected readonly open: NonNullable<UserRoutesDeps['open']>;
+  protected readonly openEditorWith: NonNullable<UserRoutesDeps['openEditor']>;
+  protected readonly openRouteDetail: NonNullable<UserRoutesDeps['openRouteDetail']>;
 
   constructor(deps: UserRoutesDeps = {}) {
     this.routeProvider =
       deps.routeProvider ??
       (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider());
     this.toast = deps.toast ?? ((text) => ToastUtil._showWithDebounce(text));
-    this.open = deps.open ?? ((name, options) => nav.toNamed(name, options));
+    this.openEditorWith = deps.openEditor ?? openRouteEditor;
+    this.openRouteDetail = deps.openRouteDetail ?? openRouteDetail;
     this.routes = new PagedList<Route>({
       // The city is read when each page is asked for.
       paging: pagedByTime((cursor) => {
@@ -128,9 +134,8 @@ export class UserRoutesController {
   }
 
   /** Opens the editor to draw or record a route; true when it closed after a save. */
-  async openEditor(isRecordingView: boolean): Promise<boolean> {
-    const result = await this.open<unknown>(AppRoutes.routeEditor, { arguments: { isRecordingView } });
-    return result === true;
+  openEditor(isRecordingView: boolean): Promise<boolean> {
+    return this.openEditorWith({ isRecordingView });
   }
 
   /** Back to all cities, then both lists again. */

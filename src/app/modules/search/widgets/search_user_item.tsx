@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { SearchUserModel } from '../../../data/models/search_user_model';
-import { AppRoutes } from '../../../routes/app_routes';
-import { DefaultAvatar, TripNavigation } from '../../../widgets/trip_new_item';
+import { openOtherUser, openUserPage } from '../../../navigation/user_page_opener';
+import { DefaultAvatar } from '../../../widgets/trip_new_item';
 import styles from './search_user_item.module.css';
 
 const AVATAR_SIZE = 48;
@@ -22,7 +21,7 @@ export const SearchUserItem = memo(function SearchUserItem({ user }: { user: Sea
         type="button"
         className={styles.avatar}
         aria-label={`${user.nickname} ${t('a11y_avatar')}`}
-        onClick={() => void nav.toNamed(AppRoutes.otherUser, { arguments: user.id })}
+        onClick={() => void openOtherUser(user.id)}
       >
         {user.avatarUrl ? (
           <CommonImage
@@ -39,7 +38,7 @@ export const SearchUserItem = memo(function SearchUserItem({ user }: { user: Sea
           AVATAR_ERROR
         )}
       </button>
-      <button type="button" className={styles.main} onClick={() => TripNavigation.openUserProfile(user.id)}>
+      <button type="button" className={styles.main} onClick={() => openUserPage(user.id)}>
         <span className={styles.nickname}>{user.nickname}</span>
         <span className={styles.followers}>
           {t('followers')}：{String(user.followedCount)}

@@ -16,6 +16,7 @@ import { showAlertDialog } from '../../../../core/widgets/dialogs/alert_dialog';
 import { showConfirmDialog } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { BuildSettings } from '../../../../platform/build_settings';
 import { log } from '../../../../platform/log';
+import { openWebview } from '../../../navigation/webview_opener';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { SessionService } from '../../../services/session_service';
@@ -74,7 +75,7 @@ export class SettingsController {
   }
 
   openAboutUs(): void {
-    void nav.toNamed(AppRoutes.webview, { arguments: { url: ABOUT_US_URL } });
+    void openWebview(ABOUT_US_URL);
   }
 
   async checkForUpdate(): Promise<void> {

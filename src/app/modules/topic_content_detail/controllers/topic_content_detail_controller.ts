@@ -1,12 +1,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { log } from '../../../../platform/log';
 import { RouteDetail } from '../../../data/models/post_detail_model';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import { TopicProvider } from '../../../data/providers/topic_provider';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openRouteDetail } from '../../../navigation/route_detail_opener';
 
 /** The "contentId" of the route's arguments; 0 when missing or not a whole number. */
 export function contentIdOf(args: unknown): number {
@@ -87,6 +87,6 @@ export class TopicContentDetailController {
       originLng: 0,
       deleted: false,
     });
-    void nav.toNamed(AppRoutes.routeDetail, { arguments: summary });
+    void openRouteDetail(summary);
   }
 }

@@ -7,7 +7,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../home';
 import { FavoritesController, LikesHistoryController } from './trip_collection_controller';
 
 let nextId = 1000;

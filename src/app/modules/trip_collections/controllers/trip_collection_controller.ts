@@ -12,7 +12,7 @@ import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
-import { HomeController } from '../../home/controllers/home_controller';
+import { HomeController } from '../../home';
 import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
 
 /** One page of a collection, asked of the trip provider. */

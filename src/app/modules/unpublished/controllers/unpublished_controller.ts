@@ -1,4 +1,3 @@
-import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import type { KvBox } from '../../../../core/utils/kv_box';
@@ -14,7 +13,7 @@ import {
   draftsStoreOf,
   draftTimestamp,
 } from '../../../data/drafts_store';
-import { AppRoutes } from '../../../routes/app_routes';
+import { openPublish } from '../../../navigation/publish_opener';
 
 /** Where each draft without an id sat in the stored list when it was read: it is deleted by that place. */
 const storedPlaces = new WeakMap<DraftMap, number>();
@@ -131,17 +130,18 @@ export class UnpublishedController {
     const draft = this.drafts[index];
     if (!draft) return Promise.resolve();
     const id = draftIdOf(draft);
-    return this._publish(id === null ? {} : { arguments: id });
+    return this._publish(id ?? undefined);
   }
 
   /** Opens an empty publish page. */
   goPublish(): Promise<void> {
-    return this._publish({});
+    return this._publish(undefined);
   }
 
-  async _publish(options: { arguments?: string }): Promise<void> {
+  /** The publish page, empty or on the draft `draftId`; the list reloads once it has closed. */
+  async _publish(draftId: string | undefined): Promise<void> {
     try {
-      await nav.toNamed(AppRoutes.publish, options);
+      await openPublish(draftId);
     } catch (error) {
       log.info('打开发布页失败: ', error);
     }

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
 import { PlaceholderPage } from '../../../../../core/widgets/lists/placeholder_page';
 import { PlaceholderType } from '../../../../../core/widgets/lists/placeholder_type';
-import { AppRoutes } from '../../../../routes/app_routes';
+import { openPublish } from '../../../../navigation/publish_opener';
 import { BOTTOM_BAR_SPACE } from '../../../../widgets/feed_layout';
 import { TripFeedList } from '../../../../widgets/trip_feed_list';
 import { ALL_TAB, type TripController } from '../../controllers/trip_controller';
@@ -28,7 +27,7 @@ export const AllTripsListPage = observer(function AllTripsListPage({
         <PlaceholderPage
           type={PlaceholderType.empty}
           buttonText={t('go_publish')}
-          onPressed={() => void nav.toNamed(AppRoutes.publish)}
+          onPressed={() => void openPublish()}
         />
       }
       loadingWidget={

@@ -5,7 +5,7 @@ import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount'
 import { CommonImage } from '../../../../../core/widgets/pictures/common_image';
 import { log } from '../../../../../platform/log';
 import type { Activity } from '../../../../data/models/activity';
-import { AppRoutes } from '../../../../routes/app_routes';
+import { openWebview } from '../../../../navigation/webview_opener';
 import { FIND_TAB, type TripController } from '../../controllers/trip_controller';
 import { FindTripItem } from '../../widgets/find_trip_item';
 import { NextArrowIcon } from '../../widgets/trip_icons';
@@ -29,7 +29,7 @@ export function openActivityUrl(url: string): boolean {
     log.info(`活动链接不支持: ${url}`);
     return false;
   }
-  void nav.toNamed(AppRoutes.webview, { arguments: { url: parsed.href } });
+  void openWebview(parsed.href);
   return true;
 }
 

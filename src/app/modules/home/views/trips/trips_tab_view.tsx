@@ -2,15 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
-import { registry } from '../../../../../core/framework/registry';
 import { useTr } from '../../../../../core/framework/translations';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
 import { useTabPager } from '../../../../../core/widgets/lists/tab_pager';
 import pagerStyles from '../../../../../core/widgets/lists/tab_pager.module.css';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { SubTabLabel } from '../../../../widgets/sub_tab_label';
-import { HomeController } from '../../controllers/home_controller';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
+import { openHomeDrawer } from '../../widgets/home_drawer';
 import { MenuIcon, SearchIcon } from '../../widgets/trip_icons';
 import { tripLabel } from '../../widgets/trip_labels';
 import { AllTripsListPage } from './all_trips_list_page';
@@ -23,10 +22,6 @@ const SUB_TABS = [
   { tab: FIND_TAB, label: 'find_trips' },
   { tab: ALL_TAB, label: 'all_trips' },
 ] as const;
-
-function openDrawer(): void {
-  if (registry.isRegistered(HomeController)) registry.find(HomeController).openDrawer();
-}
 
 const SubTabs = observer(function SubTabs({ controller }: { controller: TripController }) {
   const t = useTr();
@@ -76,7 +71,7 @@ export function TripsTabView() {
           type="button"
           className={styles.iconButton}
           aria-label={tripLabel('menu')}
-          onClick={openDrawer}
+          onClick={openHomeDrawer}
         >
           <MenuIcon />
         </button>

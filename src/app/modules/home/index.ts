@@ -1,0 +1,2 @@
+// The home shell as other modules see it: its controller, whose current tab they may set.
+export { HomeController } from './controllers/home_controller';
