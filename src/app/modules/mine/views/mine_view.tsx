@@ -218,13 +218,9 @@ export function MineView({ tag }: { tag: string }) {
   });
 
   useEffect(() => {
-    const controller = state.controller;
     // The home screen sets the status bar of its tabs; a pushed page sets its own.
     if (tag !== HOME_TAB_TAG) StatusBarUtil.setLight();
-    const cancel = afterFrame(() => {
-      state.scrollListener();
-      controller.scheduleFooterUpdate();
-    });
+    const cancel = afterFrame(() => state.scrollListener());
     return () => {
       cancel();
       state.dispose();
