@@ -18,10 +18,12 @@ import { SessionService } from '../../services/session_service';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SUCCESS_CODE = 'YW200';
+const NOT_AN_ENVELOPE = 'not a JSON object';
 
 /**
  * The outcome of one request: `ok` is the envelope's verdict (code "YW200", or a JSON object without
- * code), `data` its "data" member. A failure carries the error that the hooks already reported.
+ * code), `data` its "data" member. A failure (an answer that is no envelope included) carries the
+ * error that the hooks already reported.
  */
 export type ApiResult = { ok: true; data: unknown } | { ok: false; data: null; error: ApiError };
 
@@ -165,14 +167,8 @@ export class ApiProvider {
         signal: opts.signal,
       });
       const body: unknown = response.data;
-      if (!isJsonObject(body)) {
-        // Not an envelope: nothing says the backend did what was asked.
-        return {
-          ok: false,
-          data: null,
-          error: new ApiError(HttpErrorKind.unknown, 'not a JSON object', { response }),
-        };
-      }
+      // The response hook has failed (and reported) every answer that is no envelope.
+      if (!isJsonObject(body)) throw new ApiError(HttpErrorKind.unknown, NOT_AN_ENVELOPE, { response });
       return { ok: true, data: body.data ?? null };
     } catch (error) {
       const apiError =
@@ -222,10 +218,13 @@ export class ApiProvider {
     return config;
   }
 
-  /** Passes success and non-envelope bodies; turns any other business code into a failure. */
+  /**
+   * Passes success; an answer that is no envelope (an HTML page of a captive portal or a proxy, a
+   * list, a text, nothing) fails as an unknown failure, and any other business code as its own.
+   */
   private _onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     const body: unknown = response.data;
-    if (!isJsonObject(body)) return response;
+    if (!isJsonObject(body)) throw new ApiError(HttpErrorKind.unknown, NOT_AN_ENVELOPE, { response });
     const code = body.code ?? null;
     if (code !== null && typeof code !== 'string')
       throw new TypeError(`envelope code is not a text: ${String(code)}`);
