@@ -331,17 +331,18 @@ describe('provider results', () => {
     expect(await call()).toBe(false);
   });
 
-  it('turns failed topic lists into empty lists and a failed detail into none', async () => {
+  it('rejects failed topic requests; an answer without data reads as no topics and no detail', async () => {
     failWith('get', '/api/official/topic/list', 'network');
-    expect(await topics().getOfficialTopics()).toEqual([]);
+    await expect(topics().getOfficialTopics()).rejects.toThrow();
     failWith('get', '/api/official/content/3', { business: 'YW404' });
-    expect(await topics().getTopicContent(3)).toEqual([]);
+    await expect(topics().getTopicContent(3)).rejects.toThrow();
     failWith('get', '/api/official/admin/content/3', { status: 500 });
-    expect(await topics().getTopicContentDetail(3)).toBeNull();
+    await expect(topics().getTopicContentDetail(3)).rejects.toThrow();
     answerAll(null);
     expect(await topics().getTopicContentDetail(3)).toBeNull();
-    answerAll({ topics: [] });
     expect(await topics().getOfficialTopics()).toEqual([]);
+    answerAll({ topics: [] });
+    await expect(topics().getOfficialTopics()).rejects.toThrow();
   });
 
   it('reads topic lists and still fails on a malformed element', async () => {
