@@ -22,9 +22,11 @@ export class TopicProvider {
     );
   }
 
-  /** Null when the backend sent no content. A failed request rejects. */
+  /** Null when the backend has no such content ("YW404") or sent none. Any other failure rejects. */
   async getTopicContentDetail(id: JsonInt): Promise<TopicContentModel | null> {
-    const data = readObject(await this._api.request('GET', `/api/official/admin/content/${String(id)}`));
+    const result = await this._api.request('GET', `/api/official/admin/content/${String(id)}`);
+    if (!result.ok && result.error.code === 'YW404') return null;
+    const data = readObject(result);
     return data === null ? null : TopicContentModel.fromJson(data);
   }
 }

@@ -331,13 +331,15 @@ describe('provider results', () => {
     expect(await call()).toBe(false);
   });
 
-  it('rejects failed topic requests; an answer without data reads as no topics and no detail', async () => {
+  it('rejects failed topic requests; no data, or "YW404" for a detail, reads as none', async () => {
     failWith('get', '/api/official/topic/list', 'network');
     await expect(topics().getOfficialTopics()).rejects.toThrow();
     failWith('get', '/api/official/content/3', { business: 'YW404' });
     await expect(topics().getTopicContent(3)).rejects.toThrow();
     failWith('get', '/api/official/admin/content/3', { status: 500 });
     await expect(topics().getTopicContentDetail(3)).rejects.toThrow();
+    failWith('get', '/api/official/admin/content/3', { business: 'YW404' });
+    expect(await topics().getTopicContentDetail(3)).toBeNull();
     answerAll(null);
     expect(await topics().getTopicContentDetail(3)).toBeNull();
     expect(await topics().getOfficialTopics()).toEqual([]);
