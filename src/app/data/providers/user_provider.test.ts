@@ -359,12 +359,13 @@ describe('UserProvider read results', () => {
     expect(await outcome({ data: 'x' }, call)).toBe(REJECTS);
   });
 
-  it.each<[string, Answer, unknown[]]>([
+  it.each<[string, Answer, unknown]>([
     ['a list', { data: [{ value: '1', label: '广告' }] }, [{ value: '1', label: '广告' }]],
     ['a list under "data"', { data: { data: [{ value: '2' }] } }, [{ value: '2' }]],
-    ['an object without a list', { data: { data: 'x' } }, []],
-    ['a text', { data: 'reasons' }, []],
-    ['a failed request', FAILED, []],
+    ['no data', { data: null }, []],
+    ['an object without a list', { data: { data: 'x' } }, REJECTS],
+    ['a text', { data: 'reasons' }, REJECTS],
+    ['a failed request', FAILED, REJECTS],
   ])('getReportReasons with %s', async (_name, answer, expected) => {
     expect(await outcome(answer, () => users().getReportReasons())).toEqual(expected);
   });

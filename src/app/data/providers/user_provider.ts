@@ -264,12 +264,16 @@ export class UserProvider {
     return this._reply(await this._api.request('POST', '/api/blogs/reply-comments', { data }));
   }
 
-  /** The raw reasons: the data list, or the list under "data"; else none. */
+  /**
+   * The raw reasons: the data list, or the list under "data"; none without data. A failed request, or
+   * an answer of another shape, rejects: the page must not read it as "no reasons".
+   */
   async getReportReasons(): Promise<unknown[]> {
-    const { data } = await this._api.request('GET', '/api/users/report/reasons');
+    const data = dataOf(await this._api.request('GET', '/api/users/report/reasons'));
+    if (data === null) return [];
     if (Array.isArray(data)) return data;
     if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
-    return [];
+    throw new TypeError('the report reasons are not a list');
   }
 
   /** False when the report was not taken. */
