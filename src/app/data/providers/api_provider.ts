@@ -19,6 +19,8 @@ import { SessionService } from '../../services/session_service';
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SUCCESS_CODE = 'YW200';
 const NOT_AN_ENVELOPE = 'not a JSON object';
+/** The toast of a failure of no known kind (an answer that is no envelope, or that cannot be read). */
+export const UNKNOWN_FAILURE_TEXT = '未知错误';
 
 /**
  * The outcome of one request: `ok` is the envelope's verdict (code "YW200", or a JSON object without
@@ -298,7 +300,7 @@ export class ApiProvider {
         text = '网络连接错误';
         break;
       default:
-        text = '未知错误';
+        text = UNKNOWN_FAILURE_TEXT;
     }
     const shown = !this._sessionEnded(config);
     const failure = new ApiError(kind, text, { response, code: known?.code, cause: error, shown });

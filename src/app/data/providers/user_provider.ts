@@ -188,10 +188,18 @@ export class UserProvider {
     return (await this._api.request('DELETE', `/api/users/blacklist/${String(userId)}`)).ok;
   }
 
-  /** None when the request failed or the backend sent no trip. */
+  /**
+   * None when the request failed (the client has told the user). Rejects when the answer cannot be
+   * read as a trip: no data, fields of the wrong type, no id or no author.
+   */
   async getPostDetail(postId: Id): Promise<PostDetailModel | null> {
     const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
-    return result.ok && result.data !== null ? PostDetailModel.fromJson(result.data) : null;
+    if (!result.ok) return null;
+    const detail = PostDetailModel.fromJson(objectOf(result));
+    if (String(detail.id) === '0' || String(detail.userInfo.id) === '0') {
+      throw new TypeError('the trip detail has no id or no author');
+    }
+    return detail;
   }
 
   /** A page of root comments; none when the request failed or the backend sent no page. */

@@ -18,6 +18,7 @@ import { log } from '../../../../platform/log';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
+import { UNKNOWN_FAILURE_TEXT } from '../../../data/providers/api_provider';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -294,16 +295,27 @@ export class PostDetailController {
     if (this.loadFailCount > 0 && !this.disposer.disposed) this.#deps.leave(this.#page);
   }
 
+  /**
+   * The trip. A failed request (the client has told the user) or an answer that cannot be read as a
+   * trip (told here, with the client's unknown-failure text) counts as a failed first load.
+   */
   async loadData(): Promise<void> {
+    const stamp = tripRecords.stamp();
+    let detail: PostDetailModel | null;
     try {
-      const stamp = tripRecords.stamp();
-      const detail = await this.#deps.userProvider.getPostDetail(this.postId);
-      if (!detail) {
-        runInAction(() => {
-          this.loadFailCount += 1;
-        });
-        return;
-      }
+      detail = await this.#deps.userProvider.getPostDetail(this.postId);
+    } catch (error) {
+      log.info('加载详情失败: ', error);
+      ToastUtil._showWithDebounce(UNKNOWN_FAILURE_TEXT);
+      detail = null;
+    }
+    if (!detail) {
+      runInAction(() => {
+        this.loadFailCount += 1;
+      });
+      return;
+    }
+    try {
       tripRecords.receive(
         detail.id,
         {
