@@ -404,6 +404,26 @@ describe('ApiProvider success', () => {
     expect(received).toBe('{"postId":9007199254740993,"postUserId":5}');
   });
 
+  it('sends no half of a surrogate pair, in a body or in the query', async () => {
+    let body = '';
+    let query = '';
+    server.use(
+      http.all(`*${PATH}`, async ({ request }) => {
+        body = await request.text();
+        query = new URL(request.url).search;
+        return HttpResponse.json({ code: 'YW200', data: true });
+      }),
+    );
+    const cut = '好看\uD83D';
+    const result = await api.request('POST', PATH, {
+      data: { content: cut, tags: [`\uDE00西湖`], [`k${cut}`]: 1 },
+      queryParameters: { keyword: cut },
+    });
+    expect(result.ok).toBe(true);
+    expect(body).toBe('{"content":"好看","tags":["西湖"],"k好看":1}');
+    expect(decodeURIComponent(query)).toBe('?keyword=好看');
+  });
+
   it('sends query keys in order, a null value as the bare key', async () => {
     answer('{"code":"YW200","data":null}');
     await api.get(PATH, {

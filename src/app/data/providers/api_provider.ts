@@ -11,6 +11,7 @@ import { ApiError, HttpErrorKind, kindOf } from '../../../core/utils/api_error';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { parseJson, stringifyJson } from '../../../core/utils/json_codec';
 import { isJsonObject } from '../../../core/utils/json_reader';
+import { wellFormedJson, withoutLoneSurrogates } from '../../../core/utils/text_safety';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BuildSettings } from '../../../platform/build_settings';
 import { errorText, log } from '../../../platform/log';
@@ -37,17 +38,15 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** Query text in the map's order; null values as bare keys. */
+/** Query text in the map's order; null values as bare keys; no text carries a lone surrogate. */
 export function serializeQuery(params: Record<string, unknown>): string {
   const parts: string[] = [];
+  const encode = (text: string) => encodeURIComponent(withoutLoneSurrogates(text));
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue;
-    const name = encodeURIComponent(key);
+    const name = encode(key);
     if (value === null) parts.push(name);
-    else
-      parts.push(
-        `${name}=${encodeURIComponent(typeof value === 'object' ? stringifyJson(value) : String(value))}`,
-      );
+    else parts.push(`${name}=${encode(typeof value === 'object' ? stringifyJson(value) : String(value))}`);
   }
   return parts.join('&');
 }
@@ -99,7 +98,10 @@ export class ApiProvider {
       adapter: 'fetch',
       responseType: 'text',
       transitional: { clarifyTimeoutError: true },
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : stringifyJson(data))],
+      // No text the app sends carries half a surrogate pair (a pasted or cut emoji).
+      transformRequest: [
+        (data: unknown) => (data === undefined ? undefined : stringifyJson(wellFormedJson(data))),
+      ],
       transformResponse: [
         (data: unknown, headers, status) => {
           if (typeof data !== 'string' || data === '') return data === '' ? null : data;
