@@ -157,6 +157,19 @@ export interface TripNewItemProps {
 
 const AVATAR_ERROR = <DefaultAvatar size={26} />;
 
+/** From ten million (1000 万) on, a card's like count reads as this. */
+export const CARD_COUNT_CAP_TEXT = '1000w+';
+
+/**
+ * A card's like count: in decimal below ten million (at most seven digits), then "1000w+", so that
+ * no count, however long, takes the author's name's room.
+ */
+export function cardCountText(count: JsonInt): string {
+  const value = typeof count === 'bigint' ? count : BigInt(Math.trunc(Number(count) || 0));
+  if (value < 0n) return '0';
+  return value < 10_000_000n ? String(value) : CARD_COUNT_CAP_TEXT;
+}
+
 /**
  * A card's like control, drawn from the trip's record; it alone redraws when the record changes.
  * The feed cards and the find page's large cards share it (`look` sets its spacing and count colour).
@@ -183,7 +196,7 @@ export const CardLike = observer(function CardLike({
       onClick={stop(onTap)}
     >
       <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />
-      <span className={find ? styles.findCount : styles.count}>{String(record.likesCount)}</span>
+      <span className={find ? styles.findCount : styles.count}>{cardCountText(record.likesCount)}</span>
     </button>
   );
 });
