@@ -2,8 +2,13 @@ import { registry } from '../../../core/framework/registry';
 import type { JsonInt } from '../../../core/utils/json_reader';
 import { TopicContentModel } from '../models/topic_content_model';
 import { TopicModel } from '../models/topic_model';
-import { ApiProvider } from './api_provider';
+import { ApiProvider, type ApiResult } from './api_provider';
 import { readList, readObject } from './provider_results';
+
+/** The backend's answer that there is no such thing: an answer, not a failed load. */
+function isNotFound(result: ApiResult): boolean {
+  return !result.ok && result.error.code === 'YW404';
+}
 
 /** Backend calls on official topics and their content. */
 export class TopicProvider {
@@ -14,18 +19,17 @@ export class TopicProvider {
     return readList(await this._api.request('GET', '/api/official/topic/list'), TopicModel.fromJson);
   }
 
-  /** A topic's content; none when the backend sent none. A failed request rejects. */
+  /** A topic's content; none when the backend has no such topic ("YW404") or sent none. Any other failure rejects. */
   async getTopicContent(topicId: JsonInt): Promise<TopicContentModel[]> {
-    return readList(
-      await this._api.request('GET', `/api/official/content/${String(topicId)}`),
-      TopicContentModel.fromJson,
-    );
+    const result = await this._api.request('GET', `/api/official/content/${String(topicId)}`);
+    if (isNotFound(result)) return [];
+    return readList(result, TopicContentModel.fromJson);
   }
 
   /** Null when the backend has no such content ("YW404") or sent none. Any other failure rejects. */
   async getTopicContentDetail(id: JsonInt): Promise<TopicContentModel | null> {
     const result = await this._api.request('GET', `/api/official/admin/content/${String(id)}`);
-    if (!result.ok && result.error.code === 'YW404') return null;
+    if (isNotFound(result)) return null;
     const data = readObject(result);
     return data === null ? null : TopicContentModel.fromJson(data);
   }

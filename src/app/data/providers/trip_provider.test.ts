@@ -334,8 +334,10 @@ describe('provider results', () => {
   it('rejects failed topic requests; no data, or "YW404" for a detail, reads as none', async () => {
     failWith('get', '/api/official/topic/list', 'network');
     await expect(topics().getOfficialTopics()).rejects.toThrow();
-    failWith('get', '/api/official/content/3', { business: 'YW404' });
+    failWith('get', '/api/official/content/3', { business: 'YW500' });
     await expect(topics().getTopicContent(3)).rejects.toThrow();
+    failWith('get', '/api/official/content/3', { business: 'YW404' });
+    expect(await topics().getTopicContent(3)).toEqual([]);
     failWith('get', '/api/official/admin/content/3', { status: 500 });
     await expect(topics().getTopicContentDetail(3)).rejects.toThrow();
     failWith('get', '/api/official/admin/content/3', { business: 'YW404' });
