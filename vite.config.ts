@@ -1,8 +1,28 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
+const TEST_HOOKS_MODULE = 'virtual:vireon-test-hooks';
+const TEST_HOOKS_SOURCE = fileURLToPath(new URL('./e2e/hooks/test_pages.ts', import.meta.url));
+
+/**
+ * The end-to-end hook pages (e2e/hooks/) are built in only for the dev server and for a build with
+ * VITE_TEST_HOOKS=1; every other build gets an empty module in their place, so none of their code ships.
+ */
+function testHooks(enabled: boolean): Plugin {
+  const resolved = `\0${TEST_HOOKS_MODULE}`;
+  return {
+    name: 'vireon-test-hooks',
+    resolveId: (id) => (id === TEST_HOOKS_MODULE ? (enabled ? TEST_HOOKS_SOURCE : resolved) : null),
+    load: (id) => (id === resolved ? '' : null),
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [
+    react(),
+    testHooks(command === 'serve' || loadEnv(mode, process.cwd(), 'VITE_').VITE_TEST_HOOKS === '1'),
+  ],
   // `npm start` gives each start its own cache, so two starts of one clone do not share its lock.
   cacheDir: process.env.VIREON_VITE_CACHE_DIR ?? 'node_modules/.vite',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -26,4 +46,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

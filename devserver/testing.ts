@@ -6,6 +6,7 @@
 //   failWith('get', '/api/blogs/popular', 'timeout');   // never answers: the client's time-out fires
 //   failWith('get', '/api/blogs/popular', 'network');   // connection error
 //   failWith('get', '/api/blogs/popular', { raw: '{"code":' });  // a malformed body
+//   failWith('get', '/api/blogs/popular', { raw: '<html></html>', contentType: 'text/html' });  // a portal page
 import { delay, HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -20,7 +21,7 @@ export type FaultKind =
   | { status: number; body?: unknown }
   | 'timeout'
   | 'network'
-  | { raw: string };
+  | { raw: string; contentType?: string };
 
 let server: SetupServer | undefined;
 const sent: Request[] = [];
@@ -59,7 +60,11 @@ function faultResponse(kind: FaultKind): Response | Promise<Response> {
   if (kind === 'network') return HttpResponse.error();
   if (kind === 'timeout') return delay('infinite').then(() => HttpResponse.error());
   if ('business' in kind) return fail(kind.business, kind.msg);
-  if ('raw' in kind) return new HttpResponse(kind.raw, { headers: { 'Content-Type': 'application/json' } });
+  if ('raw' in kind) {
+    return new HttpResponse(kind.raw, {
+      headers: { 'Content-Type': kind.contentType ?? 'application/json' },
+    });
+  }
   if (kind.body === undefined) return new HttpResponse(null, { status: kind.status });
   if (typeof kind.body === 'string') return new HttpResponse(kind.body, { status: kind.status });
   return HttpResponse.json(kind.body, { status: kind.status });

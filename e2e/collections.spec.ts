@@ -104,7 +104,9 @@ test.describe('topic content', () => {
 
   test('a content with a route opens it; one picture has no page bar; unknown and missing ids say so', async ({
     page,
+    tolerate,
   }) => {
+    tolerate(/\/api\/official\/admin\/content\/2/);
     await openHome(page);
     void openPage(page, '/topic_content_detail', { arguments: { contentId: 2 } });
     let detail = page.locator('[data-route="/topic_content_detail"]').last();
@@ -124,6 +126,21 @@ test.describe('topic content', () => {
     await page.goto('/');
     void openPage(page, '/topic_content_detail', { arguments: { contentId: 9999 } });
     await expect(page.getByRole('alert').filter({ hasText: '未找到内容详情' })).toBeVisible();
+
+    // A failed load is no "not found": it says so, and its retry shows the content.
+    await page.goto('/');
+    let failed = false;
+    await page.route('**/api/official/admin/content/2', async (route) => {
+      if (failed) return route.fallback();
+      failed = true;
+      await route.fulfill({ status: 500, body: '' });
+    });
+    void openPage(page, '/topic_content_detail', { arguments: { contentId: 2 } });
+    detail = page.locator('[data-route="/topic_content_detail"]');
+    await expect(detail.getByText('服务器出现错误，请稍后再试')).toBeVisible();
+    await expect(detail.getByText('未找到内容详情')).toHaveCount(0);
+    await detail.getByRole('button', { name: '刷新' }).click();
+    await expect(detail.getByRole('heading', { name: '杭州' })).toBeVisible();
 
     await page.goto('/');
     void openPage(page, '/topic_content_detail');

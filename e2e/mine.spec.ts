@@ -151,6 +151,27 @@ test('an empty collect tab explores the trips tab', async ({ page }) => {
   await expect(mine).toBeHidden();
 });
 
+test('a collect tab whose load failed says so and loads again from its button', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/\/api\/blogs\/my\/favorite/);
+  await openHome(page, COLLECTOR_TOKEN);
+  const mine = await showMine(page);
+  await expect(mine.locator('[data-trip-card]').first()).toBeVisible();
+  await page.route('**/api/blogs/my/favorite**', (route) => route.fulfill({ status: 500, body: '' }), {
+    times: 1,
+  });
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await expect(mine.getByText('服务器出现错误，请稍后再试')).toBeVisible();
+  await expect(mine.locator('[data-trip-card]')).toHaveCount(0);
+  await expect(mine.getByText('您还没有收藏任何内容')).toHaveCount(0);
+  await expect(mine.getByRole('button', { name: '去探索' })).toHaveCount(0);
+  await mine.getByRole('button', { name: '刷新' }).click();
+  await expect(mine.locator('[data-trip-card]').first()).toBeVisible();
+  await expect(mine.getByText('服务器出现错误，请稍后再试')).toHaveCount(0);
+});
+
 test('a like on an own trip shows once the stand-in has taken it', async ({ page, backend }) => {
   await openHome(page);
   const mine = await showMine(page);

@@ -140,10 +140,7 @@ test('a card opens the topic content page with its content id', async ({ page })
   expect(await currentPage(page)).toEqual({ name: '/topic_content_detail', arguments: { contentId: id } });
 });
 
-test('a failed topic list leaves the spinner; showing the tab again loads the topics', async ({
-  page,
-  tolerate,
-}) => {
+test('a failed topic list says so with a retry, which loads the topics', async ({ page, tolerate }) => {
   tolerate(/\/api\/official\/topic\/list/);
   // The list fails when home opens and once more when the tab is first shown.
   let failures = 0;
@@ -154,15 +151,37 @@ test('a failed topic list leaves the spinner; showing the tab again loads the to
   });
   const tab = await openRecommend(page);
   await expect.poll(() => failures).toBe(2);
-  await expect(tab.locator('[data-part="recommend-loading"]')).toBeVisible();
+  const failure = tab.locator('[data-part="recommend-failure"]');
+  await expect(failure.getByText('服务器出现错误，请稍后再试')).toBeVisible();
+  await expect(tab.locator('[data-part="recommend-loading"]')).toBeHidden();
   await expect(tab.getByRole('tab')).toHaveCount(0);
 
-  const bar = page.getByRole('navigation', { name: '底部导航' });
-  await bar.getByRole('button', { name: '首页' }).click();
-  await bar.getByRole('button', { name: '推荐' }).click();
+  await failure.getByRole('button', { name: '刷新' }).click();
   await expect(tab.getByRole('tab')).toHaveText(TOPICS);
   await expect(topicPage(tab, 1).locator('[data-content-card]')).toHaveCount(4);
-  await expect(tab.locator('[data-part="recommend-loading"]')).toBeHidden();
+  await expect(failure).toHaveCount(0);
+});
+
+test('a topic whose cards failed says so, not "no data", and its retry loads them', async ({
+  page,
+  tolerate,
+}) => {
+  tolerate(/\/api\/official\/content\/1/);
+  // The cards fail when home opens and once more when the topic's page first shows.
+  let failures = 0;
+  await page.route('**/api/official/content/1', async (route) => {
+    if (failures === 2) return route.fallback();
+    failures += 1;
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>portal</html>' });
+  });
+  const tab = await openRecommend(page);
+  await expect.poll(() => failures).toBe(2);
+  const first = topicPage(tab, 1);
+  await expect(first.locator('[data-part="topic-failure"]')).toBeVisible();
+  await expect(first.getByText('暂无数据')).toHaveCount(0);
+  await expect(first.getByText('暂无标签数据')).toHaveCount(0);
+  await first.getByRole('button', { name: '刷新' }).click();
+  await expect(first.locator('[data-content-card]')).toHaveCount(4);
 });
 
 test('a recommend tab whose code failed to load fails alone, and its retry loads it', async ({

@@ -127,3 +127,20 @@ test('a #tag in a trip text opens a result page on its tag tab', async ({ page }
     new Set(['/api/blogs/search 城市漫步', '/api/users/findUser 城市漫步', '/api/tag/blog-list 城市漫步']),
   );
 });
+
+test('the search field takes at most 100 characters; the keyword sent and kept is that long', async ({
+  page,
+}) => {
+  const searches = watchSearches(page);
+  const tab = await start(page);
+  await tab.getByRole('button', { name: '搜索' }).click();
+  const search = page.locator('[data-route="/search-route"]');
+  const field = search.getByPlaceholder('搜索你想探索的路线');
+  await field.fill('湖'.repeat(10_000));
+  await expect(field).toHaveValue('湖'.repeat(100));
+  await field.press('Enter');
+  const result = page.locator('[data-route="/search-result"]');
+  await expect(result.getByPlaceholder('搜索你想探索的路线')).toHaveValue('湖'.repeat(100));
+  await expect.poll(() => searches.length).toBe(3);
+  for (const sent of searches) expect(sent.split(' ')[1]).toBe('湖'.repeat(100));
+});

@@ -1,4 +1,4 @@
-// Opens a route or a kit page through the app's `window.__vireon.open` hook (src/app/test_pages.ts),
+// Opens a route or a kit page through the app's `window.__vireon.open` hook (e2e/hooks/test_pages.ts),
 // built into the end-to-end build only. The returned promise settles with what the page closed with;
 // start it without awaiting, drive the page, then await it (or never, when the page stays open).
 import type { Page } from '@playwright/test';

@@ -219,3 +219,30 @@ test('when the find page first fails to load, the carousel appears after switchi
   await expect(find.locator('[data-find-card]').first()).toBeVisible();
   await expect(find.locator('[data-activity]').first()).toBeVisible();
 });
+
+test('a 16-digit like count keeps to its width on a card; the author name keeps its room, cut with an ellipsis', async ({
+  page,
+}) => {
+  await page.route('**/api/blogs/popular**', async (route) => {
+    if (pageOf(route.request()).get('isPopular') !== 'false') return route.fallback();
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const first = body.data[0];
+    first.likesCount = 1234567890123456;
+    first.userInfo.nickname = '一个名字很长很长很长很长很长的旅行者';
+    await route.fulfill({ response: answer, json: body });
+  });
+  const tab = await openTrips(page);
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const card = tab.locator('[data-page="2"] [data-trip-card]').first();
+  await expect(card.locator('[data-part="like"]')).toHaveText('1000w+');
+  const name = card.getByText(/^一个名字很长/);
+  const box = await name.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThan(40);
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  const cardBox = await card.boundingBox();
+  const likeBox = await card.locator('[data-part="like"]').boundingBox();
+  expect((likeBox?.x ?? 0) + (likeBox?.width ?? 0)).toBeLessThanOrEqual(
+    (cardBox?.x ?? 0) + (cardBox?.width ?? 0) + 1,
+  );
+});

@@ -24,7 +24,8 @@ function startRoot(): void {
     onCaughtError: report,
     onRecoverableError: report,
   }).render(<MyApp />);
-  if (TEST_HOOKS) void import('./app/test_pages').then((hooks) => hooks.installTestHooks());
+  // Installs the end-to-end hooks; an empty module unless the build has them (vite.config.ts).
+  if (TEST_HOOKS) void import('virtual:vireon-test-hooks');
 }
 
 function main(): void {

@@ -23,3 +23,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Loading it installs the end-to-end hooks (e2e/hooks/test_pages.ts); empty where they are not built in. */
+declare module 'virtual:vireon-test-hooks' {}

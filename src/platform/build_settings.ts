@@ -72,6 +72,7 @@ export const BuildSettings: BuildSettingsShape = Object.freeze({
 
 /**
  * Whether the page-opening hook for end-to-end tests (`window.__vireon.open`) is built in: in the dev
- * server and in the build that `npm test` makes (VITE_TEST_HOOKS=1). Elsewhere nothing loads the hook.
+ * server and in the build that `npm test` makes (VITE_TEST_HOOKS=1). Elsewhere nothing loads the hook,
+ * and the build holds none of its code (vite.config.ts).
  */
 export const TEST_HOOKS: boolean = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1';

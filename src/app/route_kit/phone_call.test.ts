@@ -1,4 +1,4 @@
-import { startPhoneCall } from './phone_call';
+import { phoneTextOf, startPhoneCall } from './phone_call';
 
 function setup({ opens = true }: { opens?: boolean } = {}) {
   const launched: string[] = [];
@@ -28,10 +28,22 @@ describe('phone flow', () => {
   it.each([
     ['(021) 6432-1234', [], ['tel:02164321234']],
     [' 021-1 , ', [], ['tel:0211']],
-    ['a,b', [['a', 'b']], []],
-    [',,', [[]], []],
+    ['a,b', [], []],
+    [',,', [], []],
     ['', [], []],
     ['+86 21 1234', [], ['tel:%2B86211234']],
+    ['0571.8797.9999', [], ['tel:057187979999']],
+    ['12, 0571-2345', [], ['tel:05712345']],
+    ['010-8500 7938,021-1234', [['010-8500 7938', '021-1234']], []],
+    // Server text that is no number never reaches the dialler.
+    ['javascript:alert(1)', [], []],
+    ['*#06#', [], []],
+    ['*100#', [], []],
+    ['10086;tel:999', [], []],
+    ['10086,tel:999', [], ['tel:10086']],
+    ['110%0a', [], []],
+    ['1+10', [], []],
+    ['１２３４５', [], []],
   ])('%j offers %j and calls %j', async (telephone, offered, launched) => {
     const flow = setup();
     await startPhoneCall(telephone, flow.deps);
@@ -64,4 +76,13 @@ describe('phone flow', () => {
     await startPhoneCall('110', { ...flow.deps, launcher });
     expect(flow.toasts).toEqual(['拨打电话失败']);
   });
+});
+
+it.each([
+  ['(021) 6432-1234', '(021) 6432-1234'],
+  ['javascript:alert(1), 021-1234', '021-1234'],
+  ['*#06#', ''],
+  ['', ''],
+])('the row of %j shows %j ("" for 暂无联系电话)', (telephone, shown) => {
+  expect(phoneTextOf(telephone)).toBe(shown);
 });

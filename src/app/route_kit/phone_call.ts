@@ -1,5 +1,5 @@
-// Calling a place's telephone text: one number is called at once, none or several are offered in an
-// action sheet with a cancel action.
+// Calling a place's telephone text: one number is called at once, several are offered in an action
+// sheet with a cancel action. Only numbers reach the dialler; a text without one calls nothing.
 import { tr } from '../../core/framework/translations';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { UrlLauncher } from '../../core/utils/url_launcher_util';
@@ -12,17 +12,33 @@ export interface PhoneCallDeps {
   toast?: (text: string) => void;
 }
 
-/** The numbers of a telephone text: split at ",", trimmed, empty pieces dropped. */
+/**
+ * A number as the dialler may take it: an optional leading "+", then digits with the usual separators
+ * (blanks, parentheses, hyphens, dots), at least three digits. Server text that is anything else (a
+ * "javascript:" address, a USSD code such as "*#06#", a second "tel:" after a ";") is no number.
+ */
+const DIALABLE = /^\+?[\d\s().-]+$/;
+
+function isDialable(piece: string): boolean {
+  return DIALABLE.test(piece) && (piece.match(/\d/g)?.length ?? 0) >= 3;
+}
+
+/** The numbers of a telephone text: split at ",", trimmed; empty pieces and pieces that are no number dropped. */
 export function phoneNumbersOf(telephone: string): string[] {
   return telephone
     .split(',')
     .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
+    .filter(isDialable);
 }
 
-/** The "tel" address of a number without blanks, parentheses and hyphens. */
+/** The telephone text a place row shows: its numbers, or "" when it holds none (the row says so). */
+export function phoneTextOf(telephone: string): string {
+  return phoneNumbersOf(telephone).join(',');
+}
+
+/** The "tel" address of a number: its "+" and digits only. */
 export function telAddress(number: string): string {
-  return `tel:${encodeURIComponent(number.replace(/[\s()-]/g, ''))}`;
+  return `tel:${encodeURIComponent(number.replace(/[^\d+]/g, ''))}`;
 }
 
 /** Calls `number` through the dialler; a refusal or failure shows "phone_call_failed". */
@@ -42,10 +58,10 @@ export async function makePhoneCall(number: string, deps: PhoneCallDeps = {}): P
   }
 }
 
-/** The phone flow of a place's telephone text. */
+/** The phone flow of a place's telephone text; a text without a number calls nothing. */
 export async function startPhoneCall(telephone: string, deps: PhoneCallDeps = {}): Promise<void> {
-  if (telephone === '') return;
   const numbers = phoneNumbersOf(telephone);
+  if (numbers.length === 0) return;
   if (numbers.length === 1) {
     await makePhoneCall(numbers[0], deps);
     return;

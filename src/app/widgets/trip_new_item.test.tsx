@@ -8,7 +8,7 @@ import { Trip, UserInfo } from '../data/models/trip';
 import { UserModel } from '../data/models/user_model';
 import { tripRecords } from '../data/trip_records';
 import { UserDataUtil } from '../services/user_data_util';
-import { TripNewItem } from './trip_new_item';
+import { cardCountText, TripNewItem } from './trip_new_item';
 
 function trip(over: Partial<ConstructorParameters<typeof Trip>[0]> = {}): Trip {
   return new Trip({
@@ -54,6 +54,17 @@ beforeEach(() => {
 afterEach(() => {
   nav.reset();
   vi.restoreAllMocks();
+});
+
+test.each<[number | bigint, string]>([
+  [0, '0'],
+  [12, '12'],
+  [9_999_999, '9999999'],
+  [10_000_000, '1000w+'],
+  [1_234_567_890_123_456n, '1000w+'],
+  [-3, '0'],
+])('a like count of %s reads %s on a card', (count, text) => {
+  expect(cardCountText(count)).toBe(text);
 });
 
 describe('picture area', () => {

@@ -3,6 +3,7 @@ import { type MouseEvent, memo, useEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../core/framework/after_frame';
 import { tr } from '../../core/framework/translations';
 import { h } from '../../core/framework/units';
+import type { JsonInt } from '../../core/utils/json_reader';
 import { CommonImage } from '../../core/widgets/pictures/common_image';
 import { log } from '../../platform/log';
 import type { Trip } from '../data/models/trip';
@@ -130,6 +131,19 @@ export interface TripNewItemProps {
 
 const AVATAR_ERROR = <DefaultAvatar size={26} />;
 
+/** From ten million (1000 万) on, a card's like count reads as this. */
+export const CARD_COUNT_CAP_TEXT = '1000w+';
+
+/**
+ * A card's like count: in decimal below ten million (at most seven digits), then "1000w+", so that
+ * no count, however long, takes the author's name's room.
+ */
+export function cardCountText(count: JsonInt): string {
+  const value = typeof count === 'bigint' ? count : BigInt(Math.trunc(Number(count) || 0));
+  if (value < 0n) return '0';
+  return value < 10_000_000n ? String(value) : CARD_COUNT_CAP_TEXT;
+}
+
 /**
  * A card's like control, drawn from the trip's record; it alone redraws when the record changes.
  * The feed cards and the find page's large cards share it (`look` sets its spacing and count colour).
@@ -156,7 +170,7 @@ export const CardLike = observer(function CardLike({
       onClick={stop(onTap)}
     >
       <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />
-      <span className={find ? styles.findCount : styles.count}>{String(record.likesCount)}</span>
+      <span className={find ? styles.findCount : styles.count}>{cardCountText(record.likesCount)}</span>
     </button>
   );
 });

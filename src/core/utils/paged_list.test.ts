@@ -65,7 +65,7 @@ async function run(list: PagedList<Item>, refresh: RefreshController, steps: Ste
     failure: list.failure,
     sent: calls.map((c) => c.cursor),
     header: refresh.headerStatus,
-    footer: refresh.footerStatus,
+    footer: list.footer,
   });
   for (const step of steps) {
     if (step === 'refresh') void list.refresh();

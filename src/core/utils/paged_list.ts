@@ -92,7 +92,7 @@ export interface PagedListOptions<T> {
   /** Identity of an item; an item whose key is listed already is not added again. */
   key: (item: T) => string;
   pageSize?: number;
-  /** A pull-to-refresh controller told how each load ended. */
+  /** A pull-to-refresh controller told how each refresh ended. */
   refreshController?: RefreshController;
   /** Printed before the error's text when a load fails. */
   failureLog?: string;
@@ -196,13 +196,9 @@ export class PagedList<T> {
   /** Loads the next page; nothing while a load runs or after the end. */
   async loadMore(): Promise<void> {
     if (this.isLoading) return;
-    if (!this.hasMore) {
-      this.#refresh?.loadNoData();
-      return;
-    }
+    if (!this.hasMore) return;
     const generation = this.#generation;
     this.#begin('loadingMore');
-    this.#refresh?.setFooterStatus('loading');
     try {
       const page = await this.#paging.fetch(this.cursor);
       if (generation !== this.#generation) return;
@@ -210,7 +206,6 @@ export class PagedList<T> {
     } catch (error) {
       if (generation !== this.#generation) return;
       this.#fail('loadMoreFailed', error);
-      this.#refresh?.loadFailed();
     }
   }
 
@@ -280,8 +275,6 @@ export class PagedList<T> {
       this.hasLoaded = true;
       this.status = more ? 'idle' : 'ended';
     });
-    if (more) this.#refresh?.loadComplete();
-    else this.#refresh?.loadNoData();
   }
 
   #fail(status: PagedListStatus, error: unknown): void {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TextToImageConverter, wrapLines } from './text_to_image_converter';
+import {
+  clampLines,
+  LABEL_LINE_HEIGHT,
+  LABEL_PADDING,
+  TextToImageConverter,
+  wrapLines,
+} from './text_to_image_converter';
 
 /** Every character 10 wide. */
 const measure = (part: string) => Array.from(part).length * 10;
@@ -17,7 +23,43 @@ describe('wrapLines', () => {
   });
 });
 
+describe('clampLines', () => {
+  it.each([
+    ['two lines stay as they are', ['杭州西湖', '风景名胜'], ['杭州西湖', '风景名胜']],
+    [
+      'a third line is left out, the second ends with "…" within the width',
+      ['杭州西湖', '风景名胜', '区'],
+      ['杭州西湖', '风景名…'],
+    ],
+    ['a short second line keeps all of itself', ['杭州西湖', '风景', '区'], ['杭州西湖', '风景…']],
+    ['no line', [], []],
+  ])('%s', (_, lines, clamped) => {
+    expect(clampLines(lines, 2, 40, measure)).toEqual(clamped);
+  });
+});
+
 describe('TextToImageConverter', () => {
+  it('paints a 500-character name on two lines', async () => {
+    const painted: string[] = [];
+    const ctx = {
+      font: '',
+      measureText: (part: string) => ({ width: Array.from(part).length * 33 }),
+      fillText: (line: string) => void painted.push(line),
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ctx,
+      toBlob: (done: (blob: Blob | null) => void) => done(new Blob([new Uint8Array([1])])),
+    };
+    const doc = { createElement: () => canvas } as unknown as Document;
+    const bytes = await TextToImageConverter.convertTextToImage(doc, '景'.repeat(500));
+    expect(bytes).not.toBeNull();
+    expect(painted).toHaveLength(2);
+    expect(painted[1]!.endsWith('…')).toBe(true);
+    expect(canvas.height).toBe(2 * LABEL_LINE_HEIGHT + 2 * LABEL_PADDING);
+  });
+
   it('fails outside a document and gives none without a canvas', async () => {
     await expect(TextToImageConverter.convertTextToImage(null, '西湖')).rejects.toThrow();
     const noCanvas = {

@@ -1,11 +1,15 @@
 // A short text (a place's name) painted to a PNG label, for map markers. Drawn at 3 pixels per
-// logical pixel: 390 px wide with 30 px padding, lines wrapped within the 330 px left and centred.
+// logical pixel: 390 px wide with 30 px padding, lines wrapped within the 330 px left and centred,
+// at most two of them (a longer name ends its second line with an ellipsis).
 
 export const LABEL_RATIO = 3;
 export const LABEL_WIDTH = 130 * LABEL_RATIO;
 export const LABEL_PADDING = 10 * LABEL_RATIO;
 export const LABEL_FONT_SIZE = 11 * LABEL_RATIO;
 export const LABEL_LINE_HEIGHT = Math.round(LABEL_FONT_SIZE * 1.2);
+/** A name of any length covers at most this many lines of the map. */
+export const LABEL_MAX_LINES = 2;
+const ELLIPSIS = '…';
 const TEXT_WIDTH = LABEL_WIDTH - 2 * LABEL_PADDING;
 const FONT = `600 ${LABEL_FONT_SIZE}px "PingFang SC", "WenQuanYi Micro Hei", "WenQuanYi Zen Hei", "Noto Sans CJK SC", sans-serif`;
 const COLOR = '#333333';
@@ -46,6 +50,21 @@ export function wrapLines(text: string, maxWidth: number, measure: (part: string
   return lines;
 }
 
+/** The first `maxLines` lines; when some are left out, the last one kept ends with "…" within `maxWidth`. */
+export function clampLines(
+  lines: readonly string[],
+  maxLines: number,
+  maxWidth: number,
+  measure: (part: string) => number,
+): string[] {
+  if (lines.length <= maxLines) return [...lines];
+  const kept = lines.slice(0, maxLines);
+  const chars = Array.from(kept[maxLines - 1] ?? '');
+  while (chars.length > 0 && measure(`${chars.join('').trimEnd()}${ELLIPSIS}`) > maxWidth) chars.pop();
+  kept[maxLines - 1] = `${chars.join('').trimEnd()}${ELLIPSIS}`;
+  return kept;
+}
+
 function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => {
     try {
@@ -75,7 +94,8 @@ export class TextToImageConverter {
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
       ctx.font = FONT;
-      const lines = wrapLines(text, TEXT_WIDTH, (part) => ctx.measureText(part).width);
+      const measure = (part: string) => ctx.measureText(part).width;
+      const lines = clampLines(wrapLines(text, TEXT_WIDTH, measure), LABEL_MAX_LINES, TEXT_WIDTH, measure);
       canvas.width = LABEL_WIDTH;
       canvas.height = Math.max(1, lines.length) * LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
       // Resizing the canvas resets its state.

@@ -12,9 +12,9 @@ let shown: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
+  ToastUtil._heldUntil = 0;
   ToastUtil.dismiss();
   ToastUtil._lastMessage = null;
-  ToastUtil._heldUntil = 0;
   shown = [];
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   vi.mocked(Toast.show)
@@ -23,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ToastUtil._heldUntil = 0;
   ToastUtil.dismiss();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -110,6 +111,22 @@ describe('a held message', () => {
     ToastUtil._showWithDebounce('later');
     vi.advanceTimersByTime(3000);
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('a held message and dismiss', () => {
+  it.each([
+    ['on its way', 100, true],
+    ['on screen', 1000, true],
+    ['after its full time', 2300, false],
+  ] as const)("a dismiss %s leaves it; a screen's own message after it is dropped", (_name, wait, held) => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    ToastUtil.showHeld('账号异常，请重新登录');
+    vi.advanceTimersByTime(wait);
+    ToastUtil.dismiss();
+    ToastUtil._showWithDebounce('上传图片失败');
+    vi.advanceTimersByTime(300);
+    expect(toastEl()).toHaveTextContent(held ? '账号异常，请重新登录' : '上传图片失败');
   });
 });
 

@@ -94,7 +94,9 @@ export class ToastUtil {
     ToastUtil._timer = null;
   }
 
+  /** Removes the message on its way or on screen; a held one (the end of a session) stays. */
   static dismiss(): void {
+    if (Date.now() < ToastUtil._heldUntil) return;
     ToastUtil._cancelTimer();
     removeWebToast();
   }

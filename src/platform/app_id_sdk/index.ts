@@ -1,20 +1,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { BuildSettings } from '../build_settings';
+import { APP_ID_SDK_CHANNEL, type AppIdSdkPlugin as AppIdSdkPluginShape } from './definitions';
 import { AppIdSdkWeb } from './web';
 
-export const APP_ID_SDK_CHANNEL = 'AppIdSdk';
+export * from './definitions';
 
-/** The native SDK registered by app id and install channel: one channel, four methods. */
-export interface AppIdSdkPlugin {
-  setDebugEnable(options: { debugEnable: boolean }): Promise<void>;
-  setAppId(options: { appId: string }): Promise<void>;
-  setInstallChannel(options: { channel: string }): Promise<void>;
-  init(): Promise<void>;
-}
-
-export const AppIdSdkPlugin = registerPlugin<AppIdSdkPlugin>(APP_ID_SDK_CHANNEL, {
+export const AppIdSdkPlugin = registerPlugin<AppIdSdkPluginShape>(APP_ID_SDK_CHANNEL, {
   web: () => new AppIdSdkWeb(),
 });
+export type AppIdSdkPlugin = AppIdSdkPluginShape;
 
 /**
  * Stateless wrapper of the app-id SDK. No operation waits for the native answer; a failed call

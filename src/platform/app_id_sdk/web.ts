@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { recordCall } from '../bridge_log';
-import { APP_ID_SDK_CHANNEL, type AppIdSdkPlugin } from './index';
+import { APP_ID_SDK_CHANNEL, type AppIdSdkPlugin } from './definitions';
 
 export class AppIdSdkWeb extends WebPlugin implements AppIdSdkPlugin {
   async setDebugEnable(options: { debugEnable: boolean }): Promise<void> {

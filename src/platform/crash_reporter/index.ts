@@ -2,30 +2,19 @@ import { registerPlugin } from '@capacitor/core';
 // Loaded with the first module of start-up, so `window.__vireon.calls` exists from the start.
 import '../bridge_log';
 import { log } from '../log';
+import {
+  type CaughtException,
+  CRASH_REPORTER_CHANNEL,
+  type CrashReporterPlugin as CrashReporterPluginShape,
+} from './definitions';
 import { CrashReporterWeb } from './web';
 
-export const CRASH_REPORTER_CHANNEL = 'CrashReporter';
+export * from './definitions';
 
-export interface CaughtException {
-  /** The error's type name. */
-  crashType: string;
-  /** The error's text. */
-  crashMessage: string;
-  /** The stack trace's text ("" when there is none). */
-  crashDetail: string;
-}
-
-export interface CrashReporterPlugin {
-  /** Takes the option map as is (key order kept); answers with the SDK's JSON text. */
-  init(options: Record<string, unknown>): Promise<{ result: string }>;
-  postCatchedException(options: CaughtException): Promise<void>;
-  log(options: { tag: string; message: string; level: number }): Promise<void>;
-  setUserId(options: { userId: string }): Promise<void>;
-}
-
-export const CrashReporterPlugin = registerPlugin<CrashReporterPlugin>(CRASH_REPORTER_CHANNEL, {
+export const CrashReporterPlugin = registerPlugin<CrashReporterPluginShape>(CRASH_REPORTER_CHANNEL, {
   web: () => new CrashReporterWeb(),
 });
+export type CrashReporterPlugin = CrashReporterPluginShape;
 
 const LOG_LEVEL = 3;
 

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { recordCall } from '../bridge_log';
-import { type CaughtException, CRASH_REPORTER_CHANNEL, type CrashReporterPlugin } from './index';
+import { type CaughtException, CRASH_REPORTER_CHANNEL, type CrashReporterPlugin } from './definitions';
 
 export class CrashReporterWeb extends WebPlugin implements CrashReporterPlugin {
   async init(options: Record<string, unknown>): Promise<{ result: string }> {

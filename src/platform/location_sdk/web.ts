@@ -7,7 +7,7 @@ import {
   type LocationPermissionStatus,
   type LocationPermissionType,
   type LocationSdkPlugin,
-} from './index';
+} from './definitions';
 
 function finite(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

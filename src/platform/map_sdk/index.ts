@@ -1,19 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
+import { MAP_SDK_CHANNEL, type MapSdkPlugin as MapSdkPluginShape } from './definitions';
 import { MapSdkWeb } from './web';
 
-export const MAP_SDK_CHANNEL = 'MapSdk';
+export * from './definitions';
 
-/** Native map SDK: set-up calls made at start-up. */
-export interface MapSdkPlugin {
-  /** Sets the API key and the coordinate type (2 is the SDK's own code the app sends). */
-  setApiKeyAndCoordType(options: { apiKey: string; coordType: number }): Promise<{ value: boolean }>;
-  /** Tells the SDK whether the user agreed to its privacy terms. */
-  setAgreePrivacy(options: { agree: boolean }): Promise<void>;
-}
-
-export const MapSdkPlugin = registerPlugin<MapSdkPlugin>(MAP_SDK_CHANNEL, {
+export const MapSdkPlugin = registerPlugin<MapSdkPluginShape>(MAP_SDK_CHANNEL, {
   web: () => new MapSdkWeb(),
 });
+export type MapSdkPlugin = MapSdkPluginShape;
 
 export const MapSdk = {
   /** Resolves with the SDK's answer; rejects when the platform refuses the key. */

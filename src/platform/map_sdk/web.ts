@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { recordCall } from '../bridge_log';
-import { MAP_SDK_CHANNEL, type MapSdkPlugin } from './index';
+import { MAP_SDK_CHANNEL, type MapSdkPlugin } from './definitions';
 
 export class MapSdkWeb extends WebPlugin implements MapSdkPlugin {
   async setApiKeyAndCoordType(options: { apiKey: string; coordType: number }): Promise<{ value: boolean }> {

@@ -13,7 +13,7 @@ import type {
   RouteLine,
   SuggestionRequest,
   SuggestionResult,
-} from './index';
+} from './definitions';
 
 /** One entry of the bundled place list (BD-09 position). */
 export interface StandInPlace {

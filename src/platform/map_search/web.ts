@@ -15,7 +15,7 @@ import {
   type SearchKind,
   type SuggestionRequest,
   type WalkingRequest,
-} from './index';
+} from './definitions';
 import {
   geocode,
   type PlanKind,

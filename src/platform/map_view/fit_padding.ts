@@ -1,4 +1,4 @@
-import type { MapInsets } from './index';
+import type { MapInsets } from './definitions';
 
 /** Fitting leaves at least this share of the map's width and height free of insets. */
 export const MIN_FREE_SHARE = 0.2;

@@ -1,4 +1,4 @@
-import type { MapCoordinate } from './index';
+import type { MapCoordinate } from './definitions';
 
 const EARTH_RADIUS_M = 6_371_000;
 const RAD = Math.PI / 180;

@@ -3,249 +3,31 @@
 // flag, ids or nothing; a call on a destroyed or unknown map answers false. Sizes are device pixels:
 // icon bitmaps show at their pixel size, centre offsets, insets and screen points are pixels.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import {
+  MAP_VIEW_CHANNEL,
+  type MapBounds,
+  type MapCoordinate,
+  type MapInsets,
+  type MapMarker,
+  type MapOptions,
+  type MapPolyline,
+  type MapStatus,
+  type MapViewPlugin as MapViewPluginShape,
+  type MarkerTapEvent,
+  type UserLocation,
+  type UserLocationDisplay,
+  type WireMarker,
+} from './definitions';
 
-export const MAP_VIEW_CHANNEL = 'MapView';
+import { pngToBase64 } from './png';
 
-export interface MapCoordinate {
-  latitude: number;
-  longitude: number;
-}
+export * from './definitions';
+export { base64ToPng, pngSize, pngToBase64 } from './png';
 
-export interface MapPoint {
-  x: number;
-  y: number;
-}
-
-export interface MapBounds {
-  southwest: MapCoordinate;
-  northeast: MapCoordinate;
-}
-
-export interface MapInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Start options and option updates of a map; keys that are absent keep their value. */
-export interface MapOptions {
-  center?: MapCoordinate;
-  zoomLevel?: number;
-  /** 1 standard, 2 satellite. */
-  mapType?: number;
-  /** 0 Chinese, 1 English. */
-  languageType?: number;
-  /** 0 standard. */
-  fontSizeLevel?: number;
-  compassEnabled?: boolean;
-  compassPosition?: MapPoint;
-  showZoomControl?: boolean;
-  buildingsEnabled?: boolean;
-  showMapPoi?: boolean;
-  trafficEnabled?: boolean;
-  heatMapEnabled?: boolean;
-  gesturesEnabled?: boolean;
-  flingEnabled?: boolean;
-  doubleTapGestureEnabled?: boolean;
-  zoomEnabled?: boolean;
-  zoomEnabledWithTap?: boolean;
-  zoomEnabledWithDoubleClick?: boolean;
-  scrollEnabled?: boolean;
-  overlookEnabled?: boolean;
-  rotateEnabled?: boolean;
-  forceTouchEnabled?: boolean;
-  showMapScaleBar?: boolean;
-  /** 0 bottom left. */
-  logoPosition?: number;
-  keepTargetScreenPointOnPadding?: boolean;
-  zoomAboutTouchPoint?: boolean;
-  doubleTapZoomAboutTouchPoint?: boolean;
-  baseIndoorMapEnabled?: boolean;
-  showIndoorMapPoi?: boolean;
-  showOperateLayer?: boolean;
-  showDemLayer?: boolean;
-  mapPadding?: MapInsets;
-}
-
-/** A marker as the map takes it. `id` is given by the map when it is added. */
-export interface MapMarker {
-  id?: string;
-  position: MapCoordinate;
-  /** PNG bytes. */
-  icon: Uint8Array;
-  title: string;
-  centerOffset: MapPoint;
-  /** Fraction of the icon (0.5, 1.0 is its bottom centre). */
-  anchor: MapPoint;
-  zIndex: number;
-  displayPriority: number;
-  collisionDetection: boolean;
-  collisionDetectionWithInfoWindow?: boolean;
-  draggable?: boolean;
-  canShowCallout?: boolean;
-  customMap: Record<string, unknown> | null;
-}
-
-export interface MapPolyline {
-  id?: string;
-  coordinates: MapCoordinate[];
-  width: number;
-  /** Texture image path; the stand-in draws a plain line instead. */
-  texture?: string | null;
-  /** #RRGGBB, used when there is no texture. */
-  color?: string | null;
-  zIndex: number;
-  lineCapRound?: boolean;
-  lineJoinRound?: boolean;
-  thin?: boolean;
-  clickable?: boolean;
-  keepScale?: boolean;
-  isFocus?: boolean;
-}
-
-export interface MapStatus {
-  zoom: number;
-  rotation: number;
-  overlook: number;
-  target: MapCoordinate;
-  targetScreenPoint: MapPoint | null;
-  bounds: MapBounds | null;
-}
-
-export interface UserLocationDisplay {
-  /** 1 follow, 2 follow with heading. */
-  trackingMode: number;
-  showDirection: boolean;
-  showAccuracyCircle: boolean;
-  accuracyCircleFillColor: string;
-  accuracyCircleStrokeColor: string;
-  accuracyCircleStrokeWidth: number;
-  rotateAngleEnabled: boolean;
-  canShowCallout: boolean;
-  locationViewOnTop: boolean;
-  locationViewOffset: MapPoint;
-  /** The location image (an image address or a data URL); none draws the default icon. */
-  locationImage: string | null;
-  customArrowStyle: boolean;
-  imageScale: number;
-  centerImageScale: number;
-  arrowScale: number;
-  breatheEffect: boolean;
-  arrowBreatheEffect: boolean;
-}
-
-export interface UserLocation {
-  coordinate: MapCoordinate;
-  altitude: number;
-  horizontalAccuracy: number;
-  verticalAccuracy: number;
-  speed: number;
-  course: number;
-  updating: boolean;
-  /** Degrees clockwise from north, or null. */
-  heading: number | null;
-}
-
-/** The custom data a tapped marker carries, with its id. */
-export interface MarkerTapEvent {
-  mapId: string;
-  markerId: string;
-  title: string;
-  position: MapCoordinate;
-  customMap: Record<string, unknown> | null;
-}
-
-export interface LongPressEvent {
-  mapId: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** Marker on the wire: the icon as base64 PNG. */
-export type WireMarker = Omit<MapMarker, 'icon'> & { icon: string };
-
-export interface MarkerUpdate {
-  markerId: string;
-  icon?: string;
-  title?: string;
-  position?: MapCoordinate;
-  zIndex?: number;
-  updateIcon: boolean;
-  updateTitle: boolean;
-  updatePosition: boolean;
-  updateZIndex: boolean;
-}
-
-type Flag = Promise<{ value: boolean }>;
-type WithMap<T = unknown> = { mapId: string } & T;
-
-export interface MapViewPlugin {
-  /** `elementId` is the page element the map fills; `rect` its place in the web view, in device pixels. */
-  create(options: {
-    elementId: string;
-    rect: { x: number; y: number; width: number; height: number };
-    options: MapOptions;
-  }): Promise<{ mapId: string }>;
-  destroy(options: WithMap): Flag;
-  updateOptions(options: WithMap<{ options: MapOptions }>): Flag;
-  setCustomStyle(options: WithMap<{ enabled: boolean; styleId: string }>): Flag;
-  showUserLocation(options: WithMap<{ show: boolean }>): Flag;
-  updateLocationDisplay(options: WithMap<{ display: UserLocationDisplay }>): Flag;
-  updateUserLocation(options: WithMap<{ location: UserLocation }>): Flag;
-  setUserTrackingMode(options: WithMap<{ mode: number; showDirection: boolean }>): Flag;
-  /** The ids given to the markers, in order; null when refused. */
-  addMarkers(options: WithMap<{ markers: WireMarker[] }>): Promise<{ ids: string[] | null }>;
-  removeMarkers(options: WithMap<{ markerIds: string[] }>): Flag;
-  updateMarker(options: WithMap<MarkerUpdate>): Flag;
-  addPolyline(options: WithMap<{ polyline: MapPolyline }>): Promise<{ id: string | null }>;
-  updatePolylinePoints(options: WithMap<{ overlayId: string; coordinates: MapCoordinate[] }>): Flag;
-  removeOverlay(options: WithMap<{ overlayId: string }>): Flag;
-  setVisibleMapBounds(options: WithMap<{ bounds: MapBounds; insets: MapInsets; animated: boolean }>): Flag;
-  setCenter(options: WithMap<{ coordinate: MapCoordinate; animated: boolean }>): Flag;
-  getMapStatus(options: WithMap): Promise<{ status: MapStatus | null }>;
-  setMapStatus(options: WithMap<{ status: MapStatus }>): Flag;
-  refresh(options: WithMap): Flag;
-  addListener(
-    eventName: 'mapLoaded',
-    listener: (event: { mapId: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: 'markerTap',
-    listener: (event: MarkerTapEvent) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: 'longPress',
-    listener: (event: LongPressEvent) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-export const MapViewPlugin = registerPlugin<MapViewPlugin>(MAP_VIEW_CHANNEL, {
+export const MapViewPlugin = registerPlugin<MapViewPluginShape>(MAP_VIEW_CHANNEL, {
   web: () => import('./web').then((m) => new m.MapViewWeb()),
 });
-
-/** Width and height of a PNG from its header; null when the bytes are not a PNG. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || bytes[0] !== 0x89 || bytes[1] !== 0x50) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
-
-/** PNG bytes as base64, the form icons take on the wire. */
-export function pngToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-export function base64ToPng(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export type MapViewPlugin = MapViewPluginShape;
 
 function toWire(marker: MapMarker): WireMarker {
   return { ...marker, icon: pngToBase64(marker.icon) };
@@ -281,7 +63,7 @@ export class MapController {
     this.#plugin = plugin;
   }
 
-  private async flag(call: Flag): Promise<boolean> {
+  private async flag(call: Promise<{ value: boolean }>): Promise<boolean> {
     return (await call).value === true;
   }
 

@@ -6,21 +6,20 @@ import './leaflet_map.css';
 import gcoord from 'gcoord';
 import { GAZETTEER } from '../place_gazetteer';
 import { platformText as tr } from '../platform_texts';
+import type {
+  MapBounds,
+  MapCoordinate,
+  MapInsets,
+  MapOptions,
+  MapPolyline,
+  MapStatus,
+  MarkerUpdate,
+  UserLocation,
+  UserLocationDisplay,
+  WireMarker,
+} from './definitions';
 import { fitPadding } from './fit_padding';
-import {
-  base64ToPng,
-  type MapBounds,
-  type MapCoordinate,
-  type MapInsets,
-  type MapOptions,
-  type MapPolyline,
-  type MapStatus,
-  type MarkerUpdate,
-  pngSize,
-  type UserLocation,
-  type UserLocationDisplay,
-  type WireMarker,
-} from './index';
+import { base64ToPng, pngSize } from './png';
 import { SchematicLayer } from './schematic_layer';
 
 export const MIN_ZOOM = 3;

@@ -15,7 +15,7 @@ import {
   type UserLocation,
   type UserLocationDisplay,
   type WireMarker,
-} from './index';
+} from './definitions';
 import type { LeafletMap } from './leaflet_map';
 
 type Flag = { value: boolean };

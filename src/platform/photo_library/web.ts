@@ -9,7 +9,7 @@ import {
   type PhotoLibraryPlugin,
   type PhotoPermissionKind,
   type PhotoPermissionState,
-} from './index';
+} from './definitions';
 import type { Picture } from './picture_painter';
 
 export type PhotoDevPermission = PhotoPermissionState | 'error';

@@ -1,16 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
+import { PUSH_SDK_CHANNEL, type PushSdkPlugin } from './definitions';
 import { PushSdkWeb } from './web';
 
-export const PUSH_SDK_CHANNEL = 'PushSdk';
-
-/**
- * Native push SDK. `startSdk` carries the application id and key only: the native side adds the
- * application secret from its own configuration, so the secret never enters the web bundle.
- */
-export interface PushSdkPlugin {
-  startSdk(options: { appId: string; appKey: string }): Promise<void>;
-  initialize(): Promise<void>;
-}
+export * from './definitions';
 
 export const PushSdk = registerPlugin<PushSdkPlugin>(PUSH_SDK_CHANNEL, {
   web: () => new PushSdkWeb(),

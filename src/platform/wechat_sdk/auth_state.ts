@@ -1,4 +1,4 @@
-import type { WechatResponse } from './index';
+import type { WechatResponse } from './definitions';
 
 type AuthResponse = Extract<WechatResponse, { type: 'auth' }>;
 

@@ -8,7 +8,7 @@ import {
   type WechatResponse,
   type WechatSdkPlugin,
   type WechatShareWebPageOptions,
-} from './index';
+} from './definitions';
 
 export type WechatDevAnswer = 'approve' | 'cancel' | 'wrong_state';
 

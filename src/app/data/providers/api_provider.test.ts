@@ -228,28 +228,36 @@ const faults: FaultCase[] = [
     description: GENERIC,
   },
   {
+    name: 'a 200 HTML page (a captive portal)',
+    list: ErrorType.unknown,
+    arrange: () => answer('<html><body>Sign in to the Wi-Fi</body></html>', { contentType: 'text/html' }),
+    toast: '未知错误',
+    type: ErrorType.unknown,
+    description: '未知错误',
+  },
+  {
     name: 'a 200 whose body is a list',
     list: ErrorType.unknown,
     arrange: () => answer('[1,2]'),
-    toast: null,
-    type: ErrorType.none,
-    description: GENERIC,
+    toast: '未知错误',
+    type: ErrorType.unknown,
+    description: '未知错误',
   },
   {
     name: 'a 200 whose body is plain text',
     list: ErrorType.unknown,
     arrange: () => answer('ok', { contentType: 'text/plain' }),
-    toast: null,
-    type: ErrorType.none,
-    description: GENERIC,
+    toast: '未知错误',
+    type: ErrorType.unknown,
+    description: '未知错误',
   },
   {
     name: 'a 200 with an empty body',
     list: ErrorType.unknown,
     arrange: () => answer(''),
-    toast: null,
-    type: ErrorType.none,
-    description: GENERIC,
+    toast: '未知错误',
+    type: ErrorType.unknown,
+    description: '未知错误',
   },
   {
     name: 'a code that is a number',
@@ -394,6 +402,26 @@ describe('ApiProvider success', () => {
     >;
     expect(data).toEqual({ id: 1234567890123456789n, n: 3 });
     expect(received).toBe('{"postId":9007199254740993,"postUserId":5}');
+  });
+
+  it('sends no half of a surrogate pair, in a body or in the query', async () => {
+    let body = '';
+    let query = '';
+    server.use(
+      http.all(`*${PATH}`, async ({ request }) => {
+        body = await request.text();
+        query = new URL(request.url).search;
+        return HttpResponse.json({ code: 'YW200', data: true });
+      }),
+    );
+    const cut = '好看\uD83D';
+    const result = await api.request('POST', PATH, {
+      data: { content: cut, tags: [`\uDE00西湖`], [`k${cut}`]: 1 },
+      queryParameters: { keyword: cut },
+    });
+    expect(result.ok).toBe(true);
+    expect(body).toBe('{"content":"好看","tags":["西湖"],"k好看":1}');
+    expect(decodeURIComponent(query)).toBe('?keyword=好看');
   });
 
   it('sends query keys in order, a null value as the bare key', async () => {

@@ -11,6 +11,7 @@ import { ApiError, HttpErrorKind, kindOf } from '../../../core/utils/api_error';
 import { DeviceUtil } from '../../../core/utils/device_util';
 import { parseJson, stringifyJson } from '../../../core/utils/json_codec';
 import { isJsonObject } from '../../../core/utils/json_reader';
+import { wellFormedJson, withoutLoneSurrogates } from '../../../core/utils/text_safety';
 import { ToastUtil } from '../../../core/utils/toast_util';
 import { BuildSettings } from '../../../platform/build_settings';
 import { errorText, log } from '../../../platform/log';
@@ -18,10 +19,14 @@ import { SessionService } from '../../services/session_service';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
 export const SUCCESS_CODE = 'YW200';
+const NOT_AN_ENVELOPE = 'not a JSON object';
+/** The toast of a failure of no known kind (an answer that is no envelope, or that cannot be read). */
+export const UNKNOWN_FAILURE_TEXT = '未知错误';
 
 /**
  * The outcome of one request: `ok` is the envelope's verdict (code "YW200", or a JSON object without
- * code), `data` its "data" member. A failure carries the error that the hooks already reported.
+ * code), `data` its "data" member. A failure (an answer that is no envelope included) carries the
+ * error that the hooks already reported.
  */
 export type ApiResult = { ok: true; data: unknown } | { ok: false; data: null; error: ApiError };
 
@@ -33,17 +38,15 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** Query text in the map's order; null values as bare keys. */
+/** Query text in the map's order; null values as bare keys; no text carries a lone surrogate. */
 export function serializeQuery(params: Record<string, unknown>): string {
   const parts: string[] = [];
+  const encode = (text: string) => encodeURIComponent(withoutLoneSurrogates(text));
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue;
-    const name = encodeURIComponent(key);
+    const name = encode(key);
     if (value === null) parts.push(name);
-    else
-      parts.push(
-        `${name}=${encodeURIComponent(typeof value === 'object' ? stringifyJson(value) : String(value))}`,
-      );
+    else parts.push(`${name}=${encode(typeof value === 'object' ? stringifyJson(value) : String(value))}`);
   }
   return parts.join('&');
 }
@@ -95,7 +98,10 @@ export class ApiProvider {
       adapter: 'fetch',
       responseType: 'text',
       transitional: { clarifyTimeoutError: true },
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : stringifyJson(data))],
+      // No text the app sends carries half a surrogate pair (a pasted or cut emoji).
+      transformRequest: [
+        (data: unknown) => (data === undefined ? undefined : stringifyJson(wellFormedJson(data))),
+      ],
       transformResponse: [
         (data: unknown, headers, status) => {
           if (typeof data !== 'string' || data === '') return data === '' ? null : data;
@@ -165,14 +171,8 @@ export class ApiProvider {
         signal: opts.signal,
       });
       const body: unknown = response.data;
-      if (!isJsonObject(body)) {
-        // Not an envelope: nothing says the backend did what was asked.
-        return {
-          ok: false,
-          data: null,
-          error: new ApiError(HttpErrorKind.unknown, 'not a JSON object', { response }),
-        };
-      }
+      // The response hook has failed (and reported) every answer that is no envelope.
+      if (!isJsonObject(body)) throw new ApiError(HttpErrorKind.unknown, NOT_AN_ENVELOPE, { response });
       return { ok: true, data: body.data ?? null };
     } catch (error) {
       const apiError =
@@ -222,10 +222,13 @@ export class ApiProvider {
     return config;
   }
 
-  /** Passes success and non-envelope bodies; turns any other business code into a failure. */
+  /**
+   * Passes success; an answer that is no envelope (an HTML page of a captive portal or a proxy, a
+   * list, a text, nothing) fails as an unknown failure, and any other business code as its own.
+   */
   private _onResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
     const body: unknown = response.data;
-    if (!isJsonObject(body)) return response;
+    if (!isJsonObject(body)) throw new ApiError(HttpErrorKind.unknown, NOT_AN_ENVELOPE, { response });
     const code = body.code ?? null;
     if (code !== null && typeof code !== 'string')
       throw new TypeError(`envelope code is not a text: ${String(code)}`);
@@ -299,7 +302,7 @@ export class ApiProvider {
         text = '网络连接错误';
         break;
       default:
-        text = '未知错误';
+        text = UNKNOWN_FAILURE_TEXT;
     }
     const shown = !this._sessionEnded(config);
     const failure = new ApiError(kind, text, { response, code: known?.code, cause: error, shown });

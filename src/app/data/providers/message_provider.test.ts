@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { failWith, sentRequests } from '../../../../devserver/testing';
 import { lastSent, request, type SentRequest, setupProviderTest } from '../../../testing/provider_testing';
 import { LikeMessage } from '../models/like_message';
-import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { MessageProvider } from './message_provider';
@@ -71,16 +70,16 @@ const notice = {
 const page = (records: unknown[]) => ({ records, lastTimestamp: 99, size: 10 });
 
 describe('MessageProvider results', () => {
-  it('reads the summary; the empty summary without data, none after a failure', async () => {
+  it('reads the summary; a failed request or an answer without a summary rejects', async () => {
     answerAll({ like: 1, follow: 2, comment: 3, check: 4, first: notice });
-    const summary = (await messages().getMessage())!;
+    const summary = await messages().getMessage();
     expect([summary.like, summary.check, summary.first.subjectId]).toEqual([1, 4, 12]);
     failWith('get', '/api/notifications/homepage', { business: 'YW500' });
-    expect(await messages().getMessage()).toBeNull();
+    await expect(messages().getMessage()).rejects.toThrow();
     failWith('get', '/api/notifications/homepage', 'network');
-    expect(await messages().getMessage()).toBeNull();
+    await expect(messages().getMessage()).rejects.toThrow();
     answerAll(null);
-    expect(await messages().getMessage()).toEqual(MessageModel.empty());
+    await expect(messages().getMessage()).rejects.toThrow();
   });
 
   it('fails on a summary without a count', async () => {

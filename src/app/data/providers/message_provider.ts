@@ -8,6 +8,7 @@ import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { ApiProvider } from './api_provider';
 import { readPage } from './provider_results';
+import { objectOf } from './result_readers';
 
 const PAGE_SIZE = 10;
 
@@ -17,13 +18,11 @@ type Id = JsonInt | string;
 export class MessageProvider {
   constructor(private readonly _api: ApiProvider = registry.find(ApiProvider)) {}
 
-  /** The unread summary; the empty summary when the request failed. */
-  /** The summary; the empty one when the answer has no data, null when the request failed. */
-  async getMessage(): Promise<MessageModel | null> {
+  /** The unread summary; rejects when the request failed or its answer holds no summary. */
+  async getMessage(): Promise<MessageModel> {
     const result = await this._api.request('GET', '/api/notifications/homepage');
-    if (!result.ok) return null;
-    log.info('', result.data);
-    return MessageModel.fromJson(result.data);
+    if (result.ok) log.info('', result.data);
+    return MessageModel.fromJson(objectOf(result));
   }
 
   getSystemMessage(lastTimestamp: string): Promise<PageResponse<SystemModel>> {

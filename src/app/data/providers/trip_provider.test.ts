@@ -331,17 +331,22 @@ describe('provider results', () => {
     expect(await call()).toBe(false);
   });
 
-  it('turns failed topic lists into empty lists and a failed detail into none', async () => {
+  it('rejects failed topic requests; no data, or "YW404" for a detail, reads as none', async () => {
     failWith('get', '/api/official/topic/list', 'network');
-    expect(await topics().getOfficialTopics()).toEqual([]);
+    await expect(topics().getOfficialTopics()).rejects.toThrow();
+    failWith('get', '/api/official/content/3', { business: 'YW500' });
+    await expect(topics().getTopicContent(3)).rejects.toThrow();
     failWith('get', '/api/official/content/3', { business: 'YW404' });
     expect(await topics().getTopicContent(3)).toEqual([]);
     failWith('get', '/api/official/admin/content/3', { status: 500 });
+    await expect(topics().getTopicContentDetail(3)).rejects.toThrow();
+    failWith('get', '/api/official/admin/content/3', { business: 'YW404' });
     expect(await topics().getTopicContentDetail(3)).toBeNull();
     answerAll(null);
     expect(await topics().getTopicContentDetail(3)).toBeNull();
-    answerAll({ topics: [] });
     expect(await topics().getOfficialTopics()).toEqual([]);
+    answerAll({ topics: [] });
+    await expect(topics().getOfficialTopics()).rejects.toThrow();
   });
 
   it('reads topic lists and still fails on a malformed element', async () => {

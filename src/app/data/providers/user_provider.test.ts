@@ -328,7 +328,6 @@ describe('UserProvider read results', () => {
 
   it('gives none for the trip detail and its comment page after a failed request or without data', async () => {
     expect(await outcome(FAILED, () => users().getPostDetail(12))).toBeNull();
-    expect(await outcome({ data: null }, () => users().getPostDetail(12))).toBeNull();
     const detail = await outcome({ data: { id: 12, userInfo: { id: 2 } } }, () => users().getPostDetail(12));
     expect(detail).toBeInstanceOf(PostDetailModel);
     expect(await outcome(FAILED, () => users().getPostDetailComment('12', 0, 0, '1', '0'))).toBeNull();
@@ -339,6 +338,18 @@ describe('UserProvider read results', () => {
     const comments = await users().getPostDetailComment('12', 0, 0, '1', '0');
     expect(comments?.records[0]).toBeInstanceOf(CommentModel);
     expect(comments?.records[0].childrenList[0].id).toBe(31);
+  });
+
+  it.each<[string, Answer]>([
+    ['no data', { data: null }],
+    ['a list', { data: [] }],
+    ['no fields', { data: {} }],
+    ['no id', { data: { title: '西湖', userInfo: { id: 2 } } }],
+    ['no author', { data: { id: 12, userInfo: {} } }],
+    ['an id of the wrong type', { data: { id: 'twelve', userInfo: { id: 2 } } }],
+    ['counts of the wrong type', { data: { id: 12, likesCount: 'many', userInfo: { id: 2 } } }],
+  ])('rejects a trip detail answer with %s: it cannot be read as a trip', async (_name, answer) => {
+    expect(await outcome(answer, () => users().getPostDetail(12))).toBe(REJECTS);
   });
 
   it('gives the new comment, and fails after a failed request', async () => {
@@ -359,12 +370,13 @@ describe('UserProvider read results', () => {
     expect(await outcome({ data: 'x' }, call)).toBe(REJECTS);
   });
 
-  it.each<[string, Answer, unknown[]]>([
+  it.each<[string, Answer, unknown]>([
     ['a list', { data: [{ value: '1', label: '广告' }] }, [{ value: '1', label: '广告' }]],
     ['a list under "data"', { data: { data: [{ value: '2' }] } }, [{ value: '2' }]],
-    ['an object without a list', { data: { data: 'x' } }, []],
-    ['a text', { data: 'reasons' }, []],
-    ['a failed request', FAILED, []],
+    ['no data', { data: null }, []],
+    ['an object without a list', { data: { data: 'x' } }, REJECTS],
+    ['a text', { data: 'reasons' }, REJECTS],
+    ['a failed request', FAILED, REJECTS],
   ])('getReportReasons with %s', async (_name, answer, expected) => {
     expect(await outcome(answer, () => users().getReportReasons())).toEqual(expected);
   });

@@ -188,10 +188,18 @@ export class UserProvider {
     return (await this._api.request('DELETE', `/api/users/blacklist/${String(userId)}`)).ok;
   }
 
-  /** None when the request failed or the backend sent no trip. */
+  /**
+   * None when the request failed (the client has told the user). Rejects when the answer cannot be
+   * read as a trip: no data, fields of the wrong type, no id or no author.
+   */
   async getPostDetail(postId: Id): Promise<PostDetailModel | null> {
     const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
-    return result.ok && result.data !== null ? PostDetailModel.fromJson(result.data) : null;
+    if (!result.ok) return null;
+    const detail = PostDetailModel.fromJson(objectOf(result));
+    if (String(detail.id) === '0' || String(detail.userInfo.id) === '0') {
+      throw new TypeError('the trip detail has no id or no author');
+    }
+    return detail;
   }
 
   /** A page of root comments; none when the request failed or the backend sent no page. */
@@ -264,12 +272,16 @@ export class UserProvider {
     return this._reply(await this._api.request('POST', '/api/blogs/reply-comments', { data }));
   }
 
-  /** The raw reasons: the data list, or the list under "data"; else none. */
+  /**
+   * The raw reasons: the data list, or the list under "data"; none without data. A failed request, or
+   * an answer of another shape, rejects: the page must not read it as "no reasons".
+   */
   async getReportReasons(): Promise<unknown[]> {
-    const { data } = await this._api.request('GET', '/api/users/report/reasons');
+    const data = dataOf(await this._api.request('GET', '/api/users/report/reasons'));
+    if (data === null) return [];
     if (Array.isArray(data)) return data;
     if (isJsonObject(data) && Array.isArray(data.data)) return data.data;
-    return [];
+    throw new TypeError('the report reasons are not a list');
   }
 
   /** False when the report was not taken. */

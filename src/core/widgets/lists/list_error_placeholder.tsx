@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../framework/registry';
 import { ErrorHandlingService, ErrorType } from '../../services/error_handling_service';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage, type PlaceholderPageProps } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
 
 interface ErrorLook {
@@ -34,11 +34,13 @@ export const ListErrorPlaceholder = observer(function ListErrorPlaceholder({
   kind,
   onRetry,
   onLogin,
+  padding,
   errorService = registry.find(ErrorHandlingService),
 }: {
   kind: ErrorType;
   onRetry: () => void;
   onLogin?: () => void;
+  padding?: PlaceholderPageProps['padding'];
   errorService?: ErrorHandlingService;
 }) {
   const look = errorLook(kind);
@@ -49,6 +51,7 @@ export const ListErrorPlaceholder = observer(function ListErrorPlaceholder({
       description={errorService.getErrorDescription(kind)}
       buttonText={look.button}
       onPressed={kind === ErrorType.unauthorized ? (onLogin ?? (() => {})) : onRetry}
+      padding={padding}
     />
   );
 });

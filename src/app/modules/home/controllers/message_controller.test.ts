@@ -1,6 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FaultKind, failWith } from '../../../../../devserver/testing';
+import { ErrorType } from '../../../../core/services/error_handling_service';
 import { setupProviderTest } from '../../../../testing/provider_testing';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { MessageController } from './message_controller';
@@ -45,13 +46,17 @@ describe('MessageController', () => {
     expect(controller.messageSummary.toJson()).toEqual(summary(120, notice));
   });
 
-  it.each<[string, FaultKind]>([
-    ['a business error', { business: 'YW500' }],
-    ['an HTTP 500', { status: 500 }],
-    ['a network error', 'network'],
-    ['a malformed body', { raw: '{"code":' }],
-    ['a summary of the wrong shape', { raw: '{"code":"YW200","data":{"like":"many"}}' }],
-  ])('keeps the shown summary after %s', async (_name, fault) => {
+  const faults: Array<[string, FaultKind, ErrorType]> = [
+    ['a business error', { business: 'YW500' }, ErrorType.unknown],
+    ['an HTTP 500', { status: 500 }, ErrorType.serverError],
+    ['a network error', 'network', ErrorType.network],
+    ['a malformed body', { raw: '{"code":' }, ErrorType.unknown],
+    ['an HTML page', { raw: '<html></html>', contentType: 'text/html' }, ErrorType.unknown],
+    ['an answer without data', { raw: '{"code":"YW200","data":null}' }, ErrorType.unknown],
+    ['a summary of the wrong shape', { raw: '{"code":"YW200","data":{"like":"many"}}' }, ErrorType.unknown],
+  ];
+
+  it.each(faults)('keeps the shown summary after %s', async (_name, fault) => {
     answer(summary(3, notice));
     const controller = new MessageController(provider());
     await controller.loadData();
@@ -60,30 +65,25 @@ describe('MessageController', () => {
     failWith('get', MESSAGE_SUMMARY_PATH, fault);
     await controller.loadData();
     expect(controller.messageSummary).toBe(shown);
+    expect(controller.loaded).toBe(true);
   });
 
-  it('an answer without data empties the summary', async () => {
-    answer(summary(3, notice));
-    const controller = new MessageController(provider());
-    await controller.loadData();
-    answer(null);
-    await controller.loadData();
-    expect(controller.messageSummary.toJson()).toEqual({
-      like: 0,
-      follow: 0,
-      comment: 0,
-      check: 0,
-      first: {
-        id: 0,
-        message: '',
-        isRead: false,
-        createdTime: '',
-        notificationType: '',
-        subjectType: '',
-        subjectId: 0,
-      },
-    });
-  });
+  it.each(faults)(
+    'with nothing shown yet, %s is a failure to show, until a load succeeds',
+    async (_n, fault, kind) => {
+      failWith('get', MESSAGE_SUMMARY_PATH, fault);
+      const controller = new MessageController(provider());
+      await controller.loadData();
+      expect([controller.loaded, controller.failure]).toEqual([false, kind]);
+      answer(summary(3, notice));
+      await controller.loadData();
+      expect([controller.loaded, controller.failure, controller.messageSummary.like]).toEqual([
+        true,
+        null,
+        3,
+      ]);
+    },
+  );
 
   it('of two overlapping loads the later one asked wins', async () => {
     const controller = new MessageController(provider());

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { log } from '../../../../platform/log';
 import { MessageModel } from '../../../data/models/message_model';
 import { MessageProvider } from '../../../data/providers/message_provider';
@@ -7,6 +8,10 @@ import { MessageProvider } from '../../../data/providers/message_provider';
 /** The message tab: the unread counters and the latest system notice. */
 export class MessageController {
   messageSummary: MessageModel = MessageModel.empty();
+  /** A summary has arrived; until then the tab does not know what there is. */
+  loaded = false;
+  /** The kind of the last load's failure, until the next load starts. */
+  failure: ErrorType | null = null;
   readonly #provider: MessageProvider;
   #latest = 0;
 
@@ -19,19 +24,25 @@ export class MessageController {
     void this.loadData();
   }
 
-  /** Reloads the summary. A failed request keeps the one shown; of overlapping loads the last one asked wins. */
+  /**
+   * Reloads the summary. A failed request (or an answer without a summary) keeps the one shown and
+   * notes its kind; of overlapping loads the last one asked wins.
+   */
   async loadData(): Promise<void> {
     const request = ++this.#latest;
-    let summary: MessageModel | null;
+    this.failure = null;
+    let summary: MessageModel;
     try {
       summary = await this.#provider.getMessage();
     } catch (error) {
       log.info('消息汇总读取失败: ', error);
+      if (request === this.#latest) runInAction(() => (this.failure = errorTypeOf(error)));
       return;
     }
-    if (summary === null || request !== this.#latest) return;
+    if (request !== this.#latest) return;
     runInAction(() => {
       this.messageSummary = summary;
+      this.loaded = true;
     });
   }
 }

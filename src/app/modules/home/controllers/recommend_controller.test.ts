@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from '../../../../core/framework/units';
+import { ErrorType } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { TopicContentModel } from '../../../data/models/topic_content_model';
 import { TopicModel } from '../../../data/models/topic_model';
 import type { TopicProvider } from '../../../data/providers/topic_provider';
@@ -165,6 +167,42 @@ describe('start-up', () => {
     // Topics listed: nothing more to fetch.
     controller.reloadTopicsIfEmpty();
     expect(backend.listCalls()).toBe(2);
+  });
+});
+
+describe('failed loads', () => {
+  const down = new ApiError(HttpErrorKind.connectionError, '网络连接错误');
+
+  it('a failed topic list is a failure to show until a retry brings the topics; an empty one is known empty', async () => {
+    const backend = fakeTopics(2);
+    backend.topicList.mockRejectedValueOnce(down);
+    const controller = new RecommendController(backend.provider);
+    await controller._fetchTopicList();
+    expect([controller.topicsLoaded, controller.topicsFailure]).toEqual([false, ErrorType.network]);
+    controller.reloadTopicsIfEmpty();
+    expect(controller.topicsFailure).toBeNull();
+    await flush();
+    expect([controller.topicsLoaded, controller.topics.length]).toEqual([true, 2]);
+
+    backend.topicList.mockResolvedValueOnce([]);
+    const empty = new RecommendController(backend.provider);
+    await empty._fetchTopicList();
+    expect([empty.topicsLoaded, empty.topicsFailure]).toEqual([true, null]);
+  });
+
+  it('a topic whose content failed notes the kind, not "answered", until it is asked again', async () => {
+    let fail = true;
+    const backend = fakeTopics(1, (id) => {
+      if (fail) throw down;
+      return contents(id, 2);
+    });
+    const controller = new RecommendController(backend.provider);
+    await controller._fetchTopicList();
+    expect([controller.isTopicAnswered(1), controller.topicFailure(1)]).toEqual([false, ErrorType.network]);
+    fail = false;
+    await controller.getTopicContent(1);
+    expect([controller.isTopicAnswered(1), controller.topicFailure(1)]).toEqual([true, null]);
+    expect(ids(controller.getTopicContentForTopic(1))).toEqual(ids(contents(1, 2)));
   });
 });
 

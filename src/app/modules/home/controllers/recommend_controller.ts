@@ -15,6 +15,7 @@ import {
 import { Disposer } from '../../../../core/framework/disposer';
 import { registry } from '../../../../core/framework/registry';
 import { h, screen } from '../../../../core/framework/units';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
 import { log } from '../../../../platform/log';
@@ -98,6 +99,10 @@ export class RecommendController {
   tabScrollController: ScrollController | null = null;
   currentTabIndex = 0;
   topics: TopicModel[] = [];
+  /** A topic list has arrived (it may be empty). */
+  topicsLoaded = false;
+  /** The kind of the topic list's last failure, until it is asked again. */
+  topicsFailure: ErrorType | null = null;
   /** Content of the topic loaded last. */
   contents: TopicContentModel[] = [];
   /** De-duplicated content by topic id; only answers with content are kept. */
@@ -110,6 +115,10 @@ export class RecommendController {
   readonly tagDebounceTimers = new Map<string, (() => void) | null>();
   /** Topics whose content is in flight (a load or a preload). */
   readonly loadingTopicIds = new Set<string>();
+  /** Topics whose content has arrived (it may be empty). */
+  readonly answeredTopicIds = new Set<string>();
+  /** The kind of the last failed load of a shown topic's content, by topic id, until it is asked again. */
+  readonly contentFailures = new Map<string, ErrorType>();
   currentTopicId: TopicId | null = null;
 
   readonly #disposer = new Disposer();
@@ -135,6 +144,8 @@ export class RecommendController {
         showTagsHeaderStates: false,
         tagDebounceTimers: false,
         loadingTopicIds: observableShallow,
+        answeredTopicIds: observableShallow,
+        contentFailures: observableShallow,
         currentTopicId: observableRef,
       },
       { autoBind: true },
@@ -154,6 +165,16 @@ export class RecommendController {
     this.cityTagsScrollControllers.clear();
     this.tagDebounceTimers.clear();
     this.loadingTopicIds.clear();
+  }
+
+  /** Whether the topic's content has arrived, so that an empty page means the topic has none. */
+  isTopicAnswered(topicId: TopicId): boolean {
+    return this.answeredTopicIds.has(keyOf(topicId));
+  }
+
+  /** The kind of the last failed load of the topic's content, or null. */
+  topicFailure(topicId: TopicId): ErrorType | null {
+    return this.contentFailures.get(keyOf(topicId)) ?? null;
   }
 
   /** The tab is shown: a topic list that failed (or came empty) is fetched again. */
@@ -194,16 +215,21 @@ export class RecommendController {
       return;
     }
     this.#beginLoad();
+    this.topicsFailure = null;
     try {
       const topics = await this.topicProvider.getOfficialTopics();
       runInAction(() => {
         this.topics = topics;
+        this.topicsLoaded = true;
       });
       this._initTabController(topics.length);
       if (topics.length > 0) await this.getTopicContent(topics[0]!.id);
     } catch (error) {
       log.info('获取主题列表失败: ', error);
-      this._initTabController(0);
+      runInAction(() => {
+        if (this.topics.length === 0) this.topicsFailure = errorTypeOf(error);
+      });
+      this._initTabController(this.topics.length);
     } finally {
       runInAction(() => this.#endLoad());
     }
@@ -257,6 +283,7 @@ export class RecommendController {
       return;
     }
     this.loadingTopicIds.add(key);
+    this.contentFailures.delete(key);
     this.#beginLoad();
     log.info(`从网络加载主题 ${key} 的数据`);
     this.contents = [];
@@ -265,7 +292,8 @@ export class RecommendController {
       const list = this.#dedupe(fetched, '发现网络数据有重复，已去重: ');
       // An answer that comes after the user moved to another topic only fills the cache.
       const shown = runInAction(() => {
-        // An empty answer may be a failed request: it is asked again the next time the topic shows.
+        this.answeredTopicIds.add(key);
+        // An empty answer is asked again the next time the topic shows.
         if (list.length > 0) this.topicContentCache.set(key, [...list]);
         if (this.currentTopicId !== null && !this.#isCurrent(topicId)) return false;
         this.contents = list;
@@ -275,6 +303,7 @@ export class RecommendController {
       if (shown) this.preloadAdjacentTopics();
     } catch (error) {
       log.info('获取主题内容失败: ', error);
+      runInAction(() => this.contentFailures.set(key, errorTypeOf(error)));
     } finally {
       runInAction(() => {
         this.loadingTopicIds.delete(key);
@@ -333,6 +362,7 @@ export class RecommendController {
         (fetched) => {
           const list = this._removeDuplicateContent(fetched);
           runInAction(() => {
+            this.answeredTopicIds.add(key);
             if (list.length > 0) this.topicContentCache.set(key, [...list]);
           });
           log.info(`预加载完成: topicId=${key}, 数据量=${list.length}`);

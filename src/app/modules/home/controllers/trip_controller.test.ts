@@ -175,8 +175,11 @@ describe('feeds', () => {
     provider.getFollowingTrips.mockRejectedValueOnce(new Error('down'));
     await c.loadFollowingData();
     expect(provider.getFollowingTrips).toHaveBeenLastCalledWith(555);
-    expect([c.followingTrips.length, c.following.status]).toEqual([10, 'loadMoreFailed']);
-    expect(c.followingRefreshController.footerStatus).toBe('failed');
+    expect([c.followingTrips.length, c.following.status, c.following.footer]).toEqual([
+      10,
+      'loadMoreFailed',
+      'failed',
+    ]);
   });
 });
 

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { MessageController } from '../controllers/message_controller';
 import { MessageView, noticeTime } from './message_view';
@@ -60,6 +62,27 @@ describe('MessageView', () => {
     expect(system.querySelector('[data-part="badge"]')).toBeNull();
     expect(within(system).getByText('当前还没有系统消息')).toBeInTheDocument();
     expect(within(system).getByText('-')).toBeInTheDocument();
+  });
+
+  it('before its first summary it claims no "no messages"; a failed first load shows the failure and retries', async () => {
+    registry.put(new ErrorHandlingService());
+    let fail!: (result: unknown) => void;
+    api.request.mockReturnValue(new Promise((resolve) => (fail = resolve)));
+    const controller = registry.put(new MessageController(new MessageProvider(api as never)));
+    const first = controller.loadData();
+    render(<MessageView />);
+    expect(screen.queryByText('当前还没有系统消息')).toBeNull();
+    await act(async () => {
+      fail({ ok: false, data: null, error: new ApiError(HttpErrorKind.connectionError, '网络连接错误') });
+      await first;
+    });
+    expect(screen.queryByText('当前还没有系统消息')).toBeNull();
+    expect(document.querySelector('[data-part="system-row"]')).toBeNull();
+    expect(screen.getByText('请检查您的网络连接后重试')).toBeInTheDocument();
+    api.request.mockResolvedValue({ ok: true, data: summary({ check: 0 }) });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新' })));
+    expect(screen.getByText('当前还没有系统消息')).toBeInTheDocument();
+    expect(badgeOf('follow')).toBe('99');
   });
 
   it('shows the latest notice with its time', async () => {

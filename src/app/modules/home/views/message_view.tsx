@@ -6,6 +6,7 @@ import { useFind } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { formatDateText, NOTICE_DATE_PATTERN } from '../../../../core/utils/extensions';
 import { IonContent, IonRefresher } from '../../../../core/widgets/lists/ion_elements';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { RefreshHeader } from '../../../../core/widgets/lists/refresh_indicators';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
@@ -45,13 +46,17 @@ export function noticeTime(createdTime: string): string {
 
 const SystemRow = observer(function SystemRow({
   summary,
+  known,
   onOpen,
 }: {
   summary: MessageModel;
+  /** A summary has arrived: only then does an empty message mean there is none. */
+  known: boolean;
   onOpen: () => void;
 }) {
   const t = useTr();
   const message = summary.first.message;
+  const text = message !== '' ? message : known ? t('system_empty') : '';
   return (
     <button type="button" className={styles.system} data-part="system-row" onClick={onOpen}>
       <span className={styles.iconBox}>
@@ -65,9 +70,43 @@ const SystemRow = observer(function SystemRow({
           </span>
           <span className={styles.time}>{noticeTime(summary.first.createdTime)}</span>
         </span>
-        <span className={styles.message}>{message === '' ? t('system_empty') : message}</span>
+        <span className={styles.message}>{text}</span>
       </span>
     </button>
+  );
+});
+
+/** The three counters and the system row. */
+const MessageSummary = observer(function MessageSummary({
+  controller,
+  onOpen,
+}: {
+  controller: MessageController;
+  onOpen: (route: AppRouteName) => void;
+}) {
+  const t = useTr();
+  const summary = controller.messageSummary;
+  return (
+    <>
+      <div className={styles.counters}>
+        {COUNTERS.map(({ counter, label, route, Icon }) => (
+          <button
+            key={counter}
+            type="button"
+            className={styles.counter}
+            data-counter={counter}
+            onClick={() => onOpen(route)}
+          >
+            <span className={styles.iconBox}>
+              <Icon size={ICON} />
+              <CountBadge text={formatMessageCount(summary[counter])} />
+            </span>
+            <span className={styles.label}>{t(label)}</span>
+          </button>
+        ))}
+      </div>
+      <SystemRow summary={summary} known={controller.loaded} onOpen={() => onOpen(AppRoutes.systemMessage)} />
+    </>
   );
 });
 
@@ -76,7 +115,6 @@ export const MessageView = observer(function MessageView() {
   const controller = useFind(MessageController);
   const t = useTr();
   const [refresh] = useState(() => new RefreshController());
-  const summary = controller.messageSummary;
 
   const reload = () => void controller.loadData();
   const openNotice = (route: AppRouteName) => {
@@ -102,24 +140,12 @@ export const MessageView = observer(function MessageView() {
         <IonRefresher slot="fixed" pullMin={60} onIonRefresh={onRefresh}>
           <RefreshHeader controller={refresh} />
         </IonRefresher>
-        <div className={styles.counters}>
-          {COUNTERS.map(({ counter, label, route, Icon }) => (
-            <button
-              key={counter}
-              type="button"
-              className={styles.counter}
-              data-counter={counter}
-              onClick={() => openNotice(route)}
-            >
-              <span className={styles.iconBox}>
-                <Icon size={ICON} />
-                <CountBadge text={formatMessageCount(summary[counter])} />
-              </span>
-              <span className={styles.label}>{t(label)}</span>
-            </button>
-          ))}
-        </div>
-        <SystemRow summary={summary} onOpen={() => openNotice(AppRoutes.systemMessage)} />
+        {!controller.loaded && controller.failure !== null ? (
+          // Nothing shown yet and the summary failed: say so, not "no messages".
+          <ListErrorPlaceholder kind={controller.failure} onRetry={reload} onLogin={reload} />
+        ) : (
+          <MessageSummary controller={controller} onOpen={openNotice} />
+        )}
         <div className={styles.pullSpace} />
       </IonContent>
     </div>

@@ -184,30 +184,6 @@ describe('the page-wide pull-to-refresh', () => {
     expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
     expect(ids(controller.favoriteTrips)).toEqual([50, 51]);
   });
-
-  test('footers follow the more-pages flags 100 ms after a load and 200 ms after a pull', async () => {
-    vi.useFakeTimers();
-    const { users, controller } = fakes();
-    users.getHomePagePost.mockResolvedValue(page(trips(1, 10), 900));
-    await controller.loadData({ isRefresh: true });
-    const footer = () => controller.postsRefreshController.footerStatus;
-    controller.postsRefreshController.setFooterStatus('loading');
-    vi.advanceTimersByTime(99);
-    expect(footer()).toBe('loading');
-    vi.advanceTimersByTime(1);
-    expect(footer()).toBe('idle');
-
-    users.getHomePagePost.mockResolvedValue(page(trips(1, 2), 900));
-    await controller.refreshCurrentTab();
-    controller.postsRefreshController.setFooterStatus('loading');
-    vi.advanceTimersByTime(199);
-    expect(footer()).toBe('loading');
-    vi.advanceTimersByTime(1);
-    expect(footer()).toBe('noMore');
-
-    controller.onClose();
-    vi.advanceTimersByTime(500);
-  });
 });
 
 describe('switchTab', () => {

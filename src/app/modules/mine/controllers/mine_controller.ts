@@ -29,10 +29,6 @@ export const LIKE_FAILED_TOAST = '操作失败';
 export const FOOTPRINT_TAB = 0;
 export const COLLECT_TAB = 1;
 
-/** Footer updates run this long after a load, and after a pull-to-refresh. */
-export const FOOTER_DELAY_MS = 100;
-export const FOOTER_DELAY_AFTER_PULL_MS = 200;
-
 const tripId = (trip: Trip): string => String(trip.id);
 
 /** The stored user; an unreadable one counts as none. */
@@ -72,7 +68,6 @@ export class MineController {
   isHeaderCollapsed = false;
 
   readonly #disposer = new Disposer();
-  #footerTimer: (() => void) | null = null;
 
   constructor(
     userProvider: UserProvider = registry.find(UserProvider),
@@ -155,7 +150,6 @@ export class MineController {
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     if (!isRefresh) {
       await this.posts.loadMore();
-      this.scheduleFooterUpdate();
       return !this.posts.hasFailed;
     }
     log.info('==========发布作品刷新=========');
@@ -170,7 +164,6 @@ export class MineController {
       ),
       this.posts.refresh(),
     ]);
-    this.scheduleFooterUpdate();
     return profileLoaded && !this.posts.hasFailed;
   }
 
@@ -183,7 +176,6 @@ export class MineController {
     } else {
       await this.favorites.loadMore();
     }
-    this.scheduleFooterUpdate();
     return !this.favorites.hasFailed;
   }
 
@@ -191,7 +183,6 @@ export class MineController {
   async refreshCurrentTab(): Promise<void> {
     const collect = this.currentTab === COLLECT_TAB;
     const refresh = collect ? this.favoritesRefreshController : this.postsRefreshController;
-    refresh.resetNoData();
     refresh.setHeaderStatus('refreshing');
     const ok = collect
       ? await this.loadFavorites({ isRefresh: true })
@@ -201,7 +192,6 @@ export class MineController {
       return;
     }
     refresh.refreshCompleted();
-    this.scheduleFooterUpdate(FOOTER_DELAY_AFTER_PULL_MS);
   }
 
   /** Shows the stored profile at once, then the server's, which is stored. Throws when the request fails. */
@@ -303,24 +293,5 @@ export class MineController {
 
   toSetup(): void {
     void nav.toNamed(AppRoutes.settings);
-  }
-
-  /** Sets both lists' pull-up state from their more-pages flags, `delayMs` from now (the last call wins). */
-  scheduleFooterUpdate(delayMs: number = FOOTER_DELAY_MS): void {
-    this.#footerTimer?.();
-    this.#footerTimer = this.#disposer.setTimeout(() => {
-      this.#footerTimer = null;
-      this.refreshFooters();
-    }, delayMs);
-  }
-
-  /** A disposed refresh controller ignores the call. */
-  refreshFooters(): void {
-    const set = (refresh: RefreshController, hasMore: boolean) => {
-      if (hasMore) refresh.loadComplete();
-      else refresh.loadNoData();
-    };
-    set(this.postsRefreshController, this.hasMorePosts);
-    set(this.favoritesRefreshController, this.hasMoreFavorites);
   }
 }

@@ -9,6 +9,7 @@ import { useTr } from '../../../../core/framework/translations';
 import { argbToCss } from '../../../../core/services/color_extraction_service';
 import { DeviceUtil } from '../../../../core/utils/device_util';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page';
 import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
 import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
@@ -152,6 +153,9 @@ const MineBody = observer(function MineBody({ state }: { state: MineViewState })
       padding={PLACEHOLDER_PADDING}
     />
   );
+  // A failed load shows its failure; the button, whatever its text, loads the sub-tab again.
+  const retry = () =>
+    void (collect ? controller.loadFavorites({ isRefresh: true }) : controller.loadData({ isRefresh: true }));
   const headerStyle: CSSProperties = { top: state.pinnedTop, background: headerColor };
   return (
     <RefreshListView<Trip>
@@ -167,9 +171,15 @@ const MineBody = observer(function MineBody({ state }: { state: MineViewState })
           onLikeTap={() => void controller.toggleLike(index, { isFavoriteTab: collect })}
         />
       )}
-      // A failed load leaves the empty placeholder; the pull-to-refresh tells of the failure.
       emptyWidget={empty}
-      errorWidget={empty}
+      errorWidget={
+        <ListErrorPlaceholder
+          kind={list.failure}
+          onRetry={retry}
+          onLogin={retry}
+          padding={PLACEHOLDER_PADDING}
+        />
+      }
       loadingWidget={<LoadingBox />}
       header={
         <>
@@ -214,13 +224,9 @@ export function MineView({ tag }: { tag: string }) {
   });
 
   useEffect(() => {
-    const controller = state.controller;
     // The home screen sets the status bar of its tabs; a pushed page sets its own.
     if (tag !== HOME_TAB_TAG) StatusBarUtil.setLight();
-    const cancel = afterFrame(() => {
-      state.scrollListener();
-      controller.scheduleFooterUpdate();
-    });
+    const cancel = afterFrame(() => state.scrollListener());
     return () => {
       cancel();
       state.dispose();

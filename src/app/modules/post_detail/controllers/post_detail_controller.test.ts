@@ -257,9 +257,10 @@ describe('first load', () => {
     ['the trip gives nothing', 'none', 'ok', 1],
     ['the comments give nothing', 'ok', 'none', 1],
     ['both give nothing', 'none', 'none', 1],
-    ['the trip throws', 'throw', 'ok', 0],
+    ['the trip cannot be read', 'throw', 'ok', 1],
   ])('%s: %s back(s)', async (_name, trip, comments, backs) => {
     for (const order of ['trip first', 'comments first']) {
+      toasts = [];
       const t = deferred<PostDetailModel | null>();
       const c = deferred<PageResponse<CommentModel> | null>();
       const { controller, leave } = open(
@@ -282,6 +283,8 @@ describe('first load', () => {
       await settle();
       expect(leave, order).toHaveBeenCalledTimes(backs);
       expect(controller.loadFailCount > 0).toBe(backs > 0);
+      // A failed request was told by the client; an unreadable answer is told here, once.
+      expect(toasts, order).toEqual(trip === 'throw' ? ['未知错误'] : []);
     }
   });
 

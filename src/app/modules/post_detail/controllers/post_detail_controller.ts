@@ -19,6 +19,7 @@ import { type EarlyTripDetail, takeEarlyTripDetail } from '../../../data/early_t
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
+import { UNKNOWN_FAILURE_TEXT } from '../../../data/providers/api_provider';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
@@ -299,17 +300,28 @@ export class PostDetailController {
     if (this.loadFailCount > 0 && !this.disposer.disposed) this.#deps.leave(this.#page);
   }
 
+  /**
+   * The trip. A failed request (the client has told the user) or an answer that cannot be read as a
+   * trip (told here, with the client's unknown-failure text) counts as a failed first load.
+   */
   async loadData(): Promise<void> {
+    const early = this.#deps.earlyDetail(this.postId);
+    const stamp = early?.stamp ?? tripRecords.stamp();
+    let detail: PostDetailModel | null;
     try {
-      const early = this.#deps.earlyDetail(this.postId);
-      const stamp = early?.stamp ?? tripRecords.stamp();
-      const detail = await (early?.answer ?? this.#deps.userProvider.getPostDetail(this.postId));
-      if (!detail) {
-        runInAction(() => {
-          this.loadFailCount += 1;
-        });
-        return;
-      }
+      detail = await (early?.answer ?? this.#deps.userProvider.getPostDetail(this.postId));
+    } catch (error) {
+      log.info('加载详情失败: ', error);
+      ToastUtil._showWithDebounce(UNKNOWN_FAILURE_TEXT);
+      detail = null;
+    }
+    if (!detail) {
+      runInAction(() => {
+        this.loadFailCount += 1;
+      });
+      return;
+    }
+    try {
       tripRecords.receive(
         detail.id,
         {

@@ -78,6 +78,15 @@ describe('ProfileController', () => {
       },
       '请输入探索宣言',
     ],
+    [
+      'a nickname with the right-to-left override',
+      (c) => {
+        c.setNickname('abc\u202Egpj');
+        c.selectGender('female');
+        c.setDeclaration('走走');
+      },
+      '请输入2-16个字符，只支持中英文及数字、emoji。',
+    ],
   ])('with %s, next toasts the first missing field and sends nothing', async (_name, enter, message) => {
     const { controller, goHome } = start();
     enter(controller);

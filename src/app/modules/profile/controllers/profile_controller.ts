@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import { hasInvisibleControl, hasLoneSurrogate } from '../../../../core/utils/text_safety';
 import { toastKey } from '../../../../core/utils/toast_util';
 import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
@@ -124,6 +125,8 @@ export class ProfileController {
   async updateProfile(): Promise<void> {
     if (this.isSubmitting || this._closed) return;
     if (this.nickname === '') return toastKey('please_enter_nickname');
+    // A control, a bidirectional override or half an emoji would change how the name reads.
+    if (hasInvisibleControl(this.nickname) || hasLoneSurrogate(this.nickname)) return toastKey('name_info');
     if (this.gender === '') return toastKey('please_select_gender');
     if (this.declaration === '') return toastKey('please_enter_declaration');
     // The avatar the user chose goes with the profile, never lost behind it.

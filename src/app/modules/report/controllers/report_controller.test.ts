@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { ErrorType } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ReportType } from '../../../data/models/report_type';
 import { submitTapped } from '../views/report_view';
@@ -62,6 +64,22 @@ test.each([
   const { controller } = open({}, {}, answer);
   await controller.loadReportReasons();
   expect([controller.reasons.length, controller.isLoading]).toEqual([0, false]);
+});
+
+test('failed reasons are a failure to show, not "no reasons", until a retry loads them', async () => {
+  const getReportReasons = vi
+    .fn()
+    .mockRejectedValueOnce(new ApiError(HttpErrorKind.badResponse, '请求失败（HTTP 500）'))
+    .mockResolvedValueOnce(REASONS);
+  const { controller } = open({}, { userProvider: { getReportReasons } as never });
+  await controller.loadReportReasons();
+  expect([controller.failure, controller.reasons.length, controller.isLoading]).toEqual([
+    ErrorType.unknown,
+    0,
+    false,
+  ]);
+  await controller.loadReportReasons();
+  expect([controller.failure, controller.reasons.length]).toEqual([null, 2]);
 });
 
 describe('submitting', () => {

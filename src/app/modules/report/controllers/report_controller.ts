@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { askConfirmation } from '../../../../core/widgets/dialogs/confirm_dialog';
 import { log } from '../../../../platform/log';
 import { ReportReasonModel } from '../../../data/models/report_reason_model';
@@ -45,6 +46,8 @@ export class ReportController {
   readonly authorId: string | null;
   reasons: ReportReasonModel[] = [];
   isLoading = true;
+  /** The kind of the reasons' failed load, until they are asked again. */
+  failure: ErrorType | null = null;
   selectedIndex = -1;
   readonly #deps: ReportDependencies;
 
@@ -69,9 +72,13 @@ export class ReportController {
     void this.loadReportReasons();
   }
 
-  /** The reasons in the answer's order; an entry that does not read as a reason is left out. */
+  /**
+   * The reasons in the answer's order; an entry that does not read as a reason is left out. A failed
+   * load notes its kind, for the page to show with a retry that runs this again.
+   */
   async loadReportReasons(): Promise<void> {
     this.isLoading = true;
+    this.failure = null;
     try {
       const answer = await this.#deps.userProvider.getReportReasons();
       const reasons: ReportReasonModel[] = [];
@@ -87,6 +94,9 @@ export class ReportController {
       });
     } catch (error) {
       log.info('加载举报原因失败: ', error);
+      runInAction(() => {
+        this.failure = errorTypeOf(error);
+      });
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -3,6 +3,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { useFindBound, usePage } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { toastKey } from '../../../../core/utils/toast_util';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { ReportReasonModel } from '../../../data/models/report_reason_model';
 import { ReportBinding } from '../bindings/report_binding';
@@ -41,6 +42,15 @@ const Reasons = observer(function Reasons({ controller }: { controller: ReportCo
     return (
       <div className={styles.centre}>
         <ion-spinner name="crescent" aria-label={t('placeholder_loading')} />
+      </div>
+    );
+  }
+  if (controller.failure !== null) {
+    // Not "no reasons": the user could not report at all.
+    const retry = () => void controller.loadReportReasons();
+    return (
+      <div className={styles.failure} data-part="report-reasons-failure">
+        <ListErrorPlaceholder kind={controller.failure} onRetry={retry} onLogin={retry} />
       </div>
     );
   }

@@ -7,7 +7,7 @@ import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { PoiItem } from '../../../data/models/route_detail';
 import { showNavigationSheet } from '../../../route_kit/navigation_bottom_sheet';
-import { startPhoneCall } from '../../../route_kit/phone_call';
+import { phoneTextOf, startPhoneCall } from '../../../route_kit/phone_call';
 import { InfoBar, InfoCard, PlaceBadges, PlaceIcon } from '../../../route_kit/place_info';
 import { poiChipTitle } from '../../../route_kit/route_detail_texts';
 import type { RouteDetailController } from '../controllers/route_detail_controller';
@@ -160,7 +160,7 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
                 />
                 <InfoBar
                   icon="route_call"
-                  text={info.telephone !== '' ? info.telephone : t('no_contact_number')}
+                  text={phoneTextOf(info.telephone) || t('no_contact_number')}
                   onTap={() => void startPhoneCall(info.telephone)}
                 />
               </>

@@ -14,7 +14,7 @@ import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { PoiDetail } from '../../../data/models/poi_detail';
 import { UploadProvider } from '../../../data/providers/upload_provider';
-import { startPhoneCall } from '../../../route_kit/phone_call';
+import { phoneTextOf, startPhoneCall } from '../../../route_kit/phone_call';
 import { InfoBar, InfoCard, PlaceBadges } from '../../../route_kit/place_info';
 import type { MarkerDetailProps, MarkerDetailSheet } from '../controllers/editor_marker_detail';
 import styles from './marker_detail_bottom_sheet.module.css';
@@ -110,7 +110,8 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
   };
 
   const height = screen.height * markerSheetHeightFactor(props.uid, currentImageUrl);
-  const telephone = poiDetail?.telephone ?? '';
+  // Only numbers: server text that is none reads as "no contact number".
+  const telephone = phoneTextOf(poiDetail?.telephone ?? '');
   return (
     <section className={styles.sheet} style={{ height: `${height}px` }} aria-label={props.name}>
       <button

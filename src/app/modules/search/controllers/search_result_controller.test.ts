@@ -12,7 +12,13 @@ import { ApiProvider } from '../../../data/providers/api_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { SessionService } from '../../../services/session_service';
-import { POST_TAB, SearchResultController, TAG_TAB, USER_TAB } from './search_result_controller';
+import {
+  POST_TAB,
+  readSearchArguments,
+  SearchResultController,
+  TAG_TAB,
+  USER_TAB,
+} from './search_result_controller';
 
 vi.mock('../../../../core/framework/navigator', async (actual) => ({
   ...(await actual<object>()),
@@ -87,6 +93,17 @@ beforeEach(async () => {
   tripRecords.clear();
 });
 afterEach(() => vi.restoreAllMocks());
+
+test.each([
+  [
+    { searchString: '西湖', tabIndex: 2 },
+    { searchString: '西湖', tabIndex: 2 },
+  ],
+  [{ searchString: 'x'.repeat(10_000) }, { searchString: 'x'.repeat(100) }],
+  [{ searchString: 7 }, { searchString: '' }],
+])('the arguments %j read as %j', (args, read) => {
+  expect(readSearchArguments(args)).toEqual(read);
+});
 
 describe('opening a result page', () => {
   test('sends the three first pages to the stand-in with the keyword, now in microseconds and 10 a page', async () => {

@@ -13,6 +13,7 @@ import type { SearchUserModel } from '../../../data/models/search_user_model';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
+import { searchKeyword } from './search_route_controller';
 
 export const POST_TAB = 0;
 export const USER_TAB = 1;
@@ -33,7 +34,7 @@ export function readSearchArguments(args: unknown): { searchString: string; tabI
   const tab = map.tabIndex;
   if (text !== undefined && text !== null && typeof text !== 'string') return { searchString: '' };
   if (tab !== undefined && tab !== null && !Number.isInteger(tab)) return { searchString: '' };
-  const searchString = text ?? '';
+  const searchString = searchKeyword(text ?? '');
   return tab === undefined || tab === null ? { searchString } : { searchString, tabIndex: tab as number };
 }
 

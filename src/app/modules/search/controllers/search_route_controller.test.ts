@@ -46,6 +46,20 @@ describe('search page history', () => {
       [{ searchString: 'new' }],
     ],
     ['blanks are a term as they stand', [], '  ', ['  '], [{ searchString: '  ' }]],
+    [
+      'a keyword set past 100 characters is searched and kept as its first 100',
+      [],
+      'a'.repeat(10_000),
+      ['a'.repeat(100)],
+      [{ searchString: 'a'.repeat(100) }],
+    ],
+    [
+      'the cut never leaves half an emoji',
+      [],
+      `${'a'.repeat(99)}😀`,
+      ['a'.repeat(99)],
+      [{ searchString: 'a'.repeat(99) }],
+    ],
   ])('%s', async (_name, held, typed, chips, pages) => {
     for (const term of held) await UserDataUtil.saveTag(term);
     const controller = started();

@@ -1,9 +1,18 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { cutAtCodePoint } from '../../../../core/widgets/input/code_point_cut';
 import { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { log } from '../../../../platform/log';
 import { openSearchResult, type SearchResultArguments } from '../../../navigation/search_result_opener';
 import { UserDataUtil } from '../../../services/user_data_util';
+
+/** The longest keyword the search field takes, sends and keeps in the history, in UTF-16 units. */
+export const SEARCH_KEYWORD_MAX_LENGTH = 100;
+
+/** A keyword cut to the longest one taken (never inside an emoji). */
+export function searchKeyword(text: string): string {
+  return cutAtCodePoint(text, SEARCH_KEYWORD_MAX_LENGTH);
+}
 
 export interface SearchRouteDependencies {
   /** Pushes a result page. */
@@ -63,7 +72,7 @@ export class SearchRouteController {
    */
   async search(): Promise<void> {
     this.focusNode.unfocus();
-    const text = this.textController.text;
+    const text = searchKeyword(this.textController.text);
     if (text === '') return;
     const saving = UserDataUtil.saveTag(text).catch((error: unknown) => {
       log.info('保存搜索历史失败: ', error);
@@ -75,7 +84,7 @@ export class SearchRouteController {
 
   /** Searches a history entry: it replaces the field's text. */
   searchPost(term: string): void {
-    this.textController.text = term;
+    this.textController.text = searchKeyword(term);
     void this.search();
   }
 

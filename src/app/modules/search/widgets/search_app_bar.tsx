@@ -3,8 +3,10 @@ import { type KeyboardEvent, useEffect } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
+import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/input/text_input_formatters';
 import type { FocusNode } from '../../../../core/widgets/state/focus_node';
 import type { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
+import { SEARCH_KEYWORD_MAX_LENGTH } from '../controllers/search_route_controller';
 import styles from './search_app_bar.module.css';
 import { BackIcon, ClearIcon, SearchGlassIcon } from './search_icons';
 
@@ -19,9 +21,12 @@ export interface SearchAppBarProps {
   autoFocus?: boolean;
 }
 
+const KEYWORD_LIMIT = [new LengthLimitingTextInputFormatter(SEARCH_KEYWORD_MAX_LENGTH)];
+
 /**
  * The search pages' bar: a back arrow and a white pill holding the search icon, the one-line field
- * (search key, no selection menu) and its clear button, which only empties the field.
+ * (search key, no selection menu, at most 100 characters) and its clear button, which only empties
+ * the field.
  */
 export const SearchAppBar = observer(function SearchAppBar({
   textController,
@@ -31,7 +36,11 @@ export const SearchAppBar = observer(function SearchAppBar({
   autoFocus = false,
 }: SearchAppBarProps) {
   const t = useTr();
-  const binding = useTextInputBinding<HTMLInputElement>({ controller: textController, focusNode });
+  const binding = useTextInputBinding<HTMLInputElement>({
+    controller: textController,
+    focusNode,
+    formatters: KEYWORD_LIMIT,
+  });
 
   useEffect(() => {
     if (autoFocus) focusNode.requestFocus();

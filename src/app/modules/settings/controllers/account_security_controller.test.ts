@@ -4,6 +4,7 @@ import { failWith } from '../../../../../devserver/testing';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { ErrorType } from '../../../../core/services/error_handling_service';
 import type { WechatResponse, WechatResponseListener } from '../../../../platform/wechat_sdk';
 import { sentTo, toasts } from '../../../../testing/page_testing';
 import { setupProviderTest } from '../../../../testing/provider_testing';
@@ -318,11 +319,12 @@ describe('closing the account', () => {
 });
 
 describe('before the information has loaded', () => {
-  it('rows show "not bound"; each tap reads again and acts only when that read succeeds', async () => {
+  it('a failed read is noted; each tap reads again and acts only when that read succeeds', async () => {
     account('13800000001', '阿远');
     failWith('get', INFO, 'network', { once: true });
     const { controller, wechat } = await open();
     expect([controller.phone, controller.wechatNickname, controller.hasLoaded]).toEqual(['', '', false]);
+    expect(controller.failure).toBe(ErrorType.network);
 
     // Still failing: no dialog, no page, no request of its own.
     failWith('get', INFO, 'network');

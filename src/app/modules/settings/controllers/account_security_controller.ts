@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import {
@@ -40,8 +41,10 @@ function ask(dialog: AccountDialog, action: () => unknown): Promise<void> {
 export class AccountSecurityController {
   phone = '';
   wechatNickname = '';
-  /** Whether the account information has been read once; nothing is decided before. */
+  /** Whether the account information has been read once; nothing is decided (or shown as bound) before. */
   hasLoaded = false;
+  /** The kind of the last failed read, until the next one starts. */
+  failure: ErrorType | null = null;
   /** The state of the last authorisation request sent; used up by its answer. */
   pendingWechatState: string | null = null;
 
@@ -74,14 +77,19 @@ export class AccountSecurityController {
     this.wechatClient.removeSubscriber(this.wechatResponseListener);
   }
 
-  /** Reads the account information; a failure keeps the rows (the API client has told the user). */
+  /**
+   * Reads the account information; a failure keeps the rows (the API client has told the user) and
+   * notes its kind, which the page shows with a retry while nothing has been read.
+   */
   async getAccountInfo(): Promise<boolean> {
+    this.failure = null;
     try {
       const info = await this.userProvider.getAuthInfo();
       this._setInfo(textOf(info.mobile), textOf(info.wxNickName));
       return true;
     } catch (error) {
       log.info('获取账号信息失败: ', error);
+      this._setFailure(errorTypeOf(error));
       return false;
     }
   }
@@ -212,6 +220,10 @@ export class AccountSecurityController {
     this.phone = phone;
     this.wechatNickname = nickname;
     this.hasLoaded = true;
+  }
+
+  private _setFailure(kind: ErrorType): void {
+    this.failure = kind;
   }
 
   private _setPending(state: string | null): void {

@@ -2,13 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
+import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { openOverAccountSecurity } from '../../../../testing/page_testing';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { AppPages } from '../../../routes/app_pages';
 import { AppRoutes } from '../../../routes/app_routes';
+import { AccountSecurityController } from '../controllers/account_security_controller';
 import { BindPhoneController } from '../controllers/bind_phone_controller';
 import { DeleteAccountController } from '../controllers/delete_account_controller';
 import { UnbindPhoneController } from '../controllers/unbind_phone_controller';
+import { AccountSecurityView } from './account_security_view';
 import { BindPhoneView } from './bind_phone_view';
 import { DeleteAccountView } from './delete_account_view';
 import { UnbindPhoneView } from './unbind_phone_view';
@@ -40,6 +45,38 @@ function type(input: HTMLElement, text: string): void {
   (input as HTMLInputElement).setSelectionRange(text.length, text.length);
   fireEvent.input(input);
 }
+
+describe('AccountSecurityView', () => {
+  it('says "not bound" only once the account has been read; a failed read shows its failure and retries', async () => {
+    registry.put(new ErrorHandlingService());
+    const getAuthInfo = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError(HttpErrorKind.connectionError, '网络连接错误'))
+      .mockResolvedValueOnce({ mobile: '13800000001', wxNickName: '' });
+    const wechat = {
+      isInstalled: vi.fn(),
+      sendAuth: vi.fn(),
+      addSubscriber: vi.fn(),
+      removeSubscriber: vi.fn(),
+    };
+    const controller = new AccountSecurityController(
+      { getAuthInfo } as never,
+      wechat as never,
+      { signOut: vi.fn() } as never,
+    );
+    nav.setRoutes(AppPages.routes);
+    void nav.to(() => null, { name: AppRoutes.accountSecurity });
+    // Its first read starts as it is put, and fails.
+    nav.stack.at(-1)!.scope.put(controller);
+    render(<AccountSecurityView />);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.queryByText('未绑定')).toBeNull();
+    expect(screen.getByText('请检查您的网络连接后重试')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '刷新' })));
+    expect(screen.getByText('13800000001')).toBeInTheDocument();
+    expect(screen.getAllByText('未绑定')).toHaveLength(1);
+  });
+});
 
 describe('BindPhoneView', () => {
   it('limits the number to 11 and the code to 4 characters of any kind; binds only with both', async () => {

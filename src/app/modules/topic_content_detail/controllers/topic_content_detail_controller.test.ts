@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
+import { ErrorType } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { TopicContentModel } from '../../../data/models/topic_content_model';
 import type { TopicProvider } from '../../../data/providers/topic_provider';
 import { contentIdOf, TopicContentDetailController, thumbOffset } from './topic_content_detail_controller';
@@ -61,14 +63,22 @@ describe('the content states', () => {
     expect([controller.content, controller.errorMessage]).toEqual([null, '未找到内容详情']);
   });
 
-  test('a failed request: "获取详情失败: " and the error, printed', async () => {
-    const { controller } = open({ contentId: 2 }, async () => {
-      throw new Error('boom');
-    });
-    await settled(controller);
-    expect(controller.errorMessage).toBe('获取详情失败: Error: boom');
-    expect(console.log).toHaveBeenCalledWith('获取详情失败: boom');
-  });
+  test.each([
+    ['a failed request', new ApiError(HttpErrorKind.receiveTimeout, '网络连接超时'), ErrorType.timeout],
+    ['an answer that is no content', new TypeError('expected a JSON object'), ErrorType.unknown],
+  ])(
+    '%s is a failure to show, not "未找到内容详情"; the retry loads the content',
+    async (_n, error, kind) => {
+      const content = new TopicContentModel({ id: 2, title: '成都' });
+      const detail = vi.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(content);
+      const { controller } = open({ contentId: 2 }, detail);
+      await settled(controller);
+      expect([controller.failure, controller.errorMessage, controller.content]).toEqual([kind, '', null]);
+      expect(console.log).toHaveBeenCalledWith(`获取详情失败: ${error.message}`);
+      await controller.fetchContentDetail();
+      expect([controller.failure, controller.content]).toEqual([null, content]);
+    },
+  );
 });
 
 test('contentIdOf reads a whole number only', () => {

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { log } from '../../../../platform/log';
 import { RouteDetail } from '../../../data/models/post_detail_model';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
@@ -30,6 +31,8 @@ export class TopicContentDetailController {
   content: TopicContentModel | null = null;
   isLoading = true;
   errorMessage = '';
+  /** The kind of the last failed load (a failed request, or an answer that is no content), else none. */
+  failure: ErrorType | null = null;
   currentImageIndex = 0;
 
   constructor({ page, topicProvider }: { page?: StackEntry; topicProvider?: TopicProvider } = {}) {
@@ -46,9 +49,11 @@ export class TopicContentDetailController {
     void this.fetchContentDetail();
   }
 
+  /** Loads the content; a failed load is shown with a retry that runs this again. */
   async fetchContentDetail(): Promise<void> {
     this.isLoading = true;
     this.errorMessage = '';
+    this.failure = null;
     try {
       if (this.contentId > 0) {
         const content = await this.topicProvider.getTopicContentDetail(this.contentId);
@@ -62,7 +67,7 @@ export class TopicContentDetailController {
     } catch (error) {
       log.info('获取详情失败: ', error);
       runInAction(() => {
-        this.errorMessage = `${tr('获取详情失败')}: ${String(error)}`;
+        this.failure = errorTypeOf(error);
       });
     } finally {
       runInAction(() => {

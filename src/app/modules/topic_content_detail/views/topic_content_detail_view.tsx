@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
@@ -115,6 +116,14 @@ const Body = observer(function Body({ controller }: { controller: TopicContentDe
         <ion-spinner name="crescent" aria-label={t('placeholder_loading')} />
       </div>
     );
+  if (controller.failure !== null) {
+    const retry = () => void controller.fetchContentDetail();
+    return (
+      <div className={styles.failure} data-part="topic-content-failure">
+        <ListErrorPlaceholder kind={controller.failure} onRetry={retry} onLogin={retry} />
+      </div>
+    );
+  }
   if (controller.errorMessage !== '')
     return (
       <div className={styles.centre}>
@@ -130,7 +139,7 @@ const Body = observer(function Body({ controller }: { controller: TopicContentDe
   return <ContentView controller={controller} content={controller.content} />;
 });
 
-export function TopicContentDetailView() {
+export const TopicContentDetailView = observer(function TopicContentDetailView() {
   const t = useTr();
   const controller = useFindBound(TopicContentDetailController, PAGE_BINDING);
   return (
@@ -139,7 +148,7 @@ export function TopicContentDetailView() {
       <header className={styles.bar}>
         <button
           type="button"
-          className={styles.back}
+          className={`${styles.back} ${controller.failure !== null ? styles.backOnLight : ''}`}
           aria-label={t('placeholder_back')}
           onClick={() => void nav.maybePop()}
         >
@@ -152,4 +161,4 @@ export function TopicContentDetailView() {
       </button>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { hasInvisibleControl, hasLoneSurrogate } from '../../../../core/utils/text_safety';
 import { LimitedTextController, type LimitedTextDeps } from './limited_text_controller';
 
 export const NICKNAME_MAX_LENGTH = 16;
@@ -7,9 +8,17 @@ export const NICKNAME_MIN_LENGTH = 2;
 export const NICKNAME_REFUSED =
   /[!?,.;:【】《[\]()》〈〉『』「」+\-×÷=≠≈≡≤≥@#$%&*{}<>|/\\^~_·、｜—。，！：¥；’（）～'"“”‘？]/;
 
-/** Whether a nickname may be saved: 2 units or more and none of the refused marks. */
+/**
+ * Whether a nickname may be saved: 2 units or more, none of the refused marks, no control character
+ * or bidirectional override (which would turn how the name reads around) and no half of an emoji.
+ */
 export function isValidNickname(text: string): boolean {
-  return text.length >= NICKNAME_MIN_LENGTH && !NICKNAME_REFUSED.test(text);
+  return (
+    text.length >= NICKNAME_MIN_LENGTH &&
+    !NICKNAME_REFUSED.test(text) &&
+    !hasInvisibleControl(text) &&
+    !hasLoneSurrogate(text)
+  );
 }
 
 export class UserNameController extends LimitedTextController {

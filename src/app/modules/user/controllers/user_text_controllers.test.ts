@@ -34,6 +34,14 @@ describe('nickname rule', () => {
     ['a？b', false],
     ['a"b', false],
     ['', false],
+    ['👩‍💻', true],
+    // What would turn a name around or hide part of it, and half an emoji.
+    ['abc\u202Egpj', false],
+    ['ab\u2067c', false],
+    ['ab\u200F', false],
+    ['a\tb', false],
+    ['ab\uD83D', false],
+    ['\uDE00ab', false],
   ])('%j → %s', (text, valid) => {
     expect(isValidNickname(text)).toBe(valid);
   });

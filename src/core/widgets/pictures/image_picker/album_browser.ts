@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { nav } from '../../../framework/navigator';
+import { PagedList, pagedByNumber } from '../../../utils/paged_list';
 import { ToastUtil, toastKey } from '../../../utils/toast_util';
 
 export const PAGE_SIZE = 50;
@@ -15,11 +16,9 @@ export class AlbumBrowser {
   albums: PhotoAlbum[] = [];
   allAlbum: PhotoAlbum | null = null;
   currentAlbum: PhotoAlbum | null = null;
-  assets: PhotoAsset[] = [];
   albumListOpen = false;
-  page = 0;
-  loading = false;
-  more = true;
+  /** The current album's photos, 50 a page by index. */
+  readonly photos: PagedList<PhotoAsset>;
   /** Photo counts of the albums whose row was built, by album id. */
   counts = new Map<string, number>();
 
@@ -30,11 +29,40 @@ export class AlbumBrowser {
 
   constructor(leave: (result?: unknown) => void = (result) => nav.back(result)) {
     this.leave = leave;
+    this.photos = new PagedList({
+      paging: pagedByNumber((page) => {
+        const album = this.currentAlbum;
+        if (!album) return Promise.resolve([]);
+        const start = (page - 1) * PAGE_SIZE;
+        return PhotoLibrary.albumAssets(album.id, start, start + PAGE_SIZE);
+      }),
+      key: (asset) => asset.id,
+      pageSize: PAGE_SIZE,
+      failureLog: `${PAGE_FAILED_TEXT}: `,
+    });
     makeAutoObservable<this, 'run' | 'closed' | 'leave'>(
       this,
-      { albums: observableShallow, assets: observableShallow, run: false, closed: false, leave: false },
+      { albums: observableShallow, photos: false, run: false, closed: false, leave: false },
       { autoBind: true },
     );
+  }
+
+  get assets(): readonly PhotoAsset[] {
+    return this.photos.items;
+  }
+
+  /** The index of the next page, from 0. */
+  get page(): number {
+    return Number(this.photos.cursor) - 1;
+  }
+
+  get loading(): boolean {
+    return this.photos.isLoading;
+  }
+
+  /** More pages may follow. */
+  get more(): boolean {
+    return this.photos.hasMore;
   }
 
   onInit(): void {
@@ -58,7 +86,7 @@ export class AlbumBrowser {
 
   /** No photo loaded and none expected. */
   get isEmpty(): boolean {
-    return this.assets.length === 0 && !this.more;
+    return this.photos.items.length === 0 && !this.photos.hasMore;
   }
 
   async loadAlbums(): Promise<void> {
@@ -118,38 +146,21 @@ export class AlbumBrowser {
     this.loadAssets();
   }
 
-  /** The grid of the current album from its first page. */
+  /** The grid of the current album from its first page; a page of the previous run still to come is dropped. */
   loadAssets(): void {
     if (!this.currentAlbum) return;
     this.run++;
-    // In place: an open preview reads this very list.
-    this.assets.splice(0);
-    this.page = 0;
-    this.more = true;
-    // A load of the previous run still running no longer holds the grid.
-    this.loading = false;
+    this.photos.reset();
     void this.loadMoreAssets();
   }
 
+  /** The next page; a failure keeps the grid and the page, so the next trigger asks for it again. */
   async loadMoreAssets(): Promise<void> {
-    const album = this.currentAlbum;
-    if (!album || this.loading || !this.more) return;
-    this.loading = true;
+    if (!this.currentAlbum || this.photos.isLoading || !this.photos.hasMore) return;
     const run = this.run;
-    const start = this.page * PAGE_SIZE;
-    try {
-      const assets = await PhotoLibrary.albumAssets(album.id, start, start + PAGE_SIZE);
-      if (run !== this.run) return;
-      runInAction(() => {
-        if (assets.length < PAGE_SIZE) this.more = false;
-        this.assets.push(...assets);
-        this.page++;
-      });
-    } catch {
-      if (run === this.run) ToastUtil._showWithDebounce(PAGE_FAILED_TEXT);
-    } finally {
-      if (run === this.run) runInAction(() => (this.loading = false));
-    }
+    await this.photos.loadMore();
+    if (run === this.run && this.photos.status === 'loadMoreFailed')
+      ToastUtil._showWithDebounce(PAGE_FAILED_TEXT);
   }
 
   /** The grid's scroll listener: pages once it is within 200 px of its end. */

@@ -8,6 +8,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { AlbumBrowser, PAGE_FAILED_TEXT } from './album_browser';
 import { MultiImagePickerController, SingleImagePickerController } from './image_picker_controllers';
 import { ImagePickerUtil } from './image_picker_util';
+import { PhotoChecks } from './photo_checks';
 
 let library: FakePhotoLibrary;
 let toasts: string[];
@@ -23,7 +24,7 @@ afterEach(() => {
   nav.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  ImagePickerUtil.cropImage = null;
+  PhotoChecks.cropImage = null;
   Loading.dismiss();
 });
 
@@ -163,7 +164,7 @@ describe('photo validation', () => {
     if (size === null) library.noFile.add(photo.id);
     else if (size === 'fail') library.sizeFailures = 1;
     else library.sizes.set(photo.id, size);
-    expect(await ImagePickerUtil._validateAsset(photo)).toBe(ok);
+    expect(await PhotoChecks._validateAsset(photo)).toBe(ok);
     const expected = {
       image_dimension: '图片尺寸过大，请调整至16384px以下',
       image_size: '图片大小超出限制',
@@ -325,7 +326,7 @@ describe('entry points and their close paths', () => {
     },
   ])('pickImage with cropping: $name', async ({ cropped, noFile, closes, toast }) => {
     const crop = vi.fn(async () => cropped);
-    ImagePickerUtil.cropImage = crop;
+    PhotoChecks.cropImage = crop;
     if (noFile) library.noFile.add('p1');
     const result = ImagePickerUtil.pickImage({ enableCrop: true });
     await opened();

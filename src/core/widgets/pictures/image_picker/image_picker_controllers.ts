@@ -3,7 +3,7 @@ import { indexOfAsset, type PhotoAsset, PhotoLibrary } from '../../../../platfor
 import { Loading } from '../../../framework/loading_overlay';
 import { toastKey } from '../../../utils/toast_util';
 import { AlbumBrowser } from './album_browser';
-import { ImagePickerUtil } from './image_picker_util';
+import { PhotoChecks } from './photo_checks';
 
 export class SingleImagePickerController {
   readonly browser = new AlbumBrowser();
@@ -16,7 +16,7 @@ export class SingleImagePickerController {
   async selectAsset(asset: PhotoAsset): Promise<void> {
     Loading.show({ mask: 'black', dismissOnTap: false });
     try {
-      if (!(await ImagePickerUtil._validateAsset(asset))) return;
+      if (!(await PhotoChecks._validateAsset(asset))) return;
       if (!this.enableCrop) {
         this.browser.close(asset);
         return;
@@ -26,7 +26,7 @@ export class SingleImagePickerController {
         toastKey('image_load_failed');
         return;
       }
-      const cropped = ImagePickerUtil.cropImage ? await ImagePickerUtil.cropImage(file) : null;
+      const cropped = PhotoChecks.cropImage ? await PhotoChecks.cropImage(file) : null;
       if (cropped) this.browser.close(cropped);
     } catch {
       toastKey('image_load_failed');
@@ -79,7 +79,7 @@ export class MultiImagePickerController {
       toastKey('photo_max_select', { count: this.maxCount });
       return;
     }
-    if (!(await ImagePickerUtil._validateAsset(asset))) return;
+    if (!(await PhotoChecks._validateAsset(asset))) return;
     runInAction(() => {
       this.selected.push(asset);
     });

@@ -16,7 +16,7 @@ import { openImagePreview } from '../image_preview/image_preview_page';
 import type { AlbumBrowser } from './album_browser';
 import styles from './image_picker.module.css';
 import { MultiImagePickerController, SingleImagePickerController } from './image_picker_controllers';
-import { ImagePickerUtil } from './image_picker_util';
+import { PhotoChecks } from './photo_checks';
 
 /** Size asked of the photo library for grid cells. */
 export const GRID_THUMBNAIL_SIZE = 300;
@@ -67,7 +67,7 @@ function scrollToEnd(element: HTMLElement): void {
 
 const LimitedAccessNotice = observer(function LimitedAccessNotice({ browser }: { browser: AlbumBrowser }) {
   const t = useTr();
-  if (!ImagePickerUtil.isLimited.get() || browser.albumListOpen) return null;
+  if (!PhotoChecks.isLimited.get() || browser.albumListOpen) return null;
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { afterFrame } from '../../../../../core/framework/after_frame';
+import { ListErrorPlaceholder } from '../../../../../core/widgets/lists/list_error_placeholder';
 import type { ScrollController } from '../../../../../core/widgets/state/scroll_controller';
 import { log } from '../../../../../platform/log';
 import type { RecommendController, TopicId } from '../../controllers/recommend_controller';
@@ -64,11 +65,17 @@ const Chip = observer(function Chip({
 });
 
 const ChipBand = observer(function ChipBand({ state }: { state: CityTabViewState }) {
-  const labels = state.controller.getCityTagsForTopic(state.topicId);
+  const { controller, topicId } = state;
+  const labels = controller.getCityTagsForTopic(topicId);
+  // "No tags" only once the topic's content has come, empty; nothing while it loads or failed.
+  const known =
+    controller.isTopicAnswered(topicId) &&
+    !controller.isTopicLoading(topicId) &&
+    controller.topicFailure(topicId) === null;
   return (
     <div className={styles.band}>
       {labels.length === 0 ? (
-        <span className={styles.noTags}>{RecommendTexts.noTags}</span>
+        <span className={styles.noTags}>{known ? RecommendTexts.noTags : ''}</span>
       ) : (
         <div className={styles.chips} ref={state.tagScrollController.attach} data-part="chip-strip">
           {labels.map((label, index) => (
@@ -94,12 +101,22 @@ const ContentList = observer(function ContentList({ state }: { state: CityTabVie
   const { controller, topicId } = state;
   const items = controller.getTopicContentForTopic(topicId);
   if (items.length === 0) {
-    return controller.isTopicLoading(topicId) ? (
+    const failure = controller.topicFailure(topicId);
+    if (failure !== null && !controller.isTopicLoading(topicId)) {
+      const retry = () => void controller.getTopicContent(topicId);
+      return (
+        <div className={styles.failure} data-part="topic-failure">
+          <ListErrorPlaceholder kind={failure} onRetry={retry} onLogin={retry} />
+        </div>
+      );
+    }
+    // "No data" only for a topic whose content came empty; a spinner until it has come.
+    return controller.isTopicAnswered(topicId) && !controller.isTopicLoading(topicId) ? (
+      <div className={styles.empty}>{RecommendTexts.noData}</div>
+    ) : (
       <div className={styles.empty}>
         <ion-spinner name="crescent" />
       </div>
-    ) : (
-      <div className={styles.empty}>{RecommendTexts.noData}</div>
     );
   }
   return (

@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { useFind } from '../../../../../core/framework/page_context';
 import { useTr } from '../../../../../core/framework/translations';
+import { ListErrorPlaceholder } from '../../../../../core/widgets/lists/list_error_placeholder';
 import { assetUrl } from '../../../../../core/widgets/pictures/asset_url';
 import { log } from '../../../../../platform/log';
 import type { TopicModel } from '../../../../data/models/topic_model';
 import { RecommendController, type TopicId } from '../../controllers/recommend_controller';
 import type { TopicTabController } from '../../controllers/topic_tab_controller';
+import { RecommendTexts } from '../../widgets/recommend_texts';
 import { CityTabView } from './city_tab_view';
 import styles from './recommend_view.module.css';
 
@@ -112,6 +114,27 @@ const TopicArea = observer(function TopicArea({
   const pages = buildTabViewChildren(cache, topics, (topicId) => (
     <CityTabView key={`city_tab_view_${String(topicId)}`} controller={controller} topicId={topicId} />
   ));
+  if (topics.length === 0 && !controller.isLoading) {
+    // A failed topic list says so (with a retry); an answered empty one says there is nothing.
+    const failure = controller.topicsFailure;
+    if (failure !== null) {
+      const retry = () => controller.reloadTopicsIfEmpty();
+      return (
+        <div className={styles.area}>
+          <div className={styles.failure} data-part="recommend-failure">
+            <ListErrorPlaceholder kind={failure} onRetry={retry} onLogin={retry} />
+          </div>
+        </div>
+      );
+    }
+    if (controller.topicsLoaded) {
+      return (
+        <div className={styles.area}>
+          <div className={styles.empty}>{RecommendTexts.noData}</div>
+        </div>
+      );
+    }
+  }
   // The spinner covers the pages while they stay mounted, so none loses its place.
   const spinning = topics.length === 0 || controller.isLoading;
   return (

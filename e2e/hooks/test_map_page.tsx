@@ -1,15 +1,15 @@
 // End-to-end page (test hook only): a map set up through MapUtil, driven by the test through
 // `window.__vireon.mapPage` (pins, labels, a line, fitting, location) once `ready` is set.
 
-import { nav } from '../core/framework/navigator';
-import { LocationService } from '../core/services/location_service';
-import { TextToImageConverter } from '../core/utils/text_to_image_converter';
-import { exposeToTests } from '../platform/bridge_log';
-import { LocationSdk } from '../platform/location_sdk';
-import { type MapController, type MapCoordinate, type MapMarker, pngSize } from '../platform/map_view';
-import { MarkerInfo } from './data/models/marker_info';
-import { MapUtil, type TappedMarker } from './route_kit/map_location_util';
-import { NativeMapView } from './route_kit/native_map_view';
+import { MarkerInfo } from '../../src/app/data/models/marker_info';
+import { MapUtil, type TappedMarker } from '../../src/app/route_kit/map_location_util';
+import { NativeMapView } from '../../src/app/route_kit/native_map_view';
+import { nav } from '../../src/core/framework/navigator';
+import { LocationService } from '../../src/core/services/location_service';
+import { TextToImageConverter } from '../../src/core/utils/text_to_image_converter';
+import { exposeToTests } from '../../src/platform/bridge_log';
+import { LocationSdk } from '../../src/platform/location_sdk';
+import { type MapController, type MapCoordinate, type MapMarker, pngSize } from '../../src/platform/map_view';
 
 export interface TestPin {
   title: string;
@@ -111,9 +111,9 @@ class MapPageHandle {
    */
   async pinSamples(): Promise<{ colors: Record<string, string>; fixedTextDrop: number }> {
     const [{ MapMarkerPainter }, { MarkerType }, { w }] = await Promise.all([
-      import('./route_kit/map_marker_painter'),
-      import('./route_kit/marker_type'),
-      import('../core/framework/units'),
+      import('../../src/app/route_kit/map_marker_painter'),
+      import('../../src/app/route_kit/marker_type'),
+      import('../../src/core/framework/units'),
     ]);
     const ratio = window.devicePixelRatio || 1;
     const u = (n: number) => w(n) * ratio;

@@ -1,14 +1,14 @@
 // End-to-end page (test hook only): the content field of the publish page with its keyboard bar,
 // until the publish screen draws them.
 import { useEffect, useState } from 'react';
-import { nav } from '../core/framework/navigator';
-import { useTr } from '../core/framework/translations';
-import { KeyboardAccessoryBar } from '../core/widgets/input/keyboard_accessory_bar';
-import { LengthLimitingTextInputFormatterWithEmoji } from '../core/widgets/input/length_limiting_text_input_formatter';
-import { editingValue } from '../core/widgets/state/text_editing_value';
-import { TAG_COLOR } from './modules/publish/controllers/publish_controller';
-import { TagHighlightingController } from './modules/publish/widgets/tag_highlighting_controller';
-import { TaggedTextField } from './modules/publish/widgets/tagged_text_field';
+import { TAG_COLOR } from '../../src/app/modules/publish/controllers/publish_controller';
+import { TagHighlightingController } from '../../src/app/modules/publish/widgets/tag_highlighting_controller';
+import { TaggedTextField } from '../../src/app/modules/publish/widgets/tagged_text_field';
+import { nav } from '../../src/core/framework/navigator';
+import { useTr } from '../../src/core/framework/translations';
+import { KeyboardAccessoryBar } from '../../src/core/widgets/input/keyboard_accessory_bar';
+import { LengthLimitingTextInputFormatterWithEmoji } from '../../src/core/widgets/input/length_limiting_text_input_formatter';
+import { editingValue } from '../../src/core/widgets/state/text_editing_value';
 
 const formatters = [new LengthLimitingTextInputFormatterWithEmoji(800, -1)];
 

@@ -1,6 +1,6 @@
 // End-to-end hook: opens a named route, or a page of the shared kit that no route leads to yet, through
-// the navigator, and hands back what the page closed with. Built in only where TEST_HOOKS holds
-// (src/core/constants/build_settings.ts); main.tsx loads it on demand, so it has its own chunk.
+// the navigator, and hands back what the page closed with. Built in only for the dev server and a build
+// with VITE_TEST_HOOKS=1 (vite.config.ts); main.tsx loads it on demand, so it has its own chunk.
 //
 //   const result = await page.evaluate(() => window.__vireon.open('pickImages', { maxCount: 9 }));
 //
@@ -14,15 +14,15 @@
 // A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
 // with import(), so it stays out of the start-up code) and returns the promise of its result.
 import { when } from 'mobx';
-import { type NamedOptions, nav } from '../core/framework/navigator';
-import { type Class, registry } from '../core/framework/registry';
-import { AppPages } from './routes/app_pages';
-import { AppRoutes } from './routes/app_routes';
+import { AppPages } from '../../src/app/routes/app_pages';
+import { AppRoutes } from '../../src/app/routes/app_routes';
+import { type NamedOptions, nav } from '../../src/core/framework/navigator';
+import { type Class, registry } from '../../src/core/framework/registry';
 
 type Opener = (args: never) => Promise<unknown>;
 
 const picker = () =>
-  import('../core/widgets/pictures/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
+  import('../../src/core/widgets/pictures/image_picker/image_picker_util').then((m) => m.ImagePickerUtil);
 
 export const TEST_OPENERS: Record<string, Opener> = {
   /** A route name the table does not hold: the navigator's page-not-found. */
@@ -33,7 +33,9 @@ export const TEST_OPENERS: Record<string, Opener> = {
   pickImage: async (args: { enableCrop?: boolean } | undefined) => (await picker()).pickImage(args ?? {}),
   /** `{ width, height }`: the cropper on a drawn photo of that size; gives the saved asset, or null. */
   cropImage: async (args: { width: number; height: number }) => {
-    const { ImageCropperUtil } = await import('../core/widgets/pictures/image_cropper/image_cropper_util');
+    const { ImageCropperUtil } = await import(
+      '../../src/core/widgets/pictures/image_cropper/image_cropper_util'
+    );
     const canvas = document.createElement('canvas');
     canvas.width = args.width;
     canvas.height = args.height;
@@ -63,7 +65,7 @@ export const TEST_OPENERS: Record<string, Opener> = {
     mode: 'pc' | 'pcd';
     selectedArea?: Record<string, string>;
   }) =>
-    import('../core/widgets/dialogs/city_select/city_select_bottom_sheet').then((module) =>
+    import('../../src/core/widgets/dialogs/city_select/city_select_bottom_sheet').then((module) =>
       module.showCitySelectBottomSheet(args),
     ),
   mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>
@@ -72,7 +74,8 @@ export const TEST_OPENERS: Record<string, Opener> = {
 
 /** Classes whose registrations a test may ask about, loaded on demand. */
 const TEST_TYPES: Record<string, () => Promise<Class<object>>> = {
-  MineController: () => import('./modules/mine/controllers/mine_controller').then((m) => m.MineController),
+  MineController: () =>
+    import('../../src/app/modules/mine/controllers/mine_controller').then((m) => m.MineController),
 };
 
 export interface TestHooks {
@@ -109,8 +112,11 @@ export const testHooks: TestHooks = {
   },
 };
 
-export function installTestHooks(): void {
+function installTestHooks(): void {
   const host = window as unknown as { __vireon?: Record<string, unknown> };
   host.__vireon ??= {};
   Object.assign(host.__vireon, testHooks);
 }
+
+// main.tsx loads this module where the hooks are built in; loading it installs them.
+installTestHooks();

@@ -1,9 +1,9 @@
 // End-to-end page (test hook only): a page that asks before any back of the user lets it go.
-import { nav } from '../core/framework/navigator';
-import { usePageBeforeBack } from '../core/framework/page_context';
-import { useTr } from '../core/framework/translations';
-import { showConfirmDialog } from '../core/widgets/dialogs/confirm_dialog';
-import { CommonAppBar } from '../core/widgets/page/common_app_bar';
+import { nav } from '../../src/core/framework/navigator';
+import { usePageBeforeBack } from '../../src/core/framework/page_context';
+import { useTr } from '../../src/core/framework/translations';
+import { showConfirmDialog } from '../../src/core/widgets/dialogs/confirm_dialog';
+import { CommonAppBar } from '../../src/core/widgets/page/common_app_bar';
 
 function GuardedPage() {
   const t = useTr();
