@@ -8,21 +8,15 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { ApiError } from '../../../../core/utils/api_error';
 import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
-import { isJsonObject, type JsonInt } from '../../../../core/utils/json_reader';
+import { isJsonObject, type JsonInt, type JsonObject } from '../../../../core/utils/json_reader';
 import { defaultBox, encodeValue, type KvBox } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { FocusNode } from '../../../../core/widgets/state/focus_node';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
-import {
-  type DraftMap,
-  type DraftsStore,
-  draftIdOf,
-  draftsStoreOf,
-  isDraft,
-  MAX_DRAFTS,
-} from '../../../data/drafts_store';
+import { type DraftsStore, draftsStoreOf, MAX_DRAFTS } from '../../../data/drafts_store';
+import { type Draft, draftIdOf, draftJson } from '../../../data/models/draft';
 import { PostDetailModel } from '../../../data/models/post_detail_model';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
@@ -36,7 +30,6 @@ import { findMinePage, type OwnTripsPage } from '../../mine/controllers/mine_loo
 import { PublishKeyboardToolbar } from '../widgets/publish_keyboard_toolbar';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
 import { failedPublishCheck, type PublishPage, publishArgs } from './publish_checks';
-import { draftPreview, placeOfLocation, restoredImages } from './publish_draft';
 import { cityArguments, placeOfResult, type SelectedLocation } from './publish_place';
 import { extractTagsFromText, hashtagInsertion, isValidTag, tagInsertion } from './publish_tags';
 
@@ -264,9 +257,9 @@ export class PublishController {
     return this.drafts.key;
   }
 
-  /** The stored drafts (elements that are no draft left out), each a new map. */
-  getAllDrafts(): DraftMap[] {
-    return this.drafts.list();
+  /** The stored drafts (elements that are no draft left out), each as a new map. */
+  getAllDrafts(): JsonObject[] {
+    return this.drafts.list().map(draftJson);
   }
 
   /**
@@ -295,7 +288,8 @@ export class PublishController {
       const id = this.draftId ?? String(this.now());
       this._setCurrentDraftId(id);
       const index = entries.findIndex((entry) => draftIdOf(entry) === id);
-      if (index < 0 && entries.filter(isDraft).length >= MAX_DRAFTS) return { result: { kind: 'limit' } };
+      if (index < 0 && entries.filter((entry) => draftIdOf(entry) !== null).length >= MAX_DRAFTS)
+        return { result: { kind: 'limit' } };
       if (this.uploadedImages.length === 0) return { result: { kind: 'noImage' } };
       const draft = this._draftMap(id, title, content);
       const write = [...entries];
@@ -324,23 +318,21 @@ export class PublishController {
     return kind;
   }
 
-  /** The page as a draft map; the keys after "images" keep what a restored page would lose. */
-  _draftMap(id: string, title: string, content: string): DraftMap {
-    const draft: DraftMap = {
+  /** The page as a stored draft. */
+  _draftMap(id: string, title: string, content: string): JsonObject {
+    return draftJson({
       id,
       title,
       content,
       location: this.locationText,
       timestamp: this.now(),
-      previewText: draftPreview(content),
-    };
-    if (this.routeDetail) draft.routeInfo = this.routeDetail.toJson();
-    draft.images = this.uploadedImages.map((image, index) => image.copyWith({ orderNum: index }).toJson());
-    draft.country = this.country;
-    draft.city = this.city;
-    if (this.selectedRoute) draft.selectedRoute = this.selectedRoute.toJson();
-    if (this.isEdit && this.blogId !== null) draft.blogId = this.blogId;
-    return draft;
+      routeInfo: this.routeDetail,
+      images: this.uploadedImages,
+      country: this.country,
+      city: this.city,
+      selectedRoute: this.selectedRoute,
+      blogId: this.isEdit ? this.blogId : null,
+    });
   }
 
   _setCurrentDraftId(id: string): void {
@@ -360,57 +352,27 @@ export class PublishController {
     this.draftId = id;
   }
 
-  /** Each part of the draft is restored on its own: one that cannot be read is left out. */
-  _fillFromDraft(draft: DraftMap): void {
-    const textAt = (key: string) => (typeof draft[key] === 'string' ? (draft[key] as string) : '');
-    this.titleController.text = textAt('title');
-    this.textController.text = textAt('content');
-    this.locationText = textAt('location');
-    if (typeof draft.country === 'string' || typeof draft.city === 'string') {
-      this.country = textAt('country');
-      this.city = textAt('city');
-    } else {
-      const place = placeOfLocation(this.locationText);
-      if (place) {
-        this.country = place.country;
-        this.city = place.city;
-      }
-    }
-    if (isJsonObject(draft.routeInfo)) {
-      try {
-        this.routeDetail = RouteDetail.fromJson(draft.routeInfo);
-      } catch (error) {
-        console.log('恢复路线信息失败: ', errorText(error));
-      }
-    }
-    if (isJsonObject(draft.selectedRoute)) {
-      try {
-        this.selectedRoute = Route.fromJson(draft.selectedRoute);
-      } catch (error) {
-        console.log('恢复选中路线失败: ', errorText(error));
-      }
-    }
-    const blogId = draft.blogId;
-    if (
-      (typeof blogId === 'string' && blogId !== '') ||
-      typeof blogId === 'number' ||
-      typeof blogId === 'bigint'
-    ) {
+  /** Fills the page from a draft (each part of it was read on its own: one that could not be read is left out). */
+  _fillFromDraft(draft: Draft): void {
+    this.titleController.text = draft.title;
+    this.textController.text = draft.content;
+    this.locationText = draft.location;
+    this.country = draft.country;
+    this.city = draft.city;
+    if (draft.routeInfo) this.routeDetail = draft.routeInfo;
+    if (draft.selectedRoute) this.selectedRoute = draft.selectedRoute;
+    if (draft.blogId !== null) {
       this.isEdit = true;
-      this.blogId = textOf(blogId);
+      this.blogId = draft.blogId;
     }
     this.selectedAssets = [];
     this.uploadedImages = [];
     this.assetImageUrls.clear();
-    try {
-      restoredImages(draft.images).forEach((image, index) => {
-        this.uploadedImages.push(image);
-        this.assetImageUrls.set(`draft_image_${index}`, image.imageUrl);
-      });
-      this._validateAndFixOrderNum();
-    } catch (error) {
-      console.log('恢复图片信息失败: ', errorText(error));
-    }
+    draft.images.forEach((image, index) => {
+      this.uploadedImages.push(image);
+      this.assetImageUrls.set(`draft_image_${index}`, image.imageUrl);
+    });
+    this._validateAndFixOrderNum();
     this.updateExtractedTags();
     if (this.routeDetail && isValidRouteId(this.routeDetail.id)) {
       this._disposer.setTimeout(() => void this.refreshRouteDetail(), 0);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
@@ -5,13 +6,13 @@ import { DebugToolController } from '../../../../core/utils/debug_tool_controlle
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../../../testing/storage_testing';
+import { draftPreview } from '../../../data/models/draft';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserModel } from '../../../data/models/user_model';
 import { UserDataUtil } from '../../../services/user_data_util';
 import { PublishController } from './publish_controller';
-import { draftPreview } from './publish_draft';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
@@ -341,6 +342,30 @@ describe('loading a draft', () => {
 
     const reopened = page('1000');
     expect([reopened.isEdit, reopened.blogId, reopened.isDraft]).toEqual([true, '42', true]);
+  });
+
+  it('opens the drafts stored by earlier versions and saves them again as they were', async () => {
+    const fixture = new URL('../../../../testing/fixtures/drafts_list.json', import.meta.url);
+    const before = readFileSync(fixture, 'utf8').trim();
+    await useStore(before);
+    const ids = ['1717000000123', '1717000060123'];
+    const pages = ids.map((id) => page(id));
+    expect(pages[0].uploadedImages.map((i) => i.imageUrl)).toEqual([
+      'vireon/2024/a1.jpg',
+      'vireon/2024/a2.jpg',
+    ]);
+    expect([pages[0].country, pages[0].city, pages[0].tags]).toEqual(['中国', '杭州', ['徒步', '西湖']]);
+    expect([pages[1].isEdit, pages[1].blogId, pages[1].locationText]).toEqual([
+      true,
+      '9007199254740993',
+      '东京',
+    ]);
+    expect([pages[1].routeDetail?.id, pages[1].selectedRoute?.id]).toEqual([77, 78]);
+    for (const [index, controller] of pages.entries()) {
+      clock = Number(ids[index]);
+      expect(await controller.saveDraft({ showToast: false })).toBe('saved');
+    }
+    expect(backend.entries.get(KEY)).toBe(before);
   });
 
   it('opens an empty page for an id not in the list', async () => {
