@@ -197,7 +197,7 @@ export default function PublishView() {
         <TagsList controller={controller} />
         <div className={styles.divider} />
         <div className={styles.gap} />
-        <ImageSelectionArea controller={controller} />
+        <ImageSelectionArea photos={controller.photos} />
         <div className={styles.gap} />
         <PlaceRow controller={controller} />
         <RouteRow controller={controller} />

@@ -6,7 +6,7 @@ import { AssetThumbnail } from '../../../../core/widgets/pictures/asset_thumbnai
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { PhotoAsset } from '../../../../platform/photo_library';
 import type { UploadResponse } from '../../../data/models/upload_response';
-import { MAX_IMAGES, type PublishController } from '../controllers/publish_controller';
+import { MAX_IMAGES, type PhotoUploadQueue } from '../controllers/photo_upload_queue';
 import { ImageDrag } from './image_drag';
 import styles from './image_selection_area.module.css';
 
@@ -160,14 +160,14 @@ const CarriedImage = observer(function CarriedImage({
 
 /** The strip of photos: uploaded, then uploading, then the add tile while fewer than nine are uploaded. */
 export const ImageSelectionArea = observer(function ImageSelectionArea({
-  controller,
+  photos,
 }: {
-  controller: PublishController;
+  photos: PhotoUploadQueue;
 }) {
   const t = useTr();
-  const [drag] = useState(() => new ImageDrag(controller.reorderUploadedImages));
+  const [drag] = useState(() => new ImageDrag(photos.reorderUploadedImages));
   const strip = useRef<HTMLUListElement | null>(null);
-  const images = controller.uploadedImages;
+  const images = photos.uploadedImages;
   const count = images.length;
 
   useEffect(() => {
@@ -201,22 +201,22 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
             // biome-ignore lint/suspicious/noArrayIndexKey: one URL may be uploaded twice; its place tells the tiles apart
             key={`uploaded_${image.imageUrl}_${index}`}
             image={image}
-            isUploading={controller.isImageUploading(image)}
-            onDelete={() => controller.removeUploadedImage(index)}
+            isUploading={photos.isImageUploading(image)}
+            onDelete={() => photos.removeUploadedImage(index)}
             index={index}
             uploadedCount={count}
             drag={drag}
           />
         ))}
-        {controller.pendingAssets.map((asset) => (
+        {photos.pendingAssets.map((asset) => (
           <UploadingImageItem
             key={`uploading_${asset.id}`}
             asset={asset}
-            onRemove={() => controller.removeImage(asset)}
+            onRemove={() => photos.removeImage(asset)}
           />
         ))}
         {count < MAX_IMAGES ? (
-          <AddImageButton key="add_button" onTap={() => void controller.pickAssets()} />
+          <AddImageButton key="add_button" onTap={() => void photos.pickAssets()} />
         ) : null}
       </ul>
       <CarriedImage drag={drag} images={images} />

@@ -399,8 +399,8 @@ describe('restoring order numbers', () => {
       ],
     ],
   ])('%s', (_name, numbers, expected) => {
-    controller.uploadedImages = numbers.map((n, i) => image('abc'[i], n));
-    controller._validateAndFixOrderNum();
+    controller.photos.uploadedImages = numbers.map((n, i) => image('abc'[i], n));
+    controller.photos._validateAndFixOrderNum();
     expect(controller.uploadedImages.map((i) => [i.imageUrl, Number(i.orderNum)])).toEqual(expected);
   });
 });

@@ -54,7 +54,7 @@ const image = (url: string, orderNum = 0) =>
 
 function fill(controller: PublishController, { title = 'T', images = ['a.png'] } = {}): void {
   controller.titleController.text = title;
-  controller.uploadedImages = images.map((url, i) => image(url, i));
+  controller.photos.uploadedImages = images.map((url, i) => image(url, i));
 }
 
 const stored = (key = KEY): Record<string, unknown>[] => JSON.parse(backend.entries.get(key) ?? '[]');
@@ -91,9 +91,9 @@ describe('saving a draft', () => {
     const controller = page();
     fill(controller, { images: ['a.png', 'b.png'] });
     controller.textController.text = '#徒步 去山里';
-    controller.country = '中国';
-    controller.city = '杭州';
-    controller.locationText = '中国, 杭州';
+    controller.place.country = '中国';
+    controller.place.city = '杭州';
+    controller.place.locationText = '中国, 杭州';
     expect(await controller.saveDraft({ showToast: false })).toBe('saved');
     const [first] = stored();
     expect(Object.keys(first)).toEqual([

@@ -1,0 +1,179 @@
+import { makeAutoObservable } from 'mobx';
+import { Disposer } from '../../../../core/framework/disposer';
+import { nav } from '../../../../core/framework/navigator';
+import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
+import { errorText } from '../../../../platform/log';
+import { type DraftsStore, MAX_DRAFTS } from '../../../data/drafts_store';
+import { type Draft, type DraftFields, draftIdOf, draftJson } from '../../../data/models/draft';
+import { toast } from './publish_toast';
+
+export const AUTOSAVE_INTERVAL_MS = 5000;
+
+/** How a draft save ended: stored, refused (nothing to save, the limit, no image), failed, or not run. */
+export type DraftSaveOutcome = 'saved' | 'empty' | 'limit' | 'noImage' | 'failed' | 'skipped';
+
+/** What the page holds for its draft, read when a save's turn comes. */
+export type DraftContent = Omit<DraftFields, 'id' | 'timestamp'>;
+
+/**
+ * The page's draft on the device: saved every 5 s without a word and on the user's request, opened
+ * when the page is opened on a draft, removed after publishing or when the user leaves a page that
+ * was not opened from it.
+ */
+export class DraftAutosave {
+  /** The draft this page writes to: the one it was opened from, or the first one it stored. */
+  draftId: string | null = null;
+  /** The id used by the last save attempt that found something to save. */
+  currentDraftId = '';
+  /** The page was opened from a stored draft. */
+  isDraft = false;
+
+  readonly store: DraftsStore;
+  private readonly content: () => DraftContent;
+  private readonly now: () => number;
+  private readonly disposer = new Disposer();
+  private stopTimer: (() => void) | null = null;
+  /** The draft saves queued or running, each with whether it was asked for with its toast. */
+  private readonly saves = new Map<Promise<DraftSaveOutcome>, boolean>();
+
+  constructor(deps: { store: DraftsStore; content: () => DraftContent; now: () => number }) {
+    this.store = deps.store;
+    this.content = deps.content;
+    this.now = deps.now;
+    makeAutoObservable<this, 'content' | 'now' | 'disposer' | 'stopTimer' | 'saves'>(
+      this,
+      { store: false, content: false, now: false, disposer: false, stopTimer: false, saves: false },
+      { autoBind: true },
+    );
+  }
+
+  close(): void {
+    this.disposer.dispose();
+    this.stopTimer = null;
+  }
+
+  /** Starts the 5 s ticks (again); a tick while a save is queued or running is skipped. */
+  start(): void {
+    this.stopTimer?.();
+    this.stopTimer = this.disposer.setInterval(
+      () => void this.saveDraft({ showToast: false }),
+      AUTOSAVE_INTERVAL_MS,
+    );
+  }
+
+  /** Stops the autosave and waits for a save that is queued or running (before publishing or leaving). */
+  async pause(): Promise<void> {
+    this.stopTimer?.();
+    this.stopTimer = null;
+    await Promise.all(this.saves.keys());
+  }
+
+  /** The draft of that id, for a page opened on it; the page writes to that id from now on. */
+  open(id: string): Draft | null {
+    this.draftId = id;
+    this.isDraft = true;
+    return this.load(id);
+  }
+
+  /** The stored draft of that id; its id becomes the page's draft when there is one. */
+  load(id: string | null): Draft | null {
+    if (id === null) return null;
+    const draft = this.store.find(id);
+    if (draft) this.draftId = id;
+    return draft;
+  }
+
+  /**
+   * Keeps the page in a draft on the device; the autosave ticks call it without a toast. A tick
+   * while any save is queued or running does nothing, and so does a tap while a tapped save is.
+   * The page is read when the save's turn in the drafts queue comes; with the toast a stored draft
+   * closes the page.
+   */
+  saveDraft({ showToast = true }: { showToast?: boolean } = {}): Promise<DraftSaveOutcome> {
+    const pending = [...this.saves.values()];
+    if (showToast ? pending.includes(true) : pending.length > 0) return Promise.resolve('skipped');
+    const save: Promise<DraftSaveOutcome> = this._saveInTurn(showToast).finally(() => {
+      this.saves.delete(save);
+    });
+    this.saves.set(save, showToast);
+    return save;
+  }
+
+  async _saveInTurn(showToast: boolean): Promise<DraftSaveOutcome> {
+    const outcome = await this.store.update<{ kind: DraftSaveOutcome; id?: string }>((entries) => {
+      const content = this.content();
+      if (content.images.length === 0 && !content.title && !content.content && !content.location) {
+        return { result: { kind: 'empty' } };
+      }
+      const id = this.draftId ?? String(this.now());
+      this._setCurrentDraftId(id);
+      const index = entries.findIndex((entry) => draftIdOf(entry) === id);
+      const stored = entries.filter((entry) => draftIdOf(entry) !== null).length;
+      if (index < 0 && stored >= MAX_DRAFTS) return { result: { kind: 'limit' } };
+      if (content.images.length === 0) return { result: { kind: 'noImage' } };
+      const draft = draftJson({ ...content, id, timestamp: this.now() });
+      const write = [...entries];
+      if (index >= 0) write[index] = draft;
+      else write.push(draft);
+      return { write, result: { kind: 'saved', id } };
+    });
+    if (!outcome.ok) {
+      if (showToast) toast('publish_draft_save_failed');
+      else
+        DebugToolController.to.addLog(`自动保存草稿失败: ${errorText(outcome.error)}`, {
+          type: LogType.error,
+        });
+      return 'failed';
+    }
+    const { kind, id } = outcome.result;
+    if (kind === 'saved' && id !== undefined) this._setDraftId(id);
+    if (!showToast) return kind;
+    if (kind === 'empty') toast('publish_no_draft');
+    else if (kind === 'limit') toast('publish_drafts_limit');
+    else if (kind === 'noImage') toast('publish_empty_image');
+    else {
+      toast('publish_draft_saved');
+      nav.until(() => false);
+    }
+    return kind;
+  }
+
+  _setCurrentDraftId(id: string): void {
+    this.currentDraftId = id;
+  }
+
+  _setDraftId(id: string | null): void {
+    this.draftId = id;
+  }
+
+  /** Removes the draft of that id; false when the list could not be written. */
+  async deleteDraft(id: string): Promise<boolean> {
+    const deleted = await this.store.delete(id);
+    if (deleted && id === this.draftId) this._setDraftId(null);
+    return deleted;
+  }
+
+  /** The draft of this page: the one it was opened from or stored, else the one a save was writing. */
+  get pageDraftId(): string | null {
+    return this.draftId ?? (this.currentDraftId !== '' ? this.currentDraftId : null);
+  }
+
+  /** Removes the page's draft (after publishing); true when there was none. */
+  _clearCurrentDraft(): Promise<boolean> {
+    const id = this.pageDraftId;
+    return id === null ? Promise.resolve(true) : this.deleteDraft(id);
+  }
+
+  /**
+   * The exit action: a page that was not opened from a draft removes the draft its autosave wrote
+   * during this visit, once no tick can write it again.
+   */
+  async leaveDiscardingDraft(): Promise<void> {
+    if (this.currentDraftId !== '' && !this.isDraft) {
+      await this.pause();
+      if (!(await this.deleteDraft(this.currentDraftId))) {
+        DebugToolController.to.addLog(`退出时删除草稿失败: ${this.currentDraftId}`, { type: LogType.error });
+      }
+    }
+  }
+}
