@@ -113,3 +113,30 @@ test('the keyboard bar stands on the keyboard for the content only; "#" keeps it
   await expect(bar(page)).toHaveCount(0);
   await expect(page.locator('[data-row="place"]')).toHaveText('中国, 阿拉善');
 });
+
+test('a route added on the page shows as its route card; its close button removes it', async ({ page }) => {
+  await openParts(page);
+  await page.locator('[data-row="route"]').click();
+  const selector = page.locator('[data-route="/route-selector"]');
+  await expect(selector.getByRole('heading', { name: '添加路线' })).toBeVisible();
+  const tick = selector.getByRole('checkbox', { name: '灵隐寺到龙井村' });
+  await tick.scrollIntoViewIfNeeded();
+  await tick.click({ force: true });
+  await expect(tick).toBeChecked();
+  await selector.getByRole('button', { name: '确定' }).click();
+  await expect(selector).toHaveCount(0);
+
+  const card = page.getByTestId('publish-route-card');
+  await expect(page.locator('[data-row="route"]')).toHaveText('已选择路线');
+  await expect(card.getByRole('button', { name: '灵隐寺到龙井村' })).toBeVisible();
+  // The stand-in's route: two days, three places in 杭州, a drawn route (type "0", never shown).
+  await expect(card).toContainText('杭州');
+  await expect(card).toContainText('2天');
+  await expect(card).toContainText('3个兴趣点');
+  await expect(card).not.toContainText('· 0');
+  await expect(card.locator('[data-part="images"] img')).toHaveCount(3);
+
+  await card.getByRole('button', { name: '删除' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('[data-row="route"]')).toHaveText('添加路线');
+});
