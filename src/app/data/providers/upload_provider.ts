@@ -11,13 +11,25 @@ import { STSTokenResponse } from './sts_token_response';
 export const STS_TOKEN_PATH = '/api/aliyun/get_sts_token_for_oss';
 /** Credentials are renewed this long before they expire. */
 export const RENEW_BEFORE_MS = 300_000;
+/** An upload (credentials, compression and the put) gives up after this long. */
+export const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** A local image: a File or Blob, or an address the web view can fetch (blob:, data:, a file path). */
 export type ImageSource = string | Blob;
 
-/** What the upload needs of an object-storage client (ali-oss in the app). */
+/** What the upload needs of an object-storage client (ali-oss in the app): the answer's status and headers. */
 export interface StorageClient {
-  put(key: string, file: File): Promise<{ res: { status: number } }>;
+  put(key: string, file: File): Promise<{ res: { status: number; headers?: object } }>;
+}
+
+/** No upload can start: the storage's credentials could not be had (nothing was sent). */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}
+
+/** The upload took longer than `UPLOAD_TIMEOUT_MS`. */
+export class UploadTimeoutError extends Error {
+  override readonly name = 'UploadTimeoutError';
 }
 
 export interface StorageClientOptions {
@@ -47,6 +59,7 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
     secure: options.secure,
     cname: options.cname,
     bucket: options.bucket,
+    timeout: UPLOAD_TIMEOUT_MS,
     ...current,
     // These credentials for this client; a renewal builds a new client.
     refreshSTSToken: async () => current,
@@ -268,36 +281,53 @@ export class UploadProvider {
     return this;
   }
 
-  /** Compresses and uploads one image; resolves with the stored object's description. */
+  /**
+   * Compresses and uploads one image; resolves with the stored object's description once the storage
+   * has confirmed it. Gives up after `UPLOAD_TIMEOUT_MS` (a late answer is then dropped).
+   */
   async uploadImage(path: ImageSource): Promise<UploadResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new UploadTimeoutError('上传超时')), UPLOAD_TIMEOUT_MS);
+    });
+    const upload = this._upload(path);
+    // The upload goes on after a time-out; its end is of no interest then.
+    upload.catch(() => undefined);
     try {
-      if (!this.isInitialized || !this.storageClient) {
-        await this.init();
-        if (!this.isInitialized || !this.storageClient) throw new Error('阿里云OSS初始化失败，无法上传图片');
-      } else {
-        await this._renewBeforeUpload();
-      }
-
-      const file = await this._compressImage(await readSource(path));
-      const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
-      // The key and the type name the format of the bytes that are stored.
-      const extension = storedExtension(head, extensionOf(file.name));
-      const key = `${this.#uuid()}${extension ? `.${extension}` : ''}`;
-      log.info(`-----${key}`);
-      const body = new File([file], key, { type: mimeOfExtension(extension) });
-      await this._put(key, body);
-
-      return new UploadResponse({
-        imageUrl: key,
-        fileType: extension,
-        fileSize: body.size,
-        uploadedTime: formatLocalTime(new Date()),
-        orderNum: 0,
-      });
+      return await Promise.race([upload, timeout]);
     } catch (error) {
       log.info(`OSS上传失败: ${this._safeText(error)}`);
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  private async _upload(path: ImageSource): Promise<UploadResponse> {
+    if (!this.isInitialized || !this.storageClient) {
+      await this.init();
+      if (!this.isInitialized || !this.storageClient)
+        throw new StorageUnavailableError('阿里云OSS初始化失败，无法上传图片');
+    } else {
+      await this._renewBeforeUpload();
+    }
+
+    const file = await this._compressImage(await readSource(path));
+    const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
+    // The key and the type name the format of the bytes that are stored.
+    const extension = storedExtension(head, extensionOf(file.name));
+    const key = `${this.#uuid()}${extension ? `.${extension}` : ''}`;
+    log.info(`-----${key}`);
+    const body = new File([file], key, { type: mimeOfExtension(extension) });
+    await this._put(key, body);
+
+    return new UploadResponse({
+      imageUrl: key,
+      fileType: extension,
+      fileSize: body.size,
+      uploadedTime: formatLocalTime(new Date()),
+      orderNum: 0,
+    });
   }
 
   /** Diagnostic: prints the size and adds it to the in-app log; never raises. */
@@ -378,10 +408,17 @@ export class UploadProvider {
     log.info(`上传进度: ${total}/${total}`);
   }
 
+  /** One put; stored only when the storage answers 200 with the object's ETag. */
   private async _putOnce(key: string, body: File): Promise<void> {
     const result = await this.storageClient!.put(key, body);
     const status = result.res.status;
     if (status !== 200) throw Object.assign(new Error(failureText(status)), { status });
+    const headers = (result.res.headers ?? {}) as Record<string, unknown>;
+    const etag = headers.etag ?? headers.ETag;
+    // A 200 without it is no storage's answer (a portal's page, a proxy's JSON): nothing was stored.
+    if (typeof etag !== 'string' || etag.trim() === '') {
+      throw new Error(`上传失败: ${status} 存储未确认`);
+    }
   }
 
   private _isExpiredCredentials(error: unknown): boolean {

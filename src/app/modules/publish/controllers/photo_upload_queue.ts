@@ -3,7 +3,11 @@ import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/
 import { log } from '../../../../platform/log';
 import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { UploadResponse } from '../../../data/models/upload_response';
-import type { UploadProvider } from '../../../data/providers/upload_provider';
+import {
+  StorageUnavailableError,
+  type UploadProvider,
+  UploadTimeoutError,
+} from '../../../data/providers/upload_provider';
 import { toast } from './publish_toast';
 
 /** Photos of one trip, uploaded and uploading together. */
@@ -30,14 +34,23 @@ function renumbered(images: readonly UploadResponse[]): UploadResponse[] {
   return images.map((image, index) => image.copyWith({ orderNum: index }));
 }
 
+/** A failure after which no upload of the queue can be expected to pass: no credentials, or no answer in time. */
+function stopsTheQueue(error: unknown): boolean {
+  return error instanceof StorageUnavailableError || error instanceof UploadTimeoutError;
+}
+
 /**
  * The photos of the trip and their upload queue. A picked photo is queued, uploading (first in the
- * queue), uploaded (in `uploadedImages` and `assetImageUrls`) or gone; restored photos start uploaded.
+ * queue), uploaded (in `uploadedImages` and `assetImageUrls`), failed (kept on the page with its
+ * mark until it is tried again or removed) or gone; restored photos start uploaded.
  */
 export class PhotoUploadQueue {
   selectedAssets: PublishAsset[] = [];
   uploadedImages: UploadResponse[] = [];
+  /** Picked photos not stored yet: queued, uploading or failed. Publishing waits for them. */
   uploadingAssets: PublishAsset[] = [];
+  /** Picked photos whose upload failed, in the order they failed. */
+  failedAssets: PublishAsset[] = [];
   /** Each uploaded image's key (the photo's id, or "draft_image_" / "edit_image_" and a position) to its URL. */
   readonly assetImageUrls = observable.map<string, string>();
   uploadQueue: PublishAsset[] = [];
@@ -78,6 +91,7 @@ export class PhotoUploadQueue {
     this.selectedAssets = [];
     this.uploadedImages = [];
     this.uploadingAssets = [];
+    this.failedAssets = [];
     this.uploadQueue = [];
   }
 
@@ -113,10 +127,15 @@ export class PhotoUploadQueue {
     this.processUploadQueue().catch((error) => log.info('上传队列处理失败: ', error));
   }
 
-  /** Uploads the queued photos one at a time, in the order they were picked. */
+  /**
+   * Uploads the queued photos one at a time, in the order they were picked. A photo whose upload
+   * fails stays with its mark and the queue goes on; when the storage cannot be reached (no
+   * credentials, no answer in time) the photos still queued are marked too. One toast says so.
+   */
   async processUploadQueue(): Promise<void> {
     if (this.isProcessingQueue) return;
     this._setProcessingQueue(true);
+    let failures = 0;
     try {
       // A closed page uploads no more: its photos are discarded with it.
       while (this.uploadQueue.length > 0 && !this.closed) {
@@ -125,6 +144,7 @@ export class PhotoUploadQueue {
           await this.uploadImage(item);
         } catch (error) {
           log.info('上传队列处理失败: ', error);
+          if (this._markFailed(item, stopsTheQueue(error))) failures += 1;
         }
         // Only while it is still this photo: the entry may have been removed, or picked again behind others.
         if (this.uploadQueue.length > 0 && isSameAsset(this.uploadQueue[0], item)) this._shiftQueue();
@@ -132,6 +152,34 @@ export class PhotoUploadQueue {
     } finally {
       this._setProcessingQueue(false);
     }
+    if (failures > 0 && !this.closed) toast('publish_upload_failed');
+  }
+
+  /**
+   * Marks a photo whose upload failed, with the queued ones when the queue stops; false when the
+   * photo is no longer waiting for this upload (removed meanwhile, or left the strip already).
+   */
+  _markFailed(item: PublishAsset, stopQueue: boolean): boolean {
+    if (!this._isAwaitingUpload(item) || indexOfAsset(this.uploadingAssets, item) < 0) return false;
+    const failed = stopQueue ? [...this.uploadQueue] : [item];
+    if (!failed.some((entry) => isSameAsset(entry, item))) failed.unshift(item);
+    this.failedAssets.push(...failed.filter((entry) => indexOfAsset(this.failedAssets, entry) < 0));
+    this.uploadQueue = this.uploadQueue.filter((entry) => indexOfAsset(failed, entry) < 0);
+    return true;
+  }
+
+  /** Whether the photo's upload failed and waits to be tried again. */
+  isFailed(item: PublishAsset): boolean {
+    return indexOfAsset(this.failedAssets, item) >= 0;
+  }
+
+  /** Tries the failed photos again, in the order they were picked. */
+  retryFailedUploads(): void {
+    if (this.failedAssets.length === 0) return;
+    const failed = this.selectedAssets.filter((item) => this.isFailed(item));
+    this.failedAssets = [];
+    this.uploadQueue.push(...failed.filter((item) => indexOfAsset(this.uploadQueue, item) < 0));
+    this._startUploadQueue();
   }
 
   _setProcessingQueue(processing: boolean): void {
@@ -147,15 +195,18 @@ export class PhotoUploadQueue {
     try {
       const file = await PhotoLibrary.file(item.id);
       if (!file) {
+        // No try can read it: the photo leaves the strip, with its own toast.
         log.info('无法访问图片文件: ', item.id);
-        if (this._isAwaitingUpload(item)) toast('publish_image_access_failed');
+        if (this._isAwaitingUpload(item)) {
+          toast('publish_image_access_failed');
+          this._cleanupFailedUpload(item);
+        }
         throw new Error('无法访问图片文件');
       }
       const response = await this.uploadProvider.uploadImage(file.path);
       this._receiveUpload(item, response);
     } catch (error) {
       log.info('图片上传失败: ', error);
-      if (this._isAwaitingUpload(item)) this._cleanupFailedUpload(item);
       throw error;
     }
   }
@@ -178,6 +229,7 @@ export class PhotoUploadQueue {
 
   _cleanupFailedUpload(item: PublishAsset): void {
     this.uploadingAssets = without(this.uploadingAssets, item);
+    this.failedAssets = without(this.failedAssets, item);
     this.selectedAssets = without(this.selectedAssets, item);
     this.uploadQueue = without(this.uploadQueue, item);
     this.assetImageUrls.delete(item.id);
@@ -187,6 +239,7 @@ export class PhotoUploadQueue {
   removeImage(item: PublishAsset): void {
     this.selectedAssets = without(this.selectedAssets, item);
     this.uploadingAssets = without(this.uploadingAssets, item);
+    this.failedAssets = without(this.failedAssets, item);
     this.uploadQueue = without(this.uploadQueue, item);
     const url = this.assetImageUrls.get(item.id);
     if (url === undefined) return;
@@ -225,7 +278,7 @@ export class PhotoUploadQueue {
     );
   }
 
-  /** The picked photos whose upload has not given an image yet, in pick order. */
+  /** The picked photos whose upload has not given an image yet (failed ones included), in pick order. */
   get pendingAssets(): PublishAsset[] {
     return this.uploadingAssets.filter((item) => !this.assetImageUrls.has(item.id));
   }

@@ -135,6 +135,14 @@ describe('the checks before publishing', () => {
       'publish_wait_upload',
     ],
     [
+      'one image uploaded and one whose upload failed',
+      (c) => {
+        c.photos.uploadingAssets = [asset('p')];
+        c.photos.failedAssets = [asset('p')];
+      },
+      'publish_wait_upload',
+    ],
+    [
       'nothing uploaded and one uploading',
       (c) => {
         c.photos.uploadedImages = [];

@@ -100,9 +100,33 @@ const DraggableImageItem = observer(function DraggableImageItem({
   );
 });
 
-function UploadingImageItem({ asset, onRemove }: { asset: PhotoAsset; onRemove: () => void }) {
+/** The mark of a photo whose upload failed: a circle with an exclamation mark. */
+function FailedMark() {
   return (
-    <li className={styles.tile} data-uploading={asset.title}>
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 6.5v7" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.2" r="1.4" fill="currentColor" />
+    </svg>
+  );
+}
+
+interface UploadingImageItemProps {
+  asset: PhotoAsset;
+  failed: boolean;
+  onRemove: () => void;
+  onRetry: () => void;
+}
+
+/** A picked photo not stored yet: uploading under a spinner, or failed with its mark and a tap to try again. */
+function UploadingImageItem({ asset, failed, onRemove, onRetry }: UploadingImageItemProps) {
+  const t = useTr();
+  return (
+    <li
+      className={styles.tile}
+      data-uploading={failed ? undefined : asset.title}
+      data-failed={failed ? asset.title : undefined}
+    >
       <AssetThumbnail
         asset={asset}
         width={TILE}
@@ -115,9 +139,20 @@ function UploadingImageItem({ asset, onRemove }: { asset: PhotoAsset; onRemove: 
           </div>
         }
       />
-      <div className={styles.veil}>
-        <ion-spinner className={styles.spinner} name="crescent" />
-      </div>
+      {failed ? (
+        <button
+          type="button"
+          className={styles.failed}
+          aria-label={t('publish_retry_upload')}
+          onClick={onRetry}
+        >
+          <FailedMark />
+        </button>
+      ) : (
+        <div className={styles.veil}>
+          <ion-spinner className={styles.spinner} name="crescent" />
+        </div>
+      )}
       <DeleteButton onPress={onRemove} />
     </li>
   );
@@ -212,7 +247,9 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
           <UploadingImageItem
             key={`uploading_${asset.id}`}
             asset={asset}
+            failed={photos.isFailed(asset)}
             onRemove={() => photos.removeImage(asset)}
+            onRetry={photos.retryFailedUploads}
           />
         ))}
         {count < MAX_IMAGES ? (
