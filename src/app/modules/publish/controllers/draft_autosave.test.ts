@@ -12,7 +12,7 @@ import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserModel } from '../../../data/models/user_model';
 import { UserDataUtil } from '../../../services/user_data_util';
-import { PublishController } from './publish_controller';
+import { AUTOSAVE_INTERVAL_MS, PublishController } from './publish_controller';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
@@ -25,6 +25,8 @@ let toasts: string[];
 let clock: number;
 let getRouteDetail: ReturnType<typeof vi.fn<(id: unknown) => Promise<RouteDetail>>>;
 const open: PublishController[] = [];
+/** Sends the app to the background, as the app plugin reports it. */
+let toBackground: () => void;
 
 async function useStore(list?: unknown): Promise<void> {
   const fresh = new ControlledKvBackend();
@@ -43,6 +45,14 @@ function page(args?: unknown): PublishController {
     routeProvider: { getRouteDetail },
     storage: StorageUtil.box,
     now: () => clock,
+    onAppBackground: (run) => {
+      const previous = toBackground;
+      toBackground = () => {
+        previous();
+        run();
+      };
+      return () => undefined;
+    },
   });
   controller.onInit();
   open.push(controller);
@@ -72,6 +82,7 @@ const draft = (id: string, extra: Record<string, unknown> = {}) => ({
 beforeEach(async () => {
   toasts = [];
   clock = 1000;
+  toBackground = () => undefined;
   getRouteDetail = vi.fn((_id: unknown) => new Promise<RouteDetail>(() => undefined));
   vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation((text) => void toasts.push(text));
   DebugToolController._reset();
@@ -204,6 +215,51 @@ describe('saving a draft', () => {
     [`${'a'.repeat(49)}😀b`, `${'a'.repeat(49)}...`],
   ])('previews %j as %j', (content, preview) => {
     expect(draftPreview(content)).toBe(preview);
+  });
+});
+
+describe('leaving the app', () => {
+  it('saves the page at once when the app goes to the background, without a word', async () => {
+    const controller = page();
+    fill(controller, { title: '刚写的标题' });
+    toBackground();
+    await controller.drafts.idle();
+    expect(stored().map((d) => [d.id, d.title])).toEqual([['1000', '刚写的标题']]);
+    expect(toasts).toEqual([]);
+    expect(nav.until).not.toHaveBeenCalled();
+  });
+
+  it('follows the rules of the ticks: nothing while paused, nothing beside a running save', async () => {
+    const controller = page();
+    fill(controller);
+    const updates = vi.spyOn(controller.drafts, 'update');
+    backend.hold();
+    const first = controller.saveDraft({ showToast: false });
+    toBackground();
+    await backend.whenHeld();
+    backend.release(true);
+    expect(await first).toBe('saved');
+    await controller.drafts.idle();
+    expect(updates).toHaveBeenCalledTimes(1);
+
+    await controller.pauseAutosave();
+    controller.titleController.text = 'after the pause';
+    toBackground();
+    await controller.drafts.idle();
+    expect(stored()[0].title).toBe('T');
+  });
+
+  it('says once that the drafts limit keeps the page from being saved', async () => {
+    vi.useFakeTimers();
+    await useStore(Array.from({ length: 8 }, (_, i) => draft(`d${i}`)));
+    const controller = page();
+    fill(controller);
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_INTERVAL_MS * 3);
+    toBackground();
+    await controller.drafts.idle();
+    expect(toasts).toEqual([tr('publish_drafts_limit')]);
+    expect(stored()).toHaveLength(8);
+    vi.useRealTimers();
   });
 });
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
+import { onAppBackground } from '../../../../core/utils/app_foreground';
 import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
 import { errorText } from '../../../../platform/log';
 import { type DraftsStore, MAX_DRAFTS } from '../../../data/drafts_store';
@@ -16,9 +17,10 @@ export type DraftSaveOutcome = 'saved' | 'empty' | 'limit' | 'noImage' | 'failed
 export type DraftContent = Omit<DraftFields, 'id' | 'timestamp'>;
 
 /**
- * The page's draft on the device: saved every 5 s without a word and on the user's request, opened
- * when the page is opened on a draft, removed after publishing or when the user leaves a page that
- * was not opened from it.
+ * The page's draft on the device: saved every 5 s and whenever the app goes to the background (or
+ * the page is hidden), without a word but for the drafts limit, said once; saved on the user's
+ * request; opened when the page is opened on a draft; removed after publishing or when the user
+ * leaves a page that was not opened from it.
  */
 export class DraftAutosave {
   /** The draft this page writes to: the one it was opened from, or the first one it stored. */
@@ -36,13 +38,38 @@ export class DraftAutosave {
   /** The draft saves queued or running, each with whether it was asked for with its toast. */
   private readonly saves = new Map<Promise<DraftSaveOutcome>, boolean>();
 
-  constructor(deps: { store: DraftsStore; content: () => DraftContent; now: () => number }) {
+  private readonly onBackground: (run: () => void) => () => void;
+  private listening = false;
+  /** The autosave has told of the drafts limit on this page. */
+  private toldLimit = false;
+
+  constructor(deps: {
+    store: DraftsStore;
+    content: () => DraftContent;
+    now: () => number;
+    /** Calls its argument whenever the app goes to the background; gives the release. */
+    onBackground?: (run: () => void) => () => void;
+  }) {
     this.store = deps.store;
     this.content = deps.content;
     this.now = deps.now;
-    makeAutoObservable<this, 'content' | 'now' | 'disposer' | 'stopTimer' | 'saves'>(
+    this.onBackground = deps.onBackground ?? onAppBackground;
+    makeAutoObservable<
       this,
-      { store: false, content: false, now: false, disposer: false, stopTimer: false, saves: false },
+      'content' | 'now' | 'disposer' | 'stopTimer' | 'saves' | 'onBackground' | 'listening' | 'toldLimit'
+    >(
+      this,
+      {
+        store: false,
+        content: false,
+        now: false,
+        disposer: false,
+        stopTimer: false,
+        saves: false,
+        onBackground: false,
+        listening: false,
+        toldLimit: false,
+      },
       { autoBind: true },
     );
   }
@@ -52,13 +79,24 @@ export class DraftAutosave {
     this.stopTimer = null;
   }
 
-  /** Starts the 5 s ticks (again); a tick while a save is queued or running is skipped. */
+  /**
+   * Starts the 5 s ticks (again), and the save when the app goes to the background, which follows
+   * the ticks' rules: none while the autosave is paused, none while a save is queued or running.
+   */
   start(): void {
     this.stopTimer?.();
-    this.stopTimer = this.disposer.setInterval(
-      () => void this.saveDraft({ showToast: false }),
-      AUTOSAVE_INTERVAL_MS,
+    this.stopTimer = this.disposer.setInterval(this._autosave, AUTOSAVE_INTERVAL_MS);
+    if (this.listening || this.disposer.disposed) return;
+    this.listening = true;
+    this.disposer.add(
+      this.onBackground(() => {
+        if (this.stopTimer !== null) this._autosave();
+      }),
     );
+  }
+
+  _autosave(): void {
+    void this.saveDraft({ showToast: false });
   }
 
   /** Stops the autosave and waits for a save that is queued or running (before publishing or leaving). */
@@ -127,7 +165,14 @@ export class DraftAutosave {
     }
     const { kind, id } = outcome.result;
     if (kind === 'saved' && id !== undefined) this._setDraftId(id);
-    if (!showToast) return kind;
+    if (!showToast) {
+      // Nothing is kept of this page while the limit holds: the page says so, once.
+      if (kind === 'limit' && !this.toldLimit) {
+        this.toldLimit = true;
+        toast('publish_drafts_limit');
+      }
+      return kind;
+    }
     if (kind === 'empty') toast('publish_no_draft');
     else if (kind === 'limit') toast('publish_drafts_limit');
     else if (kind === 'noImage') toast('publish_empty_image');

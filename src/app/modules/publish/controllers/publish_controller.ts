@@ -42,6 +42,8 @@ export interface PublishDependencies {
   now: () => number;
   /** The personal page's controller; throws when there is none. */
   findMinePage: () => OwnTripsPage;
+  /** Calls its argument whenever the app goes to the background or the page is hidden; gives the release. */
+  onAppBackground: (run: () => void) => () => void;
 }
 
 /** How the page was opened: a new trip, the edit of a published one, or a stored draft. */
@@ -102,6 +104,7 @@ export class PublishController {
       store: draftsStoreOf(deps.storage ?? defaultBox()),
       content: () => this._draftContent,
       now: deps.now ?? Date.now,
+      onBackground: deps.onAppBackground,
     });
     this.tagSuggestions = new TagSuggestions({
       tripProvider,
