@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
@@ -78,6 +78,9 @@ const draft = (id: string, extra: Record<string, unknown> = {}) => ({
   images: [image('x.png').toJson()],
   ...extra,
 });
+
+// The in-app log keeps the lines of its channel, as from start-up.
+beforeAll(() => DebugToolController.captureInAppLog());
 
 beforeEach(async () => {
   toasts = [];

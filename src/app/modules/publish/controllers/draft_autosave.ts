@@ -2,11 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { onAppBackground } from '../../../../core/utils/app_foreground';
-import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
-import { errorText } from '../../../../platform/log';
+import { toastKey } from '../../../../core/utils/toast_util';
+import { log } from '../../../../platform/log';
 import { type DraftsStore, MAX_DRAFTS } from '../../../data/drafts_store';
 import { type Draft, type DraftFields, draftIdOf, draftJson } from '../../../data/models/draft';
-import { toast } from './publish_toast';
 
 export const AUTOSAVE_INTERVAL_MS = 5000;
 
@@ -156,11 +155,8 @@ export class DraftAutosave {
       return { write, result: { kind: 'saved', id } };
     });
     if (!outcome.ok) {
-      if (showToast) toast('publish_draft_save_failed');
-      else
-        DebugToolController.to.addLog(`自动保存草稿失败: ${errorText(outcome.error)}`, {
-          type: LogType.error,
-        });
+      if (showToast) toastKey('publish_draft_save_failed');
+      else log.inApp.error('自动保存草稿失败: ', outcome.error);
       return 'failed';
     }
     const { kind, id } = outcome.result;
@@ -169,15 +165,15 @@ export class DraftAutosave {
       // Nothing is kept of this page while the limit holds: the page says so, once.
       if (kind === 'limit' && !this.toldLimit) {
         this.toldLimit = true;
-        toast('publish_drafts_limit');
+        toastKey('publish_drafts_limit');
       }
       return kind;
     }
-    if (kind === 'empty') toast('publish_no_draft');
-    else if (kind === 'limit') toast('publish_drafts_limit');
-    else if (kind === 'noImage') toast('publish_empty_image');
+    if (kind === 'empty') toastKey('publish_no_draft');
+    else if (kind === 'limit') toastKey('publish_drafts_limit');
+    else if (kind === 'noImage') toastKey('publish_empty_image');
     else {
-      toast('publish_draft_saved');
+      toastKey('publish_draft_saved');
       nav.until(() => false);
     }
     return kind;
@@ -217,7 +213,7 @@ export class DraftAutosave {
     if (this.currentDraftId !== '' && !this.isDraft) {
       await this.pause();
       if (!(await this.deleteDraft(this.currentDraftId))) {
-        DebugToolController.to.addLog(`退出时删除草稿失败: ${this.currentDraftId}`, { type: LogType.error });
+        log.inApp.error(`退出时删除草稿失败: ${this.currentDraftId}`);
       }
     }
   }

@@ -1,5 +1,4 @@
 // A published trip as the publish page takes it for editing.
-import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import { encodeValue } from '../../../../core/utils/kv_box';
 import { log } from '../../../../platform/log';
 import type { PostDetailModel } from '../../../data/models/post_detail_model';
@@ -24,7 +23,7 @@ export interface EditedTrip {
  * `imageBase` lose it (the page holds them relative to the base); an item that fails is left out.
  */
 export function editedTrip(post: PostDetailModel, imageBase: string): EditedTrip {
-  DebugToolController.to.addLog(`帖子完整数据:${encodeValue(post.toJson())}`);
+  log.inApp.info(`帖子完整数据:${encodeValue(post.toJson())}`);
   const country = post.country.trim();
   const city = post.city.trim();
   const hasPlace = country !== '' && city !== '';

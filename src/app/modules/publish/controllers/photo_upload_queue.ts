@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { log } from '../../../../platform/log';
 import { indexOfAsset, isSameAsset, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
@@ -8,7 +9,6 @@ import {
   type UploadProvider,
   UploadTimeoutError,
 } from '../../../data/providers/upload_provider';
-import { toast } from './publish_toast';
 
 /** Photos of one trip, uploaded and uploading together. */
 export const MAX_IMAGES = 9;
@@ -100,7 +100,7 @@ export class PhotoUploadQueue {
     try {
       const allowed = MAX_IMAGES - this.uploadedImages.length - this.uploadingAssets.length;
       if (allowed <= 0) {
-        toast('publish_max_image_count');
+        toastKey('publish_max_image_count');
         return;
       }
       const picked = await ImagePickerUtil.pickImages(allowed);
@@ -109,7 +109,7 @@ export class PhotoUploadQueue {
       this._startUploadQueue();
     } catch (error) {
       log.info('选择图片失败: ', error);
-      toast('publish_pick_image_failed');
+      toastKey('publish_pick_image_failed');
     }
   }
 
@@ -152,7 +152,7 @@ export class PhotoUploadQueue {
     } finally {
       this._setProcessingQueue(false);
     }
-    if (failures > 0 && !this.closed) toast('publish_upload_failed');
+    if (failures > 0 && !this.closed) toastKey('publish_upload_failed');
   }
 
   /**
@@ -198,7 +198,7 @@ export class PhotoUploadQueue {
         // No try can read it: the photo leaves the strip, with its own toast.
         log.info('无法访问图片文件: ', item.id);
         if (this._isAwaitingUpload(item)) {
-          toast('publish_image_access_failed');
+          toastKey('publish_image_access_failed');
           this._cleanupFailedUpload(item);
         }
         throw new Error('无法访问图片文件');

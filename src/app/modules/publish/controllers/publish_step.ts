@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
-import { DebugToolController, LogType } from '../../../../core/utils/debug_tool_controller';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 import { failedPublishCheck, type PublishPage, publishArgs } from './publish_checks';
-import { toast } from './publish_toast';
 
 /** After a trip was accepted, the page waits this long before it moves on to the success page. */
 export const PUBLISHED_WAIT_MS = 1000;
@@ -61,7 +60,7 @@ export class PublishStep {
     if (this.isPublishing) return false;
     const failed = failedPublishCheck(this.deps.page(false));
     if (failed !== null) {
-      toast(failed);
+      toastKey(failed);
       return false;
     }
     this._setPublishing(true);
@@ -77,7 +76,7 @@ export class PublishStep {
           : await this.deps.tripProvider.publishBlog(args);
       if (published) {
         if (!(await draft.clear())) {
-          DebugToolController.to.addLog(`发布后删除草稿失败: ${draft.id()}`, { type: LogType.error });
+          log.inApp.error(`发布后删除草稿失败: ${draft.id()}`);
         }
         await new Promise((resolve) => setTimeout(resolve, PUBLISHED_WAIT_MS));
         // A page closed during the wait opens nothing.

@@ -1,11 +1,11 @@
 // Tags written into a trip's content as "#" words, the insertions at the content's cursor, and the
 // part of the publish page that finds them and offers the popular tags.
 import { makeAutoObservable } from 'mobx';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { editingValue, type TextEditingValue } from '../../../../core/widgets/state/text_editing_value';
 import { log } from '../../../../platform/log';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { TagHighlightingController } from '../widgets/tag_highlighting_controller';
-import { toast } from './publish_toast';
 
 /** Offered under the content when the popular tags cannot be loaded. */
 export const BUILT_IN_TAGS: readonly string[] = [
@@ -119,13 +119,13 @@ export class TagSuggestions {
   /** Inserts a recommended tag at the cursor, within the content's limit. */
   addRecommendedTag(tag: string): void {
     if (!this.isValidTag(tag)) {
-      toast('publish_tag_invalid');
+      toastKey('publish_tag_invalid');
       return;
     }
     const content = this.content();
     const next = tagInsertion(content.value, tag, this.maxContentLength);
     if (!next) {
-      toast('publish_content_max_length');
+      toastKey('publish_content_max_length');
       return;
     }
     content.setValue(next);
@@ -140,7 +140,7 @@ export class TagSuggestions {
     } catch (error) {
       log.info('获取热门标签失败: ', error);
       this._setRecommendedTags([...BUILT_IN_TAGS]);
-      if (!this.closed) toast('publish_failed_to_load_tags');
+      if (!this.closed) toastKey('publish_failed_to_load_tags');
       return;
     }
     this._setRecommendedTags(tags);

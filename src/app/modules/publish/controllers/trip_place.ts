@@ -3,9 +3,9 @@
 import { makeAutoObservable } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_reader';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import { AppRoutes } from '../../../routes/app_routes';
-import { toast } from './publish_toast';
 
 /** The place chosen for the trip. */
 export interface SelectedLocation {
@@ -107,7 +107,7 @@ export class TripPlace implements PlaceState {
       this.locationText = place.country === '海外' ? place.city : `${place.country}, ${place.city}`;
       this.selectedLocation = { ...place, name: this.locationText, address: '' };
     }
-    toast('publish_location_selected');
+    toastKey('publish_location_selected');
   }
 
   clearSelectedLocation(): void {

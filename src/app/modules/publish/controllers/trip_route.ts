@@ -1,13 +1,19 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
+import { ApiError } from '../../../../core/utils/api_error';
 import { isJsonObject, type JsonInt } from '../../../../core/utils/json_reader';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import { Route } from '../../../data/models/route';
 import type { RouteDetail } from '../../../data/models/route_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import { failureToast, toast } from './publish_toast';
+
+/** A failure's own toast, unless the API client has shown one for it. */
+function failureToast(key: string, error: unknown): void {
+  if (!(error instanceof ApiError && error.shown)) toastKey(key);
+}
 
 function isValidRouteId(id: JsonInt): boolean {
   return id > 0;
@@ -83,10 +89,10 @@ export class TripRoute {
       this.selectedRoute = Route.fromJson(result);
     } catch (error) {
       log.info('路线数据转换失败: ', error);
-      toast('route_add_failed');
+      toastKey('route_add_failed');
       return;
     }
-    toast('route_added');
+    toastKey('route_added');
   }
 
   /**
@@ -97,7 +103,7 @@ export class TripRoute {
     const route = this.selectedRoute;
     if (!route) return;
     if (route.deleted) {
-      toast('route_deleted');
+      toastKey('route_deleted');
       return;
     }
     const saved = await nav.toNamed<unknown>(AppRoutes.routeEditor, {
@@ -115,7 +121,7 @@ export class TripRoute {
 
   clearSelectedRoute(): void {
     this.clear();
-    toast('route_cleared');
+    toastKey('route_cleared');
   }
 
   /** No route (after a publish, or cleared). */
@@ -141,7 +147,7 @@ export class TripRoute {
       failureToast('route_refresh_failed', error);
       return;
     }
-    toast('route_updated_successfully');
+    toastKey('route_updated_successfully');
   }
 
   _receiveRefreshedRoute(detail: RouteDetail): void {
