@@ -362,6 +362,16 @@ describe('uploadImage', () => {
     expect(sentRequests().filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
+  it('loads the storage client code once ahead of the first upload; a failed load is tried again', async () => {
+    const load = vi.fn(async () => ({})).mockRejectedValueOnce(new Error('offline'));
+    const upload = new UploadProvider(api, { createClient: memoryClient, loadClient: load });
+    await upload.preloadClient();
+    await Promise.all([upload.preloadClient(), upload.preloadClient()]);
+    await upload.preloadClient();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logs.some((l) => l.startsWith('预加载OSS失败: offline'))).toBe(true);
+  });
+
   it('a compression failure fails the upload', async () => {
     const upload = provider({ compress: () => Promise.reject(new Error('canvas broke')) });
     await expect(upload.uploadImage(file('a.jpg', JPEG))).rejects.toThrow('canvas broke');

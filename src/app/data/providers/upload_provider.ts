@@ -44,9 +44,12 @@ export interface StorageClientOptions {
 
 export type StorageClientFactory = (options: StorageClientOptions) => Promise<StorageClient>;
 
-/** ali-oss, loaded on first use. */
+/** Loads and evaluates the object-storage SDK (a large module), once; a client made later finds it ready. */
+export const loadAliOss = () => import('ali-oss');
+
+/** ali-oss, loaded on first use unless it was loaded before. */
 export const aliOssClientFactory: StorageClientFactory = async (options) => {
-  const { default: OSS } = await import('ali-oss');
+  const { default: OSS } = await loadAliOss();
   const { credentials } = options;
   const current = {
     accessKeyId: credentials.accessKeyId,
@@ -68,6 +71,8 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
 
 interface UploadDeps {
   createClient?: StorageClientFactory;
+  /** Loads the storage client's code ahead of the first upload. */
+  loadClient?: () => Promise<unknown>;
   compress?: ImageCompressor;
   uuid?: () => string;
 }
@@ -199,6 +204,8 @@ export class UploadProvider {
 
   readonly #api: ApiProvider;
   readonly #createClient: StorageClientFactory;
+  readonly #loadClient: () => Promise<unknown>;
+  #clientLoad: Promise<unknown> | null = null;
   readonly #compress: ImageCompressor;
   readonly #uuid: () => string;
   #initializing: Promise<UploadProvider> | null = null;
@@ -208,8 +215,21 @@ export class UploadProvider {
   constructor(api: ApiProvider = registry.find(ApiProvider), deps: UploadDeps = {}) {
     this.#api = api;
     this.#createClient = deps.createClient ?? aliOssClientFactory;
+    this.#loadClient = deps.loadClient ?? (deps.createClient ? async () => undefined : loadAliOss);
     this.#compress = deps.compress ?? browserImageCompressor;
     this.#uuid = deps.uuid ?? randomUuid;
+  }
+
+  /**
+   * Loads the storage client's code now (a page that uploads calls it when the thread is idle), so
+   * the first upload does not stop the page to evaluate it; once, and never failing.
+   */
+  preloadClient(): Promise<void> {
+    this.#clientLoad ??= this.#loadClient().catch((error) => {
+      this.#clientLoad = null;
+      log.info('预加载OSS失败: ', error);
+    });
+    return this.#clientLoad.then(() => undefined);
   }
 
   /** Valid credentials from the cache, or new ones from the backend. */

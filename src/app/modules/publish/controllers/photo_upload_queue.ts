@@ -34,6 +34,10 @@ function renumbered(images: readonly UploadResponse[]): UploadResponse[] {
   return images.map((image, index) => image.copyWith({ orderNum: index }));
 }
 
+/** What the queue needs of the upload provider. */
+export type PhotoUploader = Pick<UploadProvider, 'uploadImage'> &
+  Partial<Pick<UploadProvider, 'preloadClient'>>;
+
 /** A failure after which no upload of the queue can be expected to pass: no credentials, or no answer in time. */
 function stopsTheQueue(error: unknown): boolean {
   return error instanceof StorageUnavailableError || error instanceof UploadTimeoutError;
@@ -56,11 +60,11 @@ export class PhotoUploadQueue {
   uploadQueue: PublishAsset[] = [];
   isProcessingQueue = false;
 
-  private readonly uploadProvider: Pick<UploadProvider, 'uploadImage'>;
+  private readonly uploadProvider: PhotoUploader;
   /** Set when the page closes: its photos are discarded with it. */
   private closed = false;
 
-  constructor(uploadProvider: Pick<UploadProvider, 'uploadImage'>) {
+  constructor(uploadProvider: PhotoUploader) {
     this.uploadProvider = uploadProvider;
     makeAutoObservable<this, 'uploadProvider' | 'closed'>(
       this,
@@ -71,6 +75,11 @@ export class PhotoUploadQueue {
 
   close(): void {
     this.closed = true;
+  }
+
+  /** Readies the uploads (the storage client's code) before the first photo is picked. */
+  prepare(): void {
+    void this.uploadProvider.preloadClient?.();
   }
 
   /** Puts images that no photo of this page gave (a draft's, an edited trip's) in place of all photos. */

@@ -153,6 +153,23 @@ describe('PublishController life', () => {
     expect(save).toHaveBeenCalledTimes(3);
   });
 
+  it('readies the upload code once the page has shown and the thread is idle, not after it closed', () => {
+    const ready = (closeFirst: boolean) => {
+      const preloadClient = vi.fn(async () => undefined);
+      const controller = new PublishController(undefined, {
+        ...deps(),
+        uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')), preloadClient },
+      });
+      controller.onInit();
+      controller.onReady();
+      if (closeFirst) controller.onClose();
+      vi.advanceTimersByTime(1000);
+      if (!closeFirst) controller.onClose();
+      return preloadClient.mock.calls.length;
+    };
+    expect([ready(false), ready(true)]).toEqual([1, 0]);
+  });
+
   it('shows no toast for tags that fail after the page closed', async () => {
     let fail: (error: Error) => void = () => undefined;
     const controller = start(undefined, {

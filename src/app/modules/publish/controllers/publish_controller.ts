@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { registry } from '../../../../core/framework/registry';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_reader';
@@ -17,7 +18,7 @@ import { findMinePage } from '../../mine/controllers/mine_lookup';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
 import { DraftAutosave, type DraftContent, type DraftSaveOutcome } from './draft_autosave';
 import { editedTrip } from './edited_trip';
-import { PhotoUploadQueue, type PublishAsset } from './photo_upload_queue';
+import { type PhotoUploader, PhotoUploadQueue, type PublishAsset } from './photo_upload_queue';
 import type { PublishPage } from './publish_checks';
 import { PublishKeyboardBar } from './publish_keyboard_bar';
 import { type OwnTripsPage, PublishStep } from './publish_step';
@@ -32,10 +33,12 @@ export { PUBLISHED_WAIT_MS } from './publish_step';
 export { BUILT_IN_TAGS } from './tag_suggestions';
 
 export const TAG_COLOR = '#35A5E6';
+/** The upload code is readied at the latest this long after the page showed, once the user pauses. */
+const PREPARE_UPLOADS_TIMEOUT_MS = 2000;
 
 export interface PublishDependencies {
   tripProvider: Pick<TripProvider, 'getPopularTags' | 'publishBlog' | 'updateBlog'>;
-  uploadProvider: Pick<UploadProvider, 'uploadImage'>;
+  uploadProvider: PhotoUploader;
   routeProvider: Pick<RouteProvider, 'getRouteDetail'>;
   storage: KvBox;
   /** Milliseconds since the epoch (draft ids and timestamps). */
@@ -94,6 +97,7 @@ export class PublishController {
   blogId: string | null = null;
 
   private readonly _arguments: unknown;
+  private _cancelPrepare: (() => void) | null = null;
 
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
@@ -129,7 +133,7 @@ export class PublishController {
       openRouteSelector: this.route.openRouteSelector,
       addHashtagSymbol: this.tagSuggestions.addHashtagSymbol,
     });
-    makeAutoObservable<this, '_arguments'>(
+    makeAutoObservable<this, '_arguments' | '_cancelPrepare'>(
       this,
       {
         photos: false,
@@ -144,6 +148,7 @@ export class PublishController {
         titleController: false,
         titleFocusNode: false,
         _arguments: false,
+        _cancelPrepare: false,
       },
       { autoBind: true },
     );
@@ -172,7 +177,13 @@ export class PublishController {
     void this.tagSuggestions._fetchRecommendedTags();
   }
 
+  /** Once the page shows: the upload code is readied when the thread is idle and the user is not typing. */
+  onReady(): void {
+    this._cancelPrepare = whenIdleAndQuiet(this.photos.prepare, PREPARE_UPLOADS_TIMEOUT_MS);
+  }
+
   onClose(): void {
+    this._cancelPrepare?.();
     this.keyboardBar.close();
     this.autosave.close();
     this.photos.close();
