@@ -113,6 +113,29 @@ test('a crashed page loses no draft: at each moment the list parses, holds each 
   }
 });
 
+/** Hides the page, as the browser does when the app goes to the background. */
+async function hidePage(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a page hidden right after typing keeps what was typed, also when the app is killed then', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openWithPhoto(page);
+  await title(page).fill('湖边的路');
+  await hidePage(page);
+  await expect
+    .poll(async () => (await storedDrafts(page)).map((d) => d.title), { timeout: 1000, intervals: [20] })
+    .toEqual(['湖边的路']);
+  const tab = await crashAndReopen(page);
+  expect((await storedDrafts(tab)).map((d) => d.title)).toEqual(['湖边的路']);
+});
+
 const draftOf = (n: number) => ({
   id: `d${n}`,
   title: `草稿${n}`,

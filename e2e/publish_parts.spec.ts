@@ -8,6 +8,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 39.9042, longi
 const strip = (page: Page) => page.getByRole('list', { name: '添加图片' });
 const uploaded = (page: Page) => strip(page).locator('li[data-uploaded]');
 const uploading = (page: Page) => strip(page).locator('li[data-uploading]');
+const failed = (page: Page) => strip(page).locator('li[data-failed]');
 const bar = (page: Page) => page.getByTestId('publish-keyboard-toolbar');
 const content = (page: Page) => page.getByRole('textbox', { name: '分享你的旅行故事...' });
 /** The object-storage PUT of an uploaded photo. */
@@ -36,7 +37,7 @@ async function pickPhotos(page: Page, ...titles: string[]) {
   await expect(content(page)).toBeVisible();
 }
 
-test('picked photos upload one after another in pick order; a failed upload leaves the strip', async ({
+test('picked photos upload one after another in pick order; a failed upload stays with its mark and uploads when tapped', async ({
   page,
   tolerate,
 }) => {
@@ -70,11 +71,23 @@ test('picked photos upload one after another in pick order; a failed upload leav
       .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
   }
+  // The failed photo stays, marked, after the stored ones; one toast says so.
+  await expect(failed(page)).toHaveCount(1);
+  await expect(failed(page)).toHaveAttribute('data-failed', 'fixture-002.jpg');
+  await expect(page.getByRole('status')).toHaveText('图片上传失败，点击图片重试');
 
-  // Removing the first image renumbers the other.
+  // A tap tries it again: it is stored last.
+  await failed(page).getByRole('button', { name: '重新上传' }).click();
+  await expect(failed(page)).toHaveCount(0);
+  await expect(uploaded(page)).toHaveCount(3);
+  expect(puts).toHaveLength(4);
+  await expect(uploaded(page).nth(2)).toHaveAttribute('data-uploaded', '2');
+
+  // Removing the first image renumbers the others.
   await uploaded(page).nth(0).getByRole('button', { name: '删除' }).click();
-  await expect(uploaded(page)).toHaveCount(1);
+  await expect(uploaded(page)).toHaveCount(2);
   await expect(uploaded(page).nth(0)).toHaveAttribute('data-uploaded', '0');
+  await expect(uploaded(page).nth(1)).toHaveAttribute('data-uploaded', '1');
 });
 
 test('the keyboard bar stands on the keyboard for the content only; "#" keeps it, the place button chooses a city', async ({
@@ -112,4 +125,31 @@ test('the keyboard bar stands on the keyboard for the content only; "#" keeps it
   await expect(content(page)).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
   await expect(page.locator('[data-row="place"]')).toHaveText('中国, 阿拉善');
+});
+
+test('a route added on the page shows as its route card; its close button removes it', async ({ page }) => {
+  await openParts(page);
+  await page.locator('[data-row="route"]').click();
+  const selector = page.locator('[data-route="/route-selector"]');
+  await expect(selector.getByRole('heading', { name: '添加路线' })).toBeVisible();
+  const tick = selector.getByRole('checkbox', { name: '灵隐寺到龙井村' });
+  await tick.scrollIntoViewIfNeeded();
+  await tick.click({ force: true });
+  await expect(tick).toBeChecked();
+  await selector.getByRole('button', { name: '确定' }).click();
+  await expect(selector).toHaveCount(0);
+
+  const card = page.getByTestId('publish-route-card');
+  await expect(page.locator('[data-row="route"]')).toHaveText('已选择路线');
+  await expect(card.getByRole('button', { name: '灵隐寺到龙井村' })).toBeVisible();
+  // The stand-in's route: two days, three places in 杭州, a drawn route (type "0", never shown).
+  await expect(card).toContainText('杭州');
+  await expect(card).toContainText('2天');
+  await expect(card).toContainText('3个兴趣点');
+  await expect(card).not.toContainText('· 0');
+  await expect(card.locator('[data-part="images"] img')).toHaveCount(3);
+
+  await card.getByRole('button', { name: '删除' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.locator('[data-row="route"]')).toHaveText('添加路线');
 });

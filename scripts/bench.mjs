@@ -19,6 +19,7 @@
 //       (scripts/bench_route_detail.mjs);
 //   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs);
 //   (m) the gallery of a six-picture trip: tap → first full picture, swiped through (scripts/bench_gallery.mjs).
+//   (p) the publish page: nine photos chosen, 完成 → uploaded, the longest frame (scripts/bench_publish.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // BENCH_ONLY (letters of the groups to run, as "a,c,d"; all when unset), CHROMIUM_PATH (else `chromium` on PATH).
@@ -33,6 +34,7 @@ import { measureGallery } from './bench_gallery.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measureMine } from './bench_mine.mjs';
 import { measurePicker } from './bench_picker.mjs';
+import { measurePublish } from './bench_publish.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
 import { measureRouteDetail } from './bench_route_detail.mjs';
 import { measureTripPage } from './bench_trip_page.mjs';
@@ -421,6 +423,7 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     ['route', ['k'], () => measureRouteDetail(open, cityUrl, BACKEND, TOKEN)],
     ['mine', ['l'], () => measureMine(open, APP)],
     ['gallery', ['m'], () => measureGallery(open, cityUrl)],
+    ['publish', ['p'], () => measurePublish(open, cityUrl)],
   ];
   const results = {};
   try {
@@ -485,7 +488,7 @@ async function main() {
         );
     if (cardBuild.status !== 0) throw new Error('card page build failed');
     // The app again with the test hook that opens the city selector, under /city-bench/.
-    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm')
+    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm', 'p')
       ? { status: 0 }
       : spawnSync(
           bin('vite'),
@@ -753,6 +756,25 @@ async function main() {
               '(m) gallery swiped through six pictures: p95 frame',
               `${percentile(g.frames, 95).toFixed(1)} ms (${g.frames.length} frames, at ${g.badge ?? '-'})`,
               '≤ 33 ms',
+            ],
+          ];
+        },
+      ],
+      [
+        'p',
+        'publish',
+        (p) => {
+          return [
+            ['(p) object-storage SDK loaded before 完成', p.sdkBefore ? 'yes' : 'no', 'yes'],
+            [
+              `(p) publish page, ${p.photos} photos chosen: longest frame after 完成`,
+              `${Math.max(...p.frames).toFixed(1)} ms (${p.frames.filter((f) => f > 50).length} frames over 50 ms)`,
+              '≤ 100 ms',
+            ],
+            [
+              `(p) ${p.photos} photos: 完成 → all uploaded`,
+              `${ms(p.uploadMs)}${p.failed > 0 ? `, ${p.failed} FAILED` : ''}`,
+              '',
             ],
           ];
         },

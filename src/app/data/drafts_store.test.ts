@@ -3,7 +3,8 @@ import { DebugToolController } from '../../core/utils/debug_tool_controller';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../testing/storage_testing';
 import { UserDataUtil } from '../services/user_data_util';
-import { type DraftsStore, draftIdOf, draftsStoreOf, draftTimestamp } from './drafts_store';
+import { type DraftsStore, draftsStoreOf } from './drafts_store';
+import { draftIdOf, readDraft } from './models/draft';
 import { UserModel } from './models/user_model';
 
 let backend: ControlledKvBackend;
@@ -67,13 +68,13 @@ describe('drafts store reading', () => {
       'a list with bad elements',
       JSON.stringify(mixed),
       [
-        { id: 'a', timestamp: 3 },
-        { id: 12, timestamp: '9' },
+        ['a', 3],
+        ['12', 0],
       ],
     ],
   ])('%s', async (_name, raw, drafts) => {
     await useDraftsStorage(raw === undefined ? {} : { vireon_drafts_list: raw });
-    expect(store.list()).toEqual(drafts);
+    expect(store.list().map((draft) => [draft.id, draft.timestamp])).toEqual(drafts);
     if (raw !== undefined && drafts.length === 0) {
       expect(DebugToolController.to.logs.some((log) => log.type === 'error')).toBe(true);
     }
@@ -87,16 +88,17 @@ describe('drafts store reading', () => {
       null,
       null,
     ]);
-    expect([{ timestamp: 4 }, { timestamp: '4' }, { timestamp: 1.5 }, {}].map(draftTimestamp)).toEqual([
-      4, 0, 0, 0,
-    ]);
+    const timestamps = [{ timestamp: 4 }, { timestamp: '4' }, { timestamp: 1.5 }, {}].map(
+      (entry) => readDraft({ id: 'a', ...entry })?.timestamp,
+    );
+    expect(timestamps).toEqual([4, 0, 0, 0]);
   });
 
   it('hands out copies and finds a draft by its text or integer id', async () => {
     await useDraftsStorage({ vireon_drafts_list: JSON.stringify(mixed) });
     store.list()[0].title = 'changed';
-    expect(store.find('a')).toEqual({ id: 'a', timestamp: 3 });
-    expect(store.find('12')).toEqual({ id: 12, timestamp: '9' });
+    expect(store.find('a')).toMatchObject({ id: 'a', title: '', timestamp: 3 });
+    expect(store.find('12')).toMatchObject({ id: '12', timestamp: 0 });
     expect(store.find('zz')).toBeNull();
   });
 
@@ -141,7 +143,7 @@ describe('drafts store writing', () => {
     expect(outcome.ok).toBe(false);
     expect(await store.delete('a')).toBe(false);
     expect(StorageUtil.box.rawOf('vireon_drafts_list')).toBe(before);
-    expect(store.list()).toEqual([{ id: 'a' }]);
+    expect(store.list().map((draft) => draft.id)).toEqual(['a']);
     expect(DebugToolController.to.logs.filter((log) => log.type === 'error')).toHaveLength(2);
     backend.refuse = false;
     await append({ id: 'c' });

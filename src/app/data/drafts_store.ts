@@ -1,53 +1,27 @@
 import { defaultBox, type KvBox } from '../../core/utils/kv_box';
 import { log } from '../../platform/log';
 import { UserDataUtil } from '../services/user_data_util';
+import { type DraftWithId, draftIdOf, hasId, readDraft } from './models/draft';
 
 /**
  * The drafts list of the signed-in user, in the default box under "vireon_drafts_list" followed by
  * the user's id (worked out at each use, so each account keeps its own list).
  *
- * The stored value is the whole list, written in one call. Readers are lenient: an element that is
- * not a map with a text or integer "id" is skipped by readers and written back unchanged in its
- * place; a value that is not a list reads as empty (and is logged). Every read-change-write goes
- * through one queue per box, so two saves never both change the same old list. A refused write puts
- * the list that was read back into the box's memory, so no reader sees a list that was never stored.
+ * The stored value is the whole list, written in one call. Each element is read through the draft
+ * schema (models/draft.ts): one that is not a map with a text or integer "id" is no draft the
+ * publish page can open (the drafts list still shows a map without an id) and is written back
+ * unchanged in its place; a value that is not a list reads as empty (and is logged).
+ * Every read-change-write goes through one queue per box, so two saves never both change the same
+ * old list. A refused write puts the list that was read back into the box's memory, so no reader
+ * sees a list that was never stored.
  *
  *   const store = draftsStoreOf(StorageUtil.box);
- *   store.list();                 // valid drafts, as new maps
+ *   store.list();                 // the drafts, read
  *   await store.delete(id);       // false when the write failed
  */
 
 export const DRAFTS_KEY_PREFIX = 'vireon_drafts_list';
 export const MAX_DRAFTS = 8;
-
-export type DraftMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is DraftMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A draft's id as text: a text id as it is, an integer id as its decimal digits, else null. */
-export function draftIdOf(entry: unknown): string | null {
-  if (!isMap(entry)) return null;
-  const id = entry.id;
-  if (typeof id === 'string') return id;
-  if (typeof id === 'bigint') return id.toString();
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  return null;
-}
-
-/** Whether a list element is a draft every reader shows. */
-export function isDraft(entry: unknown): entry is DraftMap {
-  return draftIdOf(entry) !== null;
-}
-
-/** A draft's "timestamp" for sorting: its integer, else 0. */
-export function draftTimestamp(draft: DraftMap): number {
-  const value = draft.timestamp;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  return 0;
-}
 
 /** The key of the signed-in user's list. */
 export function draftsKey(): string {
@@ -85,17 +59,18 @@ export class DraftsStore {
     return [];
   }
 
-  /** The valid drafts in stored order, each a new map. */
-  list(key: string = this.key): DraftMap[] {
-    return this.entries(key)
-      .filter(isDraft)
-      .map((draft) => ({ ...draft }));
+  /** The drafts that have an id, in stored order. */
+  list(key: string = this.key): DraftWithId[] {
+    return this.entries(key).flatMap((entry) => {
+      const draft = readDraft(entry);
+      return draft && hasId(draft) ? [draft] : [];
+    });
   }
 
-  /** The first draft of that id, as a new map. */
-  find(id: string, key: string = this.key): DraftMap | null {
-    const found = this.entries(key).find((entry) => draftIdOf(entry) === id);
-    return isMap(found) ? { ...found } : null;
+  /** The first draft of that id. */
+  find(id: string, key: string = this.key): DraftWithId | null {
+    const found = readDraft(this.entries(key).find((entry) => draftIdOf(entry) === id));
+    return found && hasId(found) ? found : null;
   }
 
   /** Whether an operation is queued or running. */

@@ -6,6 +6,7 @@ import { w } from '../../core/framework/units';
 import { assetUrl } from '../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../core/widgets/pictures/common_image';
 import { CloseIcon } from '../../core/widgets/util/icons';
+import type { Route } from '../data/models/route';
 import styles from './route_trace_card.module.css';
 
 /** How far the card slides open, px. */
@@ -35,6 +36,19 @@ export interface RouteTraceCardProps {
   onDelete?: () => void;
   onSelect?: () => void;
   onRemove?: () => void;
+}
+
+/** The card fields of a route of the route lists. */
+export function routeCardFields(route: Route) {
+  return {
+    routeName: route.routeName,
+    images: route.poiImageList,
+    days: Number(route.days),
+    poiCount: Number(route.poiCount),
+    totalDistance: route.totalDistance,
+    type: route.type,
+    city: route.city,
+  };
 }
 
 export const clampSlide = (offset: number): number => Math.min(0, Math.max(-SLIDE_WIDTH, offset));

@@ -17,9 +17,9 @@ const { zh_CN, en_US } = AppTranslation.translations;
 beforeEach(() => setLocale('zh_CN'));
 
 describe('translation table', () => {
-  it('holds the same 492 keys in both locales', () => {
+  it('holds the same 494 keys in both locales', () => {
     const zhKeys = Object.keys(zh_CN).sort();
-    expect(zhKeys).toHaveLength(492);
+    expect(zhKeys).toHaveLength(494);
     expect(Object.keys(en_US).sort()).toEqual(zhKeys);
     for (const key of zhKeys) {
       expect(zh_CN[key], key).not.toBe('');

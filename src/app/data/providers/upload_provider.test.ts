@@ -16,7 +16,10 @@ import {
   type StorageClient,
   type StorageClientFactory,
   type StorageClientOptions,
+  StorageUnavailableError,
+  UPLOAD_TIMEOUT_MS,
   UploadProvider,
+  UploadTimeoutError,
 } from './upload_provider';
 
 const server = setupBackend();
@@ -51,7 +54,8 @@ const standInClient: StorageClientFactory = async (o) => ({
       const code = /<Code>([^<]+)<\/Code>/.exec(await response.text())?.[1];
       throw Object.assign(new Error(`${code}: rejected`), { status: response.status, code });
     }
-    return { res: { status: response.status } };
+    // As the SDK hands them over: header names in lower case.
+    return { res: { status: response.status, headers: Object.fromEntries(response.headers) } };
   },
 });
 
@@ -99,7 +103,9 @@ function answerCredentials(fields: Record<string, unknown>) {
   );
 }
 
-const memoryClient: StorageClientFactory = async () => ({ put: async () => ({ res: { status: 200 } }) });
+const memoryClient: StorageClientFactory = async () => ({
+  put: async () => ({ res: { status: 200, headers: { etag: '"0CC175B9C0F1B6A831C399E269772661"' } } }),
+});
 
 // The in-app lines are among those checked for secrets.
 beforeAll(() => DebugToolController.captureInAppLog());
@@ -309,6 +315,61 @@ describe('uploadImage', () => {
     );
     expect(puts).toHaveLength(2);
     expect(credentialRequests()).toBe(2);
+  });
+
+  const OBJECT_PUT = /^https?:\/\/[^/]+\/[0-9a-f-]{36}\.[a-z0-9]+$/;
+  it.each<[string, () => Response | Promise<Response>, RegExp]>([
+    ['a 500', () => new HttpResponse(null, { status: 500 }), /^上传失败: 500/],
+    [
+      'a 502 with a page',
+      () => new HttpResponse('<html>Bad Gateway</html>', { status: 502 }),
+      /^上传失败: 502/,
+    ],
+    ['a reset connection', () => HttpResponse.error(), /fetch/i],
+    [
+      'a 200 with a page and no ETag',
+      () =>
+        new HttpResponse('<html>Welcome to the hotel Wi-Fi</html>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      /^上传失败: 200 存储未确认$/,
+    ],
+    [
+      'a 200 with an envelope and no ETag',
+      () => HttpResponse.json({ code: 'YW200', data: null }),
+      /^上传失败: 200 存储未确认$/,
+    ],
+  ])('%s stores nothing and fails the upload', async (_name, answer, message) => {
+    server.use(http.put(OBJECT_PUT, answer));
+    await expect(provider().uploadImage(file('a.png', PNG))).rejects.toThrow(message);
+  });
+
+  it('gives up a hanging upload after its time, and drops its late answer', async () => {
+    const upload = await provider().init();
+    let answer: (response: Response) => void = () => undefined;
+    server.use(http.put(OBJECT_PUT, () => new Promise<Response>((resolve) => (answer = resolve))));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const result = upload.uploadImage(file('a.png', PNG));
+    const failed = expect(result).rejects.toBeInstanceOf(UploadTimeoutError);
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+    await failed;
+    answer(new HttpResponse(null, { headers: { ETag: '"late"' } }));
+  });
+
+  it('a failed credentials request sends nothing and says the storage is unavailable', async () => {
+    failWith('get', STS_TOKEN_PATH, { status: 500 });
+    await expect(provider().uploadImage(file('a.png', PNG))).rejects.toBeInstanceOf(StorageUnavailableError);
+    expect(sentRequests().filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('loads the storage client code once ahead of the first upload; a failed load is tried again', async () => {
+    const load = vi.fn(async () => ({})).mockRejectedValueOnce(new Error('offline'));
+    const upload = new UploadProvider(api, { createClient: memoryClient, loadClient: load });
+    await upload.preloadClient();
+    await Promise.all([upload.preloadClient(), upload.preloadClient()]);
+    await upload.preloadClient();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logs.some((l) => l.startsWith('预加载OSS失败: offline'))).toBe(true);
   });
 
   it('a compression failure fails the upload', async () => {

@@ -11,13 +11,25 @@ import { STSTokenResponse } from './sts_token_response';
 export const STS_TOKEN_PATH = '/api/aliyun/get_sts_token_for_oss';
 /** Credentials are renewed this long before they expire. */
 export const RENEW_BEFORE_MS = 300_000;
+/** An upload (credentials, compression and the put) gives up after this long. */
+export const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** A local image: a File or Blob, or an address the web view can fetch (blob:, data:, a file path). */
 export type ImageSource = string | Blob;
 
-/** What the upload needs of an object-storage client (ali-oss in the app). */
+/** What the upload needs of an object-storage client (ali-oss in the app): the answer's status and headers. */
 export interface StorageClient {
-  put(key: string, file: File): Promise<{ res: { status: number } }>;
+  put(key: string, file: File): Promise<{ res: { status: number; headers?: object } }>;
+}
+
+/** No upload can start: the storage's credentials could not be had (nothing was sent). */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}
+
+/** The upload took longer than `UPLOAD_TIMEOUT_MS`. */
+export class UploadTimeoutError extends Error {
+  override readonly name = 'UploadTimeoutError';
 }
 
 export interface StorageClientOptions {
@@ -32,9 +44,12 @@ export interface StorageClientOptions {
 
 export type StorageClientFactory = (options: StorageClientOptions) => Promise<StorageClient>;
 
-/** ali-oss, loaded on first use. */
+/** Loads and evaluates the object-storage SDK (a large module), once; a client made later finds it ready. */
+export const loadAliOss = () => import('ali-oss');
+
+/** ali-oss, loaded on first use unless it was loaded before. */
 export const aliOssClientFactory: StorageClientFactory = async (options) => {
-  const { default: OSS } = await import('ali-oss');
+  const { default: OSS } = await loadAliOss();
   const { credentials } = options;
   const current = {
     accessKeyId: credentials.accessKeyId,
@@ -47,6 +62,7 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
     secure: options.secure,
     cname: options.cname,
     bucket: options.bucket,
+    timeout: UPLOAD_TIMEOUT_MS,
     ...current,
     // These credentials for this client; a renewal builds a new client.
     refreshSTSToken: async () => current,
@@ -55,6 +71,8 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
 
 interface UploadDeps {
   createClient?: StorageClientFactory;
+  /** Loads the storage client's code ahead of the first upload. */
+  loadClient?: () => Promise<unknown>;
   compress?: ImageCompressor;
   uuid?: () => string;
 }
@@ -186,6 +204,8 @@ export class UploadProvider {
 
   readonly #api: ApiProvider;
   readonly #createClient: StorageClientFactory;
+  readonly #loadClient: () => Promise<unknown>;
+  #clientLoad: Promise<unknown> | null = null;
   readonly #compress: ImageCompressor;
   readonly #uuid: () => string;
   #initializing: Promise<UploadProvider> | null = null;
@@ -195,8 +215,21 @@ export class UploadProvider {
   constructor(api: ApiProvider = registry.find(ApiProvider), deps: UploadDeps = {}) {
     this.#api = api;
     this.#createClient = deps.createClient ?? aliOssClientFactory;
+    this.#loadClient = deps.loadClient ?? (deps.createClient ? async () => undefined : loadAliOss);
     this.#compress = deps.compress ?? browserImageCompressor;
     this.#uuid = deps.uuid ?? randomUuid;
+  }
+
+  /**
+   * Loads the storage client's code now (a page that uploads calls it when the thread is idle), so
+   * the first upload does not stop the page to evaluate it; once, and never failing.
+   */
+  preloadClient(): Promise<void> {
+    this.#clientLoad ??= this.#loadClient().catch((error) => {
+      this.#clientLoad = null;
+      log.info('预加载OSS失败: ', error);
+    });
+    return this.#clientLoad.then(() => undefined);
   }
 
   /** Valid credentials from the cache, or new ones from the backend. */
@@ -268,36 +301,53 @@ export class UploadProvider {
     return this;
   }
 
-  /** Compresses and uploads one image; resolves with the stored object's description. */
+  /**
+   * Compresses and uploads one image; resolves with the stored object's description once the storage
+   * has confirmed it. Gives up after `UPLOAD_TIMEOUT_MS` (a late answer is then dropped).
+   */
   async uploadImage(path: ImageSource): Promise<UploadResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new UploadTimeoutError('上传超时')), UPLOAD_TIMEOUT_MS);
+    });
+    const upload = this._upload(path);
+    // The upload goes on after a time-out; its end is of no interest then.
+    upload.catch(() => undefined);
     try {
-      if (!this.isInitialized || !this.storageClient) {
-        await this.init();
-        if (!this.isInitialized || !this.storageClient) throw new Error('阿里云OSS初始化失败，无法上传图片');
-      } else {
-        await this._renewBeforeUpload();
-      }
-
-      const file = await this._compressImage(await readSource(path));
-      const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
-      // The key and the type name the format of the bytes that are stored.
-      const extension = storedExtension(head, extensionOf(file.name));
-      const key = `${this.#uuid()}${extension ? `.${extension}` : ''}`;
-      log.info(`-----${key}`);
-      const body = new File([file], key, { type: mimeOfExtension(extension) });
-      await this._put(key, body);
-
-      return new UploadResponse({
-        imageUrl: key,
-        fileType: extension,
-        fileSize: body.size,
-        uploadedTime: formatLocalTime(new Date()),
-        orderNum: 0,
-      });
+      return await Promise.race([upload, timeout]);
     } catch (error) {
       log.info(`OSS上传失败: ${this._safeText(error)}`);
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
+  }
+
+  private async _upload(path: ImageSource): Promise<UploadResponse> {
+    if (!this.isInitialized || !this.storageClient) {
+      await this.init();
+      if (!this.isInitialized || !this.storageClient)
+        throw new StorageUnavailableError('阿里云OSS初始化失败，无法上传图片');
+    } else {
+      await this._renewBeforeUpload();
+    }
+
+    const file = await this._compressImage(await readSource(path));
+    const head = new Uint8Array(await file.slice(0, 32).arrayBuffer());
+    // The key and the type name the format of the bytes that are stored.
+    const extension = storedExtension(head, extensionOf(file.name));
+    const key = `${this.#uuid()}${extension ? `.${extension}` : ''}`;
+    log.info(`-----${key}`);
+    const body = new File([file], key, { type: mimeOfExtension(extension) });
+    await this._put(key, body);
+
+    return new UploadResponse({
+      imageUrl: key,
+      fileType: extension,
+      fileSize: body.size,
+      uploadedTime: formatLocalTime(new Date()),
+      orderNum: 0,
+    });
   }
 
   /** Diagnostic: prints the size and adds it to the in-app log; never raises. */
@@ -378,10 +428,17 @@ export class UploadProvider {
     log.info(`上传进度: ${total}/${total}`);
   }
 
+  /** One put; stored only when the storage answers 200 with the object's ETag. */
   private async _putOnce(key: string, body: File): Promise<void> {
     const result = await this.storageClient!.put(key, body);
     const status = result.res.status;
     if (status !== 200) throw Object.assign(new Error(failureText(status)), { status });
+    const headers = (result.res.headers ?? {}) as Record<string, unknown>;
+    const etag = headers.etag ?? headers.ETag;
+    // A 200 without it is no storage's answer (a portal's page, a proxy's JSON): nothing was stored.
+    if (typeof etag !== 'string' || etag.trim() === '') {
+      throw new Error(`上传失败: ${status} 存储未确认`);
+    }
   }
 
   private _isExpiredCredentials(error: unknown): boolean {

@@ -7,4 +7,4 @@ export {
 export { default as routeListStyles } from './views/route_trace_view.module.css';
 export { CityFilterPill } from './widgets/city_filter';
 export { showRouteTypeChooser } from './widgets/route_type_chooser';
-export { routeCardFields, UserRouteList } from './widgets/user_route_list';
+export { UserRouteList } from './widgets/user_route_list';

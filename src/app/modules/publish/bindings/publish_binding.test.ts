@@ -7,6 +7,7 @@ import { TripProvider } from '../../../data/providers/trip_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { AppPages } from '../../../routes/app_pages';
 import { AppRoutes } from '../../../routes/app_routes';
+import { DraftAutosave } from '../controllers/draft_autosave';
 import { PublishController } from '../controllers/publish_controller';
 import { PublishBinding } from './publish_binding';
 
@@ -23,7 +24,7 @@ function findOnTopPage(): PublishController {
 
 it('serves the publish page and the success page above it with one controller, which leaves with the publish page', () => {
   vi.useFakeTimers();
-  const save = vi.spyOn(PublishController.prototype, 'saveDraft');
+  const save = vi.spyOn(DraftAutosave.prototype, 'saveDraft');
   registry.put({ getPopularTags: () => new Promise(() => undefined) } as unknown as TripProvider, {
     as: TripProvider,
     permanent: true,

@@ -7,6 +7,7 @@ import { setupProviderTest } from '../../../../testing/provider_testing';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import type { UploadProvider } from '../../../data/providers/upload_provider';
+import { DraftAutosave } from './draft_autosave';
 import {
   AUTOSAVE_INTERVAL_MS,
   BUILT_IN_TAGS,
@@ -97,7 +98,7 @@ describe('PublishController recommended tags', () => {
 
   it('offers the popular tags of the stand-in', async () => {
     const controller = start(undefined);
-    await controller._fetchRecommendedTags();
+    await controller.tagSuggestions._fetchRecommendedTags();
     expect(controller.recommendedTags.length).toBeGreaterThan(0);
     expect(controller.recommendedTags).not.toEqual(BUILT_IN_TAGS);
     controller.onClose();
@@ -116,7 +117,7 @@ describe('PublishController recommended tags', () => {
     failWith('get', '/api/tag/popular', fault);
     const controller = new PublishController(undefined, deps());
     controller.onInit();
-    await controller._fetchRecommendedTags();
+    await controller.tagSuggestions._fetchRecommendedTags();
     expect(controller.recommendedTags).toEqual(FALLBACK_TAGS);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(shown.mock.calls).toEqual([[tr('publish_failed_to_load_tags')]]);
@@ -131,7 +132,7 @@ describe('PublishController life', () => {
   });
 
   it('autosaves every 5 s without a toast while it lives, and leaves no timer or listener behind', () => {
-    const save = vi.spyOn(PublishController.prototype, 'saveDraft');
+    const save = vi.spyOn(DraftAutosave.prototype, 'saveDraft');
     const controller = start(undefined, { getPopularTags: () => new Promise(() => undefined) });
     vi.advanceTimersByTime(AUTOSAVE_INTERVAL_MS * 3);
     expect(save.mock.calls).toEqual([[{ showToast: false }], [{ showToast: false }], [{ showToast: false }]]);
@@ -152,12 +153,29 @@ describe('PublishController life', () => {
     expect(save).toHaveBeenCalledTimes(3);
   });
 
+  it('readies the upload code once the page has shown and the thread is idle, not after it closed', () => {
+    const ready = (closeFirst: boolean) => {
+      const preloadClient = vi.fn(async () => undefined);
+      const controller = new PublishController(undefined, {
+        ...deps(),
+        uploadProvider: { uploadImage: () => Promise.reject(new Error('unused')), preloadClient },
+      });
+      controller.onInit();
+      controller.onReady();
+      if (closeFirst) controller.onClose();
+      vi.advanceTimersByTime(1000);
+      if (!closeFirst) controller.onClose();
+      return preloadClient.mock.calls.length;
+    };
+    expect([ready(false), ready(true)]).toEqual([1, 0]);
+  });
+
   it('shows no toast for tags that fail after the page closed', async () => {
     let fail: (error: Error) => void = () => undefined;
     const controller = start(undefined, {
       getPopularTags: () => new Promise((_resolve, reject) => (fail = reject)),
     });
-    const fetching = controller._fetchRecommendedTags();
+    const fetching = controller.tagSuggestions._fetchRecommendedTags();
     controller.onClose();
     fail(new Error('late'));
     await fetching;

@@ -6,12 +6,12 @@ import { useTr } from '../../../../core/framework/translations';
 import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widgets/input/length_limiting_text_input_formatter';
 import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
-import { CloseIcon } from '../../../../core/widgets/util/icons';
 import { AppRoutes } from '../../../routes/app_routes';
 import { PublishBinding } from '../bindings/publish_binding';
 import { PublishController } from '../controllers/publish_controller';
 import { ImageSelectionArea } from '../widgets/image_selection_area';
 import { PublishAppBar } from '../widgets/publish_app_bar';
+import { PublishRouteCard } from '../widgets/publish_route_card';
 import { TaggedTextField } from '../widgets/tagged_text_field';
 import styles from './publish_view.module.css';
 
@@ -120,33 +120,6 @@ const PlaceRow = observer(function PlaceRow({ controller }: Props) {
   );
 });
 
-/** The chosen route under its row; a tap opens it in the route editor. */
-const RouteCard = observer(function RouteCard({ controller }: Props) {
-  const t = useTr();
-  const route = controller.selectedRoute;
-  if (!route) return null;
-  return (
-    <div className={styles.routeCard} data-testid="publish-route-card">
-      <button
-        type="button"
-        className={styles.routeCardBody}
-        onClick={() => void controller.openRouteEditor()}
-      >
-        <span className={styles.routeName}>{route.routeName}</span>
-        <span className={styles.routeFacts}>{[route.city, route.type].filter(Boolean).join(' · ')}</span>
-      </button>
-      <button
-        type="button"
-        className={styles.routeClear}
-        aria-label={t('delete')}
-        onClick={controller.clearSelectedRoute}
-      >
-        <CloseIcon size={14} />
-      </button>
-    </div>
-  );
-});
-
 const RouteRow = observer(function RouteRow({ controller }: Props) {
   const t = useTr();
   return (
@@ -157,7 +130,7 @@ const RouteRow = observer(function RouteRow({ controller }: Props) {
         label={controller.attachedRoute ? t('route_selected') : t('publish_add_route')}
         onTap={() => void controller.openRouteSelector()}
       />
-      <RouteCard controller={controller} />
+      <PublishRouteCard route={controller.route} />
     </>
   );
 });
@@ -197,7 +170,7 @@ export default function PublishView() {
         <TagsList controller={controller} />
         <div className={styles.divider} />
         <div className={styles.gap} />
-        <ImageSelectionArea controller={controller} />
+        <ImageSelectionArea photos={controller.photos} />
         <div className={styles.gap} />
         <PlaceRow controller={controller} />
         <RouteRow controller={controller} />

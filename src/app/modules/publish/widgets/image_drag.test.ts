@@ -15,7 +15,7 @@ function strip(...urls: string[]): PublishController {
     routeProvider: {} as RouteProvider,
     storage: new KvBox(new MemoryKvBackend()),
   });
-  controller.uploadedImages = urls.map(
+  controller.photos.uploadedImages = urls.map(
     (imageUrl, orderNum) =>
       new UploadResponse({ imageUrl, fileType: '', uploadedTime: '', fileSize: 0, orderNum }),
   );

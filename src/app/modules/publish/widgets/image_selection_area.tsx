@@ -6,7 +6,7 @@ import { AssetThumbnail } from '../../../../core/widgets/pictures/asset_thumbnai
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import type { PhotoAsset } from '../../../../platform/photo_library';
 import type { UploadResponse } from '../../../data/models/upload_response';
-import { MAX_IMAGES, type PublishController } from '../controllers/publish_controller';
+import { MAX_IMAGES, type PhotoUploadQueue } from '../controllers/photo_upload_queue';
 import { ImageDrag } from './image_drag';
 import styles from './image_selection_area.module.css';
 
@@ -100,9 +100,33 @@ const DraggableImageItem = observer(function DraggableImageItem({
   );
 });
 
-function UploadingImageItem({ asset, onRemove }: { asset: PhotoAsset; onRemove: () => void }) {
+/** The mark of a photo whose upload failed: a circle with an exclamation mark. */
+function FailedMark() {
   return (
-    <li className={styles.tile} data-uploading={asset.title}>
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 6.5v7" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17.2" r="1.4" fill="currentColor" />
+    </svg>
+  );
+}
+
+interface UploadingImageItemProps {
+  asset: PhotoAsset;
+  failed: boolean;
+  onRemove: () => void;
+  onRetry: () => void;
+}
+
+/** A picked photo not stored yet: uploading under a spinner, or failed with its mark and a tap to try again. */
+function UploadingImageItem({ asset, failed, onRemove, onRetry }: UploadingImageItemProps) {
+  const t = useTr();
+  return (
+    <li
+      className={styles.tile}
+      data-uploading={failed ? undefined : asset.title}
+      data-failed={failed ? asset.title : undefined}
+    >
       <AssetThumbnail
         asset={asset}
         width={TILE}
@@ -115,9 +139,20 @@ function UploadingImageItem({ asset, onRemove }: { asset: PhotoAsset; onRemove: 
           </div>
         }
       />
-      <div className={styles.veil}>
-        <ion-spinner className={styles.spinner} name="crescent" />
-      </div>
+      {failed ? (
+        <button
+          type="button"
+          className={styles.failed}
+          aria-label={t('publish_retry_upload')}
+          onClick={onRetry}
+        >
+          <FailedMark />
+        </button>
+      ) : (
+        <div className={styles.veil}>
+          <ion-spinner className={styles.spinner} name="crescent" />
+        </div>
+      )}
       <DeleteButton onPress={onRemove} />
     </li>
   );
@@ -160,14 +195,14 @@ const CarriedImage = observer(function CarriedImage({
 
 /** The strip of photos: uploaded, then uploading, then the add tile while fewer than nine are uploaded. */
 export const ImageSelectionArea = observer(function ImageSelectionArea({
-  controller,
+  photos,
 }: {
-  controller: PublishController;
+  photos: PhotoUploadQueue;
 }) {
   const t = useTr();
-  const [drag] = useState(() => new ImageDrag(controller.reorderUploadedImages));
+  const [drag] = useState(() => new ImageDrag(photos.reorderUploadedImages));
   const strip = useRef<HTMLUListElement | null>(null);
-  const images = controller.uploadedImages;
+  const images = photos.uploadedImages;
   const count = images.length;
 
   useEffect(() => {
@@ -201,22 +236,24 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
             // biome-ignore lint/suspicious/noArrayIndexKey: one URL may be uploaded twice; its place tells the tiles apart
             key={`uploaded_${image.imageUrl}_${index}`}
             image={image}
-            isUploading={controller.isImageUploading(image)}
-            onDelete={() => controller.removeUploadedImage(index)}
+            isUploading={photos.isImageUploading(image)}
+            onDelete={() => photos.removeUploadedImage(index)}
             index={index}
             uploadedCount={count}
             drag={drag}
           />
         ))}
-        {controller.pendingAssets.map((asset) => (
+        {photos.pendingAssets.map((asset) => (
           <UploadingImageItem
             key={`uploading_${asset.id}`}
             asset={asset}
-            onRemove={() => controller.removeImage(asset)}
+            failed={photos.isFailed(asset)}
+            onRemove={() => photos.removeImage(asset)}
+            onRetry={photos.retryFailedUploads}
           />
         ))}
         {count < MAX_IMAGES ? (
-          <AddImageButton key="add_button" onTap={() => void controller.pickAssets()} />
+          <AddImageButton key="add_button" onTap={() => void photos.pickAssets()} />
         ) : null}
       </ul>
       <CarriedImage drag={drag} images={images} />

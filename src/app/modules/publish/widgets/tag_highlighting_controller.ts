@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { codePointFloor } from '../../../../core/widgets/input/code_point_cut';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { editingValue, isComposing } from '../../../../core/widgets/state/text_editing_value';
@@ -48,7 +47,7 @@ export class TagHighlightingController extends TextEditingController {
       const base = this.value.selection.start;
       const cursor = base > split ? base + 1 : base;
       this.setValue(editingValue(`${text.slice(0, split)} ${text.slice(split)}`, cursor));
-      ToastUtil._showWithDebounce(tr('publish_tag_max_length'));
+      toastKey('publish_tag_max_length');
     } finally {
       this.isAdjusting = false;
     }

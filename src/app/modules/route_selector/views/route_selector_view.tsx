@@ -4,10 +4,9 @@ import { useTr } from '../../../../core/framework/translations';
 import { SmallButton } from '../../../../core/widgets/buttons/small_button';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import type { Route } from '../../../data/models/route';
-import { RouteTraceCard } from '../../../widgets/route_trace_card';
+import { RouteTraceCard, routeCardFields } from '../../../widgets/route_trace_card';
 import {
   CityFilterPill,
-  routeCardFields,
   showRouteTypeChooser,
   routeListStyles as styles,
   UserRouteList,

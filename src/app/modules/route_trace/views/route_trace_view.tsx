@@ -7,12 +7,12 @@ import { closeOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import type { Route } from '../../../data/models/route';
-import { RouteTraceCard } from '../../../widgets/route_trace_card';
+import { RouteTraceCard, routeCardFields } from '../../../widgets/route_trace_card';
 import { RouteTraceBinding } from '../bindings/route_trace_binding';
 import { RouteTraceController } from '../controllers/route_trace_controller';
 import { CityFilterPill } from '../widgets/city_filter';
 import { showRouteTypeChooser } from '../widgets/route_type_chooser';
-import { routeCardFields, UserRouteList } from '../widgets/user_route_list';
+import { UserRouteList } from '../widgets/user_route_list';
 import styles from './route_trace_view.module.css';
 
 const BINDING = new RouteTraceBinding();

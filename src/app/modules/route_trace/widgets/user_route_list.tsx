@@ -7,19 +7,6 @@ import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_vie
 import type { Route } from '../../../data/models/route';
 import type { UserRoutesController } from '../controllers/user_routes_controller';
 
-/** The card fields of a route. */
-export function routeCardFields(route: Route) {
-  return {
-    routeName: route.routeName,
-    images: route.poiImageList,
-    days: Number(route.days),
-    poiCount: Number(route.poiCount),
-    totalDistance: route.totalDistance,
-    type: route.type,
-    city: route.city,
-  };
-}
-
 export interface UserRouteListProps {
   controller: UserRoutesController;
   emptyText: string;

@@ -1,47 +1,40 @@
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
+import { isJsonObject } from '../../../../core/utils/json_reader';
 import type { KvBox } from '../../../../core/utils/kv_box';
 import { PagedList, singlePage } from '../../../../core/utils/paged_list';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { toastKey } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
-import {
-  type DraftMap,
-  type DraftsStore,
-  draftIdOf,
-  draftsStoreOf,
-  draftTimestamp,
-} from '../../../data/drafts_store';
+import { type DraftsStore, draftsStoreOf } from '../../../data/drafts_store';
+import { type Draft, draftIdOf, readDraft } from '../../../data/models/draft';
 import { openPublish } from '../../../navigation/publish_opener';
 
-/** Where each draft without an id sat in the stored list when it was read: it is deleted by that place. */
-const storedPlaces = new WeakMap<DraftMap, number>();
+/** A map's content as text, for telling a stored draft without an id from another (bigints allowed). */
+const contentOf = (entry: unknown): string =>
+  JSON.stringify(entry, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
+
+/** Where each draft without an id sat in the stored list when it was read, and what it held there. */
+const storedPlaces = new WeakMap<Draft, { place: number; content: string }>();
 
 /** The row key of a draft: its id as text; "0" and its stored place when it has none. */
-export const draftKey = (draft: DraftMap): string => draftIdOf(draft) ?? `0#${storedPlaces.get(draft) ?? 0}`;
+export const draftKey = (draft: Draft): string => draft.id ?? `0#${storedPlaces.get(draft)?.place ?? 0}`;
 
-const isMap = (entry: unknown): entry is DraftMap =>
-  typeof entry === 'object' && entry !== null && !Array.isArray(entry);
-
-/** A map's content as text, for telling a stored draft without an id from another (bigints allowed). */
-const contentOf = (map: DraftMap): string =>
-  JSON.stringify(map, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
-
-/** Every stored draft map, also one without an id (the list shows it, opens and deletes it too). */
-function readDrafts(entries: readonly unknown[]): DraftMap[] {
+/** Every stored draft, also one without an id (the list shows it, opens and deletes it too). */
+function readDrafts(entries: readonly unknown[]): Draft[] {
   return entries.flatMap((entry, place) => {
-    if (!isMap(entry)) return [];
-    const draft = { ...entry };
-    if (draftIdOf(draft) === null) storedPlaces.set(draft, place);
+    const draft = readDraft(entry);
+    if (!draft) return [];
+    if (draft.id === null) storedPlaces.set(draft, { place, content: contentOf(entry) });
     return [draft];
   });
 }
 
 /** The drafts of the signed-in user, newest first (a stable sort: equal times keep their order). */
-export function newestFirst(drafts: readonly DraftMap[]): DraftMap[] {
+export function newestFirst(drafts: readonly Draft[]): Draft[] {
   return drafts
-    .map((draft, at) => ({ draft, at, time: draftTimestamp(draft) }))
+    .map((draft, at) => ({ draft, at, time: draft.timestamp }))
     .sort((a, b) => b.time - a.time || a.at - b.at)
     .map((row) => row.draft);
 }
@@ -57,7 +50,7 @@ export class UnpublishedController {
   readonly store: DraftsStore;
   readonly isLoading = false;
   readonly hasMore = true;
-  readonly list: PagedList<DraftMap>;
+  readonly list: PagedList<Draft>;
 
   constructor({
     storage = StorageUtil.box,
@@ -73,7 +66,7 @@ export class UnpublishedController {
     });
   }
 
-  get drafts(): readonly DraftMap[] {
+  get drafts(): readonly Draft[] {
     return this.list.items;
   }
 
@@ -101,8 +94,7 @@ export class UnpublishedController {
   async deleteData(index: number): Promise<void> {
     const draft = this.drafts[index];
     if (!draft) return;
-    const id = draftIdOf(draft);
-    const deleted = id === null ? await this.#deleteByPlace(draft) : await this.store.delete(id);
+    const deleted = draft.id === null ? await this.#deleteByPlace(draft) : await this.store.delete(draft.id);
     if (!deleted) {
       toastKey('delete_failed');
       return;
@@ -111,11 +103,12 @@ export class UnpublishedController {
   }
 
   /** The stored draft without an id at its read place, or (the list changed since) the first one like it. */
-  async #deleteByPlace(draft: DraftMap): Promise<boolean> {
-    const content = contentOf(draft);
+  async #deleteByPlace(draft: Draft): Promise<boolean> {
+    const read = storedPlaces.get(draft);
+    if (!read) return false;
     const same = (entry: unknown) =>
-      isMap(entry) && draftIdOf(entry) === null && contentOf(entry) === content;
-    const place = storedPlaces.get(draft);
+      isJsonObject(entry) && draftIdOf(entry) === null && contentOf(entry) === read.content;
+    const place = read.place;
     const outcome = await this.store.update((entries) => {
       const at = place !== undefined && same(entries[place]) ? place : entries.findIndex(same);
       // Gone already: nothing to write, the row goes.
@@ -129,8 +122,7 @@ export class UnpublishedController {
   goPush(index: number): Promise<void> {
     const draft = this.drafts[index];
     if (!draft) return Promise.resolve();
-    const id = draftIdOf(draft);
-    return this._publish(id ?? undefined);
+    return this._publish(draft.id ?? undefined);
   }
 
   /** Opens an empty publish page. */

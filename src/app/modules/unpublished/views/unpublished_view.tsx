@@ -6,7 +6,7 @@ import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type
 import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
-import type { DraftMap } from '../../../data/drafts_store';
+import type { Draft } from '../../../data/models/draft';
 import { UnpublishedBinding } from '../bindings/unpublished_binding';
 import { draftKey, UnpublishedController } from '../controllers/unpublished_controller';
 import { CustomSlidableItem } from '../widgets/custom_slidable_item';
@@ -15,20 +15,8 @@ import styles from './unpublished_view.module.css';
 // Registered at the page's first build, so the controller's code loads with the page.
 const PAGE_BINDING = new UnpublishedBinding();
 
-/** The first image's address of a draft ("" when it has none). */
-export function draftCover(draft: DraftMap): string {
-  const images = draft.images;
-  const first: unknown = Array.isArray(images) ? images[0] : undefined;
-  if (typeof first !== 'object' || first === null) return '';
-  const url = (first as Record<string, unknown>).imageUrl;
-  return typeof url === 'string' ? url : '';
-}
-
-export const draftTitle = (draft: DraftMap): string => (typeof draft.title === 'string' ? draft.title : '');
-
-function DraftRow({ draft }: { draft: DraftMap }) {
-  const title = draftTitle(draft);
-  const cover = draftCover(draft);
+function DraftRow({ draft }: { draft: Draft }) {
+  const { title, cover } = draft;
   return (
     <span className={styles.card} data-draft={draftKey(draft)}>
       {cover === '' ? (
@@ -56,7 +44,7 @@ export const UnpublishedView = observer(function UnpublishedView() {
     <div className={styles.page} data-part="unpublished">
       <CommonAppBar title={t('user_draft')} />
       <div className={styles.body}>
-        <RefreshListView<DraftMap>
+        <RefreshListView<Draft>
           refreshController={controller.refreshController}
           list={controller.list}
           enablePullDown={false}

@@ -5,6 +5,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import { UploadResponse } from '../../../data/models/upload_response';
+import { StorageUnavailableError, UploadTimeoutError } from '../../../data/providers/upload_provider';
 import { PublishController } from './publish_controller';
 
 const asset = (id: string, isFavorite = false): PhotoAsset => ({
@@ -79,11 +80,11 @@ async function pick(...assets: PhotoAsset[]): Promise<void> {
 }
 
 /** Ends the running upload, and lets the loop start the next one. */
-async function finishUpload(outcome: 'ok' | 'fail' = 'ok'): Promise<void> {
+async function finishUpload(outcome: 'ok' | 'fail' | Error = 'ok'): Promise<void> {
   await settle();
   const upload = uploads.pending.shift()!;
   if (outcome === 'ok') upload.resolve();
-  else upload.reject(new Error('OSS 500'));
+  else upload.reject(outcome === 'fail' ? new Error('上传失败: 500 Internal Server Error') : outcome);
   await settle();
 }
 
@@ -163,30 +164,23 @@ describe('the upload queue', () => {
     expect(controller.isProcessingQueue).toBe(false);
   });
 
-  it.each([
-    ['an upload that fails', 'B', 'fail' as const, []],
-    ['a photo without a file', 'nofile', 'ok' as const, [tr('publish_image_access_failed')]],
-  ])(
-    'after %s the photo leaves the strip and the next one still uploads',
-    async (_name, id, outcome, shown) => {
-      await pick(A, asset(id), C);
-      await finishUpload();
-      if (id !== 'nofile') await finishUpload(outcome);
-      await finishUpload();
-      expect(state()).toEqual({
-        images: [
-          ['key-A', 0],
-          ['key-C', 1],
-        ],
-        urls: { A: 'key-A', C: 'key-C' },
-        selected: ['A', 'C'],
-        uploading: [],
-        queue: [],
-      });
-      expect(toasts).toEqual(shown);
-      expect(controller.isProcessingQueue).toBe(false);
-    },
-  );
+  it('a photo without a file leaves the strip with its toast, and the next one still uploads', async () => {
+    await pick(A, asset('nofile'), C);
+    await finishUpload();
+    await finishUpload();
+    expect(state()).toEqual({
+      images: [
+        ['key-A', 0],
+        ['key-C', 1],
+      ],
+      urls: { A: 'key-A', C: 'key-C' },
+      selected: ['A', 'C'],
+      uploading: [],
+      queue: [],
+    });
+    expect(toasts).toEqual([tr('publish_image_access_failed')]);
+    expect(controller.isProcessingQueue).toBe(false);
+  });
 
   it('queues a photo already on the page only once', async () => {
     await pick(A);
@@ -242,6 +236,84 @@ describe('the upload queue', () => {
     await finishUpload();
     expect(uploads.started()).toEqual(['blob:A']);
     expect(controller.isProcessingQueue).toBe(false);
+    controller.onInit(); // for the closing in afterEach
+  });
+});
+
+describe('failed uploads', () => {
+  const failed = () => controller.photos.failedAssets.map((a) => a.id);
+
+  it('keep a photo whose upload failed with its mark and one toast; the next uploads, and a tap tries it again', async () => {
+    await pick(A, B, C);
+    await finishUpload();
+    await finishUpload('fail');
+    await finishUpload();
+    expect(state()).toMatchObject({ selected: ['A', 'B', 'C'], uploading: ['B'], queue: [] });
+    expect(failed()).toEqual(['B']);
+    expect(controller.photos.pendingAssets.map((a) => a.id)).toEqual(['B']);
+    expect(toasts).toEqual([tr('publish_upload_failed')]);
+    // Publishing waits for it.
+    expect(controller.photos.uploadingAssets).toHaveLength(1);
+
+    controller.photos.retryFailedUploads();
+    await finishUpload();
+    expect(uploads.started()).toEqual(['blob:A', 'blob:B', 'blob:C', 'blob:B']);
+    expect(state()).toMatchObject({
+      images: [
+        ['key-A', 0],
+        ['key-C', 1],
+        ['key-B', 2],
+      ],
+      uploading: [],
+      queue: [],
+    });
+    expect(failed()).toEqual([]);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the credentials cannot be had', new StorageUnavailableError('阿里云OSS初始化失败，无法上传图片')],
+    ['the storage does not answer in time', new UploadTimeoutError('上传超时')],
+  ])(
+    'when %s every queued photo is kept as failed, with one toast; a tap tries all again',
+    async (_name, error) => {
+      await pick(A, B, C);
+      await finishUpload(error);
+      expect(uploads.started()).toEqual(['blob:A']);
+      expect(state()).toMatchObject({ selected: ['A', 'B', 'C'], uploading: ['A', 'B', 'C'], queue: [] });
+      expect(failed()).toEqual(['A', 'B', 'C']);
+      expect(toasts).toEqual([tr('publish_upload_failed')]);
+      expect(controller.isProcessingQueue).toBe(false);
+
+      controller.photos.retryFailedUploads();
+      await finishUpload();
+      await finishUpload();
+      await finishUpload();
+      expect(uploads.started()).toEqual(['blob:A', 'blob:A', 'blob:B', 'blob:C']);
+      expect(state().images.map(([url]) => url)).toEqual(['key-A', 'key-B', 'key-C']);
+    },
+  );
+
+  it('a failed photo counts towards the nine until it is removed', async () => {
+    restoreDraftImages(8);
+    await pick(A);
+    await finishUpload('fail');
+    const picker = vi.spyOn(ImagePickerUtil, 'pickImages').mockResolvedValue([]);
+    picker.mockClear();
+    await controller.pickAssets();
+    expect(picker).not.toHaveBeenCalled();
+    controller.removeImage(A);
+    expect([failed(), state().uploading, state().selected]).toEqual([[], [], []]);
+    await controller.pickAssets();
+    expect(picker).toHaveBeenCalledWith(1);
+  });
+
+  it('says nothing of a failure after the page closed', async () => {
+    await pick(A);
+    await settle();
+    controller.onClose();
+    await finishUpload('fail');
+    expect(toasts).toEqual([]);
     controller.onInit(); // for the closing in afterEach
   });
 });
@@ -399,8 +471,8 @@ describe('restoring order numbers', () => {
       ],
     ],
   ])('%s', (_name, numbers, expected) => {
-    controller.uploadedImages = numbers.map((n, i) => image('abc'[i], n));
-    controller._validateAndFixOrderNum();
+    controller.photos.uploadedImages = numbers.map((n, i) => image('abc'[i], n));
+    controller.photos._validateAndFixOrderNum();
     expect(controller.uploadedImages.map((i) => [i.imageUrl, Number(i.orderNum)])).toEqual(expected);
   });
 });

@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import { StorageUtil } from '../../../../core/utils/storage_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../../../testing/storage_testing';
+import { draftPreview } from '../../../data/models/draft';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserModel } from '../../../data/models/user_model';
 import { UserDataUtil } from '../../../services/user_data_util';
-import { PublishController } from './publish_controller';
-import { draftPreview } from './publish_draft';
+import { AUTOSAVE_INTERVAL_MS, PublishController } from './publish_controller';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
@@ -24,6 +25,8 @@ let toasts: string[];
 let clock: number;
 let getRouteDetail: ReturnType<typeof vi.fn<(id: unknown) => Promise<RouteDetail>>>;
 const open: PublishController[] = [];
+/** Sends the app to the background, as the app plugin reports it. */
+let toBackground: () => void;
 
 async function useStore(list?: unknown): Promise<void> {
   const fresh = new ControlledKvBackend();
@@ -42,6 +45,14 @@ function page(args?: unknown): PublishController {
     routeProvider: { getRouteDetail },
     storage: StorageUtil.box,
     now: () => clock,
+    onAppBackground: (run) => {
+      const previous = toBackground;
+      toBackground = () => {
+        previous();
+        run();
+      };
+      return () => undefined;
+    },
   });
   controller.onInit();
   open.push(controller);
@@ -53,7 +64,7 @@ const image = (url: string, orderNum = 0) =>
 
 function fill(controller: PublishController, { title = 'T', images = ['a.png'] } = {}): void {
   controller.titleController.text = title;
-  controller.uploadedImages = images.map((url, i) => image(url, i));
+  controller.photos.uploadedImages = images.map((url, i) => image(url, i));
 }
 
 const stored = (key = KEY): Record<string, unknown>[] => JSON.parse(backend.entries.get(key) ?? '[]');
@@ -68,9 +79,13 @@ const draft = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+// The in-app log keeps the lines of its channel, as from start-up.
+beforeAll(() => DebugToolController.captureInAppLog());
+
 beforeEach(async () => {
   toasts = [];
   clock = 1000;
+  toBackground = () => undefined;
   getRouteDetail = vi.fn((_id: unknown) => new Promise<RouteDetail>(() => undefined));
   vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation((text) => void toasts.push(text));
   DebugToolController._reset();
@@ -90,9 +105,9 @@ describe('saving a draft', () => {
     const controller = page();
     fill(controller, { images: ['a.png', 'b.png'] });
     controller.textController.text = '#徒步 去山里';
-    controller.country = '中国';
-    controller.city = '杭州';
-    controller.locationText = '中国, 杭州';
+    controller.place.country = '中国';
+    controller.place.city = '杭州';
+    controller.place.locationText = '中国, 杭州';
     expect(await controller.saveDraft({ showToast: false })).toBe('saved');
     const [first] = stored();
     expect(Object.keys(first)).toEqual([
@@ -203,6 +218,51 @@ describe('saving a draft', () => {
     [`${'a'.repeat(49)}😀b`, `${'a'.repeat(49)}...`],
   ])('previews %j as %j', (content, preview) => {
     expect(draftPreview(content)).toBe(preview);
+  });
+});
+
+describe('leaving the app', () => {
+  it('saves the page at once when the app goes to the background, without a word', async () => {
+    const controller = page();
+    fill(controller, { title: '刚写的标题' });
+    toBackground();
+    await controller.drafts.idle();
+    expect(stored().map((d) => [d.id, d.title])).toEqual([['1000', '刚写的标题']]);
+    expect(toasts).toEqual([]);
+    expect(nav.until).not.toHaveBeenCalled();
+  });
+
+  it('follows the rules of the ticks: nothing while paused, nothing beside a running save', async () => {
+    const controller = page();
+    fill(controller);
+    const updates = vi.spyOn(controller.drafts, 'update');
+    backend.hold();
+    const first = controller.saveDraft({ showToast: false });
+    toBackground();
+    await backend.whenHeld();
+    backend.release(true);
+    expect(await first).toBe('saved');
+    await controller.drafts.idle();
+    expect(updates).toHaveBeenCalledTimes(1);
+
+    await controller.pauseAutosave();
+    controller.titleController.text = 'after the pause';
+    toBackground();
+    await controller.drafts.idle();
+    expect(stored()[0].title).toBe('T');
+  });
+
+  it('says once that the drafts limit keeps the page from being saved', async () => {
+    vi.useFakeTimers();
+    await useStore(Array.from({ length: 8 }, (_, i) => draft(`d${i}`)));
+    const controller = page();
+    fill(controller);
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_INTERVAL_MS * 3);
+    toBackground();
+    await controller.drafts.idle();
+    expect(toasts).toEqual([tr('publish_drafts_limit')]);
+    expect(stored()).toHaveLength(8);
+    vi.useRealTimers();
   });
 });
 
@@ -341,6 +401,30 @@ describe('loading a draft', () => {
 
     const reopened = page('1000');
     expect([reopened.isEdit, reopened.blogId, reopened.isDraft]).toEqual([true, '42', true]);
+  });
+
+  it('opens the drafts stored by earlier versions and saves them again as they were', async () => {
+    const fixture = new URL('../../../../testing/fixtures/drafts_list.json', import.meta.url);
+    const before = readFileSync(fixture, 'utf8').trim();
+    await useStore(before);
+    const ids = ['1717000000123', '1717000060123'];
+    const pages = ids.map((id) => page(id));
+    expect(pages[0].uploadedImages.map((i) => i.imageUrl)).toEqual([
+      'vireon/2024/a1.jpg',
+      'vireon/2024/a2.jpg',
+    ]);
+    expect([pages[0].country, pages[0].city, pages[0].tags]).toEqual(['中国', '杭州', ['徒步', '西湖']]);
+    expect([pages[1].isEdit, pages[1].blogId, pages[1].locationText]).toEqual([
+      true,
+      '9007199254740993',
+      '东京',
+    ]);
+    expect([pages[1].routeDetail?.id, pages[1].selectedRoute?.id]).toEqual([77, 78]);
+    for (const [index, controller] of pages.entries()) {
+      clock = Number(ids[index]);
+      expect(await controller.saveDraft({ showToast: false })).toBe('saved');
+    }
+    expect(backend.entries.get(KEY)).toBe(before);
   });
 
   it('opens an empty page for an id not in the list', async () => {

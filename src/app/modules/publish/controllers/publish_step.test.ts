@@ -10,12 +10,8 @@ import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import type { PublishBlogArgs, UpdateBlogArgs } from '../../../data/providers/trip_provider';
 import { AppRoutes } from '../../../routes/app_routes';
-import {
-  AUTOSAVE_INTERVAL_MS,
-  PUBLISHED_WAIT_MS,
-  PublishController,
-  type PublishDependencies,
-} from './publish_controller';
+import { AUTOSAVE_INTERVAL_MS, PUBLISHED_WAIT_MS, PublishController } from './publish_controller';
+import type { OwnTripsPage } from './publish_step';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
   ...(await original<typeof import('../../../../core/framework/navigator')>()),
@@ -31,7 +27,7 @@ let mineReloads: boolean[];
 let routeLoads: unknown[];
 const open: PublishController[] = [];
 
-function page(args?: unknown, findMinePage?: PublishDependencies['findMinePage']): PublishController {
+function page(args?: unknown, findMinePage?: () => OwnTripsPage): PublishController {
   const controller = new PublishController(args, {
     tripProvider: {
       getPopularTags: async () => [],
@@ -71,10 +67,10 @@ const TEN_TAGS = Array.from({ length: 10 }, (_, i) => `#t${i}`).join(' ');
 function ready(controller: PublishController): PublishController {
   controller.titleController.text = '一二三四五六七八九十一二三四五六七八九十';
   controller.textController.text = `走过西湖 ${TEN_TAGS}`;
-  controller.uploadedImages = [image('a.png', 0), image('b.png', 1)];
-  controller.selectedRoute = route(7);
-  controller.country = '中国';
-  controller.city = '杭州';
+  controller.photos.uploadedImages = [image('a.png', 0), image('b.png', 1)];
+  controller.route.selectedRoute = route(7);
+  controller.place.country = '中国';
+  controller.place.city = '杭州';
   return controller;
 }
 
@@ -132,23 +128,31 @@ describe('the checks before publishing', () => {
       (c) => (c.titleController.text = `${'字'.repeat(20)}😀`),
       'publish_title_max_length',
     ],
-    ['no image', (c) => (c.uploadedImages = []), 'publish_empty_image'],
+    ['no image', (c) => (c.photos.uploadedImages = []), 'publish_empty_image'],
     [
       'one image uploaded and one uploading',
-      (c) => (c.uploadingAssets = [asset('p')]),
+      (c) => (c.photos.uploadingAssets = [asset('p')]),
+      'publish_wait_upload',
+    ],
+    [
+      'one image uploaded and one whose upload failed',
+      (c) => {
+        c.photos.uploadingAssets = [asset('p')];
+        c.photos.failedAssets = [asset('p')];
+      },
       'publish_wait_upload',
     ],
     [
       'nothing uploaded and one uploading',
       (c) => {
-        c.uploadedImages = [];
-        c.uploadingAssets = [asset('p')];
+        c.photos.uploadedImages = [];
+        c.photos.uploadingAssets = [asset('p')];
       },
       'publish_empty_image',
     ],
     ['a blank content', (c) => (c.textController.text = ' \n '), 'publish_empty_content'],
-    ['no route', (c) => (c.selectedRoute = null), 'route_select_required'],
-    ['a route id of 0', (c) => (c.selectedRoute = route(0)), 'route_select_required'],
+    ['no route', (c) => (c.route.selectedRoute = null), 'route_select_required'],
+    ['a route id of 0', (c) => (c.route.selectedRoute = route(0)), 'route_select_required'],
     [
       'eleven tags, one written twice',
       (c) => (c.textController.text = `${TEN_TAGS} #t3`),
@@ -175,8 +179,8 @@ describe('the trip sent', () => {
       'an overseas place',
       undefined,
       (c) => {
-        c.country = '海外';
-        c.city = '东京';
+        c.place.country = '海外';
+        c.place.city = '东京';
       },
       { kind: 'publish', country: '', city: '东京' },
     ],
@@ -184,21 +188,21 @@ describe('the trip sent', () => {
       'a route only restored',
       undefined,
       (c) => {
-        c.selectedRoute = null;
-        c.routeDetail = RouteDetail.fromJson({ id: 5, routeName: 'old' });
+        c.route.selectedRoute = null;
+        c.route.routeDetail = RouteDetail.fromJson({ id: 5, routeName: 'old' });
       },
       { kind: 'publish', routeId: '5' },
     ],
     [
       'an edited trip with an id beyond 2^53',
       { isEdit: true, blogId: 9007199254740993n },
-      (c) => (c.selectedRoute = route(9007199254740995n)),
+      (c) => (c.route.selectedRoute = route(9007199254740995n)),
       { kind: 'update', id: '9007199254740993', routeId: '9007199254740995' },
     ],
   ])('%s', async (_name, args, change, expected) => {
     const controller = ready(page(args));
     change(controller);
-    controller.uploadedImages = [image('b.png', 3), image('a.png', 3)];
+    controller.photos.uploadedImages = [image('b.png', 3), image('a.png', 3)];
     expect(await publish(controller)).toBe(true);
     const [{ kind, args: body }] = sent;
     expect({ kind, ...body }).toMatchObject({
@@ -226,7 +230,7 @@ describe('publishing', () => {
   it('removes the draft, keeps it removed through the wait, then refreshes, opens the success page and empties the page', async () => {
     vi.useFakeTimers();
     const controller = ready(page());
-    controller.locationText = '中国, 杭州';
+    controller.place.locationText = '中国, 杭州';
     await vi.advanceTimersByTimeAsync(AUTOSAVE_INTERVAL_MS);
     expect(stored().map((d) => d.id)).toEqual(['1000']);
     // Published half a second before the next tick, which falls into the wait.
@@ -318,7 +322,7 @@ describe('publishing', () => {
     );
     expect(await publish(controller)).toBe(true);
     expect(nav.toNamed).toHaveBeenCalledWith(AppRoutes.publishSuccess);
-    expect(log).toHaveBeenCalledWith('刷新 MineController 实例失败: ', 'none');
+    expect(log).toHaveBeenCalledWith('刷新 MineController 实例失败: none');
   });
 });
 
@@ -360,7 +364,7 @@ describe('the route card', () => {
     ['an edit left without saving changes nothing', false, undefined, false],
   ])('%s', async (_name, deleted, editorResult, reloads) => {
     const controller = ready(page());
-    controller.selectedRoute = Route.fromJson({
+    controller.route.selectedRoute = Route.fromJson({
       id: 7,
       routeName: 'r',
       country: '中国',

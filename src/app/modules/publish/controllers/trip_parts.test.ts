@@ -5,7 +5,6 @@ import { nav } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import { KvBox, MemoryKvBackend } from '../../../../core/utils/kv_box';
 import { ToastUtil } from '../../../../core/utils/toast_util';
-import { editingValue } from '../../../../core/widgets/state/text_editing_value';
 import { setupProviderTest } from '../../../../testing/provider_testing';
 import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
@@ -49,95 +48,6 @@ afterEach(() => {
 function answerNextPush(result: unknown) {
   return vi.mocked(nav.toNamed).mockResolvedValueOnce(result);
 }
-
-const content = () => controller.textController.value;
-
-describe('tags of the content', () => {
-  it.each<[string, string[]]>([
-    ['#a #b', ['a', 'b']],
-    ['#a#b', ['b']],
-    ['#a\n#b', ['a', 'b']],
-    ['#a #a', ['a', 'a']],
-    ['看 #旅行!', ['旅行!']],
-    ['#a, more', ['a,']],
-    ['# #', []],
-  ])('%j gives %j', (text, tags) => {
-    controller.textController.text = text;
-    expect(controller.tags).toEqual(tags);
-  });
-
-  it.each<[string, boolean]>([
-    ['', false],
-    ['#', false],
-    [`#${'a'.repeat(20)}`, true],
-    ['a'.repeat(20), true],
-    ['a'.repeat(21), false],
-    ['😀'.repeat(10), true],
-    [`${'😀'.repeat(10)}a`, false],
-  ])('isValidTag(%j) is %s', (tag, valid) => {
-    expect(controller.isValidTag(tag)).toBe(valid);
-  });
-});
-
-describe('inserting at the cursor', () => {
-  it.each<[string, number, string, number]>([
-    ['abc', 3, 'abc #', 5],
-    ['abc ', 4, 'abc #', 5],
-    ['', 0, '#', 1],
-    ['abc', -1, 'abc #', 5],
-    ['abc ', -1, 'abc #', 5],
-    ['', -1, '#', 1],
-    ['ab cd', 2, 'ab # cd', 4],
-    ['ab cd', 3, 'ab #cd', 4],
-    ['ab', 9, 'ab #', 4],
-  ])('"#" into %j at %i gives %j with the cursor at %i', (text, cursor, expected, at) => {
-    controller.textController.setValue(editingValue(text, cursor));
-    controller.addHashtagSymbol();
-    expect(content().text).toBe(expected);
-    expect(content().selection).toEqual({ start: at, end: at });
-  });
-
-  it('"#" twice into empty content gives "#" and then " #"', () => {
-    controller.addHashtagSymbol();
-    controller.addHashtagSymbol();
-    expect(content().text).toBe('# #');
-  });
-
-  it.each<[string, number, string, number]>([
-    ['', 0, '#旅行 ', 4],
-    ['abc', 3, 'abc #旅行 ', 8],
-    ['abc ', 4, 'abc #旅行 ', 8],
-    ['abc', -1, 'abc #旅行 ', 8],
-    ['ab cd', 3, 'ab #旅行 cd', 7],
-    ['ab cd', 2, 'ab #旅行  cd', 7],
-  ])('a recommended tag into %j at %i gives %j with the cursor at %i', (text, cursor, expected, at) => {
-    controller.textController.setValue(editingValue(text, cursor));
-    controller.addRecommendedTag('旅行');
-    expect(content().text).toBe(expected);
-    expect(content().selection).toEqual({ start: at, end: at });
-    expect(controller.tags).toContain('旅行');
-    expect(toasts).toEqual([]);
-  });
-
-  it.each<[string, string, boolean]>([
-    // 800 − (tag length + 2) is refused, even where the leading space would be dropped.
-    ['refused at 796 characters', 'a'.repeat(796), false],
-    ['refused at 796 ending in a space', `${'a'.repeat(795)} `, false],
-    ['taken at 795 characters', 'a'.repeat(795), true],
-  ])('a two-character tag is %s', (_name, text, taken) => {
-    controller.textController.text = text;
-    controller.addRecommendedTag('旅行');
-    expect(content().text.length > text.length).toBe(taken);
-    expect(toasts).toEqual(taken ? [] : [tr('publish_content_max_length')]);
-  });
-
-  it('refuses an invalid tag', () => {
-    controller.textController.text = 'abc';
-    controller.addRecommendedTag('a'.repeat(21));
-    expect(content().text).toBe('abc');
-    expect(toasts).toEqual([tr('publish_tag_invalid')]);
-  });
-});
 
 describe('choosing a place', () => {
   const place = {
@@ -217,7 +127,7 @@ describe('choosing a place', () => {
       [],
     ],
   ])('from %s', async (_name, result, expected, shown) => {
-    Object.assign(controller, {
+    Object.assign(controller.place, {
       locationText: '旧地',
       country: '中国',
       city: '苏州',
@@ -225,7 +135,7 @@ describe('choosing a place', () => {
     });
     answerNextPush(result);
     await controller.selectLocation();
-    const { locationText, country, city, selectedLocation } = controller;
+    const { locationText, country, city, selectedLocation } = controller.place;
     expect({ locationText, country, city, selectedLocation }).toEqual(expected);
     expect(toasts).toEqual(shown);
   });
@@ -252,7 +162,7 @@ describe('choosing a place', () => {
       { currentLocation: place },
     ],
   ])('hands the selector %s', async (_name, fields, args) => {
-    Object.assign(controller, fields);
+    Object.assign(controller.place, fields);
     const push = answerNextPush(undefined);
     await controller.selectLocation();
     expect(push).toHaveBeenCalledWith(AppRoutes.citySelector, { arguments: args });
@@ -282,7 +192,7 @@ describe('choosing a route', () => {
     ['a list', [listed.toJson()], null, true, []],
   ])('from %s', async (_name, result, selectedName, keepsDetail, shown) => {
     const draftRoute = detail(2);
-    controller.routeDetail = draftRoute;
+    controller.route.routeDetail = draftRoute;
     answerNextPush(result);
     await controller.openRouteSelector();
     expect(controller.selectedRoute?.routeName ?? null).toBe(selectedName);
@@ -293,9 +203,9 @@ describe('choosing a route', () => {
   it('hands the selector the attached id as read, or none', async () => {
     const push = vi.mocked(nav.toNamed).mockResolvedValue(undefined);
     await controller.openRouteSelector();
-    controller.routeDetail = detail(9007199254740993n);
+    controller.route.routeDetail = detail(9007199254740993n);
     await controller.openRouteSelector();
-    controller.selectedRoute = listed;
+    controller.route.selectedRoute = listed;
     await controller.openRouteSelector();
     expect(push.mock.calls.map(([, opts]) => opts?.arguments)).toEqual([
       { selectedRouteId: null },
@@ -306,7 +216,7 @@ describe('choosing a route', () => {
 
   it('reloads the chosen route from the backend, keeping its list fields', async () => {
     const stored = seed.find((r) => r.id === 1)!;
-    controller.selectedRoute = listed;
+    controller.route.selectedRoute = listed;
     await controller.refreshSelectedRoute();
     const route = controller.selectedRoute!;
     expect(route).toMatchObject({
@@ -326,18 +236,18 @@ describe('choosing a route', () => {
 
   it("shows a deleted route's flag after the reload", async () => {
     const gone = seed.find((r) => r.deleted)!;
-    controller.routeDetail = detail(gone.id);
+    controller.route.routeDetail = detail(gone.id);
     await controller.refreshSelectedRoute();
     expect(controller.routeDetail).toMatchObject({ id: gone.id, deleted: true });
   });
 
   it.each<[string, () => void]>([
     ['no route', () => undefined],
-    ['an id of 0', () => (controller.routeDetail = detail(0))],
-    ['a negative id', () => (controller.selectedRoute = new Route({ ...listed, id: -3 }))],
+    ['an id of 0', () => (controller.route.routeDetail = detail(0))],
+    ['a negative id', () => (controller.route.selectedRoute = new Route({ ...listed, id: -3 }))],
   ])('reloads nothing with %s', async (_name, arrange) => {
     arrange();
-    const get = vi.spyOn(controller.routeProvider, 'getRouteDetail');
+    const get = vi.spyOn(controller.route.routeProvider, 'getRouteDetail');
     await controller.refreshSelectedRoute();
     await controller.refreshRouteDetail();
     expect(get).not.toHaveBeenCalled();
@@ -362,24 +272,24 @@ describe('choosing a route', () => {
   ])('keeps the route after %s in %s, with one toast', async (_name, operation, fault, shown) => {
     failWith('get', '/api/routes/2', fault);
     const draftRoute = detail(2);
-    controller.routeDetail = draftRoute;
+    controller.route.routeDetail = draftRoute;
     await controller[operation]();
     expect(controller.routeDetail).toBe(draftRoute);
     expect(toasts).toEqual(shown);
   });
 
   it('keeps a route chosen while the reload ran', async () => {
-    controller.routeDetail = detail(2);
+    controller.route.routeDetail = detail(2);
     const reload = controller.refreshSelectedRoute();
-    controller.selectedRoute = listed;
+    controller.route.selectedRoute = listed;
     await reload;
     expect(controller.selectedRoute).toBe(listed);
     expect(controller.routeDetail?.routeName).toBe('draft route');
   });
 
   it('sends a route id beyond 2^53 as its exact digits', async () => {
-    const get = vi.spyOn(controller.routeProvider, 'getRouteDetail').mockResolvedValue(detail(1));
-    controller.routeDetail = detail(9007199254740993n);
+    const get = vi.spyOn(controller.route.routeProvider, 'getRouteDetail').mockResolvedValue(detail(1));
+    controller.route.routeDetail = detail(9007199254740993n);
     await controller.refreshRouteDetail();
     expect(String(get.mock.calls[0][0])).toBe('9007199254740993');
   });
