@@ -1,5 +1,6 @@
 // The screen arguments of the route editor, each read with its kind; a key of another kind counts
 // as absent (with a log line) and never throws.
+import { log } from '../../../../platform/log';
 
 export interface EditorArguments {
   isRecordingView?: boolean;
@@ -34,7 +35,7 @@ function fits(kind: Kind, value: unknown): boolean {
 export function readEditorArguments(raw: unknown): EditorArguments | null {
   if (raw === null || raw === undefined) return null;
   if (typeof raw !== 'object' || Array.isArray(raw)) {
-    console.log(`路线编辑参数无效: ${typeof raw}`);
+    log.info(`路线编辑参数无效: ${typeof raw}`);
     return null;
   }
   const source = raw as Record<string, unknown>;
@@ -42,7 +43,7 @@ export function readEditorArguments(raw: unknown): EditorArguments | null {
   for (const [key, kind] of Object.entries(KINDS)) {
     if (!(key in source) || source[key] === undefined || source[key] === null) continue;
     if (fits(kind, source[key])) read[key] = source[key];
-    else console.log(`路线编辑参数 ${key} 类型不符，按未提供处理: ${String(source[key])}`);
+    else log.info(`路线编辑参数 ${key} 类型不符，按未提供处理: ${String(source[key])}`);
   }
   return read as EditorArguments;
 }

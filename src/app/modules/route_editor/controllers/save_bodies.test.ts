@@ -87,7 +87,7 @@ function saving(name: string, extra: RouteEditorDeps = {}) {
 function compare(name: string, sent: Array<{ text: string; update: boolean }>, update: boolean) {
   expect(sent).toHaveLength(1);
   expect(sent[0].update).toBe(update);
-  const file = join(FIXTURES, `${name}.json`);
+  const file = join(FIXTURES, `${name}.txt`);
   if (RECORD || !existsSync(file)) {
     mkdirSync(FIXTURES, { recursive: true });
     writeFileSync(file, `${sent[0].text}\n`);

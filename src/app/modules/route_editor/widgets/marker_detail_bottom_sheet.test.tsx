@@ -4,8 +4,8 @@ import { StackHost } from '../../../../core/framework/stack_host';
 import { screen as display } from '../../../../core/framework/units';
 import type { PhotoAsset } from '../../../../platform/photo_library';
 import { PoiDetail } from '../../../data/models/poi_detail';
-import type { MarkerDetailProps } from '../controllers/editor_marker_detail';
 import { type MarkerPhotoDeps, showMarkerDetailSheet } from './marker_detail_bottom_sheet';
+import type { MarkerDetailProps } from './marker_detail_types';
 
 const detail = (fields: Partial<ConstructorParameters<typeof PoiDetail>[0]> = {}) =>
   new PoiDetail({

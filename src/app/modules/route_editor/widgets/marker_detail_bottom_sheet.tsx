@@ -11,13 +11,14 @@ import { closeOverlay, showSheet, useCloseOverlay } from '../../../../core/widge
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
+import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { PoiDetail } from '../../../data/models/poi_detail';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { phoneTextOf, startPhoneCall } from '../../../route_kit/phone_call';
 import { InfoBar, InfoCard, PlaceBadges } from '../../../route_kit/place_info';
-import type { MarkerDetailProps, MarkerDetailSheet } from '../controllers/editor_marker_detail';
 import styles from './marker_detail_bottom_sheet.module.css';
+import type { MarkerDetailProps, MarkerDetailSheet } from './marker_detail_types';
 
 export interface MarkerPhotoDeps {
   pickImage?: () => Promise<PhotoAsset | null>;
@@ -27,8 +28,6 @@ export interface MarkerPhotoDeps {
   uploadImage?: (path: string) => Promise<string>;
   toast?: (text: string) => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Share of the screen height the sheet takes. */
 export function markerSheetHeightFactor(uid: string, imageUrl: string): number {
@@ -70,7 +69,7 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
           setLoadingDetail(false);
         },
         (error: unknown) => {
-          console.log(`加载POI详情失败: ${errorText(error)}`);
+          log.info('加载POI详情失败: ', error);
           if (shown.current) setLoadingDetail(false);
         },
       );
@@ -96,12 +95,12 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
       }
       const key = await (deps.uploadImage ?? uploadToStorage)(path);
       if (shown.current) setCurrentImageUrl(key);
-      console.log(`图片上传成功，图片Key: ${key}`);
+      log.info(`图片上传成功，图片Key: ${key}`);
       props.onImageUploaded(key);
       toast(tr('image_upload_success'));
     } catch (error) {
-      console.log(`图片上传错误: ${errorText(error)}`);
-      console.log(`错误堆栈: ${error instanceof Error ? error.stack : new Error().stack}`);
+      log.info('图片上传错误: ', error);
+      log.info(`错误堆栈: ${error instanceof Error ? error.stack : new Error().stack}`);
       toast(tr('image_upload_failed'));
     } finally {
       uploading.current = false;

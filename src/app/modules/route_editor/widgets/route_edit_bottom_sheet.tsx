@@ -13,8 +13,8 @@ import type { LocationItem } from '../../../data/models/marker_info';
 import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
 import { type RouteSegment, TravelMode, travelModeLabel } from '../../../route_kit/route_segment';
-import { gapIndex } from '../controllers/editor_reorder';
-import { infoOf, locationKey } from '../controllers/editor_selection';
+import { gapIndex } from '../controllers/place_editing';
+import { locationKey } from '../controllers/place_search';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
 import styles from './route_edit_bottom_sheet.module.css';
 
@@ -157,15 +157,15 @@ const PointList = observer(function PointList({ controller }: Props) {
       ? 0
       : Math.min(Math.max(sheet.currentHeight - h(180), 0), 0.7 * screen.height);
   if (height <= 0) return null;
-  const markers = controller.markers;
+  const places = controller.places;
   return (
     <div className={styles.points} style={{ maxHeight: height }}>
       <ion-reorder-group ref={group} disabled={false} role="list">
-        {markers.map((marker, i) => {
-          const info = infoOf(marker);
-          const name = info?.name ?? '';
+        {places.map((place, i) => {
+          const { info } = place;
+          const name = info.name;
           return (
-            <li key={marker.id ?? i} className={styles.pointItem}>
+            <li key={controller.pins.pinOf(place)?.marker.id ?? i} className={styles.pointItem}>
               <div className={styles.card}>
                 <input
                   type="checkbox"
@@ -179,7 +179,7 @@ const PointList = observer(function PointList({ controller }: Props) {
                 />
                 <div className={styles.pointInfo}>
                   <span className={styles.pointName}>{`${i + 1}.${name}`}</span>
-                  <span className={styles.pointAddress}>{info?.address ?? ''}</span>
+                  <span className={styles.pointAddress}>{info.address}</span>
                 </div>
                 <ion-reorder className={styles.handle} data-part="reorder-handle">
                   <svg viewBox="0 0 22 22" width="22" height="22" aria-hidden="true">
@@ -192,7 +192,7 @@ const PointList = observer(function PointList({ controller }: Props) {
                   </svg>
                 </ion-reorder>
               </div>
-              {i < markers.length - 1 && <TravelRow controller={controller} index={i} />}
+              {i < places.length - 1 && <TravelRow controller={controller} index={i} />}
             </li>
           );
         })}

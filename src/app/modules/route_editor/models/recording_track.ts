@@ -46,6 +46,11 @@ export class RecordingTrack {
     this.resetFilter();
   }
 
+  /** A point that joins the trace without the filter (a place added while recording). */
+  append(point: MapCoordinate): void {
+    this.recordedPath.push(point);
+  }
+
   /** Forgets the filter's window and rejects; the trace stays (a stopped recording). */
   resetFilter(): void {
     this.recentFixes = [];
