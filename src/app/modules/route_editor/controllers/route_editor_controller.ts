@@ -5,11 +5,10 @@ import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
 import type { JsonObject } from '../../../../core/utils/json_reader';
 import { StorageUtil } from '../../../../core/utils/storage_util';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { log } from '../../../../platform/log';
 import { MapSearch, type MapSearchClient } from '../../../../platform/map_search';
 import type { MapController, MapCoordinate, MapMarker } from '../../../../platform/map_view';
@@ -124,7 +123,7 @@ export class RouteEditorController {
     this.mapUtil = deps.mapUtil ?? MapUtil.instance;
     this.locationService = deps.locationService ?? LocationService.instance;
     this.confirm = deps.confirm ?? askRemoval;
-    this.#toast = deps.toast ?? ((key: string) => ToastUtil._showWithDebounce(tr(key)));
+    this.#toast = deps.toast ?? ((key: string) => toastKey(key));
     this.#openGuide = deps.openGuide ?? (() => void openGuideView());
     this.startArguments = readEditorArguments(page?.arguments);
     const parts = composeEditorParts({

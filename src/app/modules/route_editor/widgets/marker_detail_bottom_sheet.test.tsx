@@ -113,13 +113,13 @@ describe('details', () => {
 describe('photo', () => {
   it.each([
     ['nothing picked', { pickImage: async () => null }, { toast: [], keys: [], chip: false }],
-    ['no file', { filePathOf: async () => null }, { toast: ['图片加载失败'], keys: [], chip: false }],
+    ['no file', { filePathOf: async () => null }, { toast: ['image_load_failed'], keys: [], chip: false }],
     [
       'upload fails',
       { uploadImage: async () => Promise.reject(new Error('503')) },
-      { toast: ['图片上传失败'], keys: [], chip: false },
+      { toast: ['image_upload_failed'], keys: [], chip: false },
     ],
-    ['success', {}, { toast: ['图片上传成功'], keys: ['route/p1.jpg'], chip: true }],
+    ['success', {}, { toast: ['image_upload_success'], keys: ['route/p1.jpg'], chip: true }],
   ] as const)('%s', async (_case, deps, expected) => {
     const { keys, toasts } = open(
       {},

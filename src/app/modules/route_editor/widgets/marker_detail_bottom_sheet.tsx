@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr, useTr } from '../../../../core/framework/translations';
+import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { closeOverlay, showSheet, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
@@ -26,7 +26,8 @@ export interface MarkerPhotoDeps {
   filePathOf?: (asset: PhotoAsset) => Promise<string | null>;
   /** Uploads the file; gives its object key. */
   uploadImage?: (path: string) => Promise<string>;
-  toast?: (text: string) => void;
+  /** Shows the text of a translation key. */
+  toast?: (key: string) => void;
 }
 
 /** Share of the screen height the sheet takes. */
@@ -82,7 +83,7 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
   const pickAndUploadImage = async () => {
     if (uploading.current) return;
     const deps = props.deps ?? {};
-    const toast = deps.toast ?? ((text: string) => ToastUtil._showWithDebounce(text));
+    const toast = deps.toast ?? ((key: string) => toastKey(key));
     const asset = await (deps.pickImage ?? (() => ImagePickerUtil.pickImage()))();
     if (!asset || uploading.current) return;
     uploading.current = true;
@@ -90,18 +91,18 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
     try {
       const path = await (deps.filePathOf ?? libraryFilePath)(asset);
       if (!path) {
-        toast(tr('image_load_failed'));
+        toast('image_load_failed');
         return;
       }
       const key = await (deps.uploadImage ?? uploadToStorage)(path);
       if (shown.current) setCurrentImageUrl(key);
       log.info(`图片上传成功，图片Key: ${key}`);
       props.onImageUploaded(key);
-      toast(tr('image_upload_success'));
+      toast('image_upload_success');
     } catch (error) {
       log.info('图片上传错误: ', error);
       log.info(`错误堆栈: ${error instanceof Error ? error.stack : new Error().stack}`);
-      toast(tr('image_upload_failed'));
+      toast('image_upload_failed');
     } finally {
       uploading.current = false;
       if (shown.current) setUploading(false);
