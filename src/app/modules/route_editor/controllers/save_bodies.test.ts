@@ -84,7 +84,13 @@ function saving(name: string, extra: RouteEditorDeps = {}) {
   return { sent, deps };
 }
 
-function compare(name: string, sent: Array<{ text: string; update: boolean }>, update: boolean) {
+/** Compares the body sent with its fixture; `totalDistance`, when given, replaces the fixture's. */
+function compare(
+  name: string,
+  sent: Array<{ text: string; update: boolean }>,
+  update: boolean,
+  totalDistance?: number,
+) {
   expect(sent).toHaveLength(1);
   expect(sent[0].update).toBe(update);
   const file = join(FIXTURES, `${name}.txt`);
@@ -92,7 +98,14 @@ function compare(name: string, sent: Array<{ text: string; update: boolean }>, u
     mkdirSync(FIXTURES, { recursive: true });
     writeFileSync(file, `${sent[0].text}\n`);
   }
-  expect(sent[0].text).toBe(readFileSync(file, 'utf8').trimEnd());
+  let expected = readFileSync(file, 'utf8').trimEnd();
+  if (totalDistance !== undefined) {
+    expected = expected.replace(
+      /"totalDistance":[^,]+,/,
+      `"totalDistance":${JSON.stringify(totalDistance)},`,
+    );
+  }
+  expect(sent[0].text).toBe(expected);
 }
 
 const item = (name: string, latitude: number, longitude: number, uid: string, address: string) =>
@@ -121,7 +134,9 @@ describe('the save body', () => {
     compare('drawn', sent, false);
   });
 
-  it('of a recorded route: a walk with a pause and a place added on the way', async () => {
+  // The fixture was recorded with the straight distance between the places; a recorded route now
+  // sends the length the recording showed, everything else as before.
+  it('of a recorded route: a walk with a pause and a place added on the way, with its recorded length', async () => {
     const { sent, deps } = saving('晨走');
     const f = await startedEditor(editorFixture({ isRecordingView: true }, { last: HERE, deps }));
     await vi.advanceTimersByTimeAsync(1000);
@@ -144,11 +159,15 @@ describe('the save body', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     f.controller.toggleRecording();
     for (let i = 6; i <= 9; i++) await step(i);
+    // The hold on the stop button outlasts the display's next refresh.
+    await vi.advanceTimersByTimeAsync(500);
+    const shown = f.controller.recordedDistance;
+    expect(shown).toBeGreaterThan(0.1);
     f.controller.finishRecording();
     await vi.advanceTimersByTimeAsync(3000);
     await tapFirstPin(f, 1);
     await settle(f.controller.saveRoute());
-    compare('recorded', sent, false);
+    compare('recorded', sent, false, shown);
   });
 
   it('of an edited route: a saved route loaded, one pair changed to a ride, saved under its id', async () => {

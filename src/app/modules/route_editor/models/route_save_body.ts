@@ -5,6 +5,7 @@ import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapCoordinate } from '../../../../platform/map_view';
 import { RoutePlanUtil } from '../../../route_kit/route_plan';
 import { TravelMode } from '../../../route_kit/route_segment';
+import { pathLengthKm } from './recording_track';
 import type { DraftPlace, RouteDraft, SavedLine } from './route_draft';
 
 /** The fixed Chinese names of the means of transport in a saved route. */
@@ -30,7 +31,9 @@ const finite = (value: number) => typeof value === 'number' && Number.isFinite(v
 
 /**
  * The save body of `draft` with the points of `line`; "id" last, and only when a saved route is
- * updated. Throws on a place without a usable position.
+ * updated. A drawn route's distance is the straight one from place to place; a recorded route's is
+ * the length of its recorded line, as the recording showed it. Throws on a place without a usable
+ * position.
  */
 export function routeSaveBody(draft: RouteDraft, line: SavedLine, update: boolean): JsonObject {
   const poiList = draft.places.map((place, i) => {
@@ -57,15 +60,15 @@ export function routeSaveBody(draft: RouteDraft, line: SavedLine, update: boolea
       duration: planned ? planned.duration / 60 : null,
     };
   });
+  const points = draft.pointsOf(line);
   const body: JsonObject = {
     routeName: draft.routeName,
-    totalDistance: straightDistanceKm(draft.places),
+    totalDistance: draft.recorded ? pathLengthKm(points ?? []) : straightDistanceKm(draft.places),
     routeCover: '',
     type: draft.recorded ? '1' : '0',
     poiList,
     polyline: [],
   };
-  const points = draft.pointsOf(line);
   if (points) body.polylineEncoded = encodeLine(points);
   if (update && draft.routeId !== null) body.id = draft.routeId as JsonObject[string];
   return body;
