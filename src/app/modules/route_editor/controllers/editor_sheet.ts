@@ -16,6 +16,8 @@ export class EditorSheet {
   isEditSheetVisible = true;
   /** The level after the user's last drag or tap: 0 lowest, 1 middle, 2 highest. */
   sheetLevel = 0;
+  /** Scroll offsets the sheet's lists keep while they are not drawn, by key. */
+  readonly pageStorage = new Map<string, number>();
 
   constructor(
     /** Shifts the map's centre above the sheet. */
