@@ -1,17 +1,10 @@
 // The screen arguments of the route editor, each read with its kind; a key of another kind counts
 // as absent (with a log line) and never throws.
 import { log } from '../../../../platform/log';
+import type { RouteEditorArguments } from '../../../navigation/route_arguments';
 
-export interface EditorArguments {
-  isRecordingView?: boolean;
-  isEditing?: boolean;
-  /** A number, or a bigint beyond 2^53 as the lossless answer parse gives it. */
-  routeId?: number | bigint;
-  routeName?: string;
-  city?: string;
-  isRouteEditVisible?: boolean;
-  type?: string;
-}
+/** What the editor reads of the arguments its opener writes ("country" it does not use). */
+export type EditorArguments = Omit<RouteEditorArguments, 'country'>;
 
 type Kind = 'bool' | 'text' | 'integer';
 
