@@ -108,6 +108,12 @@ export function fakeMapBridge() {
             overlays.set(id, (args.polyline as { coordinates: MapCoordinate[] }).coordinates);
             return { id };
           }
+          case 'updatePolylinePoints': {
+            const id = args.overlayId as string;
+            if (refused || !overlays.has(id)) return { value: false };
+            overlays.set(id, args.coordinates as MapCoordinate[]);
+            return { value: true };
+          }
           case 'removeOverlay':
             if (refused) return { value: false };
             return { value: overlays.delete(args.overlayId as string) };

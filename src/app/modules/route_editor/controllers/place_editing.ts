@@ -11,12 +11,11 @@ import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
 import type { BottomDragSheetController } from '../../../route_kit/bottom_drag_sheet_controller';
 import type { MapUtil } from '../../../route_kit/map_location_util';
-import type { MarkerPainter } from '../../../route_kit/map_marker_painter';
 import { MarkerType } from '../../../route_kit/marker_type';
 import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import type { DraftPlace, RouteDraft } from '../models/route_draft';
 import { GEOCODE_WAIT_MS, MAX_MARKERS } from './editor_constants';
-import type { PlacePins } from './place_pins';
+import { lookOf, type PlacePins } from './place_pins';
 import { after, checkSignal, PlanningAborted, type PlanningName, type PlanningQueue } from './planning_queue';
 import { type RoutePlanner, within } from './route_planner';
 
@@ -60,7 +59,6 @@ export interface PlaceEditingDeps {
   planner: RoutePlanner;
   queue: PlanningQueue;
   mapUtil: MapUtil;
-  painter: MarkerPainter;
   sheet: BottomDragSheetController;
   toast: (key: string) => void;
   now: () => number;
@@ -105,7 +103,7 @@ export class PlaceEditing {
     { isFinishingRecord = false, poiName = null, uid = null }: AddMarkerOptions,
     signal: AbortSignal,
   ): Promise<MapMarker | null> {
-    const { draft, pins, planner, mapUtil, painter } = this.deps;
+    const { draft, pins, planner, mapUtil } = this.deps;
     const line = (text: string) => log.info(`[AddMarker] ${text}`);
     try {
       line(`位置: ${position.latitude}, ${position.longitude}`);
@@ -132,16 +130,13 @@ export class PlaceEditing {
       const { type, label } = this.#newPlaceKind(count, isFinishingRecord);
 
       const last = draft.places.at(-1);
-      const lastPin = last ? pins.pinOf(last)?.marker : undefined;
-      if (count > 0 && type === MarkerType.end && lastPin?.title === '终') {
+      const lastPin = last ? pins.pinOf(last) : undefined;
+      if (count > 0 && type === MarkerType.end && lastPin?.marker.title === '终') {
         try {
           const own = String(count);
-          const icon = await after(
-            signal,
-            painter.createCustomMarkerIcon(own, { type: MarkerType.intermediate }),
-          );
+          const icon = await after(signal, pins.paint(own, MarkerType.intermediate));
           if (!icon) line('创建中间点图标失败');
-          else await after(signal, pins.updateMarkerIconAndTitle(lastPin, own, icon));
+          else await after(signal, pins.setIcon(lastPin, own, icon, lookOf(own, MarkerType.intermediate)));
         } catch (error) {
           if (error instanceof PlanningAborted) throw error;
           line(`更新前一个终点失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -149,7 +144,7 @@ export class PlaceEditing {
       }
 
       let listed: MapMarker | null = null;
-      const icon = await after(signal, painter.createCustomMarkerIcon(label, { type }));
+      const icon = await after(signal, pins.paint(label, type));
       if (!icon) {
         line('创建标记点图标失败，无法添加标记点');
       } else {
@@ -183,7 +178,7 @@ export class PlaceEditing {
         if (marker && text) {
           const place: DraftPlace = { info, position };
           runInAction(() => {
-            pins.attach(place, marker, text);
+            pins.attach(place, marker, text, lookOf(label, type));
             draft.addPlace(place);
           });
           listed = marker;

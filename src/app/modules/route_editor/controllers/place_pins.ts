@@ -1,7 +1,9 @@
 // The places of the draft on the map: one numbered pin and one name label per place, made from the
 // place and kept beside it; the draft is never read from them. Numbering: the first place is 起,
-// the last 终 (not while a recording still runs), the ones between their number. Every pin is
-// painted first, one after the other; then all map updates start together and are awaited as a group.
+// the last 终 (not while a recording still runs), the ones between their number. Each look of a pin
+// (label, kind, highlight) is painted once and kept, and a pin is updated only when its look or its
+// place's position changed; the changed pins are painted first, then their map updates start
+// together and are awaited as a group.
 import { observable } from 'mobx';
 import { log } from '../../../../platform/log';
 import type { MapController, MapCoordinate, MapMarker } from '../../../../platform/map_view';
@@ -14,7 +16,17 @@ import type { DraftPlace, RouteDraft } from '../models/route_draft';
 export interface PlacePin {
   marker: MapMarker;
   label: MapMarker | null;
+  /** The look its icon shows (`lookOf`), when known; a pin is painted again only for another look. */
+  look: string | null;
 }
+
+/** A pin's look: its label, kind and highlight. */
+export function lookOf(label: string, type: MarkerType, selected = false): string {
+  return `${label}|${type}|${selected ? 1 : 0}`;
+}
+
+const samePosition = (a: MapCoordinate, b: MapCoordinate) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
 
 export interface PinLook {
   label: string;
@@ -38,6 +50,8 @@ export interface PlacePinsDeps {
 
 export class PlacePins {
   readonly #pins = observable.map<DraftPlace, PlacePin>(new Map(), { deep: false });
+  /** Icons by look: each look is painted once. */
+  readonly #icons = new Map<string, Uint8Array>();
 
   constructor(private readonly deps: PlacePinsDeps) {}
 
@@ -77,8 +91,33 @@ export class PlacePins {
     return null;
   }
 
-  attach(place: DraftPlace, marker: MapMarker, label: MapMarker | null): void {
-    this.#pins.set(place, { marker, label });
+  attach(place: DraftPlace, marker: MapMarker, label: MapMarker | null, look: string | null = null): void {
+    this.#pins.set(place, { marker, label, look });
+  }
+
+  /** The icon of a look, painted at its first use and kept; none when the painter gave none. */
+  async paint(
+    label: string,
+    type: MarkerType = MarkerType.intermediate,
+    selected = false,
+  ): Promise<Uint8Array | null> {
+    const look = lookOf(label, type, selected);
+    const kept = this.#icons.get(look);
+    if (kept) return kept;
+    const icon = await this.deps.painter.createCustomMarkerIcon(label, { type, selected });
+    if (icon) this.#icons.set(look, icon);
+    return icon;
+  }
+
+  /** Shows `icon` of `look` with its title on the pin; the look is kept when the map took both. */
+  async setIcon(pin: PlacePin, title: string, icon: Uint8Array, look: string): Promise<boolean> {
+    const ok = await this.updateMarkerIconAndTitle(pin.marker, title, icon);
+    pin.look = ok ? look : null;
+    return ok;
+  }
+
+  #shows(pin: PlacePin, title: string, look: string): boolean {
+    return pin.look === look && pin.marker.title === title;
   }
 
   detach(place: DraftPlace): void {
@@ -107,12 +146,16 @@ export class PlacePins {
         if (!pin) continue;
         const { label, type } = pinOf(open, i, places.length);
         const isSelected = selected !== null && label === selected.title;
-        const icon = await this.deps.painter.createCustomMarkerIcon(label, { type, selected: isSelected });
-        if (!icon) continue;
-        updates.push(this.updateMarkerIconAndTitle(pin.marker, label, icon));
+        const look = lookOf(label, type, isSelected);
+        // A pin that shows its look already is left alone.
+        if (!this.#shows(pin, label, look)) {
+          const icon = await this.paint(label, type, isSelected);
+          if (!icon) continue;
+          updates.push(this.setIcon(pin, label, icon, look));
+        }
         const text = pin.label;
         const controller = this.#controller;
-        if (text?.id && controller) {
+        if (text?.id && controller && !samePosition(text.position, places[i].position)) {
           const position = places[i].position;
           updates.push(
             controller.updateMarker(text.id, { position }).then((ok) => {
@@ -198,6 +241,8 @@ export class PlacePins {
       positions.forEach((position, i) => {
         const { marker, label, markerId, labelId } = pins[i];
         draft.movePlace(places[i], position);
+        // Only what moves is sent to the map.
+        if (samePosition(marker.position, position) && samePosition(label.position, position)) return;
         moves.push(
           controller.updateMarker(markerId, { position }).then((ok) => {
             if (ok) marker.position = position;

@@ -33,9 +33,22 @@ export class RouteLine {
     if (line.id) await this.mapUtil.removeOverlay(line.id).catch(() => false);
   }
 
-  /** Stores `line` as the route's points and draws it when the route is shown in route-edit mode. */
+  /**
+   * Stores `line` as the route's points and draws it when the route is shown in route-edit mode: a
+   * line on the map takes the new points in place, else it is drawn anew.
+   */
   async storeAndDraw(line: MapCoordinate[], signal: AbortSignal): Promise<void> {
     this.draft.setPlannedLine(line.slice());
+    const shown = this.routePolyline;
+    const controller = this.mapUtil.mapController;
+    if (shown?.id && controller && !this.draft.isLineHidden && this.isRouteEditVisible()) {
+      if (await controller.updatePolylinePoints(shown.id, line.slice()).catch(() => false)) {
+        this._set({ ...shown, coordinates: line.slice() });
+        if (signal.aborted) throw new PlanningAborted();
+        log.info(`成功更新包含${line.length}个坐标点的路线`);
+        return;
+      }
+    }
     await this.clear();
     if (signal.aborted) throw new PlanningAborted();
     if (this.draft.isLineHidden) {

@@ -13,11 +13,10 @@ import { MarkerInfo } from '../../../data/models/marker_info';
 import type { RouteDetail } from '../../../data/models/route_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { type MapUtil, placeMarkerOf } from '../../../route_kit/map_location_util';
-import type { MarkerPainter } from '../../../route_kit/map_marker_painter';
 import { RoutePlanUtil } from '../../../route_kit/route_plan';
 import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 import type { DraftPlace, RouteDraft } from '../models/route_draft';
-import { type PlacePins, pinOf } from './place_pins';
+import { lookOf, type PlacePins, pinOf } from './place_pins';
 import type { RouteLine } from './route_line';
 
 /** How long the load waits for the map to be set up. */
@@ -93,7 +92,6 @@ export interface RouteLoadingDeps {
   pins: PlacePins;
   line: RouteLine;
   mapUtil: MapUtil;
-  painter: MarkerPainter;
   routeProvider: () => RouteProvider;
   disposer: Disposer;
   now: () => number;
@@ -105,7 +103,7 @@ export interface RouteLoadingDeps {
 
 /** Loads the saved route `id` into the draft and onto the map. */
 export async function loadRouteById(deps: RouteLoadingDeps, id: number | bigint): Promise<void> {
-  const { draft, pins, mapUtil, painter, disposer } = deps;
+  const { draft, pins, mapUtil, disposer } = deps;
   log.info(`加载路线: ${id.toString()}`);
   const added: MapMarker[] = [];
   let drawn: string | undefined;
@@ -125,11 +123,12 @@ export async function loadRouteById(deps: RouteLoadingDeps, id: number | bigint)
     const places: DraftPlace[] = [];
     const markers: MapMarker[] = [];
     const labels: MapMarker[] = [];
+    const looks: string[] = [];
     const now = deps.now();
     for (const [i, stop] of stops.entries()) {
       // A loaded route's last stop is its end, recorded or drawn.
       const { label, type } = pinOf(false, i, count);
-      const icon = await painter.createCustomMarkerIcon(label, { type });
+      const icon = await pins.paint(label, type);
       if (!icon) throw new Error(`第${i + 1}个站点图标绘制失败`);
       const position = { latitude: stop.lat, longitude: stop.lng };
       const info = new MarkerInfo({
@@ -144,6 +143,7 @@ export async function loadRouteById(deps: RouteLoadingDeps, id: number | bigint)
         createdAt: now + i,
       });
       places.push({ info, position });
+      looks.push(lookOf(label, type));
       markers.push(placeMarkerOf(icon, info, position));
       const text = await mapUtil.textImage(stop.poiName);
       if (!text) throw new Error(`第${i + 1}个站点名称标签绘制失败`);
@@ -183,7 +183,7 @@ export async function loadRouteById(deps: RouteLoadingDeps, id: number | bigint)
     const polyline = points.length >= 2 ? await mapUtil.addPolyline(points) : null;
     drawn = polyline?.id;
     runInAction(() => {
-      for (const [i, place] of places.entries()) pins.attach(place, markers[i], labels[i]);
+      for (const [i, place] of places.entries()) pins.attach(place, markers[i], labels[i], looks[i]);
       draft.setPlaces([...draft.places, ...places]);
       if (recorded) {
         draft.setRecorded(true);

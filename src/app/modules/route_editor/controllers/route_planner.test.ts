@@ -129,17 +129,57 @@ describe('adding a place', () => {
     });
   });
 
-  it('a pin that cannot be painted lists nothing, yet the way and the numbering are brought up to date', async () => {
+  it('a pin whose look cannot be painted lists nothing; a former end that cannot be repainted keeps its look while the way is planned', async () => {
+    const first = await drawing();
+    first.painter.failing.labels.add('起');
+    expect(await settle(first.controller.addMarker(PLACES[0]))).toBeNull();
+    expect(first.controller.markers).toHaveLength(0);
+    expect(first.bridge.pins()).toHaveLength(0);
+    expect(logs).toContain('[AddMarker] 创建标记点图标失败，无法添加标记点');
+
     const fixture = await drawing();
     await addPlaces(fixture, 2);
-    fixture.painter.failing.labels.add('终');
+    fixture.painter.failing.labels.add('2');
     const before = drivingSearches();
-    expect(await settle(fixture.controller.addMarker(PLACES[2]))).toBeNull();
-    expect(fixture.controller.markers).toHaveLength(2);
-    expect(fixture.bridge.pins()).toHaveLength(2);
-    // The last listed pair is planned again; numbering ran (the former end is 2 now, cannot be repainted 终).
+    expect(await settle(fixture.controller.addMarker(PLACES[2]))).not.toBeNull();
+    expect(fixture.controller.markers).toHaveLength(3);
+    // The new pair is planned; the former end cannot show 2 and stays as it was.
     expect(drivingSearches()).toBe(before + 1);
-    expect(logs).toContain('[AddMarker] 创建标记点图标失败，无法添加标记点');
+    expect(titles(fixture)).toEqual(['起', '终', '终']);
+    expect(logs).toContain('[AddMarker] 创建中间点图标失败');
+  });
+
+  it('the tenth place paints no pin twice and updates only the pins whose look or position changed', async () => {
+    const fixture = await drawing();
+    const { controller, bridge, painter } = fixture;
+    controller.isRouteEditVisible = true;
+    const places = Array.from({ length: 10 }, (_, i) => ({
+      latitude: 30.25 + 0.004 * i,
+      longitude: 120.15 + 0.003 * (i % 3),
+    }));
+    for (const place of places.slice(0, 9)) await settle(controller.addMarker(place));
+    // Each look is painted once: 起, 终 and the numbers 2 … 8 of the former ends.
+    const looks = painter.painted.map((p) => `${p.text}|${p.type}|${p.selected}`);
+    expect(new Set(looks).size).toBe(looks.length);
+    painter.painted.length = 0;
+    const calls = bridge.calls.length;
+    await settle(controller.addMarker(places[9]));
+    const updates = bridge.calls.slice(calls).filter((call) => call.method === 'updateMarker');
+    // Only the former end changes: it becomes 9 (its title and its icon); the planner's way already
+    // ends at the places, so nothing moves, and the new end reuses the look 终.
+    expect(painter.painted.map((p) => p.text)).toEqual(['9']);
+    expect(updates.map((call) => [call.args.updateTitle, call.args.updateIcon])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(titles(fixture)).toEqual(['起', '2', '3', '4', '5', '6', '7', '8', '9', '终']);
+    // The line on the map takes its new points in place.
+    const lines = bridge.calls
+      .slice(calls)
+      .filter((call) => /Polyline|Overlay/.test(call.method))
+      .map((call) => call.method);
+    expect(lines).toEqual(['updatePolylinePoints']);
+    expect([...bridge.overlays.values()]).toEqual([controller.routeCoordinates]);
   });
 
   it('a pin whose name label the map refuses is taken off the map again', async () => {

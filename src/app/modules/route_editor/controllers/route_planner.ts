@@ -6,11 +6,11 @@
 import { log } from '../../../../platform/log';
 import type { MapCoordinate } from '../../../../platform/map_view';
 import type { MapUtil } from '../../../route_kit/map_location_util';
-import type { MarkerPainter } from '../../../route_kit/map_marker_painter';
+import { MarkerType } from '../../../route_kit/marker_type';
 import { ROUTE_SEARCH_TIMEOUT_MS, RoutePlanUtil } from '../../../route_kit/route_plan';
 import { RouteSegment, TravelMode, travelModeText } from '../../../route_kit/route_segment';
 import type { DraftPlace, RouteDraft } from '../models/route_draft';
-import type { PlacePins } from './place_pins';
+import { lookOf, type PlacePins } from './place_pins';
 import { after, NEVER_ABORTED, PlanningAborted } from './planning_queue';
 import type { RouteLine } from './route_line';
 
@@ -70,7 +70,6 @@ export interface RoutePlannerDeps {
   pins: PlacePins;
   line: RouteLine;
   mapUtil: MapUtil;
-  painter: MarkerPainter;
   toast: (key: string) => void;
   now: () => number;
   /** The city the planner is given. */
@@ -218,16 +217,21 @@ export class RoutePlanner {
 
   /** Puts the saved places back on the map with fresh pins, then renumbers them (start and end again). */
   async restoreMarkers(saved: readonly DraftPlace[]): Promise<void> {
-    const { draft, pins, mapUtil, painter } = this.deps;
+    const { draft, pins, mapUtil } = this.deps;
     try {
       for (const marker of pins.markers) await mapUtil.removeMarker(marker).catch(() => false);
       const restored: DraftPlace[] = [];
       for (const [index, place] of saved.entries()) {
-        const icon = await painter.createCustomMarkerIcon(String(index + 1));
+        const icon = await pins.paint(String(index + 1));
         if (!icon) continue;
         const added = await mapUtil.addMarker(icon, place.info, place.position);
         if (!added) continue;
-        pins.attach(place, added, pins.pinOf(place)?.label ?? null);
+        pins.attach(
+          place,
+          added,
+          pins.pinOf(place)?.label ?? null,
+          lookOf(String(index + 1), MarkerType.intermediate),
+        );
         restored.push(place);
       }
       draft.setPlaces(restored);
