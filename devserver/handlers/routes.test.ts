@@ -150,6 +150,23 @@ describe('route writes', () => {
     expect(await routes().deleteRoute(saved.id)).toBe(false);
   });
 
+  it('answers the places of a saved route with the details held for their uid; a place without one has none', async () => {
+    const lingyin = { ...saveBody.poiList[0], uid: 'vp-hz-02', poiName: '灵隐寺' };
+    const byHand = { ...saveBody.poiList[1], uid: '' };
+    expect(
+      await routes().uploadRoutes({ ...saveBody, routeName: '灵隐一游', poiList: [lingyin, byHand] }),
+    ).toBe(true);
+    const saved = (await routes().getUserRoutes(now())).records.find((r) => r.routeName === '灵隐一游')!;
+    const [temple, other] = (await routes().getRouteDetail(saved.id)).poiList;
+    expect(temple.scenicInfo).toMatchObject({
+      overallRating: '4.6',
+      tag: '景点;公园',
+      shopHours: '08:00-17:30',
+    });
+    expect(temple.scenicInfo?.intro).toContain('灵隐寺');
+    expect(other.scenicInfo).toBeNull();
+  });
+
   it('marks the route summary of a trip whose route was deleted', async () => {
     expect(await routes().deleteRoute(1)).toBe(true);
     expect((await provider().users.getPostDetail(1))?.routeDetail.deleted).toBe(true);

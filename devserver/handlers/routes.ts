@@ -28,6 +28,16 @@ function scenicPlaceDetail(uid: string): ScenicRecord | null {
 
 export const routesTable = table('routes', seedRoutes);
 
+/** What the backend holds of a place: the details stored with a route's place, else the search stand-in's. */
+function scenicInfoOf(uid: string): ScenicRecord | null {
+  if (!uid) return null;
+  return (
+    routesTable()
+      .flatMap((r) => r.poiList)
+      .find((p) => p.uid === uid && p.scenicInfo)?.scenicInfo ?? scenicPlaceDetail(uid)
+  );
+}
+
 const sameCity = (a: string, b: string) => a.replace(/市$/, '') === b.replace(/市$/, '');
 
 function findRoute(id: number | null): RouteRecord | undefined {
@@ -87,10 +97,11 @@ function placesOf(list: unknown): PoiRecord[] | null {
     if (typeof item !== 'object' || item === null) return null;
     const p = item as Record<string, unknown>;
     if (typeof p.lat !== 'number' || typeof p.lng !== 'number') return null;
+    const uid = str(p.uid);
     places.push({
       id: newId(),
       poiName: str(p.poiName),
-      uid: str(p.uid),
+      uid,
       poiAddress: str(p.poiAddress),
       lat: p.lat,
       lng: p.lng,
@@ -102,7 +113,8 @@ function placesOf(list: unknown): PoiRecord[] | null {
       way: str(p.way),
       distance: num(p.distance),
       duration: num(p.duration),
-      scenicInfo: null,
+      // A saved place is answered with the details the backend holds for its uid.
+      scenicInfo: scenicInfoOf(uid),
     });
   }
   return places;
@@ -175,10 +187,7 @@ export const routeHandlers = [
   http.get('*/api/routes/poi/detailByUid', ({ request }) => {
     const uid = new URL(request.url).searchParams.get('uid') ?? '';
     if (!uid) return fail('YW400', '缺少地点标识');
-    const info =
-      routesTable()
-        .flatMap((r) => r.poiList)
-        .find((p) => p.uid === uid && p.scenicInfo)?.scenicInfo ?? scenicPlaceDetail(uid);
+    const info = scenicInfoOf(uid);
     if (!info) return ok({ intro: '', telephone: '', shop_hours: '', tag: '', firstPhotoUrl: '' });
     const { uid: _uid, ...detail } = info;
     return ok({ ...detail, firstPhotoUrl: detail.firstPhotoUrl ?? '' });

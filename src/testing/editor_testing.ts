@@ -1,21 +1,34 @@
 // Test support of the route editor controller: a map bridge that keeps what is on the map, a pin
-// painter whose icons say what they show, and a location service with a fixed last position.
+// painter whose icons say what they show, a location service with a fixed last position, and the
+// editor with set-up writes for its tests.
 
+import { runInAction } from 'mobx';
 import { vi } from 'vitest';
+import type { LocationItem } from '../app/data/models/marker_info';
+import { MarkerInfo } from '../app/data/models/marker_info';
 import {
   RouteEditorController,
   type RouteEditorDeps,
 } from '../app/modules/route_editor/controllers/route_editor_controller';
+import type { DraftPlace } from '../app/modules/route_editor/models/route_draft';
 import { MapUtil } from '../app/route_kit/map_location_util';
 import { type MarkerPainter, PIN_COLORS, pinLabel } from '../app/route_kit/map_marker_painter';
 import { MarkerType } from '../app/route_kit/marker_type';
 import { RoutePlanUtil } from '../app/route_kit/route_plan';
+import type { RouteSegment } from '../app/route_kit/route_segment';
 import { ImageCacheManager } from '../core/services/image_cache';
 import type { LocationService } from '../core/services/location_service';
 import type { LocationFix } from '../platform/location_sdk';
 import { MapSearchClient } from '../platform/map_search';
 import { MapSearchWeb } from '../platform/map_search/web';
-import { base64ToPng, MapController, type MapCoordinate, type MapViewPlugin } from '../platform/map_view';
+import {
+  base64ToPng,
+  MapController,
+  type MapCoordinate,
+  type MapMarker,
+  type MapPolyline,
+  type MapViewPlugin,
+} from '../platform/map_view';
 
 export interface MapObject {
   title: string;
@@ -94,6 +107,12 @@ export function fakeMapBridge() {
             const id = `line${++next}`;
             overlays.set(id, (args.polyline as { coordinates: MapCoordinate[] }).coordinates);
             return { id };
+          }
+          case 'updatePolylinePoints': {
+            const id = args.overlayId as string;
+            if (refused || !overlays.has(id)) return { value: false };
+            overlays.set(id, args.coordinates as MapCoordinate[]);
+            return { value: true };
           }
           case 'removeOverlay':
             if (refused) return { value: false };
@@ -186,8 +205,166 @@ export function fakeLocation(last: Partial<LocationFix> | null = null) {
   return { service, state };
 }
 
+/** A place adopted from a pin a test wrote: its information is the pin's custom data, read when first asked. */
+function adoptedPlace(marker: MapMarker): DraftPlace {
+  let info: MarkerInfo | null = null;
+  return {
+    get info() {
+      info ??= MarkerInfo.fromMap(marker.customMap);
+      return info;
+    },
+    position: marker.position,
+  };
+}
+
+/**
+ * The editor with the writes its tests set it up by: the fields of the screen's state, each handed
+ * to the part that owns it. Pins written as `markers` become the draft's places (a pin of a listed
+ * place stays that place), with the pin's custom data as their information.
+ */
+export class EditorUnderTest extends RouteEditorController {
+  override get markers(): MapMarker[] {
+    return super.markers;
+  }
+  override set markers(list: MapMarker[]) {
+    runInAction(() => {
+      const places = list.map((marker) => {
+        const listed = this.pins.placeOf(marker);
+        if (listed) return listed;
+        const place = adoptedPlace(marker);
+        this.pins.attach(place, marker, null);
+        return place;
+      });
+      this.draft.setPlaces(places);
+    });
+  }
+  override get textMarkers(): MapMarker[] {
+    return super.textMarkers;
+  }
+  override set textMarkers(labels: MapMarker[]) {
+    runInAction(() => {
+      this.draft.places.forEach((place, i) => {
+        const pin = this.pins.pinOf(place);
+        if (pin) this.pins.attach(place, pin.marker, labels[i] ?? null);
+      });
+    });
+  }
+  override get routeSegments(): readonly RouteSegment[] {
+    return super.routeSegments;
+  }
+  override set routeSegments(segments: readonly RouteSegment[]) {
+    this.draft.setSegments(segments);
+  }
+  override get routePolyline(): MapPolyline | null {
+    return super.routePolyline;
+  }
+  override set routePolyline(line: MapPolyline | null) {
+    this.line._set(line);
+  }
+  override get routeCoordinates(): MapCoordinate[] | null {
+    return super.routeCoordinates;
+  }
+  override set routeCoordinates(points: MapCoordinate[] | null) {
+    this.draft.setPlannedLine(points);
+  }
+  override get recordedPath(): readonly MapCoordinate[] {
+    return super.recordedPath;
+  }
+  override set recordedPath(points: readonly MapCoordinate[]) {
+    runInAction(() => {
+      this.draft.track.recordedPath = points.slice();
+    });
+  }
+  override get isRouteHidden(): boolean {
+    return super.isRouteHidden;
+  }
+  override set isRouteHidden(hidden: boolean) {
+    this.draft.setLineHidden(hidden);
+  }
+  override get hasUnsavedChanges(): boolean {
+    return super.hasUnsavedChanges;
+  }
+  override set hasUnsavedChanges(changed: boolean) {
+    runInAction(() => {
+      this.draft.changed = changed;
+    });
+  }
+  get _loadFailed(): boolean {
+    return this.draft.incomplete;
+  }
+  set _loadFailed(failed: boolean) {
+    this.draft.incomplete = failed;
+  }
+  override get isRouteEditVisible(): boolean {
+    return super.isRouteEditVisible;
+  }
+  override set isRouteEditVisible(visible: boolean) {
+    this.modes.set({ isRouteEditVisible: visible });
+  }
+  override get currentCity(): string {
+    return super.currentCity;
+  }
+  override set currentCity(city: string) {
+    this.modes.set({ currentCity: city });
+  }
+  override get routeType(): string {
+    return super.routeType;
+  }
+  override set routeType(type: string) {
+    this.modes.set({ routeType: type });
+  }
+  override get isRecording(): boolean {
+    return super.isRecording;
+  }
+  override set isRecording(value: boolean) {
+    runInAction(() => {
+      this.recording.isRecording = value;
+    });
+  }
+  override get isPaused(): boolean {
+    return super.isPaused;
+  }
+  override set isPaused(value: boolean) {
+    runInAction(() => {
+      this.recording.isPaused = value;
+    });
+  }
+  override get isRecordingFinished(): boolean {
+    return super.isRecordingFinished;
+  }
+  override set isRecordingFinished(value: boolean) {
+    runInAction(() => {
+      this.recording.isRecordingFinished = value;
+    });
+  }
+  override get searchResults(): readonly LocationItem[] {
+    return super.searchResults;
+  }
+  override set searchResults(items: readonly LocationItem[]) {
+    runInAction(() => {
+      this.placeSearch.list.items = items;
+    });
+  }
+  override get isSearching(): boolean {
+    return super.isSearching;
+  }
+  override set isSearching(searching: boolean) {
+    runInAction(() => {
+      this.placeSearch.list.status = searching ? 'refreshing' : 'idle';
+    });
+  }
+  override get selectedPointIndexes(): Set<number> {
+    return super.selectedPointIndexes;
+  }
+  override set selectedPointIndexes(indexes: Set<number>) {
+    runInAction(() => {
+      this.selection.selectedPointIndexes.replace(indexes);
+    });
+  }
+}
+
 export interface EditorFixture {
-  controller: RouteEditorController;
+  controller: EditorUnderTest;
   bridge: FakeMapBridge;
   painter: ReturnType<typeof fakePainter>;
   location: ReturnType<typeof fakeLocation>;
@@ -226,7 +403,7 @@ export function editorFixture(
     search: client,
   });
   const guides: number[] = [];
-  const controller = new RouteEditorController(
+  const controller = new EditorUnderTest(
     { arguments: args },
     {
       mapUtil,

@@ -15,7 +15,7 @@ export function travelModeText(mode: TravelMode): string {
 }
 
 /** Pictogram of each mode; the walker and the cyclist are joined sequences (one glyph). */
-const MODE_PICTOGRAM: Record<TravelMode, string> = {
+export const MODE_PICTOGRAM: Readonly<Record<TravelMode, string>> = {
   [TravelMode.drive]: '\u{1F697}',
   [TravelMode.bike]: '\u{1F6B4}\u200D\u2642\uFE0F',
   [TravelMode.walk]: '\u{1F6B6}\u200D\u2642\uFE0F',

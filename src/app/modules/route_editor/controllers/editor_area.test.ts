@@ -11,7 +11,7 @@ import {
 } from '../../../../testing/editor_testing';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import { type RouteSegment, TravelMode } from '../../../route_kit/route_segment';
-import { gapIndex } from './editor_reorder';
+import { gapIndex } from './place_editing';
 
 beforeAll(async () => {
   await standInPlaces();

@@ -1,16 +1,10 @@
 // The screen arguments of the route editor, each read with its kind; a key of another kind counts
 // as absent (with a log line) and never throws.
+import { log } from '../../../../platform/log';
+import type { RouteEditorArguments } from '../../../navigation/route_arguments';
 
-export interface EditorArguments {
-  isRecordingView?: boolean;
-  isEditing?: boolean;
-  /** A number, or a bigint beyond 2^53 as the lossless answer parse gives it. */
-  routeId?: number | bigint;
-  routeName?: string;
-  city?: string;
-  isRouteEditVisible?: boolean;
-  type?: string;
-}
+/** What the editor reads of the arguments its opener writes ("country" it does not use). */
+export type EditorArguments = Omit<RouteEditorArguments, 'country'>;
 
 type Kind = 'bool' | 'text' | 'integer';
 
@@ -34,7 +28,7 @@ function fits(kind: Kind, value: unknown): boolean {
 export function readEditorArguments(raw: unknown): EditorArguments | null {
   if (raw === null || raw === undefined) return null;
   if (typeof raw !== 'object' || Array.isArray(raw)) {
-    console.log(`路线编辑参数无效: ${typeof raw}`);
+    log.info(`路线编辑参数无效: ${typeof raw}`);
     return null;
   }
   const source = raw as Record<string, unknown>;
@@ -42,7 +36,7 @@ export function readEditorArguments(raw: unknown): EditorArguments | null {
   for (const [key, kind] of Object.entries(KINDS)) {
     if (!(key in source) || source[key] === undefined || source[key] === null) continue;
     if (fits(kind, source[key])) read[key] = source[key];
-    else console.log(`路线编辑参数 ${key} 类型不符，按未提供处理: ${String(source[key])}`);
+    else log.info(`路线编辑参数 ${key} 类型不符，按未提供处理: ${String(source[key])}`);
   }
   return read as EditorArguments;
 }

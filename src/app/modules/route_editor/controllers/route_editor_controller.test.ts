@@ -156,20 +156,20 @@ describe('close', () => {
     await bridge.controller.addPolyline(trace as never);
     controller.markers = [pin as never];
     controller.routePolyline = line as never;
-    controller._traceOverlay = trace as never;
+    controller.recording._traceOverlay = trace as never;
     const dropped = vi.fn();
-    controller._planningQueue.push({ run: async () => undefined, drop: dropped });
-    const seq = controller._planningSeq;
+    controller.queue._planningQueue.push({ run: async () => undefined, drop: dropped });
+    const seq = controller.queue._planningSeq;
 
     controller.onClose();
     await vi.advanceTimersByTimeAsync(0);
     expect(location.state.disposed).toBe(1);
     expect(bridge.markers.size).toBe(0);
     expect(bridge.overlays.size).toBe(0);
-    expect(controller._traceOverlay).toBeNull();
+    expect(controller.recording._traceOverlay).toBeNull();
     expect(controller.isMapInitialized).toBe(false);
-    expect(controller._planningSeq).toBe(seq + 100);
-    expect(controller._planningQueue).toHaveLength(0);
+    expect(controller.queue._planningSeq).toBe(seq + 100);
+    expect(controller.queue._planningQueue).toHaveLength(0);
     expect(dropped).toHaveBeenCalledOnce();
   });
 
@@ -191,7 +191,7 @@ describe('close', () => {
     const { controller, bridge } = fixture;
     const trace = { coordinates: [], width: 1, zIndex: 0 };
     await bridge.controller.addPolyline(trace as never);
-    controller._traceOverlay = trace as never;
+    controller.recording._traceOverlay = trace as never;
     controller.markers = [
       {
         get id(): string {

@@ -7,7 +7,6 @@ import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { useLongPress } from '../../../../core/widgets/util/long_press';
 import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
-import { infoOf } from '../controllers/editor_selection';
 import type { RouteEditorController } from '../controllers/route_editor_controller';
 import { RecordingBottomSheet } from '../widgets/recording_bottom_sheet';
 import { DeleteButton } from '../widgets/route_edit_bottom_sheet';
@@ -57,8 +56,8 @@ function AddMarkIcon() {
 }
 
 const RecordedRow = observer(function RecordedRow({ controller, index }: Props & { index: number }) {
-  const marker = controller.markers[index]!;
-  const name = infoOf(marker)?.name ?? '';
+  const place = controller.places[index]!;
+  const name = place.info.name;
   const ticked = controller.selectedPointIndexes.has(index);
   const { consumeLongPress, ...press } = useLongPress(() => {
     HapticUtil.mediumImpact();
@@ -83,7 +82,8 @@ const RecordedRow = observer(function RecordedRow({ controller, index }: Props &
         className={styles.rowName}
         {...press}
         onClick={() => {
-          if (!consumeLongPress()) controller.showMarkerDetailDebounced(marker);
+          const marker = controller.pins.pinOf(place)?.marker;
+          if (!consumeLongPress() && marker) controller.showMarkerDetailDebounced(marker);
         }}
       >
         {name}
@@ -105,7 +105,8 @@ const RecordedPlacesSheet = observer(function RecordedPlacesSheet({ controller }
         ? sheet.middleHeight
         : h(150),
   );
-  const markers = controller.markers;
+  const places = controller.places;
+  const keyOf = (index: number) => controller.pins.pinOf(places[index]!)?.marker.id ?? index;
   return (
     <BottomDragSheet
       hintText=""
@@ -119,12 +120,12 @@ const RecordedPlacesSheet = observer(function RecordedPlacesSheet({ controller }
     >
       <h2 className={styles.title}>{t('marker_points')}</h2>
       <ul className={styles.list} style={{ height: listHeight }}>
-        {markers.length > 2 &&
-          markers.map((marker, index) =>
-            index === 0 || index === markers.length - 1 ? (
-              <li key={marker.id ?? index} className={styles.emptyRow} />
+        {places.length > 2 &&
+          places.map((_, index) =>
+            index === 0 || index === places.length - 1 ? (
+              <li key={keyOf(index)} className={styles.emptyRow} />
             ) : (
-              <RecordedRow key={marker.id ?? index} controller={controller} index={index} />
+              <RecordedRow key={keyOf(index)} controller={controller} index={index} />
             ),
           )}
       </ul>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
+import { log } from '../../../../platform/log';
 import type { MapOptions } from '../../../../platform/map_view';
 import { NativeMapView } from '../../../route_kit/native_map_view';
 import { RouteEditorBinding } from '../bindings/route_editor_binding';
@@ -48,7 +49,7 @@ export const RouteEditorView = observer(function RouteEditorView() {
   useEffect(
     () =>
       watchLifecycle((state) => {
-        console.log(LIFECYCLE_LINES[state]);
+        log.info(LIFECYCLE_LINES[state]);
         if (state === 'resumed') controller.mapUtil.mapRefresh();
       }),
     [controller],

@@ -4,8 +4,8 @@ import { StackHost } from '../../../../core/framework/stack_host';
 import { screen as display } from '../../../../core/framework/units';
 import type { PhotoAsset } from '../../../../platform/photo_library';
 import { PoiDetail } from '../../../data/models/poi_detail';
-import type { MarkerDetailProps } from '../controllers/editor_marker_detail';
 import { type MarkerPhotoDeps, showMarkerDetailSheet } from './marker_detail_bottom_sheet';
+import type { MarkerDetailProps } from './marker_detail_types';
 
 const detail = (fields: Partial<ConstructorParameters<typeof PoiDetail>[0]> = {}) =>
   new PoiDetail({
@@ -113,13 +113,13 @@ describe('details', () => {
 describe('photo', () => {
   it.each([
     ['nothing picked', { pickImage: async () => null }, { toast: [], keys: [], chip: false }],
-    ['no file', { filePathOf: async () => null }, { toast: ['图片加载失败'], keys: [], chip: false }],
+    ['no file', { filePathOf: async () => null }, { toast: ['image_load_failed'], keys: [], chip: false }],
     [
       'upload fails',
       { uploadImage: async () => Promise.reject(new Error('503')) },
-      { toast: ['图片上传失败'], keys: [], chip: false },
+      { toast: ['image_upload_failed'], keys: [], chip: false },
     ],
-    ['success', {}, { toast: ['图片上传成功'], keys: ['route/p1.jpg'], chip: true }],
+    ['success', {}, { toast: ['image_upload_success'], keys: ['route/p1.jpg'], chip: true }],
   ] as const)('%s', async (_case, deps, expected) => {
     const { keys, toasts } = open(
       {},

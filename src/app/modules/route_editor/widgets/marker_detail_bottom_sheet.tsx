@@ -4,20 +4,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { tr, useTr } from '../../../../core/framework/translations';
+import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import { closeOverlay, showSheet, useCloseOverlay } from '../../../../core/widgets/dialogs/overlay_handle';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
+import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { PoiDetail } from '../../../data/models/poi_detail';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { phoneTextOf, startPhoneCall } from '../../../route_kit/phone_call';
 import { InfoBar, InfoCard, PlaceBadges } from '../../../route_kit/place_info';
-import type { MarkerDetailProps, MarkerDetailSheet } from '../controllers/editor_marker_detail';
 import styles from './marker_detail_bottom_sheet.module.css';
+import type { MarkerDetailProps, MarkerDetailSheet } from './marker_detail_types';
 
 export interface MarkerPhotoDeps {
   pickImage?: () => Promise<PhotoAsset | null>;
@@ -25,10 +26,9 @@ export interface MarkerPhotoDeps {
   filePathOf?: (asset: PhotoAsset) => Promise<string | null>;
   /** Uploads the file; gives its object key. */
   uploadImage?: (path: string) => Promise<string>;
-  toast?: (text: string) => void;
+  /** Shows the text of a translation key. */
+  toast?: (key: string) => void;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Share of the screen height the sheet takes. */
 export function markerSheetHeightFactor(uid: string, imageUrl: string): number {
@@ -70,7 +70,7 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
           setLoadingDetail(false);
         },
         (error: unknown) => {
-          console.log(`加载POI详情失败: ${errorText(error)}`);
+          log.info('加载POI详情失败: ', error);
           if (shown.current) setLoadingDetail(false);
         },
       );
@@ -83,7 +83,7 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
   const pickAndUploadImage = async () => {
     if (uploading.current) return;
     const deps = props.deps ?? {};
-    const toast = deps.toast ?? ((text: string) => ToastUtil._showWithDebounce(text));
+    const toast = deps.toast ?? ((key: string) => toastKey(key));
     const asset = await (deps.pickImage ?? (() => ImagePickerUtil.pickImage()))();
     if (!asset || uploading.current) return;
     uploading.current = true;
@@ -91,18 +91,18 @@ export const MarkerDetailBottomSheet = observer(function MarkerDetailBottomSheet
     try {
       const path = await (deps.filePathOf ?? libraryFilePath)(asset);
       if (!path) {
-        toast(tr('image_load_failed'));
+        toast('image_load_failed');
         return;
       }
       const key = await (deps.uploadImage ?? uploadToStorage)(path);
       if (shown.current) setCurrentImageUrl(key);
-      console.log(`图片上传成功，图片Key: ${key}`);
+      log.info(`图片上传成功，图片Key: ${key}`);
       props.onImageUploaded(key);
-      toast(tr('image_upload_success'));
+      toast('image_upload_success');
     } catch (error) {
-      console.log(`图片上传错误: ${errorText(error)}`);
-      console.log(`错误堆栈: ${error instanceof Error ? error.stack : new Error().stack}`);
-      toast(tr('image_upload_failed'));
+      log.info('图片上传错误: ', error);
+      log.info(`错误堆栈: ${error instanceof Error ? error.stack : new Error().stack}`);
+      toast('image_upload_failed');
     } finally {
       uploading.current = false;
       if (shown.current) setUploading(false);

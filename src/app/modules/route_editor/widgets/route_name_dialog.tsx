@@ -1,7 +1,7 @@
 // The route editor's two questions: the route name before a save, and leaving with unsaved changes.
 import { useEffect, useState } from 'react';
 import { tr } from '../../../../core/framework/translations';
-import { ToastUtil } from '../../../../core/utils/toast_util';
+import { toastKey } from '../../../../core/utils/toast_util';
 import {
   CUSTOM_INPUT_MAX_LENGTH,
   CustomDialog,
@@ -28,7 +28,7 @@ function RouteNameDialog({
     const text = controller.text;
     if (text === '') return;
     if (text.length > CUSTOM_INPUT_MAX_LENGTH) {
-      ToastUtil._showWithDebounce(tr('route_name_too_long'));
+      toastKey('route_name_too_long');
       return;
     }
     close(text);

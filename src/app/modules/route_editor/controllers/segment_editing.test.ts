@@ -10,9 +10,8 @@ import {
   settle,
   startedEditor,
 } from '../../../../testing/editor_testing';
-import { MarkerInfo } from '../../../data/models/marker_info';
-import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
-import { findOriginalSegmentIndex } from './editor_segments';
+import { TravelMode } from '../../../route_kit/route_segment';
+import { findOriginalSegmentIndex } from './place_editing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -119,7 +118,7 @@ describe('segment operations', () => {
 
   it('hiding and showing the line draws it from the stored points, without planning', async () => {
     const f = await withPlaces(3);
-    await settle(f.controller._rebuildPolylineFromSegments());
+    await settle(f.controller.planner.rebuildPolylineFromSegments());
     expect(f.bridge.overlays.size).toBe(1);
     await settle(f.controller.toggleRouteVisibility());
     expect(f.bridge.overlays.size).toBe(0);
@@ -149,7 +148,6 @@ describe('segment operations', () => {
     await settle(new Promise((resolve) => setTimeout(resolve, 500)));
     expect(f.controller.isRouteEditVisible).toBe(true);
     expect(f.bridge.overlays.size).toBe(1);
-    expect(MarkerInfo.fromMap(f.controller.markers[0].customMap)).toBeTruthy();
-    void RouteSegment;
+    expect(f.controller.places).toHaveLength(2);
   });
 });

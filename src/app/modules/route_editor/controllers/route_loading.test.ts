@@ -6,7 +6,7 @@ import { RouteDetail } from '../../../data/models/route_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { RoutePlanUtil } from '../../../route_kit/route_plan';
 import { TravelMode } from '../../../route_kit/route_segment';
-import { extractSegmentCoordinates } from './editor_loading';
+import { extractSegmentCoordinates } from './route_loading';
 
 beforeEach(() => {
   vi.useFakeTimers();

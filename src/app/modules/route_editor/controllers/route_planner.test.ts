@@ -11,7 +11,6 @@ import {
   settle,
   startedEditor,
 } from '../../../../testing/editor_testing';
-import { MarkerInfo } from '../../../data/models/marker_info';
 import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
 
 let logs: string[];
@@ -112,7 +111,7 @@ describe('adding a place', () => {
   it('keeps the chosen name and id over the geocoder; without an answer in 10 s uses the fallbacks', async () => {
     const fixture = await drawing();
     await settle(fixture.controller.addMarker(PLACES[0], { poiName: '西湖', uid: 'abc' }));
-    const named = MarkerInfo.fromMap(fixture.controller.markers[0].customMap);
+    const named = fixture.controller.places[0].info;
     expect(named).toMatchObject({ name: '西湖', uid: 'abc' });
     expect(named.address).not.toBe('未知位置');
 
@@ -120,7 +119,7 @@ describe('adding a place', () => {
     const started = Date.now();
     await settle(fixture.controller.addMarker(PLACES[1]));
     expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
-    const unnamed = MarkerInfo.fromMap(fixture.controller.markers[1].customMap);
+    const unnamed = fixture.controller.places[1].info;
     expect(unnamed).toMatchObject({
       name: '未命名地点',
       address: '未知位置',
@@ -130,17 +129,57 @@ describe('adding a place', () => {
     });
   });
 
-  it('a pin that cannot be painted lists nothing, yet the way and the numbering are brought up to date', async () => {
+  it('a pin whose look cannot be painted lists nothing; a former end that cannot be repainted keeps its look while the way is planned', async () => {
+    const first = await drawing();
+    first.painter.failing.labels.add('起');
+    expect(await settle(first.controller.addMarker(PLACES[0]))).toBeNull();
+    expect(first.controller.markers).toHaveLength(0);
+    expect(first.bridge.pins()).toHaveLength(0);
+    expect(logs).toContain('[AddMarker] 创建标记点图标失败，无法添加标记点');
+
     const fixture = await drawing();
     await addPlaces(fixture, 2);
-    fixture.painter.failing.labels.add('终');
+    fixture.painter.failing.labels.add('2');
     const before = drivingSearches();
-    expect(await settle(fixture.controller.addMarker(PLACES[2]))).toBeNull();
-    expect(fixture.controller.markers).toHaveLength(2);
-    expect(fixture.bridge.pins()).toHaveLength(2);
-    // The last listed pair is planned again; numbering ran (the former end is 2 now, cannot be repainted 终).
+    expect(await settle(fixture.controller.addMarker(PLACES[2]))).not.toBeNull();
+    expect(fixture.controller.markers).toHaveLength(3);
+    // The new pair is planned; the former end cannot show 2 and stays as it was.
     expect(drivingSearches()).toBe(before + 1);
-    expect(logs).toContain('[AddMarker] 创建标记点图标失败，无法添加标记点');
+    expect(titles(fixture)).toEqual(['起', '终', '终']);
+    expect(logs).toContain('[AddMarker] 创建中间点图标失败');
+  });
+
+  it('the tenth place paints no pin twice and updates only the pins whose look or position changed', async () => {
+    const fixture = await drawing();
+    const { controller, bridge, painter } = fixture;
+    controller.isRouteEditVisible = true;
+    const places = Array.from({ length: 10 }, (_, i) => ({
+      latitude: 30.25 + 0.004 * i,
+      longitude: 120.15 + 0.003 * (i % 3),
+    }));
+    for (const place of places.slice(0, 9)) await settle(controller.addMarker(place));
+    // Each look is painted once: 起, 终 and the numbers 2 … 8 of the former ends.
+    const looks = painter.painted.map((p) => `${p.text}|${p.type}|${p.selected}`);
+    expect(new Set(looks).size).toBe(looks.length);
+    painter.painted.length = 0;
+    const calls = bridge.calls.length;
+    await settle(controller.addMarker(places[9]));
+    const updates = bridge.calls.slice(calls).filter((call) => call.method === 'updateMarker');
+    // Only the former end changes: it becomes 9 (its title and its icon); the planner's way already
+    // ends at the places, so nothing moves, and the new end reuses the look 终.
+    expect(painter.painted.map((p) => p.text)).toEqual(['9']);
+    expect(updates.map((call) => [call.args.updateTitle, call.args.updateIcon])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(titles(fixture)).toEqual(['起', '2', '3', '4', '5', '6', '7', '8', '9', '终']);
+    // The line on the map takes its new points in place.
+    const lines = bridge.calls
+      .slice(calls)
+      .filter((call) => /Polyline|Overlay/.test(call.method))
+      .map((call) => call.method);
+    expect(lines).toEqual(['updatePolylinePoints']);
+    expect([...bridge.overlays.values()]).toEqual([controller.routeCoordinates]);
   });
 
   it('a pin whose name label the map refuses is taken off the map again', async () => {
@@ -180,7 +219,7 @@ describe('full planning', () => {
   it('plans every pair, joins the ways once at each place, snaps the places and draws the line', async () => {
     const fixture = await threePlaces();
     const { controller, bridge } = fixture;
-    await settle(controller._planRouteAndUpdateMarkers());
+    await settle(controller.planner.planRouteAndUpdateMarkers());
     const [first, second] = controller.routeSegments;
     expect(controller.routeSegments.map((s) => [s.startPointIndex, s.endPointIndex])).toEqual([
       [0, 1],
@@ -203,7 +242,7 @@ describe('full planning', () => {
         return from.latitude === PLACES[1].latitude;
       });
     }
-    await settle(controller._planRouteAndUpdateMarkers());
+    await settle(controller.planner.planRouteAndUpdateMarkers());
     expect(controller.routeSegments.map((s) => [s.startPointIndex, s.isEmpty])).toEqual([
       [0, false],
       [1, true],
@@ -219,7 +258,7 @@ describe('full planning', () => {
     const old = controller.routeSegments;
     for (const kind of ['driving', 'riding', 'walking'] as const)
       search.fault(kind, { kind: 'noResult' }, () => true);
-    await settle(controller._planRouteAndUpdateMarkers());
+    await settle(controller.planner.planRouteAndUpdateMarkers());
     expect(fixture.toasts).toEqual(['route_planning_failed']);
     expect(controller.routeSegments).toBe(old);
     expect(bridge.overlays.size).toBe(0);
@@ -228,14 +267,14 @@ describe('full planning', () => {
   it('a hidden route stores its segments and points without a line; one place plans nothing', async () => {
     const fixture = await threePlaces();
     fixture.controller.isRouteHidden = true;
-    await settle(fixture.controller._planRouteAndUpdateMarkers());
+    await settle(fixture.controller.planner.planRouteAndUpdateMarkers());
     expect(fixture.controller.routeSegments).toHaveLength(2);
     expect(fixture.controller.routeCoordinates?.length).toBeGreaterThan(2);
     expect(fixture.bridge.overlays.size).toBe(0);
 
     const one = await drawing();
     await addPlaces(one, 1);
-    await settle(one.controller._planRouteAndUpdateMarkers());
+    await settle(one.controller.planner.planRouteAndUpdateMarkers());
     expect(logs).toContain('标记点数量不足，无法规划路线');
   });
 
@@ -244,7 +283,7 @@ describe('full planning', () => {
     const { controller } = fixture;
     const old = controller.routeSegments;
     vi.spyOn(fixture.mapUtil, 'addPolyline').mockRejectedValueOnce(new Error('map broke'));
-    await settle(controller._planRouteAndUpdateMarkers());
+    await settle(controller.planner.planRouteAndUpdateMarkers());
     expect(fixture.toasts).toEqual(['route_generation_failed']);
     expect(controller.routeSegments).toEqual(old);
     expect(titles(fixture)).toEqual(['起', '2', '终']);
@@ -257,12 +296,12 @@ describe('full planning', () => {
     // The last of three removed: two places, two old segments.
     controller.markers = controller.markers.slice(0, 2);
     controller.textMarkers = controller.textMarkers.slice(0, 2);
-    await settle(controller._quickRebuildRoute());
+    await settle(controller.planner.quickRebuildRoute());
     expect(logs).toContain('快速重建路线：重新规划路线');
     expect(controller.routeSegments).toHaveLength(1);
 
     controller.markers = controller.markers.slice(0, 1);
-    await settle(controller._quickRebuildRoute());
+    await settle(controller.planner.quickRebuildRoute());
     expect(controller.routeSegments).toEqual([]);
     expect(controller.routeCoordinates).toBeNull();
     expect(controller.routePolyline).toBeNull();
@@ -284,7 +323,7 @@ describe('incremental planning and the segment line', () => {
     const fixture = await drawing();
     await addPlaces(fixture, 3);
     fixture.controller.routeSegments = [];
-    await settle(fixture.controller._planRouteIncrementally(2));
+    await settle(fixture.controller.planner.planRouteIncrementally(2));
     expect(fixture.controller.routeSegments.map((s) => [s.startPointIndex, s.isEmpty, s.mode])).toEqual([
       [0, true, TravelMode.drive],
       [1, false, TravelMode.drive],
@@ -304,7 +343,7 @@ describe('incremental planning and the segment line', () => {
       seg(0, [a, b]),
       seg(1, [{ latitude: b.latitude + gap, longitude: b.longitude }, c]),
     ];
-    await settle(fixture.controller._rebuildPolylineFromSegments());
+    await settle(fixture.controller.planner.rebuildPolylineFromSegments());
     expect(fixture.controller.routeCoordinates).toHaveLength(points);
   });
 
@@ -316,8 +355,8 @@ describe('incremental planning and the segment line', () => {
     await addPlaces(fixture, 2);
     const [from, to] = PLACES;
     const segment = seg(0, [{ latitude: from.latitude + offset, longitude: from.longitude }, to]);
-    expect(fixture.controller._isSegmentStillValid(segment, 0)).toBe(fits);
-    expect(fixture.controller._isSegmentStillValid(segment, 1)).toBe(false);
+    expect(fixture.controller.planner.isSegmentStillValid(segment, 0)).toBe(fits);
+    expect(fixture.controller.planner.isSegmentStillValid(segment, 1)).toBe(false);
   });
 
   it('fitting the view counts the drawn line', async () => {

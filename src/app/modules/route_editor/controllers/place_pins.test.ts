@@ -75,7 +75,7 @@ describe('numbering', () => {
     const fixture = await startedEditor(editorFixture());
     const markers = await withPins(fixture, 3);
     await fixture.controller.updateMarkerNumbers();
-    await fixture.controller._updateMarkerStyle(markers[1]);
+    await fixture.controller.pins.updateMarkerStyle(markers[1]);
     expect(shown(fixture)).toEqual(['起 起|#2196F3 z0', '2 2|#70DFF9 z1', '终 终|#F44336 z0']);
   });
 

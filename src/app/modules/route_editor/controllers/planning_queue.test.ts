@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLogs, editorFixture, restorePlannerSearch } from '../../../../testing/editor_testing';
 import { RouteSegment } from '../../../route_kit/route_segment';
-import { after } from './editor_planning_queue';
-import type { RouteEditorController } from './route_editor_controller';
+import { after } from './planning_queue';
 
 let logs: string[];
 beforeEach(() => {
@@ -25,7 +24,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const controller = (): RouteEditorController => editorFixture().controller;
+const controller = () => editorFixture().controller;
 const never = () => new Promise<never>(() => undefined);
 
 describe('planning queue', () => {
@@ -33,15 +32,15 @@ describe('planning queue', () => {
     const c = controller();
     const order: string[] = [];
     const gate = deferred<string>();
-    const a = c._executePlanningOperation(async () => {
+    const a = c.queue.execute(async () => {
       order.push('A');
       return gate.promise;
     }, 'AddMarker');
-    const b = c._executePlanningOperation(async () => {
+    const b = c.queue.execute(async () => {
       order.push('B');
       return 'b';
     }, 'AddMarker');
-    const d = c._executePlanningOperation(async () => {
+    const d = c.queue.execute(async () => {
       order.push('C');
       return 'c';
     }, 'GenerateRoute');
@@ -50,7 +49,7 @@ describe('planning queue', () => {
     gate.resolve('a');
     expect(await Promise.all([a, b, d])).toEqual(['a', 'b', 'c']);
     expect(order).toEqual(['A', 'B', 'C']);
-    expect(c._isPlanning).toBe(false);
+    expect(c.queue._isPlanning).toBe(false);
     expect(logs).toContain('[GenerateRoute] 队列任务释放规划锁');
   });
 
@@ -62,10 +61,9 @@ describe('planning queue', () => {
     async (later, want) => {
       const c = controller();
       const gate = deferred<number>();
-      const running = c._executePlanningOperation(() => gate.promise, 'AddMarker');
+      const running = c.queue.execute(() => gate.promise, 'AddMarker');
       const results: Array<Promise<number | null>> = [];
-      for (let n = 2; n <= later + 1; n++)
-        results.push(c._executePlanningOperation(async () => n, 'AddMarker'));
+      for (let n = 2; n <= later + 1; n++) results.push(c.queue.execute(async () => n, 'AddMarker'));
       gate.resolve(1);
       expect(await running).toBe(1);
       const answers = await Promise.all(results);
@@ -79,9 +77,9 @@ describe('planning queue', () => {
 
   it('bounds an operation that never ends, run at once or from the queue, and moves on', async () => {
     const c = controller();
-    const first = c._executePlanningOperation(never, 'GenerateRoute');
-    const second = c._executePlanningOperation(never, 'UpdateRouteAfterDrag');
-    const third = c._executePlanningOperation(async () => 'third', 'AddMarker');
+    const first = c.queue.execute(never, 'GenerateRoute');
+    const second = c.queue.execute(never, 'UpdateRouteAfterDrag');
+    const third = c.queue.execute(async () => 'third', 'AddMarker');
     await vi.advanceTimersByTimeAsync(25_000);
     expect(logs).toContain('[GenerateRoute] 操作执行中...已耗时25秒');
     expect(logs).toContain('[GenerateRoute] 警告: 操作即将超时，当前执行状态可能不完整');
@@ -93,13 +91,13 @@ describe('planning queue', () => {
     expect(logs).toContain('[UpdateRouteAfterDrag] 操作执行超时（30秒）');
     expect(await second).toBeNull();
     expect(await third).toBe('third');
-    expect(c._isPlanning).toBe(false);
+    expect(c.queue._isPlanning).toBe(false);
   });
 
   it('a timed-out operation whose answer comes at 40 s writes nothing', async () => {
     const c = controller();
     const late = deferred<string>();
-    const result = c._executePlanningOperation(async (signal) => {
+    const result = c.queue.execute(async (signal) => {
       await after(signal, late.promise);
       c.routeSegments = [RouteSegment.empty(0)];
       return 'written';
@@ -115,23 +113,23 @@ describe('planning queue', () => {
   it('an error reaches the caller when run at once; from the queue it gives nothing and stays in the log', async () => {
     const c = controller();
     const gate = deferred<void>();
-    const failing = c._executePlanningOperation(async () => {
+    const failing = c.queue.execute(async () => {
       await gate.promise;
       throw new Error('boom');
     }, 'DeleteSelectedPoints');
-    const queued = c._executePlanningOperation(async () => {
+    const queued = c.queue.execute(async () => {
       throw new Error('queued boom');
     }, 'DeleteMarker');
     gate.resolve();
     await expect(failing).rejects.toThrow('boom');
     expect(await queued).toBeNull();
     expect(logs).toContain('[DeleteMarker] 队列任务内部操作出错: queued boom');
-    expect(c._isPlanning).toBe(false);
+    expect(c.queue._isPlanning).toBe(false);
   });
 
   it('says so when nothing waits after an operation run while idle', async () => {
     const c = controller();
-    await c._executePlanningOperation(async () => 1, 'AddMarker');
+    await c.queue.execute(async () => 1, 'AddMarker');
     expect(logs).toContain('[AddMarker] 没有队列中的操作需要处理');
     expect(logs).toContain('[AddMarker] 执行完成，结果: 成功');
   });
@@ -139,7 +137,7 @@ describe('planning queue', () => {
   it('closing drops the waiting requests with nothing and aborts the running one', async () => {
     const c = controller();
     let aborted = false;
-    const running = c._executePlanningOperation(
+    const running = c.queue.execute(
       (signal) =>
         new Promise<string>((_, reject) => {
           signal.addEventListener('abort', () => {
@@ -149,7 +147,7 @@ describe('planning queue', () => {
         }),
       'AddMarker',
     );
-    const waiting = c._executePlanningOperation(async () => 'never run', 'AddMarker');
+    const waiting = c.queue.execute(async () => 'never run', 'AddMarker');
     c.onClose();
     expect(await waiting).toBeNull();
     expect(aborted).toBe(true);

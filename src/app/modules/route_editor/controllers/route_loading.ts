@@ -1,27 +1,28 @@
 // Loading a saved route into the editor: one numbered pin and one name label per stop, the
 // segments between the stops cut from the route line, the line itself and a view that shows it all.
 // The load waits for the map; it is all or nothing: a failure takes off the map what it added,
-// toasts "route_load_failed" and is remembered, so that a save cannot overwrite the stored route.
+// toasts "route_load_failed" and marks the draft incomplete, so that a save cannot overwrite the
+// stored route.
 import { runInAction, when } from 'mobx';
-import { registry } from '../../../../core/framework/registry';
+import type { Disposer } from '../../../../core/framework/disposer';
 import { h } from '../../../../core/framework/units';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
+import { log } from '../../../../platform/log';
 import type { MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import { MarkerInfo } from '../../../data/models/marker_info';
 import type { RouteDetail } from '../../../data/models/route_detail';
-import { RouteProvider } from '../../../data/providers/route_provider';
-import { placeMarkerOf } from '../../../route_kit/map_location_util';
+import type { RouteProvider } from '../../../data/providers/route_provider';
+import { type MapUtil, placeMarkerOf } from '../../../route_kit/map_location_util';
 import { RoutePlanUtil } from '../../../route_kit/route_plan';
 import { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
-import { pinOf } from './editor_markers';
-import type { RouteEditorController } from './route_editor_controller';
+import type { DraftPlace, RouteDraft } from '../models/route_draft';
+import { lookOf, type PlacePins, pinOf } from './place_pins';
+import type { RouteLine } from './route_line';
 
 /** How long the load waits for the map to be set up. */
 export const LOAD_MAP_WAIT_MS = 10_000;
 /** A route end within this of its stop (metres, inclusive) stands for the stop. */
 export const STOP_NEAR_M = 50;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function modeOfWay(way: string): TravelMode {
   if (way === '步行') return TravelMode.walk;
@@ -86,31 +87,48 @@ function nameLabel(icon: Uint8Array, name: string, position: MapCoordinate): Map
   };
 }
 
-export async function loadRouteById(c: RouteEditorController, id: number | bigint): Promise<void> {
-  console.log(`加载路线: ${id.toString()}`);
+export interface RouteLoadingDeps {
+  draft: RouteDraft;
+  pins: PlacePins;
+  line: RouteLine;
+  mapUtil: MapUtil;
+  routeProvider: () => RouteProvider;
+  disposer: Disposer;
+  now: () => number;
+  toast: (key: string) => void;
+  isMapInitialized: () => boolean;
+  /** A recorded route opens in the recording view, finished, and its places may not be removed. */
+  openRecorded: () => void;
+}
+
+/** Loads the saved route `id` into the draft and onto the map. */
+export async function loadRouteById(deps: RouteLoadingDeps, id: number | bigint): Promise<void> {
+  const { draft, pins, mapUtil, disposer } = deps;
+  log.info(`加载路线: ${id.toString()}`);
   const added: MapMarker[] = [];
-  let line: string | undefined;
+  let drawn: string | undefined;
   try {
-    const provider = c.routeProvider ?? registry.find(RouteProvider);
-    const route = await provider.getRouteDetail(id);
-    if (c.disposer.disposed) return;
+    const route = await deps.routeProvider().getRouteDetail(id);
+    if (disposer.disposed) return;
     const ready = await Promise.race([
-      when(() => c.isMapInitialized).then(() => true),
-      new Promise<boolean>((resolve) => c.disposer.setTimeout(() => resolve(false), LOAD_MAP_WAIT_MS)),
+      when(() => deps.isMapInitialized()).then(() => true),
+      new Promise<boolean>((resolve) => disposer.setTimeout(() => resolve(false), LOAD_MAP_WAIT_MS)),
     ]);
-    if (c.disposer.disposed) return;
+    if (disposer.disposed) return;
     if (!ready) throw new Error('地图未在10秒内准备好');
 
     const stops = route.poiList;
     const count = stops.length;
     const recorded = route.type === '1';
+    const places: DraftPlace[] = [];
     const markers: MapMarker[] = [];
     const labels: MapMarker[] = [];
-    const now = c.now();
+    const looks: string[] = [];
+    const now = deps.now();
     for (const [i, stop] of stops.entries()) {
       // A loaded route's last stop is its end, recorded or drawn.
-      const { label, type } = pinOf({ isRecordingView: false, isRecordingFinished: true }, i, count);
-      const icon = await c.painter.createCustomMarkerIcon(label, { type });
+      const { label, type } = pinOf(false, i, count);
+      const icon = await pins.paint(label, type);
       if (!icon) throw new Error(`第${i + 1}个站点图标绘制失败`);
       const position = { latitude: stop.lat, longitude: stop.lng };
       const info = new MarkerInfo({
@@ -124,20 +142,22 @@ export async function loadRouteById(c: RouteEditorController, id: number | bigin
         imageUrl: stop.imageUrl || null,
         createdAt: now + i,
       });
+      places.push({ info, position });
+      looks.push(lookOf(label, type));
       markers.push(placeMarkerOf(icon, info, position));
-      const text = await c.mapUtil.textImage(stop.poiName);
+      const text = await mapUtil.textImage(stop.poiName);
       if (!text) throw new Error(`第${i + 1}个站点名称标签绘制失败`);
       labels.push(nameLabel(text, stop.poiName, position));
     }
     if (markers.length > 0) {
-      const pins = await c.mapUtil.addMarkers(markers);
-      added.push(...pins);
-      if (pins.length !== markers.length) throw new Error('地图未接受标记点');
-      console.log(`批量添加了${pins.length}个标记点`);
-      const texts = await c.mapUtil.addMarkers(labels);
+      const pinsAdded = await mapUtil.addMarkers(markers);
+      added.push(...pinsAdded);
+      if (pinsAdded.length !== markers.length) throw new Error('地图未接受标记点');
+      log.info(`批量添加了${pinsAdded.length}个标记点`);
+      const texts = await mapUtil.addMarkers(labels);
       added.push(...texts);
       if (texts.length !== labels.length) throw new Error('地图未接受文本标记');
-      console.log(`批量添加了${texts.length}个文本标记`);
+      log.info(`批量添加了${texts.length}个文本标记`);
     }
 
     const points = routeLine(route);
@@ -160,36 +180,30 @@ export async function loadRouteById(c: RouteEditorController, id: number | bigin
         }),
       );
     }
-    const polyline = points.length >= 2 ? await c.mapUtil.addPolyline(points) : null;
-    line = polyline?.id;
+    const polyline = points.length >= 2 ? await mapUtil.addPolyline(points) : null;
+    drawn = polyline?.id;
     runInAction(() => {
-      c.markers = [...c.markers, ...markers];
-      c.textMarkers = [...c.textMarkers, ...labels];
+      for (const [i, place] of places.entries()) pins.attach(place, markers[i], labels[i], looks[i]);
+      draft.setPlaces([...draft.places, ...places]);
       if (recorded) {
-        c.isRecordingView = true;
-        c.isRecordingFinished = true;
-        c.routeType = '1';
+        draft.setRecorded(true);
+        deps.openRecorded();
       }
-      if (count >= 2) c.routeSegments = segments;
-      c.coordinates = points;
-      c.routeCoordinates = points.slice();
-      c.routePolyline = polyline;
-      c._loadFailed = false;
+      if (count >= 2) draft.setSegments(segments);
+      draft.setLoaded(points);
+      draft.setPlannedLine(points.slice());
+      deps.line.adopt(polyline);
     });
-    if (count >= 2) console.log(`加载了${segments.length}个路线段`);
-    await c.mapUtil.adjustMapView(points, c.markers, { isEdit: false });
-    c.mapUtil.mapRefresh();
-    runInAction(() => {
-      c.hasUnsavedChanges = false;
-    });
+    if (count >= 2) log.info(`加载了${segments.length}个路线段`);
+    await mapUtil.adjustMapView(points, pins.markers, { isEdit: false });
+    mapUtil.mapRefresh();
+    runInAction(() => draft.markSaved());
   } catch (error) {
-    console.log(`加载路线数据失败: ${errorText(error)}`);
-    for (const marker of added) await c.mapUtil.removeMarker(marker).catch(() => false);
-    if (line) await c.mapUtil.removeOverlay(line).catch(() => false);
-    if (c.disposer.disposed) return;
-    runInAction(() => {
-      c._loadFailed = true;
-    });
-    c.toast('route_load_failed');
+    log.info('加载路线数据失败: ', error);
+    for (const marker of added) await mapUtil.removeMarker(marker).catch(() => false);
+    if (drawn) await mapUtil.removeOverlay(drawn).catch(() => false);
+    if (disposer.disposed) return;
+    draft.setIncomplete();
+    deps.toast('route_load_failed');
   }
 }

@@ -8,11 +8,11 @@ import {
   settle,
   startedEditor,
 } from '../../../../testing/editor_testing';
-import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
+import { LocationItem } from '../../../data/models/marker_info';
 import { PoiDetail } from '../../../data/models/poi_detail';
 import type { RouteProvider } from '../../../data/providers/route_provider';
 import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
-import type { MarkerDetailProps } from './editor_marker_detail';
+import type { MarkerDetailProps } from '../widgets/marker_detail_types';
 
 beforeAll(async () => {
   await standInPlaces();
@@ -99,8 +99,6 @@ async function editor(opts: { args?: unknown; answer?: boolean; detailFails?: bo
   return { ...f, opened, navigations, queries, questions, tap, closeSheet: () => closeSheet() };
 }
 
-const info = (marker: MapMarker) => MarkerInfo.fromMap(marker.customMap);
-
 describe('taps', () => {
   it('two taps 50 ms apart open one sheet; a name label opens none', async () => {
     const f = await editor();
@@ -125,26 +123,15 @@ describe('taps', () => {
   });
 });
 
-describe('matching the tapped marker', () => {
-  const moved = (
-    marker: MapMarker,
-    changes: Partial<MapMarker>,
-    infoChanges: Record<string, unknown> = {},
-  ) => ({
-    ...marker,
-    ...changes,
-    customMap: { ...marker.customMap, ...infoChanges },
-  });
+describe('the place of a tapped pin', () => {
   it.each([
-    ['same overlay id', (m: MapMarker) => moved(m, {}), 1],
-    ['renumbered: same name, address, createdAt and position', (m: MapMarker) => moved(m, { id: 'old' }), 1],
-    ['same name, address and position', (m: MapMarker) => moved(m, { id: 'old' }, { createdAt: 1 }), 1],
-    ['none of them', (m: MapMarker) => moved(m, { id: 'old' }, { name: '别处' }), -1],
-  ])('%s', async (_case, tappedOf, expected) => {
+    ['the pin itself', (m: MapMarker) => m, '雷峰塔'],
+    ['a pin with its id', (m: MapMarker) => ({ ...m }), '雷峰塔'],
+    ['a pin of no place', (m: MapMarker) => ({ ...m, id: 'other' }), null],
+  ])('%s', async (_case, tappedOf, opened) => {
     const f = await editor();
-    const tapped = tappedOf(f.controller.markers[1]);
-    const found = f.controller.findTappedMarker(tapped);
-    expect(found).toBe(expected === -1 ? tapped : f.controller.markers[expected]);
+    await f.controller.showMarkerDetail(tappedOf(f.controller.markers[1]));
+    expect(f.opened.map((p) => p.name)).toEqual(opened === null ? [] : [opened]);
   });
 });
 
@@ -174,7 +161,7 @@ describe('the delete control', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(f.questions).toEqual(['确认移除地点吗？']);
       expect(f.opened[0].closes).toBe(1);
-      expect(f.controller.markers.map((m) => info(m).name)).toEqual(
+      expect(f.controller.places.map((p) => p.info.name)).toEqual(
         answer ? ['断桥残雪', '岳王庙'] : ['断桥残雪', '雷峰塔', '岳王庙'],
       );
       expect(f.bridge.pins().map((p) => p.title)).toEqual(answer ? ['起', '终'] : ['起', '2', '终']);
@@ -188,12 +175,12 @@ describe('opening and closing', () => {
     f.controller.bottomSheetController.setHeightState(BottomSheetHeightState.max);
     await f.controller.showMarkerDetail(f.controller.markers[0]);
     expect(f.controller.isEditSheetVisible).toBe(false);
-    expect(f.controller._savedSheetState).toBe(BottomSheetHeightState.max);
+    expect(f.controller.sheet._savedSheetState).toBe(BottomSheetHeightState.max);
     f.controller.bottomSheetController.setHeightState(BottomSheetHeightState.min);
     f.closeSheet();
     await vi.advanceTimersByTimeAsync(0);
     expect(f.controller.isEditSheetVisible).toBe(true);
-    expect(f.controller._savedSheetState).toBeNull();
+    expect(f.controller.sheet._savedSheetState).toBeNull();
     expect(f.controller.bottomSheetController.heightState).toBe(BottomSheetHeightState.max);
   });
 
@@ -214,7 +201,7 @@ describe('details', () => {
     const f = await editor();
     await settle(f.controller.addMarker({ latitude: 30.27, longitude: 120.2 }));
     const hand = f.controller.markers.at(-1)!;
-    expect(info(hand).uid).toBe('');
+    expect(f.controller.places.at(-1)?.info.uid).toBe('');
     const before = f.queries.length;
     await f.controller.showMarkerDetail(hand);
     expect(await settle(f.opened[0].loadPoiDetail())).toBeNull();
@@ -245,13 +232,13 @@ describe('an uploaded image key', () => {
     f.closeSheet();
     // The upload ends after the sheet was closed: the place is still there.
     f.opened[0].onImageUploaded('route/a.webp');
-    expect(f.controller.markers[0].customMap).toMatchObject({ imageUrl: 'route/a.webp', name: '断桥残雪' });
+    expect(f.controller.places[0].info).toMatchObject({ imageUrl: 'route/a.webp', name: '断桥残雪' });
     await f.controller.showMarkerDetail(f.controller.markers[1]);
-    const removed = f.controller.markers[1];
+    const removed = f.controller.places[1];
     f.opened[1].onDelete?.();
     await settle(Promise.resolve());
     await vi.advanceTimersByTimeAsync(5000);
     f.opened[1].onImageUploaded('route/b.webp');
-    expect(info(removed).imageUrl).toBeNull();
+    expect(removed.info.imageUrl).toBeNull();
   });
 });

@@ -46,6 +46,11 @@ export class RecordingTrack {
     this.resetFilter();
   }
 
+  /** A point that joins the trace without the filter (a place added while recording). */
+  append(point: MapCoordinate): void {
+    this.recordedPath.push(point);
+  }
+
   /** Forgets the filter's window and rejects; the trace stays (a stopped recording). */
   resetFilter(): void {
     this.recentFixes = [];
@@ -192,12 +197,17 @@ export class RecordingTrack {
 
   /** Length of the trace in kilometres. */
   distanceKm(): number {
-    let metres = 0;
-    for (let i = 1; i < this.recordedPath.length; i++) {
-      metres += RoutePlanUtil.calculateDistance(this.recordedPath[i - 1]!, this.recordedPath[i]!);
-    }
-    return this.recordedPath.length > 1 ? metres / 1000 : 0;
+    return pathLengthKm(this.recordedPath);
   }
+}
+
+/** Length of a line along its points, km; 0 with fewer than two. */
+export function pathLengthKm(points: readonly MapCoordinate[]): number {
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) {
+    metres += RoutePlanUtil.calculateDistance(points[i - 1]!, points[i]!);
+  }
+  return points.length > 1 ? metres / 1000 : 0;
 }
 
 /** Recording time as hours, minutes and seconds, each at least two digits: 3,725 → "01:02:05". */

@@ -12,7 +12,9 @@ import {
 } from '../../../../testing/editor_testing';
 import { LocationItem, MarkerInfo } from '../../../data/models/marker_info';
 import type { RouteProvider } from '../../../data/providers/route_provider';
-import { findMarkerOfPlace, locationKey } from './editor_selection';
+import type { DraftPlace } from '../models/route_draft';
+import { locationKey } from './place_search';
+import { findPlaceOf, isSamePosition } from './place_selection';
 
 let logs: string[];
 // The stand-in's place list loads in real time: before the clock is faked.
@@ -65,7 +67,7 @@ async function editor(
   return { ...fixture, questions, details };
 }
 
-const names = (f: EditorFixture) => f.controller.markers.map((m) => MarkerInfo.fromMap(m.customMap).name);
+const names = (f: EditorFixture) => f.controller.places.map((p) => p.info.name);
 
 describe('choosing a search place', () => {
   it('adds it under its own name and id, lists it, empties the results and asks for its details', async () => {
@@ -73,7 +75,7 @@ describe('choosing a search place', () => {
     f.controller.searchResults = [WEST_LAKE];
     await settle(f.controller.toggleLocationSelection(WEST_LAKE));
     expect(names(f)).toEqual(['断桥残雪']);
-    expect(MarkerInfo.fromMap(f.controller.markers[0].customMap).uid).toBe('vp-1');
+    expect(f.controller.places[0].info.uid).toBe('vp-1');
     expect(f.controller.selectedLocations).toEqual([WEST_LAKE]);
     expect(f.controller.searchResults).toEqual([]);
     expect(f.details).toEqual([{ uid: 'vp-1', scenicName: '断桥残雪', city: '' }]);
@@ -100,7 +102,7 @@ describe('choosing a search place', () => {
   it('asks nothing while a planning runs', async () => {
     const f = await editor();
     await settle(f.controller.toggleLocationSelection(WEST_LAKE));
-    f.controller._isPlanning = true;
+    f.controller.queue._isPlanning = true;
     await settle(f.controller.toggleLocationSelection(WEST_LAKE));
     expect(f.questions).toEqual([]);
   });
@@ -158,42 +160,32 @@ describe('choosing a search place', () => {
   });
 });
 
-describe('finding the marker of a search place', () => {
-  const marker = (name: string, address: string, uid = '') =>
-    ({
-      position: { latitude: 0, longitude: 0 },
-      customMap: new MarkerInfo({
-        iconTitle: '2',
-        uid,
-        name,
-        address,
-        country: '',
-        province: '',
-        city: '',
-      }).toMap(),
-    }) as MapMarker;
+describe('finding the place of a search place', () => {
+  const listed = (name: string, address: string, uid = ''): DraftPlace => ({
+    position: { latitude: 0, longitude: 0 },
+    info: new MarkerInfo({ iconTitle: '2', uid, name, address, country: '', province: '', city: '' }),
+  });
 
   const place = (uid = '') => item('断桥残雪', 1, 1, uid, '北山街');
   it.each([
-    ['by uid first', place('vp-1'), [marker('别名', 'x', 'vp-1'), marker('断桥残雪', 'y')], 0],
+    ['by uid first', place('vp-1'), [listed('别名', 'x', 'vp-1'), listed('断桥残雪', 'y')], 0],
     [
       'by name before another place at the address',
       place(),
-      [marker('雷峰塔', '北山街'), marker('断桥残雪', '西湖边')],
+      [listed('雷峰塔', '北山街'), listed('断桥残雪', '西湖边')],
       1,
     ],
-    ['not by an address two places share', place(), [marker('甲', '北山街'), marker('乙', '北山街')], null],
-    ['by an address only one place has', place(), [marker('甲', '北山街'), marker('乙', '南山路')], 0],
-  ])('%s', (_, wanted, markers, want) => {
-    const found = findMarkerOfPlace(markers, wanted, '', '');
-    expect(found === null ? null : markers.indexOf(found)).toBe(want);
+    ['not by an address two places share', place(), [listed('甲', '北山街'), listed('乙', '北山街')], null],
+    ['by an address only one place has', place(), [listed('甲', '北山街'), listed('乙', '南山路')], 0],
+  ])('%s', (_, wanted, places, want) => {
+    const found = findPlaceOf(places, wanted, '', '');
+    expect(found === null ? null : places.indexOf(found)).toBe(want);
   });
 
-  it('positions 1e-7° apart differ; closer ones are the same', async () => {
-    const f = await editor();
+  it('positions 1e-7° apart differ; closer ones are the same', () => {
     const a = { latitude: 30, longitude: 120 };
-    expect(f.controller._isSamePosition(a, { latitude: 30 + 1e-7, longitude: 120 })).toBe(false);
-    expect(f.controller._isSamePosition(a, { latitude: 30 + 5e-8, longitude: 120 })).toBe(true);
+    expect(isSamePosition(a, { latitude: 30 + 1e-7, longitude: 120 })).toBe(false);
+    expect(isSamePosition(a, { latitude: 30 + 5e-8, longitude: 120 })).toBe(true);
   });
 });
 
@@ -203,7 +195,7 @@ describe('removing places', () => {
     for (const place of [WEST_LAKE, PAGODA, TEMPLE])
       await settle(f.controller.toggleLocationSelection(place));
     expect(f.bridge.pins().map((p) => p.title)).toEqual(['起', '2', '终']);
-    await settle(f.controller._deleteMarker(f.controller.markers[1]));
+    await settle(f.controller.placeEditing.delete(f.controller.places[1]));
     expect(names(f)).toEqual(['断桥残雪', '岳王庙']);
     expect(f.bridge.pins().map((p) => p.title)).toEqual(['起', '终']);
     expect(f.bridge.labels().map((l) => l.title)).toEqual(['断桥残雪', '岳王庙']);
@@ -212,17 +204,15 @@ describe('removing places', () => {
     expect(logs).toContain('[DeleteMarker] 开始执行，设置规划锁');
   });
 
-  it('a label list shorter than the pins: the label is found by its position, or the removal goes on', async () => {
+  it('removing the places one by one takes each pin with its label; the last leaves nothing to renumber', async () => {
     const f = await editor();
     for (const place of [WEST_LAKE, PAGODA]) await settle(f.controller.toggleLocationSelection(place));
-    const [first, second] = f.controller.textMarkers;
-    f.controller.textMarkers = [second];
-    await settle(f.controller._removeMarkerOnly(f.controller.markers[1]));
-    expect(f.controller.textMarkers).toEqual([]);
-    f.controller.textMarkers = [];
-    await settle(f.controller._removeMarkerOnly(f.controller.markers[0]));
+    await settle(f.controller.placeEditing.removeOnly(f.controller.places[1]));
+    expect(f.bridge.labels().map((l) => l.title)).toEqual(['断桥残雪']);
+    expect(f.bridge.pins().map((p) => p.title)).toEqual(['起']);
+    await settle(f.controller.placeEditing.removeOnly(f.controller.places[0]));
     expect(f.controller.markers).toEqual([]);
-    expect(logs).toContain('_removeMarkerOnly: 未找到匹配的textMarker，无法删除');
-    void first;
+    expect(f.bridge.markers.size).toBe(0);
+    expect(logs).toContain('_removeMarkerOnly: markers为空，跳过编号更新');
   });
 });
