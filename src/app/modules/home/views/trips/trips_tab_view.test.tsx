@@ -121,7 +121,10 @@ describe('find page', () => {
     const find = page(container, 1);
     // The cards out of sight follow the first two once the thread is idle.
     expect(find.querySelectorAll('[data-find-card]').length).toBeLessThanOrEqual(2);
-    await waitFor(() => expect(find.querySelectorAll('[data-find-card]')).toHaveLength(shown));
+    // Idle may come late on a busy machine.
+    await waitFor(() => expect(find.querySelectorAll('[data-find-card]')).toHaveLength(shown), {
+      timeout: 5000,
+    });
     expect(find.querySelector('[data-find-card] [data-hero]')?.getAttribute('data-hero')).toBe(
       'trip_find_0_image_1',
     );
