@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { entryChunk, startUpChunk } from './scripts/start_up_chunks.ts';
 
 const TEST_HOOKS_MODULE = 'virtual:vireon-test-hooks';
 const TEST_HOOKS_SOURCE = fileURLToPath(new URL('./e2e/hooks/test_pages.ts', import.meta.url));
@@ -33,6 +34,15 @@ export default defineConfig(({ command, mode }) => ({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
+        // The first screen's code in a few files (scripts/start_up_chunks.ts). The groups take only the
+        // modules they name: the entry keeps its own, and the bundler places the rest as before.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: entryChunk, debugName: 'entry', priority: 2 },
+            { name: startUpChunk, debugName: 'first screen' },
+          ],
+        },
         // Crash reports name the error's class, so class names are kept; function names are not,
         // which keeps the libraries' code small.
         minify: {
