@@ -55,6 +55,7 @@ test("with the personal page's code held back 3 s, an immediate tap on one's own
 
 test("one's own avatar on a search result, a comment and a notice opens the personal page", async ({
   page,
+  backend,
 }) => {
   await startSignedIn(page);
 
@@ -86,7 +87,9 @@ test("one's own avatar on a search result, a comment and a notice opens the pers
 
   // A comment notice sent by oneself (the stand-in sends none: the answer is changed).
   await page.route('**/api/notifications/comments*', async (route) => {
-    const response = await route.fetch();
+    const url = new URL(route.request().url());
+    // The worker's own stand-in, as every other request of the page goes to.
+    const response = await route.fetch({ url: `${backend.url}${url.pathname}${url.search}` });
     const body = await response.json();
     const first = body.data.records[0];
     first.userId = 1;
