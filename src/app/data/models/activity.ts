@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -20,15 +21,7 @@ export class Activity {
   show: boolean;
   createdTime: string;
 
-  constructor(f: {
-    id: JsonInt;
-    name: string;
-    cover: string;
-    content: string;
-    sort: JsonInt;
-    show: boolean;
-    createdTime: string;
-  }) {
+  constructor(f: FieldsOf<Activity>) {
     this.id = f.id;
     this.name = f.name;
     this.cover = f.cover;

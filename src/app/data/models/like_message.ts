@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -10,17 +11,7 @@ import {
   withDefault,
 } from '../../../core/utils/json_reader';
 
-export interface LikeMessageFields {
-  id?: JsonInt;
-  userId?: JsonInt;
-  avatarUrl?: string;
-  nickname?: string;
-  isRead?: boolean;
-  createdTime?: string;
-  postId?: JsonInt;
-  firstMediaUrl?: string;
-  follow?: boolean;
-}
+export type LikeMessageFields = Partial<FieldsOf<LikeMessage>>;
 
 /** A like notice or a follow notice; rows are replaced by copies, never changed. */
 export class LikeMessage {

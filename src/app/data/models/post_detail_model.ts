@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -23,14 +24,7 @@ export class RouteDetail {
   originLng: number;
   deleted: boolean;
 
-  constructor(f: {
-    id: JsonInt;
-    routeName: string;
-    routeCover: string;
-    originLat: number;
-    originLng: number;
-    deleted: boolean;
-  }) {
+  constructor(f: FieldsOf<RouteDetail>) {
     this.id = f.id;
     this.routeName = f.routeName;
     this.routeCover = f.routeCover;

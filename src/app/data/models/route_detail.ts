@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -207,20 +208,7 @@ export class PoiItem {
   }
 }
 
-export interface RouteDetailFields {
-  id: JsonInt;
-  routeName: string;
-  type: string;
-  country: string;
-  city: string;
-  totalDistance: number;
-  routeCover: string;
-  description: string;
-  poiList: PoiItem[];
-  polyline: MapCoordinate[];
-  polylineEncoded: string;
-  deleted: boolean;
-}
+export type RouteDetailFields = FieldsOf<RouteDetail>;
 
 /** One route in full (not the summary of `post_detail_model`). Not changed after construction. */
 export class RouteDetail {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -9,15 +10,7 @@ import {
   text,
 } from '../../../core/utils/json_reader';
 
-export interface SystemModelFields {
-  id: JsonInt;
-  message: string;
-  isRead: boolean;
-  createdTime: string;
-  notificationType: string;
-  subjectType: string;
-  subjectId: JsonInt;
-}
+export type SystemModelFields = FieldsOf<SystemModel>;
 
 /** One system notice, such as a review result. A present object must hold every key. */
 export class SystemModel {
