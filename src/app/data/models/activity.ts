@@ -6,6 +6,7 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
 } from '../../../core/utils/json_reader';
@@ -42,14 +43,6 @@ export class Activity {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      cover: this.cover,
-      content: this.content,
-      sort: this.sort,
-      show: this.show,
-      createdTime: this.createdTime,
-    };
+    return plainJson(this);
   }
 }

@@ -6,6 +6,7 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -62,16 +63,6 @@ export class LikeMessage {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      userId: this.userId,
-      avatarUrl: this.avatarUrl,
-      nickname: this.nickname,
-      isRead: this.isRead,
-      createdTime: this.createdTime,
-      postId: this.postId,
-      firstMediaUrl: this.firstMediaUrl,
-      follow: this.follow,
-    };
+    return plainJson(this);
   }
 }

@@ -9,6 +9,7 @@ import {
   listOrEmpty,
   num,
   optional,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -63,14 +64,7 @@ export class RouteDetail {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      routeName: this.routeName,
-      routeCover: this.routeCover,
-      originLat: this.originLat,
-      originLng: this.originLng,
-      deleted: this.deleted,
-    };
+    return plainJson(this);
   }
 }
 
@@ -132,7 +126,7 @@ export class TagsItem {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, tagName: this.tagName };
+    return plainJson(this);
   }
 }
 
@@ -162,7 +156,7 @@ export class ImageUrlsItem {
   }
 
   toJson(): JsonObject {
-    return { imageUrl: this.imageUrl, uploadedTime: this.uploadedTime, orderNum: this.orderNum };
+    return plainJson(this);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   listOrEmpty,
   num,
   optional,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -103,7 +104,7 @@ export class MapCoordinate {
   }
 
   toJson(): JsonObject {
-    return { lng: this.lng, lat: this.lat };
+    return plainJson(this);
   }
 }
 

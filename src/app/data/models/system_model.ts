@@ -6,6 +6,7 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
 } from '../../../core/utils/json_reader';
@@ -71,14 +72,6 @@ export class SystemModel {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      message: this.message,
-      isRead: this.isRead,
-      createdTime: this.createdTime,
-      notificationType: this.notificationType,
-      subjectType: this.subjectType,
-      subjectId: this.subjectId,
-    };
+    return plainJson(this);
   }
 }
