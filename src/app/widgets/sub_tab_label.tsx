@@ -1,4 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { useTr } from '../../core/framework/translations';
 import styles from './sub_tab_label.module.css';
+
+/** What a row of sub-tabs reads and switches. */
+export interface SubTabOwner {
+  readonly currentTab: number;
+  switchTab(tab: number): void;
+}
+
+/** A tab list of sub-tab labels; `dataKey` names the data attribute that carries each label's tab. */
+export const SubTabList = observer(function SubTabList({
+  owner,
+  tabs,
+  dataKey,
+  className,
+  ariaLabel,
+}: {
+  owner: SubTabOwner;
+  tabs: readonly { tab: number; label: string }[];
+  dataKey: `data-${string}`;
+  className: string;
+  ariaLabel?: string;
+}) {
+  const t = useTr();
+  return (
+    <div className={className} role="tablist" aria-label={ariaLabel}>
+      {tabs.map(({ tab, label }) => (
+        <SubTabLabel
+          key={tab}
+          text={t(label)}
+          selected={owner.currentTab === tab}
+          onTap={() => owner.switchTab(tab)}
+          data={{ [dataKey]: tab }}
+        />
+      ))}
+    </div>
+  );
+});
 
 /** A sub-tab's label: larger and bold over the underline while selected. `data` sets data attributes. */
 export function SubTabLabel({

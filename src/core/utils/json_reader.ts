@@ -12,6 +12,14 @@ import { z } from 'zod';
 export type JsonInt = number | bigint;
 export type JsonObject = Record<string, unknown>;
 
+/** The data members of a record class (its methods left out): what its constructor takes. */
+/** The JSON form of a record whose members are all plain values: its fields, in declaration order. */
+export function plainJson(record: object): JsonObject {
+  return { ...record };
+}
+
+export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
 // Parsers run without compiling code at run time: a page of ten records is read faster that way
 // than compiling first, and no content policy is touched.
 z.config({ jitless: true });

@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
 } from '../../../core/utils/json_reader';
@@ -20,15 +22,7 @@ export class Activity {
   show: boolean;
   createdTime: string;
 
-  constructor(f: {
-    id: JsonInt;
-    name: string;
-    cover: string;
-    content: string;
-    sort: JsonInt;
-    show: boolean;
-    createdTime: string;
-  }) {
+  constructor(f: FieldsOf<Activity>) {
     this.id = f.id;
     this.name = f.name;
     this.cover = f.cover;
@@ -49,14 +43,6 @@ export class Activity {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      cover: this.cover,
-      content: this.content,
-      sort: this.sort,
-      show: this.show,
-      createdTime: this.createdTime,
-    };
+    return plainJson(this);
   }
 }

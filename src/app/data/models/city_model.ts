@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/utils/json_reader';
+import { type JsonObject, plainJson } from '../../../core/utils/json_reader';
 
 /** One entry of the city selector's indexed list; not read from JSON. */
 export class CityModel {
@@ -25,12 +25,6 @@ export class CityModel {
   }
 
   toJson(): JsonObject {
-    return {
-      name: this.name,
-      country: this.country,
-      tagIndex: this.tagIndex,
-      namePinyin: this.namePinyin,
-      isShowSuspension: this.isShowSuspension,
-    };
+    return plainJson(this);
   }
 }

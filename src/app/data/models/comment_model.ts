@@ -7,6 +7,7 @@ import {
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -47,7 +48,7 @@ export class CommentUserInfo {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, avatarUrl: this.avatarUrl, nickname: this.nickname };
+    return plainJson(this);
   }
 }
 

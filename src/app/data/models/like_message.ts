@@ -1,26 +1,18 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
   withDefault,
 } from '../../../core/utils/json_reader';
 
-export interface LikeMessageFields {
-  id?: JsonInt;
-  userId?: JsonInt;
-  avatarUrl?: string;
-  nickname?: string;
-  isRead?: boolean;
-  createdTime?: string;
-  postId?: JsonInt;
-  firstMediaUrl?: string;
-  follow?: boolean;
-}
+export type LikeMessageFields = Partial<FieldsOf<LikeMessage>>;
 
 /** A like notice or a follow notice; rows are replaced by copies, never changed. */
 export class LikeMessage {
@@ -71,16 +63,6 @@ export class LikeMessage {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      userId: this.userId,
-      avatarUrl: this.avatarUrl,
-      nickname: this.nickname,
-      isRead: this.isRead,
-      createdTime: this.createdTime,
-      postId: this.postId,
-      firstMediaUrl: this.firstMediaUrl,
-      follow: this.follow,
-    };
+    return plainJson(this);
   }
 }

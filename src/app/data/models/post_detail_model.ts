@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -8,6 +9,7 @@ import {
   listOrEmpty,
   num,
   optional,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -23,14 +25,7 @@ export class RouteDetail {
   originLng: number;
   deleted: boolean;
 
-  constructor(f: {
-    id: JsonInt;
-    routeName: string;
-    routeCover: string;
-    originLat: number;
-    originLng: number;
-    deleted: boolean;
-  }) {
+  constructor(f: FieldsOf<RouteDetail>) {
     this.id = f.id;
     this.routeName = f.routeName;
     this.routeCover = f.routeCover;
@@ -69,14 +64,7 @@ export class RouteDetail {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      routeName: this.routeName,
-      routeCover: this.routeCover,
-      originLat: this.originLat,
-      originLng: this.originLng,
-      deleted: this.deleted,
-    };
+    return plainJson(this);
   }
 }
 
@@ -138,7 +126,7 @@ export class TagsItem {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, tagName: this.tagName };
+    return plainJson(this);
   }
 }
 
@@ -168,7 +156,7 @@ export class ImageUrlsItem {
   }
 
   toJson(): JsonObject {
-    return { imageUrl: this.imageUrl, uploadedTime: this.uploadedTime, orderNum: this.orderNum };
+    return plainJson(this);
   }
 }
 

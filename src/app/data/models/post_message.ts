@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   int,
   type JsonInt,
   type JsonObject,
@@ -10,21 +11,7 @@ import {
 } from '../../../core/utils/json_reader';
 import { CommentUserInfo } from './comment_model';
 
-export interface PostMessageFields {
-  id?: JsonInt;
-  postId?: JsonInt;
-  postUserId?: JsonInt;
-  rootCommentId?: JsonInt;
-  content?: string;
-  createdTime?: string;
-  commentId?: JsonInt;
-  subCommentId?: JsonInt;
-  userId?: JsonInt;
-  fromUserInfo?: CommentUserInfo;
-  toUid?: JsonInt;
-  type?: string;
-  firstMediaUrl?: string;
-}
+export type PostMessageFields = Partial<FieldsOf<PostMessage>>;
 
 /** A comment notice: a comment on the viewer's trip ("COMMENT") or a reply to the viewer's comment. */
 export class PostMessage {

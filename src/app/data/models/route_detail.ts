@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
@@ -8,6 +9,7 @@ import {
   listOrEmpty,
   num,
   optional,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -102,7 +104,7 @@ export class MapCoordinate {
   }
 
   toJson(): JsonObject {
-    return { lng: this.lng, lat: this.lat };
+    return plainJson(this);
   }
 }
 
@@ -207,20 +209,7 @@ export class PoiItem {
   }
 }
 
-export interface RouteDetailFields {
-  id: JsonInt;
-  routeName: string;
-  type: string;
-  country: string;
-  city: string;
-  totalDistance: number;
-  routeCover: string;
-  description: string;
-  poiList: PoiItem[];
-  polyline: MapCoordinate[];
-  polylineEncoded: string;
-  deleted: boolean;
-}
+export type RouteDetailFields = FieldsOf<RouteDetail>;
 
 /** One route in full (not the summary of `post_detail_model`). Not changed after construction. */
 export class RouteDetail {

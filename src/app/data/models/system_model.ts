@@ -1,23 +1,17 @@
 import { z } from 'zod';
 import {
+  type FieldsOf,
   flag,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  plainJson,
   readWith,
   text,
 } from '../../../core/utils/json_reader';
 
-export interface SystemModelFields {
-  id: JsonInt;
-  message: string;
-  isRead: boolean;
-  createdTime: string;
-  notificationType: string;
-  subjectType: string;
-  subjectId: JsonInt;
-}
+export type SystemModelFields = FieldsOf<SystemModel>;
 
 /** One system notice, such as a review result. A present object must hold every key. */
 export class SystemModel {
@@ -78,14 +72,6 @@ export class SystemModel {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      message: this.message,
-      isRead: this.isRead,
-      createdTime: this.createdTime,
-      notificationType: this.notificationType,
-      subjectType: this.subjectType,
-      subjectId: this.subjectId,
-    };
+    return plainJson(this);
   }
 }

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   lazySchema,
   optional,
+  plainJson,
   readWith,
   text,
 } from '../../../core/utils/json_reader';
@@ -67,16 +68,6 @@ export class TopicModel {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      topicName: this.topicName,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      isActive: this.isActive,
-      description: this.description,
-      totalPostCounts: this.totalPostCounts,
-      totalViews: this.totalViews,
-      deleted: this.deleted,
-    };
+    return plainJson(this);
   }
 }

@@ -8,6 +8,7 @@ import {
   lazySchema,
   list,
   optional,
+  plainJson,
   readWith,
   text,
   withDefault,
@@ -66,7 +67,7 @@ export class Tag {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, tagName: this.tagName };
+    return plainJson(this);
   }
 }
 

@@ -6,7 +6,6 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
-  type RefObject,
   useEffect,
   useRef,
   useState,
@@ -24,7 +23,7 @@ import { MasonryGrid } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
 import { RefreshFooter, RefreshHeader, type RefreshTint } from './refresh_indicators';
-import type { VirtualList as VirtualListType } from './virtual_list';
+import type { VirtualListProps, VirtualList as VirtualListType } from './virtual_list';
 
 // The one-column list loads with the first list that uses it (the feeds shown at start are grids),
 // while that list's scroller gets ready, so its rows draw without waiting for the code.
@@ -305,16 +304,7 @@ function LeadingVirtualList<T>({
   itemBuilder,
   itemKey,
   ...rest
-}: {
-  leading: readonly ReactNode[];
-  items: readonly T[];
-  itemBuilder: (index: number, item: T) => ReactNode;
-  itemKey?: (item: T, index: number) => Key;
-  itemSpacing?: number;
-  padding: EdgeInsets;
-  scrollRef: RefObject<HTMLElement | null>;
-  scrollController?: ListScrollController;
-}) {
+}: VirtualListProps<T> & { leading: readonly ReactNode[] }) {
   const lead = leading.length;
   if (lead === 0) return <VirtualList items={items} itemBuilder={itemBuilder} itemKey={itemKey} {...rest} />;
   const rows: readonly (T | typeof LEAD)[] = [...leading.map((): typeof LEAD => LEAD), ...items];

@@ -18,15 +18,7 @@ function topOf(padding: EdgeInsets, el: HTMLElement | null): number {
 }
 
 /** The one-column virtualised list of the refresh list, inside its padding. */
-export function VirtualList<T>({
-  items,
-  itemBuilder,
-  itemKey,
-  itemSpacing,
-  padding,
-  scrollRef,
-  scrollController,
-}: {
+export interface VirtualListProps<T> {
   items: readonly T[];
   itemBuilder: (index: number, item: T) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
@@ -35,7 +27,17 @@ export function VirtualList<T>({
   scrollRef: RefObject<HTMLElement | null>;
   /** Given rows to scroll to by index while the list is drawn. */
   scrollController?: ListScrollController;
-}) {
+}
+
+export function VirtualList<T>({
+  items,
+  itemBuilder,
+  itemKey,
+  itemSpacing,
+  padding,
+  scrollRef,
+  scrollController,
+}: VirtualListProps<T>) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const handle = useRef<VirtualizerHandle>(null);
   const [startMargin, setStartMargin] = useState(typeof padding.top === 'number' ? padding.top : 0);

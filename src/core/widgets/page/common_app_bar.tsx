@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type CSSProperties, type ReactNode } from 'react';
 import { nav } from '../../framework/navigator';
 import { useTr } from '../../framework/translations';
 
@@ -21,12 +21,35 @@ export function BackArrowIcon({ color = '#000000', size = 24 }: { color?: string
   );
 }
 
+/** A user's back control: the page's before-back guards are asked first, then the page is left. */
+export function PopButton({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const t = useTr();
+  return (
+    <button
+      type="button"
+      className={className}
+      style={style}
+      aria-label={t('placeholder_back')}
+      onClick={() => void nav.maybePop()}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
  * The white title bar of secondary pages: back arrow (or `leading`), title (centred unless told
  * otherwise), actions. The arrow is a user's back: the page's before-back guards are asked first.
  */
 export function CommonAppBar({ title, actions, leading, centerTitle = true }: CommonAppBarProps) {
-  const t = useTr();
   return (
     <header
       style={{
@@ -42,10 +65,7 @@ export function CommonAppBar({ title, actions, leading, centerTitle = true }: Co
     >
       <div style={{ zIndex: 1, display: 'flex', alignItems: 'center', minWidth: 48 }}>
         {leading ?? (
-          <button
-            type="button"
-            aria-label={t('placeholder_back')}
-            onClick={() => void nav.maybePop()}
+          <PopButton
             style={{
               width: 48,
               height: 48,
@@ -59,7 +79,7 @@ export function CommonAppBar({ title, actions, leading, centerTitle = true }: Co
             }}
           >
             <BackArrowIcon />
-          </button>
+          </PopButton>
         )}
       </div>
       <h1

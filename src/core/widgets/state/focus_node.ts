@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type Listener, ListenerList } from './text_editing_controller';
+import { ChangeNotifier } from './text_editing_controller';
 
 /** The focus of one field: the field reports focus and blur here; code focuses or blurs it through it. */
-export class FocusNode {
+export class FocusNode extends ChangeNotifier {
   hasFocus = false;
   #element: HTMLElement | null = null;
-  readonly #listeners = new ListenerList();
 
   constructor() {
+    super();
     makeObservable(this, { hasFocus: observable, _setFocus: action });
   }
 
@@ -20,7 +20,7 @@ export class FocusNode {
   _setFocus(hasFocus: boolean): void {
     if (this.hasFocus === hasFocus) return;
     this.hasFocus = hasFocus;
-    this.#listeners.notify();
+    this.notifyListeners();
   }
 
   requestFocus(): void {
@@ -31,16 +31,8 @@ export class FocusNode {
     this.#element?.blur();
   }
 
-  addListener(listener: Listener): void {
-    this.#listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.#listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this.#listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this.#element = null;
   }
 }

@@ -32,15 +32,36 @@ export class ListenerList {
   }
 }
 
+/** The base of the field states: their listeners hear of each change, in the order they were added. */
+export class ChangeNotifier {
+  readonly #listeners = new ListenerList();
+
+  addListener(listener: Listener): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.#listeners.remove(listener);
+  }
+
+  protected notifyListeners(): void {
+    this.#listeners.notify();
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+  }
+}
+
 /**
  * The observable value of one text field, owned by whoever created it. Every change of the text,
  * the selection or the composing range notifies the listeners, in the order they were added.
  */
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   value: TextEditingValue;
-  readonly #listeners = new ListenerList();
 
   constructor(text = '') {
+    super();
     this.value = editingValue(text);
     makeObservable(this, { value: observableRef, setValue: action });
   }
@@ -61,22 +82,10 @@ export class TextEditingController {
   setValue(value: TextEditingValue): void {
     if (sameValue(value, this.value)) return;
     this.value = value;
-    this.#listeners.notify();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = '';
-  }
-
-  addListener(listener: Listener): void {
-    this.#listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.#listeners.remove(listener);
-  }
-
-  dispose(): void {
-    this.#listeners.clear();
   }
 }

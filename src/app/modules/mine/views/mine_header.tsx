@@ -8,7 +8,7 @@ import { SmallButton } from '../../../../core/widgets/buttons/small_button';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { AppRoutes } from '../../../routes/app_routes';
-import { SubTabLabel } from '../../../widgets/sub_tab_label';
+import { SubTabList } from '../../../widgets/sub_tab_label';
 import { COLLECT_TAB, FOOTPRINT_TAB, type MineController } from '../controllers/mine_controller';
 import { AVATAR_ASSET, BACKGROUND_ASSET } from './mine_pictures';
 import styles from './mine_view.module.css';
@@ -291,25 +291,11 @@ export const CollapsedBar = observer(function CollapsedBar({
 });
 
 /** The two sub-tab labels. */
-export const SubTabStrip = observer(function SubTabStrip({ controller }: { controller: MineController }) {
-  const t = useTr();
-  const tabs = [
-    { tab: FOOTPRINT_TAB, label: 'footprint' },
-    { tab: COLLECT_TAB, label: 'collect' },
-  ];
-  return (
-    <div className={styles.strip} role="tablist">
-      {tabs.map(({ tab, label }) => {
-        return (
-          <SubTabLabel
-            key={tab}
-            text={t(label)}
-            selected={controller.currentTab === tab}
-            onTap={() => controller.switchTab(tab)}
-            data={{ 'data-mine-tab': tab }}
-          />
-        );
-      })}
-    </div>
-  );
-});
+export function SubTabStrip({ controller }: { controller: MineController }) {
+  return <SubTabList owner={controller} tabs={MINE_TABS} dataKey="data-mine-tab" className={styles.strip} />;
+}
+
+const MINE_TABS = [
+  { tab: FOOTPRINT_TAB, label: 'footprint' },
+  { tab: COLLECT_TAB, label: 'collect' },
+];

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, useEffect } from 'react';
-import { nav } from '../../../../core/framework/navigator';
 import { useTr } from '../../../../core/framework/translations';
 import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
 import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/input/text_input_formatters';
+import { PopButton } from '../../../../core/widgets/page/common_app_bar';
 import type { FocusNode } from '../../../../core/widgets/state/focus_node';
 import type { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { SEARCH_KEYWORD_MAX_LENGTH } from '../controllers/search_route_controller';
@@ -54,14 +54,9 @@ export const SearchAppBar = observer(function SearchAppBar({
 
   return (
     <header className={styles.bar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={t('placeholder_back')}
-        onClick={() => void nav.maybePop()}
-      >
+      <PopButton className={styles.back}>
         <BackIcon />
-      </button>
+      </PopButton>
       <div className={styles.pill}>
         <SearchGlassIcon />
         <input

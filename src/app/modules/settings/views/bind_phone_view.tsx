@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { CommonButton } from '../../../../core/widgets/buttons/common_button';
@@ -8,7 +7,7 @@ import { SendCodeButton } from '../../../../core/widgets/buttons/send_code_butto
 import { blurOutsideFields } from '../../../../core/widgets/input/blur_outside_fields';
 import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
 import { LengthLimitingTextInputFormatter } from '../../../../core/widgets/input/text_input_formatters';
-import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
+import { BackArrowIcon, PopButton } from '../../../../core/widgets/page/common_app_bar';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { BindPhoneBinding } from '../bindings/bind_phone_binding';
@@ -105,14 +104,9 @@ export function BindPhoneView() {
   const t = useTr();
   return (
     <div className={styles.page} onPointerDown={blurOutsideFields}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={t('placeholder_back')}
-        onClick={() => void nav.maybePop()}
-      >
+      <PopButton className={styles.back}>
         <BackArrowIcon />
-      </button>
+      </PopButton>
       <div className={styles.body}>
         <div className={styles.header}>
           <img className={styles.logo} src={assetUrl('assets/icon/icon.png')} alt="" />

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
-import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
+import { BackArrowIcon, PopButton } from '../../../../core/widgets/page/common_app_bar';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { ImagePager } from '../../../../core/widgets/pictures/image_pager';
@@ -146,14 +145,9 @@ export const TopicContentDetailView = observer(function TopicContentDetailView()
     <div className={styles.page}>
       <Body controller={controller} />
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={`${styles.back} ${controller.failure !== null ? styles.backOnLight : ''}`}
-          aria-label={t('placeholder_back')}
-          onClick={() => void nav.maybePop()}
-        >
+        <PopButton className={`${styles.back} ${controller.failure !== null ? styles.backOnLight : ''}`}>
           <BackArrowIcon color="currentColor" />
-        </button>
+        </PopButton>
       </header>
       <button type="button" className={styles.routeButton} onClick={controller.openMapRoute}>
         <img src={assetUrl(ROUTE_ICON)} alt="" className={styles.routeIcon} />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { nav } from '../../../../core/framework/navigator';
 import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
+import { PopButton } from '../../../../core/widgets/page/common_app_bar';
 import { assetUrl } from '../../../../core/widgets/pictures/asset_url';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { UserBinding } from '../bindings/user_binding';
@@ -34,14 +34,9 @@ const Header = observer(function Header({ controller }: { controller: UserContro
       <Picture url={controller.backgroundUrl} asset={BACKGROUND_ASSET} className={styles.background} />
       <div className={styles.veil} />
       <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={t('placeholder_back')}
-          onClick={() => void nav.maybePop()}
-        >
+        <PopButton className={styles.iconButton}>
           <img src={assetUrl('assets/svg/back.svg')} alt="" />
-        </button>
+        </PopButton>
         <button
           type="button"
           className={styles.iconButton}

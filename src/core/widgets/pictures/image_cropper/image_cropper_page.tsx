@@ -6,7 +6,7 @@ import { nav } from '../../../framework/navigator';
 import { usePageEntry } from '../../../framework/page_context';
 import { tr, useTr } from '../../../framework/translations';
 import { ToastUtil } from '../../../utils/toast_util';
-import { BackArrowIcon } from '../../page/common_app_bar';
+import { BackArrowIcon, PopButton } from '../../page/common_app_bar';
 import dark from '../../page/dark_page.module.css';
 import type { Point, Rect } from './crop_geometry';
 import styles from './image_cropper.module.css';
@@ -218,14 +218,9 @@ export function ImageCropperPage() {
   return (
     <div ref={page} className={dark.page}>
       <header className={dark.bar}>
-        <button
-          type="button"
-          className={dark.iconButton}
-          aria-label={t('placeholder_back')}
-          onClick={() => void nav.maybePop()}
-        >
+        <PopButton className={dark.iconButton}>
           <BackArrowIcon color="currentColor" />
-        </button>
+        </PopButton>
         <h1 className={styles.title}>{t('image_crop_title')}</h1>
         <CheckButton controller={controller} />
       </header>

@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
-import { useTr } from '../../../../../core/framework/translations';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
 import { useTabPager } from '../../../../../core/widgets/lists/tab_pager';
 import pagerStyles from '../../../../../core/widgets/lists/tab_pager.module.css';
 import { AppRoutes } from '../../../../routes/app_routes';
-import { SubTabLabel } from '../../../../widgets/sub_tab_label';
+import { SubTabList } from '../../../../widgets/sub_tab_label';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
 import { openHomeDrawer } from '../../widgets/home_drawer';
 import { MenuIcon, SearchIcon } from '../../widgets/trip_icons';
@@ -23,24 +22,17 @@ const SUB_TABS = [
   { tab: ALL_TAB, label: 'all_trips' },
 ] as const;
 
-const SubTabs = observer(function SubTabs({ controller }: { controller: TripController }) {
-  const t = useTr();
+function SubTabs({ controller }: { controller: TripController }) {
   return (
-    <div className={styles.tabs} role="tablist" aria-label={tripLabel('subTabs')}>
-      {SUB_TABS.map(({ tab, label }) => {
-        return (
-          <SubTabLabel
-            key={tab}
-            text={t(label)}
-            selected={controller.currentTab === tab}
-            onTap={() => controller.switchTab(tab)}
-            data={{ 'data-sub-tab': tab }}
-          />
-        );
-      })}
-    </div>
+    <SubTabList
+      owner={controller}
+      tabs={SUB_TABS}
+      dataKey="data-sub-tab"
+      className={styles.tabs}
+      ariaLabel={tripLabel('subTabs')}
+    />
   );
-});
+}
 
 /** A sub-tab's page: the current one is built first, the others when the thread is next idle. */
 const SubPage = observer(function SubPage({
