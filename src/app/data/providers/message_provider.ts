@@ -7,8 +7,7 @@ import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { ApiProvider } from './api_provider';
-import { readPage } from './provider_results';
-import { objectOf } from './result_readers';
+import { objectOf, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 

@@ -9,7 +9,7 @@ import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
 import { recordingTrips } from '../trip_records';
 import { ApiProvider } from './api_provider';
-import { readList, readPage } from './provider_results';
+import { readList, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 const POPULAR_TAG_LIMIT = 20;

@@ -10,8 +10,7 @@ import { Trip } from '../models/trip';
 import { type ServiceTextKey, UserModel } from '../models/user_model';
 import { recordingTrips } from '../trip_records';
 import { ApiProvider, type ApiResult } from './api_provider';
-import { dataOf, readPage } from './provider_results';
-import { flagOf, objectOf } from './result_readers';
+import { dataOf, flagOf, objectOf, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 const FOLLOW_PAGE_SIZE = 30;
