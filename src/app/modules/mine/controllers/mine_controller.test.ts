@@ -11,7 +11,7 @@ import { UserModel } from '../../../data/models/user_model';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { COLLECT_TAB, FOOTPRINT_TAB, LIKE_FAILED_TOAST, MineController } from './mine_controller';
 
 function trip(
@@ -85,7 +85,7 @@ afterEach(() => {
 
 describe('loadData', () => {
   test('a refresh shows the stored profile, then the server one, which is stored; the own trips load beside it', async () => {
-    await UserDataUtil.saveModel(new UserModel({ id: '7', nickname: '本地的' }));
+    await SessionService.storeUser(new UserModel({ id: '7', nickname: '本地的' }));
     const { users, controller } = fakes();
     const profile = deferred<UserModel>();
     users.getHomePageUserInfo.mockReturnValueOnce(profile.promise);
@@ -96,19 +96,19 @@ describe('loadData', () => {
     expect(await done).toBe(true);
     expect(controller.userModel.nickname).toBe('服务器的');
     expect(controller.avatarUrl).toBe('a.png');
-    expect(UserDataUtil.getModel().nickname).toBe('服务器的');
+    expect(SessionService.signedInUser()?.nickname).toBe('服务器的');
     expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
   });
 
   test('a failed profile keeps the stored one on screen, still loads the trips, and reports the refresh failed', async () => {
-    await UserDataUtil.saveModel(new UserModel({ id: '7', nickname: '本地的' }));
+    await SessionService.storeUser(new UserModel({ id: '7', nickname: '本地的' }));
     const { users, controller } = fakes();
     users.getHomePageUserInfo.mockRejectedValueOnce(new Error('offline'));
     expect(await controller.loadData({ isRefresh: true })).toBe(false);
     expect(controller.userModel.nickname).toBe('本地的');
     expect(users.getHomePagePost).toHaveBeenCalledTimes(1);
     expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
-    expect(UserDataUtil.getModel().nickname).toBe('本地的');
+    expect(SessionService.signedInUser()?.nickname).toBe('本地的');
   });
 
   test.each([

@@ -18,7 +18,6 @@ import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
-import { UserDataUtil } from '../../../services/user_data_util';
 import { openAvatarPreview } from '../views/avatar_preview';
 
 /** The personal tab of the home screen. */
@@ -30,16 +29,6 @@ export const FOOTPRINT_TAB = 0;
 export const COLLECT_TAB = 1;
 
 const tripId = (trip: Trip): string => String(trip.id);
-
-/** The stored user; an unreadable one counts as none. */
-function storedUser(): UserModel {
-  try {
-    return UserDataUtil.getModel();
-  } catch (error) {
-    log.info('读取本地用户信息失败: ', error);
-    return new UserModel();
-  }
-}
 
 function optional<T extends object>(type: abstract new (...args: never[]) => T): T | null {
   return registry.isRegistered(type) ? registry.find(type) : null;
@@ -196,7 +185,7 @@ export class MineController {
 
   /** Shows the stored profile at once, then the server's, which is stored. Throws when the request fails. */
   async loadUserInfo(): Promise<void> {
-    this.updateInfo(storedUser());
+    this.updateInfo(SessionService.signedInUser() ?? new UserModel());
     const session = optional(SessionService);
     const sentUnder = session?.current ?? 0;
     const model = await this.userProvider.getHomePageUserInfo();
@@ -204,7 +193,7 @@ export class MineController {
     if (session?.hasEnded(sentUnder)) return;
     this.updateInfo(model);
     try {
-      await UserDataUtil.saveModel(model);
+      await SessionService.storeUser(model);
     } catch (error) {
       log.info('保存用户信息失败: ', error);
     }

@@ -26,7 +26,7 @@ import { UserProvider } from '../../../data/providers/user_provider';
 import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
 import { openRouteDetail } from '../../../navigation/route_detail_opener';
 import { openUserPage } from '../../../navigation/user_page_opener';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { showSharePage } from '../../../widgets/share/share_page';
 import { LIKE_FAILED_TOAST, TripController } from '../../home/controllers/trip_controller';
 import { readPostDetailArguments } from './post_detail_arguments';
@@ -75,14 +75,6 @@ export interface PostDetailDependencies {
   earlyDetail: (postId: string) => EarlyTripDetail | null;
 }
 
-function storedUserId(): string {
-  try {
-    return String(UserDataUtil.getModel().id);
-  } catch {
-    return '';
-  }
-}
-
 function leavePage(page: StackEntry | undefined): void {
   if (page && nav.topPage !== page) return;
   nav.back();
@@ -98,7 +90,7 @@ function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependen
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
     tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
-    signedInUserId: deps.signedInUserId ?? storedUserId,
+    signedInUserId: deps.signedInUserId ?? SessionService.signedInUserId,
     earlyDetail: deps.earlyDetail ?? takeEarlyTripDetail,
     confirmDelete:
       deps.confirmDelete ??
