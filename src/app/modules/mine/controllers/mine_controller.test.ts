@@ -10,9 +10,10 @@ import { Trip, UserInfo } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
+import { WRITE_FAILED_TOAST } from '../../../data/record_write';
 import { tripRecords } from '../../../data/trip_records';
 import { SessionService } from '../../../services/session_service';
-import { COLLECT_TAB, FOOTPRINT_TAB, LIKE_FAILED_TOAST, MineController } from './mine_controller';
+import { COLLECT_TAB, FOOTPRINT_TAB, MineController } from './mine_controller';
 
 function trip(
   id: number,
@@ -288,8 +289,8 @@ describe('toggleLike', () => {
     await done;
     expect(tripRecords.of(target).liked).toBe(liked);
     expect(tripRecords.of(target).likesCount).toBe(shown);
-    expect(ToastUtil._showWithDebounce).toHaveBeenCalledTimes(ok ? 0 : 1);
-    if (!ok) expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
+    // A refused like was told of by the client; the page adds no toast of its own.
+    expect(ToastUtil._showWithDebounce).not.toHaveBeenCalled();
   });
 
   test('a failing request changes nothing and shows the toast; an index out of range sends nothing', async () => {
@@ -299,7 +300,7 @@ describe('toggleLike', () => {
     const target = controller.postTrips[0]!;
     await controller.toggleLike(0);
     expect(tripRecords.of(target).liked).toBe(false);
-    expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
+    expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(WRITE_FAILED_TOAST);
     tripsApi.toggleLike.mockClear();
     await controller.toggleLike(9);
     expect(tripsApi.toggleLike).not.toHaveBeenCalled();

@@ -7,7 +7,6 @@ import { type ArgbColor, ColorExtractionService } from '../../../../core/service
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
@@ -23,7 +22,6 @@ import { openAvatarPreview } from '../views/avatar_preview';
 /** The personal tab of the home screen. */
 export const HOME_TAB_TAG = 'home_tab';
 export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
-export const LIKE_FAILED_TOAST = '操作失败';
 
 export const FOOTPRINT_TAB = 0;
 export const COLLECT_TAB = 1;
@@ -258,20 +256,9 @@ export class MineController {
     const list = isFavoriteTab || this.currentTab === COLLECT_TAB ? this.favoriteTrips : this.postTrips;
     const trip = list[index];
     if (!trip) return;
-    const outcome = await tripRecords.toggle(
-      trip,
-      'like',
-      async () => {
-        try {
-          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-        } catch (error) {
-          log.info('点赞失败: ', error);
-          return false;
-        }
-      },
-      { afterAnswer: true },
-    );
-    if (outcome === 'failed') ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id), {
+      afterAnswer: true,
+    });
   }
 
   /** The avatar in the full-screen preview. */

@@ -14,9 +14,9 @@ import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { WRITE_FAILED_TOAST } from '../../../data/record_write';
 import { tripRecords } from '../../../data/trip_records';
 import { showSharePage } from '../../../widgets/share/share_page';
-import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
 import { readOtherUserTarget } from './other_user_arguments';
 
 export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
@@ -163,15 +163,12 @@ export class OtherUserController {
   async toggleLike(index: number): Promise<void> {
     const trip = this.posts.items[index];
     if (!trip) return;
-    try {
-      const sent = await this.#deps.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-      if (!sent) return;
-      const record = tripRecords.of(trip);
-      tripRecords.setLiked(trip.id, !record.liked);
-    } catch (error) {
-      log.info('点赞操作失败: ', error);
-      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
-    }
+    await tripRecords.toggle(
+      trip,
+      'like',
+      () => this.#deps.tripProvider.toggleLike(trip.id, trip.userInfo.id),
+      { afterAnswer: true },
+    );
   }
 
   /** Follows or unfollows the shown user (the backend toggles); nothing before the profile is known. */
@@ -188,7 +185,7 @@ export class OtherUserController {
       return ok;
     } catch (error) {
       log.info('关注操作失败: ', error);
-      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+      ToastUtil._showWithDebounce(WRITE_FAILED_TOAST);
       return false;
     }
   }

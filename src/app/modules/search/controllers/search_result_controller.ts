@@ -257,13 +257,6 @@ export class SearchResultController {
   async toggleLike(index: number): Promise<void> {
     const trip = (this.currentTab === POST_TAB ? this.postList : this.tagList).items[index];
     if (!trip) return;
-    await tripRecords.toggle(trip, 'like', async () => {
-      try {
-        return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-      } catch (error) {
-        log.info('点赞失败: ', error);
-        return false;
-      }
-    });
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id));
   }
 }

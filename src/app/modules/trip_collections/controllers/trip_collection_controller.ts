@@ -2,18 +2,14 @@ import { runInAction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
-import { ApiError } from '../../../../core/utils/api_error';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import type { PageResponse } from '../../../../core/utils/page_response';
 import { PAGE_SIZE, PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
-import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { tripRecords } from '../../../data/trip_records';
 import { HomeController } from '../../home';
-import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
 
 /** One page of a collection, asked of the trip provider. */
 export type CollectionSource = (
@@ -90,22 +86,9 @@ export class TripCollectionController {
   async toggleLike(index: number): Promise<void> {
     const trip = this.items[index];
     if (!trip) return;
-    let unreported = false;
-    await tripRecords.toggle(
-      trip,
-      'like',
-      async () => {
-        try {
-          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-        } catch (error) {
-          log.info('点赞失败: ', error);
-          unreported = !(error instanceof ApiError && error.shown);
-          return false;
-        }
-      },
-      { afterAnswer: true },
-    );
-    if (unreported) ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id), {
+      afterAnswer: true,
+    });
   }
 
   /** Shows the home screen's trips tab: back twice, each only while there is a page to go back to. */
