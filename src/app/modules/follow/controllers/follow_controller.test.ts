@@ -38,7 +38,7 @@ function users(over: Partial<FollowUserProvider> = {}): FollowUserProvider {
 function open(args: unknown, provider = users()) {
   // Any argument: the page reads it leniently.
   void nav.toNamed('/follow', { arguments: args as never });
-  const controller = new FollowController(nav.topPage as StackEntry, provider);
+  const controller = new FollowController(nav.topPage as StackEntry, { userProvider: provider });
   return { controller, provider };
 }
 

@@ -39,6 +39,10 @@ export function asksBeforeFollowTap(
 
 export type FollowUserProvider = Pick<UserProvider, 'getFollow' | 'getUserFollower' | 'follow'>;
 
+export interface FollowDependencies {
+  userProvider: FollowUserProvider;
+}
+
 function rowWith(row: FollowModel, fields: Partial<Pick<FollowModel, 'follow' | 'cancel'>>): FollowModel {
   return new FollowModel({ ...row.toJson(), createdTime: '', ...fields });
 }
@@ -53,9 +57,9 @@ export class FollowController {
   readonly list: PagedList<FollowModel>;
   readonly #users: FollowUserProvider;
 
-  constructor(page?: StackEntry, users?: FollowUserProvider) {
+  constructor(page?: StackEntry, deps: Partial<FollowDependencies> = {}) {
     this.isFollowPage = readFollowArgument(page?.arguments);
-    this.#users = users ?? registry.find(UserProvider);
+    this.#users = deps.userProvider ?? registry.find(UserProvider);
     const load = this.isFollowPage
       ? (cursor: string) => this.#users.getFollow(cursor)
       : (cursor: string) => this.#users.getUserFollower(cursor);

@@ -84,7 +84,10 @@ let provider: ReturnType<typeof fakeProvider>;
 let errors: ErrorHandlingService;
 
 function make(): TripController {
-  return new TripController(provider as unknown as TripProvider, errors);
+  return new TripController({
+    tripProvider: provider as unknown as TripProvider,
+    errorHandlingService: errors,
+  });
 }
 
 beforeEach(() => {

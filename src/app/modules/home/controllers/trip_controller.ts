@@ -18,6 +18,18 @@ export const ALL_TAB = 2;
 
 const tripId = (trip: Trip): string => String(trip.id);
 
+export interface TripControllerDependencies {
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+}
+
+function defaults(deps: Partial<TripControllerDependencies>): TripControllerDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+  };
+}
+
 /**
  * The trips tab: the following feed (paged by time), the find feed (its first page) and the
  * activities, the all feed and the all-recommended feed (paged by number), and the likes on their cards.
@@ -46,10 +58,8 @@ export class TripController {
 
   readonly #disposer = new Disposer();
 
-  constructor(
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-  ) {
+  constructor(deps: Partial<TripControllerDependencies> = {}) {
+    const { tripProvider, errorHandlingService } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
     const popular = (isPopular: boolean) =>

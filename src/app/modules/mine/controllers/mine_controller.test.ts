@@ -61,12 +61,12 @@ function fakes() {
     getMyFavoriteTrips: vi.fn(async (_cursor: JsonInt) => page(trips(50, 2))),
     toggleLike: vi.fn(async (_postId: JsonInt, _userId: JsonInt) => true),
   };
-  const controller = new MineController(
-    users as unknown as UserProvider,
-    tripsApi as unknown as TripProvider,
-    new ErrorHandlingService(),
-    null,
-  );
+  const controller = new MineController({
+    userProvider: users as unknown as UserProvider,
+    tripProvider: tripsApi as unknown as TripProvider,
+    errorHandlingService: new ErrorHandlingService(),
+    colorExtractionService: null,
+  });
   return { users, trips: tripsApi, controller };
 }
 
@@ -350,12 +350,12 @@ test('a header colour worked out for an earlier background is not taken', async 
       callbacks.set(url, done);
     }),
   };
-  const controller = new MineController(
-    fakes().users as unknown as UserProvider,
-    fakes().trips as unknown as TripProvider,
-    new ErrorHandlingService(),
-    colors as never,
-  );
+  const controller = new MineController({
+    userProvider: fakes().users as unknown as UserProvider,
+    tripProvider: fakes().trips as unknown as TripProvider,
+    errorHandlingService: new ErrorHandlingService(),
+    colorExtractionService: colors as never,
+  });
   controller.updateInfo(new UserModel({ backgroundUrl: 'one.jpg' }));
   controller.updateInfo(new UserModel({ backgroundUrl: 'two.jpg' }));
   const [first, second] = [...callbacks.entries()];

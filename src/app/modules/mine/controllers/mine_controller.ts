@@ -32,6 +32,29 @@ function optional<T extends object>(type: abstract new (...args: never[]) => T):
   return registry.isRegistered(type) ? registry.find(type) : null;
 }
 
+export interface MineDependencies {
+  userProvider: UserProvider;
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+  /** None where the app has not registered it (the header keeps its colour). */
+  colorExtractionService: ColorExtractionService | null;
+  /** The session, when one is registered: a profile answered to an ended session is dropped. */
+  session: SessionService | null;
+}
+
+function defaults(deps: Partial<MineDependencies>): MineDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+    colorExtractionService:
+      deps.colorExtractionService === undefined
+        ? optional(ColorExtractionService)
+        : deps.colorExtractionService,
+    session: deps.session === undefined ? optional(SessionService) : deps.session,
+  };
+}
+
 /**
  * One personal page of the signed-in user: the profile (stored, then the server's), the header colour
  * of its background, and two lists paged by time, the user's own trips and the user's favourites.
@@ -56,12 +79,12 @@ export class MineController {
 
   readonly #disposer = new Disposer();
 
-  constructor(
-    userProvider: UserProvider = registry.find(UserProvider),
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-    colorExtractionService: ColorExtractionService | null = optional(ColorExtractionService),
-  ) {
+  readonly #session: SessionService | null;
+
+  constructor(deps: Partial<MineDependencies> = {}) {
+    const { userProvider, tripProvider, errorHandlingService, colorExtractionService, session } =
+      defaults(deps);
+    this.#session = session;
     this.userProvider = userProvider;
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
@@ -184,7 +207,7 @@ export class MineController {
   /** Shows the stored profile at once, then the server's, which is stored. Throws when the request fails. */
   async loadUserInfo(): Promise<void> {
     this.updateInfo(SessionService.signedInUser() ?? new UserModel());
-    const session = optional(SessionService);
+    const session = this.#session;
     const sentUnder = session?.current ?? 0;
     const model = await this.userProvider.getHomePageUserInfo();
     // A profile answered to a session that has ended belongs to nobody on this device now.

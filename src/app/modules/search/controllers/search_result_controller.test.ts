@@ -79,8 +79,7 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 function open(args: unknown, fake = fakeProvider()) {
   const controller = new SearchResultController(
     { arguments: args },
-    fake.provider,
-    new ErrorHandlingService(),
+    { tripProvider: fake.provider, errorHandlingService: new ErrorHandlingService() },
   );
   controller.onInit();
   return { controller, fake };
@@ -111,8 +110,7 @@ describe('opening a result page', () => {
     const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
     const controller = new SearchResultController(
       { arguments: { searchString: '路' } },
-      new TripProvider(api),
-      new ErrorHandlingService(),
+      { tripProvider: new TripProvider(api), errorHandlingService: new ErrorHandlingService() },
     );
     controller.onInit();
     await vi.waitFor(() => expect(controller.tagList.hasLoaded && controller.userList.hasLoaded).toBe(true));

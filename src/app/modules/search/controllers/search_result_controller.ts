@@ -38,6 +38,18 @@ export function readSearchArguments(args: unknown): { searchString: string; tabI
   return tab === undefined || tab === null ? { searchString } : { searchString, tabIndex: tab as number };
 }
 
+export interface SearchResultDependencies {
+  tripProvider: SearchResultProvider;
+  errorHandlingService: ErrorHandlingService;
+}
+
+function defaults(deps: Partial<SearchResultDependencies>): SearchResultDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+  };
+}
+
 const tripKey = (trip: Trip) => String(trip.id);
 const userKey = (user: SearchUserModel) => String(user.id);
 
@@ -72,9 +84,9 @@ export class SearchResultController {
 
   constructor(
     readonly page: Pick<PageEntry, 'arguments'>,
-    tripProvider: SearchResultProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
+    deps: Partial<SearchResultDependencies> = {},
   ) {
+    const { tripProvider, errorHandlingService } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
     const cursorText = (cursor: JsonInt) => String(cursor);

@@ -19,6 +19,21 @@ export type CollectionSource = (
 
 const tripId = (trip: Trip): string => String(trip.id);
 
+export interface TripCollectionDependencies {
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+  /** The home screen's controller, when it is registered (the empty state's "去探索" shows its first tab). */
+  home: () => HomeController | null;
+}
+
+function defaults(deps: Partial<TripCollectionDependencies>): TripCollectionDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+    home: deps.home ?? (() => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)),
+  };
+}
+
 /**
  * A paged feed of the viewer's own trips (favourites, likes), by time cursor, with the likes of its
  * cards. One page request at a time; a refresh supersedes a running load-more.
@@ -29,15 +44,13 @@ export class TripCollectionController {
   readonly errorHandlingService: ErrorHandlingService;
   readonly refreshController = new RefreshController();
   readonly list: PagedList<Trip>;
+  readonly #home: () => HomeController | null;
 
-  constructor(
-    source: CollectionSource,
-    failureLog: string,
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-  ) {
+  constructor(source: CollectionSource, failureLog: string, deps: Partial<TripCollectionDependencies> = {}) {
+    const { tripProvider, errorHandlingService, home } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
+    this.#home = home;
     this.list = new PagedList({
       paging: pagedByTime((cursor) => source(this.tripProvider, cursor)),
       key: tripId,
@@ -93,8 +106,8 @@ export class TripCollectionController {
 
   /** Shows the home screen's trips tab: back twice, each only while there is a page to go back to. */
   goExplore(): void {
-    if (registry.isRegistered(HomeController)) {
-      const home = registry.find(HomeController);
+    const home = this.#home();
+    if (home) {
       runInAction(() => {
         home.currentTab = 0;
       });
@@ -105,23 +118,13 @@ export class TripCollectionController {
 }
 
 export class FavoritesController extends TripCollectionController {
-  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
-    super(
-      (provider, cursor) => provider.getMyFavoriteTrips(cursor),
-      '加载收藏失败: ',
-      tripProvider,
-      errorHandlingService,
-    );
+  constructor(deps: Partial<TripCollectionDependencies> = {}) {
+    super((provider, cursor) => provider.getMyFavoriteTrips(cursor), '加载收藏失败: ', deps);
   }
 }
 
 export class LikesHistoryController extends TripCollectionController {
-  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
-    super(
-      (provider, cursor) => provider.getMyLikedTrips(cursor),
-      '加载点赞失败: ',
-      tripProvider,
-      errorHandlingService,
-    );
+  constructor(deps: Partial<TripCollectionDependencies> = {}) {
+    super((provider, cursor) => provider.getMyLikedTrips(cursor), '加载点赞失败: ', deps);
   }
 }
