@@ -2,6 +2,17 @@ import { ApiError } from '../../core/utils/api_error';
 import { ToastUtil } from '../../core/utils/toast_util';
 import { log } from '../../platform/log';
 
+let clock = 0;
+
+/**
+ * A mark taken when a request is sent, on the one clock of the trip and user records: an answer is
+ * stale for a record whose last local change ended after its mark.
+ */
+export function recordStamp(): number {
+  clock += 1;
+  return clock;
+}
+
 /** The toast of a viewer's write (like, favourite, follow) that failed without a word from the client. */
 export const WRITE_FAILED_TOAST = '操作失败';
 

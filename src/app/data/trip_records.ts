@@ -1,7 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonInt } from '../../core/utils/json_reader';
 import type { Trip } from './models/trip';
-import { sendRecordWrite } from './record_write';
+import { recordStamp, sendRecordWrite } from './record_write';
+import { userRecords } from './user_records';
+import { viewerChanges } from './viewer_changes';
 
 /**
  * What the viewer changes on a trip, kept once per trip id: liked, like count, favourited, favourite
@@ -140,12 +142,10 @@ export class TripRecord implements TripCounts {
 /** The records of every trip seen, by id text. */
 export class TripRecordStore {
   readonly #records = new Map<string, TripRecord>();
-  #clock = 0;
 
   /** A mark taken when a request is sent; `receive` compares it with the trip's last local change. */
   stamp(): number {
-    this.#clock += 1;
-    return this.#clock;
+    return recordStamp();
   }
 
   find(id: JsonInt | string): TripRecord | undefined {
@@ -234,6 +234,8 @@ export class TripRecordStore {
         record[count] = record._server[count];
       }
     });
+    // The personal page lists the favourites.
+    if (ok && write === 'favorite') viewerChanges.note();
     return ok ? 'done' : 'failed';
   }
 
@@ -270,13 +272,18 @@ export function isTripShown(trip: Trip): boolean {
   return !tripRecords.of(trip).gone;
 }
 
-/** Runs a request that answers trips and gives their viewer fields to the records. */
+/**
+ * Runs a request that answers trips and gives their viewer fields to the trip records, and whether
+ * the viewer follows each author to the user records.
+ */
 export async function recordingTrips<R>(
   load: () => Promise<R>,
   tripsOf: (answer: R) => readonly Trip[],
 ): Promise<R> {
-  const stamp = tripRecords.stamp();
+  const stamp = recordStamp();
   const answer = await load();
-  tripRecords.receiveTrips(tripsOf(answer), stamp);
+  const trips = tripsOf(answer);
+  tripRecords.receiveTrips(trips, stamp);
+  for (const trip of trips) userRecords.receive(trip.userInfo.id, { following: trip.userInfo.follow }, stamp);
   return answer;
 }

@@ -4,9 +4,17 @@ import { ToastUtil } from '../../core/utils/toast_util';
 import { CrashReporter } from '../../platform/crash_reporter';
 import { log } from '../../platform/log';
 import { UserModel } from '../data/models/user_model';
+import { tripRecords } from '../data/trip_records';
+import { userRecords } from '../data/user_records';
 import { AppRoutes } from '../routes/app_routes';
 
 const TOKEN_KEY = 'token';
+
+/** What the viewer did to trips and users belongs to one session. */
+function forgetRecords(): void {
+  tripRecords.clear();
+  userRecords.clear();
+}
 
 /**
  * The signed-in session: the one owner of the login token and of the stored user. Sign-in, sign-out
@@ -85,6 +93,7 @@ export class SessionService {
    */
   async signIn(token: string): Promise<void> {
     this._current += 1;
+    forgetRecords();
     const forgotten = StorageUtil.removeMap();
     await StorageUtil.setString(TOKEN_KEY, token);
     await forgotten.catch((error: unknown) => log.info('用户信息删除失败: ', error));
@@ -99,6 +108,7 @@ export class SessionService {
   signOut(message: string | null = null): boolean {
     if (!this.isSignedIn) return false;
     this._current += 1;
+    forgetRecords();
     // The store drops both values from memory at once, so every later request goes without a token.
     StorageUtil.remove(TOKEN_KEY).catch((error: unknown) => log.info('token 删除失败: ', error));
     StorageUtil.removeMap().catch((error: unknown) => log.info('用户信息删除失败: ', error));

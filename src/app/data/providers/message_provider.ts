@@ -6,6 +6,7 @@ import { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
+import { recordingUsers } from '../user_records';
 import { ApiProvider } from './api_provider';
 import { objectOf, readPage } from './result_readers';
 
@@ -37,8 +38,14 @@ export class MessageProvider {
   }
 
   /** Follow notices share the like notices' type. */
+  /** New followers; whether the viewer follows each goes to the user records. */
   getFollowMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
-    return this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson);
+    return recordingUsers(
+      () => this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson),
+      (page, receive) => {
+        for (const notice of page.records) receive(notice.userId, { following: notice.follow });
+      },
+    );
   }
 
   /** False when the notice was not deleted (the toast has told the user). */

@@ -10,7 +10,7 @@ import { log } from '../../../../platform/log';
 import type { Activity } from '../../../data/models/activity';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 
 export const FOLLOWING_TAB = 0;
 export const FIND_TAB = 1;
@@ -67,24 +67,28 @@ export class TripController {
     this.following = new PagedList({
       paging: pagedByTime((cursor) => this.tripProvider.getFollowingTrips(cursor)),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.followingRefreshController,
       failureLog: '加载关注行程失败: ',
     });
     this.find = new PagedList({
       paging: popular(true),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.findRefreshController,
       failureLog: '加载发现行程失败: ',
     });
     this.all = new PagedList({
       paging: popular(false),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.allRefreshController,
       failureLog: '加载行程失败: ',
     });
     this.allRecommend = new PagedList({
       paging: popular(true),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.allRecommendRefreshController,
       failureLog: '加载行程失败: ',
     });

@@ -12,6 +12,8 @@ import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
 import { WRITE_FAILED_TOAST } from '../../../data/record_write';
 import { tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
+import { viewerChanges } from '../../../data/viewer_changes';
 import { SessionService } from '../../../services/session_service';
 import { COLLECT_TAB, FOOTPRINT_TAB, MineController } from './mine_controller';
 
@@ -39,6 +41,7 @@ const trips = (from: number, count: number) => Array.from({ length: count }, (_,
 const page = (records: Trip[], lastTimestamp: JsonInt | null = 500) =>
   new PageResponse(records, lastTimestamp);
 const ids = (list: readonly Trip[]) => list.map((t) => Number(t.id));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -362,4 +365,58 @@ test('a header colour worked out for an earlier background is not taken', async 
   second![1](0xff000002);
   first![1](0xff000001);
   expect(controller.headerColor).toBe(0xff000002);
+});
+
+describe('shown again after a change made elsewhere', () => {
+  const sent = (f: ReturnType<typeof fakes>) => [
+    f.users.getHomePageUserInfo.mock.calls.length,
+    f.users.getHomePagePost.mock.calls.length,
+    f.trips.getMyFavoriteTrips.mock.calls.length,
+  ];
+
+  test.each([
+    ['a follow', () => userRecords.setFollowing(9, true, async () => true)],
+    ['a block', async () => userRecords.blocked(9)],
+    ['a favourite', () => tripRecords.toggle(trip(60), 'favorite', async () => true)],
+    ['a saved profile', async () => viewerChanges.note()],
+  ])(
+    '%s: the profile and the sub-tab in view load once; the other sub-tab when next shown',
+    async (_n, change) => {
+      const f = fakes();
+      const c = f.controller;
+      await c.loadData({ isRefresh: true });
+      c.onShown();
+      expect(sent(f)).toEqual([1, 1, 0]);
+      await change();
+      c.onShown();
+      c.onShown();
+      await flush();
+      expect(sent(f)).toEqual([2, 2, 0]);
+      c.switchTab(COLLECT_TAB);
+      c.switchTab(FOOTPRINT_TAB);
+      c.switchTab(COLLECT_TAB);
+      await flush();
+      expect(sent(f)).toEqual([2, 2, 1]);
+    },
+  );
+
+  test('a failed favourite, or a like, sends nothing when the page shows again', async () => {
+    const f = fakes();
+    await f.controller.loadData({ isRefresh: true });
+    await tripRecords.toggle(trip(60), 'favorite', async () => false);
+    await tripRecords.toggle(trip(61), 'like', async () => true);
+    f.controller.onShown();
+    expect(sent(f)).toEqual([1, 1, 0]);
+  });
+
+  test("the header's counts follow the follow records", async () => {
+    const f = fakes();
+    f.users.getHomePageUserInfo.mockResolvedValueOnce(new UserModel({ id: '7', followingCount: 3 }));
+    await f.controller.loadData({ isRefresh: true });
+    // The fake provider does not feed the records: the profile's own count shows.
+    expect(f.controller.followingCount).toBe(3);
+    userRecords.receiveViewer({ followingCount: 3, followerCount: 1 });
+    await userRecords.setFollowing(9, true, async () => true);
+    expect([f.controller.followingCount, f.controller.followerCount]).toEqual([4n, 1n]);
+  });
 });

@@ -6,6 +6,7 @@ import { registry } from '../../../../core/framework/registry';
 import { type ArgbColor, ColorExtractionService } from '../../../../core/services/color_extraction_service';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
@@ -14,7 +15,9 @@ import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
+import { viewerChanges } from '../../../data/viewer_changes';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
 import { openAvatarPreview } from '../views/avatar_preview';
@@ -78,6 +81,10 @@ export class MineController {
   isHeaderCollapsed = false;
 
   readonly #disposer = new Disposer();
+  /** The viewer's changes this page has shown (`viewerChanges.version`). */
+  #shownVersion = viewerChanges.version;
+  /** A sub-tab to load again when it is next shown: it was not in view when the viewer changed it. */
+  #staleTab: number | null = null;
 
   readonly #session: SessionService | null;
 
@@ -92,11 +99,13 @@ export class MineController {
     this.posts = new PagedList({
       paging: pagedByTime((cursor) => this.userProvider.getHomePagePost(String(cursor))),
       key: tripId,
+      keep: isTripShown,
       failureLog: '加载数据失败: ',
     });
     this.favorites = new PagedList({
       paging: pagedByTime((cursor) => this.tripProvider.getMyFavoriteTrips(cursor)),
       key: tripId,
+      keep: isTripShown,
       failureLog: '加载收藏数据失败: ',
     });
     makeAutoObservable<this, 'userProvider' | 'tripProvider' | 'errorHandlingService'>(
@@ -137,6 +146,33 @@ export class MineController {
   /** The shared error flag of the last request. */
   get hasError(): boolean {
     return this.errorHandlingService.hasError;
+  }
+
+  /** The users the viewer follows, as the follow records keep the count (follows elsewhere move it). */
+  get followingCount(): JsonInt {
+    return userRecords.viewer.followingCount ?? this.userModel.followingCount;
+  }
+
+  get followerCount(): JsonInt {
+    return userRecords.viewer.followerCount ?? this.userModel.followerCount;
+  }
+
+  /**
+   * The page is shown again. After a change of the viewer's made elsewhere (a follow, a block, a
+   * favourite, a saved profile) it loads the profile and the sub-tab in view once, and the other
+   * sub-tab when it is next shown; with nothing changed it sends nothing.
+   */
+  onShown(): void {
+    if (this.#shownVersion === viewerChanges.version) return;
+    this.#shownVersion = viewerChanges.version;
+    if (this.currentTab === COLLECT_TAB) {
+      this.#staleTab = FOOTPRINT_TAB;
+      void this.loadUserInfo().catch((error: unknown) => log.info('加载用户信息失败: ', error));
+      void this.loadFavorites({ isRefresh: true });
+    } else {
+      this.#staleTab = COLLECT_TAB;
+      void this.loadData({ isRefresh: true });
+    }
   }
 
   onInit(): void {
@@ -262,8 +298,11 @@ export class MineController {
     if (index === this.currentTab) return;
     if (index !== FOOTPRINT_TAB && index !== COLLECT_TAB) return;
     this.currentTab = index;
-    if (index === FOOTPRINT_TAB && this.postTrips.length === 0) void this.loadData({ isRefresh: true });
-    else if (index === COLLECT_TAB && this.favoriteTrips.length === 0) {
+    const stale = this.#staleTab === index;
+    if (stale) this.#staleTab = null;
+    if (index === FOOTPRINT_TAB && (stale || this.postTrips.length === 0))
+      void this.loadData({ isRefresh: true });
+    else if (index === COLLECT_TAB && (stale || this.favoriteTrips.length === 0)) {
       void this.loadFavorites({ isRefresh: true });
     }
   }

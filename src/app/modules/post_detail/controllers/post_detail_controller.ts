@@ -24,6 +24,7 @@ import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { type ServerTripCounts, type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
 import { openRouteDetail } from '../../../navigation/route_detail_opener';
 import { openUserPage } from '../../../navigation/user_page_opener';
 import { SessionService } from '../../../services/session_service';
@@ -156,7 +157,6 @@ export class PostDetailController {
   fromUser = false;
   postDetail: PostDetailModel = emptyDetail();
   imageItems: ImageUrlsItem[] = [];
-  isFollowing = false;
   /** True until the trip or its pre-fill is known. */
   isMine = true;
   loadFailCount = 0;
@@ -249,6 +249,11 @@ export class PostDetailController {
     return this.record?.commentsCount ?? tripCount(this.postDetail.commentsCount);
   }
 
+  /** Whether the viewer follows the author: the author's follow record, which every page draws. */
+  get isFollowing(): boolean {
+    return userRecords.of(this.authorId, { following: this.postDetail.userInfo.follow }).following;
+  }
+
   /** The trip author's id as decimal text. */
   get authorId(): string {
     return String(this.postDetail.userInfo.id);
@@ -321,7 +326,6 @@ export class PostDetailController {
       runInAction(() => {
         this.postDetail = detail;
         this.imageItems = detail.imageUrls;
-        this.isFollowing = detail.userInfo.follow;
         this.isMine = this.viewerId === String(detail.userInfo.id);
       });
     } catch (error) {
@@ -332,9 +336,9 @@ export class PostDetailController {
   initializeFromTrip(trip: Trip): void {
     try {
       tripRecords.of(trip);
+      userRecords.of(trip.userInfo.id, { following: trip.userInfo.follow });
       this.postDetail = detailFromTrip(trip);
       this.imageItems = trip.imageUrls.map((imageUrl) => new ImageUrlsItem({ imageUrl }));
-      this.isFollowing = trip.userInfo.follow;
       this.isMine = this.viewerId === String(trip.userInfo.id);
       this._preloadDetailImages(trip.imageUrls);
     } catch (error) {
@@ -469,19 +473,17 @@ export class PostDetailController {
     );
   }
 
-  /** Follows or unfollows the author; the button changes only when the backend took it. */
-  async followTouch(): Promise<void> {
+  /**
+   * Follows (`want` true) or unfollows the author through the author's follow record: every page
+   * showing the author changes once the backend took it; nothing is sent when the record already
+   * is `want`.
+   */
+  async followTouch(want: boolean = !this.isFollowing): Promise<void> {
     const author = this.authorId;
     if (author === '0' || author === '') return;
-    try {
-      if (await this.#deps.userProvider.follow(author)) {
-        runInAction(() => {
-          this.isFollowing = !this.isFollowing;
-        });
-      }
-    } catch (error) {
-      log.info('关注失败: ', error);
-    }
+    await userRecords.setFollowing(author, want, () => this.#deps.userProvider.follow(author), {
+      following: this.postDetail.userInfo.follow,
+    });
   }
 
   /** The share sheet; nothing while the trip's author is not known yet. */

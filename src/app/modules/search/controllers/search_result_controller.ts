@@ -12,7 +12,7 @@ import { log } from '../../../../platform/log';
 import type { SearchUserModel } from '../../../data/models/search_user_model';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 import { searchKeyword } from './search_route_controller';
 
 export const POST_TAB = 0;
@@ -95,6 +95,7 @@ export class SearchResultController {
         this.tripProvider.searchTrips(this.#keywords[POST_TAB], cursorText(cursor)),
       ),
       key: tripKey,
+      keep: isTripShown,
       refreshController: this.postRefreshController,
       failureLog: '搜索动态失败: ',
     });
@@ -111,6 +112,7 @@ export class SearchResultController {
         this.tripProvider.searchTags(this.#keywords[TAG_TAB], cursorText(cursor)),
       ),
       key: tripKey,
+      keep: isTripShown,
       refreshController: this.tagRefreshController,
       failureLog: '搜索标签失败: ',
     });

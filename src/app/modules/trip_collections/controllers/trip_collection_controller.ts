@@ -8,7 +8,7 @@ import { PAGE_SIZE, PagedList, pagedByTime } from '../../../../core/utils/paged_
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 import { HomeController } from '../../home';
 
 /** One page of a collection, asked of the trip provider. */
@@ -54,6 +54,7 @@ export class TripCollectionController {
     this.list = new PagedList({
       paging: pagedByTime((cursor) => source(this.tripProvider, cursor)),
       key: tripId,
+      keep: isTripShown,
       pageSize: this.pageSize,
       refreshController: this.refreshController,
       failureLog,

@@ -11,6 +11,7 @@ import { type ServiceTextKey, UserModel } from '../../../data/models/user_model'
 import type { ImageSource } from '../../../data/providers/upload_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { viewerChanges } from '../../../data/viewer_changes';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
 import { type BirthdayRange, birthdayRange, pickerLocale } from './birthday';
@@ -202,6 +203,7 @@ export class UserController {
         this.originalUserModel.description !== '' && model.description === '' ? ['description'] : [];
       // A refusal was toasted by the API client; the edits stay for another try.
       if (!(await this._deps.userProvider.updateUserModel(model, cleared))) return;
+      viewerChanges.note();
       await this._deps.store.saveModel(model);
       this.originalUserModel = UserModel.copyWithModel(model);
       this.#closed = true;
