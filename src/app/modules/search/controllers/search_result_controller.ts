@@ -208,6 +208,13 @@ export class SearchResultController {
     this.searchData(this.currentTab);
   }
 
+  #markStale(tab: Tab): void {
+    this.listOf(tab).reset();
+    if (tab === POST_TAB) this.postLoaded = false;
+    else if (tab === USER_TAB) this.userLoaded = false;
+    else this.tagLoaded = false;
+  }
+
   _resetAllData(): void {
     this.postList.reset();
     this.userList.reset();
@@ -218,16 +225,25 @@ export class SearchResultController {
     this.errorHandlingService.resetError();
   }
 
-  /** Shows a tab, and loads it when it has not loaded since the last reset. */
+  /** Shows a tab, and loads it when it has not loaded for the current keyword. */
   switchTab(index: number): void {
     if (index === this.currentTab) return;
     this.currentTab = index;
-    if (index === USER_TAB && !this.userLoaded) void this.loadUserData({ isRefresh: true });
+    if (index === POST_TAB && !this.postLoaded) void this.loadPostData({ isRefresh: true });
+    else if (index === USER_TAB && !this.userLoaded) void this.loadUserData({ isRefresh: true });
     else if (index === TAG_TAB && !this.tagLoaded) void this.loadTagData({ isRefresh: true });
   }
 
-  /** Reloads one list for the keyword now in the field (the field's search key). */
+  /**
+   * Reloads one list for the keyword now in the field (the field's search key). The other lists,
+   * loaded for another keyword, are emptied and load once when they are shown, so no tab shows
+   * results of a keyword that is not in the field.
+   */
   searchData(type: number): void {
+    const keyword = this.textController.text;
+    for (const tab of [POST_TAB, USER_TAB, TAG_TAB] as const) {
+      if (tab !== type && this.#keywords[tab] !== keyword) this.#markStale(tab);
+    }
     if (type === POST_TAB) void this.loadPostData({ isRefresh: true });
     else if (type === USER_TAB) void this.loadUserData({ isRefresh: true });
     else if (type === TAG_TAB) void this.loadTagData({ isRefresh: true });
