@@ -19,10 +19,9 @@ async function storedFollow(backend: WorkerBackend, userId: number): Promise<boo
   return (await res.json()).data.follow;
 }
 
+/** The follow button of a header (the first: the other user's collapsed bar has one too). */
 const followButton = (scope: Locator, followed: boolean) =>
-  followed
-    ? scope.getByRole('button', { name: '已关注', exact: true })
-    : scope.getByRole('button', { name: '关注', exact: true });
+  scope.getByRole('button', { name: followed ? '已关注' : '关注', exact: true }).first();
 
 async function unfollowInDialog(page: Page) {
   const dialog = page.getByRole('region', { name: '是否取消关注？' });
