@@ -3,6 +3,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { E2E_TOKEN, expect, signIn, test, type WorkerBackend } from './fixtures';
 import { androidBack } from './touch';
+import { storeUser } from './trip_page';
 
 const stack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vireon: { stack(): string[] } }).__vireon.stack());
@@ -35,8 +36,72 @@ async function flaky(page: Page, path: string, delayMs: number, held = false) {
   return { seen, release: () => release?.() };
 }
 
+/** Every request to `path`, each held until `release()`, then answered by the stand-in. */
+async function holding(page: Page, path: string) {
+  const seen: Request[] = [];
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const matches = (url: URL) => url.pathname === path;
+  const handler = async (route: Route) => {
+    seen.push(route.request());
+    await gate;
+    await route.fallback();
+  };
+  await page.route(matches, handler);
+  return { seen, release: () => release(), end: () => page.unroute(matches, handler) };
+}
+
+/** Opens a page through the test hook (under a tag of its own when `tagged`) and waits for it. */
+async function openPage(page: Page, name: string, args: unknown, tagged = false) {
+  await page.waitForFunction(
+    () => typeof (window as { __vireon?: { open?: unknown } }).__vireon?.open === 'function',
+  );
+  await page.evaluate(
+    ({ name, args, tagged }) => {
+      const hooks = (
+        window as unknown as { __vireon: { open(name: string, args: unknown): Promise<unknown> } }
+      ).__vireon;
+      void hooks.open(name, tagged ? { arguments: args, tag: String(Date.now()) } : { arguments: args });
+    },
+    { name, args, tagged },
+  );
+  const shown = page.locator(`[data-route="${name}"]`).last();
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+async function stored(backend: WorkerBackend, path: string) {
+  const res = await fetch(`${backend.url}${path}`, { headers: { Authorization: `Bearer ${E2E_TOKEN}` } });
+  return (await res.json()).data;
+}
+
+/**
+ * `times` quick taps on `control` while its request is held: one request, and once it is answered
+ * the screen shows `after` and the stand-in holds it.
+ */
+async function oneAction(
+  page: Page,
+  control: () => Locator,
+  path: string,
+  times: number,
+  check: () => Promise<void>,
+) {
+  const held = await holding(page, path);
+  // Tapped where it stands once the page has settled and it takes taps.
+  await control().click({ trial: true });
+  await tapRun(page, control(), times, 40);
+  await page.waitForTimeout(300);
+  expect(held.seen).toHaveLength(1);
+  held.release();
+  await check();
+  await page.waitForTimeout(300);
+  expect(held.seen).toHaveLength(1);
+  await held.end();
+}
+
 async function openHome(page: Page) {
   await signIn(page);
+  await storeUser(page);
   await page.goto('/');
   const tab = page.locator('[data-route="/home"] [data-part="trips-tab"]');
   await expect(tab).toBeVisible({ timeout: 15_000 });
@@ -112,6 +177,108 @@ const CASES: Case[] = [
       const stored = (await res.json()).data.find((t: { id: number }) => t.id === id);
       await expect(like).toHaveAttribute('aria-pressed', String(stored.userInfo.like));
       await expect(like).toHaveText(String(stored.likesCount));
+    },
+  },
+  {
+    name: 'trip page: a double tap and eight taps on like, a double tap on favourite and follow, one request each',
+    async run(page, backend) {
+      await openHome(page);
+      // 慕田峪长城看日落 by 金陵一叶 (user 5), whom the demo user does not follow.
+      const trip = await openPage(page, '/post-detail', { id: 6 }, true);
+      await expect(trip.getByRole('heading', { level: 1 })).not.toBeEmpty();
+      const like = () => trip.locator('[data-counter="0"]');
+      const favourite = () => trip.locator('[data-counter="1"]');
+      const view = async () => (await stored(backend, '/api/blogs/6')).userInfo;
+      for (const [times, liked] of [
+        [2, true],
+        [8, false],
+      ] as const) {
+        await oneAction(page, like, '/api/blogs/like', times, async () => {
+          await expect(like()).toHaveAccessibleName(new RegExp(`^${liked ? '取消点赞' : '点赞'} `));
+          await expect.poll(async () => (await view()).like).toBe(liked);
+        });
+      }
+      await oneAction(page, favourite, '/api/blogs/favorite', 2, async () => {
+        await expect(favourite()).toHaveAccessibleName(/^取消收藏 /);
+        await expect.poll(async () => (await view()).favorite).toBe(true);
+      });
+      const follow = () => trip.locator('header').getByRole('button', { name: '关注', exact: true });
+      await oneAction(page, follow, '/api/users/follow', 2, async () => {
+        await expect(trip.locator('header').getByRole('button', { name: '已关注' })).toBeVisible();
+        await expect.poll(async () => (await stored(backend, '/api/users/5')).follow).toBe(true);
+      });
+      await expect(page.getByRole('region', { name: '是否取消关注？' })).toHaveCount(0);
+    },
+  },
+  {
+    name: "another user's page and the followers list: two and eight taps on 关注 send one follow each",
+    async run(page, backend) {
+      await openHome(page);
+      // Travel companions the demo user does not follow.
+      for (const [userId, times] of [
+        ['12', 2],
+        ['10', 8],
+      ] as const) {
+        const user = await openPage(page, '/other-user', userId);
+        const header = user.locator('[data-part="other-user-header"]');
+        await expect(user.locator('[data-part="nickname"]')).not.toHaveText('-');
+        // The header's own button (the collapsed bar has one too).
+        const follow = () => header.getByRole('button', { name: '关注', exact: true }).first();
+        await oneAction(page, follow, '/api/users/follow', times, async () => {
+          await expect(header.getByRole('button', { name: '已关注' }).first()).toBeVisible();
+          await expect.poll(async () => (await stored(backend, `/api/users/${userId}`)).follow).toBe(true);
+        });
+        await androidBack(page);
+        await expect(user).toHaveCount(0);
+      }
+      // The followers the demo user does not follow back: 5 and 8.
+      const followers = await openPage(page, '/follow', false);
+      for (const [userId, times] of [
+        ['5', 2],
+        ['8', 8],
+      ] as const) {
+        const row = followers.locator(`[data-user-row="${userId}"]`);
+        const follow = () => row.getByRole('button', { name: '+关注' });
+        await oneAction(page, follow, '/api/users/follow', times, async () => {
+          await expect(row.getByRole('button', { name: '互相关注' })).toBeVisible();
+          await expect.poll(async () => (await stored(backend, `/api/users/${userId}`)).follow).toBe(true);
+        });
+      }
+      await expect(page.getByRole('region', { name: '是否取消关注？' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a double tap on 拉黑 in the share sheet opens its question, which stays open',
+    async run(page) {
+      await openHome(page);
+      const user = await openPage(page, '/other-user', '5');
+      await expect(user.locator('[data-part="nickname"]')).not.toHaveText('-');
+      await user.locator('[data-part="other-user-header"]').getByRole('button', { name: '分享' }).click();
+      const sheet = page.getByRole('region', { name: '分享至' });
+      const block = sheet.getByRole('button', { name: '拉黑' });
+      await block.click({ trial: true });
+      await tapRun(page, block, 2, 40);
+      const question = page.getByRole('region', { name: '确认拉黑用户？' });
+      await expect(question).toHaveCount(1);
+      await page.waitForTimeout(600);
+      await expect(question).toHaveCount(1);
+      await expect(sheet).toHaveCount(0);
+      expect(await stack(page)).toEqual(['/home', '/other-user', '/dialog']);
+    },
+  },
+  {
+    name: 'a double tap on 提交 on the report page opens its question, which stays open',
+    async run(page) {
+      await openHome(page);
+      const report = await openPage(page, '/report', { type: 'post', id: '6', userId: '5' });
+      await report.getByRole('radio', { name: '虚假信息' }).check();
+      const submit = report.getByRole('button', { name: '提交' });
+      await tapRun(page, submit, 2, 40);
+      const question = page.getByRole('region', { name: '确定举报该帖子？' });
+      await expect(question).toHaveCount(1);
+      await page.waitForTimeout(600);
+      await expect(question).toHaveCount(1);
+      expect(await stack(page)).toEqual(['/home', '/report', '/dialog']);
     },
   },
   {

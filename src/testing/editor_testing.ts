@@ -342,7 +342,7 @@ export class EditorUnderTest extends RouteEditorController {
   }
   override set searchResults(items: readonly LocationItem[]) {
     runInAction(() => {
-      this.placeSearch.list.items = items;
+      this.placeSearch.list._items = items;
     });
   }
   override get isSearching(): boolean {

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DebugToolController } from '../../core/utils/debug_tool_controller';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../testing/storage_testing';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 import { type DraftsStore, draftsStoreOf } from './drafts_store';
 import { draftIdOf, readDraft } from './models/draft';
 import { UserModel } from './models/user_model';
@@ -17,7 +17,7 @@ async function useDraftsStorage(entries: Record<string, string> = {}): Promise<v
   store = draftsStoreOf(StorageUtil.box);
 }
 
-const signIn = (id: string) => UserDataUtil.saveModel(new UserModel({ id }));
+const signIn = (id: string) => SessionService.storeUser(new UserModel({ id }));
 const stored = (key: string) => JSON.parse(backend.entries.get(key) ?? 'null');
 const append = (draft: Record<string, unknown>) =>
   store.update((entries) => ({ write: [...entries, draft], result: draft.id }));

@@ -1,6 +1,6 @@
 import { defaultBox, type KvBox } from '../../core/utils/kv_box';
 import { log } from '../../platform/log';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 import { type DraftWithId, draftIdOf, hasId, readDraft } from './models/draft';
 
 /**
@@ -25,13 +25,7 @@ export const MAX_DRAFTS = 8;
 
 /** The key of the signed-in user's list. */
 export function draftsKey(): string {
-  let id = '';
-  try {
-    id = UserDataUtil.getModel().id;
-  } catch (error) {
-    log.inApp.error('读取用户信息失败: ', error);
-  }
-  return DRAFTS_KEY_PREFIX + id;
+  return DRAFTS_KEY_PREFIX + SessionService.signedInUserId();
 }
 
 /** What a change made of the list read: the list to write and a result, or a result and no write. */

@@ -1,7 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ApiError, HttpErrorKind } from '../../core/utils/api_error';
 import type { JsonInt } from '../../core/utils/json_reader';
+import { ToastUtil } from '../../core/utils/toast_util';
 import { Trip, UserInfo } from './models/trip';
-import { tripRecords } from './trip_records';
+import { WRITE_FAILED_TOAST } from './record_write';
+import { isTripShown, tripRecords } from './trip_records';
 
 function trip(id: JsonInt, { like = false, likesCount = 3 as JsonInt } = {}): Trip {
   return new Trip({
@@ -130,15 +133,44 @@ describe('server answers', () => {
     await sending;
     expect(state(t)).toEqual([true, 8n]);
   });
+});
 
-  test('a change made elsewhere moves the count only when the state changes', () => {
-    const t = trip(1, { like: true, likesCount: 0 });
-    tripRecords.setLiked(1, true);
-    expect(state(t)).toEqual([true, 0n]);
-    tripRecords.setLiked('1', false);
-    tripRecords.setLiked('1', false);
-    expect(state(t)).toEqual([false, 0n]);
-    tripRecords.setLiked('01', true);
-    expect(state(t)).toEqual([false, 0n]);
+describe('the failure rule', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each([
+    ['an answer the client failed (it toasted)', async () => false, 0],
+    [
+      'a failure the client toasted',
+      async () => {
+        throw new ApiError(HttpErrorKind.badResponse, 'HTTP 500', { shown: true });
+      },
+      0,
+    ],
+    [
+      'anything else thrown',
+      async () => {
+        throw new TypeError('no trip');
+      },
+      1,
+    ],
+  ])('%s: restored, "操作失败" shown %i times', async (_name, send, toasts) => {
+    const toast = vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = trip(9, { like: false, likesCount: 2 });
+    expect(await tripRecords.toggle(t, 'favorite', send)).toBe('failed');
+    expect(toast.mock.calls).toEqual(Array.from({ length: toasts }, () => [WRITE_FAILED_TOAST]));
+    expect(tripRecords.of(t).favorited).toBe(false);
+  });
+});
+
+describe('a trip gone', () => {
+  test('is no longer shown, whichever copy a list holds', () => {
+    const a = trip(5);
+    expect(isTripShown(a)).toBe(true);
+    tripRecords.markGone('5');
+    expect(isTripShown(a)).toBe(false);
+    expect(isTripShown(trip(5n))).toBe(false);
+    expect(isTripShown(trip(6))).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonInt } from '../../core/utils/json_reader';
 import type { Trip } from './models/trip';
+import { recordStamp, sendRecordWrite } from './record_write';
+import { userRecords } from './user_records';
+import { viewerChanges } from './viewer_changes';
 
 /**
  * What the viewer changes on a trip, kept once per trip id: liked, like count, favourited, favourite
@@ -12,11 +15,13 @@ import type { Trip } from './models/trip';
  * - Every answer carrying trips feeds the store through `receive` / `receiveTrips` (the trip provider does
  *   it for its feeds); an answer to a request sent before the last local change of a trip ended is stale
  *   and ignored for that trip, and while a change is being sent the server's values only wait behind it.
- * - A write goes through `toggle` (a second tap while its request runs is ignored; a failure restores the
- *   values the server is known to hold); a change already sent elsewhere is applied with `setLiked`,
- *   `setFavorited` or `setCommentsCount`.
- * The trip detail, other users' pages, search, the personal page, recommend and the collections read and
- * write this same record.
+ * - Every like and favourite goes through `toggle`, at once or after the answer as the page asks (a
+ *   second tap while its request runs is ignored; a failure restores the values the server is known to
+ *   hold, with the one failure rule of `sendRecordWrite`). A new comment count is set with
+ *   `setCommentsCount`.
+ * - A trip deleted, or found gone, is marked `gone`: lists that keep `isTripShown` drop its card.
+ * The home feeds, the trip detail, other users' pages, search, the personal page, recommend and the
+ * collections read and write this same record.
  *
  * Ids are keyed as decimal text (ids can be big integers); counts are exact bigints, and a count below 0
  * from the server is taken as 0.
@@ -46,6 +51,14 @@ export type ToggleOutcome = 'done' | 'failed' | 'ignored';
 const FIELDS: Record<TripWrite, readonly ['liked' | 'favorited', 'likesCount' | 'favouritesCount']> = {
   like: ['liked', 'likesCount'],
   favorite: ['favorited', 'favouritesCount'],
+};
+
+const NO_COUNTS: ServerTripCounts = {
+  liked: false,
+  likesCount: 0,
+  favorited: false,
+  favouritesCount: 0,
+  commentsCount: 0,
 };
 
 /** The count after the viewer's mark went on or off; never below 0. */
@@ -93,6 +106,8 @@ export class TripRecord implements TripCounts {
   favorited: boolean;
   favouritesCount: bigint;
   commentsCount: bigint;
+  /** The trip was deleted or found gone: no list shows it any more. */
+  gone = false;
   /** The values the server is known to hold; a failed write goes back to them. */
   _server: TripCounts;
   readonly _pending = new Set<TripWrite>();
@@ -115,6 +130,7 @@ export class TripRecord implements TripCounts {
       favorited: observable,
       favouritesCount: observable,
       commentsCount: observable,
+      gone: observable,
     });
   }
 
@@ -126,12 +142,10 @@ export class TripRecord implements TripCounts {
 /** The records of every trip seen, by id text. */
 export class TripRecordStore {
   readonly #records = new Map<string, TripRecord>();
-  #clock = 0;
 
   /** A mark taken when a request is sent; `receive` compares it with the trip's last local change. */
   stamp(): number {
-    this.#clock += 1;
-    return this.#clock;
+    return recordStamp();
   }
 
   find(id: JsonInt | string): TripRecord | undefined {
@@ -144,6 +158,17 @@ export class TripRecordStore {
     let record = this.#records.get(key);
     if (!record) {
       record = new TripRecord(key, countsOf(tripServerCounts(trip)));
+      this.#records.set(key, record);
+    }
+    return record;
+  }
+
+  /** The record of a trip id, made from the server's values of it when it has none yet. */
+  ofCounts(id: JsonInt | string, server: ServerTripCounts): TripRecord {
+    const key = tripKey(id);
+    let record = this.#records.get(key);
+    if (!record) {
+      record = new TripRecord(key, countsOf(server));
       this.#records.set(key, record);
     }
     return record;
@@ -183,12 +208,12 @@ export class TripRecordStore {
    * trip is still being sent. With `afterAnswer`, nothing moves until the backend has taken it.
    */
   async toggle(
-    trip: Trip,
+    trip: Trip | TripRecord,
     write: TripWrite,
     send: () => Promise<boolean>,
     { afterAnswer = false }: { afterAnswer?: boolean } = {},
   ): Promise<ToggleOutcome> {
-    const record = this.of(trip);
+    const record = trip instanceof TripRecord ? trip : this.of(trip);
     if (record._pending.has(write)) return 'ignored';
     record._pending.add(write);
     const [flag, count] = FIELDS[write];
@@ -197,12 +222,7 @@ export class TripRecordStore {
       record[count] = movedCount(record[count], record[flag]);
     };
     if (!afterAnswer) runInAction(flip);
-    let ok = false;
-    try {
-      ok = await send();
-    } catch {
-      // a send that throws failed like one that answers false
-    }
+    const ok = await sendRecordWrite(send, write === 'like' ? '点赞失败: ' : '收藏失败: ');
     record._pending.delete(write);
     record._changedAt = this.stamp();
     runInAction(() => {
@@ -214,17 +234,9 @@ export class TripRecordStore {
         record[count] = record._server[count];
       }
     });
+    // The personal page lists the favourites.
+    if (ok && write === 'favorite') viewerChanges.note();
     return ok ? 'done' : 'failed';
-  }
-
-  /** Applies a like already sent elsewhere; the count moves only when the state changes. */
-  setLiked(id: JsonInt | string, liked: boolean): void {
-    this.#setFlag(id, 'like', liked);
-  }
-
-  /** Applies a favourite already sent elsewhere; the count moves only when the state changes. */
-  setFavorited(id: JsonInt | string, favorited: boolean): void {
-    this.#setFlag(id, 'favorite', favorited);
   }
 
   setCommentsCount(id: JsonInt | string, count: JsonInt): void {
@@ -238,36 +250,40 @@ export class TripRecordStore {
     });
   }
 
+  /** Marks a trip deleted or gone: every list that keeps `isTripShown` drops it. */
+  markGone(id: JsonInt | string): void {
+    const record = this.ofCounts(id, NO_COUNTS);
+    runInAction(() => {
+      record.gone = true;
+    });
+  }
+
   /** Forgets every record (a new session sees the server's values again). */
   clear(): void {
     this.#records.clear();
-  }
-
-  #setFlag(id: JsonInt | string, write: TripWrite, on: boolean): void {
-    const record = this.find(id);
-    if (!record) return;
-    const [flag, count] = FIELDS[write];
-    record._changedAt = this.stamp();
-    runInAction(() => {
-      if (record[flag] !== on) {
-        record[flag] = on;
-        record[count] = movedCount(record[count], on);
-      }
-      record._server = { ...record._server, [flag]: record[flag], [count]: record[count] };
-    });
   }
 }
 
 /** The one store of trip records. */
 export const tripRecords = new TripRecordStore();
 
-/** Runs a request that answers trips and gives their viewer fields to the records. */
+/** Whether a list still shows the trip: not once it was deleted or found gone. */
+export function isTripShown(trip: Trip): boolean {
+  return !tripRecords.of(trip).gone;
+}
+
+/**
+ * Runs a request that answers trips and gives their viewer fields to the trip records, and whether
+ * the viewer follows each author to the user records.
+ */
 export async function recordingTrips<R>(
   load: () => Promise<R>,
   tripsOf: (answer: R) => readonly Trip[],
 ): Promise<R> {
-  const stamp = tripRecords.stamp();
+  const stamp = recordStamp();
   const answer = await load();
-  tripRecords.receiveTrips(tripsOf(answer), stamp);
+  const trips = tripsOf(answer);
+  tripRecords.receiveTrips(trips, stamp);
+  for (const trip of trips) userRecords.receive(trip.userInfo.id, { following: trip.userInfo.follow }, stamp);
   return answer;
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { nav } from '../../core/framework/navigator';
+import { StorageUtil } from '../../core/utils/storage_util';
+import { useMemoryStorage } from '../../testing/storage_testing';
 import { UserModel } from '../data/models/user_model';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 import { openUserPage } from './user_page_opener';
 
 const names = () => nav.stack.map((entry) => entry.name);
@@ -16,7 +18,9 @@ afterEach(() => {
 });
 
 const signedInAs = (id: string) =>
-  vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id }));
+  vi
+    .spyOn(SessionService, 'signedInUser')
+    .mockReturnValue(id === '' ? null : Object.assign(new UserModel(), { id }));
 
 test.each([
   ['another user, by number', '7', 3, { name: '/other-user', arguments: '3', tag: undefined }],
@@ -47,10 +51,10 @@ test('from a trip opened on the own page, oneself is a step back; another user i
   expect(names()).toEqual(['/home', '/other-user']);
 });
 
-test('an unreadable stored user counts as none: everyone is another user', () => {
-  vi.spyOn(UserDataUtil, 'getModel').mockImplementation(() => {
-    throw new SyntaxError('bad stored user');
-  });
+test('an unreadable stored user counts as none: everyone is another user', async () => {
+  await useMemoryStorage();
+  await StorageUtil.setMap({ id: '3', followingCount: 'many' });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   openUserPage(3);
   expect(nav.current).toMatchObject({ name: '/other-user', arguments: '3' });
 });

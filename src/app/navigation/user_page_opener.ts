@@ -1,19 +1,10 @@
 import { nav, pageTag } from '../../core/framework/navigator';
 import type { JsonInt } from '../../core/utils/json_reader';
 import { AppRoutes } from '../routes/app_routes';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 
 /** The tags of one's own personal pages pushed over another page. */
 export const MINE_FROM_POST_PREFIX = 'mine_from_post_';
-
-/** The stored signed-in user's id; an unreadable stored user counts as none. */
-function ownUserId(): string {
-  try {
-    return UserDataUtil.getModel().id;
-  } catch {
-    return '';
-  }
-}
 
 /** Pushes one's own personal page, with its back button, under a fresh "mine_from_post_" tag. */
 export function openOwnPage(): Promise<unknown> {
@@ -32,7 +23,7 @@ export function openOtherUser(userId: JsonInt | string): Promise<unknown> {
  */
 export function openUserPage(userId: JsonInt | string, { fromOwnPage = false } = {}): void {
   const id = String(userId);
-  if (id !== '' && id === ownUserId()) {
+  if (id !== '' && id === SessionService.signedInUserId()) {
     if (fromOwnPage) nav.back();
     else void openOwnPage();
     return;

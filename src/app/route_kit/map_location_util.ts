@@ -27,7 +27,7 @@ import type {
   UserLocationDisplay,
 } from '../../platform/map_view';
 import type { MarkerInfo } from '../data/models/marker_info';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 
 export const MAP_REFRESH_DELAY_MS = 1000;
 /** Map status and user tracking: follow the position with its heading. */
@@ -117,7 +117,7 @@ export const CITY_ZOOM = 12;
 export const CITY_GEOCODE_WAIT_MS = 10_000;
 
 function storedAvatarAddress(): string | null {
-  const avatar = UserDataUtil.getModel().avatarUrl;
+  const avatar = SessionService.signedInUser()?.avatarUrl;
   return avatar ? DebugToolController.to.imageBaseUrl + avatar : null;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { nav } from '../../core/framework/navigator';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ToastUtil } from '../../core/utils/toast_util';
+import { bridgeCalls } from '../../platform/bridge_log';
 import { useMemoryStorage } from '../../testing/storage_testing';
 import { UserModel } from '../data/models/user_model';
 import { SessionService } from './session_service';
@@ -18,7 +19,7 @@ const routes = () => vi.mocked(nav.offAllNamed).mock.calls.map(([route]) => rout
 
 async function signedInAs(id: number, history: string[] = []): Promise<void> {
   await session.signIn(`token-${id}`);
-  await UserDataUtil.saveModel(UserModel.fromJson({ id, nickname: `用户${id}` }));
+  await SessionService.storeUser(UserModel.fromJson({ id, nickname: `用户${id}` }));
   for (const term of history) await UserDataUtil.saveTag(term);
 }
 
@@ -78,15 +79,40 @@ describe('SessionService', () => {
     session.signOut();
     await session.signIn('token-8');
     // Until its own profile is stored, the new account is nobody, not account 7.
-    expect(UserDataUtil.getModel().id).toBe('');
+    expect(SessionService.signedInUserId()).toBe('');
     expect(UserDataUtil.getTag()).toEqual([]);
-    await UserDataUtil.saveModel(UserModel.fromJson({ id: 8 }));
+    await SessionService.storeUser(UserModel.fromJson({ id: 8 }));
     expect(UserDataUtil.getTag()).toEqual([]);
   });
 
   it('forgets a user left stored from before at sign-in', async () => {
-    await UserDataUtil.saveModel(UserModel.fromJson({ id: 7 }));
+    await SessionService.storeUser(UserModel.fromJson({ id: 7 }));
     await session.signIn('token-8');
     expect(StorageUtil.getMap()).toBeNull();
+  });
+});
+
+describe('the signed-in user', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty map', {}],
+    ['a user without an id', { nickname: '无名' }],
+    ['a user of the wrong shape', { id: '1', followingCount: '3' }],
+  ])('is none with %s', async (_case, stored) => {
+    if (stored !== undefined) await StorageUtil.setMap(stored);
+    expect(SessionService.signedInUser()).toBeNull();
+    expect(SessionService.signedInUserId()).toBe('');
+  });
+
+  it('is stored as toJson under user_info_model, read back locally, its id handed to the crash reporter', async () => {
+    await SessionService.storeUser(new UserModel({ id: '42', nickname: 'u42', gender: '女' }));
+    expect(StorageUtil.getMap()).toMatchObject({ id: '42', gender: '女' });
+    expect(SessionService.signedInUser()?.toJson()).toEqual(
+      new UserModel({ id: '42', nickname: 'u42', gender: '女' }).toJson(),
+    );
+    expect(SessionService.signedInUserId()).toBe('42');
+    await vi.waitFor(() =>
+      expect(bridgeCalls('CrashReporter').map((c) => c.args)).toContainEqual({ userId: '42' }),
+    );
   });
 });

@@ -1,16 +1,26 @@
 import { nav } from '../../core/framework/navigator';
 import { StorageUtil } from '../../core/utils/storage_util';
 import { ToastUtil } from '../../core/utils/toast_util';
+import { CrashReporter } from '../../platform/crash_reporter';
 import { log } from '../../platform/log';
+import { UserModel } from '../data/models/user_model';
+import { tripRecords } from '../data/trip_records';
+import { userRecords } from '../data/user_records';
 import { AppRoutes } from '../routes/app_routes';
-import { UserDataUtil } from './user_data_util';
 
 const TOKEN_KEY = 'token';
+
+/** What the viewer did to trips and users belongs to one session. */
+function forgetRecords(): void {
+  tripRecords.clear();
+  userRecords.clear();
+}
 
 /**
  * The signed-in session: the one owner of the login token and of the stored user. Sign-in, sign-out
  * (logout, account closing, a login the backend refuses) and every reader of the token go through
- * it; no other code writes the "token" key.
+ * it; no other code writes the "token" key. Who is signed in is read through `signedInUser` only,
+ * and the profile is stored through `storeUser`.
  *
  * Every sign-in and sign-out starts a new session number. A request remembers the number it was
  * sent under (`current`), so the answer of a request from an ended session (`hasEnded`) never ends
@@ -18,6 +28,39 @@ const TOKEN_KEY = 'token';
  */
 export class SessionService {
   private _current = 0;
+
+  /**
+   * The signed-in user as the device stores it, or null for none: nothing stored, a user without an
+   * id, or a stored user that cannot be read (which is logged).
+   */
+  static signedInUser(): UserModel | null {
+    let map: Record<string, unknown> | null;
+    let user: UserModel;
+    try {
+      map = StorageUtil.getMap();
+      if (!map || Object.keys(map).length === 0) return null;
+      user = UserModel.fromJson(map, { local: true });
+    } catch (error) {
+      log.warn('读取本地用户信息失败: ', error);
+      return null;
+    }
+    return user.id === '' ? null : user;
+  }
+
+  /** The signed-in user's id as text; "" for none. */
+  static signedInUserId(): string {
+    return SessionService.signedInUser()?.id ?? '';
+  }
+
+  /** Stores the signed-in user's profile (as loaded or saved) and hands its id to the crash reporter. */
+  static async storeUser(model: UserModel): Promise<void> {
+    try {
+      Promise.resolve(CrashReporter.setUserId(model.id)).catch(() => undefined);
+    } catch {
+      // The crash reporter never blocks saving.
+    }
+    await StorageUtil.setMap(model.toJson() as unknown as Record<string, unknown>);
+  }
 
   /** The stored login token; none when it is absent or not a text. */
   get token(): string | null {
@@ -50,7 +93,8 @@ export class SessionService {
    */
   async signIn(token: string): Promise<void> {
     this._current += 1;
-    const forgotten = UserDataUtil.forgetModel();
+    forgetRecords();
+    const forgotten = StorageUtil.removeMap();
     await StorageUtil.setString(TOKEN_KEY, token);
     await forgotten.catch((error: unknown) => log.info('用户信息删除失败: ', error));
     void nav.offAllNamed(AppRoutes.home);
@@ -64,9 +108,10 @@ export class SessionService {
   signOut(message: string | null = null): boolean {
     if (!this.isSignedIn) return false;
     this._current += 1;
+    forgetRecords();
     // The store drops both values from memory at once, so every later request goes without a token.
     StorageUtil.remove(TOKEN_KEY).catch((error: unknown) => log.info('token 删除失败: ', error));
-    UserDataUtil.forgetModel().catch((error: unknown) => log.info('用户信息删除失败: ', error));
+    StorageUtil.removeMap().catch((error: unknown) => log.info('用户信息删除失败: ', error));
     ToastUtil.showHeld(message);
     try {
       void nav.offAllNamed(AppRoutes.login);

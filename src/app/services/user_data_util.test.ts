@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryKvBackend } from '../../core/utils/kv_box';
 import { StorageUtil } from '../../core/utils/storage_util';
-import { bridgeCalls, clearBridgeCalls } from '../../platform/bridge_log';
+import { clearBridgeCalls } from '../../platform/bridge_log';
 import { useMemoryStorage } from '../../testing/storage_testing';
 import { UserModel } from '../data/models/user_model';
+import { SessionService } from './session_service';
 import { UserDataUtil } from './user_data_util';
 
 let backend: MemoryKvBackend;
@@ -14,33 +15,7 @@ beforeEach(async () => {
 });
 
 const signIn = (id: string) =>
-  UserDataUtil.saveModel(new UserModel({ id, nickname: `u${id}`, gender: '女' }));
-
-describe('UserDataUtil stored user', () => {
-  it('gives the blank user when nothing or an empty map is stored', async () => {
-    expect(UserDataUtil.getModel().toJson()).toEqual(new UserModel().toJson());
-    await StorageUtil.setMap({});
-    expect(UserDataUtil.getModel().id).toBe('');
-  });
-
-  it('stores toJson under user_info_model, hands the id to the crash reporter, reads it back locally', async () => {
-    await signIn('42');
-    expect(JSON.parse(backend.entries.get('vireon_user_info_model')!)).toMatchObject({
-      id: '42',
-      gender: '女',
-    });
-    const user = UserDataUtil.getModel();
-    expect(user.toJson()).toEqual(new UserModel({ id: '42', nickname: 'u42', gender: '女' }).toJson());
-    await vi.waitFor(() =>
-      expect(bridgeCalls('CrashReporter').map((c) => c.args)).toContainEqual({ userId: '42' }),
-    );
-  });
-
-  it('a stored user of the wrong shape fails', async () => {
-    await StorageUtil.setMap({ id: '1', followingCount: '3' });
-    expect(() => UserDataUtil.getModel()).toThrow();
-  });
-});
+  SessionService.storeUser(new UserModel({ id, nickname: `u${id}`, gender: '女' }));
 
 describe('UserDataUtil search history', () => {
   it('with no stored user reads the key made of the prefix alone', async () => {

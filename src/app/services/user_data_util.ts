@@ -1,34 +1,12 @@
 import { StorageUtil } from '../../core/utils/storage_util';
-import { CrashReporter } from '../../platform/crash_reporter';
-import { UserModel } from '../data/models/user_model';
+import { SessionService } from './session_service';
 
 const MAX_TAGS = 10;
 
-/** Typed access to the stored user and to the signed-in user's search history. */
+/** The signed-in user's search history (the stored user itself is the session service's). */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class UserDataUtil {
   static readonly historyPrefix = 'search_history_';
-
-  /** The stored user, or the empty user when none is stored. */
-  static getModel(): UserModel {
-    const map = StorageUtil.getMap();
-    if (!map || Object.keys(map).length === 0) return new UserModel();
-    return UserModel.fromJson(map, { local: true });
-  }
-
-  static async saveModel(model: UserModel): Promise<void> {
-    try {
-      Promise.resolve(CrashReporter.setUserId(model.id)).catch(() => undefined);
-    } catch {
-      // The crash reporter never blocks saving.
-    }
-    await StorageUtil.setMap(model.toJson() as unknown as Record<string, unknown>);
-  }
-
-  /** Forgets the stored user (at sign-in and sign-out), so no account reads another one's data. */
-  static forgetModel(): Promise<void> {
-    return StorageUtil.removeMap();
-  }
 
   /** The signed-in user's search terms, newest first. */
   static getTag(): string[] {
@@ -57,6 +35,6 @@ export class UserDataUtil {
 
   /** Worked out at every call, so each signed-in user keeps a history of its own. */
   private static _historyKey(): string {
-    return UserDataUtil.historyPrefix + UserDataUtil.getModel().id;
+    return UserDataUtil.historyPrefix + SessionService.signedInUserId();
   }
 }

@@ -7,7 +7,7 @@ import { RouteDetail } from '../data/models/post_detail_model';
 import { Trip, UserInfo } from '../data/models/trip';
 import { UserModel } from '../data/models/user_model';
 import { tripRecords } from '../data/trip_records';
-import { UserDataUtil } from '../services/user_data_util';
+import { SessionService } from '../services/session_service';
 import { cardCountText, TripNewItem } from './trip_new_item';
 
 function trip(over: Partial<ConstructorParameters<typeof Trip>[0]> = {}): Trip {
@@ -138,7 +138,7 @@ describe('taps', () => {
   });
 
   test("one's own avatar opens the personal page under a fresh mine_from_post_ tag", () => {
-    vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id: '3' }));
+    vi.spyOn(SessionService, 'signedInUser').mockReturnValue(Object.assign(new UserModel(), { id: '3' }));
     card(trip());
     fireEvent.click(screen.getByRole('button', { name: /小周/ }));
     expect(nav.current).toMatchObject({ name: '/mine', arguments: true });

@@ -7,7 +7,7 @@ import { CommonAppBar } from '../widgets/page/common_app_bar';
 import { nav, type RouteName } from './navigator';
 import { useFind, usePageBeforeBack, usePageEntry } from './page_context';
 import { registry } from './registry';
-import { StackHost } from './stack_host';
+import { BARRIER_GUARD_MS, StackHost } from './stack_host';
 
 class CounterController {
   count = 0;
@@ -62,6 +62,12 @@ function GuardedPage() {
 
 const page = (text: string) => screen.getByText(text, { exact: false }).closest<HTMLElement>('.ion-page')!;
 
+/** Time moves past the barrier's guard: a later barrier tap is one of its own. */
+function pastBarrierGuard(): void {
+  const later = performance.now() + BARRIER_GUARD_MS;
+  vi.spyOn(performance, 'now').mockReturnValue(later);
+}
+
 beforeEach(() => {
   mounts = 0;
   nav.setRoutes([
@@ -84,6 +90,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => nav.reset());
   registry.reset();
+  vi.restoreAllMocks();
 });
 
 describe('StackHost', () => {
@@ -106,12 +113,25 @@ describe('StackHost', () => {
     expect(page('Two')).not.toHaveClass('ion-page-hidden');
     expect(page('Two')).toHaveAttribute('inert');
 
+    pastBarrierGuard();
     act(() => fireEvent.click(document.querySelector('[data-barrier]')!));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     act(() => nav.back());
     expect(page('One')).not.toHaveClass('ion-page-hidden');
     expect(mounts).toBe(1);
+  });
+
+  it('a barrier tap right after the dialog opened (the second tap of a double tap) leaves it open', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    render(<StackHost />);
+    act(() => void nav.dialog(<p>Asked</p>));
+    now.mockReturnValue(1000 + BARRIER_GUARD_MS - 1);
+    act(() => fireEvent.click(document.querySelector('[data-barrier]')!));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Asked');
+    now.mockReturnValue(1000 + BARRIER_GUARD_MS);
+    act(() => fireEvent.click(document.querySelector('[data-barrier]')!));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a barrier of a non-dismissible dialog does not close it', () => {

@@ -19,6 +19,11 @@ import styles from './stack_host.module.css';
 
 /** A sheet dragged down further than this closes. */
 const DRAG_CLOSE_PX = 80;
+/**
+ * A tap on an overlay's barrier this soon after the overlay opened belongs to the taps that opened
+ * it (the second tap of a double tap): it is ignored, so the overlay stays open.
+ */
+export const BARRIER_GUARD_MS = 400;
 
 const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
@@ -124,7 +129,11 @@ function Sheet({ entry }: { entry: StackEntry }) {
 function OverlayLayer({ entry, z, covered }: { entry: StackEntry; z: number; covered: boolean }) {
   const overlay = entry.overlay!;
   useEffect(() => afterFrame(() => registry.ready(entry.scope)), [entry]);
+  const [openedAt] = useState(() => performance.now());
   const anim = entry.kind === 'dialog' ? animation(entry, true) : {};
+  const onBarrier = () => {
+    if (performance.now() - openedAt >= BARRIER_GUARD_MS) closeIfTop(entry);
+  };
   return (
     <div
       className={styles.overlay}
@@ -139,7 +148,7 @@ function OverlayLayer({ entry, z, covered }: { entry: StackEntry; z: number; cov
         style={{ background: overlay.barrierColor, animationDuration: `${entry.duration}ms` }}
         data-barrier=""
         aria-hidden="true"
-        onClick={overlay.dismissible ? () => closeIfTop(entry) : undefined}
+        onClick={overlay.dismissible ? onBarrier : undefined}
       />
       <PageEntryContext value={entry.host}>
         {entry.kind === 'dialog' ? (

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ErrorType } from '../services/error_handling_service';
 import { RefreshController } from '../widgets/state/refresh_controller';
@@ -232,4 +233,27 @@ describe('paged by time', () => {
     expect(state).toMatchObject({ status: 'ended', sent: [null] });
     expect(state.ids).toHaveLength(25);
   });
+});
+
+test('an item `keep` turns down leaves the shown items at once, and the list keeps its identity otherwise', async () => {
+  const gone = observable.set<number>();
+  const list = new PagedList<Item>({
+    paging: singlePage(async () => items(1, 3)),
+    key: (i) => String(i.id),
+    keep: (i) => !gone.has(i.id),
+  });
+  await list.refresh();
+  const shown = list.items;
+  expect(list.items).toBe(shown);
+  const seen: number[][] = [];
+  const stop = autorun(() => seen.push(list.items.map((i) => i.id)));
+  runInAction(() => gone.add(2));
+  stop();
+  expect(seen).toEqual([
+    [1, 2, 3],
+    [1, 3],
+  ]);
+  // A load does not bring it back.
+  await list.refresh();
+  expect(list.items.map((i) => i.id)).toEqual([1, 3]);
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { log } from '../../platform/log';
 import { ErrorType, errorTypeOf } from '../services/error_handling_service';
 import type { RefreshController } from '../widgets/state/refresh_controller';
@@ -96,6 +96,8 @@ export interface PagedListOptions<T> {
   refreshController?: RefreshController;
   /** Printed before the error's text when a load fails. */
   failureLog?: string;
+  /** Which items are shown: an item it turns down (a deleted one) leaves `items` at once. */
+  keep?: (item: T) => boolean;
 }
 
 /** The items of `base` followed by those of `more` whose keys are new (in their order). */
@@ -112,7 +114,8 @@ function appendNew<T>(base: readonly T[], more: readonly T[], key: (item: T) => 
 }
 
 export class PagedList<T> {
-  items: readonly T[] = [];
+  /** Every item loaded, also those `keep` turns down. */
+  _items: readonly T[] = [];
   status: PagedListStatus = 'idle';
   /** The kind of the last failure while the status is a failed one, else none. */
   failure: ErrorType = ErrorType.none;
@@ -127,6 +130,7 @@ export class PagedList<T> {
   readonly #pageSize: number;
   readonly #refresh: RefreshController | undefined;
   readonly #failureLog: string;
+  readonly #keep: ((item: T) => boolean) | undefined;
   /** Bumped by every refresh: answers of loads started before it are dropped. */
   #generation = 0;
 
@@ -136,15 +140,26 @@ export class PagedList<T> {
     this.#pageSize = options.pageSize ?? PAGE_SIZE;
     this.#refresh = options.refreshController;
     this.#failureLog = options.failureLog ?? '加载列表失败: ';
+    this.#keep = options.keep;
     this.cursor = this.#paging.first();
     makeObservable(this, {
-      items: observableRef,
+      _items: observableRef,
+      items: computed,
       status: observable,
       failure: observable,
       cursor: observable,
       hasMore: observable,
       hasLoaded: observable,
     });
+  }
+
+  /** The items shown, in their order. */
+  get items(): readonly T[] {
+    const all = this._items;
+    const keep = this.#keep;
+    if (!keep) return all;
+    const kept = all.filter(keep);
+    return kept.length === all.length ? all : kept;
   }
 
   get isRefreshing(): boolean {
@@ -213,7 +228,7 @@ export class PagedList<T> {
   reset(): void {
     this.#generation += 1;
     runInAction(() => {
-      this.items = [];
+      this._items = [];
       this.status = 'idle';
       this.failure = ErrorType.none;
       this.cursor = this.#paging.first();
@@ -225,31 +240,31 @@ export class PagedList<T> {
   /** Puts an item first (an item the user has just written); nothing when its key is listed already. */
   prepend(item: T): void {
     const key = this.#key(item);
-    if (this.items.some((listed) => this.#key(listed) === key)) return;
+    if (this._items.some((listed) => this.#key(listed) === key)) return;
     runInAction(() => {
-      this.items = [item, ...this.items];
+      this._items = [item, ...this._items];
     });
   }
 
   /** Replaces the first item with `item`'s key, in place; false when none is listed. */
   replace(item: T): boolean {
     const key = this.#key(item);
-    const at = this.items.findIndex((listed) => this.#key(listed) === key);
+    const at = this._items.findIndex((listed) => this.#key(listed) === key);
     if (at < 0) return false;
     runInAction(() => {
-      const next = this.items.slice();
+      const next = this._items.slice();
       next[at] = item;
-      this.items = next;
+      this._items = next;
     });
     return true;
   }
 
   /** Removes the first item of that key; false when none is listed. */
   remove(key: string): boolean {
-    const at = this.items.findIndex((listed) => this.#key(listed) === key);
+    const at = this._items.findIndex((listed) => this.#key(listed) === key);
     if (at < 0) return false;
     runInAction(() => {
-      this.items = this.items.filter((_, i) => i !== at);
+      this._items = this._items.filter((_, i) => i !== at);
     });
     return true;
   }
@@ -269,7 +284,7 @@ export class PagedList<T> {
   #take(page: PageAnswer<T>, replace: boolean, sent: JsonInt): void {
     const more = !page.last && page.items.length >= this.#pageSize;
     runInAction(() => {
-      this.items = appendNew(replace ? [] : this.items, page.items, this.#key);
+      this._items = appendNew(replace ? [] : this._items, page.items, this.#key);
       this.cursor = page.items.length > 0 ? page.next : sent;
       this.hasMore = more;
       this.hasLoaded = true;

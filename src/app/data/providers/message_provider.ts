@@ -6,9 +6,9 @@ import { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
 import { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
+import { recordingUsers } from '../user_records';
 import { ApiProvider } from './api_provider';
-import { readPage } from './provider_results';
-import { objectOf } from './result_readers';
+import { objectOf, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 
@@ -38,8 +38,14 @@ export class MessageProvider {
   }
 
   /** Follow notices share the like notices' type. */
+  /** New followers; whether the viewer follows each goes to the user records. */
   getFollowMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
-    return this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson);
+    return recordingUsers(
+      () => this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson),
+      (page, receive) => {
+        for (const notice of page.records) receive(notice.userId, { following: notice.follow });
+      },
+    );
   }
 
   /** False when the notice was not deleted (the toast has told the user). */

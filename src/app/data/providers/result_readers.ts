@@ -1,12 +1,48 @@
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_reader';
+import { PageResponse } from '../../../core/utils/page_response';
 import { log } from '../../../platform/log';
 import type { ApiResult } from './api_provider';
 
-/** The data object of a request; a failed request throws its own error, other data a TypeError. */
-export function objectOf(result: ApiResult): JsonObject {
+/**
+ * The readers of request results that the domain providers share. A failed request makes a reader
+ * throw the request's own error (its toast has been shown); data of the wrong shape throws a
+ * TypeError; `flagOf` alone answers false instead, for writes that never fail towards the caller.
+ */
+
+/** The data of a request. */
+export function dataOf(result: ApiResult): unknown {
   if (!result.ok) throw result.error;
-  if (!isJsonObject(result.data)) throw new TypeError(`expected a JSON object, got ${kindName(result.data)}`);
   return result.data;
+}
+
+/** A list; a success without data reads as the empty list. */
+export function readList<T>(result: ApiResult, item: (json: unknown) => T): T[] {
+  const data = dataOf(result);
+  if (data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError(`expected a JSON list, got ${kindName(data)}`);
+  return data.map(item);
+}
+
+/** A page; a success without data reads as the empty page. */
+export function readPage<T>(result: ApiResult, item: (json: JsonObject) => T): PageResponse<T> {
+  const data = dataOf(result);
+  if (data === null) return new PageResponse<T>([]);
+  return PageResponse.fromJson(data, item);
+}
+
+/** The data object of a request, or null for a success without data. */
+export function readObject(result: ApiResult): JsonObject | null {
+  const data = dataOf(result);
+  if (data === null) return null;
+  if (!isJsonObject(data)) throw new TypeError(`expected a JSON object, got ${kindName(data)}`);
+  return data;
+}
+
+/** The data object of a request; a success without one throws. */
+export function objectOf(result: ApiResult): JsonObject {
+  const data = dataOf(result);
+  if (!isJsonObject(data)) throw new TypeError(`expected a JSON object, got ${kindName(data)}`);
+  return data;
 }
 
 /**

@@ -7,8 +7,7 @@ import { PoiDetail } from '../models/poi_detail';
 import { Route } from '../models/route';
 import { RouteDetail } from '../models/route_detail';
 import { ApiProvider } from './api_provider';
-import { readPage } from './provider_results';
-import { objectOf, printedRethrow } from './result_readers';
+import { objectOf, printedRethrow, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 

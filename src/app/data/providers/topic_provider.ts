@@ -3,7 +3,7 @@ import type { JsonInt } from '../../../core/utils/json_reader';
 import { TopicContentModel } from '../models/topic_content_model';
 import { TopicModel } from '../models/topic_model';
 import { ApiProvider, type ApiResult } from './api_provider';
-import { readList, readObject } from './provider_results';
+import { readList, readObject } from './result_readers';
 
 /** The backend's answer that there is no such thing: an answer, not a failed load. */
 function isNotFound(result: ApiResult): boolean {

@@ -8,8 +8,9 @@ import { SearchUserModel } from '../models/search_user_model';
 import { Trip } from '../models/trip';
 import { UploadResponse } from '../models/upload_response';
 import { recordingTrips } from '../trip_records';
+import { recordingUsers } from '../user_records';
 import { ApiProvider } from './api_provider';
-import { readList, readPage } from './provider_results';
+import { readList, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 const POPULAR_TAG_LIMIT = 20;
@@ -112,12 +113,21 @@ export class TripProvider {
   }
 
   searchUsers(userInfo: string, lastTimestamp: string): Promise<PageResponse<SearchUserModel>> {
-    return printed('', async () => {
-      const result = await this._api.request('GET', '/api/users/findUser', {
-        queryParameters: { userInfo, lastTimestamp, size: PAGE_SIZE },
-      });
-      return readPage(result, SearchUserModel.fromJson);
-    });
+    return printed('', () =>
+      recordingUsers(
+        async () => {
+          const result = await this._api.request('GET', '/api/users/findUser', {
+            queryParameters: { userInfo, lastTimestamp, size: PAGE_SIZE },
+          });
+          return readPage(result, SearchUserModel.fromJson);
+        },
+        (page, receive) => {
+          for (const user of page.records) {
+            receive(user.id, { following: user.follow, followerCount: user.followedCount });
+          }
+        },
+      ),
+    );
   }
 
   getPopularTags(): Promise<string[]> {

@@ -8,10 +8,10 @@ import { FollowModel } from '../models/follow_model';
 import { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
 import { type ServiceTextKey, UserModel } from '../models/user_model';
-import { recordingTrips } from '../trip_records';
+import { recordingTrips, tripRecords } from '../trip_records';
+import { recordingUsers, userRecords } from '../user_records';
 import { ApiProvider, type ApiResult } from './api_provider';
-import { dataOf, readPage } from './provider_results';
-import { flagOf, objectOf } from './result_readers';
+import { dataOf, flagOf, objectOf, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 const FOLLOW_PAGE_SIZE = 30;
@@ -111,12 +111,28 @@ export class UserProvider {
     return this._flag('解绑微信失败: ', () => this._api.request('DELETE', '/api/unbind-wx'));
   }
 
+  /** The signed-in user's profile; its counts become the viewer's own in the user records. */
   async getHomePageUserInfo(): Promise<UserModel> {
-    return UserModel.fromJson(objectOf(await this._api.request('GET', '/api/users/homepage')));
+    const stamp = userRecords.stamp();
+    const user = UserModel.fromJson(objectOf(await this._api.request('GET', '/api/users/homepage')));
+    userRecords.receiveViewer(user, stamp);
+    return user;
   }
 
+  /** Another user's profile; whether the viewer follows the user, and the counts, go to the user records. */
   async getOtherHomePageUserInfo(userId: Id): Promise<UserModel> {
-    return UserModel.fromJson(objectOf(await this._api.request('GET', `/api/users/${String(userId)}`)));
+    return recordingUsers(
+      async () =>
+        UserModel.fromJson(objectOf(await this._api.request('GET', `/api/users/${String(userId)}`))),
+      (user, receive) => {
+        if (user.id === '') return;
+        receive(user.id, {
+          following: user.follow,
+          followerCount: user.followerCount,
+          followingCount: user.followingCount,
+        });
+      },
+    );
   }
 
   /** False when the profile was not saved. */
@@ -159,16 +175,26 @@ export class UserProvider {
     return (await this._api.request('POST', '/api/users/follow', { queryParameters })).ok;
   }
 
+  /** The users the viewer follows; a row's "follow" says the user follows back. */
   async getFollow(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
-    return this._page(
-      '/api/users/following',
-      { lastTimestamp, size: FOLLOW_PAGE_SIZE },
-      FollowModel.fromJson,
+    return recordingUsers(
+      () =>
+        this._page('/api/users/following', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson),
+      (page, receive) => {
+        for (const row of page.records) receive(row.id, { following: true, followsViewer: row.follow });
+      },
     );
   }
 
+  /** The users who follow the viewer; a row's "follow" says the viewer follows back. */
   async getUserFollower(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
-    return this._page('/api/users/follower', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson);
+    return recordingUsers(
+      () =>
+        this._page('/api/users/follower', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson),
+      (page, receive) => {
+        for (const row of page.records) receive(row.id, { following: row.follow, followsViewer: true });
+      },
+    );
   }
 
   async getBlacklist(lastTimestamp: string): Promise<PageResponse<BlacklistModel>> {
@@ -190,16 +216,27 @@ export class UserProvider {
 
   /**
    * None when the request failed (the client has told the user). Rejects when the answer cannot be
-   * read as a trip: no data, fields of the wrong type, no id or no author.
+   * read as a trip: no data, fields of the wrong type, no id or no author. A trip the backend no
+   * longer has (YW404) leaves every list; whether the viewer follows the author goes to the records.
    */
   async getPostDetail(postId: Id): Promise<PostDetailModel | null> {
-    const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
-    if (!result.ok) return null;
-    const detail = PostDetailModel.fromJson(objectOf(result));
-    if (String(detail.id) === '0' || String(detail.userInfo.id) === '0') {
-      throw new TypeError('the trip detail has no id or no author');
-    }
-    return detail;
+    return recordingUsers(
+      async () => {
+        const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
+        if (!result.ok) {
+          if (result.error.code === 'YW404') tripRecords.markGone(postId);
+          return null;
+        }
+        const detail = PostDetailModel.fromJson(objectOf(result));
+        if (String(detail.id) === '0' || String(detail.userInfo.id) === '0') {
+          throw new TypeError('the trip detail has no id or no author');
+        }
+        return detail;
+      },
+      (detail, receive) => {
+        if (detail) receive(detail.userInfo.id, { following: detail.userInfo.follow });
+      },
+    );
   }
 
   /** A page of root comments; none when the request failed or the backend sent no page. */

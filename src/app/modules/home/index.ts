@@ -1,2 +1,3 @@
-// The home shell as other modules see it: its controller, whose current tab they may set.
-export { HomeController } from './controllers/home_controller';
+// The home shell as other modules see it: its controller, whose current tab they may set, and the
+// index of the personal tab.
+export { HomeController, MINE_TAB } from './controllers/home_controller';

@@ -11,6 +11,8 @@ import { ReportType } from '../../data/models/report_type';
 import { CommonProvider } from '../../data/providers/common_provider';
 import { TripProvider } from '../../data/providers/trip_provider';
 import { UserProvider } from '../../data/providers/user_provider';
+import { tripRecords } from '../../data/trip_records';
+import { userRecords } from '../../data/user_records';
 import { HOME_TAB_TAG, MineController } from '../../modules/mine';
 import { openPublish } from '../../navigation/publish_opener';
 import { openReport } from '../../navigation/report_opener';
@@ -118,6 +120,8 @@ export async function deletePost(deps: ShareActionDeps, post: JsonObject): Promi
       toastKey('delete_failed');
       return;
     }
+    // Every list drops the trip's card at once.
+    tripRecords.markGone(id);
     toastKey('delete_success');
     refreshOwnPages();
     if (nav.current.name !== AppRoutes.home) nav.until((entry) => entry.name === AppRoutes.home);
@@ -194,6 +198,8 @@ export async function blockUser(
       toastKey('blacklist_failed');
       return;
     }
+    // The backend ends the follow both ways; so does every page.
+    userRecords.blocked(id);
     toastKey('blacklist_success');
     if (nav.current.name.includes(AppRoutes.otherUser)) nav.back();
   } catch (error) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../framework/navigator';
-import { StackHost } from '../../framework/stack_host';
+import { BARRIER_GUARD_MS, StackHost } from '../../framework/stack_host';
 import { showConfirmDialog } from './confirm_dialog';
 import { CustomBottomSheet } from './custom_bottom_sheet';
 import { DialogColors, showCustomDialog } from './custom_dialog';
@@ -22,7 +22,10 @@ beforeEach(() => {
   void nav.to(Detail, { name: '/detail' });
   render(<StackHost />);
 });
-afterEach(() => act(() => nav.reset()));
+afterEach(() => {
+  act(() => nav.reset());
+  vi.restoreAllMocks();
+});
 
 describe('showConfirmDialog', () => {
   test('back closes the dialog before its page and the future completes', async () => {
@@ -85,6 +88,8 @@ describe('showConfirmDialog', () => {
       () =>
         void showConfirmDialog('确定', '取消', onRightTap, '标题', { onConfirm }).then(() => (done = true)),
     );
+    // A tap of its own, not the second tap of the one that opened it.
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now() + BARRIER_GUARD_MS);
     fireEvent.click(document.querySelector('[data-barrier]')!);
     await act(async () => {});
     expect(done).toBe(true);

@@ -36,7 +36,8 @@ type ListState = Partial<Pick<PagedList<Row>, 'items' | 'status' | 'hasMore' | '
 /** A list in the given state; by default loaded and ended empty. */
 function listIn(state: ListState = {}): PagedList<Row> {
   const list = new PagedList<Row>({ paging: singlePage(async () => []), key: (r) => String(r.id) });
-  runInAction(() => Object.assign(list, { hasLoaded: true, ...state }));
+  const { items, ...rest } = state;
+  runInAction(() => Object.assign(list, { hasLoaded: true, ...rest }, items ? { _items: items } : {}));
   return list;
 }
 

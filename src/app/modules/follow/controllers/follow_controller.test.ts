@@ -9,8 +9,8 @@ import {
   readFollowArgument,
 } from './follow_controller';
 
-const row = (id: number, follow = false, cancel = false) =>
-  new FollowModel({ id, avatarUrl: '', nickname: `u${id}`, follow, createdTime: 't', cancel });
+const row = (id: number, follow = false) =>
+  new FollowModel({ id, avatarUrl: '', nickname: `u${id}`, follow, createdTime: 't', cancel: false });
 
 const page = (ids: number[], cursor = 500) =>
   new PageResponse(
@@ -38,7 +38,7 @@ function users(over: Partial<FollowUserProvider> = {}): FollowUserProvider {
 function open(args: unknown, provider = users()) {
   // Any argument: the page reads it leniently.
   void nav.toNamed('/follow', { arguments: args as never });
-  const controller = new FollowController(nav.topPage as StackEntry, provider);
+  const controller = new FollowController(nav.topPage as StackEntry, { userProvider: provider });
   return { controller, provider };
 }
 
@@ -66,15 +66,18 @@ test.each([
 });
 
 test.each([
-  [true, false, false, '已关注'],
-  [true, true, false, '互相关注'],
-  [true, true, true, '+关注'],
-  [false, true, false, '互相关注'],
+  [true, true, false, '已关注'],
+  [true, true, true, '互相关注'],
+  [true, false, true, '+关注'],
+  [false, true, true, '互相关注'],
+  [false, false, true, '+关注'],
   [false, false, false, '+关注'],
-  [false, true, true, '+关注'],
-])('list following=%s, follow=%s, cancel=%s reads %s', (isFollowPage, follow, cancel, text) => {
-  expect(followButtonText(isFollowPage, { follow, cancel })).toBe(text);
-});
+])(
+  'list following=%s, viewer follows=%s, follows back=%s reads %s',
+  (isFollowPage, following, back, text) => {
+    expect(followButtonText(isFollowPage, { following, followsViewer: back })).toBe(text);
+  },
+);
 
 describe('follow and unfollow', () => {
   test.each([

@@ -4,9 +4,9 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
-import { log } from '../../../../platform/log';
-import { FollowModel } from '../../../data/models/follow_model';
+import type { FollowModel } from '../../../data/models/follow_model';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { type ServerUserFollow, type UserRecord, userRecords } from '../../../data/user_records';
 
 export const FOLLOW_LIST_PAGE_SIZE = 30;
 
@@ -20,32 +20,31 @@ export function readFollowArgument(args: unknown): boolean {
   return true;
 }
 
-/** The relation button's text of a row. */
-export function followButtonText(isFollowPage: boolean, row: Pick<FollowModel, 'follow' | 'cancel'>): string {
-  const followAgain = `+${tr('follow')}`;
-  if (row.cancel) return followAgain;
-  if (row.follow) return tr('follow_each_other');
-  return isFollowPage ? tr('followed') : followAgain;
+/** What a listed user is to the viewer (the user's follow record). */
+export type FollowRelation = Pick<UserRecord, 'following' | 'followsViewer'>;
+
+/** The relation button's text: "+关注" once the viewer does not follow the user. */
+export function followButtonText(isFollowPage: boolean, relation: FollowRelation): string {
+  if (!relation.following) return `+${tr('follow')}`;
+  if (isFollowPage && !relation.followsViewer) return tr('followed');
+  return tr('follow_each_other');
 }
 
 /** Whether the button asks before it sends (an unfollow), or follows at once. */
-export function asksBeforeFollowTap(
-  isFollowPage: boolean,
-  row: Pick<FollowModel, 'follow' | 'cancel'>,
-): boolean {
-  if (row.cancel) return false;
-  return isFollowPage || row.follow;
+export function asksBeforeFollowTap(relation: FollowRelation): boolean {
+  return relation.following;
 }
 
 export type FollowUserProvider = Pick<UserProvider, 'getFollow' | 'getUserFollower' | 'follow'>;
 
-function rowWith(row: FollowModel, fields: Partial<Pick<FollowModel, 'follow' | 'cancel'>>): FollowModel {
-  return new FollowModel({ ...row.toJson(), createdTime: '', ...fields });
+export interface FollowDependencies {
+  userProvider: FollowUserProvider;
 }
 
 /**
  * The following list (argument true) or the followers list of the signed-in user, 30 a page by time
- * cursor, and the relation button of each row. A row changes only once the backend took the change.
+ * cursor, and the relation button of each row, drawn from the user's follow record: every row and
+ * page of that user changes once the backend took a follow or unfollow.
  */
 export class FollowController {
   readonly isFollowPage: boolean;
@@ -53,9 +52,9 @@ export class FollowController {
   readonly list: PagedList<FollowModel>;
   readonly #users: FollowUserProvider;
 
-  constructor(page?: StackEntry, users?: FollowUserProvider) {
+  constructor(page?: StackEntry, deps: Partial<FollowDependencies> = {}) {
     this.isFollowPage = readFollowArgument(page?.arguments);
-    this.#users = users ?? registry.find(UserProvider);
+    this.#users = deps.userProvider ?? registry.find(UserProvider);
     const load = this.isFollowPage
       ? (cursor: string) => this.#users.getFollow(cursor)
       : (cursor: string) => this.#users.getUserFollower(cursor);
@@ -77,32 +76,39 @@ export class FollowController {
     this.refreshController.dispose();
   }
 
+  /** The follow record of a row's user (the row's answer fed it). */
+  relationOf(row: FollowModel): UserRecord {
+    return userRecords.of(row.id, this.#relationIn(row));
+  }
+
+  /**
+   * What a row says: on the following list the viewer follows the user and "follow" says the user
+   * follows back; on the followers list the user follows the viewer and "follow" says the viewer
+   * follows back.
+   */
+  #relationIn(row: FollowModel): ServerUserFollow {
+    return this.isFollowPage
+      ? { following: true, followsViewer: row.follow }
+      : { following: row.follow, followsViewer: true };
+  }
+
   buttonText(row: FollowModel): string {
-    return followButtonText(this.isFollowPage, row);
+    return followButtonText(this.isFollowPage, this.relationOf(row));
   }
 
-  /** Follows (back or again); on the followers list the row becomes mutual. */
+  /** Follows a row's user (back or again). True when the backend took it. */
   follow(userId: string): Promise<boolean> {
-    return this.#toggle(userId, (row) =>
-      rowWith(row, { cancel: false, follow: this.isFollowPage ? row.follow : true }),
-    );
+    return this.#set(userId, true);
   }
 
-  /** Unfollows; the row is marked only when the backend took it. */
+  /** Unfollows; the row changes only when the backend took it. */
   unfollow(userId: string): Promise<boolean> {
-    return this.#toggle(userId, (row) => rowWith(row, { cancel: true }));
+    return this.#set(userId, false);
   }
 
-  async #toggle(userId: string, changed: (row: FollowModel) => FollowModel): Promise<boolean> {
-    let ok = false;
-    try {
-      ok = await this.#users.follow(userId);
-    } catch (error) {
-      log.info('关注操作失败: ', error);
-    }
-    if (!ok) return false;
+  async #set(userId: string, want: boolean): Promise<boolean> {
     const row = this.list.find(userId);
-    if (row) this.list.replace(changed(row));
-    return true;
+    const send = () => this.#users.follow(userId);
+    return (await userRecords.setFollowing(userId, want, send, row ? this.#relationIn(row) : {})) === 'done';
   }
 }

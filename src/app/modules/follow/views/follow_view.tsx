@@ -33,7 +33,7 @@ const FollowRow = observer(function FollowRow({
 }) {
   const id = String(row.id);
   const onTap = () => {
-    if (asksBeforeFollowTap(controller.isFollowPage, row)) {
+    if (asksBeforeFollowTap(controller.relationOf(row))) {
       showUnfollowDialog(() => void controller.unfollow(id));
     } else {
       void controller.follow(id);

@@ -16,6 +16,7 @@ import { RecommendController } from './recommend_controller';
 export const RECOMMEND_TAB = 1;
 export const PUBLISH_TAB = 2;
 export const MESSAGE_TAB = 3;
+export const MINE_TAB = 4;
 export const TAB_COUNT = 5;
 export const MENU_OPEN_LOCK_MS = 500;
 export const MENU_CLOSE_LOCK_MS = 300;

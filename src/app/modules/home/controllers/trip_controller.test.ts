@@ -15,8 +15,9 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { Activity } from '../../../data/models/activity';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import type { TripProvider } from '../../../data/providers/trip_provider';
+import { WRITE_FAILED_TOAST } from '../../../data/record_write';
 import { tripRecords } from '../../../data/trip_records';
-import { LIKE_FAILED_TOAST, TripController } from './trip_controller';
+import { TripController } from './trip_controller';
 
 function trip(
   id: number,
@@ -83,7 +84,10 @@ let provider: ReturnType<typeof fakeProvider>;
 let errors: ErrorHandlingService;
 
 function make(): TripController {
-  return new TripController(provider as unknown as TripProvider, errors);
+  return new TripController({
+    tripProvider: provider as unknown as TripProvider,
+    errorHandlingService: errors,
+  });
 }
 
 beforeEach(() => {
@@ -310,14 +314,16 @@ describe('likes', () => {
   });
 
   test.each([
-    ['answers false', () => provider.toggleLike.mockResolvedValueOnce(false)],
-    ['throws', () => provider.toggleLike.mockRejectedValueOnce(new Error('boom'))],
-  ])('a request that %s puts every card back and shows the toast', async (_name, fail) => {
+    ['answers false (the client has toasted)', () => provider.toggleLike.mockResolvedValueOnce(false), 0],
+    ['throws', () => provider.toggleLike.mockRejectedValueOnce(new Error('boom')), 1],
+  ])('a request that %s puts every card back; "操作失败" %i times', async (_name, fail, toasts) => {
     const c = await withFeeds();
     fail();
     await c.toggleAllRecommendLike(1);
     for (const copy of everyCopy(c)) expect(shown(copy)).toEqual([true, 5]);
-    expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
+    expect(vi.mocked(ToastUtil._showWithDebounce).mock.calls).toEqual(
+      Array.from({ length: toasts }, () => [WRITE_FAILED_TOAST]),
+    );
   });
 
   test('a second tap while the request runs is ignored, from any feed; a stale index does nothing', async () => {
@@ -332,26 +338,5 @@ describe('likes', () => {
     await first;
     expect(provider.toggleLike).toHaveBeenCalledTimes(1);
     expect(shown(c.allTrips[0])).toEqual([false, 4]);
-  });
-});
-
-describe('toggleLikeByDetail', () => {
-  test("shows the detail page's like on every feed (textual id match); the count moves only on a change", async () => {
-    const c = make();
-    provider.getRecommendTrips
-      .mockResolvedValueOnce([trip(12), trip(3)])
-      .mockResolvedValueOnce([trip(12, { like: false, likesCount: 0 })]);
-    await c.loadFindData();
-    await c.loadAllRecommendTrips({ isRefresh: true });
-    const record = tripRecords.of(c.findTrips[0]!);
-    await c.toggleLikeByDetail('12', true);
-    expect([record.liked, record.likesCount]).toEqual([true, 4n]);
-    expect(tripRecords.of(c.allRecommendTrips[0]!)).toBe(record);
-    await c.toggleLikeByDetail('12', true);
-    expect(record.likesCount).toBe(4n);
-    await c.toggleLikeByDetail('012', false);
-    expect(record.liked).toBe(true);
-    expect(tripRecords.of(c.findTrips[1]!).liked).toBe(false);
-    expect(provider.toggleLike).not.toHaveBeenCalled();
   });
 });

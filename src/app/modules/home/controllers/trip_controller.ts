@@ -5,21 +5,30 @@ import { ErrorHandlingService } from '../../../../core/services/error_handling_s
 import { onAppForeground } from '../../../../core/utils/app_foreground';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PAGE_SIZE, PagedList, pagedByNumber, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
 import type { Activity } from '../../../data/models/activity';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
-
-export const LIKE_FAILED_TOAST = '操作失败';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 
 export const FOLLOWING_TAB = 0;
 export const FIND_TAB = 1;
 export const ALL_TAB = 2;
 
 const tripId = (trip: Trip): string => String(trip.id);
+
+export interface TripControllerDependencies {
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+}
+
+function defaults(deps: Partial<TripControllerDependencies>): TripControllerDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+  };
+}
 
 /**
  * The trips tab: the following feed (paged by time), the find feed (its first page) and the
@@ -49,10 +58,8 @@ export class TripController {
 
   readonly #disposer = new Disposer();
 
-  constructor(
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-  ) {
+  constructor(deps: Partial<TripControllerDependencies> = {}) {
+    const { tripProvider, errorHandlingService } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
     const popular = (isPopular: boolean) =>
@@ -60,24 +67,28 @@ export class TripController {
     this.following = new PagedList({
       paging: pagedByTime((cursor) => this.tripProvider.getFollowingTrips(cursor)),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.followingRefreshController,
       failureLog: '加载关注行程失败: ',
     });
     this.find = new PagedList({
       paging: popular(true),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.findRefreshController,
       failureLog: '加载发现行程失败: ',
     });
     this.all = new PagedList({
       paging: popular(false),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.allRefreshController,
       failureLog: '加载行程失败: ',
     });
     this.allRecommend = new PagedList({
       paging: popular(true),
       key: tripId,
+      keep: isTripShown,
       refreshController: this.allRecommendRefreshController,
       failureLog: '加载行程失败: ',
     });
@@ -270,29 +281,10 @@ export class TripController {
 
   /**
    * Flips the like at once on every card of the trip and sends it; a failed request puts every card
-   * back and shows a toast. A tap on a trip whose like request is still running is ignored.
+   * back. A tap on a trip whose like request is still running is ignored.
    */
   async _toggleLike(trip: Trip | undefined): Promise<void> {
     if (!trip) return;
-    const outcome = await tripRecords.toggle(trip, 'like', async () => {
-      try {
-        return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-      } catch (error) {
-        log.info('点赞失败: ', error);
-        return false;
-      }
-    });
-    if (outcome === 'failed') ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
-  }
-
-  /** A like made on the detail page, shown on every card of the trip. No request. */
-  async toggleLikeByDetail(postId: string, liked: boolean): Promise<void> {
-    tripRecords.setLiked(postId, liked);
-  }
-
-  /** Applies a like state to the trip at `index`; the count moves only when the state changes. */
-  _updateTripLikeStatus(list: readonly Trip[], index: number, liked: boolean): void {
-    const trip = list[index];
-    if (trip) tripRecords.setLiked(trip.id, liked);
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id));
   }
 }

@@ -3,15 +3,14 @@ import type { JsonInt } from '../../../../core/utils/json_reader';
 import type { PageResponse } from '../../../../core/utils/page_response';
 import type { LikeMessage } from '../../../data/models/like_message';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { NoticeListController, type NoticeListDependencies, sameId } from './notice_list_controller';
+import { userRecords } from '../../../data/user_records';
+import { NoticeListController, type NoticeListDependencies } from './notice_list_controller';
 
-/** New followers, each with a button to follow back or to unfollow. */
+/** New followers, each with a button to follow back or to unfollow, drawn from the user's follow record. */
 export class FollowMessageController extends NoticeListController<LikeMessage> {
-  readonly #userProvider: UserProvider;
-  /** Users whose follow toggle is on its way. */
-  readonly #toggling = new Set<string>();
+  readonly #userProvider: Pick<UserProvider, 'follow'>;
 
-  constructor(deps: Partial<NoticeListDependencies & { userProvider: UserProvider }> = {}) {
+  constructor(deps: Partial<NoticeListDependencies & { userProvider: Pick<UserProvider, 'follow'> }> = {}) {
     super(deps);
     this.#userProvider = deps.userProvider ?? registry.find(UserProvider);
   }
@@ -20,22 +19,19 @@ export class FollowMessageController extends NoticeListController<LikeMessage> {
     return this.messageProvider.getFollowMessage(lastTimestamp);
   }
 
+  /** Whether the viewer follows the notice's user; every row of that user, and every page, agree. */
+  isFollowing(notice: LikeMessage): boolean {
+    return userRecords.of(notice.userId, { following: notice.follow }).following;
+  }
+
   /**
-   * Toggles following `userId`, whose row shows `follow`. Only when the backend has done it does the
-   * first row of that user change; a tap while a toggle of that user is on its way is ignored (a second
-   * toggle would undo the first behind the row's back). True when the backend did it.
+   * Toggles following `userId`, whose rows show `follow`: every row of that user changes once the
+   * backend has done it; a tap while a follow of that user is on its way is ignored, and so is one
+   * the record already answers. True when the backend did it.
    */
   async follow(follow: boolean, userId: JsonInt): Promise<boolean> {
-    const user = String(userId);
-    if (this.#toggling.has(user)) return false;
-    this.#toggling.add(user);
-    try {
-      if (!(await this.#userProvider.follow(userId))) return false;
-      const row = this.messages.items.find((notice) => sameId(notice.userId, userId));
-      if (row) this.messages.replace(row.copyWith({ follow: !follow }));
-      return true;
-    } finally {
-      this.#toggling.delete(user);
-    }
+    const send = () => this.#userProvider.follow(userId);
+    const outcome = await userRecords.setFollowing(userId, !follow, send, { following: follow });
+    return outcome === 'done';
   }
 }

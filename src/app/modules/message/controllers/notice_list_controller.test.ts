@@ -244,16 +244,16 @@ describe('following back', () => {
     await flush();
     return c;
   }
-  const follows = (c: FollowMessageController) => c.messages.items.map((n) => n.follow);
+  const follows = (c: FollowMessageController) => c.messages.items.map((n) => c.isFollowing(n));
 
   test.each([
-    [false, true, [true, false, false], true],
+    [false, true, [true, false, true], true],
     [false, false, [false, false, false], false],
-    [true, true, [false, false, true], true],
+    [true, true, [false, false, false], true],
     [true, false, [true, false, true], false],
   ])('row follow %s, backend answers %s: rows %j', async (follow, answer, after, result) => {
     users.follow.mockReset().mockResolvedValue(answer);
-    // User 5 has two notices: only the first row of that user changes.
+    // User 5 has two notices: both rows of that user change together.
     const c = await shown([follower(1, 5, follow), follower(2, 6, false), follower(3, 5, follow)]);
     expect(await c.follow(follow, 5)).toBe(result);
     expect(users.follow).toHaveBeenCalledWith(5);

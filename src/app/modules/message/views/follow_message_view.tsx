@@ -20,10 +20,17 @@ export function showAlert(controller: FollowMessageController, userId: JsonInt):
   showUnfollowDialog(() => void controller.follow(true, userId));
 }
 
-function FollowRow({ notice, controller }: { notice: LikeMessage; controller: FollowMessageController }) {
+const FollowRow = observer(function FollowRow({
+  notice,
+  controller,
+}: {
+  notice: LikeMessage;
+  controller: FollowMessageController;
+}) {
   const t = useTr();
+  const following = controller.isFollowing(notice);
   const onFollow = () => {
-    if (notice.follow) showAlert(controller, notice.userId);
+    if (following) showAlert(controller, notice.userId);
     else void controller.follow(false, notice.userId);
   };
   return (
@@ -44,11 +51,11 @@ function FollowRow({ notice, controller }: { notice: LikeMessage; controller: Fo
         </span>
       </button>
       <button type="button" className={styles.pill} onClick={onFollow}>
-        {notice.follow ? t('followed') : `+${t('follow')}`}
+        {following ? t('followed') : `+${t('follow')}`}
       </button>
     </div>
   );
-}
+});
 
 /** New followers, with a button to follow back or to unfollow. */
 export const FollowMessageView = observer(function FollowMessageView() {

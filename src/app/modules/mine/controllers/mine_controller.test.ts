@@ -10,9 +10,12 @@ import { Trip, UserInfo } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import type { TripProvider } from '../../../data/providers/trip_provider';
 import type { UserProvider } from '../../../data/providers/user_provider';
+import { WRITE_FAILED_TOAST } from '../../../data/record_write';
 import { tripRecords } from '../../../data/trip_records';
-import { UserDataUtil } from '../../../services/user_data_util';
-import { COLLECT_TAB, FOOTPRINT_TAB, LIKE_FAILED_TOAST, MineController } from './mine_controller';
+import { userRecords } from '../../../data/user_records';
+import { viewerChanges } from '../../../data/viewer_changes';
+import { SessionService } from '../../../services/session_service';
+import { COLLECT_TAB, FOOTPRINT_TAB, MineController } from './mine_controller';
 
 function trip(
   id: number,
@@ -38,6 +41,7 @@ const trips = (from: number, count: number) => Array.from({ length: count }, (_,
 const page = (records: Trip[], lastTimestamp: JsonInt | null = 500) =>
   new PageResponse(records, lastTimestamp);
 const ids = (list: readonly Trip[]) => list.map((t) => Number(t.id));
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -60,12 +64,12 @@ function fakes() {
     getMyFavoriteTrips: vi.fn(async (_cursor: JsonInt) => page(trips(50, 2))),
     toggleLike: vi.fn(async (_postId: JsonInt, _userId: JsonInt) => true),
   };
-  const controller = new MineController(
-    users as unknown as UserProvider,
-    tripsApi as unknown as TripProvider,
-    new ErrorHandlingService(),
-    null,
-  );
+  const controller = new MineController({
+    userProvider: users as unknown as UserProvider,
+    tripProvider: tripsApi as unknown as TripProvider,
+    errorHandlingService: new ErrorHandlingService(),
+    colorExtractionService: null,
+  });
   return { users, trips: tripsApi, controller };
 }
 
@@ -85,7 +89,7 @@ afterEach(() => {
 
 describe('loadData', () => {
   test('a refresh shows the stored profile, then the server one, which is stored; the own trips load beside it', async () => {
-    await UserDataUtil.saveModel(new UserModel({ id: '7', nickname: '本地的' }));
+    await SessionService.storeUser(new UserModel({ id: '7', nickname: '本地的' }));
     const { users, controller } = fakes();
     const profile = deferred<UserModel>();
     users.getHomePageUserInfo.mockReturnValueOnce(profile.promise);
@@ -96,19 +100,19 @@ describe('loadData', () => {
     expect(await done).toBe(true);
     expect(controller.userModel.nickname).toBe('服务器的');
     expect(controller.avatarUrl).toBe('a.png');
-    expect(UserDataUtil.getModel().nickname).toBe('服务器的');
+    expect(SessionService.signedInUser()?.nickname).toBe('服务器的');
     expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
   });
 
   test('a failed profile keeps the stored one on screen, still loads the trips, and reports the refresh failed', async () => {
-    await UserDataUtil.saveModel(new UserModel({ id: '7', nickname: '本地的' }));
+    await SessionService.storeUser(new UserModel({ id: '7', nickname: '本地的' }));
     const { users, controller } = fakes();
     users.getHomePageUserInfo.mockRejectedValueOnce(new Error('offline'));
     expect(await controller.loadData({ isRefresh: true })).toBe(false);
     expect(controller.userModel.nickname).toBe('本地的');
     expect(users.getHomePagePost).toHaveBeenCalledTimes(1);
     expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
-    expect(UserDataUtil.getModel().nickname).toBe('本地的');
+    expect(SessionService.signedInUser()?.nickname).toBe('本地的');
   });
 
   test.each([
@@ -288,8 +292,8 @@ describe('toggleLike', () => {
     await done;
     expect(tripRecords.of(target).liked).toBe(liked);
     expect(tripRecords.of(target).likesCount).toBe(shown);
-    expect(ToastUtil._showWithDebounce).toHaveBeenCalledTimes(ok ? 0 : 1);
-    if (!ok) expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
+    // A refused like was told of by the client; the page adds no toast of its own.
+    expect(ToastUtil._showWithDebounce).not.toHaveBeenCalled();
   });
 
   test('a failing request changes nothing and shows the toast; an index out of range sends nothing', async () => {
@@ -299,7 +303,7 @@ describe('toggleLike', () => {
     const target = controller.postTrips[0]!;
     await controller.toggleLike(0);
     expect(tripRecords.of(target).liked).toBe(false);
-    expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(LIKE_FAILED_TOAST);
+    expect(ToastUtil._showWithDebounce).toHaveBeenCalledWith(WRITE_FAILED_TOAST);
     tripsApi.toggleLike.mockClear();
     await controller.toggleLike(9);
     expect(tripsApi.toggleLike).not.toHaveBeenCalled();
@@ -349,16 +353,70 @@ test('a header colour worked out for an earlier background is not taken', async 
       callbacks.set(url, done);
     }),
   };
-  const controller = new MineController(
-    fakes().users as unknown as UserProvider,
-    fakes().trips as unknown as TripProvider,
-    new ErrorHandlingService(),
-    colors as never,
-  );
+  const controller = new MineController({
+    userProvider: fakes().users as unknown as UserProvider,
+    tripProvider: fakes().trips as unknown as TripProvider,
+    errorHandlingService: new ErrorHandlingService(),
+    colorExtractionService: colors as never,
+  });
   controller.updateInfo(new UserModel({ backgroundUrl: 'one.jpg' }));
   controller.updateInfo(new UserModel({ backgroundUrl: 'two.jpg' }));
   const [first, second] = [...callbacks.entries()];
   second![1](0xff000002);
   first![1](0xff000001);
   expect(controller.headerColor).toBe(0xff000002);
+});
+
+describe('shown again after a change made elsewhere', () => {
+  const sent = (f: ReturnType<typeof fakes>) => [
+    f.users.getHomePageUserInfo.mock.calls.length,
+    f.users.getHomePagePost.mock.calls.length,
+    f.trips.getMyFavoriteTrips.mock.calls.length,
+  ];
+
+  test.each([
+    ['a follow', () => userRecords.setFollowing(9, true, async () => true)],
+    ['a block', async () => userRecords.blocked(9)],
+    ['a favourite', () => tripRecords.toggle(trip(60), 'favorite', async () => true)],
+    ['a saved profile', async () => viewerChanges.note()],
+  ])(
+    '%s: the profile and the sub-tab in view load once; the other sub-tab when next shown',
+    async (_n, change) => {
+      const f = fakes();
+      const c = f.controller;
+      await c.loadData({ isRefresh: true });
+      c.onShown();
+      expect(sent(f)).toEqual([1, 1, 0]);
+      await change();
+      c.onShown();
+      c.onShown();
+      await flush();
+      expect(sent(f)).toEqual([2, 2, 0]);
+      c.switchTab(COLLECT_TAB);
+      c.switchTab(FOOTPRINT_TAB);
+      c.switchTab(COLLECT_TAB);
+      await flush();
+      expect(sent(f)).toEqual([2, 2, 1]);
+    },
+  );
+
+  test('a failed favourite, or a like, sends nothing when the page shows again', async () => {
+    const f = fakes();
+    await f.controller.loadData({ isRefresh: true });
+    await tripRecords.toggle(trip(60), 'favorite', async () => false);
+    await tripRecords.toggle(trip(61), 'like', async () => true);
+    f.controller.onShown();
+    expect(sent(f)).toEqual([1, 1, 0]);
+  });
+
+  test("the header's counts follow the follow records", async () => {
+    const f = fakes();
+    f.users.getHomePageUserInfo.mockResolvedValueOnce(new UserModel({ id: '7', followingCount: 3 }));
+    await f.controller.loadData({ isRefresh: true });
+    // The fake provider does not feed the records: the profile's own count shows.
+    expect(f.controller.followingCount).toBe(3);
+    userRecords.receiveViewer({ followingCount: 3, followerCount: 1 });
+    await userRecords.setFollowing(9, true, async () => true);
+    expect([f.controller.followingCount, f.controller.followerCount]).toEqual([4n, 1n]);
+  });
 });

@@ -6,8 +6,8 @@ import { registry } from '../../../../core/framework/registry';
 import { type ArgbColor, ColorExtractionService } from '../../../../core/services/color_extraction_service';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
@@ -15,34 +15,47 @@ import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
+import { viewerChanges } from '../../../data/viewer_changes';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SessionService } from '../../../services/session_service';
-import { UserDataUtil } from '../../../services/user_data_util';
 import { openAvatarPreview } from '../views/avatar_preview';
 
 /** The personal tab of the home screen. */
 export const HOME_TAB_TAG = 'home_tab';
 export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
-export const LIKE_FAILED_TOAST = '操作失败';
 
 export const FOOTPRINT_TAB = 0;
 export const COLLECT_TAB = 1;
 
 const tripId = (trip: Trip): string => String(trip.id);
 
-/** The stored user; an unreadable one counts as none. */
-function storedUser(): UserModel {
-  try {
-    return UserDataUtil.getModel();
-  } catch (error) {
-    log.info('读取本地用户信息失败: ', error);
-    return new UserModel();
-  }
-}
-
 function optional<T extends object>(type: abstract new (...args: never[]) => T): T | null {
   return registry.isRegistered(type) ? registry.find(type) : null;
+}
+
+export interface MineDependencies {
+  userProvider: UserProvider;
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+  /** None where the app has not registered it (the header keeps its colour). */
+  colorExtractionService: ColorExtractionService | null;
+  /** The session, when one is registered: a profile answered to an ended session is dropped. */
+  session: SessionService | null;
+}
+
+function defaults(deps: Partial<MineDependencies>): MineDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+    colorExtractionService:
+      deps.colorExtractionService === undefined
+        ? optional(ColorExtractionService)
+        : deps.colorExtractionService,
+    session: deps.session === undefined ? optional(SessionService) : deps.session,
+  };
 }
 
 /**
@@ -68,13 +81,17 @@ export class MineController {
   isHeaderCollapsed = false;
 
   readonly #disposer = new Disposer();
+  /** The viewer's changes this page has shown (`viewerChanges.version`). */
+  #shownVersion = viewerChanges.version;
+  /** A sub-tab to load again when it is next shown: it was not in view when the viewer changed it. */
+  #staleTab: number | null = null;
 
-  constructor(
-    userProvider: UserProvider = registry.find(UserProvider),
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-    colorExtractionService: ColorExtractionService | null = optional(ColorExtractionService),
-  ) {
+  readonly #session: SessionService | null;
+
+  constructor(deps: Partial<MineDependencies> = {}) {
+    const { userProvider, tripProvider, errorHandlingService, colorExtractionService, session } =
+      defaults(deps);
+    this.#session = session;
     this.userProvider = userProvider;
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
@@ -82,11 +99,13 @@ export class MineController {
     this.posts = new PagedList({
       paging: pagedByTime((cursor) => this.userProvider.getHomePagePost(String(cursor))),
       key: tripId,
+      keep: isTripShown,
       failureLog: '加载数据失败: ',
     });
     this.favorites = new PagedList({
       paging: pagedByTime((cursor) => this.tripProvider.getMyFavoriteTrips(cursor)),
       key: tripId,
+      keep: isTripShown,
       failureLog: '加载收藏数据失败: ',
     });
     makeAutoObservable<this, 'userProvider' | 'tripProvider' | 'errorHandlingService'>(
@@ -127,6 +146,33 @@ export class MineController {
   /** The shared error flag of the last request. */
   get hasError(): boolean {
     return this.errorHandlingService.hasError;
+  }
+
+  /** The users the viewer follows, as the follow records keep the count (follows elsewhere move it). */
+  get followingCount(): JsonInt {
+    return userRecords.viewer.followingCount ?? this.userModel.followingCount;
+  }
+
+  get followerCount(): JsonInt {
+    return userRecords.viewer.followerCount ?? this.userModel.followerCount;
+  }
+
+  /**
+   * The page is shown again. After a change of the viewer's made elsewhere (a follow, a block, a
+   * favourite, a saved profile) it loads the profile and the sub-tab in view once, and the other
+   * sub-tab when it is next shown; with nothing changed it sends nothing.
+   */
+  onShown(): void {
+    if (this.#shownVersion === viewerChanges.version) return;
+    this.#shownVersion = viewerChanges.version;
+    if (this.currentTab === COLLECT_TAB) {
+      this.#staleTab = FOOTPRINT_TAB;
+      void this.loadUserInfo().catch((error: unknown) => log.info('加载用户信息失败: ', error));
+      void this.loadFavorites({ isRefresh: true });
+    } else {
+      this.#staleTab = COLLECT_TAB;
+      void this.loadData({ isRefresh: true });
+    }
   }
 
   onInit(): void {
@@ -196,15 +242,15 @@ export class MineController {
 
   /** Shows the stored profile at once, then the server's, which is stored. Throws when the request fails. */
   async loadUserInfo(): Promise<void> {
-    this.updateInfo(storedUser());
-    const session = optional(SessionService);
+    this.updateInfo(SessionService.signedInUser() ?? new UserModel());
+    const session = this.#session;
     const sentUnder = session?.current ?? 0;
     const model = await this.userProvider.getHomePageUserInfo();
     // A profile answered to a session that has ended belongs to nobody on this device now.
     if (session?.hasEnded(sentUnder)) return;
     this.updateInfo(model);
     try {
-      await UserDataUtil.saveModel(model);
+      await SessionService.storeUser(model);
     } catch (error) {
       log.info('保存用户信息失败: ', error);
     }
@@ -252,8 +298,11 @@ export class MineController {
     if (index === this.currentTab) return;
     if (index !== FOOTPRINT_TAB && index !== COLLECT_TAB) return;
     this.currentTab = index;
-    if (index === FOOTPRINT_TAB && this.postTrips.length === 0) void this.loadData({ isRefresh: true });
-    else if (index === COLLECT_TAB && this.favoriteTrips.length === 0) {
+    const stale = this.#staleTab === index;
+    if (stale) this.#staleTab = null;
+    if (index === FOOTPRINT_TAB && (stale || this.postTrips.length === 0))
+      void this.loadData({ isRefresh: true });
+    else if (index === COLLECT_TAB && (stale || this.favoriteTrips.length === 0)) {
       void this.loadFavorites({ isRefresh: true });
     }
   }
@@ -269,20 +318,9 @@ export class MineController {
     const list = isFavoriteTab || this.currentTab === COLLECT_TAB ? this.favoriteTrips : this.postTrips;
     const trip = list[index];
     if (!trip) return;
-    const outcome = await tripRecords.toggle(
-      trip,
-      'like',
-      async () => {
-        try {
-          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-        } catch (error) {
-          log.info('点赞失败: ', error);
-          return false;
-        }
-      },
-      { afterAnswer: true },
-    );
-    if (outcome === 'failed') ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id), {
+      afterAnswer: true,
+    });
   }
 
   /** The avatar in the full-screen preview. */

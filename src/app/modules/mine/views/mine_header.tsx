@@ -81,8 +81,8 @@ const Statistics = observer(function Statistics({ controller }: { controller: Mi
   const user = controller.userModel;
   const cells = [
     { label: 'explored', count: user.postCount },
-    { label: 'follow', count: user.followingCount },
-    { label: 'followers', count: user.followerCount },
+    { label: 'follow', count: controller.followingCount },
+    { label: 'followers', count: controller.followerCount },
   ];
   return (
     <div className={styles.statistics}>

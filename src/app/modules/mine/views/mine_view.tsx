@@ -1,8 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type TouchEvent, useEffect, useState } from 'react';
 import { afterFrame } from '../../../../core/framework/after_frame';
-import type { StackEntry } from '../../../../core/framework/navigator';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
 import { useTr } from '../../../../core/framework/translations';
@@ -21,7 +21,7 @@ import type { Trip } from '../../../data/models/trip';
 import { openPublish } from '../../../navigation/publish_opener';
 import { FEED_PADDING, tripKey } from '../../../widgets/feed_layout';
 import { TripNewItem } from '../../../widgets/trip_new_item';
-import { HomeController } from '../../home';
+import { HomeController, MINE_TAB } from '../../home';
 import { COLLECT_TAB, HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { CollapsedBar, type HeaderFrame, SubTabStrip, TopWidget } from './mine_header';
 import {
@@ -222,6 +222,19 @@ export function MineView({ tag }: { tag: string }) {
     controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
     return new MineViewState(controller, readTopInset());
   });
+
+  // Shown again (its page on top, and the personal tab current on the home screen): what the viewer
+  // changed elsewhere loads once.
+  useEffect(() => {
+    const shown = () => {
+      if (!entry || nav.topPage !== entry) return false;
+      if (tag !== HOME_TAB_TAG) return true;
+      return !registry.isRegistered(HomeController) || registry.find(HomeController).currentTab === MINE_TAB;
+    };
+    return reaction(shown, (now) => {
+      if (now) state.controller.onShown();
+    });
+  }, [entry, state, tag]);
 
   useEffect(() => {
     // The home screen sets the status bar of its tabs; a pushed page sets its own.

@@ -9,6 +9,7 @@ import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
 import {
   DEFAULT_HEADER_COLOR,
   OtherUserController,
@@ -140,7 +141,33 @@ describe('profile', () => {
     const { controller } = open(12, {}, { follow: vi.fn(async () => answer) });
     await controller.loadUserInfo();
     expect(await controller.follow()).toBe(answer);
-    expect([controller.isFollowed, controller.user.follow]).toEqual([followed, followed]);
+    expect([controller.isFollowed, userRecords.of('12').following]).toEqual([followed, followed]);
+  });
+
+  test('after a failed first load the retry loads the profile, then the posts; the controls wait for it', async () => {
+    const getOtherHomePageUserInfo = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(new UserModel({ id: '12', nickname: '南方有嘉木', follow: true }));
+    const follow = vi.fn(async () => true);
+    const getOtherHomePagePost = vi.fn(async () => page(range(1, 3)));
+    const { controller } = open(12, {}, { getOtherHomePageUserInfo, follow, getOtherHomePagePost });
+    await controller.loadUserInfo();
+    expect([controller.profileLoaded, controller.hasError]).toEqual([false, true]);
+    expect(await controller.follow()).toBe(false);
+    expect(follow).not.toHaveBeenCalled();
+    expect(getOtherHomePagePost).not.toHaveBeenCalled();
+    await controller.reload();
+    expect([controller.profileLoaded, controller.user.nickname, controller.isFollowed]).toEqual([
+      true,
+      '南方有嘉木',
+      true,
+    ]);
+    expect(controller.posts.items).toHaveLength(3);
+    // Loaded: the retry reloads the posts only.
+    await controller.reload();
+    expect(getOtherHomePageUserInfo).toHaveBeenCalledTimes(2);
+    expect(getOtherHomePagePost).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,8 +5,8 @@ import type { ArgbColor } from '../../../../core/services/color_extraction_servi
 import { ColorExtractionService } from '../../../../core/services/color_extraction_service';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
+import type { JsonInt } from '../../../../core/utils/json_reader';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { log } from '../../../../platform/log';
@@ -14,9 +14,9 @@ import type { Trip } from '../../../data/models/trip';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
+import { type UserRecord, userRecords } from '../../../data/user_records';
 import { showSharePage } from '../../../widgets/share/share_page';
-import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
 import { readOtherUserTarget } from './other_user_arguments';
 
 export const DEFAULT_HEADER_COLOR: ArgbColor = 0xff15546e;
@@ -48,7 +48,6 @@ export class OtherUserController {
   user = new UserModel();
   backgroundUrl = '';
   avatarUrl = '';
-  isFollowed = false;
   headerColor: ArgbColor = DEFAULT_HEADER_COLOR;
   isTitleBarVisible = false;
   /** The profile came with an id: its controls may act. */
@@ -69,6 +68,7 @@ export class OtherUserController {
         this.#deps.userProvider.getOtherHomePagePost(this.userId, String(lastTimestamp)),
       ),
       key: (trip) => String(trip.id),
+      keep: isTripShown,
       pageSize: OTHER_USER_PAGE_SIZE,
       refreshController: this.refreshController,
       failureLog: '加载数据失败: ',
@@ -84,6 +84,25 @@ export class OtherUserController {
 
   get hasError(): boolean {
     return this.failure !== null;
+  }
+
+  /** Whether the viewer follows the user: the user's follow record, which every page draws. */
+  get isFollowed(): boolean {
+    return this.#record.following;
+  }
+
+  /** The user's followers as shown: the record's count, which follows and blocks move. */
+  get followerCount(): JsonInt {
+    return this.#record.followerCount ?? this.user.followerCount;
+  }
+
+  get followingCount(): JsonInt {
+    return this.#record.followingCount ?? this.user.followingCount;
+  }
+
+  /** The shown user's follow record (made from the profile when none is kept yet). */
+  get #record(): UserRecord {
+    return userRecords.of(this.userId, { following: this.user.follow });
   }
 
   /** Starts after the first paint. */
@@ -125,7 +144,6 @@ export class OtherUserController {
       runInAction(() => {
         this.backgroundUrl = user.backgroundUrl;
         this.avatarUrl = user.avatarUrl;
-        this.isFollowed = user.follow;
         this.user = user;
         this.profileLoaded = user.id !== '';
         this.profileFailure = null;
@@ -146,6 +164,15 @@ export class OtherUserController {
     }
   }
 
+  /**
+   * The retry of the page (its error placeholder and its pull): the profile and then the posts
+   * while the profile has not loaded, else the first page of posts.
+   */
+  reload(): Promise<void> {
+    if (!this.profileLoaded) return this.loadUserInfo();
+    return this.loadData({ isRefresh: true });
+  }
+
   /** The first page again (refresh), or the next page. */
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (isRefresh) {
@@ -163,34 +190,26 @@ export class OtherUserController {
   async toggleLike(index: number): Promise<void> {
     const trip = this.posts.items[index];
     if (!trip) return;
-    try {
-      const sent = await this.#deps.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-      if (!sent) return;
-      const record = tripRecords.of(trip);
-      tripRecords.setLiked(trip.id, !record.liked);
-    } catch (error) {
-      log.info('点赞操作失败: ', error);
-      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
-    }
+    await tripRecords.toggle(
+      trip,
+      'like',
+      () => this.#deps.tripProvider.toggleLike(trip.id, trip.userInfo.id),
+      { afterAnswer: true },
+    );
   }
 
-  /** Follows or unfollows the shown user (the backend toggles); nothing before the profile is known. */
-  async follow(): Promise<boolean> {
+  /**
+   * Follows (`want` true) or unfollows the shown user through the user's follow record; nothing
+   * before the profile is known. True when the backend took it.
+   */
+  async follow(want?: boolean): Promise<boolean> {
     if (!this.profileLoaded) return false;
-    try {
-      const ok = await this.#deps.userProvider.follow(this.user.id);
-      if (ok) {
-        runInAction(() => {
-          this.isFollowed = !this.isFollowed;
-          this.user.follow = this.isFollowed;
-        });
-      }
-      return ok;
-    } catch (error) {
-      log.info('关注操作失败: ', error);
-      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
-      return false;
-    }
+    const id = this.user.id;
+    const send = () => this.#deps.userProvider.follow(id);
+    const outcome = await userRecords.setFollowing(id, want ?? !this.isFollowed, send, {
+      following: this.user.follow,
+    });
+    return outcome === 'done';
   }
 
   /** The user share sheet (report, block); nothing before the profile is known. */

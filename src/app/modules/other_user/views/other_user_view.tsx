@@ -190,9 +190,10 @@ const FollowButton = observer(function FollowButton({ controller }: { controller
     <button
       type="button"
       className={styles.follow}
+      disabled={!controller.profileLoaded}
       onClick={() => {
-        if (followed) showUnfollowDialog(() => void controller.follow());
-        else void controller.follow();
+        if (followed) showUnfollowDialog(() => void controller.follow(false));
+        else void controller.follow(true);
       }}
     >
       {followed ? null : <FollowPlusIcon />}
@@ -243,8 +244,8 @@ const Header = observer(function Header({ state }: { state: OtherUserViewState }
   const gender = user.gender === t('female') ? 'female' : user.gender === t('male') ? 'male' : null;
   const stats = [
     { key: 'explored', count: user.postCount },
-    { key: 'follow', count: user.followingCount },
-    { key: 'followers', count: user.followerCount },
+    { key: 'follow', count: controller.followingCount },
+    { key: 'followers', count: controller.followerCount },
   ];
   return (
     <div className={styles.header} style={{ height: state.headerHeight }} data-part="other-user-header">
@@ -273,6 +274,7 @@ const Header = observer(function Header({ state }: { state: OtherUserViewState }
               type="button"
               className={styles.iconButton}
               aria-label={t('a11y_share')}
+              disabled={!controller.profileLoaded}
               onClick={controller.share}
             >
               <ShareIcon />
@@ -353,9 +355,9 @@ const Body = observer(function Body({ state }: { state: OtherUserViewState }) {
   const controller = state.controller;
   const view = relationshipView(controller.user.relationship);
   const headerColor = argbToCss(controller.headerColor);
-  const reload = () => void controller.loadData({ isRefresh: true });
+  const reload = () => void controller.reload();
   const failure = controller.failure;
-  // The error placeholder's button reloads the posts, whatever its text.
+  // The error placeholder's button loads the page again, whatever its text.
   const error =
     failure !== null ? <ListErrorPlaceholder kind={failure} onRetry={reload} onLogin={reload} /> : null;
   const empty = view.placeholder ? (

@@ -120,7 +120,6 @@ function open(
     confirm?: boolean;
     leave?: () => void;
     trips?: PostDetailDependencies['tripProvider'];
-    feeds?: PostDetailDependencies['tripFeeds'];
   } = {},
 ) {
   void nav.toNamed('/post-detail', { arguments: args as never, parameters: opts.parameters });
@@ -133,7 +132,6 @@ function open(
     confirmDelete: async () => opts.confirm ?? true,
     leave,
     tripProvider: opts.trips ?? { toggleLike: vi.fn(async () => true), favorite: vi.fn(async () => true) },
-    tripFeeds: opts.feeds ?? (() => null),
   });
   controller.onInit();
   return { controller, entry, users, msgs, leave };
@@ -202,7 +200,6 @@ describe('page arguments', () => {
       signedInUserId: () => ME,
       leave: () => undefined,
       tripProvider: { toggleLike: vi.fn(async () => true), favorite: vi.fn(async () => true) },
-      tripFeeds: () => null,
     });
     controller.onInit();
     await settle();
@@ -664,55 +661,58 @@ describe('trip actions', () => {
   const sends = (answer: () => Promise<boolean>) => ({ toggleLike: vi.fn(answer), favorite: vi.fn(answer) });
 
   test.each([
-    ['a like on 0', false, 0, yes, true, [true, 1n, [['1', true]], []]],
-    ['an unlike on 5', true, 5, yes, true, [false, 4n, [['1', false]], []]],
-    ['an unlike on 0 without feeds', true, 0, yes, false, [false, 0n, [], []]],
-    ['a like the backend refused', false, 5, no, true, [false, 5n, [], []]],
-    ['a like that threw', false, 5, fails, true, [false, 5n, [], ['操作失败']]],
-  ] as const)('%s', async (_name, liked, count, answer, withFeeds, [flag, shownCount, synced, toast]) => {
-    const feeds = { toggleLikeByDetail: vi.fn(async () => undefined) };
+    ['a like on 0', false, 0, yes, [true, 1n, []]],
+    ['an unlike on 5', true, 5, yes, [false, 4n, []]],
+    ['an unlike on 0', true, 0, yes, [false, 0n, []]],
+    ['a like the backend refused (the client toasted)', false, 5, no, [false, 5n, []]],
+    ['a like that threw', false, 5, fails, [false, 5n, ['操作失败']]],
+  ] as const)('%s', async (_name, liked, count, answer, [flag, shownCount, toast]) => {
     const trips = sends(answer);
-    const { controller } = await opened(shown(liked, count), {
-      trips,
-      feeds: () => (withFeeds ? feeds : null),
-    });
+    const { controller } = await opened(shown(liked, count), { trips });
+    const before = controller.postDetail;
     await controller.bottomButtonTouch(0);
     await settle();
     expect(trips.toggleLike).toHaveBeenCalledWith(1, 9);
     expect(controller.liked).toBe(flag);
     expect(controller.likesCount).toBe(shownCount);
-    // The cards draw the same record.
+    // The page draws the trip's record, which every card of the trip draws too; its model is left alone.
     expect(tripRecords.find(1)?.liked).toBe(flag);
-    expect(controller.postDetail.userInfo.like).toBe(flag);
-    expect(feeds.toggleLikeByDetail.mock.calls).toEqual(synced);
+    expect(controller.postDetail).toBe(before);
     expect(toasts).toEqual(toast);
   });
 
-  test('a feed sync that throws keeps the like and toasts "操作失败"', async () => {
-    const feeds = {
-      toggleLikeByDetail: vi.fn(async () => {
-        throw new Error('gone');
-      }),
-    };
-    const { controller } = await opened(shown(false, 2), { feeds: () => feeds });
+  test('a like made on a card shows on the open trip page, and the reverse', async () => {
+    const { controller } = await opened(shown(false, 2));
+    const card = trip();
+    await tripRecords.toggle(card, 'like', yes);
+    expect([controller.liked, controller.likesCount]).toEqual([true, 3n]);
     await controller.toggleLike();
-    expect([controller.liked, controller.likesCount, toasts]).toEqual([true, 3n, ['操作失败']]);
+    expect([tripRecords.of(card).liked, tripRecords.of(card).likesCount]).toEqual([false, 2n]);
+  });
+
+  test('the heart moves after the answer, and a second tap meanwhile sends nothing', async () => {
+    let answer!: (ok: boolean) => void;
+    const trips = sends(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const { controller } = await opened(shown(false, 2), { trips });
+    const first = controller.toggleLike();
+    expect(controller.liked).toBe(false);
+    await controller.toggleLike();
+    answer(true);
+    await first;
+    expect(trips.toggleLike).toHaveBeenCalledTimes(1);
+    expect([controller.liked, controller.likesCount]).toEqual([true, 3n]);
   });
 
   test.each([
     [async () => true, true, 6n],
     [async () => false, false, 5n],
   ])('a favourite answered %#', async (answer, flag, count) => {
-    const feeds = { toggleLikeByDetail: vi.fn(async () => undefined) };
     const trips = sends(answer);
-    const { controller } = await opened(shown(false, 0, false, 5), { trips, feeds: () => feeds });
-    const before = controller.postDetail;
+    const { controller } = await opened(shown(false, 0, false, 5), { trips });
     await controller.bottomButtonTouch(1);
     await settle();
     expect([controller.favorited, controller.favouritesCount]).toEqual([flag, count]);
-    // A change replaces the shown model; the old one is left as it was.
-    expect(before.userInfo.favorite).toBe(false);
-    expect(feeds.toggleLikeByDetail).not.toHaveBeenCalled();
+    expect(trips.toggleLike).not.toHaveBeenCalled();
   });
 
   test.each([

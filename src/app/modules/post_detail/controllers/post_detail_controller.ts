@@ -23,12 +23,12 @@ import { UNKNOWN_FAILURE_TEXT } from '../../../data/providers/api_provider';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { type ServerTripCounts, type TripRecord, tripCount, tripRecords } from '../../../data/trip_records';
+import { userRecords } from '../../../data/user_records';
 import { openRouteDetail } from '../../../navigation/route_detail_opener';
 import { openUserPage } from '../../../navigation/user_page_opener';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { showSharePage } from '../../../widgets/share/share_page';
-import { LIKE_FAILED_TOAST, TripController } from '../../home/controllers/trip_controller';
 import { readPostDetailArguments } from './post_detail_arguments';
 
 export const COMMENT_PAGE_SIZE = 20;
@@ -62,8 +62,6 @@ export interface PostDetailDependencies {
     | 'follow'
   >;
   tripProvider: Pick<TripProvider, 'toggleLike' | 'favorite'>;
-  /** The home feeds' trips controller, when one is registered. */
-  tripFeeds: () => Pick<TripController, 'toggleLikeByDetail'> | null;
   messageProvider: Pick<MessageProvider, 'deleteCommend' | 'deleteSubCommend' | 'deleteReplyCommend'>;
   /** The signed-in user's id as text ("" for none). */
   signedInUserId: () => string;
@@ -75,30 +73,17 @@ export interface PostDetailDependencies {
   earlyDetail: (postId: string) => EarlyTripDetail | null;
 }
 
-function storedUserId(): string {
-  try {
-    return String(UserDataUtil.getModel().id);
-  } catch {
-    return '';
-  }
-}
-
 function leavePage(page: StackEntry | undefined): void {
   if (page && nav.topPage !== page) return;
   nav.back();
-}
-
-function homeTrips(): TripController | null {
-  return registry.isRegistered(TripController) ? registry.find(TripController) : null;
 }
 
 function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies {
   return {
     userProvider: deps.userProvider ?? registry.find(UserProvider),
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
-    tripFeeds: deps.tripFeeds ?? homeTrips,
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
-    signedInUserId: deps.signedInUserId ?? storedUserId,
+    signedInUserId: deps.signedInUserId ?? SessionService.signedInUserId,
     earlyDetail: deps.earlyDetail ?? takeEarlyTripDetail,
     confirmDelete:
       deps.confirmDelete ??
@@ -122,6 +107,17 @@ function moreOne(count: JsonInt): JsonInt {
 
 function isZero(id: JsonInt): boolean {
   return id === 0 || id === 0n;
+}
+
+/** The viewer's fields of a trip as its detail answer gave them. */
+function serverCountsOf(detail: PostDetailModel): ServerTripCounts {
+  return {
+    liked: detail.userInfo.like,
+    likesCount: detail.likesCount,
+    favorited: detail.userInfo.favorite,
+    favouritesCount: detail.favouritesCount,
+    commentsCount: detail.commentsCount,
+  };
 }
 
 function emptyDetail(): PostDetailModel {
@@ -161,7 +157,6 @@ export class PostDetailController {
   fromUser = false;
   postDetail: PostDetailModel = emptyDetail();
   imageItems: ImageUrlsItem[] = [];
-  isFollowing = false;
   /** True until the trip or its pre-fill is known. */
   isMine = true;
   loadFailCount = 0;
@@ -235,23 +230,28 @@ export class PostDetailController {
   }
 
   get liked(): boolean {
-    return this.record?.liked ?? this.postDetail.userInfo.like;
+    return this.record?.liked ?? false;
   }
 
   get favorited(): boolean {
-    return this.record?.favorited ?? this.postDetail.userInfo.favorite;
+    return this.record?.favorited ?? false;
   }
 
   get likesCount(): bigint {
-    return this.record?.likesCount ?? tripCount(this.postDetail.likesCount);
+    return this.record?.likesCount ?? 0n;
   }
 
   get favouritesCount(): bigint {
-    return this.record?.favouritesCount ?? tripCount(this.postDetail.favouritesCount);
+    return this.record?.favouritesCount ?? 0n;
   }
 
   get commentCount(): bigint {
     return this.record?.commentsCount ?? tripCount(this.postDetail.commentsCount);
+  }
+
+  /** Whether the viewer follows the author: the author's follow record, which every page draws. */
+  get isFollowing(): boolean {
+    return userRecords.of(this.authorId, { following: this.postDetail.userInfo.follow }).following;
   }
 
   /** The trip author's id as decimal text. */
@@ -322,21 +322,10 @@ export class PostDetailController {
       return;
     }
     try {
-      tripRecords.receive(
-        detail.id,
-        {
-          liked: detail.userInfo.like,
-          likesCount: detail.likesCount,
-          favorited: detail.userInfo.favorite,
-          favouritesCount: detail.favouritesCount,
-          commentsCount: detail.commentsCount,
-        },
-        stamp,
-      );
+      tripRecords.receive(detail.id, serverCountsOf(detail), stamp);
       runInAction(() => {
         this.postDetail = detail;
         this.imageItems = detail.imageUrls;
-        this.isFollowing = detail.userInfo.follow;
         this.isMine = this.viewerId === String(detail.userInfo.id);
       });
     } catch (error) {
@@ -347,9 +336,9 @@ export class PostDetailController {
   initializeFromTrip(trip: Trip): void {
     try {
       tripRecords.of(trip);
+      userRecords.of(trip.userInfo.id, { following: trip.userInfo.follow });
       this.postDetail = detailFromTrip(trip);
       this.imageItems = trip.imageUrls.map((imageUrl) => new ImageUrlsItem({ imageUrl }));
-      this.isFollowing = trip.userInfo.follow;
       this.isMine = this.viewerId === String(trip.userInfo.id);
       this._preloadDetailImages(trip.imageUrls);
     } catch (error) {
@@ -469,49 +458,32 @@ export class PostDetailController {
     return this.#toggleMark('favorite');
   }
 
+  /** Sends the like or favourite through the trip's record; it changes on every page once the backend took it. */
   async #toggleMark(write: 'like' | 'favorite'): Promise<void> {
     const detail = this.postDetail;
     if (isZero(detail.id)) return;
-    const like = write === 'like';
-    try {
-      const trips = this.#deps.tripProvider;
-      const sent = like
-        ? await trips.toggleLike(detail.id, detail.userInfo.id)
-        : await trips.favorite(detail.id, detail.userInfo.id);
-      // A failed request was toasted by the client; nothing changes.
-      if (!sent || this.disposer.disposed) return;
-      const on = !(like ? this.liked : this.favorited);
-      const count = like ? this.likesCount : this.favouritesCount;
-      const moved = on ? count + 1n : count > 0n ? count - 1n : 0n;
-      const copy = this.postDetail.copyWith();
-      copy.userInfo = new PostUserInfo({ ...copy.userInfo, [like ? 'like' : 'favorite']: on });
-      if (like) copy.likesCount = moved;
-      else copy.favouritesCount = moved;
-      runInAction(() => {
-        this.postDetail = copy;
-      });
-      if (like) tripRecords.setLiked(detail.id, on);
-      else tripRecords.setFavorited(detail.id, on);
-      if (like) await this.#deps.tripFeeds()?.toggleLikeByDetail(String(detail.id), on);
-    } catch (error) {
-      log.info(`${like ? '点赞' : '收藏'}失败: `, error);
-      ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
-    }
+    const record = tripRecords.ofCounts(detail.id, serverCountsOf(detail));
+    const trips = this.#deps.tripProvider;
+    const author = detail.userInfo.id;
+    await tripRecords.toggle(
+      record,
+      write,
+      () => (write === 'like' ? trips.toggleLike(detail.id, author) : trips.favorite(detail.id, author)),
+      { afterAnswer: true },
+    );
   }
 
-  /** Follows or unfollows the author; the button changes only when the backend took it. */
-  async followTouch(): Promise<void> {
+  /**
+   * Follows (`want` true) or unfollows the author through the author's follow record: every page
+   * showing the author changes once the backend took it; nothing is sent when the record already
+   * is `want`.
+   */
+  async followTouch(want: boolean = !this.isFollowing): Promise<void> {
     const author = this.authorId;
     if (author === '0' || author === '') return;
-    try {
-      if (await this.#deps.userProvider.follow(author)) {
-        runInAction(() => {
-          this.isFollowing = !this.isFollowing;
-        });
-      }
-    } catch (error) {
-      log.info('关注失败: ', error);
-    }
+    await userRecords.setFollowing(author, want, () => this.#deps.userProvider.follow(author), {
+      following: this.postDetail.userInfo.follow,
+    });
   }
 
   /** The share sheet; nothing while the trip's author is not known yet. */

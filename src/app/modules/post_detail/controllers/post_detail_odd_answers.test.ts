@@ -34,7 +34,6 @@ describe('the trip page on odd answers', () => {
       userProvider: provider(),
       messageProvider: {} as never,
       tripProvider: {} as never,
-      tripFeeds: () => null,
       signedInUserId: () => '1',
       confirmDelete: async () => false,
       leave,

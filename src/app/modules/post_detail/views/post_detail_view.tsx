@@ -46,14 +46,14 @@ export function detailDate(updatedTime: string): string {
 /** The follow button: follows at once, or asks before unfollowing. */
 export function onFollowTap(controller: Pick<PostDetailController, 'isFollowing' | 'followTouch'>): void {
   if (!controller.isFollowing) {
-    void controller.followTouch();
+    void controller.followTouch(true);
     return;
   }
   showAlert(controller);
 }
 
 function showAlert(controller: Pick<PostDetailController, 'followTouch'>): void {
-  showUnfollowDialog(() => void controller.followTouch());
+  showUnfollowDialog(() => void controller.followTouch(false));
 }
 
 const AppBar = observer(function AppBar({ controller }: { controller: PostDetailController }) {

@@ -4,7 +4,7 @@ import { nav } from '../../../../core/framework/navigator';
 import { setLocale } from '../../../../core/framework/translations';
 import { CommentModel, CommentUserInfo, SubCommentModel } from '../../../data/models/comment_model';
 import { UserModel } from '../../../data/models/user_model';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { CommentPage, type CommentPageProps } from './comment_page';
 import { commentDate, splitReply } from './comment_text';
 
@@ -156,7 +156,7 @@ describe('controls', () => {
   });
 
   test('one own name: a fresh own page each time, or back when the trip came from it', () => {
-    vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id: '7' }));
+    vi.spyOn(SessionService, 'signedInUser').mockReturnValue(Object.assign(new UserModel(), { id: '7' }));
     const mine = comment({ userInfo: user(7, 'me') });
     const { unmount } = row({ comment: mine });
     fireEvent.click(screen.getByRole('button', { name: 'me' }));

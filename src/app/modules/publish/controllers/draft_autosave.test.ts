@@ -11,7 +11,7 @@ import { Route } from '../../../data/models/route';
 import { RouteDetail } from '../../../data/models/route_detail';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserModel } from '../../../data/models/user_model';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { AUTOSAVE_INTERVAL_MS, PublishController } from './publish_controller';
 
 vi.mock('../../../../core/framework/navigator', async (original) => ({
@@ -200,12 +200,12 @@ describe('saving a draft', () => {
   });
 
   it('keeps each user list apart and saves to the user signed in at the time of the save', async () => {
-    await UserDataUtil.saveModel(new UserModel({ id: '7' }));
+    await SessionService.storeUser(new UserModel({ id: '7' }));
     const controller = page();
     fill(controller);
     await controller.saveDraft({ showToast: false });
     expect(controller.DRAFTS_KEY).toBe('vireon_drafts_list7');
-    await UserDataUtil.saveModel(new UserModel({ id: '8' }));
+    await SessionService.storeUser(new UserModel({ id: '8' }));
     expect(controller.getAllDrafts()).toEqual([]);
     await controller.saveDraft({ showToast: false });
     expect(stored('vireon_drafts_list7').map((d) => d.id)).toEqual(['1000']);

@@ -79,8 +79,7 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 function open(args: unknown, fake = fakeProvider()) {
   const controller = new SearchResultController(
     { arguments: args },
-    fake.provider,
-    new ErrorHandlingService(),
+    { tripProvider: fake.provider, errorHandlingService: new ErrorHandlingService() },
   );
   controller.onInit();
   return { controller, fake };
@@ -111,8 +110,7 @@ describe('opening a result page', () => {
     const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
     const controller = new SearchResultController(
       { arguments: { searchString: '路' } },
-      new TripProvider(api),
-      new ErrorHandlingService(),
+      { tripProvider: new TripProvider(api), errorHandlingService: new ErrorHandlingService() },
     );
     controller.onInit();
     await vi.waitFor(() => expect(controller.tagList.hasLoaded && controller.userList.hasLoaded).toBe(true));
@@ -232,20 +230,34 @@ describe('tabs and new keywords', () => {
     expect(fake.calls).toHaveLength(4);
   });
 
-  test('the search key reloads the tab on show with the field text; the other lists keep theirs', async () => {
-    const { controller, fake } = open({ searchString: 'x' });
+  test('a new keyword reloads the tab on show; the others empty and load it once each when shown', async () => {
+    const { controller, fake } = open({ searchString: '外滩' });
     for (const call of fake.calls) call.answer(new PageResponse(trips(1, 3), 1));
     await flush();
-    controller.switchTab(USER_TAB);
-    controller.textController.text = 'new';
+    controller.switchTab(TAG_TAB);
+    controller.textController.text = '游记';
     controller.searchData(controller.currentTab);
+    expect([controller.postList.items, controller.userList.items]).toEqual([[], []]);
+    controller.switchTab(USER_TAB);
+    controller.switchTab(POST_TAB);
+    controller.switchTab(USER_TAB);
+    controller.switchTab(POST_TAB);
     expect(
       fake
         .sent()
         .slice(3)
         .map((c) => [c.path, c.text]),
-    ).toEqual([['users', 'new']]);
-    expect(ids(controller.postList.items)).toEqual([1, 2, 3]);
+    ).toEqual([
+      ['tags', '游记'],
+      ['users', '游记'],
+      ['trips', '游记'],
+    ]);
+    // The same keyword again: only the tab on show reloads, the others keep their lists.
+    for (const call of fake.calls.slice(3)) call.answer(new PageResponse(trips(5, 2), 1));
+    await flush();
+    controller.searchData(controller.currentTab);
+    expect(fake.sent()).toHaveLength(7);
+    expect(ids(controller.userList.items as never)).toEqual([5, 6]);
   });
 
   test('a keyword submitted while the first answer is on its way replaces it; that late answer is dropped', async () => {

@@ -12,7 +12,7 @@ import { log } from '../../../../platform/log';
 import type { SearchUserModel } from '../../../data/models/search_user_model';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 import { searchKeyword } from './search_route_controller';
 
 export const POST_TAB = 0;
@@ -36,6 +36,18 @@ export function readSearchArguments(args: unknown): { searchString: string; tabI
   if (tab !== undefined && tab !== null && !Number.isInteger(tab)) return { searchString: '' };
   const searchString = searchKeyword(text ?? '');
   return tab === undefined || tab === null ? { searchString } : { searchString, tabIndex: tab as number };
+}
+
+export interface SearchResultDependencies {
+  tripProvider: SearchResultProvider;
+  errorHandlingService: ErrorHandlingService;
+}
+
+function defaults(deps: Partial<SearchResultDependencies>): SearchResultDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+  };
 }
 
 const tripKey = (trip: Trip) => String(trip.id);
@@ -72,9 +84,9 @@ export class SearchResultController {
 
   constructor(
     readonly page: Pick<PageEntry, 'arguments'>,
-    tripProvider: SearchResultProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
+    deps: Partial<SearchResultDependencies> = {},
   ) {
+    const { tripProvider, errorHandlingService } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
     const cursorText = (cursor: JsonInt) => String(cursor);
@@ -83,6 +95,7 @@ export class SearchResultController {
         this.tripProvider.searchTrips(this.#keywords[POST_TAB], cursorText(cursor)),
       ),
       key: tripKey,
+      keep: isTripShown,
       refreshController: this.postRefreshController,
       failureLog: '搜索动态失败: ',
     });
@@ -99,6 +112,7 @@ export class SearchResultController {
         this.tripProvider.searchTags(this.#keywords[TAG_TAB], cursorText(cursor)),
       ),
       key: tripKey,
+      keep: isTripShown,
       refreshController: this.tagRefreshController,
       failureLog: '搜索标签失败: ',
     });
@@ -194,6 +208,13 @@ export class SearchResultController {
     this.searchData(this.currentTab);
   }
 
+  #markStale(tab: Tab): void {
+    this.listOf(tab).reset();
+    if (tab === POST_TAB) this.postLoaded = false;
+    else if (tab === USER_TAB) this.userLoaded = false;
+    else this.tagLoaded = false;
+  }
+
   _resetAllData(): void {
     this.postList.reset();
     this.userList.reset();
@@ -204,16 +225,25 @@ export class SearchResultController {
     this.errorHandlingService.resetError();
   }
 
-  /** Shows a tab, and loads it when it has not loaded since the last reset. */
+  /** Shows a tab, and loads it when it has not loaded for the current keyword. */
   switchTab(index: number): void {
     if (index === this.currentTab) return;
     this.currentTab = index;
-    if (index === USER_TAB && !this.userLoaded) void this.loadUserData({ isRefresh: true });
+    if (index === POST_TAB && !this.postLoaded) void this.loadPostData({ isRefresh: true });
+    else if (index === USER_TAB && !this.userLoaded) void this.loadUserData({ isRefresh: true });
     else if (index === TAG_TAB && !this.tagLoaded) void this.loadTagData({ isRefresh: true });
   }
 
-  /** Reloads one list for the keyword now in the field (the field's search key). */
+  /**
+   * Reloads one list for the keyword now in the field (the field's search key). The other lists,
+   * loaded for another keyword, are emptied and load once when they are shown, so no tab shows
+   * results of a keyword that is not in the field.
+   */
   searchData(type: number): void {
+    const keyword = this.textController.text;
+    for (const tab of [POST_TAB, USER_TAB, TAG_TAB] as const) {
+      if (tab !== type && this.#keywords[tab] !== keyword) this.#markStale(tab);
+    }
     if (type === POST_TAB) void this.loadPostData({ isRefresh: true });
     else if (type === USER_TAB) void this.loadUserData({ isRefresh: true });
     else if (type === TAG_TAB) void this.loadTagData({ isRefresh: true });
@@ -257,13 +287,6 @@ export class SearchResultController {
   async toggleLike(index: number): Promise<void> {
     const trip = (this.currentTab === POST_TAB ? this.postList : this.tagList).items[index];
     if (!trip) return;
-    await tripRecords.toggle(trip, 'like', async () => {
-      try {
-        return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-      } catch (error) {
-        log.info('点赞失败: ', error);
-        return false;
-      }
-    });
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id));
   }
 }

@@ -3,10 +3,11 @@ import { StorageUtil } from '../../../../core/utils/storage_util';
 import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { UserModel } from '../../../data/models/user_model';
 import type { SearchResultArguments } from '../../../navigation/search_result_opener';
+import { SessionService } from '../../../services/session_service';
 import { UserDataUtil } from '../../../services/user_data_util';
 import { SearchRouteController } from './search_route_controller';
 
-const signIn = (id: string) => UserDataUtil.saveModel(new UserModel({ id, nickname: `u${id}` }));
+const signIn = (id: string) => SessionService.storeUser(new UserModel({ id, nickname: `u${id}` }));
 
 let opened: SearchResultArguments[];
 

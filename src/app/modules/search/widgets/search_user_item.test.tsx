@@ -3,7 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { SearchUserModel } from '../../../data/models/search_user_model';
 import { UserModel } from '../../../data/models/user_model';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { SearchUserItem } from './search_user_item';
 
 const user = new SearchUserModel({
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const signedInAs = (id: string) =>
-  vi.spyOn(UserDataUtil, 'getModel').mockReturnValue(Object.assign(new UserModel(), { id }));
+  vi.spyOn(SessionService, 'signedInUser').mockReturnValue(Object.assign(new UserModel(), { id }));
 
 test.each([
   ['another user: the row opens their page', '9', { name: '/other-user', arguments: '3' }],

@@ -55,7 +55,11 @@ function fakeProvider() {
 let provider: ReturnType<typeof fakeProvider>;
 let errors: ErrorHandlingService;
 
-const likes = () => new LikesHistoryController(provider as unknown as TripProvider, errors);
+const likes = () =>
+  new LikesHistoryController({
+    tripProvider: provider as unknown as TripProvider,
+    errorHandlingService: errors,
+  });
 
 beforeEach(() => {
   provider = fakeProvider();
@@ -70,7 +74,10 @@ afterEach(() => {
 
 describe('the feed', () => {
   test('each page has its own source', async () => {
-    const favorites = new FavoritesController(provider as unknown as TripProvider, errors);
+    const favorites = new FavoritesController({
+      tripProvider: provider as unknown as TripProvider,
+      errorHandlingService: errors,
+    });
     provider.getMyFavoriteTrips.mockResolvedValueOnce(page(2));
     await favorites.loadData({ isRefresh: true });
     expect(favorites.items).toHaveLength(2);

@@ -2,18 +2,14 @@ import { runInAction } from 'mobx';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
-import { ApiError } from '../../../../core/utils/api_error';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import type { PageResponse } from '../../../../core/utils/page_response';
 import { PAGE_SIZE, PagedList, pagedByTime } from '../../../../core/utils/paged_list';
-import { ToastUtil } from '../../../../core/utils/toast_util';
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
-import { log } from '../../../../platform/log';
 import type { Trip } from '../../../data/models/trip';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { tripRecords } from '../../../data/trip_records';
+import { isTripShown, tripRecords } from '../../../data/trip_records';
 import { HomeController } from '../../home';
-import { LIKE_FAILED_TOAST } from '../../home/controllers/trip_controller';
 
 /** One page of a collection, asked of the trip provider. */
 export type CollectionSource = (
@@ -22,6 +18,21 @@ export type CollectionSource = (
 ) => Promise<PageResponse<Trip>>;
 
 const tripId = (trip: Trip): string => String(trip.id);
+
+export interface TripCollectionDependencies {
+  tripProvider: TripProvider;
+  errorHandlingService: ErrorHandlingService;
+  /** The home screen's controller, when it is registered (the empty state's "去探索" shows its first tab). */
+  home: () => HomeController | null;
+}
+
+function defaults(deps: Partial<TripCollectionDependencies>): TripCollectionDependencies {
+  return {
+    tripProvider: deps.tripProvider ?? registry.find(TripProvider),
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+    home: deps.home ?? (() => (registry.isRegistered(HomeController) ? registry.find(HomeController) : null)),
+  };
+}
 
 /**
  * A paged feed of the viewer's own trips (favourites, likes), by time cursor, with the likes of its
@@ -33,18 +44,17 @@ export class TripCollectionController {
   readonly errorHandlingService: ErrorHandlingService;
   readonly refreshController = new RefreshController();
   readonly list: PagedList<Trip>;
+  readonly #home: () => HomeController | null;
 
-  constructor(
-    source: CollectionSource,
-    failureLog: string,
-    tripProvider: TripProvider = registry.find(TripProvider),
-    errorHandlingService: ErrorHandlingService = registry.find(ErrorHandlingService),
-  ) {
+  constructor(source: CollectionSource, failureLog: string, deps: Partial<TripCollectionDependencies> = {}) {
+    const { tripProvider, errorHandlingService, home } = defaults(deps);
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
+    this.#home = home;
     this.list = new PagedList({
       paging: pagedByTime((cursor) => source(this.tripProvider, cursor)),
       key: tripId,
+      keep: isTripShown,
       pageSize: this.pageSize,
       refreshController: this.refreshController,
       failureLog,
@@ -90,28 +100,15 @@ export class TripCollectionController {
   async toggleLike(index: number): Promise<void> {
     const trip = this.items[index];
     if (!trip) return;
-    let unreported = false;
-    await tripRecords.toggle(
-      trip,
-      'like',
-      async () => {
-        try {
-          return await this.tripProvider.toggleLike(trip.id, trip.userInfo.id);
-        } catch (error) {
-          log.info('点赞失败: ', error);
-          unreported = !(error instanceof ApiError && error.shown);
-          return false;
-        }
-      },
-      { afterAnswer: true },
-    );
-    if (unreported) ToastUtil._showWithDebounce(LIKE_FAILED_TOAST);
+    await tripRecords.toggle(trip, 'like', () => this.tripProvider.toggleLike(trip.id, trip.userInfo.id), {
+      afterAnswer: true,
+    });
   }
 
   /** Shows the home screen's trips tab: back twice, each only while there is a page to go back to. */
   goExplore(): void {
-    if (registry.isRegistered(HomeController)) {
-      const home = registry.find(HomeController);
+    const home = this.#home();
+    if (home) {
       runInAction(() => {
         home.currentTab = 0;
       });
@@ -122,23 +119,13 @@ export class TripCollectionController {
 }
 
 export class FavoritesController extends TripCollectionController {
-  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
-    super(
-      (provider, cursor) => provider.getMyFavoriteTrips(cursor),
-      '加载收藏失败: ',
-      tripProvider,
-      errorHandlingService,
-    );
+  constructor(deps: Partial<TripCollectionDependencies> = {}) {
+    super((provider, cursor) => provider.getMyFavoriteTrips(cursor), '加载收藏失败: ', deps);
   }
 }
 
 export class LikesHistoryController extends TripCollectionController {
-  constructor(tripProvider?: TripProvider, errorHandlingService?: ErrorHandlingService) {
-    super(
-      (provider, cursor) => provider.getMyLikedTrips(cursor),
-      '加载点赞失败: ',
-      tripProvider,
-      errorHandlingService,
-    );
+  constructor(deps: Partial<TripCollectionDependencies> = {}) {
+    super((provider, cursor) => provider.getMyLikedTrips(cursor), '加载点赞失败: ', deps);
   }
 }

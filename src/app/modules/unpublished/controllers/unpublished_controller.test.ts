@@ -7,7 +7,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ControlledKvBackend, useMemoryStorage } from '../../../../testing/storage_testing';
 import { draftsStoreOf } from '../../../data/drafts_store';
 import { UserModel } from '../../../data/models/user_model';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { draftKey, UnpublishedController } from './unpublished_controller';
 
 let backend: ControlledKvBackend;
@@ -16,7 +16,7 @@ async function useDraftsIn(lists: Record<string, unknown>): Promise<void> {
   const fresh = new ControlledKvBackend();
   for (const [key, value] of Object.entries(lists)) fresh.entries.set(key, JSON.stringify(value));
   backend = await useMemoryStorage(fresh);
-  await UserDataUtil.saveModel(new UserModel({ id: '7' }));
+  await SessionService.storeUser(new UserModel({ id: '7' }));
 }
 
 async function opened(): Promise<UnpublishedController> {

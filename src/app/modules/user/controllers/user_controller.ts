@@ -11,8 +11,9 @@ import { type ServiceTextKey, UserModel } from '../../../data/models/user_model'
 import type { ImageSource } from '../../../data/providers/upload_provider';
 import { UploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { viewerChanges } from '../../../data/viewer_changes';
 import { AppRoutes } from '../../../routes/app_routes';
-import { UserDataUtil } from '../../../services/user_data_util';
+import { SessionService } from '../../../services/session_service';
 import { type BirthdayRange, birthdayRange, pickerLocale } from './birthday';
 
 /** What the controller needs of the world; tests give their own. */
@@ -38,7 +39,10 @@ export interface UserControllerDeps {
 const picker = () => import('../../../../core/widgets/pictures/image_picker/image_picker_util');
 
 const defaults: Required<Omit<UserControllerDeps, 'userProvider' | 'uploadProvider'>> = {
-  store: UserDataUtil,
+  store: {
+    getModel: () => SessionService.signedInUser() ?? new UserModel(),
+    saveModel: SessionService.storeUser,
+  },
   pickImage: async (opts) => (await picker()).ImagePickerUtil.pickImage(opts),
   fileOf: async (asset) => (await import('../../../../platform/photo_library')).PhotoLibrary.file(asset.id),
   editText: (route, text) => nav.toNamed(route, { arguments: text }),
@@ -199,6 +203,7 @@ export class UserController {
         this.originalUserModel.description !== '' && model.description === '' ? ['description'] : [];
       // A refusal was toasted by the API client; the edits stay for another try.
       if (!(await this._deps.userProvider.updateUserModel(model, cleared))) return;
+      viewerChanges.note();
       await this._deps.store.saveModel(model);
       this.originalUserModel = UserModel.copyWithModel(model);
       this.#closed = true;

@@ -1,0 +1,167 @@
+// One follow state per user, across the pages that show it, against the stand-in through the app's
+// own providers: a follow made on one page is what every other page shows and what the backend holds.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { tokenFor } from '../../devserver/handlers/session';
+import { failWith, sentRequests, setupBackend } from '../../devserver/testing';
+import { nav, type StackEntry } from '../core/framework/navigator';
+import { ErrorHandlingService } from '../core/services/error_handling_service';
+import { StorageUtil } from '../core/utils/storage_util';
+import { ToastUtil } from '../core/utils/toast_util';
+import { useMemoryStorage } from '../testing/storage_testing';
+import { ApiProvider } from './data/providers/api_provider';
+import { MessageProvider } from './data/providers/message_provider';
+import { TripProvider } from './data/providers/trip_provider';
+import { UserProvider } from './data/providers/user_provider';
+import { userRecords } from './data/user_records';
+import { FollowController } from './modules/follow/controllers/follow_controller';
+import { FollowMessageController } from './modules/message/controllers/follow_message_controller';
+import { OtherUserController } from './modules/other_user/controllers/other_user_controller';
+import { PostDetailController } from './modules/post_detail/controllers/post_detail_controller';
+import { SearchResultController } from './modules/search/controllers/search_result_controller';
+import type { AppRouteName } from './routes/app_routes';
+import { SessionService } from './services/session_service';
+
+setupBackend();
+
+/** 西湖边的小鹿: followed by the demo user 1, and following it back. */
+const DEER = '2';
+
+let users: UserProvider;
+let trips: TripProvider;
+let messages: MessageProvider;
+
+beforeEach(async () => {
+  await useMemoryStorage();
+  await StorageUtil.setString('token', tokenFor(1));
+  const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
+  users = new UserProvider(api);
+  trips = new TripProvider(api);
+  messages = new MessageProvider(api);
+  nav.reset();
+  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function entry(route: AppRouteName, args: unknown): StackEntry {
+  void nav.toNamed(route, { arguments: args as never });
+  return nav.topPage as StackEntry;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+interface Page {
+  name: string;
+  /** Whether the page shows the viewer following the deer. */
+  shows(): boolean;
+  /** Follows or unfollows the deer from this page; absent where the page has no button. */
+  set?(want: boolean): Promise<unknown>;
+}
+
+/** Every page that shows the deer's follow state, loaded from the stand-in. */
+async function openPages(): Promise<Page[]> {
+  const deerTrip = (await users.getOtherHomePagePost(DEER, String(Date.now() * 1000))).records[0]!;
+  const detail = new PostDetailController(entry('/post-detail', { id: deerTrip.id }), {
+    userProvider: users,
+    tripProvider: trips,
+    messageProvider: messages,
+    signedInUserId: () => '1',
+    leave: () => undefined,
+  });
+  detail.onInit();
+  const other = new OtherUserController(entry('/other-user', DEER), {
+    userProvider: users,
+    tripProvider: trips,
+    extractColor: () => undefined,
+  });
+  await other.loadUserInfo();
+  const following = new FollowController(entry('/follow', true), { userProvider: users });
+  await following.list.refresh();
+  const followers = new FollowController(entry('/follow', false), { userProvider: users });
+  await followers.list.refresh();
+  const notices = new FollowMessageController({
+    messageProvider: messages,
+    userProvider: users,
+    errorService: new ErrorHandlingService(),
+  });
+  await notices.messages.refresh();
+  const search = new SearchResultController(
+    { arguments: { searchString: '小鹿', tabIndex: 1 } },
+    { tripProvider: trips, errorHandlingService: new ErrorHandlingService() },
+  );
+  search.onInit();
+  await settle();
+
+  const row = (c: FollowController) => c.list.find(DEER)!;
+  const deerNotices = notices.messages.items.filter((n) => String(n.userId) === DEER);
+  expect(deerNotices.length).toBeGreaterThan(0);
+  expect(search.userList.find(DEER)).toBeDefined();
+  return [
+    { name: 'trip detail', shows: () => detail.isFollowing, set: (want) => detail.followTouch(want) },
+    { name: 'other user', shows: () => other.isFollowed, set: (want) => other.follow(want) },
+    {
+      name: 'following list',
+      shows: () => following.buttonText(row(following)) !== '+关注',
+      set: (want) => (want ? following.follow(DEER) : following.unfollow(DEER)),
+    },
+    {
+      name: 'followers list',
+      shows: () => followers.buttonText(row(followers)) === '互相关注',
+      set: (want) => (want ? followers.follow(DEER) : followers.unfollow(DEER)),
+    },
+    {
+      name: 'new-follower notices',
+      shows: () => deerNotices.every((n) => notices.isFollowing(n)),
+      set: (want) => notices.follow(!want, Number(DEER)),
+    },
+    { name: 'search users', shows: () => userRecords.of(DEER).following },
+  ];
+}
+
+async function storedFollow(): Promise<boolean> {
+  return (await users.getOtherHomePageUserInfo(DEER)).follow;
+}
+
+const follows = () => sentRequests().filter((r) => new URL(r.url).pathname === '/api/users/follow');
+
+describe('a follow on one page is read on every other one', () => {
+  test.each(['trip detail', 'other user', 'following list', 'followers list', 'new-follower notices'])(
+    'unfollow and follow again on the %s',
+    async (actor) => {
+      const pages = await openPages();
+      const page = pages.find((p) => p.name === actor)!;
+      expect(pages.map((p) => [p.name, p.shows()])).toEqual(pages.map((p) => [p.name, true]));
+      const followerCount = userRecords.of(DEER).followerCount;
+      await page.set!(false);
+      expect(pages.map((p) => [p.name, p.shows()])).toEqual(pages.map((p) => [p.name, false]));
+      expect(userRecords.of(DEER).followerCount).toBe(followerCount! - 1n);
+      expect(await storedFollow()).toBe(false);
+      await page.set!(true);
+      expect(pages.map((p) => [p.name, p.shows()])).toEqual(pages.map((p) => [p.name, true]));
+      expect(await storedFollow()).toBe(true);
+      expect(follows()).toHaveLength(2);
+    },
+  );
+});
+
+test('a stale tap sends nothing: a page asked to follow a user the record already follows', async () => {
+  const pages = await openPages();
+  const [detail, other] = pages as [Page, Page];
+  await other.set!(false);
+  // The trip page drew "已关注" before; a follow it asks for now is one the record does not hold.
+  await detail.set!(true);
+  expect(follows()).toHaveLength(2);
+  expect(await storedFollow()).toBe(true);
+  // And one it asks for again changes nothing: the backend would toggle it back.
+  await detail.set!(true);
+  expect(follows()).toHaveLength(2);
+  expect(pages.every((p) => p.shows())).toBe(true);
+});
+
+test('a failed unfollow leaves every page and the backend as they were', async () => {
+  const pages = await openPages();
+  failWith('post', '/api/users/follow', { status: 500 });
+  await pages[2]!.set!(false);
+  expect(pages.every((p) => p.shows())).toBe(true);
+  expect(await storedFollow()).toBe(true);
+});
