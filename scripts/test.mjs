@@ -69,7 +69,6 @@ step(
     'src',
     '--config',
     '.dependency-cruiser.cjs',
-    '--ignore-known',
     '--output-type',
     'err',
   ]) === 0,
