@@ -222,10 +222,12 @@ test('when the find page first fails to load, the carousel appears after switchi
 
 test('a 16-digit like count keeps to its width on a card; the author name keeps its room, cut with an ellipsis', async ({
   page,
+  backend,
 }) => {
   await page.route('**/api/blogs/popular**', async (route) => {
     if (pageOf(route.request()).get('isPopular') !== 'false') return route.fallback();
-    const answer = await route.fetch();
+    const url = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${backend.url}${url.pathname}${url.search}` });
     const body = await answer.json();
     const first = body.data[0];
     first.likesCount = 1234567890123456;
