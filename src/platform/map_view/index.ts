@@ -1,7 +1,9 @@
 // Bridge of the native map view (the Baidu map view drawn under the web view on the device). One
 // plugin channel; every call after `create` is keyed by the map's id. Every call answers with a
 // flag, ids or nothing; a call on a destroyed or unknown map answers false. Sizes are device pixels:
-// icon bitmaps show at their pixel size, centre offsets, insets and screen points are pixels.
+// insets, screen points and frames are pixels; an icon and its centre offset are pixels of the icon,
+// shown at its size ÷ the marker's `pixelRatio` in CSS pixels (its pixel size without one).
+// A camera move asked while the map has no size (its page hidden) is applied once it has one.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 export const MAP_VIEW_CHANNEL = 'MapView';
@@ -65,6 +67,7 @@ export interface MapOptions {
   showIndoorMapPoi?: boolean;
   showOperateLayer?: boolean;
   showDemLayer?: boolean;
+  /** The parts of the map the page covers (device pixels): the map keeps its controls inside. */
   mapPadding?: MapInsets;
 }
 
@@ -74,7 +77,10 @@ export interface MapMarker {
   position: MapCoordinate;
   /** PNG bytes. */
   icon: Uint8Array;
+  /** Icon pixels per CSS pixel (the ratio it was drawn at); absent: the device's pixel ratio. */
+  pixelRatio?: number;
   title: string;
+  /** In pixels of the icon. */
   centerOffset: MapPoint;
   /** Fraction of the icon (0.5, 1.0 is its bottom centre). */
   anchor: MapPoint;
@@ -177,17 +183,23 @@ export interface MarkerUpdate {
   updateZIndex: boolean;
 }
 
+/** A place in the web view, in device pixels. */
+export interface MapFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 type Flag = Promise<{ value: boolean }>;
 type WithMap<T = unknown> = { mapId: string } & T;
 
 export interface MapViewPlugin {
   /** `elementId` is the page element the map fills; `rect` its place in the web view, in device pixels. */
-  create(options: {
-    elementId: string;
-    rect: { x: number; y: number; width: number; height: number };
-    options: MapOptions;
-  }): Promise<{ mapId: string }>;
+  create(options: { elementId: string; rect: MapFrame; options: MapOptions }): Promise<{ mapId: string }>;
   destroy(options: WithMap): Flag;
+  /** The element's new place after a change of its size; 0 × 0 while the page is hidden. */
+  updateFrame(options: WithMap<{ rect: MapFrame }>): Flag;
   updateOptions(options: WithMap<{ options: MapOptions }>): Flag;
   setCustomStyle(options: WithMap<{ enabled: boolean; styleId: string }>): Flag;
   showUserLocation(options: WithMap<{ show: boolean }>): Flag;
@@ -380,6 +392,10 @@ export class MapController {
     return this.flag(this.#plugin.refresh({ mapId: this.mapId }));
   }
 
+  updateFrame(rect: MapFrame): Promise<boolean> {
+    return this.flag(this.#plugin.updateFrame({ mapId: this.mapId, rect }));
+  }
+
   /** Calls `listener` for every tap on one of this map's markers; returns the remover. */
   onMarkerTap(listener: (event: MarkerTapEvent) => void): Remove {
     return this.keep(
@@ -426,15 +442,14 @@ export const MapView = {
       nextElementId += 1;
       element.id = `vireon-map-${nextElementId}`;
     }
-    const box = element.getBoundingClientRect();
-    const ratio = window.devicePixelRatio || 1;
-    const rect = {
-      x: box.left * ratio,
-      y: box.top * ratio,
-      width: box.width * ratio,
-      height: box.height * ratio,
-    };
-    const { mapId } = await plugin.create({ elementId: element.id, rect, options });
+    const { mapId } = await plugin.create({ elementId: element.id, rect: frameOf(element), options });
     return mapId ? new MapController(mapId, plugin) : null;
   },
 };
+
+/** The element's place in the web view, in device pixels. */
+export function frameOf(element: HTMLElement): MapFrame {
+  const box = element.getBoundingClientRect();
+  const ratio = window.devicePixelRatio || 1;
+  return { x: box.left * ratio, y: box.top * ratio, width: box.width * ratio, height: box.height * ratio };
+}

@@ -58,8 +58,9 @@ export const RouteEditorView = observer(function RouteEditorView() {
     <div className={styles.page} data-part="route-editor">
       <section className={styles.map} aria-label={t('a11y_map')}>
         <NativeMapView options={options} onMapCreated={(map) => void controller.initMap(map)} />
+        {/* Over the map's drawing, under its own controls (the zoom buttons stay clear and tappable). */}
+        <div className={styles.fade} aria-hidden="true" />
       </section>
-      <div className={styles.fade} aria-hidden="true" />
       <EditorAppBar controller={controller} />
       {!controller.isRecordingView && controller.isEditSheetVisible && (
         <RouteEditBottomSheet controller={controller} />
