@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
+import { LIFECYCLE_LINES, watchLifecycle } from '../../../../core/utils/app_lifecycle';
 import type { MapOptions } from '../../../../platform/map_view';
 import { NativeMapView } from '../../../route_kit/native_map_view';
 import { RouteEditorBinding } from '../bindings/route_editor_binding';
 import { RouteEditorController } from '../controllers/route_editor_controller';
 import { RouteEditBottomSheet } from '../widgets/route_edit_bottom_sheet';
 import { EditorAppBar } from './editor_app_bar';
-import { LIFECYCLE_LINES, watchLifecycle } from './editor_lifecycle';
 import { RecordingOverlays } from './recording_overlays';
 import styles from './route_editor_view.module.css';
 
