@@ -565,11 +565,13 @@ export async function quickRebuildRoute(
       await planRouteAndUpdateMarkers(c, signal);
       console.log('快速重建路线：重新规划路线');
     }
-    return;
+  } else {
+    await clearRouteLine(c);
+    runInAction(() => {
+      c.routeCoordinates = null;
+      c.routeSegments = [];
+    });
   }
-  await clearRouteLine(c);
-  runInAction(() => {
-    c.routeCoordinates = null;
-    c.routeSegments = [];
-  });
+  // After a removal the view shows the places that remain.
+  await after(signal, adjustMapToShowAllMarkers(c));
 }
