@@ -81,13 +81,13 @@ test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the
     await expect(page.getByAltText(pin.title, { exact: true })).toHaveAttribute('data-marker-id', ids[i]!);
     await expect(page.getByAltText(pin.label!, { exact: true })).toBeVisible();
   }
-  // The pin's PNG is 30 × 30 logical pixels drawn at the device ratio (2): it shows 30 px wide.
+  // The pin's PNG is 30 × 30 CSS pixels drawn at the markers' ratio (3): it shows 30 px wide.
   const pin = page.getByAltText('2', { exact: true });
   const natural = await pin.evaluate((img: HTMLImageElement) => [
     img.naturalWidth,
     img.getBoundingClientRect().width,
   ]);
-  expect(natural[0]).toBe(60);
+  expect(natural[0]).toBe(90);
   expect(natural[1]).toBeCloseTo(30, 0);
 
   await pin.click();
@@ -211,10 +211,16 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   await expect(page.locator('path[data-overlay-id]')).toHaveCount(1);
 });
 
-test('scripted location fixes move the location icon and the map follows; the heading turns its arrow', async ({
+test('scripted location fixes move the location icon and leave the camera; the heading turns its arrow', async ({
   page,
 }) => {
   await openMap(page);
+  const center = () =>
+    page.evaluate(() => {
+      const host = (window as unknown as Host).__vireon;
+      return host.map.maps.get(host.mapPage.controller.mapId)!.map.getCenter();
+    });
+  const before = await center();
   await page.evaluate(async () => {
     const host = (window as unknown as Host).__vireon;
     await host.mapPage.prepareLocation();
@@ -222,20 +228,17 @@ test('scripted location fixes move the location icon and the map follows; the he
     host.location.script([
       { latitude: 30.25, longitude: 120.15, accuracy: 30, afterMs: 50 },
       { afterMs: 50 },
-      { latitude: 30.28, longitude: 120.2, accuracy: 15, city: '杭州', afterMs: 400 },
+      { latitude: 30.26, longitude: 120.17, accuracy: 15, city: '杭州', afterMs: 400 },
     ]);
     await host.mapPage.startLocation();
   });
   const icon = page.getByAltText('我的位置');
   await expect(icon).toBeVisible();
-  const center = () =>
-    page.evaluate(() => {
-      const host = (window as unknown as Host).__vireon;
-      return host.map.maps.get(host.mapPage.controller.mapId)!.map.getCenter();
-    });
-  // BD-09 lies a little north-east of the scripted WGS-84 fix.
-  await expect.poll(async () => Math.abs((await center()).lat - 30.2835) < 0.002).toBe(true);
-  expect(Math.abs((await center()).lng - 120.2111)).toBeLessThan(0.002);
+  const first = (await icon.boundingBox())!;
+  // The second fix lies east and north: the icon moves there, the map stays where it was.
+  await expect.poll(async () => (await icon.boundingBox())!.x).toBeGreaterThan(first.x + 20);
+  expect((await icon.boundingBox())!.y).toBeLessThan(first.y);
+  expect(await center()).toEqual(before);
 
   await page.evaluate(() => (window as unknown as Host).__vireon.location.heading(90));
   await expect(page.locator('.vireon-map-heading')).toHaveAttribute('style', /rotate\(90deg\)/);

@@ -105,8 +105,9 @@ test('a trip card opens the route, its places, a place panel, and hands a place 
   await expect(find).toBeVisible();
 });
 
-test('dragging the places sheet up raises it; a route id that is not a number shows the failure', async ({
+test('dragging the places sheet up raises it; a failed load shows its failure with a retry', async ({
   page,
+  tolerate,
 }) => {
   await locate(page);
   await signIn(page);
@@ -145,5 +146,23 @@ test('dragging the places sheet up raises it; a route id that is not a number sh
   await closeTop(page);
   void openPage(page, '/route-detail', { parameters: { routeId: 'x1' } });
   await expect(page.getByText('获取路线详情失败')).toBeVisible();
-  await expect(page.locator('[data-route="/route-detail"]').getByText('暂无兴趣点信息')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '刷新' })).toBeVisible();
+  await expect(detail.getByText('暂无兴趣点信息')).toHaveCount(0);
+  await closeTop(page);
+
+  // A server failure says so; its retry loads the route.
+  tolerate(/\/api\/routes\/3\?published=true/);
+  let fail = true;
+  await page.route(/\/api\/routes\/3\?/, (route) =>
+    fail ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }) : route.fallback(),
+  );
+  void openPage(page, '/route-detail', { parameters: { routeId: '3' } });
+  const retry = detail.getByRole('button', { name: '刷新' });
+  await expect(retry).toBeVisible();
+  await expect(detail.getByRole('region', { name: '推荐地点' })).toHaveCount(0);
+  fail = false;
+  await retry.click();
+  await expect(detail.getByRole('region', { name: '推荐地点' })).toBeVisible();
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('西湖环湖骑行');
+  await expect(retry).toHaveCount(0);
 });

@@ -3,6 +3,7 @@
 
 import { MarkerInfo } from '../../src/app/data/models/marker_info';
 import { MapUtil, type TappedMarker } from '../../src/app/route_kit/map_location_util';
+import { MARKER_PIXEL_RATIO } from '../../src/app/route_kit/map_marker_painter';
 import { NativeMapView } from '../../src/app/route_kit/native_map_view';
 import { nav } from '../../src/core/framework/navigator';
 import { LocationService } from '../../src/core/services/location_service';
@@ -24,9 +25,9 @@ interface MapPageArgs {
   zoom?: number;
 }
 
-/** A round pin with its text, 30 × 30 logical pixels drawn at the device's pixel ratio. */
+/** A round pin with its text, 30 × 30 CSS pixels drawn at the markers' pixel ratio. */
 async function pinIcon(text: string): Promise<Uint8Array | null> {
-  const ratio = window.devicePixelRatio || 1;
+  const ratio = MARKER_PIXEL_RATIO;
   const size = Math.round(30 * ratio);
   const canvas = document.createElement('canvas');
   canvas.width = size;
@@ -115,8 +116,7 @@ class MapPageHandle {
       import('../../src/app/route_kit/marker_type'),
       import('../../src/core/framework/units'),
     ]);
-    const ratio = window.devicePixelRatio || 1;
-    const u = (n: number) => w(n) * ratio;
+    const u = (n: number) => w(n);
     const pixels = async (bytes: Uint8Array | null) => {
       if (!bytes) throw new Error('no pin painted');
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));

@@ -120,8 +120,10 @@ export const BottomDragSheet = observer(function BottomDragSheet(props: BottomDr
   const level = state.currentLevel;
   const showContent = !(props.hideContentAtMin && level === BottomSheetHeightState.min);
   return (
-    <div className={styles.sheet}>
-      {props.header !== undefined && level !== BottomSheetHeightState.max && props.header}
+    <div className={styles.sheet} data-map-cover="bottom">
+      {props.header !== undefined && level !== BottomSheetHeightState.max && (
+        <div className={styles.header}>{props.header}</div>
+      )}
       <section
         ref={panel}
         className={styles.panel}

@@ -7,8 +7,15 @@ import { bridgeCalls, clearBridgeCalls } from '../../platform/bridge_log';
 import { MapSearchClient } from '../../platform/map_search';
 import { MapSearchWeb, type SearchFault, standInPlaces } from '../../platform/map_search/web';
 import { MapController, type MapMarker, type MapViewPlugin } from '../../platform/map_view';
+import { fitPadding } from '../../platform/map_view/fit_padding';
 import { MarkerInfo } from '../data/models/marker_info';
-import { CITY_GEOCODE_WAIT_MS, MAP_REFRESH_DELAY_MS, MapUtil } from './map_location_util';
+import {
+  CITY_GEOCODE_WAIT_MS,
+  FIT_MARGIN,
+  MAP_REFRESH_DELAY_MS,
+  MapUtil,
+  type MapViewSlot,
+} from './map_location_util';
 
 type Call = [mapId: string, method: string];
 
@@ -280,22 +287,6 @@ describe('MapUtil with a map', () => {
     expect(makeUtil().getVisibleMapRect([at])).toEqual({ southwest: at, northeast: at });
   });
 
-  it('_calculateDynamicInsets at 375 × 812: same sides for both flags, taller ones when editing', () => {
-    runInAction(() => {
-      screen.width = 375;
-      screen.height = 812;
-    });
-    const util = makeUtil();
-    const edit = util._calculateDynamicInsets(true);
-    const view = util._calculateDynamicInsets(false);
-    expect(edit.left).toBeCloseTo(0.015 * 375 + 15);
-    expect([edit.left, edit.right]).toEqual([view.left, view.right]);
-    expect(edit.top).toBeCloseTo(0.812 + 400);
-    expect(view.top).toBeCloseTo(0.812 + 80);
-    expect(edit.bottom).toBeCloseTo(73.08 + 1500);
-    expect(view.bottom).toBeCloseTo(73.08 + 700);
-  });
-
   it('updateMapLocation hands the last fix and heading to the layer, zero where the fix has none', async () => {
     const service = location({ latitude: 30.2, longitude: 120.1, accuracy: 12 }, { trueHeading: 90 });
     const { bridge, util } = await ready(service);
@@ -358,6 +349,96 @@ describe('MapUtil with a map', () => {
     vi.runAllTimers();
     expect(methods(bridge)).toEqual([]);
   });
+});
+
+describe('MapUtil and the pages’ map views', () => {
+  const fix = location({ latitude: 30.25, longitude: 120.15 });
+  const setUp = async (util: MapUtil, view: MapViewSlot, controller: MapController) => {
+    util.mapViewCreated(view, controller);
+    await util.initMap(
+      controller,
+      () => {},
+      () => {},
+    );
+  };
+  const mapsOf = (bridge: ReturnType<typeof fakeBridge>, method: string) =>
+    bridge.calls.filter(([, m]) => m === method).map(([id]) => id);
+
+  it('a centring and a position asked before the page’s map exists are made once it is set up', async () => {
+    const bridge = fakeBridge();
+    const util = makeUtil({ service: fix });
+    const view = util.openMapView();
+    await util.moveToCurrentLocation();
+    await util.updateMapLocation();
+    expect(bridge.calls).toEqual([]);
+    await setUp(util, view, new MapController('map_1', bridge.plugin));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mapsOf(bridge, 'setCenter')).toEqual(['map_1']);
+    expect(mapsOf(bridge, 'updateUserLocation')).toEqual(['map_1']);
+    expect(bridge.args.setCenter[0]).toMatchObject({ coordinate: { latitude: 30.25, longitude: 120.15 } });
+  });
+
+  it('a closed page’s map is forgotten: the next page’s fix waits for the next map, never the old one', async () => {
+    const bridge = fakeBridge();
+    const util = makeUtil({ service: fix });
+    const first = util.openMapView();
+    await setUp(util, first, new MapController('map_5', bridge.plugin));
+    util.closeMapView(first);
+    expect(util.mapController).toBeNull();
+    const second = util.openMapView();
+    await util.updateMapLocation();
+    await setUp(util, second, new MapController('map_6', bridge.plugin));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mapsOf(bridge, 'updateUserLocation')).toEqual(['map_6']);
+  });
+
+  it('what a page asked is dropped with it; a covered page’s map is back when the page above closes', async () => {
+    const bridge = fakeBridge();
+    const util = makeUtil({ service: fix });
+    const below = util.openMapView();
+    const belowMap = new MapController('map_1', bridge.plugin);
+    await setUp(util, below, belowMap);
+    const above = util.openMapView();
+    expect(util.mapController).toBeNull();
+    await util.moveToCurrentLocation();
+    util.closeMapView(above);
+    expect(util.mapController).toBe(belowMap);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mapsOf(bridge, 'setCenter')).toEqual([]);
+  });
+
+  it.each([1, 2, 3])(
+    'the fit’s insets at pixel ratio %i: the same CSS px between the page’s bars and its sheet',
+    async (ratio) => {
+      vi.stubGlobal('window', { devicePixelRatio: ratio });
+      runInAction(() => {
+        screen.width = 375;
+        screen.height = 812;
+      });
+      const bridge = fakeBridge();
+      const util = makeUtil();
+      const view = util.openMapView(() => ({ top: 56, bottom: 300 }));
+      await setUp(util, view, new MapController('map_1', bridge.plugin));
+      await util.adjustMapView([at, { latitude: 31, longitude: 121 }], []);
+      const { insets } = bridge.args.setVisibleMapBounds[0] as { insets: Record<string, number> };
+      const side = 0.015 * 375 + 15;
+      const css = {
+        left: side,
+        right: side,
+        top: 56 + FIT_MARGIN.top,
+        bottom: 300 + FIT_MARGIN.bottom,
+      };
+      for (const edge of ['left', 'right', 'top', 'bottom'] as const) {
+        expect(insets[edge] / ratio).toBeCloseTo(css[edge]);
+      }
+      // The stand-in draws them back in CSS px: the route lies between the bars and the sheet.
+      const padding = fitPadding(insets as never, { x: 375, y: 812 }, ratio);
+      expect(padding.topLeft[1]).toBeCloseTo(css.top);
+      expect(padding.bottomRight[1]).toBeCloseTo(css.bottom);
+      expect(util._calculateDynamicInsets(true)).toEqual(util._calculateDynamicInsets(false));
+      vi.unstubAllGlobals();
+    },
+  );
 });
 
 describe('MapUtil search', () => {

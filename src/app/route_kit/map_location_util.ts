@@ -1,6 +1,8 @@
 // The one utility through which the map screens drive the map view: set-up, markers, lines,
-// fitting, the user-location layer and redraws. It keeps no state of the screens, only the map
-// controller set up last. Sizes handed to the map are device pixels.
+// fitting, the user-location layer and redraws. It keeps no state of the screens, only their map
+// views: the map of the page shown last is the one it acts on, and it is forgotten when that page
+// goes. A centring or a position asked before that map exists is made once it is set up. Sizes
+// handed to the map are device pixels; marker pictures are drawn at MARKER_PIXEL_RATIO.
 
 import { h, screen, w } from '../../core/framework/units';
 import { defaultImageCache, type ImageCacheManager } from '../../core/services/image_cache';
@@ -28,6 +30,7 @@ import type {
 } from '../../platform/map_view';
 import type { MarkerInfo } from '../data/models/marker_info';
 import { SessionService } from '../services/session_service';
+import { MARKER_PIXEL_RATIO } from './map_marker_painter';
 
 export const MAP_REFRESH_DELAY_MS = 1000;
 /** Map status and user tracking: follow the position with its heading. */
@@ -126,6 +129,7 @@ export function placeMarkerOf(icon: Uint8Array, info: MarkerInfo, coordinate: Ma
   return {
     position: coordinate,
     icon,
+    pixelRatio: MARKER_PIXEL_RATIO,
     title: info.iconTitle,
     customMap: info.toMap(),
     centerOffset: { x: 0, y: h(25) },
@@ -136,6 +140,40 @@ export function placeMarkerOf(icon: Uint8Array, info: MarkerInfo, coordinate: Ma
     draggable: false,
     canShowCallout: false,
   };
+}
+
+/** How far the page's bars and sheets reach into its map from the top and the bottom, CSS px. */
+export interface MapCovers {
+  top: number;
+  bottom: number;
+}
+
+/** Room a fit keeps beyond the covers, design units: a pin stands above its place, its name below. */
+export const FIT_MARGIN = { top: 36, bottom: 56 } as const;
+
+/** The fit's margins in CSS px: the screen's side margin, and the covers with room for pins and names. */
+export function fitInsetsCss(covers: MapCovers | null, screenWidth: number): MapInsets {
+  const side = 0.015 * screenWidth + w(15);
+  return {
+    left: side,
+    right: side,
+    top: Math.max(0, covers?.top ?? 0) + w(FIT_MARGIN.top),
+    bottom: Math.max(0, covers?.bottom ?? 0) + w(FIT_MARGIN.bottom),
+  };
+}
+
+const pixelRatio = () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+
+/** One map view of a page, from its mounting to its removal (`MapUtil.openMapView`). */
+export class MapViewSlot {
+  controller: MapController | null = null;
+  /** The map was set up through `initMap`. */
+  ready = false;
+  /** Asked while the map did not exist yet: centre on the device, show the device's position. */
+  wantsCenter = false;
+  wantsLocation = false;
+
+  constructor(readonly covers: () => MapCovers | null = () => null) {}
 }
 
 export class MapUtil {
@@ -153,9 +191,14 @@ export class MapUtil {
   }
 
   readonly locationService: LocationService;
+  /** The map of the map view opened last, once it is set up. */
   mapController: MapController | null = null;
   readonly #deps: Required<MapUtilDeps>;
   readonly #redraws = new Set<ReturnType<typeof setTimeout>>();
+  /** The pages' map views, oldest first. */
+  readonly #views: MapViewSlot[] = [];
+  /** What was asked while no map view was open at all; the next one takes it. */
+  #loose = new MapViewSlot();
 
   constructor(locationService: LocationService, deps: MapUtilDeps = {}) {
     this.locationService = locationService;
@@ -167,6 +210,44 @@ export class MapUtil {
     };
   }
 
+  /** A page's map view was mounted: until its map is set up, the utility acts on no map. */
+  openMapView(covers?: () => MapCovers | null): MapViewSlot {
+    const view = new MapViewSlot(covers);
+    view.wantsCenter = this.#loose.wantsCenter;
+    view.wantsLocation = this.#loose.wantsLocation;
+    this.#loose = new MapViewSlot();
+    this.#views.push(view);
+    this.mapController = null;
+    return view;
+  }
+
+  /** The map view's map exists (not yet set up). */
+  mapViewCreated(view: MapViewSlot, controller: MapController): void {
+    view.controller = controller;
+  }
+
+  /** The map view went away with its page: its map is forgotten, the one below it (if set up) is back. */
+  closeMapView(view: MapViewSlot): void {
+    const index = this.#views.indexOf(view);
+    if (index < 0) return;
+    this.#views.splice(index, 1);
+    if (view.controller) this.mapDestroyed(view.controller);
+    if (index === this.#views.length) {
+      const below = this.#views.at(-1);
+      this.mapController = below?.ready ? below.controller : null;
+    }
+  }
+
+  /** The open map view of `controller`. */
+  #viewOf(controller: MapController | null): MapViewSlot | undefined {
+    return controller ? this.#views.find((view) => view.controller === controller) : undefined;
+  }
+
+  /** Where a request made before the page's map exists waits. */
+  #waiting(): MapViewSlot {
+    return this.#views.at(-1) ?? this.#loose;
+  }
+
   /** Sets up a map view; each step's failure is printed and the set-up goes on, so `onReady` always runs. */
   async initMap(
     controller: MapController,
@@ -174,7 +255,9 @@ export class MapUtil {
     onMarkerTap: (marker: TappedMarker) => void,
     { onMapLongClick = null }: InitMapCallbacks = {},
   ): Promise<void> {
-    this.mapController = controller;
+    const view = this.#viewOf(controller);
+    // A map view that is no longer the newest one does not take the utility back.
+    if (!view || view === this.#views.at(-1)) this.mapController = controller;
     log.info('开始初始化地图控制器...');
     const styleId = BuildSettings.mapStyleId;
     log.info(`预加载地图样式文件：${styleId}`);
@@ -202,8 +285,20 @@ export class MapUtil {
     );
     if (onMapLongClick) controller.onLongPress(onMapLongClick);
     onReady();
+    this.#catchUp(view ?? this.#loose);
     this.mapRefresh();
     log.info('地图初始化完成');
+  }
+
+  /** Makes what was asked of the map before it was set up. */
+  #catchUp(view: MapViewSlot): void {
+    view.ready = true;
+    if (view.controller !== null && view.controller !== this.mapController) return;
+    const { wantsCenter, wantsLocation } = view;
+    view.wantsCenter = false;
+    view.wantsLocation = false;
+    if (wantsCenter) void this.moveToCurrentLocation();
+    if (wantsLocation) void this.updateMapLocation();
   }
 
   /** The avatar through the image cache; null (the default location icon) when absent or failed. */
@@ -243,6 +338,7 @@ export class MapUtil {
   async addMarkers(markers: MapMarker[]): Promise<MapMarker[]> {
     const controller = this.mapController;
     if (!controller) return [];
+    for (const marker of markers) marker.pixelRatio ??= MARKER_PIXEL_RATIO;
     const ok = await controller.addMarkers(markers);
     this.mapRefresh();
     return ok ? markers : [];
@@ -315,14 +411,15 @@ export class MapUtil {
     };
   }
 
-  _calculateDynamicInsets(isEdit: boolean): MapInsets {
-    const side = 0.015 * screen.width + w(15);
-    return {
-      left: side,
-      right: side,
-      top: 0.001 * screen.height + h(isEdit ? 400 : 80),
-      bottom: 0.09 * screen.height + h(isEdit ? 1500 : 700),
-    };
+  /**
+   * The fit's margins, device pixels: the part of the map between the page's bars and its sheet at
+   * its current height, with room for the pins and their names. Both kinds of fit use the same.
+   */
+  _calculateDynamicInsets(_isEdit: boolean): MapInsets {
+    const covers = this.#viewOf(this.mapController)?.covers() ?? null;
+    const css = fitInsetsCss(covers, screen.width);
+    const r = pixelRatio();
+    return { left: css.left * r, right: css.right * r, top: css.top * r, bottom: css.bottom * r };
   }
 
   /** Shows the last device position and heading on the user-location layer. */
@@ -331,7 +428,11 @@ export class MapUtil {
     const controller = this.mapController;
     const latitude = finite(last?.latitude);
     const longitude = finite(last?.longitude);
-    if (!last || latitude === null || longitude === null || !controller) return;
+    if (!last || latitude === null || longitude === null) return;
+    if (!controller) {
+      this.#waiting().wantsLocation = true;
+      return;
+    }
     try {
       const heading = this.locationService.heading;
       const location: UserLocation = {
@@ -352,11 +453,16 @@ export class MapUtil {
     }
   }
 
+  /** Centres the map on the last device position; asked before the page's map exists, once it is set up. */
   async moveToCurrentLocation(): Promise<void> {
     const last = this.locationService.lastLocation;
     const latitude = finite(last?.latitude);
     const longitude = finite(last?.longitude);
-    if (latitude === null || longitude === null || !this.mapController) return;
+    if (latitude === null || longitude === null) return;
+    if (!this.mapController) {
+      this.#waiting().wantsCenter = true;
+      return;
+    }
     void this.setCenterCoordinate({ latitude, longitude }).catch((error: unknown) =>
       log.info('移动到当前位置失败: ', error),
     );
@@ -466,6 +572,7 @@ export class MapUtil {
     const marker: MapMarker = {
       position: coordinate,
       icon,
+      pixelRatio: MARKER_PIXEL_RATIO,
       title: text,
       customMap: null,
       centerOffset: { x: 0, y: h(80) },

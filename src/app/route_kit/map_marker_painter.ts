@@ -1,7 +1,14 @@
 // The round numbered place pins, painted by the app and handed to the map as PNG bytes.
 import { sp, w } from '../../core/framework/units';
+import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
 import { log } from '../../platform/log';
 import { MarkerType } from './marker_type';
+
+/**
+ * Pixels of a marker picture per CSS pixel: pins (84 × 102 design units of pixels) and name labels
+ * are drawn for this ratio and shown at their size ÷ it, whatever the screen's own ratio.
+ */
+export const MARKER_PIXEL_RATIO = LABEL_RATIO;
 
 export const PIN_COLORS = {
   selected: '#70DFF9',
@@ -35,8 +42,7 @@ export function pinLabel(text: string, type: MarkerType, selected: boolean): str
 
 async function paint(label: string, color: string, bottomMargin: number): Promise<Uint8Array | null> {
   try {
-    const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
-    const u = (n: number) => w(n) * ratio;
+    const u = (n: number) => w(n);
     const width = Math.trunc(u(84));
     const height = Math.trunc(u(102));
     const canvas = document.createElement('canvas');
@@ -64,7 +70,7 @@ async function paint(label: string, color: string, bottomMargin: number): Promis
     ctx.arc(cx, cy, u(36), 0, Math.PI * 2);
     ctx.stroke();
     ctx.fillStyle = '#FFFFFF';
-    ctx.font = `800 ${sp(30) * ratio}px sans-serif`;
+    ctx.font = `800 ${sp(30)}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(label, cx, cy, u(72));

@@ -62,6 +62,7 @@ export interface MapOptions {
   showIndoorMapPoi?: boolean;
   showOperateLayer?: boolean;
   showDemLayer?: boolean;
+  /** The parts of the map the page covers (device pixels): the map keeps its controls inside. */
   mapPadding?: MapInsets;
 }
 
@@ -71,7 +72,10 @@ export interface MapMarker {
   position: MapCoordinate;
   /** PNG bytes. */
   icon: Uint8Array;
+  /** Icon pixels per CSS pixel (the ratio it was drawn at); absent: the device's pixel ratio. */
+  pixelRatio?: number;
   title: string;
+  /** In pixels of the icon. */
   centerOffset: MapPoint;
   /** Fraction of the icon (0.5, 1.0 is its bottom centre). */
   anchor: MapPoint;
@@ -174,18 +178,24 @@ export interface MarkerUpdate {
   updateZIndex: boolean;
 }
 
+/** A place in the web view, in device pixels. */
+export interface MapFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 type Flag = Promise<{ value: boolean }>;
 
 type WithMap<T = unknown> = { mapId: string } & T;
 
 export interface MapViewPlugin {
   /** `elementId` is the page element the map fills; `rect` its place in the web view, in device pixels. */
-  create(options: {
-    elementId: string;
-    rect: { x: number; y: number; width: number; height: number };
-    options: MapOptions;
-  }): Promise<{ mapId: string }>;
+  create(options: { elementId: string; rect: MapFrame; options: MapOptions }): Promise<{ mapId: string }>;
   destroy(options: WithMap): Flag;
+  /** The element's new place after a change of its size; 0 × 0 while the page is hidden. */
+  updateFrame(options: WithMap<{ rect: MapFrame }>): Flag;
   updateOptions(options: WithMap<{ options: MapOptions }>): Flag;
   setCustomStyle(options: WithMap<{ enabled: boolean; styleId: string }>): Flag;
   showUserLocation(options: WithMap<{ show: boolean }>): Flag;

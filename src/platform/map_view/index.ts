@@ -1,12 +1,15 @@
 // Bridge of the native map view (the Baidu map view drawn under the web view on the device). One
 // plugin channel; every call after `create` is keyed by the map's id. Every call answers with a
 // flag, ids or nothing; a call on a destroyed or unknown map answers false. Sizes are device pixels:
-// icon bitmaps show at their pixel size, centre offsets, insets and screen points are pixels.
+// insets, screen points and frames are pixels; an icon and its centre offset are pixels of the icon,
+// shown at its size ÷ the marker's `pixelRatio` in CSS pixels (its pixel size without one).
+// A camera move asked while the map has no size (its page hidden) is applied once it has one.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import {
   MAP_VIEW_CHANNEL,
   type MapBounds,
   type MapCoordinate,
+  type MapFrame,
   type MapInsets,
   type MapMarker,
   type MapOptions,
@@ -162,6 +165,10 @@ export class MapController {
     return this.flag(this.#plugin.refresh({ mapId: this.mapId }));
   }
 
+  updateFrame(rect: MapFrame): Promise<boolean> {
+    return this.flag(this.#plugin.updateFrame({ mapId: this.mapId, rect }));
+  }
+
   /** Calls `listener` for every tap on one of this map's markers; returns the remover. */
   onMarkerTap(listener: (event: MarkerTapEvent) => void): Remove {
     return this.keep(
@@ -208,15 +215,14 @@ export const MapView = {
       nextElementId += 1;
       element.id = `vireon-map-${nextElementId}`;
     }
-    const box = element.getBoundingClientRect();
-    const ratio = window.devicePixelRatio || 1;
-    const rect = {
-      x: box.left * ratio,
-      y: box.top * ratio,
-      width: box.width * ratio,
-      height: box.height * ratio,
-    };
-    const { mapId } = await plugin.create({ elementId: element.id, rect, options });
+    const { mapId } = await plugin.create({ elementId: element.id, rect: frameOf(element), options });
     return mapId ? new MapController(mapId, plugin) : null;
   },
 };
+
+/** The element's place in the web view, in device pixels. */
+export function frameOf(element: HTMLElement): MapFrame {
+  const box = element.getBoundingClientRect();
+  const ratio = window.devicePixelRatio || 1;
+  return { x: box.left * ratio, y: box.top * ratio, width: box.width * ratio, height: box.height * ratio };
+}

@@ -1,5 +1,7 @@
 // One map of the browser stand-in, drawn with Leaflet. BD-09 degrees are used as they are; the
-// map's zoom levels are Leaflet's. Sizes arrive in device pixels and are drawn ÷ devicePixelRatio.
+// map's zoom levels are Leaflet's. Sizes arrive in device pixels and are drawn ÷ devicePixelRatio;
+// icons ÷ their own pixel ratio. A camera move asked while the element has no size (its page is
+// hidden) waits until it has one again.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet_map.css';
@@ -90,6 +92,8 @@ export class LeafletMap {
   #display: UserLocationDisplay | null = null;
   #lastLocation: UserLocation | null = null;
   #disposers: Array<() => void> = [];
+  /** Camera moves asked while the element had no size, in order. */
+  #held: Array<() => void> = [];
 
   /** Waits until the element has a size, then makes the map. */
   static async open(
@@ -164,7 +168,7 @@ export class LeafletMap {
     if (o.showZoomControl !== false && !this.#zoom) {
       this.#zoom = L.control
         .zoom({
-          position: 'bottomright',
+          position: 'topright',
           zoomInTitle: tr('a11y_map_zoom_in'),
           zoomOutTitle: tr('a11y_map_zoom_out'),
         })
@@ -173,6 +177,9 @@ export class LeafletMap {
       this.#zoom.remove();
       this.#zoom = null;
     }
+    // Controls stay clear of what the page lays over the map.
+    const top = (o.mapPadding?.top ?? 0) / ratio();
+    this.#element.style.setProperty('--vireon-map-padding-top', `${Math.max(0, top)}px`);
     this.showCities();
   }
 
@@ -306,8 +313,12 @@ export class LeafletMap {
     });
   }
 
-  private icon(url: string, bytes: Uint8Array, data: Pick<WireMarker, 'anchor' | 'centerOffset'>): L.Icon {
-    const r = ratio();
+  private icon(
+    url: string,
+    bytes: Uint8Array,
+    data: Pick<WireMarker, 'anchor' | 'centerOffset' | 'pixelRatio'>,
+  ): L.Icon {
+    const r = data.pixelRatio && data.pixelRatio > 0 ? data.pixelRatio : ratio();
     const size = pngSize(bytes) ?? { width: 32, height: 32 };
     const width = size.width / r;
     const height = size.height / r;
@@ -414,23 +425,23 @@ export class LeafletMap {
   setVisibleMapBounds(bounds: MapBounds, insets: MapInsets, animated: boolean): boolean {
     const sw = toLatLng(bounds.southwest);
     const ne = toLatLng(bounds.northeast);
-    if (sw.equals(ne)) {
-      this.map.setView(sw, POINT_ZOOM, { animate: animated });
-      return true;
-    }
-    const padding = fitPadding(insets, this.map.getSize(), ratio());
-    this.map.fitBounds(L.latLngBounds(sw, ne), {
-      paddingTopLeft: padding.topLeft,
-      paddingBottomRight: padding.bottomRight,
-      animate: animated,
-      maxZoom: MAX_ZOOM,
+    return this.camera(animated, (animate) => {
+      if (sw.equals(ne)) {
+        this.map.setView(sw, POINT_ZOOM, { animate });
+        return;
+      }
+      const padding = fitPadding(insets, this.map.getSize(), ratio());
+      this.map.fitBounds(L.latLngBounds(sw, ne), {
+        paddingTopLeft: padding.topLeft,
+        paddingBottomRight: padding.bottomRight,
+        animate,
+        maxZoom: MAX_ZOOM,
+      });
     });
-    return true;
   }
 
   setCenter(coordinate: MapCoordinate, animated: boolean): boolean {
-    this.map.panTo(toLatLng(coordinate), { animate: animated });
-    return true;
+    return this.camera(animated, (animate) => this.map.panTo(toLatLng(coordinate), { animate }));
   }
 
   getMapStatus(): MapStatus {
@@ -448,25 +459,50 @@ export class LeafletMap {
 
   /** Zoom and target; a target screen point inside the map pans the target there, one outside is ignored. */
   setMapStatus(status: MapStatus): boolean {
-    const zoom = clampZoom(status.zoom);
-    const target = toLatLng(status.target);
-    const point = status.targetScreenPoint;
-    const size = this.map.getSize();
-    const r = ratio();
     this.recorded.status = status;
-    if (point && point.x >= 0 && point.y >= 0 && point.x / r <= size.x && point.y / r <= size.y) {
-      const wanted = L.point(point.x / r, point.y / r);
-      const shift = size.divideBy(2).subtract(wanted);
-      const targetPx = this.map.project(target, zoom);
-      this.map.setView(this.map.unproject(targetPx.add(shift), zoom), zoom, { animate: false });
-    } else {
-      this.map.setView(target, zoom, { animate: false });
-    }
-    return true;
+    return this.camera(false, () => {
+      const zoom = clampZoom(status.zoom);
+      const target = toLatLng(status.target);
+      const point = status.targetScreenPoint;
+      const size = this.map.getSize();
+      const r = ratio();
+      if (point && point.x >= 0 && point.y >= 0 && point.x / r <= size.x && point.y / r <= size.y) {
+        const wanted = L.point(point.x / r, point.y / r);
+        const shift = size.divideBy(2).subtract(wanted);
+        const targetPx = this.map.project(target, zoom);
+        this.map.setView(this.map.unproject(targetPx.add(shift), zoom), zoom, { animate: false });
+      } else {
+        this.map.setView(target, zoom, { animate: false });
+      }
+    });
   }
 
   refresh(): boolean {
-    this.map.invalidateSize();
+    this.measure();
+    return true;
+  }
+
+  /** The element's size changed: the map takes it, and the moves held meanwhile are made. */
+  resized(): boolean {
+    if (!this.measure()) return true;
+    for (const move of this.#held.splice(0)) move();
+    return true;
+  }
+
+  /** Brings Leaflet's size to the element's, keeping the centre; false while the element has no size. */
+  private measure(): boolean {
+    const width = this.#element.clientWidth;
+    const height = this.#element.clientHeight;
+    if (width === 0 || height === 0) return false;
+    const size = this.map.getSize();
+    if (size.x !== width || size.y !== height) this.map.invalidateSize({ animate: false });
+    return true;
+  }
+
+  /** Moves the camera now, or once the element has a size again (then without animation). */
+  private camera(animate: boolean, move: (animate: boolean) => void): boolean {
+    if (this.measure()) move(animate);
+    else this.#held.push(() => move(false));
     return true;
   }
 
@@ -485,16 +521,17 @@ export class LeafletMap {
     return true;
   }
 
+  /** The position mark follows; the camera stays where the app put it. */
   updateUserLocation(location: UserLocation): boolean {
     this.#lastLocation = location;
     this.drawLocation();
-    if (this.trackingMode !== 0 && this.#locationShown) this.map.panTo(toLatLng(location.coordinate));
     return true;
   }
 
+  /** Tracking shows the position and heading; it moves nothing. */
   setUserTrackingMode(mode: number): boolean {
     this.trackingMode = mode;
-    if (mode !== 0 && this.#lastLocation) this.map.panTo(toLatLng(this.#lastLocation.coordinate));
+    this.drawLocation();
     return true;
   }
 

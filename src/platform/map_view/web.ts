@@ -6,6 +6,7 @@ import {
   MAP_VIEW_CHANNEL,
   type MapBounds,
   type MapCoordinate,
+  type MapFrame,
   type MapInsets,
   type MapOptions,
   type MapPolyline,
@@ -88,7 +89,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
 
   async create(options: {
     elementId: string;
-    rect: { x: number; y: number; width: number; height: number };
+    rect: MapFrame;
     options: MapOptions;
   }): Promise<{ mapId: string }> {
     recordCall(MAP_VIEW_CHANNEL, 'create', options);
@@ -118,6 +119,11 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
       map.destroy();
       return true;
     });
+  }
+
+  /** The stand-in measures its element itself; the frame says when to. */
+  updateFrame(args: MapArgs & { rect: MapFrame }): Promise<Flag> {
+    return this.flag('updateFrame', args, (map) => map.resized());
   }
 
   updateOptions(args: MapArgs & { options: MapOptions }): Promise<Flag> {

@@ -1,3 +1,5 @@
+import { ErrorType } from '../../../../core/services/error_handling_service';
+import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapController, MapMarker } from '../../../../platform/map_view';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
@@ -200,15 +202,28 @@ describe('drawing', () => {
     expect([none.map.drawn.lines, none.map.drawn.fits]).toEqual([1, 1]);
   });
 
-  it('a failed load toasts, draws nothing and ends loading', async () => {
+  it('a failed load toasts, draws nothing, keeps its kind; the retry loads and draws', async () => {
     const t = setup();
     t.map.mapReady();
-    t.load.reject(new Error('offline'));
+    t.load.reject(
+      new ApiError(HttpErrorKind.badResponse, 'HTTP 500', { response: { status: 500 } as never }),
+    );
     await t.flush();
     expect(t.toasts).toEqual([LOAD_FAILED_TEXT]);
     expect(t.controller.isLoading).toBe(false);
     expect(t.controller.routeDetail).toBeNull();
+    expect(t.controller.loadFailure).toBe(ErrorType.serverError);
     expect(t.map.drawn.lines).toBe(0);
+
+    t.getRouteDetail.mockResolvedValueOnce(route(t.places));
+    t.controller.retryLoad();
+    expect(t.controller.loadFailure).toBeNull();
+    // A second tap while it loads asks nothing more.
+    t.controller.retryLoad();
+    await t.flush();
+    expect(t.getRouteDetail).toHaveBeenCalledTimes(2);
+    expect(t.controller.routeDetail?.routeName).toBe('西湖');
+    expect(t.map.drawn.lines).toBe(1);
   });
 
   it.each([

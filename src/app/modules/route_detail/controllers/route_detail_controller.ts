@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
+import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { LocationService } from '../../../../core/services/location_service';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import { TextToImageConverter } from '../../../../core/utils/text_to_image_converter';
@@ -73,6 +74,8 @@ export class RouteDetailController {
   readonly center: MapCoordinate;
   routeDetail: RouteDetail | null = null;
   isLoading = true;
+  /** The kind of the last load's failure; null while loading and after a load that worked. */
+  loadFailure: ErrorType | null = null;
   hasLocationPermission = false;
   isPoiDetailVisible = false;
   selectedPoi: PoiItem | null = null;
@@ -153,8 +156,10 @@ export class RouteDetailController {
     return this.routeDetail?.poiList ?? [];
   }
 
+  /** Loads the route; the places sheet shows as soon as the answer is in, the drawing follows. */
   async loadRouteDetail(): Promise<void> {
     this.isLoading = true;
+    this.loadFailure = null;
     try {
       if (this.routeId === null)
         throw new Error(`no route id in ${JSON.stringify(this.routeSummary?.id ?? null)}`);
@@ -167,6 +172,7 @@ export class RouteDetailController {
       runInAction(() => {
         this.routeDetail = detail;
         this.coordinates = coordinates;
+        this.isLoading = false;
       });
       // Drawing selects the first place: its pictures are painted now, before the map is ready.
       if (!this.#drawn && detail.poiList.length > 0) {
@@ -179,12 +185,23 @@ export class RouteDetailController {
     } catch (error) {
       log.info('获取路线详情失败: ', error);
       if (!this.#closed) this.#toast(LOAD_FAILED_TEXT);
+      if (this.routeDetail === null) {
+        runInAction(() => {
+          this.loadFailure = errorTypeOf(error);
+        });
+      }
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
       this.mapUtil.mapRefresh();
     }
+  }
+
+  /** The failure's retry: loads the route again. */
+  retryLoad(): void {
+    if (this.isLoading) return;
+    void this.loadRouteDetail();
   }
 
   /** Sets up the map once; the route is drawn when it has loaded too. */
@@ -222,6 +239,7 @@ export class RouteDetailController {
       }
       await this.updatePoiMarkers();
     }
+    // The fit keeps clear of the places sheet: it was drawn as the answer came in.
     await this.mapUtil.adjustMapView(this.coordinates, this.markers);
     const line = await this.mapUtil.addPolyline(this.coordinates);
     runInAction(() => {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { nav } from '../../../../core/framework/navigator';
-import { useFindBound } from '../../../../core/framework/page_context';
+import { useFindBound, usePage, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
-import { onAppForeground } from '../../../../core/utils/app_foreground';
+import { LIFECYCLE_LINES, watchLifecycle } from '../../../../core/utils/app_lifecycle';
+import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
 import { log } from '../../../../platform/log';
 import type { MapOptions } from '../../../../platform/map_view';
@@ -32,32 +33,40 @@ function startOptions(controller: RouteDetailController): MapOptions {
   };
 }
 
+/** One line per change of the app's life cycle; back in the foreground, the map is redrawn. */
 function useLifecycleLines(controller: RouteDetailController): void {
-  useEffect(() => {
-    const stop = onAppForeground(() => {
-      log.info('路线详情页面 - 应用进入前台');
-      controller.mapUtil.mapRefresh();
-    });
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') log.info('路线详情页面 - 应用进入后台');
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      stop();
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      watchLifecycle((state) => {
+        log.info(`路线详情页面 - ${LIFECYCLE_LINES[state]}`);
+        if (state === 'resumed') controller.mapUtil.mapRefresh();
+      }),
+    [controller],
+  );
+}
+
+/** The system back closes an open place panel first; a second back leaves. */
+function usePanelBack(controller: RouteDetailController): void {
+  usePageBeforeBack(() => {
+    if (!controller.isPoiDetailVisible) return 'leave';
+    controller.closePoiDetail();
+    return 'stay';
+  });
 }
 
 const BackRow = observer(function BackRow({ controller }: { controller: RouteDetailController }) {
   const t = useTr();
+  const page = usePage();
   return (
-    <div className={styles.backRow}>
+    <div className={styles.backRow} data-map-cover="top">
       <button
         type="button"
         className={styles.back}
         aria-label={t('placeholder_back')}
-        onClick={() => void nav.maybePop()}
+        onClick={() => {
+          // The page's own arrow leaves, whatever panel is open.
+          if (page) nav.backFrom(page);
+        }}
       >
         <BackArrowIcon />
       </button>
@@ -68,7 +77,7 @@ const BackRow = observer(function BackRow({ controller }: { controller: RouteDet
 
 const PlacesSheet = observer(function PlacesSheet({ controller }: { controller: RouteDetailController }) {
   const t = useTr();
-  if (controller.isLoading) return null;
+  if (controller.isLoading || controller.loadFailure !== null) return null;
   const places = controller.places;
   return (
     <div className={styles.sheetLayer} hidden={controller.isPoiDetailVisible}>
@@ -106,9 +115,21 @@ const PlacesSheet = observer(function PlacesSheet({ controller }: { controller: 
   );
 });
 
+/** A load that failed: its kind and a retry, over the map that has nothing to show. */
+const LoadFailure = observer(function LoadFailure({ controller }: { controller: RouteDetailController }) {
+  const failure = controller.loadFailure;
+  if (failure === null) return null;
+  return (
+    <div className={styles.failure}>
+      <ListErrorPlaceholder kind={failure} onRetry={controller.retryLoad} onLogin={controller.retryLoad} />
+    </div>
+  );
+});
+
 const RouteDetailView = observer(function RouteDetailView() {
   const controller = useFindBound(RouteDetailController, BINDING);
   useLifecycleLines(controller);
+  usePanelBack(controller);
   return (
     <div className={styles.page}>
       <NativeMapView
@@ -116,6 +137,7 @@ const RouteDetailView = observer(function RouteDetailView() {
         onMapCreated={(map) => void controller.initMap(map)}
         style={{ zIndex: 0 }}
       />
+      <LoadFailure controller={controller} />
       <BackRow controller={controller} />
       <PlacesSheet controller={controller} />
       <PoiDetailPanel controller={controller} />

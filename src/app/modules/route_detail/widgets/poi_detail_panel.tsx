@@ -84,7 +84,7 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
   const picture = poi ? (poi.imageUrl !== '' ? poi.imageUrl : (poi.scenicInfo?.firstPhotoUrl ?? '')) : '';
   const bodyHeight = poi ? screen.height * (hasRichBody(poi) ? 0.5 : 0.15) : 0;
   return (
-    <section className={styles.panel} hidden={!visible} aria-label={poi?.poiName}>
+    <section className={styles.panel} hidden={!visible} aria-label={poi?.poiName} data-map-cover="bottom">
       <button
         type="button"
         className={styles.collapse}

@@ -365,11 +365,13 @@ export class RoutePlanner {
         await this.planRouteAndUpdateMarkers(signal);
         log.info('快速重建路线：重新规划路线');
       }
-      return;
+    } else {
+      await line.clear();
+      draft.setPlannedLine(null);
+      draft.setSegments([]);
     }
-    await line.clear();
-    draft.setPlannedLine(null);
-    draft.setSegments([]);
+    // After a removal the view shows the places that remain.
+    await after(signal, this.adjustMapToShowAllMarkers());
   }
 
   /** Plans the pair `from` → `to` with its stored mode, at most once per 5 s for the same pair and mode. */

@@ -34,7 +34,7 @@ export const EditorAppBar = observer(function EditorAppBar({
   };
   const showComplete = !controller.isRecordingView || controller.isRecordingFinished;
   return (
-    <header className={styles.appBar}>
+    <header className={styles.appBar} data-map-cover="top">
       <button type="button" className={styles.back} aria-label={t('placeholder_back')} onClick={back}>
         <BackArrowIcon />
       </button>

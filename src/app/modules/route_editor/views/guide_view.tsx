@@ -13,7 +13,33 @@ export const GUIDE_IMAGES = [
   'assets/images/map/guide5.png',
 ] as const;
 
+/** Where each picture's line of text sits (its centre, design units from the top), clear of the control it shows. */
+const CAPTION_AT = [500, 240, 590, 200, 140] as const;
+
 const FADE_MS = 300;
+
+/** One picture with its line of text. */
+function GuideFrame({ index, className, shown }: { index: number; className: string; shown: boolean }) {
+  const t = useTr();
+  const text = t(`route_guide_${index + 1}`);
+  return (
+    <span className={`${styles.frame} ${className}`} aria-hidden={shown ? undefined : true}>
+      <img
+        className={styles.picture}
+        src={assetUrl(GUIDE_IMAGES[index])}
+        alt={shown ? text : ''}
+        data-index={shown ? index : undefined}
+      />
+      <span
+        className={styles.caption}
+        style={{ top: `calc(${CAPTION_AT[index]} * var(--h))` }}
+        aria-hidden="true"
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
 
 /** Loads the pictures into the browser's cache once per page. */
 function precacheImages(): HTMLImageElement[] {
@@ -27,7 +53,6 @@ function precacheImages(): HTMLImageElement[] {
 /** The first-visit guide of the route editor: five pictures, one tap each; the last tap closes it. */
 export function GuideView() {
   const page = usePage();
-  const t = useTr();
   // Started before the first picture is drawn; kept so the loads are not collected.
   const [precached] = useState(precacheImages);
   const [current, setCurrent] = useState(0);
@@ -50,20 +75,13 @@ export function GuideView() {
   return (
     <button type="button" className={styles.page} onClick={next} data-part="route-guide">
       {leaving !== null && (
-        <img
-          key={`guide-${leaving}`}
-          className={`${styles.picture} ${styles.fadeOut}`}
-          src={assetUrl(GUIDE_IMAGES[leaving])}
-          alt=""
-          aria-hidden="true"
-        />
+        <GuideFrame key={`guide-${leaving}`} index={leaving} className={styles.fadeOut} shown={false} />
       )}
-      <img
+      <GuideFrame
         key={`guide-${current}`}
-        className={`${styles.picture} ${leaving !== null ? styles.fadeIn : ''}`}
-        src={assetUrl(GUIDE_IMAGES[current])}
-        alt={t(`route_guide_${current + 1}`)}
-        data-index={current}
+        index={current}
+        className={leaving !== null ? styles.fadeIn : ''}
+        shown
       />
     </button>
   );

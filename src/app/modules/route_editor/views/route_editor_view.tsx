@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useFindBound, usePageBeforeBack } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { LocationService } from '../../../../core/services/location_service';
+import { LIFECYCLE_LINES, watchLifecycle } from '../../../../core/utils/app_lifecycle';
 import { log } from '../../../../platform/log';
 import type { MapOptions } from '../../../../platform/map_view';
 import { NativeMapView } from '../../../route_kit/native_map_view';
@@ -10,7 +11,6 @@ import { RouteEditorBinding } from '../bindings/route_editor_binding';
 import { RouteEditorController } from '../controllers/route_editor_controller';
 import { RouteEditBottomSheet } from '../widgets/route_edit_bottom_sheet';
 import { EditorAppBar } from './editor_app_bar';
-import { LIFECYCLE_LINES, watchLifecycle } from './editor_lifecycle';
 import { RecordingOverlays } from './recording_overlays';
 import styles from './route_editor_view.module.css';
 
@@ -59,8 +59,9 @@ export const RouteEditorView = observer(function RouteEditorView() {
     <div className={styles.page} data-part="route-editor">
       <section className={styles.map} aria-label={t('a11y_map')}>
         <NativeMapView options={options} onMapCreated={(map) => void controller.initMap(map)} />
+        {/* Over the map's drawing, under its own controls (the zoom buttons stay clear and tappable). */}
+        <div className={styles.fade} aria-hidden="true" />
       </section>
-      <div className={styles.fade} aria-hidden="true" />
       <EditorAppBar controller={controller} />
       {!controller.isRecordingView && controller.isEditSheetVisible && (
         <RouteEditBottomSheet controller={controller} />

@@ -1,10 +1,11 @@
-// The editor page's watch on the application's life cycle: one printed line per change, and a
-// map redraw when the app comes back to the foreground.
+// A page's watch on the application's life cycle (the map pages print a line per change and redraw
+// their map when the app comes back to the foreground).
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 export type LifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
 
+/** The line a page prints for each change. */
 export const LIFECYCLE_LINES: Record<LifecycleState, string> = {
   detached: '应用被分离',
   resumed: '应用进入前台',
