@@ -20,6 +20,8 @@
 //   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs);
 //   (m) the gallery of a six-picture trip: tap → first full picture, swiped through (scripts/bench_gallery.mjs).
 //   (p) the publish page: nine photos chosen, 完成 → uploaded, the longest frame (scripts/bench_publish.mjs).
+//   (r) the route editor: 发布 → 创建路线 to its map drawn, then 10 places added by search, each tap → its pin
+//       drawn, and the frames over them (scripts/bench_editor.mjs).
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // BENCH_ONLY (letters of the groups to run, as "a,c,d"; all when unset), CHROMIUM_PATH (else `chromium` on PATH).
@@ -30,6 +32,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureCropper } from './bench_cropper.mjs';
+import { measureEditor } from './bench_editor.mjs';
 import { measureGallery } from './bench_gallery.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measureMine } from './bench_mine.mjs';
@@ -424,6 +427,7 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     ['mine', ['l'], () => measureMine(open, APP)],
     ['gallery', ['m'], () => measureGallery(open, cityUrl)],
     ['publish', ['p'], () => measurePublish(open, cityUrl)],
+    ['editor', ['r'], () => measureEditor(open, cityUrl)],
   ];
   const results = {};
   try {
@@ -488,7 +492,7 @@ async function main() {
         );
     if (cardBuild.status !== 0) throw new Error('card page build failed');
     // The app again with the test hook that opens the city selector, under /city-bench/.
-    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm', 'p')
+    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm', 'p', 'r')
       ? { status: 0 }
       : spawnSync(
           bin('vite'),
@@ -775,6 +779,30 @@ async function main() {
               `(p) ${p.photos} photos: 完成 → all uploaded`,
               `${ms(p.uploadMs)}${p.failed > 0 ? `, ${p.failed} FAILED` : ''}`,
               '',
+            ],
+          ];
+        },
+      ],
+      [
+        'r',
+        'editor',
+        (e) => {
+          const longest = Math.max(...e.frames);
+          return [
+            [
+              '(r) 发布 → 创建路线, first time: map drawn / guide shown',
+              `${ms(e.editorMs)} / ${e.guideMs === null ? 'no guide' : ms(e.guideMs)}`,
+              '',
+            ],
+            [
+              `(r) place added by search, tap → pin drawn: 1st / ${e.places}th (median)`,
+              `${ms(e.adds[0])} / ${ms(e.adds[e.places - 1])} (${ms(median(e.adds))}); all ${e.adds.map((a) => Math.round(a)).join(', ')}`,
+              '≤ 300 ms, not growing',
+            ],
+            [
+              `(r) frames while adding ${e.places} places: p95 / over 50 ms / longest`,
+              `${percentile(e.frames, 95).toFixed(1)} ms / ${e.frames.filter((f) => f > 50).length} of ${e.frames.length} / ${longest.toFixed(1)} ms`,
+              '≤ 33 ms, ≤ 5, ≤ 100 ms',
             ],
           ];
         },
