@@ -2,7 +2,7 @@
 export {
   editorArgumentsOf,
   UserRoutesController,
-  type UserRoutesDeps,
+  type UserRoutesDependencies,
 } from './controllers/user_routes_controller';
 export { default as routeListStyles } from './views/route_trace_view.module.css';
 export { CityFilterPill } from './widgets/city_filter';

@@ -29,7 +29,7 @@ beforeEach(() => {
 
 test('25 blocked users load as 10, 10 and 5; the third page ends the list', async () => {
   const users = provider();
-  const controller = new BlacklistController(users);
+  const controller = new BlacklistController({ userProvider: users });
   controller.onInit();
   await vi.waitFor(() => expect(controller.list.items).toHaveLength(10));
   await controller.list.loadMore();
@@ -52,7 +52,7 @@ test.each([
   ],
 ])('a removal %s', async (_name, remove, removed, left) => {
   const users = provider(remove);
-  const controller = new BlacklistController(users);
+  const controller = new BlacklistController({ userProvider: users });
   await controller.list.refresh();
   expect(await controller.deleteBlacklist('3')).toBe(removed);
   expect(users.removeBlacklist).toHaveBeenCalledWith('3');
@@ -65,7 +65,7 @@ test('removing the last row leaves an empty, loaded list (its placeholder shows)
     getBlacklist: vi.fn(async () => new PageResponse(rows(7, 1), null)),
     removeBlacklist: vi.fn(async () => true),
   };
-  const controller = new BlacklistController(users);
+  const controller = new BlacklistController({ userProvider: users });
   await controller.list.refresh();
   await controller.deleteBlacklist('7');
   expect([controller.list.items.length, controller.list.hasLoaded, controller.list.hasFailed]).toEqual([

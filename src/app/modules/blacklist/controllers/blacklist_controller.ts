@@ -8,14 +8,22 @@ import { UserProvider } from '../../../data/providers/user_provider';
 
 export type BlacklistUserProvider = Pick<UserProvider, 'getBlacklist' | 'removeBlacklist'>;
 
+export interface BlacklistDependencies {
+  userProvider: BlacklistUserProvider;
+}
+
+function defaults(deps: Partial<BlacklistDependencies>): BlacklistDependencies {
+  return { userProvider: deps.userProvider ?? registry.find(UserProvider) };
+}
+
 /** The signed-in user's blocked users, 10 a page by time cursor; a removal the backend took drops the row. */
 export class BlacklistController {
   readonly refreshController = new RefreshController();
   readonly list: PagedList<BlacklistModel>;
   readonly #users: BlacklistUserProvider;
 
-  constructor(users?: BlacklistUserProvider) {
-    this.#users = users ?? registry.find(UserProvider);
+  constructor(deps: Partial<BlacklistDependencies> = {}) {
+    this.#users = defaults(deps).userProvider;
     this.list = new PagedList<BlacklistModel>({
       paging: pagedByTime((lastTimestamp) => this.#users.getBlacklist(String(lastTimestamp))),
       key: (row) => String(row.id),

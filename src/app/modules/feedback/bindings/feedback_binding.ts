@@ -3,6 +3,6 @@ import { FeedbackController } from '../controllers/feedback_controller';
 
 export class FeedbackBinding implements Binding {
   dependencies(page: StackEntry): void {
-    page.scope.lazyPut(FeedbackController, () => new FeedbackController({ page }));
+    page.scope.lazyPut(FeedbackController, () => new FeedbackController(page));
   }
 }

@@ -14,7 +14,7 @@ const { provider } = setupProviderTest((api) => new CommonProvider(api));
 
 function start(text = '') {
   const close = vi.fn();
-  const controller = new FeedbackController({ commonProvider: provider(), close });
+  const controller = new FeedbackController(undefined, { commonProvider: provider(), close });
   controller.onInit();
   controller.contentController.setValue(editingValue(text));
   return { controller, close };

@@ -11,12 +11,17 @@ export const FEEDBACK_MAX_LENGTH = 150;
 
 export type FeedbackCommonProvider = Pick<CommonProvider, 'submitFeedback'>;
 
-export interface FeedbackDeps {
-  commonProvider?: FeedbackCommonProvider;
-  /** The page this controller belongs to; closed after a feedback was taken. */
-  page?: StackEntry;
-  /** Closes the page (tests). */
-  close?: () => void;
+export interface FeedbackDependencies {
+  commonProvider: FeedbackCommonProvider;
+  /** Closes the page; by default the page this controller belongs to, once a feedback was taken. */
+  close: () => void;
+}
+
+function defaults(page: StackEntry | undefined, deps: Partial<FeedbackDependencies>): FeedbackDependencies {
+  return {
+    commonProvider: deps.commonProvider ?? registry.find(CommonProvider),
+    close: deps.close ?? (() => closePage(page)),
+  };
 }
 
 /** Closes `page` (and anything above it) while it is still on the stack. */
@@ -41,9 +46,10 @@ export class FeedbackController {
   private readonly _close: () => void;
   private _closed = false;
 
-  constructor({ commonProvider, page, close }: FeedbackDeps = {}) {
-    this.commonProvider = commonProvider ?? registry.find(CommonProvider);
-    this._close = close ?? (() => closePage(page));
+  constructor(page?: StackEntry, deps: Partial<FeedbackDependencies> = {}) {
+    const { commonProvider, close } = defaults(page, deps);
+    this.commonProvider = commonProvider;
+    this._close = close;
     makeAutoObservable<this, '_close' | '_closed'>(
       this,
       { commonProvider: false, contentController: false, _close: false, _closed: false },

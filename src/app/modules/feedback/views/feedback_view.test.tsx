@@ -9,7 +9,7 @@ import { FeedbackView } from './feedback_view';
 function mount() {
   const submitFeedback = vi.fn(async () => true);
   const controller = registry.put(
-    new FeedbackController({ commonProvider: { submitFeedback }, close: vi.fn() }),
+    new FeedbackController(undefined, { commonProvider: { submitFeedback }, close: vi.fn() }),
   );
   render(<FeedbackView />);
   const field = screen.getByPlaceholderText<HTMLTextAreaElement>('请在这里写下您宝贵的意见……');

@@ -41,6 +41,10 @@ export interface FollowDependencies {
   userProvider: FollowUserProvider;
 }
 
+function defaults(deps: Partial<FollowDependencies>): FollowDependencies {
+  return { userProvider: deps.userProvider ?? registry.find(UserProvider) };
+}
+
 /**
  * The following list (argument true) or the followers list of the signed-in user, 30 a page by time
  * cursor, and the relation button of each row, drawn from the user's follow record: every row and
@@ -54,7 +58,7 @@ export class FollowController {
 
   constructor(page?: StackEntry, deps: Partial<FollowDependencies> = {}) {
     this.isFollowPage = readFollowArgument(page?.arguments);
-    this.#users = deps.userProvider ?? registry.find(UserProvider);
+    this.#users = defaults(deps).userProvider;
     const load = this.isFollowPage
       ? (cursor: string) => this.#users.getFollow(cursor)
       : (cursor: string) => this.#users.getUserFollower(cursor);

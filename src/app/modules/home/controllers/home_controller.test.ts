@@ -6,7 +6,6 @@ import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/upd
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import { VersionCheckResult } from '../../../services/models/version_check_result';
-import type { VersionCheckService } from '../../../services/version_check_service';
 import { HomeController } from './home_controller';
 import { MessageController } from './message_controller';
 
@@ -41,7 +40,7 @@ function fakeVersionService(result: VersionCheckResult | null | Error = null) {
 }
 
 function make(service = fakeVersionService()) {
-  const controller = new HomeController(service as unknown as VersionCheckService);
+  const controller = new HomeController({ versionCheckService: service });
   return { controller, service };
 }
 
@@ -129,7 +128,7 @@ describe('switchTab', () => {
 
   it('reloads the message summary on every tap of tab 3, also when it is shown', () => {
     const api = { request: vi.fn(async () => ({ ok: false, data: null })) };
-    registry.put(new MessageController(new MessageProvider(api as never)));
+    registry.put(new MessageController({ messageProvider: new MessageProvider(api as never) }));
     api.request.mockClear();
     const { controller } = make();
     controller.switchTab(3);

@@ -24,16 +24,41 @@ export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
 
+export interface HomeDependencies {
+  versionCheckService: Pick<VersionCheckService, 'checkVersion' | 'ignoreVersion'>;
+  /** The message tab's controller, once its tab is registered. */
+  messageTab: () => Pick<MessageController, 'loadData'> | null;
+  /** The recommend tab's controller, once its tab is registered. */
+  recommendTab: () => Pick<RecommendController, 'reloadTopicsIfEmpty'> | null;
+}
+
+function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
+  return {
+    versionCheckService: deps.versionCheckService ?? registry.find(VersionCheckService),
+    messageTab:
+      deps.messageTab ??
+      (() => (registry.isRegistered(MessageController) ? registry.find(MessageController) : null)),
+    recommendTab:
+      deps.recommendTab ??
+      (() => (registry.isRegistered(RecommendController) ? registry.find(RecommendController) : null)),
+  };
+}
+
 /** The home shell: the shown tab, the publish menu and its animation lock, start-up tasks. */
 export class HomeController {
-  readonly versionCheckService: VersionCheckService;
+  readonly versionCheckService: HomeDependencies['versionCheckService'];
   currentTab = 0;
   isPublishMenuOpen = false;
   isMenuAnimating = false;
   readonly #disposer = new Disposer();
+  readonly #messageTab: HomeDependencies['messageTab'];
+  readonly #recommendTab: HomeDependencies['recommendTab'];
 
-  constructor(versionCheckService: VersionCheckService = registry.find(VersionCheckService)) {
+  constructor(deps: Partial<HomeDependencies> = {}) {
+    const { versionCheckService, messageTab, recommendTab } = defaults(deps);
     this.versionCheckService = versionCheckService;
+    this.#messageTab = messageTab;
+    this.#recommendTab = recommendTab;
     makeAutoObservable<this, 'versionCheckService'>(this, { versionCheckService: false }, { autoBind: true });
   }
 
@@ -61,12 +86,8 @@ export class HomeController {
       return;
     }
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
-    if (index === MESSAGE_TAB && registry.isRegistered(MessageController)) {
-      void registry.find(MessageController).loadData();
-    }
-    if (index === RECOMMEND_TAB && registry.isRegistered(RecommendController)) {
-      registry.find(RecommendController).reloadTopicsIfEmpty();
-    }
+    if (index === MESSAGE_TAB) void this.#messageTab()?.loadData();
+    if (index === RECOMMEND_TAB) this.#recommendTab()?.reloadTopicsIfEmpty();
     this._setStatusBarStyleForTab(index);
     this.currentTab = index;
   }

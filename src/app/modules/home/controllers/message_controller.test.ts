@@ -41,7 +41,7 @@ afterEach(() => {
 describe('MessageController', () => {
   it('loads the summary when it starts', async () => {
     answer(summary(120, notice));
-    const controller = new MessageController(provider());
+    const controller = new MessageController({ messageProvider: provider() });
     await controller.loadData();
     expect(controller.messageSummary.toJson()).toEqual(summary(120, notice));
   });
@@ -58,7 +58,7 @@ describe('MessageController', () => {
 
   it.each(faults)('keeps the shown summary after %s', async (_name, fault) => {
     answer(summary(3, notice));
-    const controller = new MessageController(provider());
+    const controller = new MessageController({ messageProvider: provider() });
     await controller.loadData();
     const shown = controller.messageSummary;
 
@@ -72,7 +72,7 @@ describe('MessageController', () => {
     'with nothing shown yet, %s is a failure to show, until a load succeeds',
     async (_n, fault, kind) => {
       failWith('get', MESSAGE_SUMMARY_PATH, fault);
-      const controller = new MessageController(provider());
+      const controller = new MessageController({ messageProvider: provider() });
       await controller.loadData();
       expect([controller.loaded, controller.failure]).toEqual([false, kind]);
       answer(summary(3, notice));
@@ -86,7 +86,7 @@ describe('MessageController', () => {
   );
 
   it('of two overlapping loads the later one asked wins', async () => {
-    const controller = new MessageController(provider());
+    const controller = new MessageController({ messageProvider: provider() });
     answer(summary(1), 80);
     const slow = controller.loadData();
     await delay(10);

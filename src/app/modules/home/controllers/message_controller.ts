@@ -5,6 +5,14 @@ import { log } from '../../../../platform/log';
 import { MessageModel } from '../../../data/models/message_model';
 import { MessageProvider } from '../../../data/providers/message_provider';
 
+export interface MessageDependencies {
+  messageProvider: Pick<MessageProvider, 'getMessage'>;
+}
+
+function defaults(deps: Partial<MessageDependencies>): MessageDependencies {
+  return { messageProvider: deps.messageProvider ?? registry.find(MessageProvider) };
+}
+
 /** The message tab: the unread counters and the latest system notice. */
 export class MessageController {
   messageSummary: MessageModel = MessageModel.empty();
@@ -12,11 +20,11 @@ export class MessageController {
   loaded = false;
   /** The kind of the last load's failure, until the next load starts. */
   failure: ErrorType | null = null;
-  readonly #provider: MessageProvider;
+  readonly #provider: MessageDependencies['messageProvider'];
   #latest = 0;
 
-  constructor(provider: MessageProvider = registry.find(MessageProvider)) {
-    this.#provider = provider;
+  constructor(deps: Partial<MessageDependencies> = {}) {
+    this.#provider = defaults(deps).messageProvider;
     makeAutoObservable(this, { messageSummary: observableRef }, { autoBind: true });
   }
 

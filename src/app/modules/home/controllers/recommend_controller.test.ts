@@ -115,7 +115,7 @@ describe('content without repeats', () => {
 
   it('caches a repeated answer once and shows it without the repeat', async () => {
     const backend = fakeTopics(1, () => [content(1), content(2), content(1), content(3)]);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect(ids(controller.contents)).toEqual([1, 2, 3]);
     expect(ids(controller.getTopicContentForTopic(1))).toEqual([1, 2, 3]);
@@ -126,7 +126,7 @@ describe('content without repeats', () => {
 describe('start-up', () => {
   it('loads the topics, makes one tab each and shows the first topic', async () => {
     const backend = fakeTopics(3);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     controller.onInit();
     expect(controller.isLoading).toBe(true);
     await flush();
@@ -141,7 +141,7 @@ describe('start-up', () => {
 
   it('with no topics makes no tabs and asks for no content', async () => {
     const backend = fakeTopics(0);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect(controller.tabController?.length).toBe(0);
     expect(controller.topics).toEqual([]);
@@ -151,7 +151,7 @@ describe('start-up', () => {
   it('fetches a failed topic list again when the tab is shown, never while one is under way', async () => {
     const backend = fakeTopics(2);
     backend.topicList.mockResolvedValueOnce([]);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect(controller.topics).toEqual([]);
     expect(controller.isLoading).toBe(false);
@@ -176,7 +176,7 @@ describe('failed loads', () => {
   it('a failed topic list is a failure to show until a retry brings the topics; an empty one is known empty', async () => {
     const backend = fakeTopics(2);
     backend.topicList.mockRejectedValueOnce(down);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect([controller.topicsLoaded, controller.topicsFailure]).toEqual([false, ErrorType.network]);
     controller.reloadTopicsIfEmpty();
@@ -185,7 +185,7 @@ describe('failed loads', () => {
     expect([controller.topicsLoaded, controller.topics.length]).toEqual([true, 2]);
 
     backend.topicList.mockResolvedValueOnce([]);
-    const empty = new RecommendController(backend.provider);
+    const empty = new RecommendController({ topicProvider: backend.provider });
     await empty._fetchTopicList();
     expect([empty.topicsLoaded, empty.topicsFailure]).toEqual([true, null]);
   });
@@ -196,7 +196,7 @@ describe('failed loads', () => {
       if (fail) throw down;
       return contents(id, 2);
     });
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect([controller.isTopicAnswered(1), controller.topicFailure(1)]).toEqual([false, ErrorType.network]);
     fail = false;
@@ -210,7 +210,7 @@ describe('loading a topic', () => {
   it('asks again for a topic whose answer came empty, each time it is shown', async () => {
     let answer: TopicContentModel[] = [];
     const backend = fakeTopics(2, (id) => (id === 1 ? answer : contents(id, 2)));
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     expect(controller.hasTopicCache(1)).toBe(false);
     expect(controller.getTopicContentForTopic(1)).toEqual([]);
@@ -228,7 +228,7 @@ describe('loading a topic', () => {
   it('drops a second request for a topic in flight', async () => {
     const backend = fakeTopics(1);
     backend.hold(1);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     const first = controller._fetchTopicList();
     await flush();
     await controller.getTopicContent(1);
@@ -244,7 +244,7 @@ describe('loading a topic', () => {
     const backend = fakeTopics(3);
     backend.hold(1);
     backend.hold(2);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     const start = controller._fetchTopicList();
     await flush();
     controller.tabController!.animateTo(1);
@@ -266,7 +266,7 @@ describe('loading a topic', () => {
 
   it('a cached topic shows without a request; a page that already shows it changes nothing', async () => {
     const backend = fakeTopics(2);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     await controller._fetchTopicList();
     await flush();
     expect(backend.requested()).toEqual([1, 2]);
@@ -291,7 +291,7 @@ describe('preloading the neighbours of the selected tab', () => {
     ['a single topic', 1, 0, []],
   ])('%s', (_name, count, index, expected) => {
     const backend = fakeTopics(count);
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     runInAction(() => {
       controller.topics = Array.from({ length: count }, (_, i) => topic(i + 1));
       controller.tabController = new TopicTabController(count);
@@ -303,7 +303,7 @@ describe('preloading the neighbours of the selected tab', () => {
 
   it('skips a cached neighbour and one in flight; a preload that came empty is not cached', async () => {
     const backend = fakeTopics(3, (id) => (id === 3 ? [] : contents(id, 2)));
-    const controller = new RecommendController(backend.provider);
+    const controller = new RecommendController({ topicProvider: backend.provider });
     runInAction(() => {
       controller.topics = [topic(1), topic(2), topic(3)];
       controller.tabController = new TopicTabController(3);
@@ -329,7 +329,7 @@ describe('preloading the neighbours of the selected tab', () => {
 /** A controller showing topic 1 with `cards` cards, its list and chip strip attached to fake scrollers. */
 async function showingTopic(cards = 8) {
   const backend = fakeTopics(1, () => contents(1, cards));
-  const controller = new RecommendController(backend.provider);
+  const controller = new RecommendController({ topicProvider: backend.provider });
   await controller._fetchTopicList();
   const list = fakeScroller();
   const strip = fakeScroller({ scrollWidth: 900 });

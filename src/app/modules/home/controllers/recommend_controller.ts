@@ -87,6 +87,14 @@ export function removeDuplicateContent(list: readonly TopicContentModel[]): Topi
   });
 }
 
+export interface RecommendDependencies {
+  topicProvider: TopicProvider;
+}
+
+function defaults(deps: Partial<RecommendDependencies>): RecommendDependencies {
+  return { topicProvider: deps.topicProvider ?? registry.find(TopicProvider) };
+}
+
 export class RecommendController {
   readonly topicProvider: TopicProvider;
   /** Scroll-driven: false once the current list passed 150 px, true again at 50 px or less. */
@@ -126,8 +134,8 @@ export class RecommendController {
   /** Fetches that hold `isLoading`: the topic list and loads of a shown topic. */
   #loads = 0;
 
-  constructor(topicProvider: TopicProvider = registry.find(TopicProvider)) {
-    this.topicProvider = topicProvider;
+  constructor(deps: Partial<RecommendDependencies> = {}) {
+    this.topicProvider = defaults(deps).topicProvider;
     makeAutoObservable<this, 'topicProvider'>(
       this,
       {

@@ -26,7 +26,9 @@ let api: { request: ReturnType<typeof vi.fn> };
 
 async function show(data: unknown) {
   api.request.mockResolvedValue({ ok: true, data });
-  const controller = registry.put(new MessageController(new MessageProvider(api as never)));
+  const controller = registry.put(
+    new MessageController({ messageProvider: new MessageProvider(api as never) }),
+  );
   await act(() => controller.loadData());
   render(<MessageView />);
   return controller;
@@ -68,7 +70,9 @@ describe('MessageView', () => {
     registry.put(new ErrorHandlingService());
     let fail!: (result: unknown) => void;
     api.request.mockReturnValue(new Promise((resolve) => (fail = resolve)));
-    const controller = registry.put(new MessageController(new MessageProvider(api as never)));
+    const controller = registry.put(
+      new MessageController({ messageProvider: new MessageProvider(api as never) }),
+    );
     const first = controller.loadData();
     render(<MessageView />);
     expect(screen.queryByText('当前还没有系统消息')).toBeNull();

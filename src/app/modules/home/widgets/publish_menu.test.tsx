@@ -21,7 +21,7 @@ function openMenu() {
 beforeEach(() => {
   vi.useFakeTimers();
   nav.reset();
-  controller = new HomeController({} as VersionCheckService);
+  controller = new HomeController({ versionCheckService: {} as VersionCheckService });
   void nav.to(() => <HomeBottomBar controller={controller} />, { name: '/home' });
   render(<StackHost />);
   unbind = bindPublishMenu(controller);

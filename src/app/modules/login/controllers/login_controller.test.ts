@@ -75,7 +75,11 @@ let controller: LoginController;
 let toast: MockInstance<(message: string) => void>;
 
 function start(): LoginController {
-  controller = new LoginController(provider, wechat, new SessionService());
+  controller = new LoginController({
+    userProvider: provider,
+    wechatClient: wechat,
+    session: new SessionService(),
+  });
   controller.onInit();
   return controller;
 }

@@ -46,6 +46,20 @@ function toastUnlessShown(error: unknown, key: string): void {
   if (!(error instanceof ApiError && error.shown)) toastKey(key);
 }
 
+export interface LoginDependencies {
+  userProvider: LoginUserProvider;
+  wechatClient: LoginWechatClient;
+  session: LoginSession;
+}
+
+function defaults(deps: Partial<LoginDependencies>): LoginDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    wechatClient: deps.wechatClient ?? new WechatClient(),
+    session: deps.session ?? registry.find(SessionService),
+  };
+}
+
 export class LoginController {
   readonly userProvider: LoginUserProvider;
   readonly wechatClient: LoginWechatClient;
@@ -66,11 +80,8 @@ export class LoginController {
   private readonly _disposer = new Disposer();
   private readonly _codeCountdown = new Countdown(this._disposer);
 
-  constructor(
-    userProvider: LoginUserProvider = registry.find(UserProvider),
-    wechatClient: LoginWechatClient = new WechatClient(),
-    session: LoginSession = registry.find(SessionService),
-  ) {
+  constructor(deps: Partial<LoginDependencies> = {}) {
+    const { userProvider, wechatClient, session } = defaults(deps);
     this.userProvider = userProvider;
     this.wechatClient = wechatClient;
     this.session = session;

@@ -24,7 +24,11 @@ function mount(installed = false): LoginController {
     wechatLogin: vi.fn(async () => ({})),
   };
   const controller = registry.put(
-    new LoginController(provider, wechatClient(installed), new SessionService()),
+    new LoginController({
+      userProvider: provider,
+      wechatClient: wechatClient(installed),
+      session: new SessionService(),
+    }),
   );
   render(<LoginView />);
   return controller;

@@ -6,13 +6,21 @@ import { UserProvider } from '../../../data/providers/user_provider';
 import { userRecords } from '../../../data/user_records';
 import { NoticeListController, type NoticeListDependencies } from './notice_list_controller';
 
+export interface FollowMessageDependencies extends NoticeListDependencies {
+  userProvider: Pick<UserProvider, 'follow'>;
+}
+
+function defaults(deps: Partial<FollowMessageDependencies>): Pick<FollowMessageDependencies, 'userProvider'> {
+  return { userProvider: deps.userProvider ?? registry.find(UserProvider) };
+}
+
 /** New followers, each with a button to follow back or to unfollow, drawn from the user's follow record. */
 export class FollowMessageController extends NoticeListController<LikeMessage> {
   readonly #userProvider: Pick<UserProvider, 'follow'>;
 
-  constructor(deps: Partial<NoticeListDependencies & { userProvider: Pick<UserProvider, 'follow'> }> = {}) {
+  constructor(deps: Partial<FollowMessageDependencies> = {}) {
     super(deps);
-    this.#userProvider = deps.userProvider ?? registry.find(UserProvider);
+    this.#userProvider = defaults(deps).userProvider;
   }
 
   protected fetchPage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {

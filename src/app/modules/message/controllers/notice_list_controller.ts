@@ -17,6 +17,13 @@ export interface NoticeListDependencies {
   errorService: ErrorHandlingService;
 }
 
+function defaults(deps: Partial<NoticeListDependencies>): NoticeListDependencies {
+  return {
+    messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
+    errorService: deps.errorService ?? registry.find(ErrorHandlingService),
+  };
+}
+
 /** A notice's identity in its list: its id, with its time so that notices without an id stay apart. */
 export function noticeKey(notice: Notice): string {
   return `${String(notice.id)}@${notice.createdTime}`;
@@ -40,8 +47,9 @@ export abstract class NoticeListController<T extends Notice> {
   protected readonly errorService: ErrorHandlingService;
 
   constructor(deps: Partial<NoticeListDependencies> = {}) {
-    this.messageProvider = deps.messageProvider ?? registry.find(MessageProvider);
-    this.errorService = deps.errorService ?? registry.find(ErrorHandlingService);
+    const { messageProvider, errorService } = defaults(deps);
+    this.messageProvider = messageProvider;
+    this.errorService = errorService;
     this.messages = new PagedList<T>({
       paging: pagedByTime((lastTimestamp) => this.fetchPage(String(lastTimestamp))),
       key: noticeKey,

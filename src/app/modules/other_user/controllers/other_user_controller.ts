@@ -28,13 +28,19 @@ export interface OtherUserDependencies {
   extractColor: (url: string, onColor: (color: ArgbColor) => void) => void;
 }
 
+/** The app's colour extraction; where none is registered the header keeps its colour. */
+function appColorExtraction(): OtherUserDependencies['extractColor'] {
+  const service = registry.isRegistered(ColorExtractionService)
+    ? registry.find(ColorExtractionService)
+    : null;
+  return (url, onColor) => void service?.extractDominantColor(url, onColor);
+}
+
 function defaults(deps: Partial<OtherUserDependencies>): OtherUserDependencies {
   return {
     userProvider: deps.userProvider ?? registry.find(UserProvider),
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
-    extractColor:
-      deps.extractColor ??
-      ((url, onColor) => void registry.find(ColorExtractionService).extractDominantColor(url, onColor)),
+    extractColor: deps.extractColor ?? appColorExtraction(),
   };
 }
 

@@ -78,7 +78,7 @@ function leavePage(page: StackEntry | undefined): void {
   nav.back();
 }
 
-function withDefaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies {
+function defaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies {
   return {
     userProvider: deps.userProvider ?? registry.find(UserProvider),
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
@@ -190,7 +190,7 @@ export class PostDetailController {
 
   constructor(page?: StackEntry, deps: Partial<PostDetailDependencies> = {}) {
     this.#page = page;
-    this.#deps = withDefaults(deps);
+    this.#deps = defaults(deps);
     this.comments = new PagedList<CommentModel>({
       paging: { first: () => 0, fetch: (cursor) => this.#fetchComments(String(cursor)) },
       key: (comment) => String(comment.id),

@@ -6,7 +6,7 @@ import type { PhotoAsset } from '../../../../platform/photo_library';
 import { lastSent, request, setupProviderTest } from '../../../../testing/provider_testing';
 import { UploadResponse } from '../../../data/models/upload_response';
 import { UserProvider } from '../../../data/providers/user_provider';
-import { ProfileController, type ProfileDeps } from './profile_controller';
+import { ProfileController, type ProfileDependencies } from './profile_controller';
 
 vi.mock('../../../../core/framework/navigator', () => ({
   nav: { offAllNamed: vi.fn(() => Promise.resolve(undefined)) },
@@ -36,7 +36,7 @@ const uploaded = (key: string) =>
   });
 
 /** Each pick starts an upload that the test answers. */
-function start(deps: ProfileDeps = {}) {
+function start(deps: Partial<ProfileDependencies> = {}) {
   const uploads: ReturnType<typeof deferred<UploadResponse>>[] = [];
   const uploadImage = vi.fn((_path: string | Blob) => {
     const upload = deferred<UploadResponse>();
@@ -203,7 +203,7 @@ describe('ProfileController', () => {
     expect([controller.avatarUrl, controller.isUploading]).toEqual(['new.jpg', false]);
   });
 
-  it.each<[string, ProfileDeps]>([
+  it.each<[string, Partial<ProfileDependencies>]>([
     ['no photo was picked', { pickImage: async () => null }],
     ['the file cannot be read', { filePathOf: async () => null }],
     ['reading the file fails', { filePathOf: async () => Promise.reject(new Error('gone')) }],

@@ -15,19 +15,29 @@ import { AppRoutes } from '../../../routes/app_routes';
 export type ProfileUserProvider = Pick<UserProvider, 'updateUserInfo'>;
 export type ProfileUploadProvider = Pick<UploadProvider, 'uploadImage'>;
 
-export interface ProfileDeps {
-  userProvider?: ProfileUserProvider;
-  uploadProvider?: ProfileUploadProvider;
+export interface ProfileDependencies {
+  userProvider: ProfileUserProvider;
+  uploadProvider: ProfileUploadProvider;
   /** One cropped photo, or none. */
-  pickImage?: () => Promise<PhotoAsset | null>;
+  pickImage: () => Promise<PhotoAsset | null>;
   /** The path of a photo's file, or none when it cannot be read. */
-  filePathOf?: (asset: PhotoAsset) => Promise<string | null>;
+  filePathOf: (asset: PhotoAsset) => Promise<string | null>;
   /** Replaces the whole stack with home. */
-  goHome?: () => void;
+  goHome: () => void;
 }
 
 async function libraryFilePath(asset: PhotoAsset): Promise<string | null> {
   return (await PhotoLibrary.file(asset.id))?.path ?? null;
+}
+
+function defaults(deps: Partial<ProfileDependencies>): ProfileDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    uploadProvider: deps.uploadProvider ?? registry.find(UploadProvider),
+    pickImage: deps.pickImage ?? (() => ImagePickerUtil.pickImage({ enableCrop: true })),
+    filePathOf: deps.filePathOf ?? libraryFilePath,
+    goHome: deps.goHome ?? (() => void nav.offAllNamed(AppRoutes.home)),
+  };
 }
 
 /** The profile form shown after registering: avatar, nickname, gender and declaration. */
@@ -53,12 +63,13 @@ export class ProfileController {
   /** Bumped by each upload; only the latest one's answer counts. */
   private _uploadRun = 0;
 
-  constructor(deps: ProfileDeps = {}) {
-    this.userProvider = deps.userProvider ?? registry.find(UserProvider);
-    this.uploadProvider = deps.uploadProvider ?? registry.find(UploadProvider);
-    this._pickImage = deps.pickImage ?? (() => ImagePickerUtil.pickImage({ enableCrop: true }));
-    this._filePathOf = deps.filePathOf ?? libraryFilePath;
-    this._goHome = deps.goHome ?? (() => void nav.offAllNamed(AppRoutes.home));
+  constructor(deps: Partial<ProfileDependencies> = {}) {
+    const { userProvider, uploadProvider, pickImage, filePathOf, goHome } = defaults(deps);
+    this.userProvider = userProvider;
+    this.uploadProvider = uploadProvider;
+    this._pickImage = pickImage;
+    this._filePathOf = filePathOf;
+    this._goHome = goHome;
     makeAutoObservable<this, '_pickImage' | '_filePathOf' | '_goHome' | '_closed' | '_uploadRun'>(
       this,
       {

@@ -39,6 +39,18 @@ export interface ReportDependencies {
   confirm: (title: string) => Promise<boolean>;
 }
 
+function defaults(deps: Partial<ReportDependencies>): ReportDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    confirm:
+      deps.confirm ??
+      ((title) =>
+        askConfirmation(tr('confirm'), tr('think_again'), title, {
+          message: tr('report_confirm_message'),
+        })),
+  };
+}
+
 /** Reports a user or a trip: the reasons, one choice, a confirmation, the report. */
 export class ReportController {
   readonly reportType: ReportType;
@@ -56,15 +68,7 @@ export class ReportController {
     this.reportType = args.type;
     this.reportedId = args.id;
     this.authorId = args.userId;
-    this.#deps = {
-      userProvider: deps.userProvider ?? registry.find(UserProvider),
-      confirm:
-        deps.confirm ??
-        ((title) =>
-          askConfirmation(tr('confirm'), tr('think_again'), title, {
-            message: tr('report_confirm_message'),
-          })),
-    };
+    this.#deps = defaults(deps);
     makeAutoObservable(this, { reportType: false, reportedId: false, authorId: false }, { autoBind: true });
   }
 

@@ -3,6 +3,6 @@ import { RouteSelectorController } from '../controllers/route_selector_controlle
 
 export class RouteSelectorBinding implements Binding {
   dependencies(page: StackEntry): void {
-    page.scope.lazyPut(RouteSelectorController, () => new RouteSelectorController(page.arguments));
+    page.scope.lazyPut(RouteSelectorController, () => new RouteSelectorController(page));
   }
 }

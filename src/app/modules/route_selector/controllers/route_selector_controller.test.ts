@@ -32,7 +32,7 @@ describe('selector', () => {
 
   async function opened(argument: unknown, first = routes(10, 5)) {
     const t = deps();
-    const c = new RouteSelectorController(argument, t.deps);
+    const c = new RouteSelectorController({ arguments: argument }, t.deps);
     c.onInit();
     await flush();
     routesProvider.pending[0].answer(first);

@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { nav } from '../../../../core/framework/navigator';
+import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { tr } from '../../../../core/framework/translations';
 import type { JsonInt } from '../../../../core/utils/json_reader';
 import { log } from '../../../../platform/log';
 import type { Route } from '../../../data/models/route';
-import { editorArgumentsOf, UserRoutesController, type UserRoutesDeps } from '../../route_trace';
+import { editorArgumentsOf, UserRoutesController, type UserRoutesDependencies } from '../../route_trace';
 
 /** The argument's "selectedRouteId" when it is an integer (a number, or a bigint past 2^53). */
 function selectedIdOf(argument: unknown): JsonInt | null {
@@ -16,8 +16,8 @@ function selectedIdOf(argument: unknown): JsonInt | null {
 
 const sameId = (a: JsonInt | null, b: JsonInt | null) => a !== null && b !== null && String(a) === String(b);
 
-export interface RouteSelectorDeps extends UserRoutesDeps {
-  close?: (result?: unknown) => void;
+export interface RouteSelectorDependencies extends UserRoutesDependencies {
+  close: (result?: unknown) => void;
 }
 
 /** "/route-selector": ticks one of the user's routes for a trip and closes with it. */
@@ -29,10 +29,10 @@ export class RouteSelectorController extends UserRoutesController {
   selectedRoute: Route | null = null;
   readonly #close: (result?: unknown) => void;
 
-  constructor(argument: unknown, deps: RouteSelectorDeps = {}) {
+  constructor(page?: Pick<StackEntry, 'arguments'>, deps: Partial<RouteSelectorDependencies> = {}) {
     super(deps);
     this.#close = deps.close ?? ((result) => nav.back(result));
-    this.initialRouteId = selectedIdOf(argument);
+    this.initialRouteId = selectedIdOf(page?.arguments);
     this.selectedRouteId = this.initialRouteId;
     if (this.initialRouteId !== null) log.info(`初始化已选择的路线ID: ${String(this.initialRouteId)}`);
     makeObservable(this, { selectedRouteId: observable, selectedRoute: observableRef });

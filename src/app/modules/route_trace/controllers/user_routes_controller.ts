@@ -18,12 +18,23 @@ import { openRouteEditor } from '../../../navigation/route_editor_opener';
 export const ALL_CITIES = '全部';
 export const CITY_PAGE_SIZE = 20;
 
-export interface UserRoutesDeps {
-  routeProvider?: Pick<RouteProvider, 'getUserRoutes' | 'getRoutesByCity' | 'queryCityList' | 'deleteRoute'>;
-  toast?: (text: string) => void;
+export interface UserRoutesDependencies {
+  routeProvider: Pick<RouteProvider, 'getUserRoutes' | 'getRoutesByCity' | 'queryCityList' | 'deleteRoute'>;
+  toast: (text: string) => void;
   /** Opens the route editor; true once it closed after a save. */
-  openEditor?: (args: RouteEditorArguments) => Promise<boolean>;
-  openRouteDetail?: (summary: RouteSummary) => unknown;
+  openEditor: (args: RouteEditorArguments) => Promise<boolean>;
+  openRouteDetail: (summary: RouteSummary) => unknown;
+}
+
+function defaults(deps: Partial<UserRoutesDependencies>): UserRoutesDependencies {
+  return {
+    routeProvider:
+      deps.routeProvider ??
+      (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider()),
+    toast: deps.toast ?? ((text) => ToastUtil._showWithDebounce(text)),
+    openEditor: deps.openEditor ?? openRouteEditor,
+    openRouteDetail: deps.openRouteDetail ?? openRouteDetail,
+  };
 }
 
 /** The editor's arguments for editing `route`. */
@@ -47,18 +58,17 @@ export class UserRoutesController {
   allCities: string[] = [];
   isLoadingCities = false;
   currentCityPage = 0;
-  protected readonly routeProvider: NonNullable<UserRoutesDeps['routeProvider']>;
+  protected readonly routeProvider: UserRoutesDependencies['routeProvider'];
   protected readonly toast: (text: string) => void;
-  protected readonly openEditorWith: NonNullable<UserRoutesDeps['openEditor']>;
-  protected readonly openRouteDetail: NonNullable<UserRoutesDeps['openRouteDetail']>;
+  protected readonly openEditorWith: UserRoutesDependencies['openEditor'];
+  protected readonly openRouteDetail: UserRoutesDependencies['openRouteDetail'];
 
-  constructor(deps: UserRoutesDeps = {}) {
-    this.routeProvider =
-      deps.routeProvider ??
-      (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider());
-    this.toast = deps.toast ?? ((text) => ToastUtil._showWithDebounce(text));
-    this.openEditorWith = deps.openEditor ?? openRouteEditor;
-    this.openRouteDetail = deps.openRouteDetail ?? openRouteDetail;
+  constructor(deps: Partial<UserRoutesDependencies> = {}) {
+    const filled = defaults(deps);
+    this.routeProvider = filled.routeProvider;
+    this.toast = filled.toast;
+    this.openEditorWith = filled.openEditor;
+    this.openRouteDetail = filled.openRouteDetail;
     this.routes = new PagedList<Route>({
       // The city is read when each page is asked for.
       paging: pagedByTime((cursor) => {

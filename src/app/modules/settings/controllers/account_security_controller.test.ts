@@ -70,7 +70,9 @@ async function open(wechat = fakeWechat()) {
   void nav.to(() => null, { name: AppRoutes.accountSecurity });
   const controller = nav.stack
     .at(-1)!
-    .scope.put(new AccountSecurityController(provider(), wechat.client, session));
+    .scope.put(
+      new AccountSecurityController({ userProvider: provider(), wechatClient: wechat.client, session }),
+    );
   await flush();
   return { controller, wechat };
 }

@@ -37,6 +37,20 @@ function ask(dialog: AccountDialog, action: () => unknown): Promise<void> {
   });
 }
 
+export interface AccountSecurityDependencies {
+  userProvider: AccountUserProvider;
+  wechatClient: AccountWechatClient;
+  session: AccountSession;
+}
+
+function defaults(deps: Partial<AccountSecurityDependencies>): AccountSecurityDependencies {
+  return {
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    wechatClient: deps.wechatClient ?? new WechatClient(),
+    session: deps.session ?? registry.find(SessionService),
+  };
+}
+
 /** The account's two ways of signing in, their binding and unbinding, and closing the account. */
 export class AccountSecurityController {
   phone = '';
@@ -49,12 +63,15 @@ export class AccountSecurityController {
   pendingWechatState: string | null = null;
 
   readonly wechatResponseListener: WechatResponseListener;
+  readonly userProvider: AccountUserProvider;
+  readonly wechatClient: AccountWechatClient;
+  readonly session: AccountSession;
 
-  constructor(
-    readonly userProvider: AccountUserProvider = registry.find(UserProvider),
-    readonly wechatClient: AccountWechatClient = new WechatClient(),
-    readonly session: AccountSession = registry.find(SessionService),
-  ) {
+  constructor(deps: Partial<AccountSecurityDependencies> = {}) {
+    const { userProvider, wechatClient, session } = defaults(deps);
+    this.userProvider = userProvider;
+    this.wechatClient = wechatClient;
+    this.session = session;
     this.wechatResponseListener = (response) => this._onWechatResponse(response);
     makeAutoObservable(
       this,

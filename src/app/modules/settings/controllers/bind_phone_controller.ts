@@ -11,6 +11,14 @@ import { CODE_WAIT_SECONDS } from './code_messages';
 
 export type BindPhoneUserProvider = Pick<UserProvider, 'sendMobileVerificationCode' | 'bindMobile'>;
 
+export interface BindPhoneDependencies {
+  userProvider: BindPhoneUserProvider;
+}
+
+function defaults(deps: Partial<BindPhoneDependencies>): BindPhoneDependencies {
+  return { userProvider: deps.userProvider ?? registry.find(UserProvider) };
+}
+
 /** The phone-binding page: a number, an SMS code for it, and the binding; closes with true once bound. */
 export class BindPhoneController {
   phone = '';
@@ -22,10 +30,13 @@ export class BindPhoneController {
   private readonly _disposer = new Disposer();
   private readonly _codeCountdown = new Countdown(this._disposer);
 
+  readonly userProvider: BindPhoneUserProvider;
+
   constructor(
     readonly page: StackEntry,
-    readonly userProvider: BindPhoneUserProvider = registry.find(UserProvider),
+    deps: Partial<BindPhoneDependencies> = {},
   ) {
+    this.userProvider = defaults(deps).userProvider;
     makeAutoObservable<this, '_disposer' | '_codeCountdown'>(
       this,
       { page: false, userProvider: false, _disposer: false, _codeCountdown: false },

@@ -46,7 +46,13 @@ function open(cacheSet: SettingsCaches = caches(null).set, check = service) {
   nav.setRoutes(AppPages.routes);
   void nav.to(() => null, { name: AppRoutes.home });
   void nav.to(() => null, { name: AppRoutes.settings });
-  return nav.stack.at(-1)!.scope.put(new SettingsController(check, cacheSet));
+  return nav.stack.at(-1)!.scope.put(
+    new SettingsController({
+      versionCheckService: check,
+      caches: cacheSet,
+      session: new SessionService(),
+    }),
+  );
 }
 
 beforeEach(() => {

@@ -34,16 +34,34 @@ export interface SettingsCaches {
   directory: CacheDirectory;
 }
 
-const appCaches: SettingsCaches = {
-  clearImageCache: () => defaultImageCache.clear(),
-  clearPreloadRecords: () => registry.find(ImagePreloadService).clearPreloadedImages(),
-  directory: deviceCacheDirectory,
-};
-
 export type SettingsVersionCheck = Pick<
   VersionCheckService,
   'checkVersion' | 'clearIgnoredVersion' | 'ignoreVersion'
 >;
+
+export interface SettingsDependencies {
+  versionCheckService: SettingsVersionCheck;
+  caches: SettingsCaches;
+  session: Pick<SessionService, 'signOut'>;
+}
+
+function defaults(deps: Partial<SettingsDependencies>): SettingsDependencies {
+  return {
+    versionCheckService: deps.versionCheckService ?? registry.find(VersionCheckService),
+    caches: deps.caches ?? appCaches(),
+    session: deps.session ?? registry.find(SessionService),
+  };
+}
+
+/** The app's own caches: the image cache, the preload service's records and the device's directory. */
+function appCaches(): SettingsCaches {
+  const preload = registry.find(ImagePreloadService);
+  return {
+    clearImageCache: () => defaultImageCache.clear(),
+    clearPreloadRecords: () => preload.clearPreloadedImages(),
+    directory: deviceCacheDirectory,
+  };
+}
 
 /** The settings page: account security and blacklist links, the about-us page, the update check, caches, logout. */
 export class SettingsController {
@@ -51,13 +69,18 @@ export class SettingsController {
   isClearingCache = false;
   isCheckingUpdate = false;
 
-  constructor(
-    readonly versionCheckService: SettingsVersionCheck = registry.find(VersionCheckService),
-    private readonly _caches: SettingsCaches = appCaches,
-  ) {
-    makeAutoObservable<this, '_caches'>(
+  readonly versionCheckService: SettingsVersionCheck;
+  private readonly _caches: SettingsCaches;
+  private readonly _session: SettingsDependencies['session'];
+
+  constructor(deps: Partial<SettingsDependencies> = {}) {
+    const { versionCheckService, caches, session } = defaults(deps);
+    this.versionCheckService = versionCheckService;
+    this._caches = caches;
+    this._session = session;
+    makeAutoObservable<this, '_caches' | '_session'>(
       this,
-      { versionCheckService: false, _caches: false },
+      { versionCheckService: false, _caches: false, _session: false },
       { autoBind: true },
     );
   }
@@ -161,7 +184,7 @@ export class SettingsController {
 
   /** Ends the session: the session service removes the token and shows the login page alone. */
   confirmLogout(): void {
-    registry.find(SessionService).signOut();
+    this._session.signOut();
   }
 
   private _setChecking(value: boolean): void {

@@ -18,6 +18,14 @@ export type UnbindPhoneUserProvider = Pick<
   'sendIdentifyVerificationCode' | 'unbindMobile' | 'closeAccount'
 >;
 
+export interface UnbindPhoneDependencies {
+  userProvider: UnbindPhoneUserProvider;
+}
+
+function defaults(deps: Partial<UnbindPhoneDependencies>): UnbindPhoneDependencies {
+  return { userProvider: deps.userProvider ?? registry.find(UserProvider) };
+}
+
 /**
  * The SMS-code page of "/unbind-phone" (unbinds the number) and "/close-account" (closes the
  * account), its mode taken from the route's name. A code goes to the bound number as the page opens;
@@ -35,10 +43,13 @@ export class UnbindPhoneController {
   private readonly _disposer = new Disposer();
   private readonly _codeCountdown = new Countdown(this._disposer);
 
+  readonly userProvider: UnbindPhoneUserProvider;
+
   constructor(
     readonly page: StackEntry,
-    readonly userProvider: UnbindPhoneUserProvider = registry.find(UserProvider),
+    deps: Partial<UnbindPhoneDependencies> = {},
   ) {
+    this.userProvider = defaults(deps).userProvider;
     makeAutoObservable<this, '_disposer' | '_codeCountdown'>(
       this,
       { page: false, userProvider: false, _disposer: false, _codeCountdown: false },

@@ -59,11 +59,11 @@ describe('AccountSecurityView', () => {
       addSubscriber: vi.fn(),
       removeSubscriber: vi.fn(),
     };
-    const controller = new AccountSecurityController(
-      { getAuthInfo } as never,
-      wechat as never,
-      { signOut: vi.fn() } as never,
-    );
+    const controller = new AccountSecurityController({
+      userProvider: { getAuthInfo } as never,
+      wechatClient: wechat as never,
+      session: { signOut: vi.fn() },
+    });
     nav.setRoutes(AppPages.routes);
     void nav.to(() => null, { name: AppRoutes.accountSecurity });
     // Its first read starts as it is put, and fails.

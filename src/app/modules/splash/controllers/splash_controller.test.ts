@@ -49,7 +49,7 @@ describe('SplashController', () => {
     async (_, token, loaded, route) => {
       if (token) await StorageUtil.setString('token', token);
       void nav.offAllNamed('/splash');
-      new SplashController(new SessionService()).onInit();
+      new SplashController({ session: new SessionService() }).onInit();
       await vi.advanceTimersByTimeAsync(0);
       expect(loads).toEqual({ home: 0, login: 0, [loaded]: 1 });
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);

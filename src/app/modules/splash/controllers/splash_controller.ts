@@ -20,8 +20,19 @@ export function remainingSplashDelay(now: number, paintedAt: number | null): num
   return Math.min(SPLASH_DELAY_MS, Math.max(0, SPLASH_DELAY_MS - (now - paintedAt)));
 }
 
+export interface SplashDependencies {
+  session: Pick<SessionService, 'isSignedIn'>;
+}
+
+function defaults(deps: Partial<SplashDependencies>): SplashDependencies {
+  return { session: deps.session ?? registry.find(SessionService) };
+}
+
 export class SplashController {
-  constructor(private readonly _session: SessionService = registry.find(SessionService)) {
+  private readonly _session: SplashDependencies['session'];
+
+  constructor(deps: Partial<SplashDependencies> = {}) {
+    this._session = defaults(deps).session;
     makeAutoObservable<this, '_session'>(this, { _session: false }, { autoBind: true });
   }
 

@@ -3,6 +3,6 @@ import { TopicContentDetailController } from '../controllers/topic_content_detai
 
 export class TopicContentDetailBinding implements Binding {
   dependencies(page: StackEntry): void {
-    page.scope.lazyPut(TopicContentDetailController, () => new TopicContentDetailController({ page }));
+    page.scope.lazyPut(TopicContentDetailController, () => new TopicContentDetailController(page));
   }
 }

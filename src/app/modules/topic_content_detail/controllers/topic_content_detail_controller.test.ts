@@ -10,8 +10,7 @@ const pageWith = (args: unknown) => ({ arguments: args }) as StackEntry;
 
 function open(args: unknown, detail: (id: unknown) => Promise<TopicContentModel | null>) {
   const getTopicContentDetail = vi.fn(detail);
-  const controller = new TopicContentDetailController({
-    page: pageWith(args),
+  const controller = new TopicContentDetailController(pageWith(args), {
     topicProvider: { getTopicContentDetail } as unknown as TopicProvider,
   });
   controller.onInit();

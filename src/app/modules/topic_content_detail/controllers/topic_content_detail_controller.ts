@@ -24,9 +24,17 @@ export function thumbOffset(index: number, count: number): number {
   return (at / (count - 1)) * (32 - 12);
 }
 
+export interface TopicContentDetailDependencies {
+  topicProvider: Pick<TopicProvider, 'getTopicContentDetail'>;
+}
+
+function defaults(deps: Partial<TopicContentDetailDependencies>): TopicContentDetailDependencies {
+  return { topicProvider: deps.topicProvider ?? registry.find(TopicProvider) };
+}
+
 /** One content item of an official topic, fetched once when the page opens. */
 export class TopicContentDetailController {
-  readonly topicProvider: TopicProvider;
+  readonly topicProvider: TopicContentDetailDependencies['topicProvider'];
   readonly contentId: number;
   content: TopicContentModel | null = null;
   isLoading = true;
@@ -35,8 +43,8 @@ export class TopicContentDetailController {
   failure: ErrorType | null = null;
   currentImageIndex = 0;
 
-  constructor({ page, topicProvider }: { page?: StackEntry; topicProvider?: TopicProvider } = {}) {
-    this.topicProvider = topicProvider ?? registry.find(TopicProvider);
+  constructor(page?: StackEntry, deps: Partial<TopicContentDetailDependencies> = {}) {
+    this.topicProvider = defaults(deps).topicProvider;
     this.contentId = contentIdOf(page?.arguments);
     makeAutoObservable<this, 'topicProvider'>(
       this,

@@ -39,6 +39,18 @@ export function newestFirst(drafts: readonly Draft[]): Draft[] {
     .map((row) => row.draft);
 }
 
+export interface UnpublishedDependencies {
+  storage: KvBox;
+  errorHandlingService: ErrorHandlingService;
+}
+
+function defaults(deps: Partial<UnpublishedDependencies>): UnpublishedDependencies {
+  return {
+    storage: deps.storage ?? StorageUtil.box,
+    errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
+  };
+}
+
 /**
  * The drafts list: read from the device's drafts store, deleted through it by id. The list is read
  * again whenever the publish page it opened closes.
@@ -52,10 +64,8 @@ export class UnpublishedController {
   readonly hasMore = true;
   readonly list: PagedList<Draft>;
 
-  constructor({
-    storage = StorageUtil.box,
-    errorHandlingService = registry.find(ErrorHandlingService),
-  }: { storage?: KvBox; errorHandlingService?: ErrorHandlingService } = {}) {
+  constructor(deps: Partial<UnpublishedDependencies> = {}) {
+    const { storage, errorHandlingService } = defaults(deps);
     this.storage = storage;
     this.store = draftsStoreOf(storage);
     this.errorHandlingService = errorHandlingService;

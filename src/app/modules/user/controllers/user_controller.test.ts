@@ -7,7 +7,7 @@ import { lastSent, setupProviderTest } from '../../../../testing/provider_testin
 import { UserModel } from '../../../data/models/user_model';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { birthdayRange, parseBirthday, pickerLocale } from './birthday';
-import { UserController, type UserControllerDeps } from './user_controller';
+import { UserController, type UserDependencies } from './user_controller';
 
 const { provider } = setupProviderTest((api) => new UserProvider(api));
 
@@ -37,7 +37,7 @@ const STORED = {
 
 const asset = (id: string): PhotoAsset => ({ id, isFavorite: false, width: 10, height: 10, title: id });
 
-function editor(deps: UserControllerDeps = {}, stored: Partial<UserModel> = STORED) {
+function editor(deps: Partial<UserDependencies> = {}, stored: Partial<UserModel> = STORED) {
   const saved: UserModel[] = [];
   const closed: UserModel[] = [];
   const toasts: string[] = [];

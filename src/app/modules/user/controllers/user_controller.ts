@@ -17,28 +17,28 @@ import { SessionService } from '../../../services/session_service';
 import { type BirthdayRange, birthdayRange, pickerLocale } from './birthday';
 
 /** What the controller needs of the world; tests give their own. */
-export interface UserControllerDeps {
-  userProvider?: Pick<UserProvider, 'updateUserModel'>;
-  uploadProvider?: { uploadImage(path: ImageSource): Promise<{ imageUrl: string }> };
-  store?: { getModel(): UserModel; saveModel(model: UserModel): Promise<void> };
-  pickImage?: (opts: { enableCrop: boolean }) => Promise<PhotoAsset | null>;
-  fileOf?: (asset: PhotoAsset) => Promise<PhotoFile | null>;
+export interface UserDependencies {
+  userProvider: Pick<UserProvider, 'updateUserModel'>;
+  uploadProvider: { uploadImage(path: ImageSource): Promise<{ imageUrl: string }> };
+  store: { getModel(): UserModel; saveModel(model: UserModel): Promise<void> };
+  pickImage: (opts: { enableCrop: boolean }) => Promise<PhotoAsset | null>;
+  fileOf: (asset: PhotoAsset) => Promise<PhotoFile | null>;
   /** Opens the nickname or declaration page with a text; gives what it closed with. */
-  editText?: (route: typeof AppRoutes.userName | typeof AppRoutes.userTip, text: string) => Promise<unknown>;
+  editText: (route: typeof AppRoutes.userName | typeof AppRoutes.userTip, text: string) => Promise<unknown>;
   /** Opens the gender sheet; gives the choice, or null when it was closed. */
-  pickGender?: () => Promise<Gender | null>;
+  pickGender: () => Promise<Gender | null>;
   /** Opens the date picker; gives the chosen "yyyy-MM-dd", or null when cancelled. */
-  pickDate?: (range: BirthdayRange, locale: 'zh-CN' | 'en-US') => Promise<string | null>;
+  pickDate: (range: BirthdayRange, locale: 'zh-CN' | 'en-US') => Promise<string | null>;
   /** The discard dialog; true when the user chose to discard. */
-  confirmDiscard?: () => Promise<boolean>;
-  close?: (model: UserModel) => void;
-  toast?: (message: string) => void;
-  now?: () => Date;
+  confirmDiscard: () => Promise<boolean>;
+  close: (model: UserModel) => void;
+  toast: (message: string) => void;
+  now: () => Date;
 }
 
 const picker = () => import('../../../../core/widgets/pictures/image_picker/image_picker_util');
 
-const defaults: Required<Omit<UserControllerDeps, 'userProvider' | 'uploadProvider'>> = {
+const appDefaults: Omit<UserDependencies, 'userProvider' | 'uploadProvider'> = {
   store: {
     getModel: () => SessionService.signedInUser() ?? new UserModel(),
     saveModel: SessionService.storeUser,
@@ -61,6 +61,15 @@ const defaults: Required<Omit<UserControllerDeps, 'userProvider' | 'uploadProvid
   now: () => new Date(),
 };
 
+function defaults(deps: Partial<UserDependencies>): UserDependencies {
+  return {
+    ...appDefaults,
+    ...deps,
+    userProvider: deps.userProvider ?? registry.find(UserProvider),
+    uploadProvider: deps.uploadProvider ?? registry.find(UploadProvider),
+  };
+}
+
 /** Edits the signed-in user's profile; closes with the saved `UserModel`. */
 export class UserController {
   backgroundUrl = '';
@@ -70,21 +79,16 @@ export class UserController {
   uploadsRunning = 0;
   originalUserModel: UserModel = new UserModel();
 
-  private readonly _deps: Required<UserControllerDeps>;
+  private readonly _deps: UserDependencies;
   private readonly _disposer = new Disposer();
   #saving = false;
   #closed = false;
 
   constructor(
     private readonly page: StackEntry | null = null,
-    deps: UserControllerDeps = {},
+    deps: Partial<UserDependencies> = {},
   ) {
-    this._deps = {
-      ...defaults,
-      userProvider: deps.userProvider ?? registry.find(UserProvider),
-      uploadProvider: deps.uploadProvider ?? registry.find(UploadProvider),
-      ...deps,
-    } as Required<UserControllerDeps>;
+    this._deps = defaults(deps);
     makeObservable<this>(this, {
       backgroundUrl: observable,
       avatarUrl: observable,
