@@ -4,6 +4,13 @@ import { openPage } from './test_hook';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
 
+/** The add button's place name, read in the same task as its tap. */
+const tapNamed = (button: Element): string => {
+  const name = button.getAttribute('aria-label') ?? '';
+  (button as HTMLElement).click();
+  return name;
+};
+
 test('scenic results are added as 起 and 终; route-edit mode lists them with their way; the line hides and a tick deletes', async ({
   page,
 }) => {
@@ -16,8 +23,8 @@ test('scenic results are added as 起 and 终; route-edit mode lists them with t
   await field.focus();
   const first = editor.locator('li button[aria-pressed]').first();
   await expect(first).toBeVisible({ timeout: 10_000 });
-  const firstName = (await first.getAttribute('aria-label'))!;
-  await first.click();
+  // Read and tapped at once: the automatic list may still be replaced by the located city's.
+  const firstName = await first.evaluate(tapNamed);
   await expect(editor.getByAltText('起', { exact: true })).toBeAttached({ timeout: 10_000 });
   await expect(field).toHaveValue('');
 
@@ -25,8 +32,7 @@ test('scenic results are added as 起 and 终; route-edit mode lists them with t
   await field.fill('景点');
   const second = editor.locator('li button[aria-pressed="false"]').first();
   await expect(second).toBeVisible({ timeout: 10_000 });
-  const secondName = (await second.getAttribute('aria-label'))!;
-  await second.click();
+  const secondName = await second.evaluate(tapNamed);
   await expect(editor.getByAltText('终', { exact: true })).toBeAttached({ timeout: 10_000 });
 
   const tool = editor.getByRole('button', { name: '路线规划' });

@@ -253,7 +253,8 @@ test('a searched place’s pin opens its sheet with one tap', async ({ page }) =
   const editor = page.locator('[data-route="/route-editor"]');
   await expect(editor.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 10_000 });
   await editor.getByRole('searchbox').fill('西湖');
-  const add = editor.locator('li button[aria-pressed]').first();
+  // The list shows the city's own places until the typed search answers: wait for the answer's.
+  const add = editor.locator('li button[aria-pressed][aria-label*="西湖"]').first();
   await expect(add).toBeVisible({ timeout: 10_000 });
   const name = (await add.getAttribute('aria-label'))!;
   await add.click();

@@ -91,8 +91,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // Preloads a test started log when they end: let them end while the console is still muted.
+  await flush();
+  await flush();
   vi.restoreAllMocks();
 });
 
