@@ -1,52 +1,23 @@
 // One follow state per user, across the pages that show it, against the stand-in through the app's
 // own providers: a follow made on one page is what every other page shows and what the backend holds.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tokenFor } from '../../devserver/handlers/session';
+import { describe, expect, test } from 'vitest';
 import { failWith, sentRequests, setupBackend } from '../../devserver/testing';
-import { nav, type StackEntry } from '../core/framework/navigator';
 import { ErrorHandlingService } from '../core/services/error_handling_service';
-import { StorageUtil } from '../core/utils/storage_util';
-import { ToastUtil } from '../core/utils/toast_util';
-import { useMemoryStorage } from '../testing/storage_testing';
-import { ApiProvider } from './data/providers/api_provider';
-import { MessageProvider } from './data/providers/message_provider';
-import { TripProvider } from './data/providers/trip_provider';
-import { UserProvider } from './data/providers/user_provider';
+import { pageEntry, signedInProviders } from '../testing/signed_in_testing';
 import { userRecords } from './data/user_records';
 import { FollowController } from './modules/follow/controllers/follow_controller';
 import { FollowMessageController } from './modules/message/controllers/follow_message_controller';
 import { OtherUserController } from './modules/other_user/controllers/other_user_controller';
 import { PostDetailController } from './modules/post_detail/controllers/post_detail_controller';
 import { SearchResultController } from './modules/search/controllers/search_result_controller';
-import type { AppRouteName } from './routes/app_routes';
-import { SessionService } from './services/session_service';
 
 setupBackend();
 
 /** 西湖边的小鹿: followed by the demo user 1, and following it back. */
 const DEER = '2';
 
-let users: UserProvider;
-let trips: TripProvider;
-let messages: MessageProvider;
-
-beforeEach(async () => {
-  await useMemoryStorage();
-  await StorageUtil.setString('token', tokenFor(1));
-  const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
-  users = new UserProvider(api);
-  trips = new TripProvider(api);
-  messages = new MessageProvider(api);
-  nav.reset();
-  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
-
-function entry(route: AppRouteName, args: unknown): StackEntry {
-  void nav.toNamed(route, { arguments: args as never });
-  return nav.topPage as StackEntry;
-}
+const backend = signedInProviders();
+const entry = pageEntry;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -60,34 +31,34 @@ interface Page {
 
 /** Every page that shows the deer's follow state, loaded from the stand-in. */
 async function openPages(): Promise<Page[]> {
-  const deerTrip = (await users.getOtherHomePagePost(DEER, String(Date.now() * 1000))).records[0]!;
+  const deerTrip = (await backend.users.getOtherHomePagePost(DEER, String(Date.now() * 1000))).records[0]!;
   const detail = new PostDetailController(entry('/post-detail', { id: deerTrip.id }), {
-    userProvider: users,
-    tripProvider: trips,
-    messageProvider: messages,
+    userProvider: backend.users,
+    tripProvider: backend.trips,
+    messageProvider: backend.messages,
     signedInUserId: () => '1',
     leave: () => undefined,
   });
   detail.onInit();
   const other = new OtherUserController(entry('/other-user', DEER), {
-    userProvider: users,
-    tripProvider: trips,
+    userProvider: backend.users,
+    tripProvider: backend.trips,
     extractColor: () => undefined,
   });
   await other.loadUserInfo();
-  const following = new FollowController(entry('/follow', true), { userProvider: users });
+  const following = new FollowController(entry('/follow', true), { userProvider: backend.users });
   await following.list.refresh();
-  const followers = new FollowController(entry('/follow', false), { userProvider: users });
+  const followers = new FollowController(entry('/follow', false), { userProvider: backend.users });
   await followers.list.refresh();
   const notices = new FollowMessageController({
-    messageProvider: messages,
-    userProvider: users,
+    messageProvider: backend.messages,
+    userProvider: backend.users,
     errorService: new ErrorHandlingService(),
   });
   await notices.messages.refresh();
   const search = new SearchResultController(
     { arguments: { searchString: '小鹿', tabIndex: 1 } },
-    { tripProvider: trips, errorHandlingService: new ErrorHandlingService() },
+    { tripProvider: backend.trips, errorHandlingService: new ErrorHandlingService() },
   );
   search.onInit();
   await settle();
@@ -119,7 +90,7 @@ async function openPages(): Promise<Page[]> {
 }
 
 async function storedFollow(): Promise<boolean> {
-  return (await users.getOtherHomePageUserInfo(DEER)).follow;
+  return (await backend.users.getOtherHomePageUserInfo(DEER)).follow;
 }
 
 const follows = () => sentRequests().filter((r) => new URL(r.url).pathname === '/api/users/follow');

@@ -1,18 +1,10 @@
 // One tap, one action: two and eight quick taps on a like, favourite or follow send one request,
 // and the page and the stand-in agree once it is answered.
 import { type HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { tokenFor } from '../../devserver/handlers/session';
+import { expect, test } from 'vitest';
 import { setupBackend } from '../../devserver/testing';
-import { nav, type StackEntry } from '../core/framework/navigator';
 import { ErrorHandlingService } from '../core/services/error_handling_service';
-import { StorageUtil } from '../core/utils/storage_util';
-import { ToastUtil } from '../core/utils/toast_util';
-import { useMemoryStorage } from '../testing/storage_testing';
-import { ApiProvider } from './data/providers/api_provider';
-import { MessageProvider } from './data/providers/message_provider';
-import { TripProvider } from './data/providers/trip_provider';
-import { UserProvider } from './data/providers/user_provider';
+import { pageEntry, signedInProviders } from '../testing/signed_in_testing';
 import { tripRecords } from './data/trip_records';
 import { userRecords } from './data/user_records';
 import { FollowController } from './modules/follow/controllers/follow_controller';
@@ -20,32 +12,11 @@ import { ALL_TAB, TripController } from './modules/home/controllers/trip_control
 import { FollowMessageController } from './modules/message/controllers/follow_message_controller';
 import { OtherUserController } from './modules/other_user/controllers/other_user_controller';
 import { PostDetailController } from './modules/post_detail/controllers/post_detail_controller';
-import type { AppRouteName } from './routes/app_routes';
-import { SessionService } from './services/session_service';
 
 const server = setupBackend();
 
-let users: UserProvider;
-let trips: TripProvider;
-let messages: MessageProvider;
-
-beforeEach(async () => {
-  await useMemoryStorage();
-  await StorageUtil.setString('token', tokenFor(1));
-  const api = await new ApiProvider(new ErrorHandlingService(), new SessionService()).init();
-  users = new UserProvider(api);
-  trips = new TripProvider(api);
-  messages = new MessageProvider(api);
-  nav.reset();
-  vi.spyOn(ToastUtil, '_showWithDebounce').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
-
-function entry(route: AppRouteName, args: unknown): StackEntry {
-  void nav.toNamed(route, { arguments: args as never });
-  return nav.topPage as StackEntry;
-}
+const backend = signedInProviders();
+const entry = pageEntry;
 
 /** Holds every request to `path` until `release`, then lets the stand-in answer it. */
 function held(path: string) {
@@ -67,16 +38,16 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** The demo user's view of trip 6 (by 金陵一叶, user 5, whom the demo user does not follow). */
 async function storedTrip(id: number) {
-  const detail = await users.getPostDetail(id);
+  const detail = await backend.users.getPostDetail(id);
   return [detail!.userInfo.like, detail!.userInfo.favorite];
 }
-const storedFollow = async (id: string) => (await users.getOtherHomePageUserInfo(id)).follow;
+const storedFollow = async (id: string) => (await backend.users.getOtherHomePageUserInfo(id)).follow;
 
 function detailPage() {
   const c = new PostDetailController(entry('/post-detail', { id: 6 }), {
-    userProvider: users,
-    tripProvider: trips,
-    messageProvider: messages,
+    userProvider: backend.users,
+    tripProvider: backend.trips,
+    messageProvider: backend.messages,
     signedInUserId: () => '1',
     leave: () => undefined,
   });
@@ -99,7 +70,10 @@ const CASES: Case[] = [
     name: 'like on a feed card',
     path: '/api/blogs/like',
     async open() {
-      const c = new TripController({ tripProvider: trips, errorHandlingService: new ErrorHandlingService() });
+      const c = new TripController({
+        tripProvider: backend.trips,
+        errorHandlingService: new ErrorHandlingService(),
+      });
       await c.loadAllData({ isRefresh: true });
       const at = c.allTrips.findIndex((t) => String(t.id) === '6');
       return { tap: () => c.toggleLike(at, ALL_TAB), shown: () => tripRecords.find(6)?.liked };
@@ -145,8 +119,8 @@ const CASES: Case[] = [
     path: '/api/users/follow',
     async open() {
       const c = new OtherUserController(entry('/other-user', '5'), {
-        userProvider: users,
-        tripProvider: trips,
+        userProvider: backend.users,
+        tripProvider: backend.trips,
         extractColor: () => undefined,
       });
       await c.loadUserInfo();
@@ -160,8 +134,8 @@ const CASES: Case[] = [
     path: '/api/blogs/like',
     async open() {
       const c = new OtherUserController(entry('/other-user', '5'), {
-        userProvider: users,
-        tripProvider: trips,
+        userProvider: backend.users,
+        tripProvider: backend.trips,
         extractColor: () => undefined,
       });
       await c.loadUserInfo();
@@ -175,7 +149,7 @@ const CASES: Case[] = [
     name: 'follow back in the followers list',
     path: '/api/users/follow',
     async open() {
-      const c = new FollowController(entry('/follow', false), { userProvider: users });
+      const c = new FollowController(entry('/follow', false), { userProvider: backend.users });
       await c.list.refresh();
       const row = c.list.find('5')!;
       return { tap: () => c.follow('5'), shown: () => c.buttonText(row) };
@@ -188,8 +162,8 @@ const CASES: Case[] = [
     path: '/api/users/follow',
     async open() {
       const c = new FollowMessageController({
-        messageProvider: messages,
-        userProvider: users,
+        messageProvider: backend.messages,
+        userProvider: backend.users,
         errorService: new ErrorHandlingService(),
       });
       await c.messages.refresh();
