@@ -1,15 +1,26 @@
 // The editor's place sheet in drawing mode: search results added as places, then the route planning section.
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPage } from './test_hook';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2592, longitude: 120.1692 } });
 
-/** The add button's place name, read in the same task as its tap. */
-const tapNamed = (button: Element): string => {
-  const name = button.getAttribute('aria-label') ?? '';
-  (button as HTMLElement).click();
+/** The first add button's place name once the list has held it for half a second. */
+async function settledName(button: Locator): Promise<string> {
+  let name = '';
+  await expect
+    .poll(
+      async () => {
+        const seen = (await button.getAttribute('aria-label')) ?? '';
+        const settled = seen !== '' && seen === name;
+        name = seen;
+        return settled;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .toBe(true);
   return name;
-};
+}
 
 test('scenic results are added as 起 and 终; route-edit mode lists them with their way; the line hides and a tick deletes', async ({
   page,
@@ -23,8 +34,9 @@ test('scenic results are added as 起 and 终; route-edit mode lists them with t
   await field.focus();
   const first = editor.locator('li button[aria-pressed]').first();
   await expect(first).toBeVisible({ timeout: 10_000 });
-  // Read and tapped at once: the automatic list may still be replaced by the located city's.
-  const firstName = await first.evaluate(tapNamed);
+  // The automatic list is asked for again once the located city is known: read it when it has settled.
+  const firstName = await settledName(first);
+  await first.click();
   await expect(editor.getByAltText('起', { exact: true })).toBeAttached({ timeout: 10_000 });
   await expect(field).toHaveValue('');
 
@@ -32,7 +44,8 @@ test('scenic results are added as 起 and 终; route-edit mode lists them with t
   await field.fill('景点');
   const second = editor.locator('li button[aria-pressed="false"]').first();
   await expect(second).toBeVisible({ timeout: 10_000 });
-  const secondName = await second.evaluate(tapNamed);
+  const secondName = await settledName(second);
+  await second.click();
   await expect(editor.getByAltText('终', { exact: true })).toBeAttached({ timeout: 10_000 });
 
   const tool = editor.getByRole('button', { name: '路线规划' });
