@@ -81,14 +81,24 @@ test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the
     await expect(page.getByAltText(pin.title, { exact: true })).toHaveAttribute('data-marker-id', ids[i]!);
     await expect(page.getByAltText(pin.label!, { exact: true })).toBeVisible();
   }
-  // The pin's PNG is 30 × 30 CSS pixels drawn at the markers' ratio (3): it shows 30 px wide.
+  // The pin's PNG is 30 × 30 CSS pixels drawn at the markers' ratio (3): it shows 30 px wide, its
+  // picture drawn on the markers' canvas under its (see-through) image.
   const pin = page.getByAltText('2', { exact: true });
-  const natural = await pin.evaluate((img: HTMLImageElement) => [
-    img.naturalWidth,
-    img.getBoundingClientRect().width,
-  ]);
-  expect(natural[0]).toBe(90);
-  expect(natural[1]).toBeCloseTo(30, 0);
+  await expect.poll(async () => (await pin.boundingBox())?.width).toBeCloseTo(30, 0);
+  const drawn = await pin.evaluate((img: HTMLImageElement) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
+    const at = img.getBoundingClientRect();
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const x = (at.left + at.width / 2 - box.left) * ratio;
+    const y = (at.top + at.height / 2 - box.top) * ratio;
+    // Beside the number, inside the orange circle.
+    const [r, g, b] = canvas
+      .getContext('2d')!
+      .getImageData(Math.round(x - 8 * ratio), Math.round(y), 1, 1).data;
+    return [r, g, b];
+  });
+  expect(drawn).toEqual([0xff, 0x65, 0x24]);
 
   await pin.click();
   await expect

@@ -10,15 +10,18 @@
 //   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
 //       painted, the first time and again, and one search keystroke to its painted frame.
 //   (f) the photo picker on a large stand-in album (scripts/bench_picker.mjs);
-//   (g) the map test page with 25 pins, their labels and a 5,000-point line, dragged (scripts/bench_map.mjs);
+//   (g) the map test page: empty and zoomed; with a route of 50 places (pins and labels) and a 5,000-point
+//       line, zoomed and dragged (scripts/bench_map.mjs);
 //   (h) the recommend tab: a topic of eight cards scrolled, a switch between kept topic pages (scripts/bench_recommend.mjs).
 //   (i) the trip page: a card tap to its title painted, and trip 1's comments scrolled to their end
 //       (scripts/bench_trip_page.mjs);
 //   (j) the image cropper on a 4000 x 3000 photo (scripts/bench_cropper.mjs);
-//   (k) the route detail of a route of 25 places with a 5,000-point line: its answer → line and pins drawn
-//       (scripts/bench_route_detail.mjs);
+//   (k) the route detail, opened from home: a route of 4 places, and one of 25 places with a 5,000-point
+//       line, open → line and pins drawn, and that route's answer → drawn (scripts/bench_route_detail.mjs);
 //   (l) the personal tab scrolled from its header to the end of the own trips (scripts/bench_mine.mjs);
-//   (m) the gallery of a six-picture trip: tap → first full picture, swiped through (scripts/bench_gallery.mjs).
+//   (m) the gallery of a six-picture trip: tap → first full picture, swiped through (scripts/bench_gallery.mjs);
+//   (n) the route editor opened from home: open → map set up, and → its tiles cover the map
+//       (scripts/bench_route_editor.mjs);
 //   (p) the publish page: nine photos chosen, 完成 → uploaded, the longest frame (scripts/bench_publish.mjs).
 //   (r) the route editor: 发布 → 创建路线 to its map drawn, then 10 places added by search, each tap → its pin
 //       drawn, and the frames over them (scripts/bench_editor.mjs).
@@ -40,6 +43,7 @@ import { measurePicker } from './bench_picker.mjs';
 import { measurePublish } from './bench_publish.mjs';
 import { measureRecommend } from './bench_recommend.mjs';
 import { measureRouteDetail } from './bench_route_detail.mjs';
+import { measureRouteEditor } from './bench_route_editor.mjs';
 import { measureTripPage } from './bench_trip_page.mjs';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 18391);
@@ -426,6 +430,7 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
     ['route', ['k'], () => measureRouteDetail(open, cityUrl, BACKEND, TOKEN)],
     ['mine', ['l'], () => measureMine(open, APP)],
     ['gallery', ['m'], () => measureGallery(open, cityUrl)],
+    ['editor open', ['n'], () => measureRouteEditor(open, cityUrl)],
     ['publish', ['p'], () => measurePublish(open, cityUrl)],
     ['editor', ['r'], () => measureEditor(open, cityUrl)],
   ];
@@ -492,7 +497,7 @@ async function main() {
         );
     if (cardBuild.status !== 0) throw new Error('card page build failed');
     // The app again with the test hook that opens the city selector, under /city-bench/.
-    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm', 'p', 'r')
+    const cityBuild = !wanted('e', 'f', 'g', 'i', 'j', 'k', 'm', 'n', 'p', 'r')
       ? { status: 0 }
       : spawnSync(
           bin('vite'),
@@ -658,11 +663,22 @@ async function main() {
         'g',
         'map',
         (m) => {
+          const over50 = (frames) => frames.filter((f) => f > 50).length;
           return [
             [
-              '(g) map with 25 pins and a 5,000-point line dragged: p95 frame',
-              `${percentile(m.frames, 95).toFixed(1)} ms (${m.frames.length} frames)`,
+              '(g) empty map zoomed in and out: p95 frame, frames over 50 ms',
+              `${percentile(m.emptyZoom, 95).toFixed(1)} ms, ${over50(m.emptyZoom)} of ${m.emptyZoom.length}`,
               '≤ 33 ms',
+            ],
+            [
+              `(g) map, ${m.places} places (pins and labels), zoomed: p95 frame, frames over 50 ms`,
+              `${percentile(m.routeZoom, 95).toFixed(1)} ms, ${over50(m.routeZoom)} of ${m.routeZoom.length}`,
+              '≤ 33 ms, ≤ 2',
+            ],
+            [
+              `(g) map, ${m.places} places and a 5,000-point line, dragged: p95, longest frame`,
+              `${percentile(m.frames, 95).toFixed(1)} ms, ${Math.max(...m.frames).toFixed(1)} ms (${m.frames.length} frames)`,
+              '≤ 20 ms',
             ],
             ['(g) gzip JS the first map loads on demand', `${kb(m.gzipBytes)} (${m.files} files)`, ''],
           ];
@@ -730,10 +746,16 @@ async function main() {
         (route) => {
           return [
             [
-              `(k) route detail, ${route.places} places and a ${route.points}-point line: answer → line and pins drawn`,
-              ms(route.ms),
-              '≤ 1 s',
+              '(k) route detail, 4 places: open → line and pins drawn (request sent at)',
+              `${ms(route.small.openToDrawn)} (${ms(route.small.requestAfterOpen)})`,
+              '≤ 800 ms',
             ],
+            [
+              `(k) route detail, ${route.places} places and a ${route.points}-point line: open → drawn (request sent at)`,
+              `${ms(route.large.openToDrawn)} (${ms(route.large.requestAfterOpen)})`,
+              '≤ 1,200 ms',
+            ],
+            [`(k) the same: its answer → line and pins drawn`, ms(route.large.answerToDrawn), '≤ 1 s'],
           ];
         },
       ],
@@ -804,6 +826,16 @@ async function main() {
               `${percentile(e.frames, 95).toFixed(1)} ms / ${e.frames.filter((f) => f > 50).length} of ${e.frames.length} / ${longest.toFixed(1)} ms`,
               '≤ 33 ms, ≤ 5, ≤ 100 ms',
             ],
+          ];
+        },
+      ],
+      [
+        'n',
+        'editor open',
+        (e) => {
+          return [
+            ['(n) route editor: open → map set up', ms(e.toSetUp), ''],
+            ['(n) route editor: open → tiles cover the map', ms(e.toCovered), ''],
           ];
         },
       ],

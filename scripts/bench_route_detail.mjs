@@ -1,6 +1,9 @@
-// The route detail's row of `npm run bench`, in a build with the test hook: a route of 25 places with a
-// 5,000-point line is saved on the stand-in, then opened by its id; measured from the route's answer to the
-// line and both marker batches (pins and labels) handed to the map.
+// The route detail's rows of `npm run bench`, in a build with the test hook. Each route is opened once
+// from the home screen of a fresh page (so the page's code is fetched on the way, as on a first tap):
+//   - the seeded route 3 (4 places): open → line and pins drawn;
+//   - a route of 25 places with a 5,000-point line, saved on the stand-in: open → drawn, and its
+//     answer → drawn.
+// "Drawn" is the frame after the line and both marker batches (pins and labels) reached the map.
 import polyline from '@mapbox/polyline';
 
 const PLACES = 25;
@@ -35,6 +38,63 @@ function benchRoute() {
   };
 }
 
+/** In the page before it starts: marks the frame after the line and two marker batches reached the map. */
+function drawProbe() {
+  const probe = { line: false, batches: 0, drawn: null };
+  window.__routeBench = probe;
+  window.__vireon ??= {};
+  window.__vireon.onCall = (call) => {
+    if (call.channel !== 'MapView') return;
+    if (call.method === 'addPolyline') probe.line = true;
+    else if (call.method === 'addMarkers') probe.batches += 1;
+    else return;
+    if (probe.drawn === null && probe.line && probe.batches >= 2) {
+      probe.drawn = undefined;
+      // The calls are made at once by the stand-in; the next frame shows them.
+      requestAnimationFrame(() => setTimeout(() => (probe.drawn = performance.now()), 0));
+    }
+  };
+}
+
+/** Opens the route's detail from the home screen of a fresh page; times from the open and the answer. */
+async function openOnce(newPage, appUrl, routeId) {
+  const { context, page } = await newPage();
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.2592, longitude: 120.1692 });
+    await context.addInitScript(drawProbe);
+    await page.goto(appUrl);
+    await page.waitForSelector('[data-part="home"]', { timeout: 60_000 });
+    await page.waitForFunction(() => typeof window.__vireon?.open === 'function', null, { timeout: 60_000 });
+    // The home screen has settled.
+    await page.waitForTimeout(3000);
+    const opened = await page.evaluate((id) => {
+      const at = performance.now();
+      void window.__vireon.open('/route-detail', { parameters: { routeId: id } });
+      return at;
+    }, routeId);
+    await page.waitForFunction(() => typeof window.__routeBench.drawn === 'number', null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(
+      ({ id, opened }) => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .find((entry) => new URL(entry.name).pathname === `/api/routes/${id}`);
+        const drawn = window.__routeBench.drawn;
+        return {
+          openToDrawn: drawn - opened,
+          answerToDrawn: answer ? drawn - answer.responseEnd : Number.NaN,
+          requestAfterOpen: answer ? answer.startTime - opened : Number.NaN,
+        };
+      },
+      { id: routeId, opened },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** `appUrl`: a build with the test hook; `backend`: the stand-in; `token`: the signed-in user's. */
 export async function measureRouteDetail(newPage, appUrl, backend, token) {
   const saved = await fetch(`${backend}/api/routes`, {
@@ -42,45 +102,7 @@ export async function measureRouteDetail(newPage, appUrl, backend, token) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(benchRoute()),
   }).then((res) => res.json());
-  const id = saved.data;
-  const { context, page } = await newPage();
-  try {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 30.2592, longitude: 120.1692 });
-    await context.addInitScript(() => {
-      window.__routeBench = { calls: [] };
-      window.__vireon ??= {};
-      window.__vireon.onCall = (call) => {
-        if (call.channel === 'MapView' && (call.method === 'addPolyline' || call.method === 'addMarkers')) {
-          window.__routeBench.calls.push({ method: call.method, at: performance.now() });
-        }
-      };
-    });
-    await page.goto(appUrl);
-    await page.waitForFunction(() => typeof window.__vireon?.open === 'function', null, { timeout: 60_000 });
-    await page.evaluate(
-      (routeId) => void window.__vireon.open('/route-detail', { parameters: { routeId } }),
-      String(id),
-    );
-    await page.waitForFunction(
-      () => {
-        const calls = window.__routeBench.calls;
-        return (
-          calls.some((c) => c.method === 'addPolyline') &&
-          calls.filter((c) => c.method === 'addMarkers').length >= 2
-        );
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    return await page.evaluate((routeId) => {
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((entry) => new URL(entry.name).pathname === `/api/routes/${routeId}`);
-      const drawn = Math.max(...window.__routeBench.calls.map((c) => c.at));
-      return { ms: answer ? drawn - answer.responseEnd : Number.NaN, places: 25, points: 5000 };
-    }, String(id));
-  } finally {
-    await context.close();
-  }
+  const small = await openOnce(newPage, appUrl, '3');
+  const large = await openOnce(newPage, appUrl, String(saved.data));
+  return { small, large, places: PLACES, points: LINE_POINTS };
 }

@@ -21,6 +21,7 @@ import type {
   WireMarker,
 } from './definitions';
 import { fitPadding } from './fit_padding';
+import { MarkerLayer, type MarkerLook } from './marker_layer';
 import { base64ToPng, pngSize } from './png';
 import { SchematicLayer } from './schematic_layer';
 
@@ -44,9 +45,9 @@ export interface LeafletMapEvents {
 }
 
 interface PlacedMarker {
-  marker: L.Marker;
   data: WireMarker;
-  url: string;
+  picture: Blob;
+  look: MarkerLook;
 }
 
 interface PlacedLine {
@@ -67,6 +68,25 @@ const DEFAULT_LOCATION_ICON =
       '</svg>',
   );
 
+/** Where a marker's picture lies from its place, and its size, in CSS px. */
+function look(
+  bytes: Uint8Array,
+  data: Pick<WireMarker, 'anchor' | 'centerOffset' | 'pixelRatio'>,
+): MarkerLook {
+  const r = data.pixelRatio && data.pixelRatio > 0 ? data.pixelRatio : ratio();
+  const size = pngSize(bytes) ?? { width: 32, height: 32 };
+  const width = size.width / r;
+  const height = size.height / r;
+  return {
+    width,
+    height,
+    offset: {
+      x: data.centerOffset.x / r - data.anchor.x * width,
+      y: data.centerOffset.y / r - data.anchor.y * height,
+    },
+  };
+}
+
 function cityLabel(name: string): HTMLElement {
   const span = document.createElement('span');
   span.textContent = name;
@@ -86,12 +106,13 @@ export class LeafletMap {
   #nextId = 0;
   #scale: L.Control.Scale | null = null;
   #zoom: L.Control.Zoom | null = null;
-  #cities: L.LayerGroup | null = null;
+  readonly #cities = new Map<string, L.Marker>();
   #location: { layer: L.LayerGroup; icon: L.Marker; circle: L.Circle } | null = null;
   #locationShown = false;
   #display: UserLocationDisplay | null = null;
   #lastLocation: UserLocation | null = null;
   #disposers: Array<() => void> = [];
+  readonly #markerLayer: MarkerLayer;
   /** Camera moves asked while the element had no size, in order. */
   #held: Array<() => void> = [];
 
@@ -145,9 +166,10 @@ export class LeafletMap {
     };
     note.addTo(this.map);
     this.map.createPane('vireonCities').style.zIndex = '350';
+    this.#markerLayer = new MarkerLayer(this.map, (id) => this.tapped(id));
     this.applyControls();
     this.installLongPress();
-    this.map.on('zoomend', () => this.showCities());
+    this.map.on('moveend', () => this.showCities());
   }
 
   updateOptions(options: MapOptions): boolean {
@@ -183,32 +205,35 @@ export class LeafletMap {
     this.showCities();
   }
 
-  /** Names of the gazetteer's cities at city zooms, when the options show points of interest. */
+  /** Names of the gazetteer's cities in and around the view at city zooms, when the options show points of interest. */
   private showCities(): void {
     const zoom = this.map.getZoom();
     const wanted = this.options.showMapPoi !== false && zoom >= CITY_ZOOMS[0] && zoom <= CITY_ZOOMS[1];
-    if (!wanted) {
-      this.#cities?.remove();
-      return;
+    const size = this.map.getSize();
+    const around = wanted && size.x > 0 && size.y > 0 ? this.map.getBounds().pad(0.5) : null;
+    for (const [name, marker] of this.#cities) {
+      if (around?.contains(marker.getLatLng())) continue;
+      marker.remove();
+      this.#cities.delete(name);
     }
-    if (!this.#cities) {
-      this.#cities = L.layerGroup(
-        GAZETTEER.map((city) => {
-          const [lng, lat] = gcoord.transform([city.longitude, city.latitude], gcoord.WGS84, gcoord.BD09);
-          return L.marker([lat, lng], {
-            pane: 'vireonCities',
-            interactive: false,
-            keyboard: false,
-            icon: L.divIcon({
-              className: 'vireon-map-city',
-              html: cityLabel(city.city),
-              iconSize: null as never,
-            }),
-          });
+    if (!around) return;
+    for (const city of GAZETTEER) {
+      if (this.#cities.has(city.city)) continue;
+      const [lng, lat] = gcoord.transform([city.longitude, city.latitude], gcoord.WGS84, gcoord.BD09);
+      const at = L.latLng(lat, lng);
+      if (!around.contains(at)) continue;
+      const marker = L.marker(at, {
+        pane: 'vireonCities',
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({
+          className: 'vireon-map-city',
+          html: cityLabel(city.city),
+          iconSize: null as never,
         }),
-      );
+      });
+      this.#cities.set(city.city, marker.addTo(this.map));
     }
-    if (!this.map.hasLayer(this.#cities)) this.#cities.addTo(this.map);
   }
 
   private installLongPress(): void {
@@ -286,50 +311,35 @@ export class LeafletMap {
       this.#nextId += 1;
       const id = `marker_${this.#nextId}`;
       const bytes = base64ToPng(data.icon);
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-      const marker = L.marker(toLatLng(data.position), {
-        icon: this.icon(url, bytes, data),
-        title: data.title,
-        alt: data.title,
-        zIndexOffset: data.zIndex * 10_000,
-        keyboard: true,
-        riseOnHover: false,
-      });
-      marker.on('add', () => marker.getElement()?.setAttribute('data-marker-id', id));
-      marker.on('click', (event) => {
-        L.DomEvent.stopPropagation(event);
-        const placed = this.markers.get(id);
-        if (!placed) return;
-        this.#events.markerTap({
-          markerId: id,
-          title: placed.data.title,
-          position: placed.data.position,
-          customMap: placed.data.customMap,
-        });
-      });
-      this.markers.set(id, { marker, data: { ...data }, url });
-      marker.addTo(this.map);
+      const placed: PlacedMarker = {
+        data: { ...data },
+        picture: new Blob([bytes as BlobPart], { type: 'image/png' }),
+        look: look(bytes, data),
+      };
+      this.markers.set(id, placed);
+      this.show(id, placed);
       return id;
     });
   }
 
-  private icon(
-    url: string,
-    bytes: Uint8Array,
-    data: Pick<WireMarker, 'anchor' | 'centerOffset' | 'pixelRatio'>,
-  ): L.Icon {
-    const r = data.pixelRatio && data.pixelRatio > 0 ? data.pixelRatio : ratio();
-    const size = pngSize(bytes) ?? { width: 32, height: 32 };
-    const width = size.width / r;
-    const height = size.height / r;
-    return L.icon({
-      iconUrl: url,
-      iconSize: [width, height],
-      iconAnchor: [
-        data.anchor.x * width - data.centerOffset.x / r,
-        data.anchor.y * height - data.centerOffset.y / r,
-      ],
-      className: 'vireon-map-marker',
+  private show(id: string, placed: PlacedMarker): void {
+    this.#markerLayer.set(id, {
+      latLng: toLatLng(placed.data.position),
+      picture: placed.picture,
+      title: placed.data.title,
+      zIndex: placed.data.zIndex,
+      look: placed.look,
+    });
+  }
+
+  private tapped(id: string): void {
+    const placed = this.markers.get(id);
+    if (!placed) return;
+    this.#events.markerTap({
+      markerId: id,
+      title: placed.data.title,
+      position: placed.data.position,
+      customMap: placed.data.customMap,
     });
   }
 
@@ -341,8 +351,7 @@ export class LeafletMap {
         all = false;
         continue;
       }
-      placed.marker.remove();
-      URL.revokeObjectURL(placed.url);
+      this.#markerLayer.remove(id);
       this.markers.delete(id);
     }
     return all;
@@ -351,35 +360,17 @@ export class LeafletMap {
   updateMarker(update: MarkerUpdate): boolean {
     const placed = this.markers.get(update.markerId);
     if (!placed) return false;
-    const { marker, data } = placed;
-    if (update.updateTitle && update.title !== undefined) {
-      data.title = update.title;
-      marker.options.title = update.title;
-      marker.options.alt = update.title;
+    const { data } = placed;
+    if (update.updateTitle && update.title !== undefined) data.title = update.title;
+    if (update.updatePosition && update.position) data.position = update.position;
+    if (update.updateZIndex && update.zIndex !== undefined) data.zIndex = update.zIndex;
+    if (update.updateIcon && update.icon) {
+      const bytes = base64ToPng(update.icon);
+      placed.picture = new Blob([bytes as BlobPart], { type: 'image/png' });
+      data.icon = update.icon;
+      placed.look = look(bytes, data);
     }
-    if (update.updatePosition && update.position) {
-      data.position = update.position;
-      marker.setLatLng(toLatLng(update.position));
-    }
-    if (update.updateZIndex && update.zIndex !== undefined) {
-      data.zIndex = update.zIndex;
-      marker.setZIndexOffset(update.zIndex * 10_000);
-    }
-    if ((update.updateIcon && update.icon) || update.updateTitle) {
-      if (update.updateIcon && update.icon) {
-        const bytes = base64ToPng(update.icon);
-        URL.revokeObjectURL(placed.url);
-        placed.url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-        data.icon = update.icon;
-      }
-      marker.setIcon(this.icon(placed.url, base64ToPng(data.icon), data));
-      const el = marker.getElement();
-      if (el) {
-        el.setAttribute('data-marker-id', update.markerId);
-        el.setAttribute('alt', data.title);
-        el.setAttribute('title', data.title);
-      }
-    }
+    this.show(update.markerId, placed);
     return true;
   }
 
@@ -593,8 +584,8 @@ export class LeafletMap {
 
   destroy(): void {
     for (const dispose of this.#disposers.splice(0)) dispose();
-    for (const placed of this.markers.values()) URL.revokeObjectURL(placed.url);
     this.markers.clear();
+    this.#markerLayer.destroy();
     this.lines.clear();
     // A zoom animation still running ends now: Leaflet's own 250 ms timer would move the removed map.
     const internal = this.map as unknown as { _animatingZoom?: boolean; _onZoomTransitionEnd?: () => void };

@@ -109,22 +109,88 @@ function drawAreas(ctx: CanvasRenderingContext2D, x0: number, y0: number, zoom: 
   }
 }
 
+/** Tiles painted and kept, most recently used last; a tile is painted once and shown again from here. */
+const KEPT_TILES = 120;
+const kept = new Map<string, HTMLCanvasElement>();
+
+/** Painting waits for frames and takes at most this much of each (at least one tile). */
+const PAINT_BUDGET_MS = 6;
+interface Waiting {
+  canvas: HTMLCanvasElement;
+  coords: L.Coords;
+  done: L.DoneCallback;
+}
+const waiting: Waiting[] = [];
+/** Painting of the waiting tiles has been asked for the next frame. */
+let painting = false;
+
+function paintTile(canvas: HTMLCanvasElement, coords: L.Coords): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.fillStyle = COLORS.land;
+  ctx.fillRect(0, 0, TILE, TILE);
+  const x0 = coords.x * TILE;
+  const y0 = coords.y * TILE;
+  drawAreas(ctx, x0, y0, coords.z);
+  ctx.lineCap = 'butt';
+  drawStreets(ctx, x0, y0, coords.z);
+}
+
+function keep(key: string, canvas: HTMLCanvasElement): void {
+  kept.delete(key);
+  kept.set(key, canvas);
+  while (kept.size > KEPT_TILES) kept.delete(kept.keys().next().value as string);
+}
+
+function paintWaiting(): void {
+  painting = false;
+  const until = performance.now() + PAINT_BUDGET_MS;
+  do {
+    const next = waiting.shift();
+    if (!next) break;
+    // A tile taken off the map before its turn is not painted.
+    if (!next.canvas.isConnected) continue;
+    paintTile(next.canvas, next.coords);
+    keep(tileKey(next.coords), next.canvas);
+    next.done(undefined, next.canvas);
+  } while (performance.now() < until);
+  if (waiting.length > 0) paintSoon();
+}
+
+function paintSoon(): void {
+  if (painting) return;
+  painting = true;
+  requestAnimationFrame(paintWaiting);
+}
+
+const tileKey = (coords: L.Coords) => `${coords.z}/${coords.x}/${coords.y}`;
+
+/**
+ * The background's tiles: 256 × 256 canvases at one pixel per CSS pixel, painted in the frames after
+ * they are asked for and kept, so a zoom back or a drag back shows them again without painting; none
+ * is made while a zoom is animated.
+ */
 export const SchematicLayer = L.GridLayer.extend({
-  createTile(coords: L.Coords): HTMLCanvasElement {
+  options: { updateWhenZooming: false },
+  createTile(coords: L.Coords, done: L.DoneCallback): HTMLCanvasElement {
+    const key = tileKey(coords);
+    const known = kept.get(key);
     const tile = document.createElement('canvas');
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    tile.width = TILE * ratio;
-    tile.height = TILE * ratio;
-    const ctx = tile.getContext('2d');
-    if (!ctx) return tile;
-    ctx.scale(ratio, ratio);
-    ctx.fillStyle = COLORS.land;
-    ctx.fillRect(0, 0, TILE, TILE);
-    const x0 = coords.x * TILE;
-    const y0 = coords.y * TILE;
-    drawAreas(ctx, x0, y0, coords.z);
-    ctx.lineCap = 'butt';
-    drawStreets(ctx, x0, y0, coords.z);
+    tile.width = TILE;
+    tile.height = TILE;
+    if (known) {
+      keep(key, known);
+      if (!known.isConnected) {
+        queueMicrotask(() => done(undefined, known));
+        return known;
+      }
+      // Shown twice (the world repeats at low zoom): a copy.
+      tile.getContext('2d')?.drawImage(known, 0, 0);
+      queueMicrotask(() => done(undefined, tile));
+      return tile;
+    }
+    waiting.push({ canvas: tile, coords, done });
+    paintSoon();
     return tile;
   },
 }) as unknown as new (
