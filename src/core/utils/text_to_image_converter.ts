@@ -1,6 +1,8 @@
 // A short text (a place's name) painted to a PNG label, for map markers. Drawn at 3 pixels per
 // logical pixel: 390 px wide with 30 px padding, lines wrapped within the 330 px left and centred.
 
+import { canvasPng } from './canvas_png';
+
 export const LABEL_RATIO = 3;
 export const LABEL_WIDTH = 130 * LABEL_RATIO;
 export const LABEL_PADDING = 10 * LABEL_RATIO;
@@ -46,16 +48,6 @@ export function wrapLines(text: string, maxWidth: number, measure: (part: string
   return lines;
 }
 
-function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob((blob) => resolve(blob), 'image/png');
-    } catch {
-      resolve(null);
-    }
-  });
-}
-
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class TextToImageConverter {
   /**
@@ -86,9 +78,7 @@ export class TextToImageConverter {
       lines.forEach((line, i) => {
         ctx.fillText(line, LABEL_WIDTH / 2, LABEL_PADDING + (i + 0.5) * LABEL_LINE_HEIGHT);
       });
-      const blob = await encode(canvas);
-      if (!blob || blob.size === 0) return null;
-      return new Uint8Array(await blob.arrayBuffer());
+      return canvasPng(canvas);
     } catch {
       return null;
     }
