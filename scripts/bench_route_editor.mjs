@@ -1,6 +1,7 @@
 // The route editor's row of `npm run bench`, in a build with the test hook (the first-visit guide seen):
 // opened from the home screen of a fresh page, its code fetched on the way, as on a first tap. Times
-// from the open to the map set up (its set-up calls made) and to the frame whose tiles cover the map.
+// from the open to the map set up for the page (its options applied) and to the frame whose tiles
+// cover the map.
 
 /** In the page before it starts: marks the map's set-up and the frame its tiles first cover the map. */
 function editorProbe() {
@@ -8,7 +9,7 @@ function editorProbe() {
   window.__editorBench = probe;
   window.__vireon ??= {};
   window.__vireon.onCall = (call) => {
-    if (call.channel === 'MapView' && call.method === 'updateLocationDisplay' && probe.setUp === null)
+    if (call.channel === 'MapView' && call.method === 'updateOptions' && probe.setUp === null)
       probe.setUp = performance.now();
   };
   const covered = () => {

@@ -134,14 +134,15 @@ describe('MapUtil without a map', () => {
 });
 
 describe('MapUtil.initMap', () => {
+  // Ready once the options are set: the position layer, with the avatar, comes after.
   const SETUP = [
     'setCustomStyle',
     'updateOptions',
-    'showUserLocation',
-    'updateLocationDisplay',
     'listen:markerTap',
     'listen:longPress',
     'ready',
+    'showUserLocation',
+    'updateLocationDisplay',
   ];
 
   async function setUp(bridge: ReturnType<typeof fakeBridge>, util: MapUtil, mapId = 'map_1') {

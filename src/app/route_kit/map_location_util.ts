@@ -248,7 +248,10 @@ export class MapUtil {
     return this.#views.at(-1) ?? this.#loose;
   }
 
-  /** Sets up a map view; each step's failure is printed and the set-up goes on, so `onReady` always runs. */
+  /**
+   * Sets up a map view; each step's failure is printed and the set-up goes on, so `onReady` always runs
+   * (as soon as the options are set; the user-location layer is set up after it).
+   */
   async initMap(
     controller: MapController,
     onReady: () => void,
@@ -265,15 +268,11 @@ export class MapUtil {
       (ok) => log.info(ok ? `加载地图样式文件成功：${styleId}` : '加载地图样式文件失败：-1, refused'),
       (error: unknown) => log.info('加载地图样式文件失败：-1, ', error),
     );
+    // The avatar is fetched meanwhile; the map is ready for the page once its options are set, and the
+    // position layer (with the avatar) follows, so that a download does not hold up what the page draws.
+    const avatarFile = this.avatarFile();
     await this.step('地图选项更新失败', async () => {
       if (!(await controller.updateOptions(MAP_SETUP_OPTIONS))) log.info('地图选项更新失败: false');
-    });
-    const avatar = await this.avatarFile();
-    await this.step('开启定位图层失败', async () => {
-      log.info(`开启定位图层结果: ${await controller.showUserLocation(true)}`);
-    });
-    await this.step('更新定位图层参数失败', async () => {
-      log.info(`更新定位图层参数结果: ${await controller.updateLocationDisplay(locationDisplay(avatar))}`);
     });
     controller.onMarkerTap((event) =>
       onMarkerTap({
@@ -285,6 +284,13 @@ export class MapUtil {
     );
     if (onMapLongClick) controller.onLongPress(onMapLongClick);
     onReady();
+    const avatar = await avatarFile;
+    await this.step('开启定位图层失败', async () => {
+      log.info(`开启定位图层结果: ${await controller.showUserLocation(true)}`);
+    });
+    await this.step('更新定位图层参数失败', async () => {
+      log.info(`更新定位图层参数结果: ${await controller.updateLocationDisplay(locationDisplay(avatar))}`);
+    });
     this.#catchUp(view ?? this.#loose);
     this.mapRefresh();
     log.info('地图初始化完成');

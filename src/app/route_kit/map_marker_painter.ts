@@ -1,5 +1,6 @@
 // The round numbered place pins, painted by the app and handed to the map as PNG bytes.
 import { sp, w } from '../../core/framework/units';
+import { canvasPng } from '../../core/utils/canvas_png';
 import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
 import { log } from '../../platform/log';
 import { MarkerType } from './marker_type';
@@ -40,7 +41,24 @@ export function pinLabel(text: string, type: MarkerType, selected: boolean): str
   return text;
 }
 
+/** Pins painted so far, by look and screen size: a pin is painted once per look and kept. */
+const KEPT_PINS = 200;
+const kept = new Map<string, Uint8Array>();
+
+/** The pin of this look, painted once; the bytes are shared, so callers only read them. */
 async function paint(label: string, color: string, bottomMargin: number): Promise<Uint8Array | null> {
+  const key = `${label}|${color}|${bottomMargin}|${w(84)}|${sp(30)}`;
+  const known = kept.get(key);
+  if (known) return known;
+  const painted = paintNew(label, color, bottomMargin);
+  if (painted) {
+    kept.set(key, painted);
+    if (kept.size > KEPT_PINS) kept.delete(kept.keys().next().value as string);
+  }
+  return painted;
+}
+
+function paintNew(label: string, color: string, bottomMargin: number): Uint8Array | null {
   try {
     const u = (n: number) => w(n);
     const width = Math.trunc(u(84));
@@ -74,8 +92,7 @@ async function paint(label: string, color: string, bottomMargin: number): Promis
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(label, cx, cy, u(72));
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    return canvasPng(canvas);
   } catch (error) {
     log.info('创建标记图标错误: ', error);
     return null;

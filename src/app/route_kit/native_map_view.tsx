@@ -23,6 +23,9 @@ export interface NativeMapViewProps {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
+// The map's own code comes with the code of the page that shows a map, not after its first render.
+MapView.prepare().catch(() => undefined);
+
 /** How far the shown elements marked as covers of the page reach into the map; none while it has no size. */
 export function measureCovers(map: HTMLElement): MapCovers | null {
   const box = map.getBoundingClientRect();

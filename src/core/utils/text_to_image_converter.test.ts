@@ -50,7 +50,7 @@ describe('TextToImageConverter', () => {
       width: 0,
       height: 0,
       getContext: () => ctx,
-      toBlob: (done: (blob: Blob | null) => void) => done(new Blob([new Uint8Array([1])])),
+      toDataURL: () => 'data:image/png;base64,AQ==',
     };
     const doc = { createElement: () => canvas } as unknown as Document;
     const bytes = await TextToImageConverter.convertTextToImage(doc, '景'.repeat(500));
@@ -70,7 +70,8 @@ describe('TextToImageConverter', () => {
 
   it('gives none when the encoder gives nothing', async () => {
     const ctx = { font: '', measureText: () => ({ width: 10 }), fillText: () => undefined };
-    const canvas = { getContext: () => ctx, toBlob: (done: (blob: Blob | null) => void) => done(null) };
+    // A canvas that cannot encode answers an empty data address.
+    const canvas = { getContext: () => ctx, toDataURL: () => 'data:,' };
     const doc = { createElement: () => canvas } as unknown as Document;
     await expect(TextToImageConverter.convertTextToImage(doc, '西湖')).resolves.toBeNull();
   });

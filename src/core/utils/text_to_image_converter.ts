@@ -2,6 +2,8 @@
 // logical pixel: 390 px wide with 30 px padding, lines wrapped within the 330 px left and centred,
 // at most two of them (a longer name ends its second line with an ellipsis).
 
+import { canvasPng } from './canvas_png';
+
 export const LABEL_RATIO = 3;
 export const LABEL_WIDTH = 130 * LABEL_RATIO;
 export const LABEL_PADDING = 10 * LABEL_RATIO;
@@ -65,16 +67,6 @@ export function clampLines(
   return kept;
 }
 
-function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob((blob) => resolve(blob), 'image/png');
-    } catch {
-      resolve(null);
-    }
-  });
-}
-
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class TextToImageConverter {
   /**
@@ -106,9 +98,7 @@ export class TextToImageConverter {
       lines.forEach((line, i) => {
         ctx.fillText(line, LABEL_WIDTH / 2, LABEL_PADDING + (i + 0.5) * LABEL_LINE_HEIGHT);
       });
-      const blob = await encode(canvas);
-      if (!blob || blob.size === 0) return null;
-      return new Uint8Array(await blob.arrayBuffer());
+      return canvasPng(canvas);
     } catch {
       return null;
     }

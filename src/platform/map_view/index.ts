@@ -4,7 +4,7 @@
 // insets, screen points and frames are pixels; an icon and its centre offset are pixels of the icon,
 // shown at its size ÷ the marker's `pixelRatio` in CSS pixels (its pixel size without one).
 // A camera move asked while the map has no size (its page hidden) is applied once it has one.
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import {
   MAP_VIEW_CHANNEL,
   type MapBounds,
@@ -205,6 +205,13 @@ export class MapController {
 let nextElementId = 0;
 
 export const MapView = {
+  /** Fetches the map's own code ahead of the first map (the browser stand-in and its drawing); nothing on a device. */
+  async prepare(): Promise<void> {
+    if (Capacitor.isNativePlatform()) return;
+    // Side by side: the stand-in and its drawing.
+    await Promise.all([import('./web'), import('./leaflet_map')]);
+  },
+
   /** Creates a map filling `element`; resolves once it has loaded. Null when the platform refused. */
   async create(
     element: HTMLElement,
