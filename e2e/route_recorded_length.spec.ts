@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { grantLocation, METRE, scriptFixes, WALK_START } from './location_script';
 import { openPage } from './test_hook';
 
-type Host = {
-  __vireon: {
-    location: {
-      script(fixes: unknown[]): void;
-      permission(granted: boolean | null): void;
-    };
-  };
-};
-
-const START = { latitude: 30.2592, longitude: 120.1592 };
-const METRE = 180 / (Math.PI * 6_371_000);
+const START = WALK_START;
 const EAST = METRE / Math.cos((START.latitude * Math.PI) / 180);
 
 /** Fixes `count` steps of 20 m from (`north`, `east`) metres, going north or east. */
@@ -25,8 +15,7 @@ const walk = (north: number, east: number, count: number, heading: 'north' | 'ea
     afterMs: 300,
   }));
 
-const script = (page: Page, fixes: unknown[]) =>
-  page.evaluate((f) => (window as unknown as Host).__vireon.location.script(f), fixes);
+const script = scriptFixes;
 
 test('a recorded walk with a pause is saved with the length the recording showed, and 足迹胶囊 shows it', async ({
   page,
@@ -35,7 +24,7 @@ test('a recorded walk with a pause is saved with the length the recording showed
   await signIn(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as Host).__vireon.location.permission(true));
+  await grantLocation(page);
   void openPage(page, '/route-trace');
   const trace = page.locator('[data-route="/route-trace"]');
   await trace.getByRole('button', { name: '探索' }).click();

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
 import { decodePolyline } from '../devserver/seed/polyline';
 import { expect, signIn, test } from './fixtures';
+import { grantLocation, METRE, scriptFixes, WALK_START } from './location_script';
 import { openPage } from './test_hook';
 
-type Host = {
-  __vireon: {
-    location: {
-      script(fixes: unknown[]): void;
-      permission(granted: boolean | null): void;
-    };
-  };
-};
-
-const START = { latitude: 30.2592, longitude: 120.1592 };
-const METRE = 180 / (Math.PI * 6_371_000);
+const START = WALK_START;
 
 /** Fixes walking north along a street, `metres` apart, `afterMs` apart. */
 const street = (from: number, count: number, metres = 20, afterMs = 300) =>
@@ -25,8 +15,7 @@ const street = (from: number, count: number, metres = 20, afterMs = 300) =>
     afterMs,
   }));
 
-const script = (page: Page, fixes: unknown[]) =>
-  page.evaluate((f) => (window as unknown as Host).__vireon.location.script(f), fixes);
+const script = scriptFixes;
 
 test('a walk recorded from the route trace: start, pause, resume, hold to finish, save as a recorded route', async ({
   page,
@@ -45,7 +34,7 @@ test('a walk recorded from the route trace: start, pause, resume, hold to finish
   await signIn(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (window as unknown as Host).__vireon.location.permission(true));
+  await grantLocation(page);
   void openPage(page, '/route-trace');
   const trace = page.locator('[data-route="/route-trace"]');
   await trace.getByRole('button', { name: '探索' }).click();
