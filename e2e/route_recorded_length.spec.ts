@@ -1,6 +1,6 @@
-import { expect, signIn, test } from './fixtures';
-import { grantLocation, METRE, scriptFixes, WALK_START } from './location_script';
-import { openPage } from './test_hook';
+import { expect, test } from './fixtures';
+import { METRE, scriptFixes, WALK_START } from './location_script';
+import { openRecordingEditor } from './route_editor_page';
 
 const START = WALK_START;
 const EAST = METRE / Math.cos((START.latitude * Math.PI) / 180);
@@ -20,17 +20,8 @@ const script = scriptFixes;
 test('a recorded walk with a pause is saved with the length the recording showed, and 足迹胶囊 shows it', async ({
   page,
 }) => {
-  await page.context().grantPermissions(['geolocation']);
-  await signIn(page);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
-  await grantLocation(page);
-  void openPage(page, '/route-trace');
-  const trace = page.locator('[data-route="/route-trace"]');
-  await trace.getByRole('button', { name: '探索' }).click();
-  await page.getByRole('region', { name: '路线类型' }).getByRole('button', { name: '实时记录' }).click();
+  const { editor, trace } = await openRecordingEditor(page);
 
-  const editor = page.locator('[data-route="/route-editor"]');
   const distance = editor.locator('[data-part="recorded-distance"]');
   await script(page, [{ ...START, accuracy: 10, city: '杭州', afterMs: 50 }]);
   await editor.getByRole('button', { name: '开始' }).click();

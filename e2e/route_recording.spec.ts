@@ -1,7 +1,7 @@
 import { decodePolyline } from '../devserver/seed/polyline';
-import { expect, signIn, test } from './fixtures';
-import { grantLocation, METRE, scriptFixes, WALK_START } from './location_script';
-import { openPage } from './test_hook';
+import { expect, test } from './fixtures';
+import { METRE, scriptFixes, WALK_START } from './location_script';
+import { openRecordingEditor } from './route_editor_page';
 
 const START = WALK_START;
 
@@ -30,17 +30,8 @@ test('a walk recorded from the route trace: start, pause, resume, hold to finish
   page.on('console', (message) => {
     if (message.text().startsWith('获取到位置')) fixes += 1;
   });
-  await page.context().grantPermissions(['geolocation']);
-  await signIn(page);
-  await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
-  await grantLocation(page);
-  void openPage(page, '/route-trace');
-  const trace = page.locator('[data-route="/route-trace"]');
-  await trace.getByRole('button', { name: '探索' }).click();
-  await page.getByRole('region', { name: '路线类型' }).getByRole('button', { name: '实时记录' }).click();
+  const { editor, trace } = await openRecordingEditor(page);
 
-  const editor = page.locator('[data-route="/route-editor"]');
   await expect(editor.getByRole('button', { name: '开始' })).toBeVisible();
   await expect(editor.getByText('距离km')).toBeVisible();
   await expect(editor.locator('[data-part="recorded-distance"]')).toHaveText('0.00');
