@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTranslation, extraTexts } from '../../generated/locales.g.ts';
+import { zhCN } from '../../generated/locales.g.ts';
+import { enUS } from '../../generated/locales_en_us.g.ts';
 import {
   bcp47Locale,
   currentLocale,
@@ -12,7 +13,9 @@ import {
   trArgs,
 } from './translations.ts';
 
-const { zh_CN, en_US } = AppTranslation.translations;
+const zh_CN = zhCN.table;
+const en_US = enUS.table;
+const extraTexts = { zh_CN: zhCN.extra, en_US: enUS.extra };
 
 beforeEach(() => setLocale('zh_CN'));
 
@@ -175,5 +178,39 @@ describe('initTranslations', () => {
     stop();
     target.dispatchEvent(new Event('languagechange'));
     expect(currentLocale()).toBe('zh_CN');
+  });
+});
+
+describe('texts loaded on demand', () => {
+  // A fresh instance: the shared setup has brought every locale's texts into the one the tests use.
+  async function fresh() {
+    vi.resetModules();
+    return import('./translations.ts');
+  }
+
+  it('switches once the texts the locale reads are in, never showing a key', async () => {
+    const t = await fresh();
+    const seen: string[] = [];
+    t.LocaleStore.subscribe(() => seen.push(`${t.currentLocale()} ${t.tr('confirm')}`));
+    t.setLocale('fr_FR');
+    expect(t.currentLocale()).toBe('zh_CN');
+    expect(t.tr('confirm')).toBe('确定');
+    await vi.waitFor(() => expect(t.currentLocale()).toBe('fr_FR'));
+    expect(seen).toEqual(['fr_FR Confirm']);
+    expect(t.loadedTexts('male')).toEqual(['男', 'Male']);
+    // In now: the next switch is at once.
+    t.setLocale('en_US');
+    expect(t.tr('confirm')).toBe('Confirm');
+  });
+
+  it('keeps the last switch asked for when an earlier one is still loading', async () => {
+    const t = await fresh();
+    t.setLocale('en_US');
+    t.setLocale('zh_CN');
+    expect(t.loadedTexts('male')).toEqual(['男']);
+    await t.loadLocale('en_US');
+    await Promise.resolve();
+    expect(t.currentLocale()).toBe('zh_CN');
+    expect(t.tr('confirm')).toBe('确定');
   });
 });

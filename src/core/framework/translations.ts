@@ -2,7 +2,8 @@ import { createInstance, type i18n as I18n } from 'i18next';
 import { createAtom } from 'mobx';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { AppTranslation, extraTexts } from '../../generated/locales.g.ts';
+import { type LocaleTexts, zhCN } from '../../generated/locales.g.ts';
+import { log } from '../../platform/log';
 import { setPlatformTranslator } from '../../platform/platform_texts';
 
 const START_LOCALE = 'zh_CN';
@@ -10,9 +11,14 @@ const FALLBACK_LOCALE = 'en_US';
 const TABLE_NS = 'translation';
 const EXTRA_NS = 'extra';
 
-const tables: Record<string, Record<string, string>> = AppTranslation.translations;
-const extras: Record<string, Record<string, string>> = extraTexts;
-const tableNames = Object.keys(tables);
+/** The start locale's texts come with start-up; every other locale's load when a switch needs them. */
+const LATER_LOCALES: Record<string, () => Promise<LocaleTexts>> = {
+  en_US: () => import('../../generated/locales_en_us.g.ts').then((module) => module.enUS),
+};
+const tableNames = [START_LOCALE, ...Object.keys(LATER_LOCALES)];
+/** Locales whose texts are in, and the loads under way. */
+const loaded = new Map<string, LocaleTexts>([[START_LOCALE, zhCN]]);
+const loading = new Map<string, Promise<void>>();
 
 /** Languages tried after the current one: tables of the same language, then en_US. */
 function fallbackFor(code: string): string[] {
@@ -26,12 +32,8 @@ function languageOf(code: string): string {
 }
 
 const i18n: I18n = createInstance();
-const resources: Record<string, Record<string, Record<string, string>>> = {};
-for (const name of new Set([...tableNames, ...Object.keys(extras)])) {
-  resources[name] = { [TABLE_NS]: tables[name] ?? {}, [EXTRA_NS]: extras[name] ?? {} };
-}
 i18n.use(initReactI18next).init({
-  resources,
+  resources: { [START_LOCALE]: { [TABLE_NS]: zhCN.table, [EXTRA_NS]: zhCN.extra } },
   lng: START_LOCALE,
   fallbackLng: fallbackFor,
   load: 'currentOnly',
@@ -49,9 +51,43 @@ i18n.use(initReactI18next).init({
 });
 
 const localeAtom = createAtom('locale');
-/** Texts already looked up, by locale: the tables never change while the app runs. */
+/** Texts already looked up, by locale: a locale's texts never change once they are in. */
 const looked = new Map<string, Map<string, string>>();
 i18n.on('languageChanged', () => localeAtom.reportChanged());
+
+/** Loads one on-demand locale's texts into the instance; at once when they are in or none exist. */
+function loadTexts(name: string): Promise<void> {
+  const load = LATER_LOCALES[name];
+  if (!load || loaded.has(name)) return Promise.resolve();
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = load()
+      .then((texts) => {
+        i18n.addResourceBundle(name, TABLE_NS, texts.table);
+        i18n.addResourceBundle(name, EXTRA_NS, texts.extra);
+        loaded.set(name, texts);
+        // A lookup made before may have fallen through to a key this table now holds.
+        looked.clear();
+      })
+      .finally(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** The locales whose texts a lookup in `name` may read that are not in yet. */
+function missingFor(name: string): string[] {
+  return [name, ...fallbackFor(name)].filter((locale) => locale in LATER_LOCALES && !loaded.has(locale));
+}
+
+/**
+ * Brings in the texts a switch to `code` reads (the locale's own and those it falls back to), so
+ * that the switch that follows happens at once.
+ */
+export async function loadLocale(code: string): Promise<void> {
+  const name = toLocaleName(code);
+  if (name) await Promise.all(missingFor(name).map(loadTexts));
+}
 
 /** Turns "zh-Hant-TW", "zh-tw" or "zh_TW" into "zh_TW"; "fr" stays "fr". Empty for unusable input. */
 export function toLocaleName(code: string): string {
@@ -81,11 +117,34 @@ export function bcp47Locale(): string {
   }
 }
 
-/** Switches the locale; unusable codes are ignored. */
+/** The locale the last usable switch asked for. */
+let wanted = START_LOCALE;
+
+/**
+ * Switches the locale; unusable codes are ignored. When the texts it reads are in, at once; else as
+ * soon as they are, so no key shows in their place, unless another switch came in meanwhile. A load
+ * that fails leaves the locale as it was.
+ */
 export function setLocale(code: string): void {
   const name = toLocaleName(code);
-  if (!name || name === currentLocale()) return;
-  void i18n.changeLanguage(name);
+  if (!name) return;
+  wanted = name;
+  const missing = missingFor(name);
+  if (missing.length === 0) {
+    if (name !== currentLocale()) void i18n.changeLanguage(name);
+    return;
+  }
+  Promise.all(missing.map(loadTexts)).then(
+    () => {
+      if (wanted === name && name !== currentLocale()) void i18n.changeLanguage(name);
+    },
+    (error: unknown) => log.info(`语言包加载失败: ${name} `, error),
+  );
+}
+
+/** The texts of `key` in every locale whose texts are in. */
+export function loadedTexts(key: string): string[] {
+  return [...loaded.values()].map((texts) => texts.table[key]).filter((text) => text !== undefined);
 }
 
 /** The text of `key` in the current locale, or the key itself when no table holds it. */
@@ -136,6 +195,7 @@ let stopFollowing: (() => void) | null = null;
 /** Starts in zh_CN whatever the device language, then follows the device's language changes. */
 export function initTranslations(): () => void {
   stopFollowing?.();
+  wanted = START_LOCALE;
   void i18n.changeLanguage(START_LOCALE);
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     stopFollowing = null;

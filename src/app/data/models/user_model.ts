@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { z } from 'zod';
-import { tr } from '../../../core/framework/translations';
+import { loadedTexts, tr } from '../../../core/framework/translations';
 import {
   flag,
   int,
@@ -10,7 +10,6 @@ import {
   text,
   withDefault,
 } from '../../../core/utils/json_reader';
-import { AppTranslation } from '../../../generated/locales.g';
 import { anyText } from './text_form';
 
 export const UserModelSchema = lazySchema(() =>
@@ -54,9 +53,7 @@ export type ServiceTextKey = (typeof SERVICE_TEXT_KEYS)[number];
 /** The display texts of a gender key in every locale, with the fixed Chinese and English ones. */
 function genderTexts(key: 'male' | 'female', fixed: string[]): Set<string> {
   const texts = new Set(fixed);
-  for (const table of Object.values(AppTranslation.translations) as Record<string, string>[]) {
-    if (table[key]) texts.add(table[key]);
-  }
+  for (const text of loadedTexts(key)) if (text) texts.add(text);
   texts.add(tr(key));
   return texts;
 }
