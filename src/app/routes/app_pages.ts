@@ -5,7 +5,6 @@ import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_pages';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
-import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import { AppRoutes } from './app_routes';
 
 type PageModule<K extends string> = { [key in K]: ComponentType };
@@ -94,7 +93,7 @@ export const AppPages = {
       { name: AppRoutes.splash, page: SplashView, binding: new SplashBinding(), duration: FAST },
       { name: AppRoutes.home, page: HomeView, binding: new HomeBinding(), duration: FAST },
       { name: AppRoutes.login, page: LoginView, duration: FAST },
-      { name: AppRoutes.webview, page: WebviewView, binding: new WebviewBinding() },
+      { name: AppRoutes.webview, page: WebviewView },
       // Both bind the publish binding at their first build; the success page finds the publish page's controller.
       { name: AppRoutes.publish, page: PublishView, fullscreenDialog: true, duration: FAST },
       { name: AppRoutes.publishSuccess, page: PublishSuccessView, fullscreenDialog: true, duration: FAST },

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../core/framework/registry';
 import { DeviceUtil } from '../../core/utils/device_util';
@@ -102,6 +101,9 @@ export class VersionCheckService {
       const current = DeviceUtil.packageInfo?.version ?? '';
       log.info(`当前版本: ${current}`);
 
+      // The date library is not part of start-up: it loads beside the release request.
+      const dates = import('dayjs');
+      dates.catch(() => undefined);
       const release = await this._fetchRelease();
       if (!release) {
         log.info('获取服务器版本信息失败，跳过版本检查');
@@ -132,6 +134,7 @@ export class VersionCheckService {
       runInAction(() => {
         this.versionResult = result;
       });
+      const { default: dayjs } = await dates;
       await StorageUtil.setString(LAST_CHECK_TIME_KEY, dayjs().format('YYYY-MM-DDTHH:mm:ss.SSS'));
       log.info(`版本检查完成: ${result}`);
       return result;

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../../../core/framework/page_context';
+import { useFindBound } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { ErrorType } from '../../../../core/services/error_handling_service';
 import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { CommonAppBar } from '../../../../core/widgets/page/common_app_bar';
+import { WebviewBinding } from '../bindings/webview_binding';
 import { WebviewController } from '../controllers/webview_controller';
 import { WebView } from '../widgets/web_view';
 import styles from './webview_view.module.css';
@@ -26,8 +27,11 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
   );
 });
 
+// The binding comes with the page's code, so the controller is not part of start-up.
+const PAGE_BINDING = new WebviewBinding();
+
 export const WebviewView = observer(function WebviewView() {
-  const controller = useFind(WebviewController);
+  const controller = useFindBound(WebviewController, PAGE_BINDING);
   return (
     <div className={styles.page}>
       <CommonAppBar title={controller.title} />
