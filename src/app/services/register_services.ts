@@ -9,7 +9,6 @@ import { MessageProvider } from '../data/providers/message_provider';
 import { RouteProvider } from '../data/providers/route_provider';
 import { TopicProvider } from '../data/providers/topic_provider';
 import { TripProvider } from '../data/providers/trip_provider';
-import { UploadProvider } from '../data/providers/upload_provider';
 import { UserProvider } from '../data/providers/user_provider';
 import { SessionService } from './session_service';
 import { VersionCheckService } from './version_check_service';
@@ -18,7 +17,8 @@ const permanent = { permanent: true };
 
 /**
  * The long-lived services, registered as permanent singletons in this order; each may find
- * every service registered before it.
+ * every service registered before it. The upload provider registers itself at its first use
+ * (`uploadProvider()`): only pages that upload need it.
  */
 export async function registerServices(): Promise<void> {
   registry.put(new SessionService(), permanent);
@@ -28,7 +28,6 @@ export async function registerServices(): Promise<void> {
     permanent,
   );
   const api = registry.find(ApiProvider);
-  registry.put(new UploadProvider(api), permanent);
   registry.put(new TripProvider(api), permanent);
   registry.put(new UserProvider(api), permanent);
   registry.put(new CommonProvider(api), permanent);

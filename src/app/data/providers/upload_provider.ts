@@ -464,3 +464,13 @@ export class UploadProvider {
     return text;
   }
 }
+
+/**
+ * The app's one upload provider, registered app-wide at its first use: only the pages that upload
+ * need it, so its code is not part of start-up.
+ */
+export function uploadProvider(): UploadProvider {
+  if (!registry.isRegistered(UploadProvider))
+    registry.put(new UploadProvider(registry.find(ApiProvider)), { permanent: true });
+  return registry.find(UploadProvider);
+}

@@ -8,7 +8,7 @@ import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
-import { UploadProvider } from '../../../data/providers/upload_provider';
+import { type UploadProvider, uploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 
@@ -33,7 +33,7 @@ async function libraryFilePath(asset: PhotoAsset): Promise<string | null> {
 function defaults(deps: Partial<ProfileDependencies>): ProfileDependencies {
   return {
     userProvider: deps.userProvider ?? registry.find(UserProvider),
-    uploadProvider: deps.uploadProvider ?? registry.find(UploadProvider),
+    uploadProvider: deps.uploadProvider ?? uploadProvider(),
     pickImage: deps.pickImage ?? (() => ImagePickerUtil.pickImage({ enableCrop: true })),
     filePathOf: deps.filePathOf ?? libraryFilePath,
     goHome: deps.goHome ?? (() => void nav.offAllNamed(AppRoutes.home)),

@@ -13,7 +13,7 @@ import { PostDetailModel } from '../../../data/models/post_detail_model';
 import { textOf } from '../../../data/models/text_form';
 import { RouteProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
-import { UploadProvider } from '../../../data/providers/upload_provider';
+import { uploadProvider } from '../../../data/providers/upload_provider';
 import { HOME_TAB_TAG, MineController } from '../../mine';
 import { TagHighlightingController } from '../widgets/tag_highlighting_controller';
 import { DraftAutosave, type DraftContent, type DraftSaveOutcome } from './draft_autosave';
@@ -104,7 +104,7 @@ export class PublishController {
   constructor(args: unknown, deps: Partial<PublishDependencies> = {}) {
     this._arguments = args;
     const tripProvider = deps.tripProvider ?? registry.find(TripProvider);
-    this.photos = new PhotoUploadQueue(deps.uploadProvider ?? registry.find(UploadProvider));
+    this.photos = new PhotoUploadQueue(deps.uploadProvider ?? uploadProvider());
     this.route = new TripRoute(deps.routeProvider ?? registry.find(RouteProvider));
     this.autosave = new DraftAutosave({
       store: draftsStoreOf(deps.storage ?? defaultBox()),

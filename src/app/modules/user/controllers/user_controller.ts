@@ -8,8 +8,7 @@ import type { Gender } from '../../../../core/widgets/dialogs/gender_picker';
 import { log } from '../../../../platform/log';
 import type { PhotoAsset, PhotoFile } from '../../../../platform/photo_library';
 import { type ServiceTextKey, UserModel } from '../../../data/models/user_model';
-import type { ImageSource } from '../../../data/providers/upload_provider';
-import { UploadProvider } from '../../../data/providers/upload_provider';
+import { type ImageSource, uploadProvider } from '../../../data/providers/upload_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
 import { viewerChanges } from '../../../data/viewer_changes';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -66,7 +65,7 @@ function defaults(deps: Partial<UserDependencies>): UserDependencies {
     ...appDefaults,
     ...deps,
     userProvider: deps.userProvider ?? registry.find(UserProvider),
-    uploadProvider: deps.uploadProvider ?? registry.find(UploadProvider),
+    uploadProvider: deps.uploadProvider ?? uploadProvider(),
   };
 }
 
