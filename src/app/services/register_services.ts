@@ -6,7 +6,6 @@ import { ImagePreloadService } from '../../core/services/image_preload_service';
 import { ApiProvider } from '../data/providers/api_provider';
 import { CommonProvider } from '../data/providers/common_provider';
 import { MessageProvider } from '../data/providers/message_provider';
-import { RouteProvider } from '../data/providers/route_provider';
 import { TopicProvider } from '../data/providers/topic_provider';
 import { TripProvider } from '../data/providers/trip_provider';
 import { UserProvider } from '../data/providers/user_provider';
@@ -17,8 +16,8 @@ const permanent = { permanent: true };
 
 /**
  * The long-lived services, registered as permanent singletons in this order; each may find
- * every service registered before it. The upload provider registers itself at its first use
- * (`uploadProvider()`): only pages that upload need it.
+ * every service registered before it. The upload and route providers register themselves at
+ * their first use (`uploadProvider()`, `routeProvider()`): only later pages need them.
  */
 export async function registerServices(): Promise<void> {
   registry.put(new SessionService(), permanent);
@@ -32,7 +31,6 @@ export async function registerServices(): Promise<void> {
   registry.put(new UserProvider(api), permanent);
   registry.put(new CommonProvider(api), permanent);
   registry.put(new MessageProvider(api), permanent);
-  registry.put(new RouteProvider(api), permanent);
   registry.put(new TopicProvider(api), permanent);
   registry.put(new ImageCacheConfig(), permanent);
   registry.put(new ImagePreloadService(), permanent);

@@ -115,3 +115,13 @@ export class RouteProvider {
     return readPage(await this._api.request('GET', path, { queryParameters }), Route.fromJson);
   }
 }
+
+/**
+ * The app's one route provider, registered app-wide at its first use: only the route pages and the
+ * publish page need it, so its code and its models are not part of start-up.
+ */
+export function routeProvider(): RouteProvider {
+  if (!registry.isRegistered(RouteProvider))
+    registry.put(new RouteProvider(registry.find(ApiProvider)), { permanent: true });
+  return registry.find(RouteProvider);
+}

@@ -11,7 +11,7 @@ import { type DraftsStore, draftsStoreOf } from '../../../data/drafts_store';
 import { type Draft, draftJson } from '../../../data/models/draft';
 import { PostDetailModel } from '../../../data/models/post_detail_model';
 import { textOf } from '../../../data/models/text_form';
-import { RouteProvider } from '../../../data/providers/route_provider';
+import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { uploadProvider } from '../../../data/providers/upload_provider';
 import { HOME_TAB_TAG, MineController } from '../../mine';
@@ -105,7 +105,7 @@ export class PublishController {
     this._arguments = args;
     const tripProvider = deps.tripProvider ?? registry.find(TripProvider);
     this.photos = new PhotoUploadQueue(deps.uploadProvider ?? uploadProvider());
-    this.route = new TripRoute(deps.routeProvider ?? registry.find(RouteProvider));
+    this.route = new TripRoute(deps.routeProvider ?? routeProvider());
     this.autosave = new DraftAutosave({
       store: draftsStoreOf(deps.storage ?? defaultBox()),
       content: () => this._draftContent,

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
@@ -12,7 +11,7 @@ import { log } from '../../../../platform/log';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
-import { RouteProvider } from '../../../data/providers/route_provider';
+import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
 import {
   MapUtil,
   type TappedMarker,
@@ -107,9 +106,7 @@ export class RouteDetailController {
   readonly #writeClipboard: (text: string) => Promise<void>;
 
   constructor(page: RouteDetailPage, deps: RouteDetailDeps = {}) {
-    this.#routeProvider =
-      deps.routeProvider ??
-      (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider());
+    this.#routeProvider = deps.routeProvider ?? routeProvider();
     this.mapUtil = deps.mapUtil ?? MapUtil.instance;
     this.#locationService = deps.locationService ?? LocationService.instance;
     this.#painter = deps.painter ?? MapMarkerPainter;

@@ -4,7 +4,6 @@
 import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
-import { registry } from '../../../../core/framework/registry';
 import { LocationService } from '../../../../core/services/location_service';
 import type { JsonObject } from '../../../../core/utils/json_reader';
 import { StorageUtil } from '../../../../core/utils/storage_util';
@@ -14,7 +13,10 @@ import { MapSearch, type MapSearchClient } from '../../../../platform/map_search
 import type { MapController, MapCoordinate, MapMarker } from '../../../../platform/map_view';
 import type { LocationItem } from '../../../data/models/marker_info';
 import type { PoiDetail } from '../../../data/models/poi_detail';
-import { RouteProvider } from '../../../data/providers/route_provider';
+import {
+  routeProvider as appRouteProvider,
+  type RouteProvider,
+} from '../../../data/providers/route_provider';
 import { MapUtil, TRACKING_FOLLOW_WITH_HEADING } from '../../../route_kit/map_location_util';
 import { MapMarkerPainter, type MarkerPainter } from '../../../route_kit/map_marker_painter';
 import type { RouteSegment, TravelMode } from '../../../route_kit/route_segment';
@@ -119,7 +121,7 @@ export class RouteEditorController {
 
   constructor(page: Pick<StackEntry, 'arguments'> | null = null, deps: RouteEditorDeps = {}) {
     const entry = page && 'scope' in page ? (page as StackEntry) : null;
-    const routeProvider = () => deps.routeProvider ?? registry.find(RouteProvider);
+    const routeProvider = () => deps.routeProvider ?? appRouteProvider();
     this.mapUtil = deps.mapUtil ?? MapUtil.instance;
     this.locationService = deps.locationService ?? LocationService.instance;
     this.confirm = deps.confirm ?? askRemoval;

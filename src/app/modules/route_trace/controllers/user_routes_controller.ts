@@ -1,7 +1,6 @@
 // What the user's two route lists share: the paged routes of one city or of all, the city list of the
 // filter, and opening the route editor from the route-type chooser.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { PagedList, pagedByTime } from '../../../../core/utils/paged_list';
 import { ToastUtil } from '../../../../core/utils/toast_util';
@@ -9,7 +8,7 @@ import { RefreshController } from '../../../../core/widgets/state/refresh_contro
 import { log } from '../../../../platform/log';
 import type { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { Route } from '../../../data/models/route';
-import { RouteProvider } from '../../../data/providers/route_provider';
+import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
 import type { RouteEditorArguments } from '../../../navigation/route_arguments';
 import { openRouteDetail } from '../../../navigation/route_detail_opener';
 import { openRouteEditor } from '../../../navigation/route_editor_opener';
@@ -28,9 +27,7 @@ export interface UserRoutesDependencies {
 
 function defaults(deps: Partial<UserRoutesDependencies>): UserRoutesDependencies {
   return {
-    routeProvider:
-      deps.routeProvider ??
-      (registry.isRegistered(RouteProvider) ? registry.find(RouteProvider) : new RouteProvider()),
+    routeProvider: deps.routeProvider ?? routeProvider(),
     toast: deps.toast ?? ((text) => ToastUtil._showWithDebounce(text)),
     openEditor: deps.openEditor ?? openRouteEditor,
     openRouteDetail: deps.openRouteDetail ?? openRouteDetail,
