@@ -1,18 +1,26 @@
 import { registry } from '../../../core/framework/registry';
-import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
+import type { JsonInt } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
 import { log } from '../../../platform/log';
-import { LikeMessage } from '../models/like_message';
+import type { LikeMessage } from '../models/like_message';
 import { MessageModel } from '../models/message_model';
-import { PostMessage } from '../models/post_message';
+import type { PostMessage } from '../models/post_message';
 import { SystemModel } from '../models/system_model';
 import { recordingUsers } from '../user_records';
 import { ApiProvider } from './api_provider';
-import { objectOf, readPage } from './result_readers';
+import { objectOf, type ReaderLoad, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 
 type Id = JsonInt | string;
+
+// The comment and like notices' models load beside their first request: the home page reads only
+// the summary (whose model holds the system notice's).
+const systemNotice: ReaderLoad<SystemModel> = async () => SystemModel.fromJson;
+const commentNotice: ReaderLoad<PostMessage> = () =>
+  import('../models/post_message').then((module) => module.PostMessage.fromJson);
+const likeNotice: ReaderLoad<LikeMessage> = () =>
+  import('../models/like_message').then((module) => module.LikeMessage.fromJson);
 
 /** Backend calls on the message centre: the summary, the notice lists, deleting notices and comments. */
 export class MessageProvider {
@@ -26,22 +34,22 @@ export class MessageProvider {
   }
 
   getSystemMessage(lastTimestamp: string): Promise<PageResponse<SystemModel>> {
-    return this._page('/api/notifications/list', lastTimestamp, SystemModel.fromJson);
+    return this._page('/api/notifications/list', lastTimestamp, systemNotice);
   }
 
   getCommentMessage(lastTimestamp: string): Promise<PageResponse<PostMessage>> {
-    return this._page('/api/notifications/comments', lastTimestamp, PostMessage.fromJson);
+    return this._page('/api/notifications/comments', lastTimestamp, commentNotice);
   }
 
   getLikeMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
-    return this._page('/api/notifications/like', lastTimestamp, LikeMessage.fromJson);
+    return this._page('/api/notifications/like', lastTimestamp, likeNotice);
   }
 
   /** Follow notices share the like notices' type. */
   /** New followers; whether the viewer follows each goes to the user records. */
   getFollowMessage(lastTimestamp: string): Promise<PageResponse<LikeMessage>> {
     return recordingUsers(
-      () => this._page('/api/notifications/follow', lastTimestamp, LikeMessage.fromJson),
+      () => this._page('/api/notifications/follow', lastTimestamp, likeNotice),
       (page, receive) => {
         for (const notice of page.records) receive(notice.userId, { following: notice.follow });
       },
@@ -75,11 +83,12 @@ export class MessageProvider {
   private async _page<T>(
     path: string,
     lastTimestamp: string,
-    item: (json: JsonObject) => T,
+    reader: ReaderLoad<T>,
   ): Promise<PageResponse<T>> {
-    const result = await this._api.request('GET', path, {
-      queryParameters: { lastTimestamp, size: PAGE_SIZE },
-    });
+    const [result, item] = await Promise.all([
+      this._api.request('GET', path, { queryParameters: { lastTimestamp, size: PAGE_SIZE } }),
+      reader(),
+    ]);
     return readPage(result, item);
   }
 }

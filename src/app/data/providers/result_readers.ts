@@ -23,6 +23,12 @@ export function readList<T>(result: ApiResult, item: (json: unknown) => T): T[] 
   return data.map(item);
 }
 
+/**
+ * A model's reader loaded on its first use, beside the request it reads: for models only later
+ * pages read, which then stay out of start-up.
+ */
+export type ReaderLoad<T> = () => Promise<(json: JsonObject) => T>;
+
 /** A page; a success without data reads as the empty page. */
 export function readPage<T>(result: ApiResult, item: (json: JsonObject) => T): PageResponse<T> {
   const data = dataOf(result);

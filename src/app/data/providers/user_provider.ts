@@ -2,22 +2,35 @@ import { registry } from '../../../core/framework/registry';
 import { isJsonObject, type JsonInt, type JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
 import { log } from '../../../platform/log';
-import { BlacklistModel } from '../models/blacklist_model';
-import { CommentModel, SubCommentModel } from '../models/comment_model';
-import { FollowModel } from '../models/follow_model';
+import type { BlacklistModel } from '../models/blacklist_model';
+import type { CommentModel, SubCommentModel } from '../models/comment_model';
+import type { FollowModel } from '../models/follow_model';
 import { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
 import { type ServiceTextKey, UserModel } from '../models/user_model';
 import { recordingTrips, tripRecords } from '../trip_records';
 import { recordingUsers, userRecords } from '../user_records';
 import { ApiProvider, type ApiResult } from './api_provider';
-import { dataOf, flagOf, objectOf, readPage } from './result_readers';
+import { dataOf, flagOf, objectOf, type ReaderLoad, readPage } from './result_readers';
 
 const PAGE_SIZE = 10;
 const FOLLOW_PAGE_SIZE = 30;
 const COMMENT_PAGE_SIZE = 20;
 
 export type Id = JsonInt | string;
+
+/** Trips are read on the first screen: their model is in already. */
+const tripRow: ReaderLoad<Trip> = async () => Trip.fromJson;
+// The models of the follow lists, the blacklist and the comments load beside their first request:
+// start-up reads none of them.
+const followRow: ReaderLoad<FollowModel> = () =>
+  import('../models/follow_model').then((module) => module.FollowModel.fromJson);
+const blockedRow: ReaderLoad<BlacklistModel> = () =>
+  import('../models/blacklist_model').then((module) => module.BlacklistModel.fromJson);
+const comment: ReaderLoad<CommentModel> = () =>
+  import('../models/comment_model').then((module) => module.CommentModel.fromJson);
+const reply: ReaderLoad<SubCommentModel> = () =>
+  import('../models/comment_model').then((module) => module.SubCommentModel.fromJson);
 
 export interface UpdateUserInfoArgs {
   nickname: string;
@@ -152,7 +165,7 @@ export class UserProvider {
 
   async getHomePagePost(lastTimestamp: string): Promise<PageResponse<Trip>> {
     return recordingTrips(
-      () => this._page('/api/blogs/homepageList', { lastTimestamp, size: PAGE_SIZE }, Trip.fromJson),
+      () => this._page('/api/blogs/homepageList', { lastTimestamp, size: PAGE_SIZE }, tripRow),
       (page) => page.records,
     );
   }
@@ -160,11 +173,7 @@ export class UserProvider {
   async getOtherHomePagePost(userId: Id, lastTimestamp: string): Promise<PageResponse<Trip>> {
     return recordingTrips(
       () =>
-        this._page(
-          '/api/blogs/list',
-          { userId: String(userId), lastTimestamp, size: PAGE_SIZE },
-          Trip.fromJson,
-        ),
+        this._page('/api/blogs/list', { userId: String(userId), lastTimestamp, size: PAGE_SIZE }, tripRow),
       (page) => page.records,
     );
   }
@@ -178,8 +187,7 @@ export class UserProvider {
   /** The users the viewer follows; a row's "follow" says the user follows back. */
   async getFollow(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
     return recordingUsers(
-      () =>
-        this._page('/api/users/following', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson),
+      () => this._page('/api/users/following', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, followRow),
       (page, receive) => {
         for (const row of page.records) receive(row.id, { following: true, followsViewer: row.follow });
       },
@@ -189,8 +197,7 @@ export class UserProvider {
   /** The users who follow the viewer; a row's "follow" says the viewer follows back. */
   async getUserFollower(lastTimestamp: string): Promise<PageResponse<FollowModel>> {
     return recordingUsers(
-      () =>
-        this._page('/api/users/follower', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, FollowModel.fromJson),
+      () => this._page('/api/users/follower', { lastTimestamp, size: FOLLOW_PAGE_SIZE }, followRow),
       (page, receive) => {
         for (const row of page.records) receive(row.id, { following: row.follow, followsViewer: true });
       },
@@ -198,7 +205,7 @@ export class UserProvider {
   }
 
   async getBlacklist(lastTimestamp: string): Promise<PageResponse<BlacklistModel>> {
-    return this._page('/api/users/blacklist', { lastTimestamp, size: PAGE_SIZE }, BlacklistModel.fromJson);
+    return this._page('/api/users/blacklist', { lastTimestamp, size: PAGE_SIZE }, blockedRow);
   }
 
   /** False when the block was not stored. */
@@ -247,17 +254,20 @@ export class UserProvider {
     currentTimestamp: string,
     lastTimestamp: string,
   ): Promise<PageResponse<CommentModel> | null> {
-    const result = await this._api.request('GET', '/api/blogs/comments/list', {
-      queryParameters: {
-        postId,
-        rootCommentId: idOrBare(rootCommentId),
-        subCommentId: idOrBare(subCommentId),
-        currentTimestamp,
-        lastTimestamp,
-        size: COMMENT_PAGE_SIZE,
-      },
-    });
-    return result.ok && result.data !== null ? readPage(result, CommentModel.fromJson) : null;
+    const [result, read] = await Promise.all([
+      this._api.request('GET', '/api/blogs/comments/list', {
+        queryParameters: {
+          postId,
+          rootCommentId: idOrBare(rootCommentId),
+          subCommentId: idOrBare(subCommentId),
+          currentTimestamp,
+          lastTimestamp,
+          size: COMMENT_PAGE_SIZE,
+        },
+      }),
+      comment(),
+    ]);
+    return result.ok && result.data !== null ? readPage(result, read) : null;
   }
 
   /** A page of replies; `subCommentId` null is sent as the bare key. */
@@ -276,14 +286,18 @@ export class UserProvider {
         lastTimestamp,
         size: PAGE_SIZE,
       },
-      SubCommentModel.fromJson,
+      reply,
     );
   }
 
   /** The new comment; fails when the request failed. */
   async sendPostDetailComment(postId: Id, postUserId: Id, content: string): Promise<CommentModel> {
     const data = { ...idTexts({ postId, postUserId }), content };
-    return CommentModel.fromJson(objectOf(await this._api.request('POST', '/api/blogs/comments', { data })));
+    const [result, read] = await Promise.all([
+      this._api.request('POST', '/api/blogs/comments', { data }),
+      comment(),
+    ]);
+    return read(objectOf(result));
   }
 
   /** The new reply; none when the request failed. */
@@ -294,7 +308,7 @@ export class UserProvider {
     content: string,
   ): Promise<SubCommentModel | null> {
     const data = { ...idTexts({ postId, postUserId, commentId }), content };
-    return this._reply(await this._api.request('POST', '/api/blogs/sub-comments', { data }));
+    return this._reply(this._api.request('POST', '/api/blogs/sub-comments', { data }));
   }
 
   /** The new reply to a reply; none when the request failed. */
@@ -306,7 +320,7 @@ export class UserProvider {
     content: string,
   ): Promise<SubCommentModel | null> {
     const data = { ...idTexts({ postId, postUserId, commentId, toUid }), content };
-    return this._reply(await this._api.request('POST', '/api/blogs/reply-comments', { data }));
+    return this._reply(this._api.request('POST', '/api/blogs/reply-comments', { data }));
   }
 
   /**
@@ -347,16 +361,18 @@ export class UserProvider {
   }
 
   /** None when the request failed or sent no reply; data of another kind fails. */
-  private _reply(result: ApiResult): SubCommentModel | null {
+  private async _reply(request: Promise<ApiResult>): Promise<SubCommentModel | null> {
+    const [result, read] = await Promise.all([request, reply()]);
     if (!result.ok || result.data === null) return null;
-    return SubCommentModel.fromJson(objectOf(result));
+    return read(objectOf(result));
   }
 
   private async _page<T>(
     path: string,
     queryParameters: Record<string, unknown>,
-    item: (json: JsonObject) => T,
+    reader: ReaderLoad<T>,
   ): Promise<PageResponse<T>> {
-    return readPage(await this._api.request('GET', path, { queryParameters }), item);
+    const [result, item] = await Promise.all([this._api.request('GET', path, { queryParameters }), reader()]);
+    return readPage(result, item);
   }
 }
