@@ -574,7 +574,7 @@ async function main() {
             [
               '(b) gzip JS loaded before the first card (with the home code)',
               `${kb(firstStart.gzipBytes)} (${firstStart.scriptCount} files)`,
-              '',
+              '≤ 230 KB, ≤ 15 files',
             ],
           ];
         },

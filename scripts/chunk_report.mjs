@@ -5,7 +5,7 @@ import { join, posix, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const STARTUP_BUDGET_KB = 250;
+export const STARTUP_BUDGET_KB = 230;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {

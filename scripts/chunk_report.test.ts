@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { formatReport, initialChunks, listChunks } from './chunk_report.mjs';
+import { formatReport, initialChunks, listChunks, STARTUP_BUDGET_KB } from './chunk_report.mjs';
 
 function dist(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'vireon-dist-'));
@@ -39,6 +39,6 @@ describe('chunk report', () => {
     const { text, startup } = formatReport(chunks, initialChunks(dir));
     const lazy = chunks.find((c) => c.file === 'assets/lazy-e.js')!;
     expect(startup).toBe(chunks.reduce((s, c) => s + c.gzip, 0) - lazy.gzip);
-    expect(text).toMatch(/before the first screen: [\d.]+ kB gzip \(within the 250 kB budget\)/);
+    expect(text).toContain(`within the ${STARTUP_BUDGET_KB} kB budget`);
   });
 });
