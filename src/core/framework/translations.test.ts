@@ -203,6 +203,20 @@ describe('texts loaded on demand', () => {
     expect(t.tr('confirm')).toBe('Confirm');
   });
 
+  it('stays in its locale when the texts fail to load, and loads them again at the next switch', async () => {
+    vi.doMock('../../generated/locales_en_us.g.ts', () => {
+      throw new Error('offline');
+    });
+    const t = await fresh();
+    t.setLocale('en_US');
+    await expect(t.loadLocale('en_US')).rejects.toThrow();
+    expect(t.currentLocale()).toBe('zh_CN');
+    vi.doUnmock('../../generated/locales_en_us.g.ts');
+    t.setLocale('en_US');
+    await vi.waitFor(() => expect(t.currentLocale()).toBe('en_US'));
+    expect(t.tr('confirm')).toBe('Confirm');
+  });
+
   it('keeps the last switch asked for when an earlier one is still loading', async () => {
     const t = await fresh();
     t.setLocale('en_US');
