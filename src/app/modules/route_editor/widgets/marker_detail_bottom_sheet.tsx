@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav } from '../../../../core/framework/navigator';
-import { registry } from '../../../../core/framework/registry';
 import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
 import { toastKey } from '../../../../core/utils/toast_util';
@@ -14,7 +13,7 @@ import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/
 import { log } from '../../../../platform/log';
 import { type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
 import type { PoiDetail } from '../../../data/models/poi_detail';
-import { UploadProvider } from '../../../data/providers/upload_provider';
+import { uploadProvider } from '../../../data/providers/upload_provider';
 import { phoneTextOf, startPhoneCall } from '../../../route_kit/phone_call';
 import { InfoBar, InfoCard, PlaceBadges } from '../../../route_kit/place_info';
 import styles from './marker_detail_bottom_sheet.module.css';
@@ -233,7 +232,7 @@ async function libraryFilePath(asset: PhotoAsset): Promise<string | null> {
 }
 
 async function uploadToStorage(path: string): Promise<string> {
-  return (await registry.find(UploadProvider).uploadImage(path)).imageUrl;
+  return (await uploadProvider().uploadImage(path)).imageUrl;
 }
 
 /** Opens the sheet over a transparent barrier; back closes it first. */
