@@ -56,8 +56,28 @@ function drawProbe() {
   };
 }
 
-/** Opens the route's detail from the home screen of a fresh page; times from the open and the answer. */
-async function openOnce(newPage, appUrl, routeId) {
+/** The summary a tap on the route hands its opener: id, name and origin (the first place). */
+async function summaryOf(backend, token, routeId) {
+  const route = await fetch(`${backend}/api/routes/${routeId}?published=true`, {
+    headers: { authorization: `Bearer ${token}` },
+  }).then((res) => res.json());
+  const first = route.data?.poiList?.[0];
+  return {
+    id: Number(routeId),
+    routeName: route.data?.routeName ?? '',
+    routeCover: '',
+    originLat: first?.lat ?? 0,
+    originLng: first?.lng ?? 0,
+    deleted: false,
+  };
+}
+
+/**
+ * Opens the route's detail from the home screen of a fresh page, through the opener a tap on a route
+ * runs; times from the open and the answer.
+ */
+async function openOnce(newPage, appUrl, summary) {
+  const routeId = String(summary.id);
   const { context, page } = await newPage();
   try {
     await context.grantPermissions(['geolocation']);
@@ -68,11 +88,11 @@ async function openOnce(newPage, appUrl, routeId) {
     await page.waitForFunction(() => typeof window.__vireon?.open === 'function', null, { timeout: 60_000 });
     // The home screen has settled.
     await page.waitForTimeout(3000);
-    const opened = await page.evaluate((id) => {
+    const opened = await page.evaluate((summary) => {
       const at = performance.now();
-      void window.__vireon.open('/route-detail', { parameters: { routeId: id } });
+      void window.__vireon.open('routeDetail', summary);
       return at;
-    }, routeId);
+    }, summary);
     await page.waitForFunction(() => typeof window.__routeBench.drawn === 'number', null, {
       timeout: 60_000,
     });
@@ -102,7 +122,7 @@ export async function measureRouteDetail(newPage, appUrl, backend, token) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(benchRoute()),
   }).then((res) => res.json());
-  const small = await openOnce(newPage, appUrl, '3');
-  const large = await openOnce(newPage, appUrl, String(saved.data));
+  const small = await openOnce(newPage, appUrl, await summaryOf(backend, token, '3'));
+  const large = await openOnce(newPage, appUrl, await summaryOf(backend, token, String(saved.data)));
   return { small, large, places: PLACES, points: LINE_POINTS };
 }

@@ -14,6 +14,8 @@
 // A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
 // with import(), so it stays out of the start-up code) and returns the promise of its result.
 import { when } from 'mobx';
+import { RouteDetail as RouteSummary } from '../../src/app/data/models/post_detail_model';
+import { openRouteDetail } from '../../src/app/navigation/route_detail_opener';
 import { AppPages } from '../../src/app/routes/app_pages';
 import { AppRoutes } from '../../src/app/routes/app_routes';
 import { type NamedOptions, nav } from '../../src/core/framework/navigator';
@@ -68,6 +70,8 @@ export const TEST_OPENERS: Record<string, Opener> = {
     import('../../src/core/widgets/dialogs/city_select/city_select_bottom_sheet').then((module) =>
       module.showCitySelectBottomSheet(args),
     ),
+  /** A route summary's fields (`{ id, originLat, originLng, ... }`): route detail as a tap on a route opens it. */
+  routeDetail: (args: unknown) => openRouteDetail(RouteSummary.fromJson(args)),
   mapPage: (args: { center?: { latitude: number; longitude: number }; zoom?: number }) =>
     import('./test_map_page').then((module) => module.openMapPage(args ?? {})),
 };

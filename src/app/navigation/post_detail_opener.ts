@@ -1,5 +1,7 @@
 import { nav, pageTag } from '../../core/framework/navigator';
-import { sendTripDetailEarly } from '../data/early_trip_detail';
+import { registry } from '../../core/framework/registry';
+import { sendDetailEarly } from '../data/early_detail';
+import { UserProvider } from '../data/providers/user_provider';
 import { AppRoutes } from '../routes/app_routes';
 import type { PostDetailArguments } from './route_arguments';
 
@@ -9,6 +11,6 @@ import type { PostDetailArguments } from './route_arguments';
  * The trip's detail is asked for at once, while the page's code may still be on its way.
  */
 export function openPostDetail(args: PostDetailArguments, { tagged = true } = {}): Promise<unknown> {
-  sendTripDetailEarly(String(args.id));
+  sendDetailEarly('trip', String(args.id), (id) => registry.find(UserProvider).getPostDetail(id));
   return nav.toNamed(AppRoutes.postDetail, { arguments: args, tag: tagged ? pageTag() : undefined });
 }

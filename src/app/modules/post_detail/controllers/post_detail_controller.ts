@@ -15,7 +15,7 @@ import { ListScrollController } from '../../../../core/widgets/state/list_scroll
 import { RefreshController } from '../../../../core/widgets/state/refresh_controller';
 import { TextEditingController } from '../../../../core/widgets/state/text_editing_controller';
 import { log } from '../../../../platform/log';
-import { type EarlyTripDetail, takeEarlyTripDetail } from '../../../data/early_trip_detail';
+import { type EarlyDetail, takeEarlyDetail } from '../../../data/early_detail';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
 import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
@@ -70,7 +70,7 @@ export interface PostDetailDependencies {
   /** Leaves the page after a failed first load (one back, only while the page is on top). */
   leave: (page: StackEntry | undefined) => void;
   /** The detail request the tap that opened the page already sent, if any. */
-  earlyDetail: (postId: string) => EarlyTripDetail | null;
+  earlyDetail: (postId: string) => EarlyDetail<PostDetailModel | null> | null;
 }
 
 function leavePage(page: StackEntry | undefined): void {
@@ -84,7 +84,7 @@ function defaults(deps: Partial<PostDetailDependencies>): PostDetailDependencies
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
     messageProvider: deps.messageProvider ?? registry.find(MessageProvider),
     signedInUserId: deps.signedInUserId ?? SessionService.signedInUserId,
-    earlyDetail: deps.earlyDetail ?? takeEarlyTripDetail,
+    earlyDetail: deps.earlyDetail ?? ((postId) => takeEarlyDetail('trip', postId)),
     confirmDelete:
       deps.confirmDelete ??
       (() =>

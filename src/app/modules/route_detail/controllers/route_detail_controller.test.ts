@@ -2,6 +2,7 @@ import { ErrorType } from '../../../../core/services/error_handling_service';
 import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapController, MapMarker } from '../../../../platform/map_view';
+import { sendDetailEarly } from '../../../data/early_detail';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import { PoiItem, RouteDetail } from '../../../data/models/route_detail';
 import type { MapUtil, TappedMarker } from '../../../route_kit/map_location_util';
@@ -224,6 +225,26 @@ describe('drawing', () => {
     expect(t.getRouteDetail).toHaveBeenCalledTimes(2);
     expect(t.controller.routeDetail?.routeName).toBe('西湖');
     expect(t.map.drawn.lines).toBe(1);
+  });
+
+  it('takes the route the opening tap asked for; a failure of it toasts, and the retry asks again', async () => {
+    sendDetailEarly('route', '7', async () => route([place(1, '断桥')]));
+    const t = setup();
+    t.map.mapReady();
+    await t.flush();
+    expect(t.getRouteDetail).not.toHaveBeenCalled();
+    expect(t.controller.places.map((p) => p.poiName)).toEqual(['断桥']);
+    expect(t.map.drawn.lines).toBe(1);
+
+    sendDetailEarly('route', '7', async () => {
+      throw new Error('offline');
+    });
+    const failed = setup();
+    await failed.flush();
+    expect(failed.getRouteDetail).not.toHaveBeenCalled();
+    expect(failed.toasts).toEqual([LOAD_FAILED_TEXT]);
+    failed.controller.retryLoad();
+    expect(failed.getRouteDetail).toHaveBeenCalledWith('7');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
@@ -9,6 +9,7 @@ import { ToastUtil } from '../../../../core/utils/toast_util';
 import { ScrollController } from '../../../../core/widgets/state/scroll_controller';
 import { log } from '../../../../platform/log';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
+import { type EarlyDetail, takeEarlyDetail } from '../../../data/early_detail';
 import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
 import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
@@ -44,6 +45,8 @@ export interface RouteDetailDeps {
   convertText?: (text: string) => Promise<Uint8Array | null>;
   toast?: (text: string) => void;
   writeClipboard?: (text: string) => Promise<void>;
+  /** The route request the tap that opened the page already sent, if any. */
+  earlyDetail?: (routeId: string) => EarlyDetail<RouteDetail> | null;
 }
 
 /** The summary handed as the page argument, or null for anything else. */
@@ -104,6 +107,7 @@ export class RouteDetailController {
   readonly #convertText: (text: string) => Promise<Uint8Array | null>;
   readonly #toast: (text: string) => void;
   readonly #writeClipboard: (text: string) => Promise<void>;
+  readonly #earlyDetail: (routeId: string) => EarlyDetail<RouteDetail> | null;
 
   constructor(page: RouteDetailPage, deps: RouteDetailDeps = {}) {
     this.#routeProvider = deps.routeProvider ?? routeProvider();
@@ -114,6 +118,7 @@ export class RouteDetailController {
       deps.convertText ?? ((text) => TextToImageConverter.convertTextToImage(document, text));
     this.#toast = deps.toast ?? ((text) => ToastUtil._showWithDebounce(text));
     this.#writeClipboard = deps.writeClipboard ?? writeToClipboard;
+    this.#earlyDetail = deps.earlyDetail ?? ((routeId) => takeEarlyDetail('route', routeId));
     this.routeSummary = summaryOf(page.arguments);
     const summaryId = this.routeSummary ? String(this.routeSummary.id) : null;
     const parameter = page.parameters?.routeId;
@@ -124,6 +129,8 @@ export class RouteDetailController {
     this.center = this.routeSummary
       ? { latitude: this.routeSummary.originLat, longitude: this.routeSummary.originLng }
       : DEFAULT_CENTER;
+    // The line's points and the map's records are read, never watched point by point: kept as they are
+    // (a route of 5,000 points made 10,000 observable objects as it arrived).
     makeAutoObservable<this, 'poiChipKeys'>(
       this,
       {
@@ -132,6 +139,11 @@ export class RouteDetailController {
         poiChipScrollController: false,
         poiChipKeys: false,
         center: false,
+        routeDetail: observableRef,
+        coordinates: observableRef,
+        routePolyline: observableRef,
+        markers: observableShallow,
+        textMarkers: observableShallow,
       },
       { autoBind: true },
     );
@@ -160,7 +172,9 @@ export class RouteDetailController {
     try {
       if (this.routeId === null)
         throw new Error(`no route id in ${JSON.stringify(this.routeSummary?.id ?? null)}`);
-      const detail = await this.#routeProvider.getRouteDetail(this.routeId);
+      // The first load takes the request the opening tap sent; a retry asks again.
+      const early = this.#earlyDetail(this.routeId);
+      const detail = await (early?.answer ?? this.#routeProvider.getRouteDetail(this.routeId));
       if (this.#closed) return;
       const coordinates = PolylineUtil.decode(detail.polylineEncoded).map(([longitude, latitude]) => ({
         latitude,
