@@ -27,8 +27,16 @@ import { pngToBase64 } from './png';
 export * from './definitions';
 export { base64ToPng, pngSize, pngToBase64 } from './png';
 
+/**
+ * The browser stand-in, once loaded. A dynamic import of a module already loaded still settles in a
+ * task of its own, which a busy page runs up to a second and a half later: the stand-in is handed over
+ * at once when it is there.
+ */
+let webPlugin: import('./web').MapViewWeb | null = null;
+const loadWeb = () => import('./web').then((m) => (webPlugin ??= new m.MapViewWeb()));
+
 export const MapViewPlugin = registerPlugin<MapViewPluginShape>(MAP_VIEW_CHANNEL, {
-  web: () => import('./web').then((m) => new m.MapViewWeb()),
+  web: () => webPlugin ?? loadWeb(),
 });
 export type MapViewPlugin = MapViewPluginShape;
 
@@ -209,7 +217,7 @@ export const MapView = {
   async prepare(): Promise<void> {
     if (Capacitor.isNativePlatform()) return;
     // Side by side: the stand-in and its drawing.
-    await Promise.all([import('./web'), import('./leaflet_map')]);
+    await Promise.all([loadWeb(), import('./web').then((m) => m.prepareDrawing()), import('./leaflet_map')]);
   },
 
   /** Creates a map filling `element`; resolves once it has loaded. Null when the platform refused. */

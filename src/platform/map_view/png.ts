@@ -5,8 +5,21 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/** The engine's own base64 of byte arrays, where it has it. */
+const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;
+
+/**
+ * The base64 text PNG bytes were read from (a painted picture's data URL), so that their wire form is
+ * not encoded again. Such bytes are shared and only read.
+ */
+const readFrom = new WeakMap<Uint8Array, string>();
+
 /** PNG bytes as base64, the form icons take on the wire. */
 export function pngToBase64(bytes: Uint8Array): string {
+  const known = readFrom.get(bytes);
+  if (known !== undefined) return known;
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -15,8 +28,16 @@ export function pngToBase64(bytes: Uint8Array): string {
 }
 
 export function base64ToPng(text: string): Uint8Array {
+  if (native.fromBase64) return native.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** `base64ToPng` for bytes that are kept and only read: their base64 is kept with them for the wire. */
+export function keptPngOf(text: string): Uint8Array {
+  const bytes = base64ToPng(text);
+  readFrom.set(bytes, text);
   return bytes;
 }

@@ -20,6 +20,15 @@ import {
 import type { LeafletMap } from './leaflet_map';
 
 type Flag = { value: boolean };
+
+/** The drawing's module once loaded: a map made after it is made without waiting for an import. */
+let drawing: typeof import('./leaflet_map') | null = null;
+
+/** Loads the drawing's module and keeps it. */
+export async function prepareDrawing(): Promise<typeof import('./leaflet_map')> {
+  drawing ??= await import('./leaflet_map');
+  return drawing;
+}
 type MapArgs = { mapId: string };
 
 /** What the record keeps of an icon: its length, not the bytes. */
@@ -103,7 +112,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
     if (!element) return { mapId: '' };
     this.#nextId += 1;
     const mapId = `map_${this.#nextId}`;
-    const { LeafletMap } = await import('./leaflet_map');
+    const { LeafletMap } = drawing ?? (await prepareDrawing());
     const map = await LeafletMap.open(element, options.options ?? {}, {
       markerTap: (event) => this.notifyListeners('markerTap', { mapId, ...event }),
       longPress: (event) => this.notifyListeners('longPress', { mapId, ...event }),
