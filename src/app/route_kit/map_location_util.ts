@@ -47,6 +47,8 @@ export interface TappedMarker {
 
 export interface InitMapCallbacks {
   onMapLongClick?: ((coordinate: MapCoordinate) => void) | null;
+  /** The position layer waits for this (a page's first drawing), settled either way. */
+  positionLayerAfter?: Promise<unknown>;
 }
 
 /** The map options `initMap` applies. */
@@ -256,7 +258,7 @@ export class MapUtil {
     controller: MapController,
     onReady: () => void,
     onMarkerTap: (marker: TappedMarker) => void,
-    { onMapLongClick = null }: InitMapCallbacks = {},
+    { onMapLongClick = null, positionLayerAfter }: InitMapCallbacks = {},
   ): Promise<void> {
     const view = this.#viewOf(controller);
     // A map view that is no longer the newest one does not take the utility back.
@@ -284,6 +286,7 @@ export class MapUtil {
     );
     if (onMapLongClick) controller.onLongPress(onMapLongClick);
     onReady();
+    await positionLayerAfter?.catch(() => undefined);
     const avatar = await avatarFile;
     await this.step('开启定位图层失败', async () => {
       log.info(`开启定位图层结果: ${await controller.showUserLocation(true)}`);

@@ -51,7 +51,14 @@ function deferred<T>() {
 /** A map utility that records what was drawn; the map-ready callback runs when the test says. */
 function fakeMap() {
   let nextId = 1;
-  const drawn = { lines: 0, batches: [] as MapMarker[][], updates: [] as Array<[string, unknown]>, fits: 0 };
+  const drawn = {
+    lines: 0,
+    batches: [] as MapMarker[][],
+    updates: [] as Array<[string, unknown]>,
+    fits: 0,
+    /** The number of lines drawn when the position layer was turned on; null before. */
+    linesAtTracking: null as number | null,
+  };
   let ready: (() => void) | null = null;
   let tap: ((marker: TappedMarker) => void) | null = null;
   const mapController = {
@@ -59,7 +66,10 @@ function fakeMap() {
       drawn.updates.push([id, change]);
       return true;
     },
-    setUserTrackingMode: async () => true,
+    setUserTrackingMode: async () => {
+      drawn.linesAtTracking = drawn.lines;
+      return true;
+    },
   } as unknown as MapController;
   const util = {
     mapController,
@@ -186,6 +196,18 @@ describe('drawing', () => {
     expect(t.controller.markers.map(pinText)).toEqual(['起*', '2', '终']);
     expect(t.controller.textMarkers.map(pinText)).toEqual(['断桥', '白堤', '雷峰塔']);
     expect(t.controller.selectedPoi?.poiName).toBe('断桥');
+  });
+
+  it('the position layer is turned on after the route is drawn, even when the map was ready first', async () => {
+    const t = setup();
+    t.map.mapReady();
+    t.permission.resolve(true);
+    await t.flush();
+    expect(t.map.drawn.linesAtTracking).toBeNull();
+    t.loaded();
+    await t.flush();
+    await t.flush();
+    expect(t.map.drawn.linesAtTracking).toBe(1);
   });
 
   it('a route of one place gets a selected 起; a route without places only its line', async () => {

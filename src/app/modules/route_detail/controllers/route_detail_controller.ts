@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { whenIdle } from '../../../../core/framework/after_frame';
 import { tr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
@@ -94,6 +95,11 @@ export class RouteDetailController {
   /** The route has been drawn for its load; later asks draw nothing. */
   #drawn = false;
   #closed = false;
+  /**
+   * The first load (its drawing included when the map was ready for it), then the first idle moment
+   * after it: the position layer waits for it, so that it is not made in the frame that shows the route.
+   */
+  #routeShown: Promise<void> | null = null;
   #scrollTimer: ReturnType<typeof setTimeout> | null = null;
   /** The pictures painted as soon as the route arrived, while the map may still be loading. */
   #prepainted: {
@@ -150,7 +156,7 @@ export class RouteDetailController {
   }
 
   onInit(): void {
-    void this.loadRouteDetail();
+    this.#routeShown = this.loadRouteDetail().then(() => new Promise<void>((done) => whenIdle(done)));
     void this._initLocation();
   }
 
@@ -218,7 +224,10 @@ export class RouteDetailController {
   /** Sets up the map once; the route is drawn when it has loaded too. */
   async initMap(controller: MapController): Promise<void> {
     if (this.isMapInitialized) return;
-    await this.mapUtil.initMap(controller, () => void this._onMapReady(), this._onMarkerTap);
+    // The route is drawn first; the position layer (the user's mark and its avatar) after it.
+    await this.mapUtil.initMap(controller, () => void this._onMapReady(), this._onMarkerTap, {
+      positionLayerAfter: this.#routeShown ?? undefined,
+    });
   }
 
   async _onMapReady(): Promise<void> {
@@ -226,6 +235,7 @@ export class RouteDetailController {
       this.isMapInitialized = true;
     });
     await this.initMapWithRouteData();
+    await this.#routeShown;
     const controller = this.mapUtil.mapController;
     if (controller && !this.#closed) {
       await controller.setUserTrackingMode(TRACKING_FOLLOW_WITH_HEADING, true).catch(() => false);
