@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { whenIdle } from '../../../../core/framework/after_frame';
 import { useTr } from '../../../../core/framework/translations';
 import { screen } from '../../../../core/framework/units';
 import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
@@ -71,6 +72,16 @@ function TitleRow({ poi, actions }: { poi: PoiItem; actions: ReactNode }) {
   );
 }
 
+/** True once the thread is idle after the route was drawn (the frame that shows it has gone by). */
+function usePreparedAfterDrawing(drawn: boolean): boolean {
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => {
+    if (!drawn || prepared) return;
+    return whenIdle(() => setPrepared(true));
+  }, [drawn, prepared]);
+  return prepared;
+}
+
 /** The selected place: collapse handle, header, the chip strip and the body with its details. */
 export const PoiDetailPanel = observer(function PoiDetailPanel({
   controller,
@@ -80,6 +91,11 @@ export const PoiDetailPanel = observer(function PoiDetailPanel({
   const t = useTr();
   const poi = controller.selectedPoi;
   const visible = controller.isPoiDetailVisible && poi !== null;
+  const prepared = usePreparedAfterDrawing(controller.routePolyline !== null);
+  // Hidden, the panel is made once the route is on the map: its making does not hold up the drawing.
+  if (!visible && !prepared) {
+    return <section className={styles.panel} hidden aria-label={poi?.poiName} data-map-cover="bottom" />;
+  }
   const info = poi?.uid ? poi.scenicInfo : null;
   const picture = poi ? (poi.imageUrl !== '' ? poi.imageUrl : (poi.scenicInfo?.firstPhotoUrl ?? '')) : '';
   const bodyHeight = poi ? screen.height * (hasRichBody(poi) ? 0.5 : 0.15) : 0;
