@@ -1,4 +1,5 @@
 import { ErrorType } from '../../../../core/services/error_handling_service';
+import type { LocationCallback } from '../../../../core/services/location_service';
 import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapController, MapMarker } from '../../../../platform/map_view';
@@ -125,6 +126,7 @@ function setup(
   const permission = deferred<boolean>();
   const toasts: string[] = [];
   const getRouteDetail = vi.fn((_id: string | number | bigint) => load.promise);
+  let fix: LocationCallback | null = null;
   const controller = new RouteDetailController(
     args ?? {
       arguments: new RouteSummary({
@@ -140,7 +142,10 @@ function setup(
       routeProvider: { getRouteDetail },
       mapUtil: map.util,
       locationService: {
-        init: async (_e, _l, onPermission) => onPermission?.(await permission.promise),
+        init: async (_e, onLocation, onPermission) => {
+          fix = onLocation;
+          onPermission?.(await permission.promise);
+        },
         dispose: () => {},
       },
       painter,
@@ -161,6 +166,8 @@ function setup(
     places,
     flush,
     loaded: () => load.resolve(route(places)),
+    /** A location fix comes in. */
+    fix: () => fix?.({} as Parameters<LocationCallback>[0]),
   };
 }
 
@@ -198,16 +205,26 @@ describe('drawing', () => {
     expect(t.controller.selectedPoi?.poiName).toBe('断桥');
   });
 
-  it('the position layer is turned on after the route is drawn, even when the map was ready first', async () => {
+  it('the position layer follows the route: turned on and moved only once it is drawn', async () => {
     const t = setup();
+    const followed = vi.spyOn(t.map.util, 'updateMapLocation');
     t.map.mapReady();
     t.permission.resolve(true);
     await t.flush();
+    t.fix();
+    t.fix();
+    await t.flush();
     expect(t.map.drawn.linesAtTracking).toBeNull();
+    expect(followed).not.toHaveBeenCalled();
     t.loaded();
     await t.flush();
     await t.flush();
     expect(t.map.drawn.linesAtTracking).toBe(1);
+    // The fixes that came before make one update; later ones one each.
+    expect(followed).toHaveBeenCalledTimes(1);
+    t.fix();
+    await t.flush();
+    expect(followed).toHaveBeenCalledTimes(2);
   });
 
   it('a route of one place gets a selected 起; a route without places only its line', async () => {

@@ -100,6 +100,7 @@ export class RouteDetailController {
    * after it: the position layer waits for it, so that it is not made in the frame that shows the route.
    */
   #routeShown: Promise<void> | null = null;
+  #locationPending = false;
   #scrollTimer: ReturnType<typeof setTimeout> | null = null;
   /** The pictures painted as soon as the route arrived, while the map may still be loading. */
   #prepainted: {
@@ -460,11 +461,21 @@ export class RouteDetailController {
     }
   }
 
+  /** The user's mark follows each fix once the route has been shown; fixes before it make one update. */
+  #followLocation(): void {
+    if (this.#locationPending) return;
+    this.#locationPending = true;
+    void (this.#routeShown ?? Promise.resolve()).then(() => {
+      this.#locationPending = false;
+      if (!this.#closed) void this.mapUtil.updateMapLocation();
+    });
+  }
+
   async _initLocation(): Promise<void> {
     log.info('初始化定位和相关设置');
     await this.#locationService.init(
       () => log.info('定位失败'),
-      () => void this.mapUtil.updateMapLocation(),
+      () => this.#followLocation(),
       (granted) => {
         runInAction(() => {
           this.hasLocationPermission = granted;
