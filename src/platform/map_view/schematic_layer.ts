@@ -1,146 +1,38 @@
-// A readable offline background: land, parks, water and a deterministic pattern of streets painted on
-// canvas tiles. Everything sits at fixed world positions (fractions of the Web-Mercator world), so it
-// stays in place while the map pans and zooms; nothing is fetched.
+// A readable offline background (schematic_paint.ts) on Leaflet tiles; nothing is fetched. The tiles
+// are painted in a worker where the browser has one with OffscreenCanvas and shown as the bitmaps it
+// sends, so neither painting nor drawing them loads the page's thread; on the page's thread otherwise.
 import L from 'leaflet';
-
-const TILE = 256;
-const COLORS = {
-  land: '#f3f1ec',
-  park: '#cfe8c4',
-  water: '#b7d5f0',
-  minor: '#ffffff',
-  minorEdge: '#e2ddd3',
-  main: '#fde7a8',
-  mainEdge: '#e8c979',
-};
-
-/** Street families: family k has one street per 2^-k of the world, in both directions. */
-const COARSEST_FAMILY = 6;
-/** Parks and water sit in cells of 2^-PARK_LEVEL of the world. */
-const PARK_LEVEL = 14;
-
-/** A fixed pseudo-random number in [0, 1) for the integers given. */
-function hash(a: number, b: number, c: number): number {
-  let x = Math.imul(a | 0, 0x27d4eb2d) ^ Math.imul(b | 0, 0x165667b1) ^ Math.imul(c | 0, 0x9e3779b1);
-  x = Math.imul(x ^ (x >>> 15), 0x85ebca6b);
-  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
-  return ((x ^ (x >>> 16)) >>> 0) / 4294967296;
-}
-
-interface Family {
-  level: number;
-  /** Street spacing in tile pixels at this zoom. */
-  spacing: number;
-  width: number;
-  main: boolean;
-}
-
-function families(zoom: number): Family[] {
-  const list: Family[] = [];
-  for (let level = COARSEST_FAMILY; level <= zoom + 1; level += 1) {
-    const spacing = TILE * 2 ** (zoom - level);
-    const main = spacing >= 512;
-    list.push({ level, spacing, main, width: main ? Math.min(8, 3 + (spacing / 2048) * 2) : spacing / 80 });
-  }
-  return list;
-}
-
-/** Position of street i of a family, in its own units (i + an offset of at most ±0.3). */
-const streetAt = (level: number, axis: number, i: number) => i + 0.5 + (hash(level, axis, i) - 0.5) * 0.6;
-
-function drawStreets(ctx: CanvasRenderingContext2D, x0: number, y0: number, zoom: number): void {
-  for (const pass of ['edge', 'fill'] as const) {
-    for (const family of families(zoom)) {
-      const { spacing, level } = family;
-      const edge = pass === 'edge';
-      ctx.strokeStyle = family.main
-        ? edge
-          ? COLORS.mainEdge
-          : COLORS.main
-        : edge
-          ? COLORS.minorEdge
-          : COLORS.minor;
-      ctx.lineWidth = family.width + (edge ? 1.5 : 0);
-      ctx.beginPath();
-      for (const axis of [0, 1]) {
-        const start = axis === 0 ? x0 : y0;
-        const across = axis === 0 ? y0 : x0;
-        const first = Math.floor(start / spacing) - 1;
-        const last = Math.ceil((start + TILE) / spacing) + 1;
-        // A finer street runs block by block of the next coarser family; some blocks have none.
-        const block = spacing * 2;
-        for (let i = first; i <= last; i += 1) {
-          const at = streetAt(level, axis, i) * spacing - start;
-          if (at < -10 || at > TILE + 10) continue;
-          const firstBlock = Math.floor(across / block);
-          const lastBlock = Math.floor((across + TILE) / block);
-          for (let j = firstBlock; j <= lastBlock; j += 1) {
-            if (!family.main && hash(level * 7 + axis, i, j) < 0.28) continue;
-            const from = j * block - across;
-            const to = from + block;
-            if (axis === 0) {
-              ctx.moveTo(at, from);
-              ctx.lineTo(at, to);
-            } else {
-              ctx.moveTo(from, at);
-              ctx.lineTo(to, at);
-            }
-          }
-        }
-      }
-      ctx.stroke();
-    }
-  }
-}
-
-function drawAreas(ctx: CanvasRenderingContext2D, x0: number, y0: number, zoom: number): void {
-  const cell = TILE * 2 ** (zoom - PARK_LEVEL);
-  if (cell < 6) return;
-  const firstX = Math.floor(x0 / cell);
-  const firstY = Math.floor(y0 / cell);
-  for (let cx = firstX; cx <= firstX + Math.ceil(TILE / cell); cx += 1) {
-    for (let cy = firstY; cy <= firstY + Math.ceil(TILE / cell); cy += 1) {
-      const roll = hash(cx, cy, 991);
-      if (roll > 0.09) continue;
-      ctx.fillStyle = roll < 0.03 ? COLORS.water : COLORS.park;
-      const inset = cell * 0.12;
-      ctx.fillRect(cx * cell - x0 + inset, cy * cell - y0 + inset, cell - 2 * inset, cell - 2 * inset);
-    }
-  }
-}
+import { paintTile, TILE } from './schematic_paint';
+import type { TileAnswer, TileRequest } from './schematic_worker';
 
 /** Tiles painted and kept, most recently used last; a tile is painted once and shown again from here. */
 const KEPT_TILES = 120;
 const kept = new Map<string, HTMLCanvasElement>();
 
-/** Painting waits for frames and takes at most this much of each (at least one tile). */
-const PAINT_BUDGET_MS = 6;
 interface Waiting {
   canvas: HTMLCanvasElement;
   coords: L.Coords;
   done: L.DoneCallback;
 }
-const waiting: Waiting[] = [];
-/** Painting of the waiting tiles has been asked for the next frame. */
-let painting = false;
 
-function paintTile(canvas: HTMLCanvasElement, coords: L.Coords): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.fillStyle = COLORS.land;
-  ctx.fillRect(0, 0, TILE, TILE);
-  const x0 = coords.x * TILE;
-  const y0 = coords.y * TILE;
-  drawAreas(ctx, x0, y0, coords.z);
-  ctx.lineCap = 'butt';
-  drawStreets(ctx, x0, y0, coords.z);
-}
+const tileKey = (coords: L.Coords) => `${coords.z}/${coords.x}/${coords.y}`;
 
 function keep(key: string, canvas: HTMLCanvasElement): void {
   kept.delete(key);
   kept.set(key, canvas);
   while (kept.size > KEPT_TILES) kept.delete(kept.keys().next().value as string);
 }
+
+function finish(tile: Waiting): void {
+  keep(tileKey(tile.coords), tile.canvas);
+  tile.done(undefined, tile.canvas);
+}
+
+// On the page's thread: painting waits for frames and takes at most this much of each (at least one tile).
+const PAINT_BUDGET_MS = 6;
+const waiting: Waiting[] = [];
+/** Painting of the waiting tiles has been asked for the next frame. */
+let painting = false;
 
 function paintWaiting(): void {
   painting = false;
@@ -150,11 +42,17 @@ function paintWaiting(): void {
     if (!next) break;
     // A tile taken off the map before its turn is not painted.
     if (!next.canvas.isConnected) continue;
-    paintTile(next.canvas, next.coords);
-    keep(tileKey(next.coords), next.canvas);
-    next.done(undefined, next.canvas);
+    const ctx = next.canvas.getContext('2d');
+    if (!ctx) continue;
+    paintTile(ctx, next.coords.x, next.coords.y, next.coords.z);
+    finish(next);
   } while (performance.now() < until);
   if (waiting.length > 0) paintSoon();
+}
+
+function paintHere(tile: Waiting): void {
+  waiting.push(tile);
+  paintSoon();
 }
 
 function paintSoon(): void {
@@ -163,12 +61,93 @@ function paintSoon(): void {
   requestAnimationFrame(paintWaiting);
 }
 
-const tileKey = (coords: L.Coords) => `${coords.z}/${coords.x}/${coords.y}`;
+// In the worker: a few tiles at a time, so one taken off the map before its turn is not painted.
+const IN_FLIGHT = 3;
+let worker: Worker | null | undefined;
+let nextId = 1;
+const queued: Waiting[] = [];
+const sent = new Map<number, Waiting>();
+let pumping = false;
+
+function tileWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker =
+      typeof Worker === 'function' &&
+      typeof OffscreenCanvas === 'function' &&
+      typeof ImageBitmapRenderingContext === 'function'
+        ? new Worker(new URL('./schematic_worker.ts', import.meta.url), { type: 'module' })
+        : null;
+  } catch {
+    worker = null;
+  }
+  worker?.addEventListener('message', answered);
+  // A worker that cannot start leaves its tiles to the page.
+  worker?.addEventListener('error', () => {
+    worker?.terminate();
+    worker = null;
+    for (const tile of [...sent.values(), ...queued.splice(0)]) paintHere(tile);
+    sent.clear();
+  });
+  return worker;
+}
+
+function answered(event: MessageEvent<TileAnswer>): void {
+  const answer = event.data;
+  const tile = sent.get(answer.id);
+  sent.delete(answer.id);
+  if ('bitmap' in answer) {
+    if (tile) show(tile, answer.bitmap);
+    else answer.bitmap.close();
+  } else if (tile) {
+    paintHere(tile);
+  }
+  pump();
+}
+
+/** The worker's bitmap becomes the tile's picture as it is (no copy, no painting here). */
+function show(tile: Waiting, bitmap: ImageBitmap): void {
+  const renderer = tile.canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+  } else {
+    tile.canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+  }
+  finish(tile);
+}
+
+function pump(): void {
+  pumping = false;
+  const painter = worker;
+  if (!painter) return;
+  while (sent.size < IN_FLIGHT) {
+    const next = queued.shift();
+    if (!next) return;
+    if (!next.canvas.isConnected) continue;
+    const id = nextId++;
+    sent.set(id, next);
+    const { x, y, z } = next.coords;
+    painter.postMessage({ id, x, y, z } satisfies TileRequest);
+  }
+}
+
+function paint(tile: Waiting): void {
+  if (!tileWorker()) {
+    paintHere(tile);
+    return;
+  }
+  queued.push(tile);
+  // After Leaflet has put the tile on the map.
+  if (pumping) return;
+  pumping = true;
+  queueMicrotask(pump);
+}
 
 /**
- * The background's tiles: 256 × 256 canvases at one pixel per CSS pixel, painted in the frames after
- * they are asked for and kept, so a zoom back or a drag back shows them again without painting; none
- * is made while a zoom is animated.
+ * The background's tiles: 256 × 256 canvases at one pixel per CSS pixel, painted after they are
+ * asked for and kept, so a zoom back or a drag back shows them again without painting; none is made
+ * while a zoom is animated.
  */
 export const SchematicLayer = L.GridLayer.extend({
   options: { updateWhenZooming: false },
@@ -189,8 +168,7 @@ export const SchematicLayer = L.GridLayer.extend({
       queueMicrotask(() => done(undefined, tile));
       return tile;
     }
-    waiting.push({ canvas: tile, coords, done });
-    paintSoon();
+    paint({ canvas: tile, coords, done });
     return tile;
   },
 }) as unknown as new (
