@@ -109,7 +109,7 @@ test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the
 
   // Background, scale bar, zoom buttons and the note that the streets are schematic.
   const map = page.locator('[data-part="test-map"] .leaflet-container');
-  expect(await map.locator('canvas.leaflet-tile').count()).toBeGreaterThan(0);
+  expect(await map.locator('.leaflet-tile').count()).toBeGreaterThan(0);
   await expect(map.locator('.leaflet-control-scale-line')).toBeVisible();
   await expect(map.getByRole('button', { name: '放大' })).toBeVisible();
   await expect(map.getByText('示意底图')).toBeVisible();
@@ -218,7 +218,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
     expect(at.y).toBeGreaterThanOrEqual(box.y);
     expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height);
   }
-  await expect(page.locator('path[data-overlay-id]')).toHaveCount(1);
+  await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
 });
 
 test('scripted location fixes move the location icon and leave the camera; the heading turns its arrow', async ({

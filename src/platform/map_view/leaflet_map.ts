@@ -50,11 +50,6 @@ interface PlacedMarker {
   look: MarkerLook;
 }
 
-interface PlacedLine {
-  line: L.Polyline;
-  casing: L.Polyline;
-}
-
 const ratio = () => window.devicePixelRatio || 1;
 const toLatLng = (c: MapCoordinate) => L.latLng(c.latitude, c.longitude);
 const fromLatLng = (c: L.LatLng): MapCoordinate => ({ latitude: c.lat, longitude: c.lng });
@@ -96,7 +91,7 @@ function cityLabel(name: string): HTMLElement {
 export class LeafletMap {
   readonly map: L.Map;
   readonly markers = new Map<string, PlacedMarker>();
-  readonly lines = new Map<string, PlacedLine>();
+  readonly lines = new Map<string, MapPolyline>();
   options: MapOptions;
   trackingMode = 0;
   /** Options and styles that the stand-in only records. */
@@ -378,37 +373,30 @@ export class LeafletMap {
     if (polyline.coordinates.length < 2) return null;
     this.#nextId += 1;
     const id = `overlay_${this.#nextId}`;
-    const points = polyline.coordinates.map(toLatLng);
-    const width = Math.max(1, polyline.width / ratio());
-    const round = { lineCap: 'round', lineJoin: 'round' } as const;
-    const casing = L.polyline(points, { ...round, color: '#ffffff', weight: width + 3, interactive: false });
-    const line = L.polyline(points, {
-      ...round,
-      color: polyline.color ?? LINE_COLOR,
-      weight: width,
-      interactive: false,
-    });
-    casing.addTo(this.map);
-    line.addTo(this.map);
-    line.getElement()?.setAttribute('data-overlay-id', id);
-    this.lines.set(id, { line, casing });
+    const placed = { ...polyline };
+    this.lines.set(id, placed);
+    this.drawLine(id, placed);
     return id;
+  }
+
+  private drawLine(id: string, polyline: MapPolyline): void {
+    this.#markerLayer.setLine(id, polyline.coordinates.map(toLatLng), {
+      color: polyline.color ?? LINE_COLOR,
+      width: Math.max(1, polyline.width / ratio()),
+    });
   }
 
   updatePolylinePoints(id: string, coordinates: MapCoordinate[]): boolean {
     const placed = this.lines.get(id);
     if (!placed) return false;
-    const points = coordinates.map(toLatLng);
-    placed.line.setLatLngs(points);
-    placed.casing.setLatLngs(points);
+    placed.coordinates = coordinates;
+    this.drawLine(id, placed);
     return true;
   }
 
   removeOverlay(id: string): boolean {
-    const placed = this.lines.get(id);
-    if (!placed) return false;
-    placed.line.remove();
-    placed.casing.remove();
+    if (!this.lines.has(id)) return false;
+    this.#markerLayer.removeLine(id);
     this.lines.delete(id);
     return true;
   }

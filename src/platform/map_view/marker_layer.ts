@@ -1,8 +1,9 @@
-// The stand-in's markers: their pictures are drawn on one canvas, and each marker has one empty,
-// see-through image over it for taps, focus and assistive technology (nothing of it is painted). A
-// zoom or a drag moves no marker element per frame: the canvas rides with the map while it is dragged
-// and is scaled with it while it zooms (as the map's lines are), the images wait out of sight, and all
-// is redrawn once the view settles.
+// The stand-in's markers and lines: the lines and the markers' pictures are drawn on one canvas, and
+// each marker has one empty, see-through image over it for taps, focus and assistive technology
+// (nothing of it is painted). A zoom or a drag moves no element per frame: the canvas rides with the
+// map while it is dragged and is scaled with it while it zooms, a shield keeps taps off the images
+// meanwhile, and once the view settles the canvas is redrawn and the images are moved in small
+// batches in the idle moments after it, the shield lifted when all are in place.
 import L from 'leaflet';
 
 export interface MarkerLook {
@@ -24,6 +25,30 @@ interface Entry {
   order: number;
 }
 
+interface Line {
+  id: string;
+  /** The points at zoom 0 (x, y, x, y ...): at zoom z a point lies 2^z times as far. */
+  world: Float64Array;
+  /** The points simplified for each whole zoom drawn, within a pixel (as Leaflet's lines are). */
+  simplified: Map<number, Float64Array>;
+  bounds: { minX: number; minY: number; maxX: number; maxY: number };
+  color: string;
+  width: number;
+  /** An empty box over the line's extent, named by its id, for tests and tools. */
+  box: HTMLElement;
+}
+
+export interface LineLook {
+  color: string;
+  /** CSS px; a white casing 3 px wider lies under it. */
+  width: number;
+}
+
+const CASING_COLOR = '#ffffff';
+const CASING_EXTRA = 3;
+/** Images moved in one idle moment after the view settles. */
+const PLACE_BATCH = 20;
+
 /** Share of the view drawn beyond each of its edges, as Leaflet's own renderers do. */
 const PADDING = 0.1;
 /** The images' own picture: one transparent pixel, so they cost nothing to paint. */
@@ -41,6 +66,14 @@ export class MarkerLayer {
   readonly #canvas: HTMLCanvasElement;
   readonly #images: HTMLElement;
   readonly #entries = new Map<string, Entry>();
+  readonly #lines = new Map<string, Line>();
+  readonly #boxes: HTMLElement;
+  readonly #shield: HTMLElement;
+  /** The images still to be moved to their places for the view at rest, and the idle wait for it. */
+  #unplaced: Entry[] = [];
+  #placing: number | null = null;
+  /** The view the images were last placed for: a drag moves them with the map, a zoom does not. */
+  #placedFor: { zoom: number; origin: L.Point } | null = null;
   readonly #onTap: (id: string) => void;
   readonly #listeners: Record<string, L.LeafletEventHandlerFn>;
   #order = 0;
@@ -62,6 +95,11 @@ export class MarkerLayer {
     // The images lie under the canvas (which takes no taps): so they are painted in the pane's own
     // layer, none of them over a layer of its own.
     this.#images = L.DomUtil.create('div', 'vireon-map-marker-images', this.#pane);
+    this.#boxes = L.DomUtil.create('div', 'vireon-map-line-boxes', this.#pane);
+    this.#boxes.setAttribute('aria-hidden', 'true');
+    // Over the images while they are not at their places: one element shown, none of them restyled.
+    this.#shield = L.DomUtil.create('div', 'vireon-map-marker-shield', this.#pane);
+    this.#shield.hidden = true;
     this.#canvas = L.DomUtil.create('canvas', 'vireon-map-marker-canvas', this.#pane);
     this.#canvas.setAttribute('aria-hidden', 'true');
     this.#listen();
@@ -118,6 +156,40 @@ export class MarkerLayer {
     this.#schedule();
   }
 
+  /** Adds (or replaces) a line, drawn under the markers in the order the lines came. */
+  setLine(id: string, points: L.LatLng[], look: LineLook): void {
+    const world = new Float64Array(points.length * 2);
+    const bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    points.forEach((latLng, i) => {
+      const p = this.#map.project(latLng, 0);
+      world[2 * i] = p.x;
+      world[2 * i + 1] = p.y;
+      bounds.minX = Math.min(bounds.minX, p.x);
+      bounds.minY = Math.min(bounds.minY, p.y);
+      bounds.maxX = Math.max(bounds.maxX, p.x);
+      bounds.maxY = Math.max(bounds.maxY, p.y);
+    });
+    const old = this.#lines.get(id);
+    let box = old?.box;
+    if (!box) {
+      box = L.DomUtil.create('div', 'vireon-map-line-box', this.#boxes);
+      box.dataset.overlayId = id;
+    }
+    const line: Line = { id, world, simplified: new Map(), bounds, ...look, box };
+    this.#lines.set(id, line);
+    this.#placeBox(line);
+    this.#schedule();
+  }
+
+  removeLine(id: string): boolean {
+    const line = this.#lines.get(id);
+    if (!line) return false;
+    line.box.remove();
+    this.#lines.delete(id);
+    this.#schedule();
+    return true;
+  }
+
   remove(id: string): boolean {
     const entry = this.#entries.get(id);
     if (!entry) return false;
@@ -131,6 +203,8 @@ export class MarkerLayer {
   destroy(): void {
     this.#map.off(this.#listeners);
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
+    this.#stopPlacing();
+    this.#lines.clear();
     for (const entry of this.#entries.values()) entry.bitmap?.close();
     this.#entries.clear();
     this.#pane.remove();
@@ -250,15 +324,122 @@ export class MarkerLayer {
     });
   }
 
-  /** The view has come to rest: the canvas covers it again and the images are at their places. */
+  /** The view has come to rest: the canvas covers it again, and the images follow in idle moments. */
   #settled(): void {
     this.#zooming = false;
-    this.#images.classList.remove('vireon-map-zooming');
-    this.#redraw(true);
+    this.#redraw();
+    this.#stopPlacing();
+    const zoom = this.#map.getZoom();
+    const origin = this.#map.getPixelOrigin();
+    const placed = this.#placedFor;
+    if (placed && placed.zoom === zoom && placed.origin.equals(origin)) {
+      this.#shield.hidden = true;
+      return;
+    }
+    this.#placedFor = { zoom, origin };
+    for (const line of this.#lines.values()) this.#placeBox(line);
+    this.#unplaced = this.#sorted();
+    this.#placeSoon();
   }
 
-  /** Places the canvas over the view and its padding and draws every picture at its place (and its image). */
-  #redraw(placeImages = false): void {
+  #placeSoon(): void {
+    if (this.#unplaced.length === 0) {
+      this.#shield.hidden = true;
+      return;
+    }
+    this.#shield.hidden = false;
+    this.#placing =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => this.#placeSome(), { timeout: 100 })
+        : window.setTimeout(() => this.#placeSome(), 16);
+  }
+
+  #placeSome(): void {
+    this.#placing = null;
+    for (const entry of this.#unplaced.splice(0, PLACE_BATCH)) {
+      // One removed or replaced meanwhile was placed when it came, or needs no place.
+      if (this.#entries.get(entry.id) === entry) this.#place(entry);
+    }
+    this.#placeSoon();
+  }
+
+  #stopPlacing(): void {
+    if (this.#placing !== null) {
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.#placing);
+      clearTimeout(this.#placing);
+    }
+    this.#placing = null;
+    this.#unplaced = [];
+  }
+
+  /** The empty box over a line's extent, for the view at rest. */
+  #placeBox(line: Line): void {
+    const map = this.#map;
+    const scale = map.getZoomScale(map.getZoom(), 0);
+    const origin = map.getPixelOrigin();
+    const { minX, minY, maxX, maxY } = line.bounds;
+    const x = minX * scale - origin.x;
+    const y = minY * scale - origin.y;
+    line.box.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px)`;
+    line.box.style.width = `${Math.max(1, Math.round((maxX - minX) * scale))}px`;
+    line.box.style.height = `${Math.max(1, Math.round((maxY - minY) * scale))}px`;
+  }
+
+  /** A line's points for `zoom`, simplified once for each whole zoom. */
+  #simplified(line: Line, zoom: number): Float64Array {
+    const level = Math.floor(zoom);
+    const known = line.simplified.get(level);
+    if (known) return known;
+    const { world } = line;
+    const points: L.Point[] = [];
+    for (let i = 0; i < world.length; i += 2) points.push(L.point(world[i]!, world[i + 1]!));
+    const kept = L.LineUtil.simplify(points, 1 / this.#map.getZoomScale(level, 0));
+    const flat = new Float64Array(kept.length * 2);
+    kept.forEach((p, i) => {
+      flat[2 * i] = p.x;
+      flat[2 * i + 1] = p.y;
+    });
+    line.simplified.set(level, flat);
+    return flat;
+  }
+
+  /** Strokes a line and its casing; stretches wholly off one side of the canvas are skipped. */
+  #drawLine(
+    ctx: CanvasRenderingContext2D,
+    line: Line,
+    zoom: number,
+    world: L.Point,
+    width: number,
+    height: number,
+  ): void {
+    const points = this.#simplified(line, zoom);
+    if (points.length < 4) return;
+    const scale = this.#map.getZoomScale(zoom, 0);
+    const margin = line.width + CASING_EXTRA;
+    const side = (x: number, y: number) =>
+      (x < -margin ? 1 : x > width + margin ? 2 : 0) | (y < -margin ? 4 : y > height + margin ? 8 : 0);
+    ctx.beginPath();
+    let last = 0;
+    for (let i = 0; i < points.length; i += 2) {
+      const x = points[i]! * scale - world.x;
+      const y = points[i + 1]! * scale - world.y;
+      const at = side(x, y);
+      if (i === 0 || (at & last) !== 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+      last = at;
+    }
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = CASING_COLOR;
+    ctx.lineWidth = line.width + CASING_EXTRA;
+    ctx.stroke();
+    ctx.strokeStyle = line.color;
+    ctx.lineWidth = line.width;
+    ctx.stroke();
+  }
+
+  /** Places the canvas over the view and its padding and draws the lines, then every picture at its place. */
+  #redraw(): void {
     const map = this.#map;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) return;
@@ -266,12 +447,17 @@ export class MarkerLayer {
     this.#origin = map.containerPointToLayerPoint(L.point(0, 0)).subtract(pad).round();
     this.#canvas.classList.remove('leaflet-zoom-animated');
     L.DomUtil.setPosition(this.#canvas, this.#origin);
-    this.#drawnAt = { zoom: map.getZoom(), world: this.#origin.add(map.getPixelOrigin()) };
-    const ctx = this.#context(size.x + 2 * pad.x, size.y + 2 * pad.y);
+    const zoom = map.getZoom();
+    const world = this.#origin.add(map.getPixelOrigin());
+    this.#drawnAt = { zoom, world };
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const ctx = this.#context(width, height);
+    if (!ctx) return;
+    for (const line of this.#lines.values()) this.#drawLine(ctx, line, zoom, world, width, height);
     for (const entry of this.#sorted()) {
       const at = map.latLngToLayerPoint(entry.latLng);
-      if (placeImages) this.#place(entry, at);
-      if (ctx) this.#draw(ctx, entry, at.x - this.#origin.x, at.y - this.#origin.y);
+      this.#draw(ctx, entry, at.x - this.#origin.x, at.y - this.#origin.y);
     }
   }
 
@@ -279,7 +465,7 @@ export class MarkerLayer {
   #context(width: number, height: number): CanvasRenderingContext2D | null {
     const canvas = this.#canvas;
     // An empty layer stays as it is: a canvas that is written to is sent to the screen again.
-    const empty = this.#entries.size === 0;
+    const empty = this.#entries.size === 0 && this.#lines.size === 0;
     if (empty && this.#blank) return null;
     this.#blank = empty;
     const ratio = window.devicePixelRatio || 1;
@@ -304,7 +490,7 @@ export class MarkerLayer {
       ctx.drawImage(entry.bitmap, Math.round(x + offset.x), Math.round(y + offset.y), width, height);
   }
 
-  /** The map zooms to `zoom` about `center`: the canvas is scaled with it, the images wait. */
+  /** The map zooms to `zoom` about `center`: the canvas is scaled with it, the images wait under the shield. */
   #zoomTo(center: L.LatLng, zoom: number): void {
     const drawn = this.#drawnAt;
     if (!drawn) return;
@@ -312,7 +498,9 @@ export class MarkerLayer {
     this.#frame = null;
     this.#settling = false;
     this.#zooming = true;
-    this.#images.classList.add('vireon-map-zooming');
+    this.#stopPlacing();
+    this.#placedFor = null;
+    this.#shield.hidden = false;
     const scale = this.#map.getZoomScale(zoom, drawn.zoom);
     const at = drawn.world.multiplyBy(scale).subtract(newPixelOrigin(this.#map, center, zoom));
     this.#canvas.classList.add('leaflet-zoom-animated');

@@ -1,6 +1,7 @@
-// A readable offline background (schematic_paint.ts) on Leaflet tiles; nothing is fetched. The tiles
-// are painted in a worker where the browser has one with OffscreenCanvas and shown as the bitmaps it
-// sends, so neither painting nor drawing them loads the page's thread; on the page's thread otherwise.
+// A readable offline background (schematic_paint.ts) on Leaflet tiles; nothing is fetched. Where the
+// browser has a worker with OffscreenCanvas the tiles are painted there and shown as images of the PNGs
+// it sends, so painting, decoding and drawing them do not load the page's thread (and no tile is a
+// layer of its own); otherwise they are canvases painted on the page's thread.
 import L from 'leaflet';
 import { paintTile, TILE } from './schematic_paint';
 import type { TileAnswer, TileRequest } from './schematic_worker';
@@ -8,9 +9,18 @@ import type { TileAnswer, TileRequest } from './schematic_worker';
 /** Tiles painted and kept, most recently used last; a tile is painted once and shown again from here. */
 const KEPT_TILES = 120;
 const kept = new Map<string, HTMLCanvasElement>();
+/** The worker's pictures, by tile: kept longer, as they cost no more than their PNG. */
+const KEPT_PICTURES = 600;
+const pictures = new Map<string, string>();
 
 interface Waiting {
   canvas: HTMLCanvasElement;
+  coords: L.Coords;
+  done: L.DoneCallback;
+}
+
+interface Asked {
+  image: HTMLImageElement;
   coords: L.Coords;
   done: L.DoneCallback;
 }
@@ -21,6 +31,24 @@ function keep(key: string, canvas: HTMLCanvasElement): void {
   kept.delete(key);
   kept.set(key, canvas);
   while (kept.size > KEPT_TILES) kept.delete(kept.keys().next().value as string);
+}
+
+function keepPicture(key: string, url: string): void {
+  pictures.delete(key);
+  pictures.set(key, url);
+  while (pictures.size > KEPT_PICTURES) {
+    const oldest = pictures.keys().next().value as string;
+    URL.revokeObjectURL(pictures.get(oldest) as string);
+    pictures.delete(oldest);
+  }
+}
+
+/** Shows `url` in the tile's image; Leaflet is told once it is decoded. */
+function showPicture(tile: Asked, url: string): void {
+  const { image, done } = tile;
+  image.onload = () => done(undefined, image);
+  image.onerror = () => done(new Error('tile picture'), image);
+  image.src = url;
 }
 
 function finish(tile: Waiting): void {
@@ -65,56 +93,60 @@ function paintSoon(): void {
 const IN_FLIGHT = 3;
 let worker: Worker | null | undefined;
 let nextId = 1;
-const queued: Waiting[] = [];
-const sent = new Map<number, Waiting>();
+const queued: Asked[] = [];
+const sent = new Map<number, Asked>();
 let pumping = false;
 
 function tileWorker(): Worker | null {
   if (worker !== undefined) return worker;
   try {
     worker =
-      typeof Worker === 'function' &&
-      typeof OffscreenCanvas === 'function' &&
-      typeof ImageBitmapRenderingContext === 'function'
+      typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
         ? new Worker(new URL('./schematic_worker.ts', import.meta.url), { type: 'module' })
         : null;
   } catch {
     worker = null;
   }
   worker?.addEventListener('message', answered);
-  // A worker that cannot start leaves its tiles to the page.
+  // A worker that cannot start leaves its tiles to the page (and the next ones are canvases).
   worker?.addEventListener('error', () => {
     worker?.terminate();
     worker = null;
-    for (const tile of [...sent.values(), ...queued.splice(0)]) paintHere(tile);
+    for (const tile of [...sent.values(), ...queued.splice(0)]) paintPictureHere(tile);
     sent.clear();
   });
   return worker;
+}
+
+function paintPictureHere(tile: Asked): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = TILE;
+  canvas.height = TILE;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  paintTile(ctx, tile.coords.x, tile.coords.y, tile.coords.z);
+  canvas.toBlob((png) => {
+    if (!png) return;
+    const url = URL.createObjectURL(png);
+    keepPicture(tileKey(tile.coords), url);
+    showPicture(tile, url);
+  });
 }
 
 function answered(event: MessageEvent<TileAnswer>): void {
   const answer = event.data;
   const tile = sent.get(answer.id);
   sent.delete(answer.id);
-  if ('bitmap' in answer) {
-    if (tile) show(tile, answer.bitmap);
-    else answer.bitmap.close();
-  } else if (tile) {
-    paintHere(tile);
+  if (tile) {
+    if ('png' in answer) {
+      const url = URL.createObjectURL(answer.png);
+      keepPicture(tileKey(tile.coords), url);
+      showPicture(tile, url);
+    } else {
+      tile.done(new Error(answer.error), tile.image);
+    }
   }
   pump();
-}
-
-/** The worker's bitmap becomes the tile's picture as it is (no copy, no painting here). */
-function show(tile: Waiting, bitmap: ImageBitmap): void {
-  const renderer = tile.canvas.getContext('bitmaprenderer');
-  if (renderer) {
-    renderer.transferFromImageBitmap(bitmap);
-  } else {
-    tile.canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    bitmap.close();
-  }
-  finish(tile);
 }
 
 function pump(): void {
@@ -124,7 +156,7 @@ function pump(): void {
   while (sent.size < IN_FLIGHT) {
     const next = queued.shift();
     if (!next) return;
-    if (!next.canvas.isConnected) continue;
+    if (!next.image.isConnected) continue;
     const id = nextId++;
     sent.set(id, next);
     const { x, y, z } = next.coords;
@@ -132,26 +164,38 @@ function pump(): void {
   }
 }
 
-function paint(tile: Waiting): void {
-  if (!tileWorker()) {
-    paintHere(tile);
-    return;
+/** A tile as an image of the worker's picture, or none where there is no worker. */
+function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement | null {
+  const key = tileKey(coords);
+  const image = document.createElement('img');
+  image.alt = '';
+  image.decoding = 'async';
+  const known = pictures.get(key);
+  if (known) {
+    keepPicture(key, known);
+    showPicture({ image, coords, done }, known);
+    return image;
   }
-  queued.push(tile);
+  if (!tileWorker()) return null;
+  queued.push({ image, coords, done });
   // After Leaflet has put the tile on the map.
-  if (pumping) return;
-  pumping = true;
-  queueMicrotask(pump);
+  if (!pumping) {
+    pumping = true;
+    queueMicrotask(pump);
+  }
+  return image;
 }
 
 /**
- * The background's tiles: 256 × 256 canvases at one pixel per CSS pixel, painted after they are
- * asked for and kept, so a zoom back or a drag back shows them again without painting; none is made
- * while a zoom is animated.
+ * The background's tiles: 256 × 256 pictures at one pixel per CSS pixel, painted after they are asked
+ * for and kept, so a zoom back or a drag back shows them again without painting; none is made while a
+ * zoom is animated.
  */
 export const SchematicLayer = L.GridLayer.extend({
   options: { updateWhenZooming: false },
-  createTile(coords: L.Coords, done: L.DoneCallback): HTMLCanvasElement {
+  createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const picture = pictureTile(coords, done);
+    if (picture) return picture;
     const key = tileKey(coords);
     const known = kept.get(key);
     const tile = document.createElement('canvas');
@@ -168,7 +212,7 @@ export const SchematicLayer = L.GridLayer.extend({
       queueMicrotask(() => done(undefined, tile));
       return tile;
     }
-    paint({ canvas: tile, coords, done });
+    paintHere({ canvas: tile, coords, done });
     return tile;
   },
 }) as unknown as new (

@@ -1,5 +1,5 @@
-// Paints the schematic background's tiles off the page's thread: each comes back as a bitmap that
-// the page shows as it is.
+// Paints the schematic background's tiles off the page's thread: each comes back as a PNG, which the
+// page shows as an image (decoded and drawn off its thread too).
 import { paintTile, TILE } from './schematic_paint';
 
 export interface TileRequest {
@@ -9,23 +9,19 @@ export interface TileRequest {
   z: number;
 }
 
-export type TileAnswer = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
+export type TileAnswer = { id: number; png: Blob } | { id: number; error: string };
 
 const canvas = new OffscreenCanvas(TILE, TILE);
 const ctx = canvas.getContext('2d');
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<TileRequest>) => void) | null;
-  postMessage(message: TileAnswer, transfer?: Transferable[]): void;
-};
 
-scope.onmessage = (event) => {
+self.onmessage = async (event: MessageEvent<TileRequest>) => {
   const { id, x, y, z } = event.data;
   try {
     if (!ctx) throw new Error('no 2d canvas');
     paintTile(ctx, x, y, z);
-    const bitmap = canvas.transferToImageBitmap();
-    scope.postMessage({ id, bitmap }, [bitmap]);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    self.postMessage({ id, png } satisfies TileAnswer);
   } catch (error) {
-    scope.postMessage({ id, error: String(error) });
+    self.postMessage({ id, error: String(error) } satisfies TileAnswer);
   }
 };
