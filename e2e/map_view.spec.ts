@@ -25,6 +25,8 @@ type Handle = {
 
 type LeafletLike = {
   getZoom(): number;
+  getContainer(): HTMLElement;
+  latLngToContainerPoint(at: [number, number]): { x: number; y: number };
   getCenter(): { lat: number; lng: number };
   panBy(offset: [number, number], options: { animate: boolean }): void;
   containerPointToLatLng(point: [number, number]): { lat: number; lng: number };
@@ -211,6 +213,10 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   }, spread);
   await page.waitForTimeout(600);
   const box = await mapBox(page);
+  const zoomBefore = await page.evaluate(() => {
+    const host = (window as unknown as Host).__vireon;
+    return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+  });
   for (const pin of spread) {
     const at = (await page.getByAltText(pin.title, { exact: true }).boundingBox())!;
     expect(at.x).toBeGreaterThanOrEqual(box.x);
@@ -219,6 +225,64 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
     expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height);
   }
   await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
+
+  // The line is drawn on the markers' canvas, in its colour, halfway between the first two places.
+  const onLine = () =>
+    page.evaluate(
+      ([a, b]) => {
+        const host = (window as unknown as Host).__vireon;
+        const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map;
+        const from = leaflet.latLngToContainerPoint(a);
+        const to = leaflet.latLngToContainerPoint(b);
+        const container = leaflet.getContainer().getBoundingClientRect();
+        const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
+        const box = canvas.getBoundingClientRect();
+        const ratio = canvas.width / box.width;
+        const x = (container.left + (from.x + to.x) / 2 - box.left) * ratio;
+        const y = (container.top + (from.y + to.y) / 2 - box.top) * ratio;
+        const [r, g, bl] = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return `#${[r, g, bl].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
+      },
+      [
+        [spread[0]!.latitude, spread[0]!.longitude],
+        [spread[1]!.latitude, spread[1]!.longitude],
+      ] as [[number, number], [number, number]],
+    );
+  expect(await onLine()).toBe('#2f7bf6');
+
+  // Zoomed out by the wheel: once the view settles the line is redrawn and a pin is tapped at its place.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 100);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const host = (window as unknown as Host).__vireon;
+        return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+      }),
+    )
+    .toBeLessThan(zoomBefore);
+  await expect.poll(onLine).toBe('#2f7bf6');
+  const pin = page.getByAltText('2', { exact: true });
+  // Its image lies over its picture again (beside the number, inside the orange circle).
+  await expect
+    .poll(() =>
+      pin.evaluate((img: HTMLImageElement) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
+        const at = img.getBoundingClientRect();
+        const box = canvas.getBoundingClientRect();
+        const ratio = canvas.width / box.width;
+        const x = (at.left + at.width / 2 - 8 - box.left) * ratio;
+        const y = (at.top + at.height / 2 - box.top) * ratio;
+        return [
+          ...canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3),
+        ];
+      }),
+    )
+    .toEqual([0xff, 0x65, 0x24]);
+  await pin.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
+    .toEqual(['2']);
 });
 
 test('scripted location fixes move the location icon and leave the camera; the heading turns its arrow', async ({

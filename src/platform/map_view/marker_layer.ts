@@ -46,8 +46,8 @@ export interface LineLook {
 
 const CASING_COLOR = '#ffffff';
 const CASING_EXTRA = 3;
-/** Images moved in one idle moment after the view settles. */
-const PLACE_BATCH = 20;
+/** Images moved in one idle moment after the view settles (each such moment costs a frame of its own). */
+const PLACE_BATCH = 50;
 
 /** Share of the view drawn beyond each of its edges, as Leaflet's own renderers do. */
 const PADDING = 0.1;
