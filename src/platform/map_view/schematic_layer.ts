@@ -38,8 +38,11 @@ function keepPicture(key: string, url: string): void {
   pictures.set(key, url);
   while (pictures.size > KEPT_PICTURES) {
     const oldest = pictures.keys().next().value as string;
-    URL.revokeObjectURL(pictures.get(oldest) as string);
+    const url = pictures.get(oldest) as string;
     pictures.delete(oldest);
+    // Made by the worker, or on the page when it could not start.
+    if (worker) worker.postMessage({ revoke: url } satisfies TileRequest);
+    else URL.revokeObjectURL(url);
   }
 }
 
@@ -138,13 +141,14 @@ function answered(event: MessageEvent<TileAnswer>): void {
   const tile = sent.get(answer.id);
   sent.delete(answer.id);
   if (tile) {
-    if ('png' in answer) {
-      const url = URL.createObjectURL(answer.png);
-      keepPicture(tileKey(tile.coords), url);
-      showPicture(tile, url);
+    if ('url' in answer) {
+      keepPicture(tileKey(tile.coords), answer.url);
+      showPicture(tile, answer.url);
     } else {
       tile.done(new Error(answer.error), tile.image);
     }
+  } else if ('url' in answer) {
+    worker?.postMessage({ revoke: answer.url } satisfies TileRequest);
   }
   pump();
 }
