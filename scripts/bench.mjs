@@ -1,11 +1,16 @@
 // npm run bench: the trips feed in headless Chromium at 4x CPU slowdown, against the stand-in with 150 ms latency.
 // Builds the app into a temporary folder, starts the stand-in (with a feed of 1,000 trips) and `vite preview`
 // on ports of their own, then prints one table, with the machine's load beside it:
+//   (0) the calibration list, always run and printed first: a plain static page (no app code, written into
+//       the build folder as calibration.html) of 300 rows, each a picture-sized box and two lines of text,
+//       scrolled over the first 3,200 px like the feed (same wheel steps, pace and CPU slowdown): p95 frame
+//       and frames over 50 ms, what this machine does with a trivial list in this run, to read every other
+//       figure against;
 //   (a) cold starts (signed in, BENCH_COLD_STARTS of them, median and range): the splash's first paint, the
 //       splash's end (the switch to "/home"), and the first feed card painted after that end;
 //   (b) gzip JS loaded before that card;
 //   (c) the all feed scrolled from top to bottom: p95 frame time and frames over 50 ms over the first
-//       3,000 px and over the whole feed, cards mounted at once, JS heap growth;
+//       3,200 px and over the whole feed, cards mounted at once, JS heap growth;
 //   (d) the mount of one feed card (render, style and layout), median of BENCH_CARD_RUNS mounts;
 //   (e) the city selector (a build with the test hook, under /city-bench/): from opening to the indexed list
 //       painted, the first time and again, and one search keystroke to its painted frame.
@@ -29,13 +34,14 @@
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // BENCH_ONLY (letters of the groups to run, as "a,c,d"; all when unset), CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { measureCropper } from './bench_cropper.mjs';
 import { measureEditor } from './bench_editor.mjs';
+import { recordFrames } from './bench_frames.mjs';
 import { measureGallery } from './bench_gallery.mjs';
 import { measureMap } from './bench_map.mjs';
 import { measureMine } from './bench_mine.mjs';
@@ -62,7 +68,9 @@ const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP_PX ?? 100);
 const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 7);
 const CARD_RUNS = Number(process.env.BENCH_CARD_RUNS ?? 60);
 /** The first stretch of the all feed, measured on its own. */
-const FIRST_STRETCH_PX = 3000;
+const FIRST_STRETCH_PX = 3200;
+/** Rows of the calibration list. */
+const CALIBRATION_ROWS = 300;
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const children = [];
@@ -213,6 +221,47 @@ function startupGzip(distDir) {
 /** Frame statistics of a list of frame times. */
 function frameStats(frames) {
   return { p95: percentile(frames, 95), over50: frames.filter((f) => f > 50).length, count: frames.length };
+}
+
+/**
+ * The calibration list: a static page with no app code, rows of a picture-sized box and two lines of
+ * text in a scrolling box the size of the screen, as the feed's.
+ */
+function calibrationHtml(rows) {
+  const row = (i) =>
+    `<div class="row"><div class="box" style="background:hsl(${(i * 37) % 360} 45% 70%)"></div>` +
+    `<div class="text"><p>Row ${i + 1}: a title long enough to fill the line</p><p>a second line of text</p></div></div>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<link rel="icon" href="data:,"><title>calibration</title><style>
+html, body { margin: 0; height: 100%; font: 14px sans-serif; }
+#list { position: absolute; inset: 0; overflow-y: auto; }
+.row { display: flex; gap: 12px; padding: 8px 16px; border-bottom: 1px solid #eee; }
+.box { flex: none; width: 160px; height: 216px; border-radius: 8px; }
+.text p { margin: 4px 0; }
+</style></head><body><div id="list">${Array.from({ length: rows }, (_, i) => row(i)).join('')}</div></body></html>`;
+}
+
+/** (0): the calibration list scrolled over the feed's first stretch, with the feed's steps and pace. */
+async function scrollCalibration(browser) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(`${APP}/calibration.html`);
+    await page.waitForSelector('#list .row');
+    await page.waitForTimeout(1000);
+    const recording = await recordFrames(page);
+    await page.mouse.move(187, 500);
+    const started = Date.now();
+    for (let step = 1; Date.now() - started < SCROLL_TIMEOUT_MS; step++) {
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
+      await page.waitForTimeout(60);
+      if (step % 8 !== 0) continue;
+      const scrollTop = await page.evaluate(() => document.getElementById('list').scrollTop);
+      if (scrollTop >= FIRST_STRETCH_PX) break;
+    }
+    return frameStats(await recording.stop());
+  } finally {
+    await context.close();
+  }
 }
 
 /** The all feed, scrolled from the top to its end. */
@@ -418,6 +467,7 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
   };
   // The build with the test hook (cityUrl) serves the picker and the other on-demand pages too.
   const groups = [
+    ['calibration', [], () => scrollCalibration(browser)],
     ['starts', ['a', 'b'], coldStarts],
     ['card', ['d'], () => cardMount(browser, cardUrl)],
     ['scroll', ['c'], () => scrollFeed(browser)],
@@ -436,8 +486,9 @@ async function measure(browserPath, distDir, cardUrl, cityUrl) {
   ];
   const results = {};
   try {
+    // The calibration list runs whatever the groups picked: every row is read against it.
     for (const [name, letters, run] of groups)
-      if (wanted(...letters)) results[name] = await attempt(name, run);
+      if (letters.length === 0 || wanted(...letters)) results[name] = await attempt(name, run);
     return results;
   } finally {
     await browser.close();
@@ -528,6 +579,7 @@ async function main() {
       BACKEND_LATENCY_MS: String(LATENCY_MS),
       BACKEND_FEED_SIZE: String(FEED_SIZE),
     });
+    writeFileSync(join(distDir, 'calibration.html'), calibrationHtml(CALIBRATION_ROWS));
     await waitFor(`${BACKEND}/__dev/health`, backend);
     const preview = start(bin('vite'), [
       'preview',
@@ -547,6 +599,17 @@ async function main() {
     const results = await measure(browserPath, distDir, `${APP}/card-bench/index.html`, `${APP}/city-bench/`);
     // Each group's rows, in the table's order, with the letter its failure is shown under.
     const sections = [
+      [
+        '0',
+        'calibration',
+        (c) => [
+          [
+            `(0) calibration list, first ${FIRST_STRETCH_PX} px: p95 frame, frames over 50 ms`,
+            `${c.p95.toFixed(1)} ms, ${c.over50} of ${c.count}`,
+            'the machine, not an aim',
+          ],
+        ],
+      ],
       [
         'a',
         'starts',
@@ -587,7 +650,7 @@ async function main() {
             [
               `(c) first ${FIRST_STRETCH_PX} px: p95 frame, frames over 50 ms`,
               `${r.first.p95.toFixed(1)} ms, ${r.first.over50} of ${r.first.count}`,
-              '≤ 33 ms, ≤ 2',
+              '≤ 25 ms, ≤ 2',
             ],
             [
               '(c) whole feed: p95 frame, frames over 50 ms',
