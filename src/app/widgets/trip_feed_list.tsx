@@ -7,7 +7,7 @@ import { RefreshListView } from '../../core/widgets/lists/refresh_list_view';
 import type { RefreshController } from '../../core/widgets/state/refresh_controller';
 import type { EdgeInsets } from '../../core/widgets/util/css_units';
 import type { Trip } from '../data/models/trip';
-import { FEED_PADDING, tripKey } from './feed_layout';
+import { FEED_PADDING, tripCardKind, tripKey } from './feed_layout';
 import { TripNewItem } from './trip_new_item';
 
 export interface TripFeedListProps {
@@ -53,6 +53,7 @@ export const TripFeedList = observer(function TripFeedList({
       onRefresh={onRefresh}
       onLoading={onLoading}
       itemKey={tripKey}
+      sizeKind={tripCardKind}
       itemBuilder={(index, trip) => (
         <TripNewItem trip={trip} heroTagPrefix={heroTagPrefix} onLikeTap={() => onLikeTap(index)} />
       )}

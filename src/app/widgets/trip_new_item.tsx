@@ -242,7 +242,12 @@ const TripCard = memo(function TripCard({
         ) : null}
       </div>
       <div className={styles.body}>
-        <button type="button" className={`${styles.plain} ${styles.title}`} onClick={stop(openDetail)}>
+        <button
+          type="button"
+          data-part="title"
+          className={`${styles.plain} ${styles.title}`}
+          onClick={stop(openDetail)}
+        >
           {trip.title}
         </button>
         <div className={styles.authorRow}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { MasonryGrid } from './masonry_grid';
+import { layoutMasonry, MasonryGrid } from './masonry_grid';
 
 /** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
@@ -125,4 +125,57 @@ test('measured heights place the cells again before the frame is painted', () =>
     env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   }
   expect(top(2)).toBe('308px');
+});
+
+test('a cell not measured yet stands at the height last measured for its kind', () => {
+  Object.defineProperty(HTMLDivElement.prototype, 'clientWidth', { configurable: true, get: () => 408 });
+  try {
+    const scrollRef = createRef<HTMLDivElement>();
+    const items = Array.from({ length: 40 }, (_, i) => i);
+    const kindOf = (i: number) => (i % 3 === 0 ? 'tall' : 'short');
+    const sizeKind = vi.fn((i: number, width: number) => {
+      expect(width).toBe(200);
+      return kindOf(i);
+    });
+    const view = (withGrid: boolean) => (
+      <div ref={scrollRef}>
+        {withGrid ? (
+          <MasonryGrid
+            items={items}
+            renderItem={(i) => <p>cell {i}</p>}
+            scrollRef={scrollRef}
+            overscan={0}
+            sizeKind={sizeKind}
+          />
+        ) : null}
+      </div>
+    );
+    const { rerender, container } = render(view(false));
+    rerender(view(true));
+    const cells = CountingResizeObserver.all.find((o) =>
+      o.targets.some((t) => (t as HTMLElement).dataset.masonryKey != null),
+    )!;
+    const mounted = cells.targets.filter((t) => t.isConnected) as HTMLElement[];
+    const entries = mounted.map(
+      (target) =>
+        ({
+          target,
+          borderBoxSize: [{ blockSize: kindOf(Number(target.dataset.index)) === 'tall' ? 300 : 100 }],
+        }) as unknown as ResizeObserverEntry,
+    );
+    act(() => cells.callback(entries, {} as ResizeObserver));
+    const expected = layoutMasonry(
+      items.map((i) => (kindOf(i) === 'tall' ? 300 : 100)),
+      2,
+      8,
+    ).totalHeight;
+    const grid = container.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+    expect(grid.style.height).toBe(`${expected}px`);
+    // Each item's kind is found once.
+    const asked = sizeKind.mock.calls.length;
+    rerender(view(true));
+    expect(sizeKind.mock.calls.length).toBe(asked);
+  } finally {
+    Reflect.deleteProperty(HTMLDivElement.prototype, 'clientWidth');
+  }
 });

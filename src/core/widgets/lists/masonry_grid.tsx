@@ -1,9 +1,11 @@
 import {
+  type CSSProperties,
   type Key,
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,6 +30,12 @@ export interface MasonryGridProps<T> {
   overscan?: number;
   /** Content above the grid in the same scroller; its resizing moves the grid. */
   leadingRef?: RefObject<HTMLElement | null>;
+  /**
+   * The kind of an item's cell at a column width: cells of one kind are the same height, so a cell
+   * not measured yet is placed at the height last measured for its kind (not at the estimate), and
+   * a cell out of view is not styled or laid out (it keeps its place at that height).
+   */
+  sizeKind?: (item: T, columnWidth: number) => string;
 }
 
 interface Placement {
@@ -119,6 +127,8 @@ interface CellProps {
   item: unknown;
   cellKey: string;
   top: number;
+  /** The height the cell is placed at; set, the cell is not styled or laid out out of view. */
+  skipHeight?: number;
   left: string;
   width: string;
   renderItem: (index: number, item: never) => ReactNode;
@@ -131,18 +141,19 @@ const MasonryCell = memo(function MasonryCell({
   item,
   cellKey,
   top,
+  skipHeight,
   left,
   width,
   renderItem,
   observe,
 }: CellProps) {
+  const style: CSSProperties = { position: 'absolute', top, left, width };
+  if (skipHeight !== undefined) {
+    style.contentVisibility = 'auto';
+    style.containIntrinsicSize = `auto ${skipHeight}px`;
+  }
   return (
-    <div
-      data-index={index}
-      data-masonry-key={cellKey}
-      ref={observe}
-      style={{ position: 'absolute', top, left, width }}
-    >
+    <div data-index={index} data-masonry-key={cellKey} ref={observe} style={style}>
       {renderItem(index, item as never)}
     </div>
   );
@@ -153,7 +164,7 @@ const MasonryCell = memo(function MasonryCell({
  * Scrolling redraws it only when the range of mounted cells changes, at most once a frame.
  */
 export function MasonryGrid<T>({
-  items,
+  items: givenItems,
   renderItem,
   itemKey,
   scrollRef,
@@ -163,11 +174,24 @@ export function MasonryGrid<T>({
   estimatedItemHeight = 240,
   overscan = 600,
   leadingRef,
+  sizeKind,
 }: MasonryGridProps<T>) {
+  // New items (a page that came in) are placed and drawn in the background, in slices between
+  // frames, not in the task that brought them.
+  const items = useDeferredValue(givenItems);
   const containerRef = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
+  /** The height last measured for each kind of cell. */
+  const kindHeights = useRef(new Map<string, number>());
+  /** Each item's kind by key, with the item and the column width it was found for. */
+  const kinds = useRef(new Map<string, { item: T; width: number; kind: string }>());
+  /** The height each cell was last placed at. */
+  const placedHeights = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
   const [range, setRange] = useState(EMPTY);
+  // Known once the grid is laid out; only asked for when cells have kinds.
+  const [columnWidth, setColumnWidth] = useState(0);
+  const lanes = Math.max(1, columns);
   // What the scroll handler reads: the last scroll position, viewport and layout seen.
   const view = useRef({
     scrollTop: 0,
@@ -177,6 +201,10 @@ export function MasonryGrid<T>({
     overscan,
     placements: [] as Placement[],
     reach: [] as number[],
+    /** Column count and spacing, for the column width. */
+    lanes,
+    spacing: crossAxisSpacing,
+    wantsWidth: sizeKind !== undefined,
   });
 
   const keyOf = useCallback(
@@ -187,10 +215,29 @@ export function MasonryGrid<T>({
   // that only moves the mounted window costs no pass over a long feed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` counts the changes of the measured heights
   const { placements, totalHeight, reach } = useMemo(() => {
-    const heights = items.map((item, i) => measured.current.get(keyOf(item, i)) ?? estimatedItemHeight);
+    const kindOf = (item: T, key: string): string | undefined => {
+      if (!sizeKind || columnWidth <= 0) return undefined;
+      const known = kinds.current.get(key);
+      if (known && known.item === item && known.width === columnWidth) return known.kind;
+      const kind = sizeKind(item, columnWidth);
+      kinds.current.set(key, { item, width: columnWidth, kind });
+      return kind;
+    };
+    const placed = new Map<string, number>();
+    const heights = items.map((item, i) => {
+      const key = keyOf(item, i);
+      let height = measured.current.get(key);
+      if (height === undefined) {
+        const kind = kindOf(item, key);
+        height = (kind === undefined ? undefined : kindHeights.current.get(kind)) ?? estimatedItemHeight;
+      }
+      placed.set(key, height);
+      return height;
+    });
+    placedHeights.current = placed;
     const laid = layoutMasonry(heights, columns, mainAxisSpacing);
     return { ...laid, reach: reachOf(laid.placements) };
-  }, [items, keyOf, version, columns, mainAxisSpacing, estimatedItemHeight]);
+  }, [items, keyOf, version, columns, mainAxisSpacing, estimatedItemHeight, sizeKind, columnWidth]);
 
   // The mounted window as last set: every cell within `overscan` of the visible part.
   const shownRange = useRef(EMPTY);
@@ -212,6 +259,9 @@ export function MasonryGrid<T>({
     v.placements = placements;
     v.reach = reach;
     v.overscan = overscan;
+    v.lanes = lanes;
+    v.spacing = crossAxisSpacing;
+    v.wantsWidth = sizeKind !== undefined;
     refresh();
   });
 
@@ -225,6 +275,7 @@ export function MasonryGrid<T>({
       v.scrollTop = scroller.scrollTop;
       v.height = scroller.clientHeight;
       v.offset = container.getBoundingClientRect().top - scroller.getBoundingClientRect().top + v.scrollTop;
+      if (v.wantsWidth) setColumnWidth((container.clientWidth - v.spacing * (v.lanes - 1)) / v.lanes);
     };
     let frame = 0;
     const onScroll = () => {
@@ -278,12 +329,18 @@ export function MasonryGrid<T>({
           for (const entry of entries) {
             const key = (entry.target as HTMLElement).dataset.masonryKey;
             if (key == null) continue;
+            // The content of a cell out of view is not laid out: it reports the height it is placed at.
+            const content = entry.target.firstElementChild;
+            if (content?.checkVisibility && !content.checkVisibility({ contentVisibilityAuto: true }))
+              continue;
             const height = entryHeight(entry);
-            const known = measured.current.get(key);
-            if (height > 0 && (known === undefined || Math.abs(known - height) >= 0.5)) {
-              measured.current.set(key, height);
-              changed = true;
-            }
+            if (height <= 0) continue;
+            const kind = kinds.current.get(key)?.kind;
+            if (kind !== undefined) kindHeights.current.set(kind, height);
+            measured.current.set(key, height);
+            // Placed again only when it stands at another height than measured.
+            const placed = placedHeights.current.get(key);
+            if (placed === undefined || Math.abs(placed - height) >= 0.5) changed = true;
           }
           // Placed again before this frame is painted: a grid shown with cells it could not measure
           // while hidden never shows them on their estimated places.
@@ -300,8 +357,7 @@ export function MasonryGrid<T>({
     [cellObserver],
   );
 
-  const lanes = Math.max(1, columns);
-  const columnWidth = `calc((100% - ${crossAxisSpacing * (lanes - 1)}px) / ${lanes})`;
+  const columnCss = `calc((100% - ${crossAxisSpacing * (lanes - 1)}px) / ${lanes})`;
   const cells: ReactNode[] = [];
   const end = Math.min(range.end, items.length - 1);
   for (let i = range.start; i <= end; i++) {
@@ -314,8 +370,9 @@ export function MasonryGrid<T>({
         item={items[i]}
         cellKey={key}
         top={p.top}
-        left={`calc((${columnWidth} + ${crossAxisSpacing}px) * ${p.column})`}
-        width={columnWidth}
+        skipHeight={sizeKind === undefined ? undefined : p.height}
+        left={`calc((${columnCss} + ${crossAxisSpacing}px) * ${p.column})`}
+        width={columnCss}
         renderItem={renderItem as CellProps['renderItem']}
         observe={observe}
       />,

@@ -67,6 +67,8 @@ export interface RefreshListViewProps<T> {
   mainAxisSpacing?: number;
   crossAxisSpacing?: number;
   showNoMoreText?: boolean;
+  /** The kinds of the grid's cells, of one height each (`MasonryGrid`). */
+  sizeKind?: (item: T, columnWidth: number) => string;
   /** Stable row keys; rows are keyed by index otherwise. */
   itemKey?: (item: T, index: number) => Key;
   style?: CSSProperties;
@@ -117,6 +119,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     mainAxisSpacing = 8,
     crossAxisSpacing = 8,
     showNoMoreText = false,
+    sizeKind,
     itemKey,
     leading,
     style,
@@ -233,6 +236,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
             crossAxisSpacing={crossAxisSpacing}
             mainAxisSpacing={mainAxisSpacing}
             leadingRef={header != null ? headerRef : undefined}
+            sizeKind={sizeKind}
           />
         ) : null}
       </div>
