@@ -103,4 +103,28 @@ describe('ImagePreloadService', () => {
     s.preloadImage('2024/a.jpg');
     expect(fetches).toHaveLength(2);
   });
+
+  test('where the thread has idle moments, a download starts in one; a picture asked for first at once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const s = started();
+      s.preloadImages(['2024/a.jpg', '2024/b.jpg']);
+      expect(fetches).toHaveLength(0);
+      idle.shift()!();
+      expect(fetches.map((f) => f.address.split('/').pop())).toEqual(['a.jpg']);
+      await finish(0);
+      // The next one waits for its idle moment again, unless a first picture comes in meanwhile.
+      expect(fetches).toHaveLength(1);
+      s.preloadImage('2024/first.jpg', true);
+      expect(fetches.map((f) => f.address.split('/').pop())).toEqual(['a.jpg', 'first.jpg']);
+      await finish(1);
+      expect(fetches).toHaveLength(2);
+      idle.pop()!();
+      expect(fetches.map((f) => f.address.split('/').pop())).toEqual(['a.jpg', 'first.jpg', 'b.jpg']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
