@@ -248,3 +248,25 @@ test('a 16-digit like count keeps to its width on a card; the author name keeps 
     (cardBox?.x ?? 0) + (cardBox?.width ?? 0) + 1,
   );
 });
+
+test("a card's title keeps its 14 sp dark type once other pages' styles have loaded", async ({ page }) => {
+  const tab = await openTrips(page);
+  await tab.getByRole('tab', { name: '全部' }).click();
+  const title = tab.locator('[data-page="2"] [data-trip-card] [data-part="title"]').first();
+  await expect(title).toBeVisible();
+  const look = () =>
+    title.evaluate((el) => {
+      const sp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--sp')) || 1;
+      const style = getComputedStyle(el);
+      return { size: Number.parseFloat(style.fontSize) / sp, color: style.color };
+    });
+  const dark = { size: 14, color: 'rgb(51, 51, 51)' };
+  expect(await look()).toEqual(dark);
+
+  // The trip page brings styles of its own, the bare button's among them.
+  await title.click();
+  await expect(page.locator('[data-route="/post-detail"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(0);
+  expect(await look()).toEqual(dark);
+});
