@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useTr } from '../../../../core/framework/translations';
 import { w } from '../../../../core/framework/units';
 import { AssetThumbnail } from '../../../../core/widgets/pictures/asset_thumbnail';
@@ -25,13 +25,35 @@ function MissingImage({ size }: { size: number }) {
   );
 }
 
-function DeleteButton({ onPress }: { onPress: () => void }) {
-  const t = useTr();
+/**
+ * The upload spinner of a tile: an arc turned by a transform animation, which the compositor runs
+ * (nine of Ionic's spinners restyled the page on every frame of the uploads).
+ */
+function TileSpinner({ small = false }: { small?: boolean }) {
+  return (
+    <span className={small ? styles.smallSpinner : styles.spinner} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="100%" height="100%">
+        <circle
+          cx="12"
+          cy="12"
+          r="9.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.6"
+          strokeLinecap="round"
+          strokeDasharray="40 100"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <button
       type="button"
       className={styles.delete}
-      aria-label={t('delete')}
+      aria-label={label}
       onPointerDown={(event) => event.stopPropagation()}
       onClick={onPress}
     >
@@ -45,25 +67,28 @@ function DeleteButton({ onPress }: { onPress: () => void }) {
 interface DraggableImageItemProps {
   image: UploadResponse;
   isUploading: boolean;
-  onDelete: () => void;
   index: number;
-  uploadedCount: number;
+  photos: PhotoUploadQueue;
   drag: ImageDrag;
+  deleteLabel: string;
 }
 
-/** One uploaded image: a long press picks it up, other uploaded tiles take it. */
+/**
+ * One uploaded image: a long press picks it up, other uploaded tiles take it. Its props stay the
+ * same while other tiles come and go, so an upload that ends redraws only the tiles it changes.
+ */
 const DraggableImageItem = observer(function DraggableImageItem({
   image,
   isUploading,
-  onDelete,
   index,
-  uploadedCount,
+  photos,
   drag,
+  deleteLabel,
 }: DraggableImageItemProps) {
   const carried = drag.dragged === index;
   const onPointerDown = (event: PointerEvent<HTMLLIElement>) => {
     if (event.button !== 0) return;
-    drag.press(index, uploadedCount, event.clientX, event.clientY);
+    drag.press(index, photos.uploadedImages.length, event.clientX, event.clientY);
   };
   return (
     <li
@@ -92,10 +117,10 @@ const DraggableImageItem = observer(function DraggableImageItem({
       )}
       {isUploading ? (
         <div className={styles.veil}>
-          <ion-spinner className={styles.smallSpinner} name="crescent" />
+          <TileSpinner small />
         </div>
       ) : null}
-      <DeleteButton onPress={onDelete} />
+      <DeleteButton label={deleteLabel} onPress={() => photos.removeUploadedImage(index)} />
     </li>
   );
 });
@@ -114,13 +139,19 @@ function FailedMark() {
 interface UploadingImageItemProps {
   asset: PhotoAsset;
   failed: boolean;
-  onRemove: () => void;
-  onRetry: () => void;
+  photos: PhotoUploadQueue;
+  deleteLabel: string;
+  retryLabel: string;
 }
 
 /** A picked photo not stored yet: uploading under a spinner, or failed with its mark and a tap to try again. */
-function UploadingImageItem({ asset, failed, onRemove, onRetry }: UploadingImageItemProps) {
-  const t = useTr();
+const UploadingImageItem = memo(function UploadingImageItem({
+  asset,
+  failed,
+  photos,
+  deleteLabel,
+  retryLabel,
+}: UploadingImageItemProps) {
   return (
     <li
       className={styles.tile}
@@ -143,20 +174,20 @@ function UploadingImageItem({ asset, failed, onRemove, onRetry }: UploadingImage
         <button
           type="button"
           className={styles.failed}
-          aria-label={t('publish_retry_upload')}
-          onClick={onRetry}
+          aria-label={retryLabel}
+          onClick={photos.retryFailedUploads}
         >
           <FailedMark />
         </button>
       ) : (
         <div className={styles.veil}>
-          <ion-spinner className={styles.spinner} name="crescent" />
+          <TileSpinner />
         </div>
       )}
-      <DeleteButton onPress={onRemove} />
+      <DeleteButton label={deleteLabel} onPress={() => photos.removeImage(asset)} />
     </li>
   );
-}
+});
 
 function AddImageButton({ onTap }: { onTap: () => void }) {
   const t = useTr();
@@ -204,6 +235,7 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
   const strip = useRef<HTMLUListElement | null>(null);
   const images = photos.uploadedImages;
   const count = images.length;
+  const deleteLabel = t('delete');
 
   useEffect(() => {
     const list = strip.current;
@@ -237,10 +269,10 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
             key={`uploaded_${image.imageUrl}_${index}`}
             image={image}
             isUploading={photos.isImageUploading(image)}
-            onDelete={() => photos.removeUploadedImage(index)}
             index={index}
-            uploadedCount={count}
+            photos={photos}
             drag={drag}
+            deleteLabel={deleteLabel}
           />
         ))}
         {photos.pendingAssets.map((asset) => (
@@ -248,8 +280,9 @@ export const ImageSelectionArea = observer(function ImageSelectionArea({
             key={`uploading_${asset.id}`}
             asset={asset}
             failed={photos.isFailed(asset)}
-            onRemove={() => photos.removeImage(asset)}
-            onRetry={photos.retryFailedUploads}
+            photos={photos}
+            deleteLabel={deleteLabel}
+            retryLabel={t('publish_retry_upload')}
           />
         ))}
         {count < MAX_IMAGES ? (
