@@ -28,9 +28,15 @@ export async function measurePublish(newPage, appUrl) {
     const sdkBefore = await page.evaluate(() =>
       performance.getEntriesByType('resource').some((e) => /aliyun-oss-sdk/.test(e.name)),
     );
+    // Each tick is checked (the photo's file is read) before it counts: 完成 waits for all nine.
+    // Found before the frames are recorded: finding a control by its role and name walks the
+    // picker's whole page, a long task of the bench's own in the frames measured.
+    const done = await page
+      .getByRole('button', { name: new RegExp(`^完成\\(${PHOTOS}/`) })
+      .elementHandle({ timeout: 60_000 });
     const frames = await recordFrames(page);
     const started = Date.now();
-    await page.getByRole('button', { name: /^完成/ }).click();
+    await done.click();
     // Every photo uploaded, or marked as failed.
     await page.waitForFunction(
       (count) =>
