@@ -8,6 +8,11 @@ export function afterFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Resolves once the coming frame has been painted (a frame callback, then a task). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => afterFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Runs `fn` when the thread is next idle, at the latest after `timeoutMs` (a timer where idle
  * callbacks do not exist). Returns a cancel function.

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { afterPaint } from '../../../../core/framework/after_frame';
 import { toastKey } from '../../../../core/utils/toast_util';
 import { ImagePickerUtil } from '../../../../core/widgets/pictures/image_picker/image_picker_util';
 import { log } from '../../../../platform/log';
@@ -114,6 +115,8 @@ export class PhotoUploadQueue {
       }
       const picked = await ImagePickerUtil.pickImages(allowed);
       if (picked.length === 0) return;
+      // The picker's closing is drawn first: its page leaves in one frame, the new tiles come in the next.
+      await afterPaint();
       this._queueAssets(picked);
       this._startUploadQueue();
     } catch (error) {
