@@ -36,12 +36,12 @@ function TileSpinner({ small = false }: { small?: boolean }) {
         <circle
           cx="12"
           cy="12"
-          r="9.5"
+          r="10"
           fill="none"
           stroke="currentColor"
-          strokeWidth="2.6"
+          strokeWidth="2.2"
           strokeLinecap="round"
-          strokeDasharray="40 100"
+          strokeDasharray="24 100"
         />
       </svg>
     </span>
