@@ -26,26 +26,11 @@ function MissingImage({ size }: { size: number }) {
 }
 
 /**
- * The upload spinner of a tile: an arc turned by a transform animation, which the compositor runs
- * (nine of Ionic's spinners restyled the page on every frame of the uploads).
+ * The upload spinner of a tile: one element's arc turned by a transform animation, which the
+ * compositor runs (nine of Ionic's spinners restyled the page on every frame of the uploads).
  */
 function TileSpinner({ small = false }: { small?: boolean }) {
-  return (
-    <span className={small ? styles.smallSpinner : styles.spinner} aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="100%" height="100%">
-        <circle
-          cx="12"
-          cy="12"
-          r="10"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeDasharray="24 100"
-        />
-      </svg>
-    </span>
-  );
+  return <span className={small ? styles.smallSpinner : styles.spinner} aria-hidden="true" />;
 }
 
 function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
