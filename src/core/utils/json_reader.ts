@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /**
  * Shared reading rules of the JSON models:
@@ -20,9 +20,14 @@ export function plainJson(record: object): JsonObject {
 
 export type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
-// Parsers run without compiling code at run time: a page of ten records is read faster that way
-// than compiling first, and no content policy is touched.
-z.config({ jitless: true });
+// The models' schemas use zod's functional API (`zod/mini`): it is the same library over the same
+// core, and what start-up does not use of it stays out of the bundle. Every model takes `z` from
+// here, so these settings hold before any schema parses. Parsers run without compiling code at run
+// time: a page of ten records is read faster that way than compiling first, and no content policy
+// is touched. The issues' messages are zod's English ones.
+z.config({ jitless: true, ...z.locales.en() });
+
+export { z };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -30,40 +35,53 @@ const INT64_MAX = 2n ** 63n - 1n;
 /** A signed 64-bit JSON integer. A real, a text or anything else fails. */
 export const int = z.union([
   z.int(),
-  z.bigint().refine((v) => v >= INT64_MIN && v <= INT64_MAX, 'integer out of 64-bit range'),
+  z.bigint().check(z.refine((v) => v >= INT64_MIN && v <= INT64_MAX, 'integer out of 64-bit range')),
 ]);
 
 /** A double: a JSON integer is widened, any other kind fails. */
-export const num = z.union([z.number(), z.bigint().transform((v) => Number(v))]);
+export const num = z.union([z.number(), mapped(z.bigint(), (v) => Number(v))]);
 
 export const text = z.string();
 export const flag = z.boolean();
 
+/** A schema whose output `map` turns into what the model keeps (zod's `pipe` into a `transform`). */
+export function mapped<T extends z.ZodMiniType, R>(
+  schema: T,
+  map: (value: z.output<T>, ctx: TransformContext) => R,
+) {
+  return z.pipe(schema, z.transform<z.output<T>, R>(map));
+}
+
+/** What a `mapped` function is given to report an issue. */
+export type TransformContext = z.core.ParsePayload;
+
+/** Reports a custom issue from a `mapped` function (its result is then dropped: return `z.NEVER`). */
+export function addIssue(ctx: TransformContext, message: string, path?: PropertyKey[]): void {
+  ctx.issues.push({ code: 'custom', message, input: ctx.value, ...(path ? { path } : {}) });
+}
+
 /** Missing reads null; any other value must match the schema. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v): z.output<T> | null => (v ?? null) as z.output<T> | null);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return mapped(z.nullish(schema), (v): z.output<T> | null => (v ?? null) as z.output<T> | null);
 }
 
 /** Missing takes the default; any other value must match the schema. */
-export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T>) {
-  return schema.nullish().transform((v): z.output<T> => (v ?? fallback) as z.output<T>);
+export function withDefault<T extends z.ZodMiniType>(schema: T, fallback: z.output<T>) {
+  return mapped(z.nullish(schema), (v): z.output<T> => (v ?? fallback) as z.output<T>);
 }
 
 /** A list whose elements all match; missing gives a fresh empty list. */
-export function listOrEmpty<T extends z.ZodType>(item: T) {
-  return z
-    .array(item)
-    .nullish()
-    .transform((v): z.output<T>[] => (v ?? []) as z.output<T>[]);
+export function listOrEmpty<T extends z.ZodMiniType>(item: T) {
+  return mapped(z.nullish(z.array(item)), (v): z.output<T>[] => (v ?? []) as z.output<T>[]);
 }
 
 /** A required list whose elements all match. */
-export function list<T extends z.ZodType>(item: T) {
+export function list<T extends z.ZodMiniType>(item: T) {
   return z.array(item);
 }
 
 /** A schema built at its first use rather than when its module loads; the same one after that. */
-export function lazySchema<T extends z.ZodType>(build: () => T): () => T {
+export function lazySchema<T extends z.ZodMiniType>(build: () => T): () => T {
   let schema: T | undefined;
   return () => {
     schema ??= build();
@@ -76,7 +94,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Parses with a schema and throws a plain Error naming the model and the failing path. */
-export function readWith<T extends z.ZodType>(model: string, schema: T, json: unknown): z.output<T> {
+export function readWith<T extends z.ZodMiniType>(model: string, schema: T, json: unknown): z.output<T> {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -87,7 +105,7 @@ export function readWith<T extends z.ZodType>(model: string, schema: T, json: un
 /** A JSON value that does not fit its model; `cause` holds the zod issues. */
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
-  constructor(message: string, cause: z.ZodError) {
+  constructor(message: string, cause: z.core.$ZodError) {
     super(message, { cause });
   }
 }

@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { int, type JsonInt, lazySchema, optional, readWith } from './json_reader';
+import { int, type JsonInt, lazySchema, optional, readWith, z } from './json_reader';
 
 const pageSchema = lazySchema(() =>
   z.object({
-    records: z.array(z.record(z.string(), z.unknown())).nullish(),
+    records: z.nullish(z.array(z.record(z.string(), z.unknown()))),
     lastTimestamp: optional(int),
     size: optional(int),
   }),

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   type FieldsOf,
   flag,
@@ -6,9 +5,11 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   plainJson,
   readWith,
   text,
+  z,
 } from '../../../core/utils/json_reader';
 
 /** A promoted activity of the find feed; every key is required. */
@@ -33,9 +34,10 @@ export class Activity {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({ id: int, name: text, cover: text, content: text, sort: int, show: flag, createdTime: text })
-      .transform((v) => new Activity(v)),
+    mapped(
+      z.object({ id: int, name: text, cover: text, content: text, sort: int, show: flag, createdTime: text }),
+      (v) => new Activity(v),
+    ),
   );
 
   static fromJson(json: unknown): Activity {

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
+import { lazySchema, readWith, text, withDefault, z } from '../../../core/utils/json_reader';
 import { anyText } from './text_form';
 
 export const BlacklistModelSchema = lazySchema(() =>

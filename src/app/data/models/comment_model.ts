@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { tr } from '../../../core/framework/translations';
 import {
   flag,
@@ -7,10 +6,12 @@ import {
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  mapped,
   plainJson,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 
 /** The user shown on a comment, a reply or a comment notice. */
@@ -31,16 +32,19 @@ export class CommentUserInfo {
   }
 
   static readonly objectSchema = lazySchema(() =>
-    z
-      .object({ id: withDefault(int, 0), avatarUrl: withDefault(text, ''), nickname: withDefault(text, '') })
-      .transform((v) => new CommentUserInfo(v)),
+    mapped(
+      z.object({
+        id: withDefault(int, 0),
+        avatarUrl: withDefault(text, ''),
+        nickname: withDefault(text, ''),
+      }),
+      (v) => new CommentUserInfo(v),
+    ),
   );
 
   /** An object, or missing for the empty user. */
   static readonly schema = lazySchema(() =>
-    CommentUserInfo.objectSchema()
-      .nullish()
-      .transform((v): CommentUserInfo => v ?? CommentUserInfo.empty()),
+    mapped(z.nullish(CommentUserInfo.objectSchema()), (v): CommentUserInfo => v ?? CommentUserInfo.empty()),
   );
 
   static fromJson(json: unknown): CommentUserInfo {
@@ -112,8 +116,8 @@ export class SubCommentModel {
   }
 
   static readonly objectSchema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         commentId: withDefault(int, 0),
         content: withDefault(text, ''),
@@ -125,15 +129,14 @@ export class SubCommentModel {
         toUid: withDefault(int, 0),
         userInfo: CommentUserInfo.schema(),
         toUserInfo: CommentUserInfo.schema(),
-      })
-      .transform(({ content, ...v }) => new SubCommentModel({ ...v, rawContent: content })),
+      }),
+      ({ content, ...v }) => new SubCommentModel({ ...v, rawContent: content }),
+    ),
   );
 
   /** An object, or missing for the empty reply. */
   static readonly schema = lazySchema(() =>
-    SubCommentModel.objectSchema()
-      .nullish()
-      .transform((v): SubCommentModel => v ?? SubCommentModel.empty()),
+    mapped(z.nullish(SubCommentModel.objectSchema()), (v): SubCommentModel => v ?? SubCommentModel.empty()),
   );
 
   static fromJson(json: unknown): SubCommentModel {
@@ -213,8 +216,8 @@ export class CommentModel {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         postId: withDefault(int, 0),
         postUserId: withDefault(int, 0),
@@ -226,8 +229,9 @@ export class CommentModel {
         childrenList: listOrEmpty(SubCommentModel.schema()),
         type: withDefault(text, ''),
         isHighlighted: withDefault(flag, false),
-      })
-      .transform((v) => new CommentModel(v)),
+      }),
+      (v) => new CommentModel(v),
+    ),
   );
 
   static fromJson(json: unknown): CommentModel {

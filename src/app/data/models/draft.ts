@@ -1,8 +1,14 @@
 // A trip draft as the device keeps it: one element of a user's drafts list (see drafts_store.ts).
 // Reading is lenient: each key that cannot be read takes its default on its own, and an element that
 // is no map is no draft. Writing gives the keys in their stored order.
-import { z } from 'zod';
-import { isJsonObject, type JsonInt, type JsonObject, lazySchema } from '../../../core/utils/json_reader';
+import {
+  isJsonObject,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  mapped,
+  z,
+} from '../../../core/utils/json_reader';
 import { cutAtCodePoint } from '../../../core/widgets/input/code_point_cut';
 import { log } from '../../../platform/log';
 import { Route } from './route';
@@ -107,32 +113,35 @@ function modelOrNull<T>(value: unknown, read: (json: unknown) => T, failure: str
 const draftIdSchema = lazySchema(() =>
   z.union([
     z.string(),
-    z.bigint().transform(String),
-    z.number().refine(Number.isSafeInteger).transform(String),
+    mapped(z.bigint(), String),
+    mapped(z.number().check(z.refine(Number.isSafeInteger)), String),
   ]),
 );
 
-const textOrEmpty = () => z.string().catch('');
+const textOrEmpty = () => z.catch(z.string(), '');
 /** Present only when stored as text (older drafts hold neither country nor city). */
-const storedText = () => z.string().optional().catch(undefined);
+const storedText = () => z.catch(z.optional(z.string()), undefined);
 
 export const draftSchema = lazySchema(() =>
-  z
-    .object({
-      id: draftIdSchema().nullable().catch(null),
+  mapped(
+    z.object({
+      id: z.catch(z.nullable(draftIdSchema()), null),
       title: textOrEmpty(),
       content: textOrEmpty(),
       location: textOrEmpty(),
-      timestamp: z.union([z.number().refine(Number.isInteger), z.bigint().transform(Number)]).catch(0),
+      timestamp: z.catch(
+        z.union([z.number().check(z.refine(Number.isInteger)), mapped(z.bigint(), Number)]),
+        0,
+      ),
       previewText: textOrEmpty(),
-      routeInfo: z.unknown().optional(),
-      images: z.unknown().optional(),
+      routeInfo: z.optional(z.unknown()),
+      images: z.optional(z.unknown()),
       country: storedText(),
       city: storedText(),
-      selectedRoute: z.unknown().optional(),
-      blogId: z.unknown().optional(),
-    })
-    .transform((v): Draft => {
+      selectedRoute: z.optional(z.unknown()),
+      blogId: z.optional(z.unknown()),
+    }),
+    (v): Draft => {
       // A draft without a stored country and city takes them from a "country, city" location.
       const place =
         v.country !== undefined || v.city !== undefined
@@ -160,7 +169,8 @@ export const draftSchema = lazySchema(() =>
             ? textOf(blogId)
             : null,
       };
-    }),
+    },
+  ),
 );
 
 /** The id of a stored list element; null when it has none (then it is no draft). */

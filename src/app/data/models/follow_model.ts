@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   flag,
   int,
@@ -7,6 +6,7 @@ import {
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 
 export const FollowModelSchema = lazySchema(() =>

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   type FieldsOf,
   flag,
@@ -6,10 +5,12 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   plainJson,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 
 export type LikeMessageFields = Partial<FieldsOf<LikeMessage>>;
@@ -39,8 +40,8 @@ export class LikeMessage {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         userId: withDefault(int, 0),
         avatarUrl: withDefault(text, ''),
@@ -50,8 +51,9 @@ export class LikeMessage {
         postId: withDefault(int, 0),
         firstMediaUrl: withDefault(text, ''),
         follow: withDefault(flag, false),
-      })
-      .transform((v) => new LikeMessage(v)),
+      }),
+      (v) => new LikeMessage(v),
+    ),
   );
 
   static fromJson(json: unknown): LikeMessage {

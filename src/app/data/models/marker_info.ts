@@ -1,25 +1,19 @@
 // Place records of the route editor: the custom data of a numbered place marker, and one place
 // search result.
-import { z } from 'zod';
+import { mapped, z } from '../../../core/utils/json_reader';
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
+const optionalText = mapped(z.nullish(z.string()), (value) => value ?? null);
 
 export const MarkerInfoSchema = z.object({
   iconTitle: z.string(),
-  uid: z
-    .string()
-    .nullish()
-    .transform((value) => value ?? ''),
+  uid: mapped(z.nullish(z.string()), (value) => value ?? ''),
   name: z.string(),
   address: z.string(),
   country: z.string(),
   province: z.string(),
   city: z.string(),
   imageUrl: optionalText,
-  createdAt: z.number().int().nullish(),
+  createdAt: z.nullish(z.number().check(z.int())),
 });
 
 export interface MarkerInfoFields {
@@ -86,14 +80,8 @@ export const LocationItemSchema = z.object({
   uid: z.string(),
   address: z.string(),
   isSelected: z.boolean(),
-  latitude: z
-    .number()
-    .nullish()
-    .transform((value) => value ?? null),
-  longitude: z
-    .number()
-    .nullish()
-    .transform((value) => value ?? null),
+  latitude: mapped(z.nullish(z.number()), (value) => value ?? null),
+  longitude: mapped(z.nullish(z.number()), (value) => value ?? null),
 });
 
 /** One place search result; `isSelected` when the place is on the route. */

@@ -1,5 +1,12 @@
-import { z } from 'zod';
-import { int, type JsonInt, type JsonObject, lazySchema, readWith } from '../../../core/utils/json_reader';
+import {
+  int,
+  type JsonInt,
+  type JsonObject,
+  lazySchema,
+  mapped,
+  readWith,
+  z,
+} from '../../../core/utils/json_reader';
 import { SystemModel } from './system_model';
 
 /** The message centre summary: unread counts and the latest system notice. */
@@ -25,11 +32,15 @@ export class MessageModel {
 
   /** A present summary must hold all four counts. */
   static readonly schema = lazySchema(() =>
-    z
-      .object({ like: int, follow: int, comment: int, check: int, first: SystemModel.schema() })
-      .transform((v) => new MessageModel(v))
-      .nullish()
-      .transform((v): MessageModel => v ?? MessageModel.empty()),
+    mapped(
+      z.nullish(
+        mapped(
+          z.object({ like: int, follow: int, comment: int, check: int, first: SystemModel.schema() }),
+          (v) => new MessageModel(v),
+        ),
+      ),
+      (v): MessageModel => v ?? MessageModel.empty(),
+    ),
   );
 
   static fromJson(json: unknown): MessageModel {

@@ -1,5 +1,12 @@
-import { z } from 'zod';
-import { type JsonObject, lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
+import {
+  type JsonObject,
+  lazySchema,
+  mapped,
+  readWith,
+  text,
+  withDefault,
+  z,
+} from '../../../core/utils/json_reader';
 
 /** Scenic-spot details of one place, fetched by its map identifier. */
 export class PoiDetail {
@@ -28,26 +35,25 @@ export class PoiDetail {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         intro: withDefault(text, ''),
         telephone: withDefault(text, ''),
         shop_hours: withDefault(text, ''),
         tag: withDefault(text, ''),
         overall_rating: withDefault(text, '0'),
         firstPhotoUrl: withDefault(text, ''),
-      })
-      .transform(
-        (v) =>
-          new PoiDetail({
-            intro: v.intro,
-            telephone: v.telephone,
-            shopHours: v.shop_hours,
-            tag: v.tag,
-            overallRating: v.overall_rating,
-            firstPhotoUrl: v.firstPhotoUrl,
-          }),
-      ),
+      }),
+      (v) =>
+        new PoiDetail({
+          intro: v.intro,
+          telephone: v.telephone,
+          shopHours: v.shop_hours,
+          tag: v.tag,
+          overallRating: v.overall_rating,
+          firstPhotoUrl: v.firstPhotoUrl,
+        }),
+    ),
   );
 
   static fromJson(json: unknown): PoiDetail {

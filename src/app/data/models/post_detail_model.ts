@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import {
+  addIssue,
   type FieldsOf,
   flag,
   int,
@@ -7,12 +7,14 @@ import {
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  mapped,
   num,
   optional,
   plainJson,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 import { type AuthorFields, authorJson } from './author_fields';
 
@@ -47,16 +49,17 @@ export class RouteDetail {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         routeName: withDefault(text, ''),
         routeCover: withDefault(text, ''),
         originLat: withDefault(num, 0),
         originLng: withDefault(num, 0),
         deleted: withDefault(flag, false),
-      })
-      .transform((v) => new RouteDetail(v)),
+      }),
+      (v) => new RouteDetail(v),
+    ),
   );
 
   static fromJson(json: unknown): RouteDetail {
@@ -87,16 +90,17 @@ export class PostUserInfo {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         avatarUrl: withDefault(text, ''),
         nickname: withDefault(text, ''),
         follow: withDefault(flag, false),
         like: withDefault(flag, false),
         favorite: withDefault(flag, false),
-      })
-      .transform((v) => new PostUserInfo(v)),
+      }),
+      (v) => new PostUserInfo(v),
+    ),
   );
 
   static fromJson(json: unknown): PostUserInfo {
@@ -118,7 +122,7 @@ export class TagsItem {
   }
 
   static readonly schema = lazySchema(() =>
-    z.object({ id: withDefault(int, 0), tagName: withDefault(text, '') }).transform((v) => new TagsItem(v)),
+    mapped(z.object({ id: withDefault(int, 0), tagName: withDefault(text, '') }), (v) => new TagsItem(v)),
   );
 
   static fromJson(json: unknown): TagsItem {
@@ -142,13 +146,14 @@ export class ImageUrlsItem {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         imageUrl: withDefault(text, ''),
         uploadedTime: withDefault(text, ''),
         orderNum: withDefault(int, 0),
-      })
-      .transform((v) => new ImageUrlsItem(v)),
+      }),
+      (v) => new ImageUrlsItem(v),
+    ),
   );
 
   static fromJson(json: unknown): ImageUrlsItem {
@@ -224,8 +229,8 @@ export class PostDetailModel {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         title: withDefault(text, ''),
         content: withDefault(text, ''),
@@ -241,17 +246,16 @@ export class PostDetailModel {
         updatedTime: withDefault(text, ''),
         createdTime: withDefault(text, ''),
         routeDetail: optional(RouteDetail.schema()),
-        routeId: z.unknown().optional(),
-        routeName: z.unknown().optional(),
-        routeCover: z.unknown().optional(),
-      })
-      .transform((v, ctx) => {
+        routeId: z.optional(z.unknown()),
+        routeName: z.optional(z.unknown()),
+        routeCover: z.optional(z.unknown()),
+      }),
+      (v, ctx) => {
         let routeDetail = v.routeDetail;
         if (routeDetail === null) {
           const flat = flatRoute().safeParse(v);
           if (!flat.success) {
-            for (const issue of flat.error.issues)
-              ctx.addIssue({ code: 'custom', message: issue.message, path: issue.path });
+            for (const issue of flat.error.issues) addIssue(ctx, issue.message, issue.path);
             return z.NEVER;
           }
           routeDetail = new RouteDetail({
@@ -265,7 +269,8 @@ export class PostDetailModel {
         }
         const { routeId: _id, routeName: _name, routeCover: _cover, ...rest } = v;
         return new PostDetailModel({ ...rest, routeDetail });
-      }),
+      },
+    ),
   );
 
   static fromJson(json: unknown): PostDetailModel {

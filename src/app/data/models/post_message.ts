@@ -1,13 +1,14 @@
-import { z } from 'zod';
 import {
   type FieldsOf,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 import { CommentUserInfo } from './comment_model';
 
@@ -46,8 +47,8 @@ export class PostMessage {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         postId: withDefault(int, 0),
         postUserId: withDefault(int, 0),
@@ -61,8 +62,9 @@ export class PostMessage {
         toUid: withDefault(int, 0),
         type: withDefault(text, ''),
         firstMediaUrl: withDefault(text, ''),
-      })
-      .transform((v) => new PostMessage(v)),
+      }),
+      (v) => new PostMessage(v),
+    ),
   );
 
   static fromJson(json: unknown): PostMessage {

@@ -1,6 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { z } from 'zod';
-import { lazySchema, readWith } from '../../../core/utils/json_reader';
+import { lazySchema, readWith, z } from '../../../core/utils/json_reader';
 import { anyText } from './text_form';
 
 export const ReportReasonModelSchema = lazySchema(() =>

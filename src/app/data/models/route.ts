@@ -1,31 +1,30 @@
-import { z } from 'zod';
 import {
+  addIssue,
   flag,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  mapped,
   num,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 
 /** An integer, or a text holding a decimal integer ("42"); any other text fails. */
 const idFromIntOrText = lazySchema(() =>
   z.union([
     int,
-    z
-      .string()
-      .regex(/^[+-]?\d+$/, 'id text is not a decimal integer')
-      .transform((s, ctx): JsonInt => {
-        const big = BigInt(s);
-        const parsed = int.safeParse(Number.isSafeInteger(Number(big)) ? Number(big) : big);
-        if (parsed.success) return parsed.data;
-        ctx.addIssue({ code: 'custom', message: 'id out of 64-bit range' });
-        return z.NEVER;
-      }),
+    mapped(z.string().check(z.regex(/^[+-]?\d+$/, 'id text is not a decimal integer')), (s, ctx): JsonInt => {
+      const big = BigInt(s);
+      const parsed = int.safeParse(Number.isSafeInteger(Number(big)) ? Number(big) : big);
+      if (parsed.success) return parsed.data;
+      addIssue(ctx, 'id out of 64-bit range');
+      return z.NEVER;
+    }),
   ]),
 );
 
@@ -117,8 +116,8 @@ export class Route {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: idFromIntOrText(),
         routeName: withDefault(text, ''),
         type: withDefault(text, ''),
@@ -137,8 +136,9 @@ export class Route {
         totalDistance: withDefault(num, 0),
         poiCount: withDefault(int, 0),
         poiImageList: listOrEmpty(text),
-      })
-      .transform((v) => new Route(v)),
+      }),
+      (v) => new Route(v),
+    ),
   );
 
   static fromJson(json: unknown): Route {

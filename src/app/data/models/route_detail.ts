@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   type FieldsOf,
   flag,
@@ -7,12 +6,14 @@ import {
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  mapped,
   num,
   optional,
   plainJson,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 
 /** Scenic-spot details of a marked place. */
@@ -44,8 +45,8 @@ export class ScenicInfo {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         uid: withDefault(text, ''),
         intro: withDefault(text, ''),
         telephone: withDefault(text, ''),
@@ -53,19 +54,18 @@ export class ScenicInfo {
         tag: withDefault(text, ''),
         overall_rating: withDefault(text, ''),
         firstPhotoUrl: optional(text),
-      })
-      .transform(
-        (v) =>
-          new ScenicInfo({
-            uid: v.uid,
-            intro: v.intro,
-            telephone: v.telephone,
-            shopHours: v.shop_hours,
-            tag: v.tag,
-            overallRating: v.overall_rating,
-            firstPhotoUrl: v.firstPhotoUrl,
-          }),
-      ),
+      }),
+      (v) =>
+        new ScenicInfo({
+          uid: v.uid,
+          intro: v.intro,
+          telephone: v.telephone,
+          shopHours: v.shop_hours,
+          tag: v.tag,
+          overallRating: v.overall_rating,
+          firstPhotoUrl: v.firstPhotoUrl,
+        }),
+    ),
   );
 
   static fromJson(json: unknown): ScenicInfo {
@@ -96,7 +96,7 @@ export class MapCoordinate {
   }
 
   static readonly schema = lazySchema(() =>
-    z.object({ lng: withDefault(num, 0), lat: withDefault(num, 0) }).transform((v) => new MapCoordinate(v)),
+    mapped(z.object({ lng: withDefault(num, 0), lat: withDefault(num, 0) }), (v) => new MapCoordinate(v)),
   );
 
   static fromJson(json: unknown): MapCoordinate {
@@ -163,8 +163,8 @@ export class PoiItem {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: int,
         poiName: withDefault(text, ''),
         uid: withDefault(text, ''),
@@ -180,8 +180,9 @@ export class PoiItem {
         distance: withDefault(num, 0),
         duration: withDefault(num, 0),
         scenicInfo: optional(ScenicInfo.schema()),
-      })
-      .transform((v) => new PoiItem(v)),
+      }),
+      (v) => new PoiItem(v),
+    ),
   );
 
   static fromJson(json: unknown): PoiItem {
@@ -244,8 +245,8 @@ export class RouteDetail {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: int,
         routeName: withDefault(text, ''),
         type: withDefault(text, ''),
@@ -258,8 +259,9 @@ export class RouteDetail {
         polyline: listOrEmpty(MapCoordinate.schema()),
         polylineEncoded: withDefault(text, ''),
         deleted: withDefault(flag, false),
-      })
-      .transform((v) => new RouteDetail(v)),
+      }),
+      (v) => new RouteDetail(v),
+    ),
   );
 
   static fromJson(json: unknown): RouteDetail {

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   type FieldsOf,
   flag,
@@ -6,9 +5,11 @@ import {
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   plainJson,
   readWith,
   text,
+  z,
 } from '../../../core/utils/json_reader';
 
 export type SystemModelFields = FieldsOf<SystemModel>;
@@ -47,8 +48,8 @@ export class SystemModel {
   }
 
   static readonly objectSchema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: int,
         message: text,
         isRead: flag,
@@ -56,15 +57,14 @@ export class SystemModel {
         notificationType: text,
         subjectType: text,
         subjectId: int,
-      })
-      .transform((v) => new SystemModel(v)),
+      }),
+      (v) => new SystemModel(v),
+    ),
   );
 
   /** An object, or missing for the empty notice. */
   static readonly schema = lazySchema(() =>
-    SystemModel.objectSchema()
-      .nullish()
-      .transform((v): SystemModel => v ?? SystemModel.empty()),
+    mapped(z.nullish(SystemModel.objectSchema()), (v): SystemModel => v ?? SystemModel.empty()),
   );
 
   static fromJson(json: unknown): SystemModel {

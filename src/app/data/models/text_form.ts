@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import { stringifyJson } from '../../../core/utils/json_codec';
+import { mapped, z } from '../../../core/utils/json_reader';
 
 /** The text form of a value: texts as they are, numbers as their digits, lists and maps as JSON. */
 export function textOf(value: unknown): string {
@@ -10,7 +10,4 @@ export function textOf(value: unknown): string {
 
 /** Any value converted to its text form; `fallback` when missing (absent or null). */
 export const anyText = (fallback = '') =>
-  z
-    .unknown()
-    .optional()
-    .transform((v) => (v === undefined || v === null ? fallback : textOf(v)));
+  mapped(z.optional(z.unknown()), (v) => (v === undefined || v === null ? fallback : textOf(v)));

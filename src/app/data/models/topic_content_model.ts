@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import {
   flag,
   int,
@@ -6,10 +5,12 @@ import {
   type JsonObject,
   lazySchema,
   listOrEmpty,
+  mapped,
   optional,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 import { type ImageFields, imageJson } from './image_fields';
 
@@ -30,15 +31,16 @@ export class ImageUrlModel {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         imageUrl: withDefault(text, ''),
         fileType: withDefault(text, ''),
         fileSize: withDefault(int, 0),
         uploadedTime: withDefault(text, ''),
         orderNum: withDefault(int, 0),
-      })
-      .transform((v) => new ImageUrlModel(v)),
+      }),
+      (v) => new ImageUrlModel(v),
+    ),
   );
 
   static fromJson(json: unknown): ImageUrlModel {
@@ -99,8 +101,8 @@ export class TopicContentModel {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: withDefault(int, 0),
         title: withDefault(text, ''),
         content: withDefault(text, ''),
@@ -114,8 +116,9 @@ export class TopicContentModel {
         routeCover: optional(text),
         published: withDefault(flag, false),
         imageUrls: listOrEmpty(ImageUrlModel.schema()),
-      })
-      .transform((v) => new TopicContentModel(v)),
+      }),
+      (v) => new TopicContentModel(v),
+    ),
   );
 
   static fromJson(json: unknown): TopicContentModel {

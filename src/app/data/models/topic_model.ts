@@ -1,14 +1,15 @@
-import { z } from 'zod';
 import {
   flag,
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   optional,
   plainJson,
   readWith,
   text,
+  z,
 } from '../../../core/utils/json_reader';
 
 export interface TopicFields {
@@ -48,8 +49,8 @@ export class TopicModel {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: int,
         topicName: text,
         startDate: optional(text),
@@ -59,8 +60,9 @@ export class TopicModel {
         totalPostCounts: optional(int),
         totalViews: optional(int),
         deleted: optional(flag),
-      })
-      .transform((v) => new TopicModel(v)),
+      }),
+      (v) => new TopicModel(v),
+    ),
   );
 
   static fromJson(json: unknown): TopicModel {

@@ -1,5 +1,5 @@
-import { z } from 'zod';
 import {
+  addIssue,
   flag,
   int,
   isJsonObject,
@@ -7,11 +7,13 @@ import {
   type JsonObject,
   lazySchema,
   list,
+  mapped,
   optional,
   plainJson,
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 import { type AuthorFields, authorJson } from './author_fields';
 import { RouteDetail } from './post_detail_model';
@@ -35,9 +37,10 @@ export class UserInfo {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({ id: int, avatarUrl: text, nickname: text, follow: flag, like: flag, favorite: flag })
-      .transform((v) => new UserInfo(v)),
+    mapped(
+      z.object({ id: int, avatarUrl: text, nickname: text, follow: flag, like: flag, favorite: flag }),
+      (v) => new UserInfo(v),
+    ),
   );
 
   static fromJson(json: unknown): UserInfo {
@@ -58,9 +61,7 @@ export class Tag {
     this.tagName = f.tagName;
   }
 
-  static readonly schema = lazySchema(() =>
-    z.object({ id: int, tagName: text }).transform((v) => new Tag(v)),
-  );
+  static readonly schema = lazySchema(() => mapped(z.object({ id: int, tagName: text }), (v) => new Tag(v)));
 
   static fromJson(json: unknown): Tag {
     return readWith('Tag', Tag.schema(), json);
@@ -76,24 +77,21 @@ export class Tag {
  * anything else gives nothing; each is trimmed and empty ones are dropped.
  */
 const imageUrlList = lazySchema(() =>
-  z
-    .array(z.unknown())
-    .nullish()
-    .transform((items, ctx): string[] => {
-      const urls: string[] = [];
-      for (const [index, item] of (items ?? []).entries()) {
-        let url: unknown = null;
-        if (typeof item === 'string') url = item;
-        else if (isJsonObject(item)) url = item.imageUrl ?? null;
-        if (url !== null && typeof url !== 'string') {
-          ctx.addIssue({ code: 'custom', message: 'imageUrl must be a text', path: [index, 'imageUrl'] });
-          return z.NEVER;
-        }
-        const trimmed = url?.trim();
-        if (trimmed) urls.push(trimmed);
+  mapped(z.nullish(z.array(z.unknown())), (items, ctx): string[] => {
+    const urls: string[] = [];
+    for (const [index, item] of (items ?? []).entries()) {
+      let url: unknown = null;
+      if (typeof item === 'string') url = item;
+      else if (isJsonObject(item)) url = item.imageUrl ?? null;
+      if (url !== null && typeof url !== 'string') {
+        addIssue(ctx, 'imageUrl must be a text', [index, 'imageUrl']);
+        return z.NEVER;
       }
-      return urls;
-    }),
+      const trimmed = url?.trim();
+      if (trimmed) urls.push(trimmed);
+    }
+    return urls;
+  }),
 );
 
 export interface TripFields {
@@ -151,8 +149,8 @@ export class Trip {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: int,
         title: text,
         content: text,
@@ -168,8 +166,9 @@ export class Trip {
         updatedTime: text,
         itemRecordTime: withDefault(text, ''),
         ipLocation: withDefault(text, ''),
-      })
-      .transform((v) => new Trip(v)),
+      }),
+      (v) => new Trip(v),
+    ),
   );
 
   static fromJson(json: unknown): Trip {

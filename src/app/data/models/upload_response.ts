@@ -1,11 +1,12 @@
-import { z } from 'zod';
 import {
   int,
   type JsonInt,
   type JsonObject,
   lazySchema,
+  mapped,
   readWith,
   text,
+  z,
 } from '../../../core/utils/json_reader';
 import { type ImageFields, imageJson } from './image_fields';
 
@@ -26,9 +27,10 @@ export class UploadResponse {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({ imageUrl: text, fileType: text, fileSize: int, uploadedTime: text, orderNum: int })
-      .transform((v) => new UploadResponse(v)),
+    mapped(
+      z.object({ imageUrl: text, fileType: text, fileSize: int, uploadedTime: text, orderNum: int }),
+      (v) => new UploadResponse(v),
+    ),
   );
 
   static fromJson(json: unknown): UploadResponse {

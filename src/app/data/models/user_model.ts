@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { z } from 'zod';
 import { loadedTexts, tr } from '../../../core/framework/translations';
 import {
   flag,
@@ -9,6 +8,7 @@ import {
   readWith,
   text,
   withDefault,
+  z,
 } from '../../../core/utils/json_reader';
 import { anyText } from './text_form';
 

@@ -1,5 +1,12 @@
-import { z } from 'zod';
-import { type JsonObject, lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
+import {
+  type JsonObject,
+  lazySchema,
+  mapped,
+  readWith,
+  text,
+  withDefault,
+  z,
+} from '../../../core/utils/json_reader';
 
 const member = lazySchema(() => withDefault(text, ''));
 
@@ -22,16 +29,17 @@ export class STSTokenResponse {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         accessKeyId: member(),
         accessKeySecret: member(),
         securityToken: member(),
         expiration: member(),
         endpoint: member(),
         bucket: member(),
-      })
-      .transform((v) => new STSTokenResponse(v)),
+      }),
+      (v) => new STSTokenResponse(v),
+    ),
   );
 
   /** Reads the members from json["data"] when that key exists, else from json itself. */

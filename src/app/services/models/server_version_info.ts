@@ -1,17 +1,13 @@
-import { z } from 'zod';
 import { stringifyJson } from '../../../core/utils/json_codec';
-import { flag, lazySchema, readWith, text, withDefault } from '../../../core/utils/json_reader';
+import { flag, lazySchema, mapped, readWith, text, withDefault, z } from '../../../core/utils/json_reader';
 
 /** Any JSON value as text; missing reads "". */
 const anyText = lazySchema(() =>
-  z
-    .unknown()
-    .optional()
-    .transform((v): string => {
-      if (v === undefined || v === null) return '';
-      if (typeof v === 'object') return stringifyJson(v);
-      return String(v);
-    }),
+  mapped(z.optional(z.unknown()), (v): string => {
+    if (v === undefined || v === null) return '';
+    if (typeof v === 'object') return stringifyJson(v);
+    return String(v);
+  }),
 );
 
 /** The backend's release record. */
@@ -40,8 +36,8 @@ export class ServerVersionInfo {
   }
 
   static readonly schema = lazySchema(() =>
-    z
-      .object({
+    mapped(
+      z.object({
         id: anyText(),
         isForceUpdate: withDefault(flag, false),
         versionDesc: withDefault(text, ''),
@@ -49,10 +45,11 @@ export class ServerVersionInfo {
         apkUrl: withDefault(text, ''),
         iosUrl: withDefault(text, ''),
         // Checked but not kept.
-        createdTime: text.nullish(),
-        updatedTime: text.nullish(),
-      })
-      .transform(({ createdTime: _c, updatedTime: _u, ...fields }) => new ServerVersionInfo(fields)),
+        createdTime: z.nullish(text),
+        updatedTime: z.nullish(text),
+      }),
+      ({ createdTime: _c, updatedTime: _u, ...fields }) => new ServerVersionInfo(fields),
+    ),
   );
 
   static fromJson(json: unknown): ServerVersionInfo {

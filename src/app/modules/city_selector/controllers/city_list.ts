@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { optional, readWith, text } from '../../../../core/utils/json_reader';
+import { optional, readWith, text, z } from '../../../../core/utils/json_reader';
 import { CityModel } from '../../../data/models/city_model';
 
 export const CHINA = '中国';

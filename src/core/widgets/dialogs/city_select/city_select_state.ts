@@ -2,8 +2,8 @@
 // controller per column. A column whose controller is replaced starts again at the new controller's
 // row (the view keys each column by the row above it and its length).
 import { makeAutoObservable, runInAction } from 'mobx';
-import { z } from 'zod';
 import { log as appLog, errorText } from '../../../../platform/log';
+import { z } from '../../../utils/json_reader';
 
 export const AREA_ASSET = 'assets/city/area.json';
 /** Height of one wheel row, in pixels. */
@@ -20,8 +20,8 @@ export interface AreaInfo {
 }
 
 const districtSchema = z.object({ name: z.string() });
-const citySchema = z.object({ name: z.string(), districts: z.array(districtSchema).nullish() });
-const provinceSchema = z.object({ name: z.string(), cities: z.array(citySchema).nullish() });
+const citySchema = z.object({ name: z.string(), districts: z.nullish(z.array(districtSchema)) });
+const provinceSchema = z.object({ name: z.string(), cities: z.nullish(z.array(citySchema)) });
 
 export interface AreaDistrict {
   name: string;
