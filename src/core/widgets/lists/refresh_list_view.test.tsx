@@ -107,6 +107,22 @@ describe('content', () => {
     expect(gaps).toEqual([2, 2, 1]);
   });
 
+  test('leading rows draw with the first frame, before the scroller is known, and come first in the row indexes', async () => {
+    const leading = [<h1 key="a">the trip</h1>, <h2 key="b">comments</h2>];
+    const { container } = view({ state: { items: rows(2) }, leading, itemSpacing: 8 });
+    expect(screen.getByRole('heading', { name: 'the trip' })).toBeInTheDocument();
+    expect(screen.queryAllByTestId('row')).toHaveLength(0);
+    await screen.findAllByTestId('row');
+    const indexed = [...container.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(indexed.map((row) => [row.dataset.index, row.firstElementChild?.textContent])).toEqual([
+      ['0', 'the trip'],
+      ['1', 'comments'],
+      ['2', 'row 0'],
+      ['3', 'row 1'],
+    ]);
+    expect(indexed.map((row) => row.children.length)).toEqual([2, 2, 2, 1]);
+  });
+
   test('a list of 1,000 rows keeps a bounded number mounted', async () => {
     view({ state: { items: rows(1000) } });
     const mounted = await screen.findAllByTestId('row');

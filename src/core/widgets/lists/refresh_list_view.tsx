@@ -23,7 +23,7 @@ import { MasonryGrid } from './masonry_grid';
 import { PlaceholderPage } from './placeholder_page';
 import { PlaceholderType } from './placeholder_type';
 import { RefreshFooter, RefreshHeader, type RefreshTint } from './refresh_indicators';
-import type { VirtualListProps, VirtualList as VirtualListType } from './virtual_list';
+import type { VirtualList as VirtualListType } from './virtual_list';
 
 // The one-column list loads with the first list that uses it (the feeds shown at start are grids),
 // while that list's scroller gets ready, so its rows draw without waiting for the code.
@@ -242,9 +242,11 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
       </div>
     );
   } else {
-    content = scrollReady ? (
-      <LeadingVirtualList
-        leading={leading ?? []}
+    // The leading rows are drawn at once; the items once the scroller is known.
+    content = (
+      <VirtualList
+        leading={leading}
+        ready={scrollReady}
         items={items}
         itemBuilder={itemBuilder}
         itemKey={itemKey}
@@ -253,7 +255,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
         scrollRef={scrollRef}
         scrollController={scrollController}
       />
-    ) : null;
+    );
   }
 
   return (
@@ -296,29 +298,6 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
         </>
       ) : null}
     </IonContent>
-  );
-}
-
-const LEAD = Symbol('leading row');
-
-/** The leading rows (if any) and then the items, in one virtualised list. */
-function LeadingVirtualList<T>({
-  leading,
-  items,
-  itemBuilder,
-  itemKey,
-  ...rest
-}: VirtualListProps<T> & { leading: readonly ReactNode[] }) {
-  const lead = leading.length;
-  if (lead === 0) return <VirtualList items={items} itemBuilder={itemBuilder} itemKey={itemKey} {...rest} />;
-  const rows: readonly (T | typeof LEAD)[] = [...leading.map((): typeof LEAD => LEAD), ...items];
-  return (
-    <VirtualList<T | typeof LEAD>
-      items={rows}
-      itemBuilder={(i, row) => (i < lead ? leading[i] : itemBuilder(i - lead, row as T))}
-      itemKey={(row, i) => (i < lead ? `leading-${i}` : itemKey ? itemKey(row as T, i - lead) : i)}
-      {...rest}
-    />
   );
 }
 
