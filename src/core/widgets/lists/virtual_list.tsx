@@ -54,13 +54,15 @@ export function VirtualList<T>({
   const handle = useRef<VirtualizerHandle>(null);
   const lead = leading.length;
   const hasLead = lead > 0;
+  // Nothing to virtualise before the scroller is known or while there are no items.
+  const virtualised = ready && items.length > 0;
   const [top, setTop] = useState(typeof padding.top === 'number' ? padding.top : 0);
   const [leadHeight, setLeadHeight] = useState(0);
   useLayoutEffect(() => setTop(topOf(padding, wrapperRef.current)), [padding]);
   // The items start under the leading rows: measured once the items are drawn, and on every change.
   useLayoutEffect(() => {
     const block = leadRef.current;
-    if (!ready || !hasLead || !block) {
+    if (!virtualised || !hasLead || !block) {
       setLeadHeight(0);
       return;
     }
@@ -69,7 +71,7 @@ export function VirtualList<T>({
     const observer = new ResizeObserver(() => setLeadHeight(block.getBoundingClientRect().height));
     observer.observe(block);
     return () => observer.disconnect();
-  }, [ready, hasLead]);
+  }, [virtualised, hasLead]);
   useEffect(() => {
     if (!scrollController) return;
     const offsetOf = (index: number) => {
@@ -112,7 +114,7 @@ export function VirtualList<T>({
           ))}
         </div>
       ) : null}
-      {ready ? (
+      {virtualised ? (
         <Virtualizer ref={handle} data={items} scrollRef={scrollRef} startMargin={top + leadHeight}>
           {(item, i) => (
             <div key={itemKey ? itemKey(item, i) : i} data-index={lead + i}>
