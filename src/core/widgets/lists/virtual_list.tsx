@@ -66,9 +66,9 @@ export function VirtualList<T>({
       setLeadHeight(0);
       return;
     }
-    setLeadHeight(block.getBoundingClientRect().height);
+    setLeadHeight(block.offsetHeight);
     if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setLeadHeight(block.getBoundingClientRect().height));
+    const observer = new ResizeObserver(() => setLeadHeight(block.offsetHeight));
     observer.observe(block);
     return () => observer.disconnect();
   }, [virtualised, hasLead]);
