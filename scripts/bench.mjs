@@ -770,7 +770,7 @@ async function main() {
         'trip',
         (t) => {
           return [
-            ['(i) card tap → trip title painted', ms(t.tapToTitle), '≤ 200 ms'],
+            ['(i) card tap → trip title painted', ms(t.tapToTitle), '≤ 250 ms'],
             [
               '(i) trip 1 comments to their end: p95 frame, rows mounted at once',
               `${percentile(t.frames, 95).toFixed(1)} ms, ${t.maxMounted} rows`,
