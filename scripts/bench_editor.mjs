@@ -1,8 +1,9 @@
 // The route editor's rows of `npm run bench`, in a build with the test hook, located in 杭州:
 //   - opening it the way a user does, on the home page: a tap on 创建路线 in the 发布 menu → the editor's
 //     map drawn (a tile loaded, its search field there) and, on a first visit, the guide's picture shown;
-//   - adding places by search in the editor opened by the hook (no guide): a tap on a result → its pin
-//     drawn on the map, for each of 10 places (the 1st and the 10th show whether it grows);
+//   - adding places by search in the editor opened by the hook (no guide), once the app's start-up has
+//     quietened: a tap on a result → its pin's picture drawn on the map, for each of 10 places (the 1st
+//     and the 10th show whether it grows);
 //   - the frames over those 10 adds (the searches between them included): p95, over 50 ms, longest.
 import { recordFrames } from './bench_frames.mjs';
 
@@ -48,6 +49,51 @@ const GUIDE_READY = `() => {
   const img = document.querySelector('[data-route="/route-editor-guide"] img');
   return !!img && img.complete && img.naturalWidth > 0;
 }`;
+
+/** In the page: resolves once no long task has run for `quietMs` (at most `limitMs`). */
+function untilQuiet(quietMs, limitMs) {
+  return new Promise((resolve) => {
+    let last = performance.now();
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) last = Math.max(last, entry.startTime + entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    const poll = setInterval(() => {
+      const now = performance.now();
+      if (now - last < quietMs && now - started < limitMs) return;
+      clearInterval(poll);
+      observer.disconnect();
+      resolve(now - started);
+    }, 100);
+  });
+}
+
+/**
+ * In the page: the numbered pins (起, 2, 3 … 终) number `count`, and each one's picture is on the
+ * markers' canvas under its see-through image (the image alone is there before its picture is).
+ */
+function pinsDrawn(editor, count) {
+  const pins = [...document.querySelectorAll(`${editor} img[data-marker-id]`)].filter((img) =>
+    /^(起|终|\d+)$/.test(img.alt),
+  );
+  if (pins.length < count) return false;
+  const canvas = document.querySelector(`${editor} canvas.vireon-map-marker-canvas`);
+  // The canvas's top-left in the pane, as Leaflet placed it when the view last settled.
+  const origin = canvas?._leaflet_pos;
+  const cssWidth = Number.parseFloat(canvas?.style.width ?? '');
+  if (!canvas || !origin || !(cssWidth > 0)) return false;
+  const ratio = canvas.width / cssWidth;
+  const ctx = canvas.getContext('2d');
+  return pins.every((img) => {
+    const at = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(img.style.transform);
+    if (!at) return false;
+    const x = (Number(at[1]) + Number.parseFloat(img.style.width) / 2 - origin.x) * ratio;
+    const y = (Number(at[2]) + Number.parseFloat(img.style.height) / 2 - origin.y) * ratio;
+    if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height) return false;
+    return ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
+  });
+}
 
 async function located(newPage) {
   const opened = await newPage();
@@ -100,7 +146,10 @@ async function addPlaces(newPage, appUrl) {
     await editor.locator('.leaflet-tile-loaded').first().waitFor({ state: 'attached', timeout: 60_000 });
     const field = editor.getByRole('searchbox', { name: SEARCH_FIELD });
     await field.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    // The app's own start-up (the home page's code and requests behind the editor) is not adding places.
+    await page.evaluate(({ untilQuiet }) => new Function(`return (${untilQuiet})`)()(1500, 15_000), {
+      untilQuiet: untilQuiet.toString(),
+    });
     const adds = [];
     const recording = await recordFrames(page);
     for (let i = 1; i <= PLACES; i++) {
@@ -116,20 +165,16 @@ async function addPlaces(newPage, appUrl) {
       }
       if (!found) throw new Error(`no result left to add for place ${i}`);
       const ms = await page.evaluate(
-        ({ untilPainted, count, editor }) => {
+        ({ untilPainted, pinsDrawn, count, editor }) => {
           const wait = new Function(`return (${untilPainted})`)();
-          // The count of numbered pins (起, 2, 3 … 终) reaches this add's, each picture loaded.
-          const pinned = `() => {
-            const pins = [...document.querySelectorAll('${editor} img[data-marker-id]')]
-              .filter((img) => /^(起|终|\\d+)$/.test(img.alt));
-            return pins.length >= ${count} && pins.every((img) => img.complete && img.naturalWidth > 0);
-          }`;
+          // The count of numbered pins reaches this add's, each one's picture drawn.
+          const pinned = `() => (${pinsDrawn})('${editor}', ${count})`;
           const tap = `() => {
             document.querySelector('${editor} li button[aria-pressed="false"]').click();
           }`;
           return wait(pinned, tap);
         },
-        { untilPainted: untilPainted.toString(), count: i, editor: EDITOR },
+        { untilPainted: untilPainted.toString(), pinsDrawn: pinsDrawn.toString(), count: i, editor: EDITOR },
       );
       adds.push(ms);
     }
