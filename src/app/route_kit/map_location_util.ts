@@ -4,6 +4,7 @@
 // goes. A centring or a position asked before that map exists is made once it is set up. Sizes
 // handed to the map are device pixels; marker pictures are drawn at MARKER_PIXEL_RATIO.
 
+import { whenIdle } from '../../core/framework/after_frame';
 import { h, screen, w } from '../../core/framework/units';
 import { defaultImageCache, type ImageCacheManager } from '../../core/services/image_cache';
 import { LocationService } from '../../core/services/location_service';
@@ -120,6 +121,10 @@ export interface MapUtilDeps {
 export const CITY_ZOOM = 12;
 /** How long `moveMapToCity` waits for the geocoding answer. */
 export const CITY_GEOCODE_WAIT_MS = 10_000;
+/** A label asked for ahead is painted at the latest this long after the asking. */
+const LABEL_AHEAD_WAIT_MS = 150;
+/** Labels asked for ahead and not yet taken are kept up to this many. */
+const LABELS_AHEAD = 4;
 
 function storedAvatarAddress(): string | null {
   const avatar = SessionService.signedInUser()?.avatarUrl;
@@ -201,6 +206,11 @@ export class MapUtil {
   readonly #views: MapViewSlot[] = [];
   /** What was asked while no map view was open at all; the next one takes it. */
   #loose = new MapViewSlot();
+  /** Name labels asked for ahead (`prepareTextMark`), by text: painted in an idle moment, or still waiting. */
+  readonly #labelsAhead = new Map<
+    string,
+    { painted: Promise<Uint8Array | null> | null; cancel: () => void }
+  >();
 
   constructor(locationService: LocationService, deps: MapUtilDeps = {}) {
     this.locationService = locationService;
@@ -573,9 +583,38 @@ export class MapUtil {
   }
 
   /** A label marker with `text` drawn as an image; none without a map or when refused. */
+  /**
+   * Paints the name label of `text` in an idle moment, for the next `addTextMark` of that text (a
+   * label still waiting for its moment then is painted at once).
+   */
+  prepareTextMark(text: string): void {
+    if (this.#labelsAhead.has(text)) return;
+    const entry: { painted: Promise<Uint8Array | null> | null; cancel: () => void } = {
+      painted: null,
+      cancel: () => {},
+    };
+    entry.cancel = whenIdle(() => {
+      entry.painted = this.#deps.convertText(text).catch(() => null);
+    }, LABEL_AHEAD_WAIT_MS);
+    this.#labelsAhead.set(text, entry);
+    while (this.#labelsAhead.size > LABELS_AHEAD) {
+      const [oldest, waiting] = this.#labelsAhead.entries().next().value as [string, typeof entry];
+      waiting.cancel();
+      this.#labelsAhead.delete(oldest);
+    }
+  }
+
+  #labelOf(text: string): Promise<Uint8Array | null> {
+    const ahead = this.#labelsAhead.get(text);
+    this.#labelsAhead.delete(text);
+    if (ahead?.painted) return ahead.painted;
+    ahead?.cancel();
+    return this.#deps.convertText(text);
+  }
+
   async addTextMark(coordinate: MapCoordinate, text: string): Promise<MapMarker | null> {
     if (!this.mapController) return null;
-    const icon = await this.#deps.convertText(text);
+    const icon = await this.#labelOf(text);
     const controller = this.mapController;
     if (!icon || !controller) return null;
     const marker: MapMarker = {

@@ -1,4 +1,5 @@
 // The round numbered place pins, painted by the app and handed to the map as PNG bytes.
+import { whenIdle } from '../../core/framework/after_frame';
 import { sp, w } from '../../core/framework/units';
 import { canvasPng } from '../../core/utils/canvas_png';
 import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
@@ -31,6 +32,11 @@ export interface MarkerPainter {
     selected: boolean,
     type: MarkerType,
   ): Promise<Uint8Array | null>;
+  /**
+   * Paints the pin `createCustomMarkerIcon` would give, in an idle moment, so that the call finds it
+   * painted (a painter without a store of its pins has none).
+   */
+  prepareCustomMarkerIcon?(text: string, options?: { selected?: boolean; type?: MarkerType }): void;
 }
 
 /** The label a pin of `type` shows when painted by `createCustomMarkerIcon`. */
@@ -45,9 +51,12 @@ export function pinLabel(text: string, type: MarkerType, selected: boolean): str
 const KEPT_PINS = 200;
 const kept = new Map<string, Uint8Array>();
 
+const keyOf = (label: string, color: string, bottomMargin: number) =>
+  `${label}|${color}|${bottomMargin}|${w(84)}|${sp(30)}`;
+
 /** The pin of this look, painted once; the bytes are shared, so callers only read them. */
 async function paint(label: string, color: string, bottomMargin: number): Promise<Uint8Array | null> {
-  const key = `${label}|${color}|${bottomMargin}|${w(84)}|${sp(30)}`;
+  const key = keyOf(label, color, bottomMargin);
   const known = kept.get(key);
   if (known) return known;
   const painted = paintNew(label, color, bottomMargin);
@@ -101,9 +110,23 @@ function paintNew(label: string, color: string, bottomMargin: number): Uint8Arra
 
 const colorOf = (type: MarkerType, selected: boolean) => (selected ? PIN_COLORS.selected : PIN_COLORS[type]);
 
+/** Looks waiting for an idle moment to be painted in. */
+const ahead = new Set<string>();
+
 export const MapMarkerPainter: MarkerPainter = {
   createCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
     return paint(pinLabel(text, type, selected), colorOf(type, selected), 16);
+  },
+  prepareCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
+    const label = pinLabel(text, type, selected);
+    const color = colorOf(type, selected);
+    const key = keyOf(label, color, 16);
+    if (kept.has(key) || ahead.has(key)) return;
+    ahead.add(key);
+    whenIdle(() => {
+      ahead.delete(key);
+      void paint(label, color, 16);
+    }, 1000);
   },
   createCustomMarkerWithFixedText(text, selected, type) {
     return paint(text, colorOf(type, selected), 6);

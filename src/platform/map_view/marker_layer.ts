@@ -231,7 +231,10 @@ export class MarkerLayer {
         return;
       }
       entry.bitmap = bitmap;
-      this.#schedule();
+      // While a zoom runs the canvas is only scaled: a picture that comes meanwhile is drawn on it
+      // at once, where the view it was drawn for has it, instead of after the zoom.
+      if (this.#zooming) this.#drawOnScaled(entry);
+      else this.#schedule();
     } catch {
       // Not a picture: the marker is there to tap, with nothing drawn.
     }
@@ -484,6 +487,14 @@ export class MarkerLayer {
     return ctx;
   }
 
+  #drawOnScaled(entry: Entry): void {
+    const drawn = this.#drawnAt;
+    const ctx = drawn && !this.#blank ? this.#canvas.getContext('2d') : null;
+    if (!drawn || !ctx) return;
+    const at = this.#map.project(entry.latLng, drawn.zoom).subtract(drawn.world);
+    this.#draw(ctx, entry, at.x, at.y);
+  }
+
   #draw(ctx: CanvasRenderingContext2D, entry: Entry, x: number, y: number): void {
     const { offset, width, height } = entry.look;
     if (entry.bitmap)
@@ -492,6 +503,9 @@ export class MarkerLayer {
 
   /** The map zooms to `zoom` about `center`: the canvas is scaled with it, the images wait under the shield. */
   #zoomTo(center: L.LatLng, zoom: number): void {
+    // A redraw still waiting for its frame (a picture just decoded) is made now, for the view the
+    // zoom starts from, rather than after the zoom.
+    if (this.#frame !== null && !this.#zooming && !this.#settling) this.#redraw();
     const drawn = this.#drawnAt;
     if (!drawn) return;
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);

@@ -139,6 +139,10 @@ export function composeEditorParts(deps: EditorPartsDeps): EditorParts {
     addPlace: (position, options) => parts.placeEditing.add(position, options),
     deletePlace: (place) => parts.placeEditing.delete(place),
     prefetchDetail: (name, uid) => void parts.detail.getPoiDetail('', name, uid),
+    prepareAdd: (name) => {
+      if (!draft.recorded) pins.prepareNext();
+      if (name !== '') mapUtil.prepareTextMark(name);
+    },
   });
   const placeEditing = new PlaceEditing({
     draft,

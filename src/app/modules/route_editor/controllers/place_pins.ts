@@ -109,6 +109,19 @@ export class PlacePins {
     return icon;
   }
 
+  /**
+   * Has the pin looks that the next place added in draw mode needs painted in an idle moment: 起 for
+   * the first place, 终 for the second, and after that the number the former end takes.
+   */
+  prepareNext(): void {
+    const { painter, draft } = this.deps;
+    if (!painter.prepareCustomMarkerIcon) return;
+    const count = draft.placeCount;
+    if (count === 0) painter.prepareCustomMarkerIcon('起', { type: MarkerType.start });
+    else if (count === 1) painter.prepareCustomMarkerIcon('终', { type: MarkerType.end });
+    else painter.prepareCustomMarkerIcon(String(count), { type: MarkerType.intermediate });
+  }
+
   /** Shows `icon` of `look` with its title on the pin; the look is kept when the map took both. */
   async setIcon(pin: PlacePin, title: string, icon: Uint8Array, look: string): Promise<boolean> {
     const ok = await this.updateMarkerIconAndTitle(pin.marker, title, icon);

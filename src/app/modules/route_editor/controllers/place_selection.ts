@@ -79,6 +79,8 @@ export interface PlaceSelectionDeps {
   deletePlace: (place: DraftPlace) => Promise<void>;
   /** Asks the backend for a place's details ahead of its sheet. */
   prefetchDetail: (name: string, uid: string) => void;
+  /** Has the pin and the name label of a place about to be added painted while its position is looked up. */
+  prepareAdd: (name: string) => void;
 }
 
 export class PlaceSelection {
@@ -197,6 +199,7 @@ export class PlaceSelection {
       }
       if (item.latitude !== null && item.longitude !== null) {
         line(`开始处理位置 ${item.name}`);
+        this.deps.prepareAdd(item.name);
         const own = { latitude: item.latitude, longitude: item.longitude };
         const answer = await within(
           this.deps.mapUtil.getLocationInfo(own, `${item.name}_${this.deps.now()}`),
