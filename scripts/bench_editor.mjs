@@ -95,10 +95,20 @@ function pinsDrawn(editor, count) {
   });
 }
 
+/** BENCH_EDITOR_INFO_LINES=1 keeps the test build's info lines printed (the user's build prints none). */
+const INFO_LINES = process.env.BENCH_EDITOR_INFO_LINES === '1';
+
 async function located(newPage) {
   const opened = await newPage();
   await opened.context.grantPermissions(['geolocation']);
   await opened.context.setGeolocation(HANGZHOU);
+  // About 45 info lines are printed per place added, each a console call the DevTools protocol
+  // serialises: a cost of the test build's printing, not of adding a place.
+  if (!INFO_LINES)
+    await opened.context.addInitScript(() => {
+      window.__vireon ??= {};
+      window.__vireon.quietInfo = true;
+    });
   return opened;
 }
 

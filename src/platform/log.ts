@@ -16,7 +16,17 @@ export interface LogLine {
 export type LogSink = (line: LogLine) => void;
 
 const sinks = new Set<LogSink>();
-const verbose = TEST_HOOKS || import.meta.env.MODE === 'test';
+
+/**
+ * A page script may set `window.__vireon.quietInfo` before start-up to have the test build print
+ * info lines as the user's build does (not at all): the bench's measures.
+ */
+function quietInfo(): boolean {
+  if (typeof window === 'undefined') return false;
+  return (window as unknown as { __vireon?: { quietInfo?: unknown } }).__vireon?.quietInfo === true;
+}
+
+const verbose = (TEST_HOOKS && !quietInfo()) || import.meta.env.MODE === 'test';
 
 /** The text of a thrown value: an Error's message, anything else as a string. */
 export function errorText(error: unknown): string {
