@@ -14,9 +14,16 @@ const SEARCH_FIELD = '搜索添加你想探索的地点';
 const SETTLE_MS = 1000;
 const KEYWORDS = ['景点', '寺', '塔', '公园'];
 
-/** In the page: ms from `start()` until `ready()` holds, to the frame painted after it. */
+/** In the page: ms from `start()` until `ready()` holds, to the frame painted after it (NaN after 30 s). */
 function untilPainted(readyScript, startScript) {
   return new Promise((resolve) => {
+    const late = setTimeout(() => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      clearInterval(poll);
+      resolve(Number.NaN);
+    }, 30_000);
     const ready = new Function(`return (${readyScript})`)();
     const start = new Function(`return (${startScript})`)();
     let started = 0;
@@ -24,6 +31,7 @@ function untilPainted(readyScript, startScript) {
     const check = () => {
       if (done || !ready()) return;
       done = true;
+      clearTimeout(late);
       observer.disconnect();
       clearInterval(poll);
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
@@ -186,6 +194,7 @@ async function addPlaces(newPage, appUrl) {
         },
         { untilPainted: untilPainted.toString(), pinsDrawn: pinsDrawn.toString(), count: i, editor: EDITOR },
       );
+      if (Number.isNaN(ms)) throw new Error(`place ${i}: its pin was not drawn within 30 s`);
       adds.push(ms);
     }
     const frames = await recording.stop();

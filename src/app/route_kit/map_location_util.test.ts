@@ -76,6 +76,7 @@ function makeUtil(
     avatarFails?: boolean;
     service?: LocationService;
     search?: MapSearchClient;
+    convertText?: (text: string) => Promise<Uint8Array | null>;
   } = {},
 ) {
   const cache = new ImageCacheManager();
@@ -85,7 +86,7 @@ function makeUtil(
   return new MapUtil(opts.service ?? location(), {
     imageCache: cache,
     avatarAddress: () => (opts.avatar === undefined ? 'http://img/a.png' : opts.avatar),
-    convertText: async () => new Uint8Array([1, 2, 3]),
+    convertText: opts.convertText ?? (async () => new Uint8Array([1, 2, 3])),
     search: opts.search,
   });
 }
@@ -340,6 +341,32 @@ describe('MapUtil with a map', () => {
       collisionDetectionWithInfoWindow: true,
     });
     expect(methods(bridge)).toEqual(['addMarkers']);
+  });
+
+  it('a label painted ahead is the one the next label of its text shows; one still waiting is painted then', async () => {
+    const bridge = fakeBridge();
+    const painted: string[] = [];
+    const util = makeUtil({
+      convertText: async (text) => {
+        painted.push(text);
+        return new Uint8Array([painted.length]);
+      },
+    });
+    await util.initMap(
+      new MapController('map_1', bridge.plugin),
+      () => undefined,
+      () => undefined,
+    );
+    util.prepareTextMark('西湖');
+    util.prepareTextMark('西湖');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(painted).toEqual(['西湖']);
+    expect((await util.addTextMark(at, '西湖'))?.icon).toEqual(new Uint8Array([1]));
+    expect(painted).toEqual(['西湖']);
+    util.prepareTextMark('灵隐寺');
+    expect((await util.addTextMark(at, '灵隐寺'))?.icon).toEqual(new Uint8Array([2]));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(painted).toEqual(['西湖', '灵隐寺']);
   });
 
   it('a destroyed map drops its pending redraws', async () => {

@@ -582,7 +582,6 @@ export class MapUtil {
     return this.#deps.convertText(text);
   }
 
-  /** A label marker with `text` drawn as an image; none without a map or when refused. */
   /**
    * Paints the name label of `text` in an idle moment, for the next `addTextMark` of that text (a
    * label still waiting for its moment then is painted at once).
@@ -612,6 +611,7 @@ export class MapUtil {
     return this.#deps.convertText(text);
   }
 
+  /** A label marker with `text` drawn as an image; none without a map or when refused. */
   async addTextMark(coordinate: MapCoordinate, text: string): Promise<MapMarker | null> {
     if (!this.mapController) return null;
     const icon = await this.#labelOf(text);
