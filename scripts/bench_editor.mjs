@@ -81,11 +81,12 @@ function untilQuiet(quietMs, limitMs) {
  * In the page: the numbered pins (起, 2, 3 … 终) number `count`, and each one's picture is on the
  * markers' canvas under its see-through image (the image alone is there before its picture is).
  */
-function pinsDrawn(editor, count) {
+function pinsDrawn(editor, count, report = false) {
   const pins = [...document.querySelectorAll(`${editor} img[data-marker-id]`)].filter((img) =>
     /^(起|终|\d+)$/.test(img.alt),
   );
   if (pins.length < count) return false;
+  const seen = [];
   const canvas = document.querySelector(`${editor} canvas.vireon-map-marker-canvas`);
   // The canvas's top-left in the pane, as Leaflet placed it when the view last settled.
   const origin = canvas?._leaflet_pos;
@@ -93,14 +94,19 @@ function pinsDrawn(editor, count) {
   if (!canvas || !origin || !(cssWidth > 0)) return false;
   const ratio = canvas.width / cssWidth;
   const ctx = canvas.getContext('2d');
-  return pins.every((img) => {
+  const drawn = (img) => {
     const at = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(img.style.transform);
     if (!at) return false;
     const x = (Number(at[1]) + Number.parseFloat(img.style.width) / 2 - origin.x) * ratio;
     const y = (Number(at[2]) + Number.parseFloat(img.style.height) / 2 - origin.y) * ratio;
+    if (report)
+      seen.push(`${img.alt} at ${Math.round(x)},${Math.round(y)} of ${canvas.width}×${canvas.height}`);
     if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height) return false;
     return ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
-  });
+  };
+  if (!report) return pins.every(drawn);
+  for (const img of pins) if (!drawn(img)) seen.push('(not drawn)');
+  return seen.join('; ');
 }
 
 /** BENCH_EDITOR_INFO_LINES=1 keeps the test build's info lines printed (the user's build prints none). */
@@ -194,7 +200,13 @@ async function addPlaces(newPage, appUrl) {
         },
         { untilPainted: untilPainted.toString(), pinsDrawn: pinsDrawn.toString(), count: i, editor: EDITOR },
       );
-      if (Number.isNaN(ms)) throw new Error(`place ${i}: its pin was not drawn within 30 s`);
+      if (Number.isNaN(ms)) {
+        const seen = await page.evaluate(
+          ({ pinsDrawn, editor }) => new Function(`return (${pinsDrawn})`)()(editor, 0, true),
+          { pinsDrawn: pinsDrawn.toString(), editor: EDITOR },
+        );
+        throw new Error(`place ${i}: its pin was not drawn within 30 s (${seen})`);
+      }
       adds.push(ms);
     }
     const frames = await recording.stop();
