@@ -121,8 +121,8 @@ export interface MapUtilDeps {
 export const CITY_ZOOM = 12;
 /** How long `moveMapToCity` waits for the geocoding answer. */
 export const CITY_GEOCODE_WAIT_MS = 10_000;
-/** A label asked for ahead is painted at the latest this long after the asking. */
-const LABEL_AHEAD_WAIT_MS = 150;
+/** A label asked for ahead waits at most this long for an idle moment (it is painted at once when needed first). */
+const LABEL_AHEAD_WAIT_MS = 2000;
 /** Labels asked for ahead and not yet taken are kept up to this many. */
 const LABELS_AHEAD = 4;
 

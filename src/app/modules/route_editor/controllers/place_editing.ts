@@ -3,7 +3,6 @@
 // places list ("UpdateRouteAfterDrag"). A place joins the draft only once its pin and name label
 // are on the map; it leaves with both.
 import { runInAction } from 'mobx';
-import { afterFrame } from '../../../../core/framework/after_frame';
 import { tr } from '../../../../core/framework/translations';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { log } from '../../../../platform/log';
@@ -19,13 +18,6 @@ import { GEOCODE_WAIT_MS, MAX_MARKERS } from './editor_constants';
 import { lookOf, type PlacePins } from './place_pins';
 import { after, checkSignal, PlanningAborted, type PlanningName, type PlanningQueue } from './planning_queue';
 import { type RoutePlanner, within } from './route_planner';
-
-/** Frames the new pin is shown before the camera moves to fit it. */
-export const PIN_FRAMES = 1;
-
-async function framesPassed(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) await new Promise<void>((resolve) => afterFrame(resolve));
-}
 
 const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : String(error));
 
@@ -198,9 +190,6 @@ export class PlaceEditing {
 
       if (!isRecordingView) {
         draft.setPlannedLine(null);
-        // The new pin shows where it was put before the map moves to fit it (a zoom holds back
-        // the pictures that come during it).
-        if (listed) await after(signal, framesPassed(PIN_FRAMES));
         await after(signal, planner.adjustMapToShowAllMarkers());
         line(
           `标记点数量: ${draft.placeCount}, 文本标记数量: ${pins.textMarkers.length}, 路线编辑: ${planner.isRouteEditVisible()}, 路线隐藏: ${draft.isLineHidden}`,
