@@ -110,6 +110,9 @@ function windowOf(
 }
 
 /** The border-box height of an observed cell, without a layout read where the entry carries it. */
+/** How far a cell's touch areas may reach past its box (a 44 px area around a smaller control). */
+const CELL_OVERFLOW_PX = '32px';
+
 function entryHeight(entry: ResizeObserverEntry): number {
   const box = entry.borderBoxSize?.[0];
   return box ? box.blockSize : (entry.target as HTMLElement).offsetHeight;
@@ -151,6 +154,8 @@ const MasonryCell = memo(function MasonryCell({
   if (skipHeight !== undefined) {
     style.contentVisibility = 'auto';
     style.containIntrinsicSize = `auto ${skipHeight}px`;
+    // The containment clips painting and taps at the cell's edge: leave room for touch areas reaching past it.
+    style.overflowClipMargin = CELL_OVERFLOW_PX;
   }
   return (
     <div data-index={index} data-masonry-key={cellKey} ref={observe} style={style}>
