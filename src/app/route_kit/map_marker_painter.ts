@@ -67,35 +67,62 @@ async function paint(label: string, color: string, bottomMargin: number): Promis
   return painted;
 }
 
+/**
+ * A pin's body (blurred shadow, fill, white ring) for its colour, margin and size, painted once: the
+ * blur is the costly part, and pins of one look differ only in their number.
+ */
+const bodies = new Map<string, HTMLCanvasElement>();
+/** The canvas each pin is painted on and encoded from; painting and encoding are synchronous. */
+let sheet: HTMLCanvasElement | null = null;
+
+function bodyOf(color: string, bottomMargin: number, width: number, height: number): HTMLCanvasElement {
+  const key = `${color}|${bottomMargin}|${w(84)}`;
+  const known = bodies.get(key);
+  if (known) return known;
+  const u = (n: number) => w(n);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  const cx = u(84) / 2;
+  const cy = u(102) - (u(36) + u(bottomMargin));
+  ctx.save();
+  ctx.filter = `blur(${u(4)}px)`;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+  ctx.beginPath();
+  ctx.arc(cx, cy + u(2), u(36), 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(cx, cy, u(34), 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = u(4);
+  ctx.beginPath();
+  ctx.arc(cx, cy, u(36), 0, Math.PI * 2);
+  ctx.stroke();
+  bodies.set(key, canvas);
+  return canvas;
+}
+
 function paintNew(label: string, color: string, bottomMargin: number): Uint8Array | null {
   try {
     const u = (n: number) => w(n);
     const width = Math.trunc(u(84));
     const height = Math.trunc(u(102));
-    const canvas = document.createElement('canvas');
+    const body = bodyOf(color, bottomMargin, width, height);
+    sheet ??= document.createElement('canvas');
+    const canvas = sheet;
+    // Setting the size clears the canvas and resets its state.
     canvas.width = width;
     canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     const cx = u(84) / 2;
     const cy = u(102) - (u(36) + u(bottomMargin));
-    // Shadow, fill, ring, label.
-    ctx.save();
-    ctx.filter = `blur(${u(4)}px)`;
-    ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
-    ctx.beginPath();
-    ctx.arc(cx, cy + u(2), u(36), 0, Math.PI * 2);
-    ctx.fill();
-    ctx.restore();
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    ctx.arc(cx, cy, u(34), 0, Math.PI * 2);
-    ctx.fill();
-    ctx.strokeStyle = '#FFFFFF';
-    ctx.lineWidth = u(4);
-    ctx.beginPath();
-    ctx.arc(cx, cy, u(36), 0, Math.PI * 2);
-    ctx.stroke();
+    ctx.drawImage(body, 0, 0);
     ctx.fillStyle = '#FFFFFF';
     ctx.font = `800 ${sp(30)}px sans-serif`;
     ctx.textAlign = 'center';
