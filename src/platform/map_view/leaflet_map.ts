@@ -46,7 +46,8 @@ export interface LeafletMapEvents {
 
 interface PlacedMarker {
   data: WireMarker;
-  picture: Blob;
+  /** The picture's PNG bytes. */
+  picture: Uint8Array;
   look: MarkerLook;
 }
 
@@ -308,7 +309,7 @@ export class LeafletMap {
       const bytes = base64ToPng(data.icon);
       const placed: PlacedMarker = {
         data: { ...data },
-        picture: new Blob([bytes as BlobPart], { type: 'image/png' }),
+        picture: bytes,
         look: look(bytes, data),
       };
       this.markers.set(id, placed);
@@ -361,7 +362,7 @@ export class LeafletMap {
     if (update.updateZIndex && update.zIndex !== undefined) data.zIndex = update.zIndex;
     if (update.updateIcon && update.icon) {
       const bytes = base64ToPng(update.icon);
-      placed.picture = new Blob([bytes as BlobPart], { type: 'image/png' });
+      placed.picture = bytes;
       data.icon = update.icon;
       placed.look = look(bytes, data);
     }

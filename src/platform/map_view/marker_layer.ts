@@ -5,6 +5,7 @@
 // meanwhile, and once the view settles the canvas is redrawn and the images are moved in small
 // batches in the idle moments after it, the shield lifted when all are in place.
 import L from 'leaflet';
+import { decodePicture, preparePictureDecoder } from './picture_decoder';
 
 export interface MarkerLook {
   /** Position of the picture's top-left corner from the marker's place, and its size, CSS px. */
@@ -19,7 +20,8 @@ interface Entry {
   zIndex: number;
   look: MarkerLook;
   image: HTMLImageElement;
-  picture: Blob;
+  /** The picture's PNG bytes. */
+  picture: Uint8Array;
   /** The picture at its size on the screen, so drawing it is a plain copy; none until decoded. */
   bitmap: ImageBitmap | null;
   order: number;
@@ -103,6 +105,7 @@ export class MarkerLayer {
     this.#canvas = L.DomUtil.create('canvas', 'vireon-map-marker-canvas', this.#pane);
     this.#canvas.setAttribute('aria-hidden', 'true');
     this.#listen();
+    preparePictureDecoder();
     this.#listeners = {
       zoomanim: (event) => {
         const { center, zoom } = event as L.ZoomAnimEvent;
@@ -126,7 +129,7 @@ export class MarkerLayer {
   /** Adds (or replaces) a marker; its picture is drawn once decoded. */
   set(
     id: string,
-    options: { latLng: L.LatLng; picture: Blob; title: string; zIndex: number; look: MarkerLook },
+    options: { latLng: L.LatLng; picture: Uint8Array; title: string; zIndex: number; look: MarkerLook },
   ): void {
     const old = this.#entries.get(id);
     const image = old?.image ?? this.#image(id);
@@ -215,16 +218,16 @@ export class MarkerLayer {
     return this.#order;
   }
 
-  /** Decodes the picture and scales it once to its size on the screen. */
+  /** Decodes the picture and scales it once to its size on the screen, off the page's thread. */
   async #prepare(entry: Entry): Promise<void> {
     const { look } = entry;
     try {
       const ratio = window.devicePixelRatio || 1;
-      const bitmap = await createImageBitmap(entry.picture, {
-        resizeWidth: Math.max(1, Math.round(look.width * ratio)),
-        resizeHeight: Math.max(1, Math.round(look.height * ratio)),
-        resizeQuality: 'high',
-      });
+      const bitmap = await decodePicture(
+        entry.picture,
+        Math.max(1, Math.round(look.width * ratio)),
+        Math.max(1, Math.round(look.height * ratio)),
+      );
       // A newer picture came meanwhile, or the marker went.
       if (this.#entries.get(entry.id) !== entry) {
         bitmap.close();
