@@ -67,6 +67,20 @@ export function clampLines(
   return kept;
 }
 
+/**
+ * One canvas per document for all labels (painting and encoding one is synchronous): making a canvas
+ * and its context for each cost about as much as painting the label.
+ */
+const canvases = new WeakMap<Document, HTMLCanvasElement>();
+
+function canvasOf(context: Document): HTMLCanvasElement {
+  const known = canvases.get(context);
+  if (known) return known;
+  const canvas = context.createElement('canvas');
+  canvases.set(context, canvas);
+  return canvas;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class TextToImageConverter {
   /**
@@ -82,7 +96,7 @@ export class TextToImageConverter {
     }
     try {
       await context.fonts?.load(FONT, text).catch(() => undefined);
-      const canvas = context.createElement('canvas');
+      const canvas = canvasOf(context);
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
       ctx.font = FONT;
