@@ -10,14 +10,14 @@ import { TopicProvider } from '../data/providers/topic_provider';
 import { TripProvider } from '../data/providers/trip_provider';
 import { UserProvider } from '../data/providers/user_provider';
 import { SessionService } from './session_service';
-import { VersionCheckService } from './version_check_service';
 
 const permanent = { permanent: true };
 
 /**
  * The long-lived services, registered as permanent singletons in this order; each may find
- * every service registered before it. The upload and route providers register themselves at
- * their first use (`uploadProvider()`, `routeProvider()`): only later pages need them.
+ * every service registered before it. The upload and route providers and the version check
+ * register themselves at their first use (`uploadProvider()`, `routeProvider()`,
+ * `versionCheckService()`): only later pages and the home page's delayed check need them.
  */
 export async function registerServices(): Promise<void> {
   registry.put(new SessionService(), permanent);
@@ -35,5 +35,4 @@ export async function registerServices(): Promise<void> {
   registry.put(new ImageCacheConfig(), permanent);
   registry.put(new ImagePreloadService(), permanent);
   registry.put(new ColorExtractionService(), permanent);
-  registry.put(new VersionCheckService(), permanent);
 }

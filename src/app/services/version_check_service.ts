@@ -175,3 +175,10 @@ export class VersionCheckService {
     }
   }
 }
+
+/** The app's version check, registered at its first use (the home page's check, the settings page). */
+export function versionCheckService(): VersionCheckService {
+  if (!registry.isRegistered(VersionCheckService))
+    registry.put(new VersionCheckService(), { permanent: true });
+  return registry.find(VersionCheckService);
+}

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
+import * as updateDialog from '../../../../core/utils/update_dialog_util';
 import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { MessageProvider } from '../../../data/providers/message_provider';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import { VersionCheckResult } from '../../../services/models/version_check_result';
-import { HomeController } from './home_controller';
+import { HomeController, type UpdateCheck } from './home_controller';
 import { MessageController } from './message_controller';
 
 vi.mock('../../../services/deep_link_service', () => ({
@@ -40,8 +41,9 @@ function fakeVersionService(result: VersionCheckResult | null | Error = null) {
 }
 
 function make(service = fakeVersionService()) {
-  const controller = new HomeController({ versionCheckService: service });
-  return { controller, service };
+  const check: UpdateCheck = { versionCheckService: service, dialog: updateDialog };
+  const controller = new HomeController({ loadUpdateCheck: async () => check });
+  return { controller, service, check };
 }
 
 let showDialog: ReturnType<typeof vi.spyOn>;
@@ -209,19 +211,19 @@ describe('start-up', () => {
 
 describe('update dialog', () => {
   it('closing an optional update closes the dialog and skips that version', () => {
-    const { controller, service } = make();
-    controller._showUpdateDialog(release());
+    const { controller, service, check } = make();
+    controller._showUpdateDialog(release(), check);
     expect(nav.isDialogOpen).toBe(true);
-    controller._handleCloseTap(release());
+    controller._handleCloseTap(release(), check);
     expect(nav.isDialogOpen).toBe(false);
     expect(service.ignoreVersion).toHaveBeenCalledWith('1.2.0');
   });
 
   it('a forced update comes back 500 ms after it was closed and is not skipped', () => {
-    const { controller, service } = make();
+    const { controller, service, check } = make();
     const forced = release({ isForceUpdate: true });
-    controller._showUpdateDialog(forced);
-    controller._handleCloseTap(forced);
+    controller._showUpdateDialog(forced, check);
+    controller._handleCloseTap(forced, check);
     expect(nav.isDialogOpen).toBe(false);
     vi.advanceTimersByTime(499);
     expect(nav.isDialogOpen).toBe(false);
@@ -233,17 +235,17 @@ describe('update dialog', () => {
 
   it('the update button hands the download address over and leaves the dialog open', () => {
     const open = vi.spyOn(UpdateDialogUtil, 'openDownloadUrl').mockResolvedValue(true);
-    const { controller } = make();
-    controller._showUpdateDialog(release());
-    controller._handleUpdateTap(release());
+    const { controller, check } = make();
+    controller._showUpdateDialog(release(), check);
+    controller._handleUpdateTap(release(), check);
     expect(open).toHaveBeenCalledWith('https://example.com/vireon.apk');
     expect(nav.isDialogOpen).toBe(true);
   });
 
   it('without a page there is no dialog', () => {
     nav.reset();
-    const { controller } = make();
-    controller._showUpdateDialog(release());
+    const { controller, check } = make();
+    controller._showUpdateDialog(release(), check);
     expect(showDialog).not.toHaveBeenCalled();
   });
 });

@@ -4,12 +4,12 @@ import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
-import { UPDATE_DIALOG_NAME, UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
+import type { UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { log } from '../../../../platform/log';
 import { preloadPagesOpenedFromHome } from '../../../navigation/page_preloads';
 import { DeepLinkService } from '../../../services/deep_link_service';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
-import { VersionCheckService } from '../../../services/version_check_service';
+import type { VersionCheckService } from '../../../services/version_check_service';
 import { MessageController } from './message_controller';
 import { RecommendController } from './recommend_controller';
 
@@ -24,8 +24,26 @@ export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
 
-export interface HomeDependencies {
+/** What the update check uses: the version service and the update dialog's module. */
+export interface UpdateCheck {
   versionCheckService: Pick<VersionCheckService, 'checkVersion' | 'ignoreVersion'>;
+  dialog: {
+    UpdateDialogUtil: Pick<typeof UpdateDialogUtil, 'showUpdateDialog' | 'openDownloadUrl'>;
+    UPDATE_DIALOG_NAME: string;
+  };
+}
+
+/** The update check's code is loaded with its request, a second after the home page is ready. */
+async function loadUpdateCheck(): Promise<UpdateCheck> {
+  const [{ versionCheckService }, dialog] = await Promise.all([
+    import('../../../services/version_check_service'),
+    import('../../../../core/utils/update_dialog_util'),
+  ]);
+  return { versionCheckService: versionCheckService(), dialog };
+}
+
+export interface HomeDependencies {
+  loadUpdateCheck: () => Promise<UpdateCheck>;
   /** The message tab's controller, once its tab is registered. */
   messageTab: () => Pick<MessageController, 'loadData'> | null;
   /** The recommend tab's controller, once its tab is registered. */
@@ -34,7 +52,7 @@ export interface HomeDependencies {
 
 function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
   return {
-    versionCheckService: deps.versionCheckService ?? registry.find(VersionCheckService),
+    loadUpdateCheck: deps.loadUpdateCheck ?? loadUpdateCheck,
     messageTab:
       deps.messageTab ??
       (() => (registry.isRegistered(MessageController) ? registry.find(MessageController) : null)),
@@ -46,20 +64,20 @@ function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
 
 /** The home shell: the shown tab, the publish menu and its animation lock, start-up tasks. */
 export class HomeController {
-  readonly versionCheckService: HomeDependencies['versionCheckService'];
   currentTab = 0;
   isPublishMenuOpen = false;
   isMenuAnimating = false;
   readonly #disposer = new Disposer();
   readonly #messageTab: HomeDependencies['messageTab'];
   readonly #recommendTab: HomeDependencies['recommendTab'];
+  readonly #loadUpdateCheck: HomeDependencies['loadUpdateCheck'];
 
   constructor(deps: Partial<HomeDependencies> = {}) {
-    const { versionCheckService, messageTab, recommendTab } = defaults(deps);
-    this.versionCheckService = versionCheckService;
+    const { loadUpdateCheck, messageTab, recommendTab } = defaults(deps);
+    this.#loadUpdateCheck = loadUpdateCheck;
     this.#messageTab = messageTab;
     this.#recommendTab = recommendTab;
-    makeAutoObservable<this, 'versionCheckService'>(this, { versionCheckService: false }, { autoBind: true });
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   onInit(): void {
@@ -129,7 +147,8 @@ export class HomeController {
   async _checkVersionUpdate(): Promise<void> {
     try {
       log.info('首页：开始检查版本更新...');
-      const result = await this.versionCheckService.checkVersion(false);
+      const check = await this.#loadUpdateCheck();
+      const result = await check.versionCheckService.checkVersion(false);
       if (!result?.needUpdate) {
         log.info('首页：无需更新或检查失败');
         return;
@@ -137,43 +156,45 @@ export class HomeController {
       log.info(`首页：发现新版本: ${result.latestVersion}`);
       // The home route may have gone while the check ran.
       if (this.#disposer.disposed) return;
-      this._showUpdateDialog(result);
+      this._showUpdateDialog(result, check);
     } catch (error) {
       log.info('首页：版本检查失败: ', error);
     }
   }
 
-  _showUpdateDialog(result: VersionCheckResult): void {
+  _showUpdateDialog(result: VersionCheckResult, check: UpdateCheck): void {
     if (!nav.topPage) {
       log.info('无法获取context，跳过更新弹窗');
       return;
     }
-    UpdateDialogUtil.showUpdateDialog(
+    check.dialog.UpdateDialogUtil.showUpdateDialog(
       result.isForceUpdate,
-      () => this._handleCloseTap(result),
-      () => this._handleUpdateTap(result),
+      () => this._handleCloseTap(result, check),
+      () => this._handleUpdateTap(result, check),
       result.versionDesc,
       result.latestVersion,
     ).catch((error: unknown) => log.info('更新弹窗失败: ', error));
   }
 
-  _handleCloseTap(result: VersionCheckResult): void {
+  _handleCloseTap(result: VersionCheckResult, check: UpdateCheck): void {
+    const { UPDATE_DIALOG_NAME } = check.dialog;
     log.info('用户点击了关闭按钮');
     if (nav.stack.at(-1)?.name === UPDATE_DIALOG_NAME) nav.back();
     if (result.isForceUpdate) {
       this.#disposer.setTimeout(() => {
         // The dialog may already be back on its own.
-        if (!nav.stack.some((entry) => entry.name === UPDATE_DIALOG_NAME)) this._showUpdateDialog(result);
+        if (!nav.stack.some((entry) => entry.name === UPDATE_DIALOG_NAME))
+          this._showUpdateDialog(result, check);
       }, FORCED_REOPEN_DELAY_MS);
     } else {
-      this.versionCheckService
+      check.versionCheckService
         .ignoreVersion(result.latestVersion)
         .catch((error: unknown) => log.info('忽略版本失败: ', error));
     }
   }
 
-  _handleUpdateTap(result: VersionCheckResult): void {
+  _handleUpdateTap(result: VersionCheckResult, check: UpdateCheck): void {
     log.info('用户点击了更新按钮');
-    void UpdateDialogUtil.openDownloadUrl(result.apkUrl);
+    void check.dialog.UpdateDialogUtil.openDownloadUrl(result.apkUrl);
   }
 }

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { StackHost } from '../../../../core/framework/stack_host';
-import type { VersionCheckService } from '../../../services/version_check_service';
 import { HomeController, MENU_CLOSE_LOCK_MS, MENU_OPEN_LOCK_MS } from '../controllers/home_controller';
 import { HomeBottomBar } from './home_bottom_bar';
 import { bindPublishMenu, PUBLISH_MENU_NAME } from './publish_menu';
@@ -21,7 +20,7 @@ function openMenu() {
 beforeEach(() => {
   vi.useFakeTimers();
   nav.reset();
-  controller = new HomeController({ versionCheckService: {} as VersionCheckService });
+  controller = new HomeController({ loadUpdateCheck: () => new Promise(() => {}) });
   void nav.to(() => <HomeBottomBar controller={controller} />, { name: '/home' });
   render(<StackHost />);
   unbind = bindPublishMenu(controller);

@@ -20,7 +20,7 @@ import { openWebview } from '../../../navigation/webview_opener';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import { SessionService } from '../../../services/session_service';
-import { VersionCheckService } from '../../../services/version_check_service';
+import { type VersionCheckService, versionCheckService } from '../../../services/version_check_service';
 
 /** The about-us document on the document host ("关于我们.html"). */
 export const ABOUT_US_URL = `${BuildSettings.docBaseUrl}%E5%85%B3%E4%BA%8E%E6%88%91%E4%BB%AC.html`;
@@ -47,7 +47,7 @@ export interface SettingsDependencies {
 
 function defaults(deps: Partial<SettingsDependencies>): SettingsDependencies {
   return {
-    versionCheckService: deps.versionCheckService ?? registry.find(VersionCheckService),
+    versionCheckService: deps.versionCheckService ?? versionCheckService(),
     caches: deps.caches ?? appCaches(),
     session: deps.session ?? registry.find(SessionService),
   };

@@ -180,7 +180,7 @@ describe('go explore', () => {
     { name: 'over the open drawer', drawer: true },
     { name: 'straight over home', drawer: false },
   ])('$name it shows the trips tab of home', async ({ drawer }) => {
-    const home = new HomeController({ versionCheckService: {} as never });
+    const home = new HomeController({ loadUpdateCheck: () => new Promise(() => {}) });
     home.currentTab = 3;
     vi.spyOn(registry, 'isRegistered').mockReturnValue(true);
     vi.spyOn(registry, 'find').mockReturnValue(home);
