@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { CapacitorException } from '@capacitor/core';
 import { nav } from '../../core/framework/navigator';
+import { registry } from '../../core/framework/registry';
 import { log } from '../../platform/log';
 import { WechatClient, type WechatResponse } from '../../platform/wechat_sdk';
 import { type AppRouteName, AppRoutes } from '../routes/app_routes';
@@ -223,4 +224,10 @@ export class DeepLinkService {
       .toNamed(route, { parameters: { [key]: id } })
       .catch((error: unknown) => log.info('深度链接打开失败: ', error));
   }
+}
+
+/** The app's deep-link service, registered (and listening) at its first use; it stays for the whole run. */
+export function deepLinkService(): DeepLinkService {
+  if (!registry.isRegistered(DeepLinkService)) registry.put(new DeepLinkService(), { permanent: true });
+  return registry.find(DeepLinkService);
 }

@@ -10,11 +10,17 @@ import { VersionCheckResult } from '../../../services/models/version_check_resul
 import { HomeController, type UpdateCheck } from './home_controller';
 import { MessageController } from './message_controller';
 
-vi.mock('../../../services/deep_link_service', () => ({
-  DeepLinkService: class {
-    onInit() {}
-  },
-}));
+vi.mock('../../../services/deep_link_service', async () => {
+  const { registry } = await import('../../../../core/framework/registry');
+  class DeepLinkService {}
+  return {
+    DeepLinkService,
+    deepLinkService: () => {
+      if (!registry.isRegistered(DeepLinkService)) registry.put(new DeepLinkService(), { permanent: true });
+      return registry.find(DeepLinkService);
+    },
+  };
+});
 
 function release(over: Partial<VersionCheckResult> = {}): VersionCheckResult {
   return new VersionCheckResult({
@@ -157,15 +163,21 @@ describe('switchTab', () => {
 });
 
 describe('start-up', () => {
-  it('sets the default status bar and registers one permanent deep-link service', () => {
+  it('sets the default status bar, and starts one permanent deep-link service once it is ready', async () => {
     registry.lazyPut(HomeController, () => make().controller);
-    registry.find(HomeController);
-    const first = registry.find(DeepLinkService);
+    const home = registry.find(HomeController);
     expect(StatusBarUtil.lastStyle).toBe('default');
+    expect(registry.isRegistered(DeepLinkService)).toBe(false);
+    home.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+    const first = registry.find(DeepLinkService);
 
     registry.delete(HomeController);
     registry.lazyPut(HomeController, () => make().controller);
-    registry.find(HomeController);
+    registry.find(HomeController).onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
     expect(registry.find(DeepLinkService)).toBe(first);
     expect(registry.delete(DeepLinkService)).toBe(false);
   });

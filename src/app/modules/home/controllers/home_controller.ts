@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { whenIdle, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
@@ -7,7 +7,6 @@ import { StatusBarUtil } from '../../../../core/utils/status_bar_util';
 import type { UpdateDialogUtil } from '../../../../core/utils/update_dialog_util';
 import { log } from '../../../../platform/log';
 import { preloadPagesOpenedFromHome } from '../../../navigation/page_preloads';
-import { DeepLinkService } from '../../../services/deep_link_service';
 import type { VersionCheckResult } from '../../../services/models/version_check_result';
 import type { VersionCheckService } from '../../../services/version_check_service';
 import { MessageController } from './message_controller';
@@ -23,6 +22,7 @@ export const MENU_CLOSE_LOCK_MS = 300;
 export const STATUS_BAR_DELAY_MS = 100;
 export const VERSION_CHECK_DELAY_MS = 1000;
 export const FORCED_REOPEN_DELAY_MS = 500;
+export const DEEP_LINKS_IDLE_MS = 500;
 
 /** What the update check uses: the version service and the update dialog's module. */
 export interface UpdateCheck {
@@ -31,6 +31,12 @@ export interface UpdateCheck {
     UpdateDialogUtil: Pick<typeof UpdateDialogUtil, 'showUpdateDialog' | 'openDownloadUrl'>;
     UPDATE_DIALOG_NAME: string;
   };
+}
+
+function startDeepLinks(): void {
+  import('../../../services/deep_link_service')
+    .then(({ deepLinkService }) => deepLinkService())
+    .catch((error: unknown) => log.info('深度链接服务加载失败: ', error));
 }
 
 /** The update check's code is loaded with its request, a second after the home page is ready. */
@@ -82,13 +88,15 @@ export class HomeController {
 
   onInit(): void {
     StatusBarUtil.setDefault();
-    // The first deep-link service stays for the whole run.
-    registry.put(new DeepLinkService(), { permanent: true });
   }
 
   onReady(): void {
     this.#disposer.setTimeout(() => this._setStatusBarStyleForTab(this.currentTab), STATUS_BAR_DELAY_MS);
     this.#disposer.setTimeout(() => void this._checkVersionUpdate(), VERSION_CHECK_DELAY_MS);
+    // The deep-link service (app-wide, once) starts in the first idle moment after the first
+    // screen, half a second at most. The link that started the app is asked for then, and the
+    // platform keeps links that come before its listener until it listens.
+    whenIdle(startDeepLinks, DEEP_LINKS_IDLE_MS);
     // The trip page and the route detail, the pages a card opens, load their code while nothing else runs.
     this.#disposer.add(whenIdleAndQuiet(() => void preloadPagesOpenedFromHome()));
   }
