@@ -14,7 +14,7 @@
 // A kit page joins by adding an opener: a function of the test's argument that opens the page (loaded
 // with import(), so it stays out of the start-up code) and returns the promise of its result.
 import { when } from 'mobx';
-import { RouteDetail as RouteSummary } from '../../src/app/data/models/post_detail_model';
+import { RouteDetail as RouteSummary } from '../../src/app/data/models/route_summary_model';
 import { openRouteDetail } from '../../src/app/navigation/route_detail_opener';
 import { AppPages } from '../../src/app/routes/app_pages';
 import { AppRoutes } from '../../src/app/routes/app_routes';

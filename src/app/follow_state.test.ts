@@ -1,6 +1,6 @@
 // One follow state per user, across the pages that show it, against the stand-in through the app's
 // own providers: a follow made on one page is what every other page shows and what the backend holds.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { failWith, sentRequests, setupBackend } from '../../devserver/testing';
 import { ErrorHandlingService } from '../core/services/error_handling_service';
 import { pageEntry, signedInProviders } from '../testing/signed_in_testing';
@@ -19,7 +19,11 @@ const DEER = '2';
 const backend = signedInProviders();
 const entry = pageEntry;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The pages' models load on demand, beside their requests.
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
 
 interface Page {
   name: string;

@@ -1,8 +1,8 @@
 // The user's route lists of the route list and the route selector, with a provider whose answers a
 // test gives one by one, and openers that record what they were asked to open.
 import { vi } from 'vitest';
-import type { RouteDetail as RouteSummary } from '../app/data/models/post_detail_model';
 import { Route } from '../app/data/models/route';
+import type { RouteDetail as RouteSummary } from '../app/data/models/route_summary_model';
 import type { RouteEditorArguments } from '../app/navigation/route_arguments';
 import { PageResponse } from '../core/utils/page_response';
 

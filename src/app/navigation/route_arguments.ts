@@ -2,8 +2,8 @@
 // arguments leniently (a deep link or an old caller may give less); these types keep the callers
 // of this app to one shape per page. `app_routes.ts` gives every route name one of them.
 import type { JsonInt, JsonObject } from '../../core/utils/json_reader';
-import type { RouteDetail as RouteSummary } from '../data/models/post_detail_model';
 import type { ReportType } from '../data/models/report_type';
+import type { RouteDetail as RouteSummary } from '../data/models/route_summary_model';
 import type { Trip } from '../data/models/trip';
 
 /** A route opened with nothing. */

@@ -3,7 +3,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav } from '../../core/framework/navigator';
 import { CommonImage } from '../../core/widgets/pictures/common_image';
-import { RouteDetail } from '../data/models/post_detail_model';
+import { RouteDetail } from '../data/models/route_summary_model';
 import { Trip, UserInfo } from '../data/models/trip';
 import { UserModel } from '../data/models/user_model';
 import { tripRecords } from '../data/trip_records';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImageUrlsItem, PostDetailModel, PostUserInfo, RouteDetail } from './post_detail_model';
+import { ImageUrlsItem, PostDetailModel, PostUserInfo } from './post_detail_model';
+import { RouteDetail } from './route_summary_model';
 
 describe('PostDetailModel.fromJson', () => {
   it('fills every default and builds the route summary from flat keys', () => {

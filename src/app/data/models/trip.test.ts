@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RouteDetail } from './post_detail_model';
+import { RouteDetail } from './route_summary_model';
 import { Trip } from './trip';
 
 const author = {

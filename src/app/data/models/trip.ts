@@ -16,7 +16,7 @@ import {
   z,
 } from '../../../core/utils/json_reader';
 import { type AuthorFields, authorJson } from './author_fields';
-import { RouteDetail } from './post_detail_model';
+import { RouteDetail } from './route_summary_model';
 
 /** The author of a feed trip and the viewer's relations to author and trip. */
 export class UserInfo {

@@ -5,7 +5,7 @@ import { log } from '../../../platform/log';
 import type { BlacklistModel } from '../models/blacklist_model';
 import type { CommentModel, SubCommentModel } from '../models/comment_model';
 import type { FollowModel } from '../models/follow_model';
-import { PostDetailModel } from '../models/post_detail_model';
+import type { PostDetailModel } from '../models/post_detail_model';
 import { Trip } from '../models/trip';
 import { type ServiceTextKey, UserModel } from '../models/user_model';
 import { recordingTrips, tripRecords } from '../trip_records';
@@ -229,7 +229,11 @@ export class UserProvider {
   async getPostDetail(postId: Id): Promise<PostDetailModel | null> {
     return recordingUsers(
       async () => {
-        const result = await this._api.request('GET', `/api/blogs/${String(postId)}`);
+        // The trip page's model loads beside the request (it is not start-up code).
+        const [result, { PostDetailModel }] = await Promise.all([
+          this._api.request('GET', `/api/blogs/${String(postId)}`),
+          import('../models/post_detail_model'),
+        ]);
         if (!result.ok) {
           if (result.error.code === 'YW404') tripRecords.markGone(postId);
           return null;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { nav } from '../../../../core/framework/navigator';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
-import { RouteDetail } from '../../../data/models/post_detail_model';
+import { RouteDetail } from '../../../data/models/route_summary_model';
 import { Trip, UserInfo } from '../../../data/models/trip';
 import { FindTripItem } from './find_trip_item';
 

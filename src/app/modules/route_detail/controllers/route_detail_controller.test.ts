@@ -4,8 +4,8 @@ import { ApiError, HttpErrorKind } from '../../../../core/utils/api_error';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
 import type { MapController, MapMarker } from '../../../../platform/map_view';
 import { sendDetailEarly } from '../../../data/early_detail';
-import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import { PoiItem, RouteDetail } from '../../../data/models/route_detail';
+import { RouteDetail as RouteSummary } from '../../../data/models/route_summary_model';
 import type { MapUtil, TappedMarker } from '../../../route_kit/map_location_util';
 import type { MarkerPainter } from '../../../route_kit/map_marker_painter';
 import {

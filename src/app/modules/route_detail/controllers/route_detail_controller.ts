@@ -11,8 +11,8 @@ import { ScrollController } from '../../../../core/widgets/state/scroll_controll
 import { log } from '../../../../platform/log';
 import type { MapController, MapCoordinate, MapMarker, MapPolyline } from '../../../../platform/map_view';
 import { type EarlyDetail, takeEarlyDetail } from '../../../data/early_detail';
-import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
+import { RouteDetail as RouteSummary } from '../../../data/models/route_summary_model';
 import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
 import {
   MapUtil,

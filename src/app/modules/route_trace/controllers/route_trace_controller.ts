@@ -1,7 +1,7 @@
 import { tr } from '../../../../core/framework/translations';
 import { log } from '../../../../platform/log';
-import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
 import type { Route } from '../../../data/models/route';
+import { RouteDetail as RouteSummary } from '../../../data/models/route_summary_model';
 import { editorArgumentsOf, UserRoutesController } from './user_routes_controller';
 
 /** "/route-trace": the user's routes; a card opens the route, its swipe edits or deletes it. */

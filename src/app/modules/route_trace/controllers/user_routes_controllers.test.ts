@@ -4,7 +4,7 @@ import {
   type routesProvider as routesProviderOf,
   userRoutesDeps,
 } from '../../../../testing/user_routes_testing';
-import { RouteDetail as RouteSummary } from '../../../data/models/post_detail_model';
+import { RouteDetail as RouteSummary } from '../../../data/models/route_summary_model';
 import { RouteTraceController } from './route_trace_controller';
 import { cityPages } from './user_routes_controller';
 

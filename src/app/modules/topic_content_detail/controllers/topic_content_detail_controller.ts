@@ -4,7 +4,7 @@ import { registry } from '../../../../core/framework/registry';
 import { tr } from '../../../../core/framework/translations';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { log } from '../../../../platform/log';
-import { RouteDetail } from '../../../data/models/post_detail_model';
+import { RouteDetail } from '../../../data/models/route_summary_model';
 import type { TopicContentModel } from '../../../data/models/topic_content_model';
 import { TopicProvider } from '../../../data/providers/topic_provider';
 import { openRouteDetail } from '../../../navigation/route_detail_opener';
