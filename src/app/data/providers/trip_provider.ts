@@ -4,9 +4,9 @@ import type { JsonInt, JsonObject } from '../../../core/utils/json_reader';
 import type { PageResponse } from '../../../core/utils/page_response';
 import { log } from '../../../platform/log';
 import { Activity } from '../models/activity';
-import { SearchUserModel } from '../models/search_user_model';
+import type { SearchUserModel } from '../models/search_user_model';
 import { Trip } from '../models/trip';
-import { UploadResponse } from '../models/upload_response';
+import type { UploadResponse } from '../models/upload_response';
 import { recordingTrips } from '../trip_records';
 import { recordingUsers } from '../user_records';
 import { ApiProvider } from './api_provider';
@@ -32,9 +32,12 @@ export interface UpdateBlogArgs extends PublishBlogArgs {
   id: JsonInt | string;
 }
 
+/** A plain JSON object holds no functions: only an upload answer has `toJson`. */
+const isUploadResponse = (image: TripImage): image is UploadResponse => typeof image.toJson === 'function';
+
 /** Keys of an image object in the order the publish body sends them. */
 function imageBody(image: TripImage): JsonObject {
-  const source: JsonObject = image instanceof UploadResponse ? image.toJson() : image;
+  const source: JsonObject = isUploadResponse(image) ? image.toJson() : image;
   return {
     imageUrl: source.imageUrl,
     fileType: source.fileType,
@@ -116,9 +119,13 @@ export class TripProvider {
     return printed('', () =>
       recordingUsers(
         async () => {
-          const result = await this._api.request('GET', '/api/users/findUser', {
-            queryParameters: { userInfo, lastTimestamp, size: PAGE_SIZE },
-          });
+          // The search page's model loads beside the request (it is not start-up code).
+          const [result, { SearchUserModel }] = await Promise.all([
+            this._api.request('GET', '/api/users/findUser', {
+              queryParameters: { userInfo, lastTimestamp, size: PAGE_SIZE },
+            }),
+            import('../models/search_user_model'),
+          ]);
           return readPage(result, SearchUserModel.fromJson);
         },
         (page, receive) => {
