@@ -75,18 +75,28 @@ const bodies = new Map<string, HTMLCanvasElement>();
 /** The canvas each pin is painted on and encoded from; painting and encoding are synchronous. */
 let sheet: HTMLCanvasElement | null = null;
 
+/** Sizes `canvas` (which clears it and resets its state) and gives its 2d context. */
+function sized(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D {
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return ctx;
+}
+
+/** The centre of a pin's disc, above its point and the bottom margin. */
+function pinCentre(bottomMargin: number): [number, number] {
+  return [w(84) / 2, w(102) - (w(36) + w(bottomMargin))];
+}
+
 function bodyOf(color: string, bottomMargin: number, width: number, height: number): HTMLCanvasElement {
   const key = `${color}|${bottomMargin}|${w(84)}`;
   const known = bodies.get(key);
   if (known) return known;
   const u = (n: number) => w(n);
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('no 2d context');
-  const cx = u(84) / 2;
-  const cy = u(102) - (u(36) + u(bottomMargin));
+  const ctx = sized(canvas, width, height);
+  const [cx, cy] = pinCentre(bottomMargin);
   ctx.save();
   ctx.filter = `blur(${u(4)}px)`;
   ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
@@ -115,13 +125,8 @@ function paintNew(label: string, color: string, bottomMargin: number): Uint8Arra
     const body = bodyOf(color, bottomMargin, width, height);
     sheet ??= document.createElement('canvas');
     const canvas = sheet;
-    // Setting the size clears the canvas and resets its state.
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context');
-    const cx = u(84) / 2;
-    const cy = u(102) - (u(36) + u(bottomMargin));
+    const ctx = sized(canvas, width, height);
+    const [cx, cy] = pinCentre(bottomMargin);
     ctx.drawImage(body, 0, 0);
     ctx.fillStyle = '#FFFFFF';
     ctx.font = `800 ${sp(30)}px sans-serif`;
