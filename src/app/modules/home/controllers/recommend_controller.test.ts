@@ -93,9 +93,10 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  // Preloads a test started log when they end: let them end while the console is still muted.
-  await flush();
-  await flush();
+  // Preloads a test started log when they end (their models load beside the request, a few turns
+  // later): let them end while the console is still muted.
+  for (let i = 0; i < 5; i++) await flush();
+  await new Promise((resolve) => setTimeout(resolve, 10));
   vi.restoreAllMocks();
 });
 
