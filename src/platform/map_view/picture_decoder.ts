@@ -1,12 +1,11 @@
 // A marker's PNG picture as a bitmap of the given size in pixels, decoded in a worker where the page
 // can start one (all markers' at once, none of it on the page's thread), else on the page.
-import type { PictureAnswer, PictureRequest } from './picture_worker';
+import { workerCalls } from '../worker_calls';
+import type { PictureRequest } from './picture_worker';
 
-let worker: Worker | null | undefined;
-let nextId = 1;
-const waiting = new Map<number, { resolve(bitmap: ImageBitmap): void; reject(error: Error): void }>();
+type Picture = Omit<PictureRequest, 'id'>;
 
-function decodeHere(bytes: Uint8Array, width: number, height: number): Promise<ImageBitmap> {
+function decodeHere({ bytes, width, height }: Picture): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }), {
     resizeWidth: width,
     resizeHeight: height,
@@ -14,50 +13,26 @@ function decodeHere(bytes: Uint8Array, width: number, height: number): Promise<I
   });
 }
 
-function pictureWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    worker =
-      typeof Worker === 'function'
-        ? new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module' })
-        : null;
-  } catch {
-    worker = null;
-  }
-  worker?.addEventListener('message', (event: MessageEvent<PictureAnswer>) => {
-    const answer = event.data;
-    const asked = waiting.get(answer.id);
-    if (!asked) return;
-    waiting.delete(answer.id);
-    if ('bitmap' in answer) asked.resolve(answer.bitmap);
-    else asked.reject(new Error(answer.error));
-  });
-  // A worker that cannot start leaves the pictures to the page.
-  worker?.addEventListener('error', () => {
-    worker?.terminate();
-    worker = null;
-    for (const asked of waiting.values()) asked.reject(new Error('picture worker'));
-    waiting.clear();
-  });
-  return worker;
-}
+const decoder = workerCalls({
+  make: () =>
+    typeof Worker === 'function'
+      ? new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module' })
+      : null,
+  read: (answer: { bitmap: ImageBitmap }) => answer.bitmap,
+  here: decodeHere,
+});
 
 /** Starts the worker ahead of the first picture (a map is being made). */
 export function preparePictureDecoder(): void {
-  pictureWorker();
+  decoder.start();
 }
 
 export async function decodePicture(bytes: Uint8Array, width: number, height: number): Promise<ImageBitmap> {
-  const decoder = pictureWorker();
-  if (!decoder) return decodeHere(bytes, width, height);
-  const id = nextId++;
+  const picture = { bytes, width, height };
   try {
-    return await new Promise<ImageBitmap>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      decoder.postMessage({ id, bytes, width, height } satisfies PictureRequest);
-    });
+    return await decoder.run(picture);
   } catch {
-    // The worker went: the page decodes it itself.
-    return decodeHere(bytes, width, height);
+    // The worker could not decode it: the page decodes it itself.
+    return decodeHere(picture);
   }
 }
