@@ -54,6 +54,29 @@ describe('DeferredMount', () => {
     expect(screen.getByText('pane')).toBeTruthy();
   });
 
+  it('builds a hidden pane that is not ready only once it is ready, or at once when shown', async () => {
+    const waiting = (shown: boolean, ready: boolean) => (
+      <DeferredMount shown={shown} ready={ready}>
+        <p>pane</p>
+      </DeferredMount>
+    );
+    const view = render(waiting(false, false));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.queryByText('pane')).toBeNull();
+    view.rerender(waiting(false, true));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+
+    view.unmount();
+    const shown = render(waiting(false, false));
+    shown.rerender(waiting(true, false));
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
   it('builds a hidden pane at once when it is shown, and keeps it when hidden again', () => {
     const view = render(pane(false));
     view.rerender(pane(true));

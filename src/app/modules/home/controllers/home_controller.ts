@@ -11,6 +11,7 @@ import type { VersionCheckResult } from '../../../services/models/version_check_
 import type { VersionCheckService } from '../../../services/version_check_service';
 import { MessageController } from './message_controller';
 import { RecommendController } from './recommend_controller';
+import { TripController } from './trip_controller';
 
 export const RECOMMEND_TAB = 1;
 export const PUBLISH_TAB = 2;
@@ -54,6 +55,8 @@ export interface HomeDependencies {
   messageTab: () => Pick<MessageController, 'loadData'> | null;
   /** The recommend tab's controller, once its tab is registered. */
   recommendTab: () => Pick<RecommendController, 'reloadTopicsIfEmpty'> | null;
+  /** Runs work once the trips tab's first feed has been drawn and the user is not busy; gives its cancel. */
+  afterFirstFeed: (run: () => void) => () => void;
 }
 
 function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
@@ -65,6 +68,11 @@ function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
     recommendTab:
       deps.recommendTab ??
       (() => (registry.isRegistered(RecommendController) ? registry.find(RecommendController) : null)),
+    afterFirstFeed:
+      deps.afterFirstFeed ??
+      (registry.isRegistered(TripController)
+        ? registry.find(TripController).afterFirstFeed
+        : (run) => whenIdleAndQuiet(run)),
   };
 }
 
@@ -77,10 +85,12 @@ export class HomeController {
   readonly #messageTab: HomeDependencies['messageTab'];
   readonly #recommendTab: HomeDependencies['recommendTab'];
   readonly #loadUpdateCheck: HomeDependencies['loadUpdateCheck'];
+  readonly #afterFirstFeed: HomeDependencies['afterFirstFeed'];
 
   constructor(deps: Partial<HomeDependencies> = {}) {
-    const { loadUpdateCheck, messageTab, recommendTab } = defaults(deps);
+    const { loadUpdateCheck, messageTab, recommendTab, afterFirstFeed } = defaults(deps);
     this.#loadUpdateCheck = loadUpdateCheck;
+    this.#afterFirstFeed = afterFirstFeed;
     this.#messageTab = messageTab;
     this.#recommendTab = recommendTab;
     makeAutoObservable(this, {}, { autoBind: true });
@@ -97,8 +107,9 @@ export class HomeController {
     // screen, half a second at most. The link that started the app is asked for then, and the
     // platform keeps links that come before its listener until it listens.
     whenIdle(startDeepLinks, DEEP_LINKS_IDLE_MS);
-    // The trip page and the route detail, the pages a card opens, load their code while nothing else runs.
-    this.#disposer.add(whenIdleAndQuiet(() => void preloadPagesOpenedFromHome()));
+    // The trip page and the route detail, the pages a card opens, load their code once the first
+    // feed has been drawn, while nothing else runs.
+    this.#disposer.add(this.#afterFirstFeed(() => void preloadPagesOpenedFromHome()));
   }
 
   onClose(): void {

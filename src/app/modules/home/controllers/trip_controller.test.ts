@@ -135,6 +135,56 @@ describe('start', () => {
     expect(c.isActivitiesLoading).toBe(false);
   });
 
+  test.each([
+    ['answered', (d: Deferred<Trip[]>) => d.resolve(trips(1, 3))],
+    ['failed', (d: Deferred<Trip[]>) => d.reject(new Error('down'))],
+  ])(
+    'what waits for the first feed runs once it has %s and been drawn, asked before or after',
+    async (_name, settle) => {
+      vi.useFakeTimers();
+      try {
+        const first = deferred<Trip[]>();
+        provider.getRecommendTrips.mockReturnValueOnce(first.promise);
+        const c = make();
+        c.onInit();
+        const early = vi.fn();
+        const cancelled = vi.fn();
+        c.afterFirstFeed(early);
+        c.afterFirstFeed(cancelled)();
+        await vi.advanceTimersByTimeAsync(5000);
+        expect([early.mock.calls.length, c.firstFeedDrawn]).toEqual([0, false]);
+        settle(first);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([early.mock.calls.length, c.firstFeedDrawn]).toEqual([1, true]);
+        const late = vi.fn();
+        c.afterFirstFeed(late);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([late.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0]);
+        c.onClose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  test('what waits for the first feed of a controller closed before it is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = deferred<Trip[]>();
+      provider.getRecommendTrips.mockReturnValueOnce(first.promise);
+      const c = make();
+      c.onInit();
+      const run = vi.fn();
+      c.afterFirstFeed(run);
+      c.onClose();
+      first.resolve(trips(1, 3));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect([run.mock.calls.length, c.firstFeedDrawn]).toEqual([0, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('onClose disposes every refresh controller', () => {
     const c = make();
     c.onClose();

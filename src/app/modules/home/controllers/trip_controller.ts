@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { afterPaint, whenIdle, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
@@ -55,8 +56,15 @@ export class TripController {
   isActivitiesLoading = false;
   /** The activities have loaded once: they are not loaded again. */
   hasActivities = false;
+  /**
+   * The find feed's first answer (or its failure) has been drawn and the thread has been idle since:
+   * start-up is over, and what the first card does not need may load.
+   */
+  firstFeedDrawn = false;
 
   readonly #disposer = new Disposer();
+  /** What waits for the first feed to be drawn. */
+  readonly #afterFirstFeed = new Set<() => void>();
 
   constructor(deps: Partial<TripControllerDependencies> = {}) {
     const { tripProvider, errorHandlingService } = defaults(deps);
@@ -184,17 +192,44 @@ export class TripController {
   }
 
   onInit(): void {
-    void this.loadFindData();
+    const firstFeed = this.loadFindData();
     void this.loadActivities();
+    void firstFeed.then(afterPaint).then(() => {
+      if (!this.#disposer.disposed) this.#disposer.add(whenIdle(this._markFirstFeedDrawn));
+    });
     this.#disposer.add(onAppForeground(() => this._retryFindPage()));
   }
 
   onClose(): void {
     this.#disposer.dispose();
+    this.#afterFirstFeed.clear();
     this.followingRefreshController.dispose();
     this.findRefreshController.dispose();
     this.allRefreshController.dispose();
     this.allRecommendRefreshController.dispose();
+  }
+
+  _markFirstFeedDrawn(): void {
+    this.firstFeedDrawn = true;
+    for (const start of this.#afterFirstFeed) start();
+    this.#afterFirstFeed.clear();
+  }
+
+  /**
+   * Runs `run` once the first feed has been drawn, when the user is not busy with the page: the code
+   * the first card does not need loads then. Returns a cancel function.
+   */
+  afterFirstFeed(run: () => void): () => void {
+    let cancel = () => {};
+    const start = () => {
+      cancel = whenIdleAndQuiet(run);
+    };
+    if (this.firstFeedDrawn) start();
+    else {
+      this.#afterFirstFeed.add(start);
+      cancel = () => this.#afterFirstFeed.delete(start);
+    }
+    return () => cancel();
   }
 
   /** The first page of popular trips; one load at a time. A failure keeps the list. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { importChunk, lazyComponent } from '../../../../../core/framework/lazy_component';
 import { nav } from '../../../../../core/framework/navigator';
 import { useTr } from '../../../../../core/framework/translations';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
@@ -10,7 +11,6 @@ import { FIND_TAB, type TripController } from '../../controllers/trip_controller
 import { FindTripItem } from '../../widgets/find_trip_item';
 import { NextArrowIcon } from '../../widgets/trip_icons';
 import { tripLabel } from '../../widgets/trip_labels';
-import { AllRecommendTripsPage } from './all_recommend_trips_page';
 import styles from './find_trips_list_page.module.css';
 
 /** The carousel shows at most this many trips of the find list. */
@@ -32,6 +32,11 @@ export function openActivityUrl(url: string): boolean {
   void openWebview(parsed.href);
   return true;
 }
+
+/** The all-recommended page: its feed's code loads when it opens. */
+const AllRecommendTripsPage = lazyComponent(() =>
+  importChunk(() => import('./all_recommend_trips_page')).then((module) => module.AllRecommendTripsPage),
+);
 
 export function navigateToAllRecommendTrips(): void {
   void nav.to(AllRecommendTripsPage, { name: '/all-recommend-trips' });

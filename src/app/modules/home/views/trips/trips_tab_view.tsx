@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { importChunk, lazyComponent } from '../../../../../core/framework/lazy_component';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
@@ -11,10 +12,17 @@ import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controll
 import { openHomeDrawer } from '../../widgets/home_drawer';
 import { MenuIcon, SearchIcon } from '../../widgets/trip_icons';
 import { tripLabel } from '../../widgets/trip_labels';
-import { AllTripsListPage } from './all_trips_list_page';
 import { FindTripsListPage } from './find_trips_list_page';
-import { FollowingListPage } from './following_list_page';
 import styles from './trips_tab_view.module.css';
+
+// The following and all feeds are not on the first screen: their code (the feed grid and its cards)
+// loads when they are built, once the find feed has been drawn, or at once when one is shown.
+const FollowingListPage = lazyComponent(() =>
+  importChunk(() => import('./following_list_page')).then((module) => module.FollowingListPage),
+);
+const AllTripsListPage = lazyComponent(() =>
+  importChunk(() => import('./all_trips_list_page')).then((module) => module.AllTripsListPage),
+);
 
 const SUB_TABS = [
   { tab: FOLLOWING_TAB, label: 'following_updates' },
@@ -34,7 +42,10 @@ function SubTabs({ controller }: { controller: TripController }) {
   );
 }
 
-/** A sub-tab's page: the current one is built first, the others when the thread is next idle. */
+/**
+ * A sub-tab's page: the current one is built first, the others when the thread is next idle after the
+ * find feed has been drawn.
+ */
 const SubPage = observer(function SubPage({
   controller,
   tab,
@@ -44,7 +55,11 @@ const SubPage = observer(function SubPage({
   tab: number;
   children: ReactNode;
 }) {
-  return <DeferredMount shown={controller.currentTab === tab}>{children}</DeferredMount>;
+  return (
+    <DeferredMount shown={controller.currentTab === tab} ready={controller.firstFeedDrawn}>
+      {children}
+    </DeferredMount>
+  );
 });
 
 /** The trips tab: header with the drawer button, the three sub-tabs and search; the swipeable feeds below. */
