@@ -7,8 +7,10 @@ import { PlaceholderPage } from '../../../../core/widgets/lists/placeholder_page
 import { PlaceholderType } from '../../../../core/widgets/lists/placeholder_type';
 import { HiddenPaneContext } from '../../../../core/widgets/pictures/common_image';
 import { HomeController } from '../controllers/home_controller';
+import { TripController } from '../controllers/trip_controller';
 import { HomeBottomBar } from '../widgets/home_bottom_bar';
-import { bindPublishMenu } from '../widgets/publish_menu';
+import { HomeDrawer } from '../widgets/home_drawer';
+import { bindPublishMenu, PublishMenu } from '../widgets/publish_menu';
 import { homeTabSlots } from './home_tab_slots';
 import styles from './home_view.module.css';
 
@@ -47,10 +49,17 @@ const TabSlot = observer(function TabSlot({
   );
 });
 
+/** The drawer and the publish menu are drawn only on a tap: their code loads once the first feed is in. */
+function preloadOverlays(): void {
+  void Promise.allSettled([HomeDrawer.preload(), PublishMenu.preload()]);
+}
+
 /** The home shell: five tab slots and the bottom bar; the publish menu is an overlay above them. */
 export function HomeView() {
   const controller = useFind(HomeController);
+  const trips = useFind(TripController);
   useEffect(() => bindPublishMenu(controller), [controller]);
+  useEffect(() => trips.afterFirstFeed(preloadOverlays), [trips]);
   return (
     <div className={styles.page} data-part="home">
       {homeTabSlots.map((Slot, index) => (
