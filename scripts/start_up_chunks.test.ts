@@ -55,12 +55,12 @@ describe('start-up chunks', () => {
   });
 
   it.each([
-    ['the home page, the trips tab and the personal tab', [HOME, TRIPS, MINE], 'home'],
+    ['the home page and the trips tab', [HOME, TRIPS], 'home'],
     ['a widget another page shares, loaded by the home page first', [SHARED], 'home'],
     ['web code and Ionic helpers start-up loads on demand', [PREFERENCES_WEB, ION_KEYBOARD], 'start_lazy'],
     [
-      'what no start-up path loads, and what the entry has',
-      [TRIP_PAGE, CAMERA_WEB, ION_DATETIME, STORE],
+      'what loads after the first feed (the personal tab), what no start-up path loads, and what the entry has',
+      [MINE, TRIP_PAGE, CAMERA_WEB, ION_DATETIME, STORE],
       null,
     ],
   ])('%s', (_name, ids, chunk) => {

@@ -1,10 +1,10 @@
 // How the build bundles the code loaded before the home page's first screen. Left to itself the
 // bundler gives every module that another on-demand page shares its own small chunk, so the first
-// screen came in 36 files. Here the code the splash loads for the home page (its view, the trips tab
-// and the home tab's personal page controller) becomes one chunk, and the on-demand modules start-up
-// itself loads (the plugins' web code, Ionic's keyboard and focus helpers) another; the entry keeps
-// what it has. What no start-up path loads is chunked as before. The personal page's index stays a
-// chunk of its own: other pages import it too, and in the home chunk it would make them import that.
+// screen came in 36 files. Here the code the splash loads for the home page (its view and the trips
+// tab) becomes one chunk, and the on-demand modules start-up itself loads (the plugins' web code,
+// Ionic's keyboard and focus helpers) another; the entry keeps what it has. What no start-up path
+// loads is chunked as before: the personal tab's controller, the drawer, the publish menu and the
+// other feeds load after the first feed has been drawn.
 import { resolve } from 'node:path';
 
 /** What the chunking pass tells of a module. */
@@ -22,7 +22,6 @@ const ENTRY = at('src/main.tsx');
 const HOME_ROOTS = [
   'src/app/modules/home/views/home_view.tsx',
   'src/app/modules/home/views/trips/trips_tab_view.tsx',
-  'src/app/modules/mine/mine_tab.ts',
 ].map(at);
 /** Web code of the plugins start-up calls. */
 const START_WEB =

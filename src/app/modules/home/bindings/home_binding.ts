@@ -14,12 +14,16 @@ export const homeTabControllers: ((scope: Scope) => void)[] = [
       scope.put(new RecommendController(), { permanent: true });
   },
   (scope) => scope.put(new TripController()),
-  // Under "home_tab"; its code loads on demand, so it is registered once that has come in.
+  // Under "home_tab". The personal tab is not on the first screen: its code loads, and its controller
+  // (with its requests) is made, once the trips tab's first feed has been drawn; opening the tab
+  // before that makes it at once.
   (scope) => {
-    import('../../mine').then(
-      ({ registerHomeTab }) => registerHomeTab(scope),
-      (error: unknown) => log.info('加载个人主页失败: ', error),
-    );
+    scope.find(TripController).afterFirstFeed(() => {
+      import('../../mine').then(
+        ({ registerHomeTab }) => registerHomeTab(scope),
+        (error: unknown) => log.info('加载个人主页失败: ', error),
+      );
+    });
   },
   (scope) => scope.put(new MessageController()),
 ];
