@@ -1,5 +1,4 @@
 import { registry } from '../../core/framework/registry';
-import { ColorExtractionService } from '../../core/services/color_extraction_service';
 import { ErrorHandlingService } from '../../core/services/error_handling_service';
 import { ImageCacheConfig } from '../../core/services/image_cache_config';
 import { ImagePreloadService } from '../../core/services/image_preload_service';
@@ -17,7 +16,8 @@ const permanent = { permanent: true };
  * The long-lived services, registered as permanent singletons in this order; each may find
  * every service registered before it. The upload and route providers and the version check
  * register themselves at their first use (`uploadProvider()`, `routeProvider()`,
- * `versionCheckService()`): only later pages and the home page's delayed check need them.
+ * `versionCheckService()`), and so does the colour extraction (`colorExtractionService()`): only
+ * later pages, the personal tab and the home page's delayed check need them.
  */
 export async function registerServices(): Promise<void> {
   registry.put(new SessionService(), permanent);
@@ -34,5 +34,4 @@ export async function registerServices(): Promise<void> {
   registry.put(new TopicProvider(api), permanent);
   registry.put(new ImageCacheConfig(), permanent);
   registry.put(new ImagePreloadService(), permanent);
-  registry.put(new ColorExtractionService(), permanent);
 }

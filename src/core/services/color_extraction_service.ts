@@ -1,4 +1,5 @@
 import { log } from '../../platform/log';
+import { registry } from '../framework/registry';
 /** An opaque or translucent colour as 0xAARRGGBB. */
 export type ArgbColor = number;
 
@@ -236,4 +237,11 @@ export class ColorExtractionService {
       this.processingUrls.set(url, false);
     }
   }
+}
+
+/** The app's colour extraction, registered at its first use: only the personal pages' headers use it. */
+export function colorExtractionService(): ColorExtractionService {
+  if (!registry.isRegistered(ColorExtractionService))
+    registry.put(new ColorExtractionService(), { permanent: true });
+  return registry.find(ColorExtractionService);
 }

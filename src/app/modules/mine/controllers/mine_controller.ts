@@ -3,7 +3,11 @@ import { afterFrame } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
-import { type ArgbColor, ColorExtractionService } from '../../../../core/services/color_extraction_service';
+import {
+  type ArgbColor,
+  type ColorExtractionService,
+  colorExtractionService,
+} from '../../../../core/services/color_extraction_service';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import type { JsonInt } from '../../../../core/utils/json_reader';
@@ -39,7 +43,7 @@ export interface MineDependencies {
   userProvider: UserProvider;
   tripProvider: TripProvider;
   errorHandlingService: ErrorHandlingService;
-  /** None where the app has not registered it (the header keeps its colour). */
+  /** With none, the header keeps its colour. */
   colorExtractionService: ColorExtractionService | null;
   /** The session, when one is registered: a profile answered to an ended session is dropped. */
   session: SessionService | null;
@@ -51,9 +55,7 @@ function defaults(deps: Partial<MineDependencies>): MineDependencies {
     tripProvider: deps.tripProvider ?? registry.find(TripProvider),
     errorHandlingService: deps.errorHandlingService ?? registry.find(ErrorHandlingService),
     colorExtractionService:
-      deps.colorExtractionService === undefined
-        ? optional(ColorExtractionService)
-        : deps.colorExtractionService,
+      deps.colorExtractionService === undefined ? colorExtractionService() : deps.colorExtractionService,
     session: deps.session === undefined ? optional(SessionService) : deps.session,
   };
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import type { ArgbColor } from '../../../../core/services/color_extraction_service';
-import { ColorExtractionService } from '../../../../core/services/color_extraction_service';
+import { colorExtractionService } from '../../../../core/services/color_extraction_service';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
 import type { JsonInt } from '../../../../core/utils/json_reader';
@@ -28,12 +28,10 @@ export interface OtherUserDependencies {
   extractColor: (url: string, onColor: (color: ArgbColor) => void) => void;
 }
 
-/** The app's colour extraction; where none is registered the header keeps its colour. */
+/** The app's colour extraction. */
 function appColorExtraction(): OtherUserDependencies['extractColor'] {
-  const service = registry.isRegistered(ColorExtractionService)
-    ? registry.find(ColorExtractionService)
-    : null;
-  return (url, onColor) => void service?.extractDominantColor(url, onColor);
+  const service = colorExtractionService();
+  return (url, onColor) => void service.extractDominantColor(url, onColor);
 }
 
 function defaults(deps: Partial<OtherUserDependencies>): OtherUserDependencies {
