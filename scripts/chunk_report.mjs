@@ -1,11 +1,15 @@
 // After `vite build`: every JS chunk in dist with raw and gzip size, and the gzip total loaded
-// before the first screen (the entry chunk, its static imports and the modulepreloads).
+// before the first card: the entry chunk, its static imports and the modulepreloads, and the home
+// code the splash loads (the chunks of the start-up groups in scripts/start_up_chunks.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const STARTUP_BUDGET_KB = 230;
+export const STARTUP_BUDGET_KB = 226;
+
+/** The chunks of the start-up groups (scripts/start_up_chunks.ts), which the splash loads for home. */
+const SPLASH_CHUNK = /^assets\/(home|start_lazy)-[\w-]+\.js$/;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -41,11 +45,17 @@ function htmlRefs(html) {
   return refs;
 }
 
-/** dist-relative files loaded before the first screen, following static imports from the HTML's entries. */
+/**
+ * dist-relative files loaded before the first card: the HTML's entries and the start-up groups'
+ * chunks, with what they import statically.
+ */
 export function initialChunks(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const seen = new Set();
-  const queue = htmlRefs(html);
+  const splash = listChunks(dist)
+    .map((chunk) => chunk.file)
+    .filter((file) => SPLASH_CHUNK.test(file));
+  const queue = [...htmlRefs(html), ...splash];
   while (queue.length > 0) {
     const file = posix.normalize(queue.shift());
     if (seen.has(file)) continue;
@@ -71,14 +81,16 @@ export function formatReport(chunks, initial) {
   const rows = [...chunks].sort((a, b) => b.gzip - a.gzip);
   const width = Math.max(5, ...rows.map((r) => r.file.length));
   const line = (a, b, c, d) => `${a.padEnd(width)}  ${b.padStart(10)}  ${c.padStart(10)}  ${d}`;
-  const out = [line('chunk', 'raw kB', 'gzip kB', 'first screen')];
+  const out = [line('chunk', 'raw kB', 'gzip kB', 'before the first card')];
   for (const r of rows) out.push(line(r.file, kb(r.raw), kb(r.gzip), initial.has(r.file) ? 'yes' : ''));
   const startup = rows.filter((r) => initial.has(r.file)).reduce((sum, r) => sum + r.gzip, 0);
   const total = rows.reduce((sum, r) => sum + r.gzip, 0);
   out.push('');
   out.push(`${rows.length} JS chunks, ${kb(total)} kB gzip in all`);
   const verdict = startup / 1000 <= STARTUP_BUDGET_KB ? 'within' : 'OVER';
-  out.push(`before the first screen: ${kb(startup)} kB gzip (${verdict} the ${STARTUP_BUDGET_KB} kB budget)`);
+  out.push(
+    `before the first card (with the home code): ${kb(startup)} kB gzip (${verdict} the ${STARTUP_BUDGET_KB} kB budget)`,
+  );
   return { text: out.join('\n'), startup };
 }
 

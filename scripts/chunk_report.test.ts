@@ -14,7 +14,7 @@ function dist(files: Record<string, string>): string {
 }
 
 describe('chunk report', () => {
-  it('counts the entry, its static imports and modulepreloads, not lazy chunks', () => {
+  it('counts the entry, its static imports, modulepreloads and the home code the splash loads, not lazy chunks', () => {
     const dir = dist({
       'index.html':
         '<script type="module" crossorigin src="/assets/index-a.js"></script>' +
@@ -26,19 +26,26 @@ describe('chunk report', () => {
       'assets/side-d.js': 'console.log(1)',
       'assets/pre-b.js': 'export const p=1;',
       'assets/lazy-e.js': 'import"./vendor-c.js";export const q=1;',
+      'assets/home-g.js': 'import"./shared-h.js";export const r=1;',
+      'assets/shared-h.js': 'export const s=1;',
+      'assets/start_lazy-i.js': 'export const t=1;',
+      'assets/homepage_view-j.js': 'export const u=1;',
     });
     expect([...initialChunks(dir)].sort()).toEqual([
       'assets/deep-f.js',
+      'assets/home-g.js',
       'assets/index-a.js',
       'assets/pre-b.js',
+      'assets/shared-h.js',
       'assets/side-d.js',
+      'assets/start_lazy-i.js',
       'assets/vendor-c.js',
     ]);
     const chunks = listChunks(dir);
-    expect(chunks).toHaveLength(6);
+    expect(chunks).toHaveLength(10);
     const { text, startup } = formatReport(chunks, initialChunks(dir));
-    const lazy = chunks.find((c) => c.file === 'assets/lazy-e.js')!;
-    expect(startup).toBe(chunks.reduce((s, c) => s + c.gzip, 0) - lazy.gzip);
+    const lazy = chunks.filter((c) => ['assets/lazy-e.js', 'assets/homepage_view-j.js'].includes(c.file));
+    expect(startup).toBe(chunks.reduce((s, c) => s + c.gzip, 0) - lazy.reduce((s, c) => s + c.gzip, 0));
     expect(text).toContain(`within the ${STARTUP_BUDGET_KB} kB budget`);
   });
 });
