@@ -14,13 +14,18 @@ import { bindPublishMenu, PublishMenu } from '../widgets/publish_menu';
 import { homeTabSlots } from './home_tab_slots';
 import styles from './home_view.module.css';
 
-/** One tab slot: built once and kept mounted; only the current one is visible. */
+/**
+ * One tab slot: built once and kept mounted; only the current one is visible. A hidden one is built
+ * in spare time once the trips tab's first feed has been drawn, so its code is not loaded before it.
+ */
 const TabSlot = observer(function TabSlot({
   controller,
+  trips,
   index,
   Slot,
 }: {
   controller: HomeController;
+  trips: TripController;
   index: number;
   Slot: ComponentType;
 }) {
@@ -36,7 +41,7 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
     >
       <HiddenPaneContext.Provider value={pane}>
-        <DeferredMount shown={shown} untilQuiet>
+        <DeferredMount shown={shown} untilQuiet ready={trips.firstFeedDrawn}>
           {/* A tab whose code failed to load fails alone, with a button that loads it again. */}
           <RetryBoundary
             fallback={(retry) => <PlaceholderPage type={PlaceholderType.error} onPressed={retry} />}
@@ -64,7 +69,7 @@ export function HomeView() {
     <div className={styles.page} data-part="home">
       {homeTabSlots.map((Slot, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed by index
-        <TabSlot key={index} controller={controller} index={index} Slot={Slot} />
+        <TabSlot key={index} controller={controller} trips={trips} index={index} Slot={Slot} />
       ))}
       <HomeBottomBar controller={controller} />
     </div>
