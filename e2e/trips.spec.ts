@@ -119,8 +119,10 @@ test('offline, the following feed shows the no-network placeholder with its pict
 }) => {
   tolerate(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
   const tab = await openTrips(page);
-  // The tabs out of view load their code once the thread is idle; the feed goes offline after that.
+  // The sub-tabs out of view load their code and are built once the find feed has been drawn and the
+  // thread is idle; the feed goes offline after that.
   await page.waitForLoadState('networkidle');
+  await expect(tab.locator('[data-page="0"] ion-content')).toBeAttached();
   await context.setOffline(true);
   await tab.getByRole('tab', { name: '关注' }).click();
   const following = tab.locator('[data-page="0"]');
@@ -234,7 +236,11 @@ test('a 16-digit like count keeps to its width on a card; the author name keeps 
     first.userInfo.nickname = '一个名字很长很长很长很长很长的旅行者';
     await route.fulfill({ response: answer, json: body });
   });
+  // The personal tab's own trips, this trip among them, load once the first feed has been drawn; the
+  // later answer would be the newer word on its count, so 全部 is asked for after it.
+  const ownTrips = page.waitForResponse((response) => response.url().includes('/api/blogs/homepageList'));
   const tab = await openTrips(page);
+  await ownTrips;
   await tab.getByRole('tab', { name: '全部' }).click();
   const card = tab.locator('[data-page="2"] [data-trip-card]').first();
   await expect(card.locator('[data-part="like"]')).toHaveText('1000w+');
