@@ -285,6 +285,64 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
     .toEqual(['2']);
 });
 
+test('an animated zoom out draws a pin from beyond the former view while it runs, and it is tapped after', async ({
+  page,
+}) => {
+  await openMap(page);
+  // Two places in view at zoom 14, and one some 9 km east of them, outside it.
+  const pins: Pin[] = [PINS[0]!, PINS[1]!, { title: '终', latitude: 30.2592, longitude: 120.26 }];
+  await page.evaluate((all) => (window as unknown as Host).__vireon.mapPage.addPins(all), pins);
+  const zoomBefore = await page.evaluate(() => {
+    const host = (window as unknown as Host).__vireon;
+    return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+  });
+  // Each frame while the fit's zoom animation runs: is the far pin's picture on the canvas, under its image?
+  const seen = await page.evaluate(async () => {
+    const host = (window as unknown as Host).__vireon;
+    const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map as unknown as {
+      _animatingZoom?: boolean;
+      getContainer(): HTMLElement;
+    };
+    const drawn = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
+      const img = document.querySelector<HTMLImageElement>('img[data-marker-id][alt="终"]')!;
+      const container = leaflet.getContainer().getBoundingClientRect();
+      const at = img.getBoundingClientRect();
+      // The canvas covers the view and a tenth of it beyond each edge, once the zoom is over.
+      const cssWidth = Number.parseFloat(canvas.style.width);
+      const cssHeight = Number.parseFloat(canvas.style.height);
+      const ratio = canvas.width / cssWidth;
+      const x = (at.left + at.width / 2 - container.left + (cssWidth - container.width) / 2) * ratio;
+      const y = (at.top + at.height / 2 - container.top + (cssHeight - container.height) / 2) * ratio;
+      return canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]! > 0;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    void host.mapPage.fit();
+    const frames: boolean[] = [];
+    for (let i = 0; i < 60 && frames.length < 100; i++) {
+      await frame();
+      if (leaflet._animatingZoom) frames.push(drawn());
+      else if (frames.length > 0) break;
+    }
+    return frames;
+  });
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).toContain(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const host = (window as unknown as Host).__vireon;
+        return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+      }),
+    )
+    .toBeLessThan(zoomBefore);
+  // At rest the images are at their places: the far pin is tapped where it is drawn.
+  await page.getByAltText('终', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
+    .toEqual(['终']);
+});
+
 test('scripted location fixes move the location icon and leave the camera; the heading turns its arrow', async ({
   page,
 }) => {

@@ -3,7 +3,9 @@
 // (nothing of it is painted). A zoom or a drag moves no element per frame: the canvas rides with the
 // map while it is dragged and is scaled with it while it zooms, a shield keeps taps off the images
 // meanwhile, and once the view settles the canvas is redrawn and the images are moved in small
-// batches in the idle moments after it, the shield lifted when all are in place.
+// batches in the idle moments after it, the shield lifted when all are in place. An animated zoom out
+// draws the canvas for the view it zooms to at its start instead (the old canvas would cover only
+// part of it), so what the new view adds shows during the animation.
 import L from 'leaflet';
 import { decodePicture, preparePictureDecoder } from './picture_decoder';
 
@@ -56,6 +58,17 @@ const PADDING = 0.1;
 /** The images' own picture: one transparent pixel, so they cost nothing to paint. */
 const CLEAR_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
+/** Leaflet's timing of its zoom animations (leaflet.css). */
+const ZOOM_ANIMATION = { duration: 250, easing: 'cubic-bezier(0, 0, 0.25, 1)' };
+
+/** A view of the map: its zoom and the world pixel of its layer's origin. */
+interface View {
+  zoom: number;
+  origin: L.Point;
+}
+
+const sameView = (a: View | null, b: View) => a !== null && a.zoom === b.zoom && a.origin.equals(b.origin);
+
 /** Where the view being zoomed to puts its top-left pixel in the world (Leaflet's own reckoning). */
 function newPixelOrigin(map: L.Map, center: L.LatLng, zoom: number): L.Point {
   const inner = map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
@@ -75,13 +88,18 @@ export class MarkerLayer {
   #unplaced: Entry[] = [];
   #placing: number | null = null;
   /** The view the images were last placed for: a drag moves them with the map, a zoom does not. */
-  #placedFor: { zoom: number; origin: L.Point } | null = null;
+  #placedFor: View | null = null;
+  /** The view a zoom out animates to, drawn at its start. */
+  #zoomingTo: View | null = null;
+  #animation: Animation | null = null;
   readonly #onTap: (id: string) => void;
   readonly #listeners: Record<string, L.LeafletEventHandlerFn>;
   #order = 0;
   /** The canvas's top-left in layer coordinates, and the view it was drawn for. */
   #origin = L.point(0, 0);
-  #drawnAt: { zoom: number; world: L.Point } | null = null;
+  #drawnAt: { zoom: number; world: L.Point; width: number; height: number } | null = null;
+  /** Something changed since the canvas was drawn. */
+  #changed = true;
   #zooming = false;
   #frame: number | null = null;
   #settling = false;
@@ -108,7 +126,9 @@ export class MarkerLayer {
     preparePictureDecoder();
     this.#listeners = {
       zoomanim: (event) => {
-        const { center, zoom } = event as L.ZoomAnimEvent;
+        const { center, zoom, noUpdate } = event as L.ZoomAnimEvent;
+        // Not the snap that ends a pinch: the canvas is scaled then.
+        if (!noUpdate && this.#zoomOut(center, zoom)) return;
         this.#zoomTo(center, zoom);
       },
       // A pinch changes the view every frame without an animation.
@@ -205,6 +225,7 @@ export class MarkerLayer {
 
   destroy(): void {
     this.#map.off(this.#listeners);
+    this.#animation?.cancel();
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#stopPlacing();
     this.#lines.clear();
@@ -285,7 +306,7 @@ export class MarkerLayer {
   }
 
   /** Puts a marker's image at its place (at rest only); `at` is its place in layer coordinates. */
-  #place(entry: Entry, at = this.#map.latLngToLayerPoint(entry.latLng)): void {
+  #place(entry: Entry, at = this.#layerPoint(entry.latLng, this.#view())): void {
     const x = Math.round(at.x + entry.look.offset.x);
     const y = Math.round(at.y + entry.look.offset.y);
     // A flat move: a 3D one would give each image a compositing layer of its own.
@@ -306,7 +327,18 @@ export class MarkerLayer {
     return [...this.#entries.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order);
   }
 
+  /** The view the map is at, or the one a zoom out animates to. */
+  #view(): View {
+    return this.#zoomingTo ?? { zoom: this.#map.getZoom(), origin: this.#map.getPixelOrigin() };
+  }
+
+  /** A place in the layer coordinates of `view` (as Leaflet's `latLngToLayerPoint` gives at rest). */
+  #layerPoint(latLng: L.LatLng, view: View): L.Point {
+    return this.#map.project(latLng, view.zoom).round().subtract(view.origin);
+  }
+
   #schedule(): void {
+    this.#changed = true;
     if (this.#frame !== null || this.#zooming || this.#settling) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = null;
@@ -330,27 +362,42 @@ export class MarkerLayer {
     });
   }
 
-  /** The view has come to rest: the canvas covers it again, and the images follow in idle moments. */
+  /**
+   * The view has come to rest: the canvas covers it again (unless a zoom out drew it for this view
+   * already), and the images follow, in idle moments when there are more than one batch.
+   */
   #settled(): void {
     this.#zooming = false;
-    this.#redraw();
-    this.#stopPlacing();
-    const zoom = this.#map.getZoom();
-    const origin = this.#map.getPixelOrigin();
-    const placed = this.#placedFor;
-    if (placed && placed.zoom === zoom && placed.origin.equals(origin)) {
-      this.#shield.hidden = true;
+    this.#zoomingTo = null;
+    if (this.#changed || !this.#drawnFor(this.#map.getZoom())) this.#redraw();
+    const view = this.#view();
+    if (sameView(this.#placedFor, view)) {
+      // Placed at a zoom's start: the batches still to come go on.
+      if (this.#unplaced.length === 0) this.#shield.hidden = true;
       return;
     }
-    this.#placedFor = { zoom, origin };
+    this.#placeFor(view);
+    this.#placeImages();
+  }
+
+  /** Places the images at once when they are one batch, else in idle moments. */
+  #placeImages(): void {
+    if (this.#unplaced.length <= PLACE_BATCH) this.#placeSome();
+    else this.#placeSoon();
+  }
+
+  /** Starts placing the images (and the lines' boxes) for `view`. */
+  #placeFor(view: View): void {
+    this.#stopPlacing();
+    this.#placedFor = view;
     for (const line of this.#lines.values()) this.#placeBox(line);
     this.#unplaced = this.#sorted();
-    this.#placeSoon();
   }
 
   #placeSoon(): void {
     if (this.#unplaced.length === 0) {
-      this.#shield.hidden = true;
+      // A zoom keeps the shield up to its end.
+      if (!this.#zooming) this.#shield.hidden = true;
       return;
     }
     this.#shield.hidden = false;
@@ -378,11 +425,12 @@ export class MarkerLayer {
     this.#unplaced = [];
   }
 
-  /** The empty box over a line's extent, for the view at rest. */
+  /** The empty box over a line's extent, for the view the images are placed for. */
   #placeBox(line: Line): void {
     const map = this.#map;
-    const scale = map.getZoomScale(map.getZoom(), 0);
-    const origin = map.getPixelOrigin();
+    const view = this.#view();
+    const scale = map.getZoomScale(view.zoom, 0);
+    const { origin } = view;
     const { minX, minY, maxX, maxY } = line.bounds;
     const x = minX * scale - origin.x;
     const y = minY * scale - origin.y;
@@ -444,25 +492,49 @@ export class MarkerLayer {
     ctx.stroke();
   }
 
-  /** Places the canvas over the view and its padding and draws the lines, then every picture at its place. */
-  #redraw(): void {
+  /** The canvas's top-left in layer coordinates and its size, CSS px: the view and its padding. */
+  #frameOfCanvas(): { origin: L.Point; width: number; height: number } | null {
     const map = this.#map;
     const size = map.getSize();
-    if (size.x === 0 || size.y === 0) return;
+    if (size.x === 0 || size.y === 0) return null;
     const pad = size.multiplyBy(PADDING).round();
-    this.#origin = map.containerPointToLayerPoint(L.point(0, 0)).subtract(pad).round();
+    // The pane does not move while a zoom runs: the same for the view zoomed to.
+    const origin = map.containerPointToLayerPoint(L.point(0, 0)).subtract(pad).round();
+    return { origin, width: size.x + 2 * pad.x, height: size.y + 2 * pad.y };
+  }
+
+  /** The canvas shows the view of the map at `zoom` as it is now. */
+  #drawnFor(zoom: number): boolean {
+    const drawn = this.#drawnAt;
+    const frame = this.#frameOfCanvas();
+    if (!drawn || !frame) return false;
+    return (
+      drawn.zoom === zoom &&
+      drawn.world.equals(frame.origin.add(this.#view().origin)) &&
+      drawn.width === frame.width &&
+      drawn.height === frame.height
+    );
+  }
+
+  /** Places the canvas over `view` and its padding and draws the lines, then every picture at its place. */
+  #redraw(view: View = this.#view()): void {
+    const frame = this.#frameOfCanvas();
+    if (!frame) return;
+    this.#changed = false;
+    this.#animation?.cancel();
+    this.#animation = null;
+    const { origin, width, height } = frame;
+    this.#origin = origin;
     this.#canvas.classList.remove('leaflet-zoom-animated');
     L.DomUtil.setPosition(this.#canvas, this.#origin);
-    const zoom = map.getZoom();
-    const world = this.#origin.add(map.getPixelOrigin());
-    this.#drawnAt = { zoom, world };
-    const width = size.x + 2 * pad.x;
-    const height = size.y + 2 * pad.y;
+    const { zoom } = view;
+    const world = this.#origin.add(view.origin);
+    this.#drawnAt = { zoom, world, width, height };
     const ctx = this.#context(width, height);
     if (!ctx) return;
     for (const line of this.#lines.values()) this.#drawLine(ctx, line, zoom, world, width, height);
     for (const entry of this.#sorted()) {
-      const at = map.latLngToLayerPoint(entry.latLng);
+      const at = this.#layerPoint(entry.latLng, view);
       this.#draw(ctx, entry, at.x - this.#origin.x, at.y - this.#origin.y);
     }
   }
@@ -504,8 +576,45 @@ export class MarkerLayer {
       ctx.drawImage(entry.bitmap, Math.round(x + offset.x), Math.round(y + offset.y), width, height);
   }
 
+  /**
+   * An animated zoom out from the view drawn: the canvas is drawn for the view it zooms to and
+   * animated in with the map, the images are placed for it under the shield. False when it is not one.
+   */
+  #zoomOut(center: L.LatLng, zoom: number): boolean {
+    const map = this.#map;
+    const from = this.#drawnAt;
+    if (!from || this.#zooming || this.#settling || zoom >= from.zoom || map.getZoom() !== from.zoom)
+      return false;
+    const target: View = { zoom, origin: newPixelOrigin(map, center, zoom) };
+    if (this.#frame !== null) cancelAnimationFrame(this.#frame);
+    this.#frame = null;
+    this.#zooming = true;
+    this.#zoomingTo = target;
+    this.#shield.hidden = false;
+    const startOrigin = map.getPixelOrigin();
+    this.#redraw(target);
+    this.#placeFor(target);
+    this.#placeImages();
+    // From the old view's place and scale to the new one's, as Leaflet moves its own layers.
+    const drawn = this.#drawnAt;
+    if (drawn && typeof this.#canvas.animate === 'function') {
+      const scale = map.getZoomScale(from.zoom, zoom);
+      const at = drawn.world.multiplyBy(scale).subtract(startOrigin);
+      const end = this.#canvas.style.transform;
+      this.#animation = this.#canvas.animate(
+        [{ transform: `translate3d(${at.x}px, ${at.y}px, 0) scale(${scale})` }, { transform: end }],
+        ZOOM_ANIMATION,
+      );
+    }
+    return true;
+  }
+
   /** The map zooms to `zoom` about `center`: the canvas is scaled with it, the images wait under the shield. */
   #zoomTo(center: L.LatLng, zoom: number): void {
+    // The zoom that ends a zoom out changes nothing drawn for it.
+    const to = this.#zoomingTo;
+    if (to && to.zoom === zoom && to.origin.equals(newPixelOrigin(this.#map, center, zoom))) return;
+    this.#zoomingTo = null;
     // A redraw still waiting for its frame (a picture just decoded) is made now, for the view the
     // zoom starts from, rather than after the zoom.
     if (this.#frame !== null && !this.#zooming && !this.#settling) this.#redraw();
