@@ -153,6 +153,49 @@ test('after the guide the editor’s map fills its page, drawn all over, on the 
   await expect.poll(async () => (await maps(page))[0].zoom).toBe(zoomBefore - 1);
 });
 
+test('the editor’s map is made under its guide when its code comes after the guide has covered it', async ({
+  page,
+}) => {
+  // The map's code arrives only once the guide covers the editor (the editor is then hidden).
+  let release = () => {};
+  const covered = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/leaflet_map-[^/]*\.js$/, async (route) => {
+    await covered;
+    await route.continue();
+  });
+  await start(page);
+  await page.locator('[data-part="bottom-bar"] button[aria-expanded]').click();
+  await page.getByRole('button', { name: '创建路线' }).click();
+  const editor = page.locator('[data-route="/route-editor"]');
+  await expect(page.locator('[data-part="route-guide"]')).toBeVisible({ timeout: 10_000 });
+  await expect(editor.locator('xpath=ancestor-or-self::*[contains(@class, "ion-page-hidden")]')).toHaveCount(
+    1,
+  );
+  release();
+
+  // Beneath the guide the map is made at its page's size and draws its tiles.
+  await expect.poll(async () => (await maps(page))[0]?.size, { timeout: 10_000 }).toEqual({ x: 375, y: 812 });
+  await expect(editor.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('[data-part="route-guide"]')).toBeVisible();
+
+  // After the guide it fills the page, centred on the located position.
+  await tapThroughGuide(page);
+  await expect(editor.locator('.leaflet-container')).toBeVisible();
+  await expect.poll(async () => (await maps(page))[0]?.size).toEqual({ x: 375, y: 812 });
+  await expect.poll(async () => (await mapCalls(page, 'updateUserLocation')).length).toBeGreaterThan(0);
+  const [fix] = await mapCalls(page, 'updateUserLocation');
+  const at = (fix as { location: { coordinate: { latitude: number; longitude: number } } }).location
+    .coordinate;
+  await expect
+    .poll(async () => {
+      const { center } = (await maps(page))[0];
+      return Math.hypot(center.lat - at.latitude, center.lng - at.longitude);
+    })
+    .toBeLessThan(1e-5);
+});
+
 test('a saved route edited for the first time, through the guide, shows all its places and its line', async ({
   page,
 }) => {

@@ -1,7 +1,8 @@
 // One map of the browser stand-in, drawn with Leaflet. BD-09 degrees are used as they are; the
 // map's zoom levels are Leaflet's. Sizes arrive in device pixels and are drawn ÷ devicePixelRatio;
 // icons ÷ their own pixel ratio. A camera move asked while the element has no size (its page is
-// hidden) waits until it has one again.
+// hidden) waits until it has one again. A map whose element is hidden when it is made (a page came
+// over it meanwhile) is made at the size its element was given, and draws its start view beneath.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet_map.css';
@@ -11,6 +12,7 @@ import { platformText as tr } from '../platform_texts';
 import type {
   MapBounds,
   MapCoordinate,
+  MapFrame,
   MapInsets,
   MapOptions,
   MapPolyline,
@@ -112,14 +114,21 @@ export class LeafletMap {
   /** Camera moves asked while the element had no size, in order. */
   #held: Array<() => void> = [];
 
-  /** Waits until the element has a size, then makes the map. */
+  /**
+   * Makes the map in `element`; while the element has no size, at `frame` (device px, the element's
+   * place when the map was asked for), else once the element has a size.
+   */
   static async open(
     element: HTMLElement,
     options: MapOptions,
     events: LeafletMapEvents,
+    frame?: MapFrame,
   ): Promise<LeafletMap> {
+    const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
+    if (!sized() && frame && frame.width > 0 && frame.height > 0) {
+      return new LeafletMap(element, options, events, L.point(frame.width / ratio(), frame.height / ratio()));
+    }
     await new Promise<void>((resolve) => {
-      const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
       if (sized()) return resolve();
       const observer = new ResizeObserver(() => {
         if (!sized()) return;
@@ -131,14 +140,16 @@ export class LeafletMap {
     return new LeafletMap(element, options, events);
   }
 
-  private constructor(element: HTMLElement, options: MapOptions, events: LeafletMapEvents) {
+  /** `size` (CSS px): the one the map takes while its element has none. */
+  private constructor(element: HTMLElement, options: MapOptions, events: LeafletMapEvents, size?: L.Point) {
     this.#element = element;
     this.#events = events;
     this.options = { ...options };
-    const center = options.center ?? { latitude: 31.2304, longitude: 121.4737 };
+    const center = toLatLng(options.center ?? { latitude: 31.2304, longitude: 121.4737 });
+    const zoom = clampZoom(options.zoomLevel ?? 12);
     this.map = L.map(element, {
-      center: toLatLng(center),
-      zoom: clampZoom(options.zoomLevel ?? 12),
+      // Without a size of its own, the view is set once the map has the given one.
+      ...(size ? {} : { center, zoom }),
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       zoomControl: false,
@@ -151,6 +162,13 @@ export class LeafletMap {
       keyboard: true,
       fadeAnimation: false,
     });
+    if (size) {
+      // Leaflet measures its element once and keeps the size until told it changed (`invalidateSize`).
+      const inner = this.map as unknown as { _size: L.Point; _sizeChanged: boolean };
+      inner._size = size;
+      inner._sizeChanged = false;
+      this.map.setView(center, zoom, { reset: true } as L.ZoomPanOptions);
+    }
     element.setAttribute('role', 'application');
     element.setAttribute('aria-label', tr('a11y_map'));
     new SchematicLayer({ tileSize: 256, keepBuffer: 1 }).addTo(this.map);

@@ -113,10 +113,15 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
     this.#nextId += 1;
     const mapId = `map_${this.#nextId}`;
     const { LeafletMap } = drawing ?? (await prepareDrawing());
-    const map = await LeafletMap.open(element, options.options ?? {}, {
-      markerTap: (event) => this.notifyListeners('markerTap', { mapId, ...event }),
-      longPress: (event) => this.notifyListeners('longPress', { mapId, ...event }),
-    });
+    const map = await LeafletMap.open(
+      element,
+      options.options ?? {},
+      {
+        markerTap: (event) => this.notifyListeners('markerTap', { mapId, ...event }),
+        longPress: (event) => this.notifyListeners('longPress', { mapId, ...event }),
+      },
+      options.rect,
+    );
     this.maps.set(mapId, map);
     this.notifyListeners('mapLoaded', { mapId });
     return { mapId };
