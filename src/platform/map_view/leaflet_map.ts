@@ -340,6 +340,7 @@ export class LeafletMap {
     this.#markerLayer.set(id, {
       latLng: toLatLng(placed.data.position),
       picture: placed.picture,
+      key: placed.data.icon,
       title: placed.data.title,
       zIndex: placed.data.zIndex,
       look: placed.look,

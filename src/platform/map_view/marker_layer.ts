@@ -16,16 +16,27 @@ export interface MarkerLook {
   height: number;
 }
 
+/** A picture decoded at its size on the screen (drawing it is a plain copy), shared by the markers showing it. */
+interface Decoded {
+  key: string;
+  bitmap: ImageBitmap;
+  users: number;
+}
+
 interface Entry {
   id: string;
   latLng: L.LatLng;
   zIndex: number;
   look: MarkerLook;
   image: HTMLImageElement;
-  /** The picture's PNG bytes. */
+  /** The picture's PNG bytes, and their text form (the same text, the same picture). */
   picture: Uint8Array;
-  /** The picture at its size on the screen, so drawing it is a plain copy; none until decoded. */
-  bitmap: ImageBitmap | null;
+  pictureKey: string;
+  /**
+   * What is drawn, with the look it was decoded for: a new picture replaces the former one once it
+   * is decoded, so a marker never goes blank meanwhile. None until the first is decoded.
+   */
+  shown: { decoded: Decoded; look: MarkerLook } | null;
   order: number;
 }
 
@@ -52,6 +63,8 @@ const CASING_COLOR = '#ffffff';
 const CASING_EXTRA = 3;
 /** Images moved in one idle moment after the view settles (each such moment costs a frame of its own). */
 const PLACE_BATCH = 50;
+/** Decoded pictures no marker shows, kept for one that shows it again (a pin's look comes back). */
+const SPARE_PICTURES = 24;
 
 /** Share of the view drawn beyond each of its edges, as Leaflet's own renderers do. */
 const PADDING = 0.1;
@@ -81,6 +94,9 @@ export class MarkerLayer {
   readonly #canvas: HTMLCanvasElement;
   readonly #images: HTMLElement;
   readonly #entries = new Map<string, Entry>();
+  /** Decoded pictures by picture and size; those no marker shows are also in `#spare`, oldest first. */
+  readonly #decoded = new Map<string, Decoded>();
+  readonly #spare = new Set<Decoded>();
   readonly #lines = new Map<string, Line>();
   readonly #boxes: HTMLElement;
   readonly #shield: HTMLElement;
@@ -146,10 +162,20 @@ export class MarkerLayer {
     return this.#entries.has(id);
   }
 
-  /** Adds (or replaces) a marker; its picture is drawn once decoded. */
+  /**
+   * Adds (or replaces) a marker; its picture is drawn once decoded, at once when another marker shows
+   * the same one (`key` is the picture's text form).
+   */
   set(
     id: string,
-    options: { latLng: L.LatLng; picture: Uint8Array; title: string; zIndex: number; look: MarkerLook },
+    options: {
+      latLng: L.LatLng;
+      picture: Uint8Array;
+      key: string;
+      title: string;
+      zIndex: number;
+      look: MarkerLook;
+    },
   ): void {
     const old = this.#entries.get(id);
     const image = old?.image ?? this.#image(id);
@@ -164,10 +190,10 @@ export class MarkerLayer {
       look: options.look,
       image,
       picture: options.picture,
-      bitmap: changed ? null : (old?.bitmap ?? null),
+      pictureKey: options.key,
+      shown: old?.shown ?? null,
       order: old?.order ?? this.#nextOrder(),
     };
-    if (changed) old?.bitmap?.close();
     this.#entries.set(id, entry);
     image.alt = options.title;
     image.title = options.title;
@@ -217,7 +243,7 @@ export class MarkerLayer {
     const entry = this.#entries.get(id);
     if (!entry) return false;
     entry.image.remove();
-    entry.bitmap?.close();
+    if (entry.shown) this.#release(entry.shown.decoded);
     this.#entries.delete(id);
     this.#schedule();
     return true;
@@ -229,7 +255,9 @@ export class MarkerLayer {
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#stopPlacing();
     this.#lines.clear();
-    for (const entry of this.#entries.values()) entry.bitmap?.close();
+    for (const decoded of this.#decoded.values()) decoded.bitmap.close();
+    this.#decoded.clear();
+    this.#spare.clear();
     this.#entries.clear();
     this.#pane.remove();
   }
@@ -239,28 +267,85 @@ export class MarkerLayer {
     return this.#order;
   }
 
-  /** Decodes the picture and scales it once to its size on the screen, off the page's thread. */
+  /**
+   * The entry's picture at its size on the screen: the one decoded already when a marker shows it
+   * (or showed it lately), else decoded off the page's thread.
+   */
   async #prepare(entry: Entry): Promise<void> {
-    const { look } = entry;
+    const { width, height } = this.#pixels(entry);
+    const key = this.#keyOf(entry);
+    const known = this.#decoded.get(key);
+    if (known) {
+      this.#show(entry, known);
+      return;
+    }
     try {
-      const ratio = window.devicePixelRatio || 1;
-      const bitmap = await decodePicture(
-        entry.picture,
-        Math.max(1, Math.round(look.width * ratio)),
-        Math.max(1, Math.round(look.height * ratio)),
-      );
-      // A newer picture came meanwhile, or the marker went.
-      if (this.#entries.get(entry.id) !== entry) {
-        bitmap.close();
+      const bitmap = await decodePicture(entry.picture, width, height);
+      // Decoded meanwhile for another marker.
+      const twin = this.#decoded.get(key);
+      if (twin) bitmap.close();
+      const decoded = twin ?? this.#keep({ key, bitmap, users: 0 });
+      // The marker as it is now (its title or place may have changed meanwhile); a newer picture
+      // came meanwhile, or the marker went: the picture stays spare.
+      const current = this.#entries.get(entry.id);
+      if (!current || this.#keyOf(current) !== key) {
+        if (decoded.users === 0) this.#release(decoded, false);
         return;
       }
-      entry.bitmap = bitmap;
-      // While a zoom runs the canvas is only scaled: a picture that comes meanwhile is drawn on it
-      // at once, where the view it was drawn for has it, instead of after the zoom.
-      if (this.#zooming) this.#drawOnScaled(entry);
-      else this.#schedule();
+      this.#show(current, decoded);
     } catch {
       // Not a picture: the marker is there to tap, with nothing drawn.
+      const current = this.#entries.get(entry.id);
+      if (!current?.shown || this.#keyOf(current) !== key) return;
+      this.#release(current.shown.decoded);
+      current.shown = null;
+      this.#schedule();
+    }
+  }
+
+  /** The entry's picture size on the screen, device px. */
+  #pixels(entry: Entry): { width: number; height: number } {
+    const ratio = window.devicePixelRatio || 1;
+    return {
+      width: Math.max(1, Math.round(entry.look.width * ratio)),
+      height: Math.max(1, Math.round(entry.look.height * ratio)),
+    };
+  }
+
+  #keyOf(entry: Entry): string {
+    const { width, height } = this.#pixels(entry);
+    return `${width}x${height}:${entry.pictureKey}`;
+  }
+
+  #keep(decoded: Decoded): Decoded {
+    this.#decoded.set(decoded.key, decoded);
+    return decoded;
+  }
+
+  /** The entry shows `decoded` from now on. */
+  #show(entry: Entry, decoded: Decoded): void {
+    decoded.users += 1;
+    this.#spare.delete(decoded);
+    const former = entry.shown?.decoded;
+    entry.shown = { decoded, look: entry.look };
+    if (former) this.#release(former);
+    // While a zoom runs the canvas is only scaled: a picture that comes meanwhile is drawn on it
+    // at once, where the view it was drawn for has it, instead of after the zoom.
+    if (this.#zooming && !former) this.#drawOnScaled(entry);
+    else this.#schedule();
+  }
+
+  /** One marker fewer shows `decoded`; one none shows is kept among the spare ones, the oldest let go. */
+  #release(decoded: Decoded, used = true): void {
+    if (used) decoded.users -= 1;
+    if (decoded.users > 0) return;
+    this.#spare.delete(decoded);
+    this.#spare.add(decoded);
+    while (this.#spare.size > SPARE_PICTURES) {
+      const oldest = this.#spare.values().next().value as Decoded;
+      this.#spare.delete(oldest);
+      this.#decoded.delete(oldest.key);
+      oldest.bitmap.close();
     }
   }
 
@@ -571,9 +656,10 @@ export class MarkerLayer {
   }
 
   #draw(ctx: CanvasRenderingContext2D, entry: Entry, x: number, y: number): void {
-    const { offset, width, height } = entry.look;
-    if (entry.bitmap)
-      ctx.drawImage(entry.bitmap, Math.round(x + offset.x), Math.round(y + offset.y), width, height);
+    const shown = entry.shown;
+    if (!shown) return;
+    const { offset, width, height } = shown.look;
+    ctx.drawImage(shown.decoded.bitmap, Math.round(x + offset.x), Math.round(y + offset.y), width, height);
   }
 
   /**
