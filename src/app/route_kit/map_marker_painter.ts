@@ -145,22 +145,37 @@ const colorOf = (type: MarkerType, selected: boolean) => (selected ? PIN_COLORS.
 /** Looks waiting for an idle moment to be painted in. */
 const ahead = new Set<string>();
 
+/** Paints the pin of this look in an idle moment, unless it is painted or about to be. */
+function paintAhead(label: string, color: string, bottomMargin: number): void {
+  const key = keyOf(label, color, bottomMargin);
+  if (kept.has(key) || ahead.has(key)) return;
+  ahead.add(key);
+  whenIdle(() => {
+    ahead.delete(key);
+    void paint(label, color, bottomMargin);
+  }, 1000);
+}
+
 export const MapMarkerPainter: MarkerPainter = {
   createCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
     return paint(pinLabel(text, type, selected), colorOf(type, selected), 16);
   },
   prepareCustomMarkerIcon(text, { selected = false, type = MarkerType.intermediate } = {}) {
-    const label = pinLabel(text, type, selected);
-    const color = colorOf(type, selected);
-    const key = keyOf(label, color, 16);
-    if (kept.has(key) || ahead.has(key)) return;
-    ahead.add(key);
-    whenIdle(() => {
-      ahead.delete(key);
-      void paint(label, color, 16);
-    }, 1000);
+    paintAhead(pinLabel(text, type, selected), colorOf(type, selected), 16);
   },
   createCustomMarkerWithFixedText(text, selected, type) {
     return paint(text, colorOf(type, selected), 6);
   },
 };
+
+/**
+ * Paints, in idle moments, the pins a route's drawing starts with: its start (selected, as the route
+ * detail draws it) and its end, and the look of its numbers. They carry the costly part of a first
+ * drawing (each look's blurred body, the first glyphs of the pin font), which a route page opened
+ * later then finds done.
+ */
+export function prepareRoutePins(): void {
+  paintAhead('起', colorOf(MarkerType.start, true), 6);
+  paintAhead('终', colorOf(MarkerType.end, false), 6);
+  paintAhead('2', colorOf(MarkerType.intermediate, false), 16);
+}
