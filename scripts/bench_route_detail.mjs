@@ -43,6 +43,9 @@ function drawProbe() {
   const probe = { line: false, batches: 0, drawn: null };
   window.__routeBench = probe;
   window.__vireon ??= {};
+  // Info lines are printed as the user's build does (not at all): each would be a console call the
+  // DevTools protocol serialises, a cost of the test build's printing, not of the page.
+  window.__vireon.quietInfo = true;
   window.__vireon.onCall = (call) => {
     if (call.channel !== 'MapView') return;
     if (call.method === 'addPolyline') probe.line = true;
