@@ -99,7 +99,9 @@ export function AssetThumbnail({
       className={className}
       src={url ?? undefined}
       style={url ? undefined : HIDDEN}
-      alt={alt ?? asset.title}
+      // No alt text until there is a picture: an image without one lays its alt text out, which
+      // made a strip of new thumbnails slow to appear.
+      alt={url ? (alt ?? asset.title) : ''}
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
