@@ -118,6 +118,8 @@ export class PhotoUploadQueue {
       // The picker's closing is drawn first: its page leaves in one frame, the new tiles come in the next.
       await afterPaint();
       this._queueAssets(picked);
+      // The new tiles are drawn before the first upload starts: each is a long task of its own.
+      await afterPaint();
       this._startUploadQueue();
     } catch (error) {
       log.info('选择图片失败: ', error);
