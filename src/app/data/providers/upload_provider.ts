@@ -56,7 +56,7 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
     accessKeySecret: credentials.accessKeySecret,
     stsToken: credentials.securityToken,
   };
-  return new OSS({
+  const client = new OSS({
     // With a scheme: the SDK reads a bare "host:port" as a scheme of its own.
     endpoint: `${options.secure ? 'https' : 'http'}://${options.endpoint}`,
     secure: options.secure,
@@ -67,7 +67,27 @@ export const aliOssClientFactory: StorageClientFactory = async (options) => {
     // These credentials for this client; a renewal builds a new client.
     refreshSTSToken: async () => current,
   });
+  sendInTaskOfItsOwn(client as unknown as RequestingClient);
+  return client;
 };
+
+/** The part of the SDK's client that sends a built request. */
+interface RequestingClient {
+  urllib: { request(url: string, params: object): Promise<unknown> };
+}
+
+/**
+ * The SDK builds and signs a request and then sends it in one run of script, a long task (the
+ * first time above all, when its code runs for the first time); the sending waits for the next
+ * task, so that a frame can be drawn between the two.
+ */
+function sendInTaskOfItsOwn(client: RequestingClient): void {
+  const sender = client.urllib;
+  client.urllib = {
+    request: (url, params) =>
+      new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => sender.request(url, params)),
+  };
+}
 
 interface UploadDeps {
   createClient?: StorageClientFactory;
