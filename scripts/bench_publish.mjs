@@ -9,10 +9,20 @@ const PHOTOS = 9;
 const IDLE_MS = 3_000;
 const UPLOAD_TIMEOUT_MS = 120_000;
 
+/** BENCH_PUBLISH_INFO_LINES=1 keeps the test build's info lines printed (the user's build prints none). */
+const INFO_LINES = process.env.BENCH_PUBLISH_INFO_LINES === '1';
+
 /** `appUrl`: a build with the test hook. */
 export async function measurePublish(newPage, appUrl) {
   const { context, page } = await newPage();
   try {
+    // Each upload prints about twenty info lines, each a console call the DevTools protocol
+    // serialises: a cost of the test build's printing, not of uploading.
+    if (!INFO_LINES)
+      await context.addInitScript(() => {
+        window.__vireon ??= {};
+        window.__vireon.quietInfo = true;
+      });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.waitForSelector('[data-part="home"]', { timeout: 60_000 });
     await page.waitForFunction(() => typeof window.__vireon?.open === 'function', null, { timeout: 60_000 });
