@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { type PhotoAlbum, type PhotoAsset, PhotoLibrary } from '../../../../platform/photo_library';
+import { afterPaint } from '../../../framework/after_frame';
 import { nav } from '../../../framework/navigator';
 import { useFind } from '../../../framework/page_context';
 import { tr, useTr } from '../../../framework/translations';
@@ -386,7 +387,13 @@ const DoneButton = observer(function DoneButton({ controller }: { controller: Mu
   const t = useTr();
   const count = controller.selected.length;
   return (
-    <button type="button" className={styles.done} disabled={count === 0} onClick={controller.done}>
+    <button
+      type="button"
+      className={styles.done}
+      disabled={count === 0}
+      // The tap is drawn before the page leaves: the page's leaving is a long task of its own.
+      onClick={() => void afterPaint().then(controller.done)}
+    >
       {t('complete_count').replace('{count}', `${count}/${controller.maxCount}`)}
     </button>
   );
