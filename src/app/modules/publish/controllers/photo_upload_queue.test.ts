@@ -432,6 +432,24 @@ describe('removing and reordering uploaded images', () => {
   });
 });
 
+describe('an uploaded tile under its spinner', () => {
+  it('is the image of a picked photo still uploading, found by its first key; a restored image never is', () => {
+    const photos = controller.photos;
+    restoreDraftImages(1);
+    photos.uploadedImages.push(image('key-A'), image('key-B'));
+    // B's URL was first filed under a draft's key.
+    photos.assetImageUrls.set('A', 'key-A');
+    photos.assetImageUrls.set('draft_image_9', 'key-B');
+    photos.assetImageUrls.set('B', 'key-B');
+    photos.selectedAssets.push(A, B);
+    photos.uploadingAssets.push(A, B);
+    const spinning = () => photos.uploadedImages.map((i) => photos.isImageUploading(i));
+    expect(spinning()).toEqual([false, true, false]);
+    photos.uploadingAssets.splice(0, 1);
+    expect(spinning()).toEqual([false, false, false]);
+  });
+});
+
 describe('restoring order numbers', () => {
   it.each<[string, number[], [string, number][]]>([
     [

@@ -285,10 +285,27 @@ export class PhotoUploadQueue {
 
   /** Whether the uploaded image's own photo is still uploading (restored and edited images never are). */
   isImageUploading(image: UploadResponse): boolean {
-    const key = [...this.assetImageUrls.entries()].find(([, url]) => url === image.imageUrl)?.[0];
+    const key = this._keyOfUrl.get(image.imageUrl);
     if (key === undefined || key.startsWith('draft_image_')) return false;
-    return this.selectedAssets.some(
-      (item) => item.id === key && indexOfAsset(this.uploadingAssets, item) >= 0,
+    return this._uploadingIds.has(key);
+  }
+
+  /**
+   * Each image URL to the first key it is filed under. Computed once per change: the strip asks
+   * for every tile each time an upload ends.
+   */
+  get _keyOfUrl(): Map<string, string> {
+    const keys = new Map<string, string>();
+    for (const [key, url] of this.assetImageUrls) if (!keys.has(url)) keys.set(url, key);
+    return keys;
+  }
+
+  /** Ids of the picked photos still uploading. */
+  get _uploadingIds(): Set<string> {
+    return new Set(
+      this.selectedAssets
+        .filter((item) => indexOfAsset(this.uploadingAssets, item) >= 0)
+        .map((item) => item.id),
     );
   }
 
