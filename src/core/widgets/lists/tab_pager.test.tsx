@@ -21,14 +21,22 @@ class ManualResizeObserver {
 const tab = observable.box(1);
 const ownScrollTo = HTMLElement.prototype.scrollTo;
 
-function Pager() {
+function Pager({
+  skipUnseen = false,
+  onSwitch = () => {},
+}: {
+  skipUnseen?: boolean;
+  onSwitch?: (page: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  useTabPager(
-    ref,
-    () => tab.get(),
-    () => {},
+  useTabPager(ref, () => tab.get(), onSwitch, { skipUnseen });
+  return (
+    <div ref={ref} data-testid="pager">
+      <section />
+      <section />
+      <section />
+    </div>
   );
-  return <div ref={ref} data-testid="pager" />;
 }
 
 /** Counts the width reads of every div (each one forces a layout in a browser) and records scrolls. */
@@ -72,5 +80,38 @@ describe('tab pager', () => {
     const { scrolls } = watchPager();
     render(<Pager />);
     expect(scrolls).toEqual([375]);
+  });
+
+  test('with skipUnseen, the pages out of view are unseen while it rests, and all shown while it moves', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    watchPager();
+    let left = 375;
+    const switched: number[] = [];
+    const view = render(<Pager skipUnseen onSwitch={(page) => switched.push(page)} />);
+    const pager = view.getByTestId('pager');
+    Object.defineProperty(pager, 'scrollLeft', { get: () => left });
+    const unseen = () => [...pager.children].map((page) => page.hasAttribute('data-unseen'));
+    const scrollTo = (x: number) => {
+      left = x;
+      pager.dispatchEvent(new Event('scroll'));
+    };
+    expect(unseen()).toEqual([true, false, true]);
+
+    // A swipe under way shows both pages it moves between.
+    scrollTo(500);
+    expect(unseen()).toEqual([false, false, false]);
+    // Settled on the next page, or back where it started: only the page on screen is drawn.
+    scrollTo(750);
+    expect(switched).toEqual([2]);
+    expect(unseen()).toEqual([true, true, false]);
+    scrollTo(700);
+    scrollTo(750);
+    expect(unseen()).toEqual([true, true, false]);
+
+    // A tab tap jumps and draws only its page.
+    runInAction(() => tab.set(0));
+    expect(unseen()).toEqual([false, true, true]);
+    view.unmount();
+    expect(unseen()).toEqual([false, false, false]);
   });
 });

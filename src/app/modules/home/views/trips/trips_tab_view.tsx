@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { importChunk, lazyComponent } from '../../../../../core/framework/lazy_component';
 import { nav } from '../../../../../core/framework/navigator';
 import { useFind } from '../../../../../core/framework/page_context';
 import { DeferredMount } from '../../../../../core/widgets/lists/deferred_mount';
 import { useTabPager } from '../../../../../core/widgets/lists/tab_pager';
 import pagerStyles from '../../../../../core/widgets/lists/tab_pager.module.css';
+import { HiddenPaneContext } from '../../../../../core/widgets/pictures/common_image';
 import { AppRoutes } from '../../../../routes/app_routes';
 import { SubTabList } from '../../../../widgets/sub_tab_label';
 import { ALL_TAB, FIND_TAB, FOLLOWING_TAB, TripController } from '../../controllers/trip_controller';
@@ -44,7 +45,8 @@ function SubTabs({ controller }: { controller: TripController }) {
 
 /**
  * A sub-tab's page: the current one is built first, the others when the thread is next idle after the
- * find feed has been drawn.
+ * find feed has been drawn. A page out of view is not rendered while the pager rests, so its pictures
+ * load eagerly, as in a hidden tab.
  */
 const SubPage = observer(function SubPage({
   controller,
@@ -55,10 +57,19 @@ const SubPage = observer(function SubPage({
   tab: number;
   children: ReactNode;
 }) {
+  const outer = useContext(HiddenPaneContext);
+  // Read by the pictures as they are drawn.
+  const [pane] = useState(() => ({
+    get hidden() {
+      return outer.hidden || controller.currentTab !== tab;
+    },
+  }));
   return (
-    <DeferredMount shown={controller.currentTab === tab} ready={controller.firstFeedDrawn}>
-      {children}
-    </DeferredMount>
+    <HiddenPaneContext.Provider value={pane}>
+      <DeferredMount shown={controller.currentTab === tab} ready={controller.firstFeedDrawn}>
+        {children}
+      </DeferredMount>
+    </HiddenPaneContext.Provider>
   );
 });
 
@@ -69,7 +80,7 @@ export function TripsTabView() {
   const currentTab = useCallback(() => controller.currentTab, [controller]);
 
   // Starts on the current sub-tab, then follows it (tab taps jump without animation); a swipe shows its sub-tab.
-  useTabPager(pagerRef, currentTab, controller.switchTab);
+  useTabPager(pagerRef, currentTab, controller.switchTab, { skipUnseen: true });
 
   return (
     <div className={styles.view} data-part="trips-tab">
