@@ -307,7 +307,15 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
       const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
       const img = document.querySelector<HTMLImageElement>('img[data-marker-id][alt="终"]')!;
       const container = leaflet.getContainer().getBoundingClientRect();
-      const at = img.getBoundingClientRect();
+      // The images are hidden while the zoom runs: the image's place is read from its style, in its pane.
+      const pane = img.closest<HTMLElement>('.leaflet-pane')!.getBoundingClientRect();
+      const [, x0, y0] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(img.style.transform)!;
+      const at = {
+        left: pane.left + Number(x0),
+        top: pane.top + Number(y0),
+        width: Number.parseFloat(img.style.width),
+        height: Number.parseFloat(img.style.height),
+      };
       // The canvas covers the view and a tenth of it beyond each edge, once the zoom is over.
       const cssWidth = Number.parseFloat(canvas.style.width);
       const cssHeight = Number.parseFloat(canvas.style.height);

@@ -1,11 +1,12 @@
 // The stand-in's markers and lines: the lines and the markers' pictures are drawn on one canvas, and
 // each marker has one empty, see-through image over it for taps, focus and assistive technology
 // (nothing of it is painted). A zoom or a drag moves no element per frame: the canvas rides with the
-// map while it is dragged and is scaled with it while it zooms, a shield keeps taps off the images
-// meanwhile, and once the view settles the canvas is redrawn and the images are moved in small
-// batches in the idle moments after it, the shield lifted when all are in place. An animated zoom out
-// draws the canvas for the view it zooms to at its start instead (the old canvas would cover only
-// part of it), so what the new view adds shows during the animation.
+// map while it is dragged and is scaled with it while it zooms, the images are taken out of the
+// page's rendering meanwhile (a shield keeps taps off them when one holds the focus), and once the
+// view settles the canvas is redrawn and the images are moved in small batches in the idle moments
+// after it, shown again when all are in place. An animated zoom out draws the canvas for the view
+// it zooms to at its start instead (the old canvas would cover only part of it), so what the new
+// view adds shows during the animation.
 import L from 'leaflet';
 import { decodePicture, preparePictureDecoder } from './picture_decoder';
 
@@ -458,7 +459,7 @@ export class MarkerLayer {
     const view = this.#view();
     if (sameView(this.#placedFor, view)) {
       // Placed at a zoom's start: the batches still to come go on.
-      if (this.#unplaced.length === 0) this.#shield.hidden = true;
+      if (this.#unplaced.length === 0) this.#reveal();
       return;
     }
     this.#placeFor(view);
@@ -479,13 +480,29 @@ export class MarkerLayer {
     this.#unplaced = this.#sorted();
   }
 
+  /**
+   * The images are not at their places: out of the rendering, a hundred of them would be restyled,
+   * laid out and layered at every frame of a zoom and of the placing after it. One that holds the
+   * focus keeps them, under the shield.
+   */
+  #cover(): void {
+    this.#shield.hidden = false;
+    if (!this.#images.contains(document.activeElement)) this.#images.hidden = true;
+  }
+
+  /** The images are at their places: they are shown and take taps again. */
+  #reveal(): void {
+    this.#shield.hidden = true;
+    this.#images.hidden = false;
+  }
+
   #placeSoon(): void {
     if (this.#unplaced.length === 0) {
       // A zoom keeps the shield up to its end.
-      if (!this.#zooming) this.#shield.hidden = true;
+      if (!this.#zooming) this.#reveal();
       return;
     }
-    this.#shield.hidden = false;
+    this.#cover();
     this.#placing =
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => this.#placeSome(), { timeout: 100 })
@@ -676,7 +693,7 @@ export class MarkerLayer {
     this.#frame = null;
     this.#zooming = true;
     this.#zoomingTo = target;
-    this.#shield.hidden = false;
+    this.#cover();
     const startOrigin = map.getPixelOrigin();
     this.#redraw(target);
     this.#placeFor(target);
@@ -712,7 +729,7 @@ export class MarkerLayer {
     this.#zooming = true;
     this.#stopPlacing();
     this.#placedFor = null;
-    this.#shield.hidden = false;
+    this.#cover();
     const scale = this.#map.getZoomScale(zoom, drawn.zoom);
     const at = drawn.world.multiplyBy(scale).subtract(newPixelOrigin(this.#map, center, zoom));
     this.#canvas.classList.add('leaflet-zoom-animated');
