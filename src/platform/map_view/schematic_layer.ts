@@ -46,12 +46,22 @@ function keepPicture(key: string, url: string): void {
   }
 }
 
-/** Shows `url` in the tile's image; Leaflet is told once it is decoded. */
+/**
+ * Shows `url` in the tile's image; Leaflet is told once it is loaded, or at once when the page still
+ * holds the picture: a zoom's new level then has its tiles from its first frame, so the browser
+ * animates it off the page's thread instead of restyling it at every frame.
+ */
 function showPicture(tile: Asked, url: string): void {
   const { image, done } = tile;
   image.onload = () => done(undefined, image);
   image.onerror = () => done(new Error('tile picture'), image);
   image.src = url;
+  if (image.complete && image.naturalWidth > 0) {
+    image.onload = null;
+    image.onerror = null;
+    // After Leaflet has put the tile on the map.
+    queueMicrotask(() => done(undefined, image));
+  }
 }
 
 function finish(tile: Waiting): void {
