@@ -283,6 +283,20 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
     .toEqual(['2']);
+
+  // A pin that holds the focus keeps it through a zoom (the images are hidden only while none has it).
+  const zoomNow = () =>
+    page.evaluate(() => {
+      const host = (window as unknown as Host).__vireon;
+      return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+    });
+  const zoomOut = await zoomNow();
+  await pin.focus();
+  await page.mouse.wheel(0, -100);
+  await expect.poll(zoomNow).toBeGreaterThan(zoomOut);
+  await page.waitForTimeout(400);
+  await expect(pin).toBeFocused();
+  await expect(pin).toBeVisible();
 });
 
 test('an animated zoom out draws a pin from beyond the former view while it runs, and it is tapped after', async ({
