@@ -54,6 +54,12 @@ const PINS: Pin[] = [
 const mapBox = async (page: Page) =>
   (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
 
+const mapZoom = (page: Page) =>
+  page.evaluate(() => {
+    const host = (window as unknown as Host).__vireon;
+    return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
+  });
+
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/login$/, { timeout: 6000 });
@@ -213,10 +219,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   }, spread);
   await page.waitForTimeout(600);
   const box = await mapBox(page);
-  const zoomBefore = await page.evaluate(() => {
-    const host = (window as unknown as Host).__vireon;
-    return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
-  });
+  const zoomBefore = await mapZoom(page);
   for (const pin of spread) {
     const at = (await page.getByAltText(pin.title, { exact: true }).boundingBox())!;
     expect(at.x).toBeGreaterThanOrEqual(box.x);
@@ -253,14 +256,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   // Zoomed out by the wheel: once the view settles the line is redrawn and a pin is tapped at its place.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 100);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const host = (window as unknown as Host).__vireon;
-        return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
-      }),
-    )
-    .toBeLessThan(zoomBefore);
+  await expect.poll(() => mapZoom(page)).toBeLessThan(zoomBefore);
   await expect.poll(onLine).toBe('#2f7bf6');
   const pin = page.getByAltText('2', { exact: true });
   // Its image lies over its picture again (beside the number, inside the orange circle).
@@ -285,11 +281,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
     .toEqual(['2']);
 
   // A pin that holds the focus keeps it through a zoom (the images are hidden only while none has it).
-  const zoomNow = () =>
-    page.evaluate(() => {
-      const host = (window as unknown as Host).__vireon;
-      return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
-    });
+  const zoomNow = () => mapZoom(page);
   const zoomOut = await zoomNow();
   await pin.focus();
   await page.mouse.wheel(0, -100);
@@ -306,10 +298,7 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
   // Two places in view at zoom 14, and one some 9 km east of them, outside it.
   const pins: Pin[] = [PINS[0]!, PINS[1]!, { title: '终', latitude: 30.2592, longitude: 120.26 }];
   await page.evaluate((all) => (window as unknown as Host).__vireon.mapPage.addPins(all), pins);
-  const zoomBefore = await page.evaluate(() => {
-    const host = (window as unknown as Host).__vireon;
-    return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
-  });
+  const zoomBefore = await mapZoom(page);
   // Each frame while the fit's zoom animation runs: is the far pin's picture on the canvas, under its image?
   const seen = await page.evaluate(async () => {
     const host = (window as unknown as Host).__vireon;
@@ -350,14 +339,7 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
   });
   expect(seen.length).toBeGreaterThan(0);
   expect(seen).toContain(true);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const host = (window as unknown as Host).__vireon;
-        return host.map.maps.get(host.mapPage.controller.mapId)!.map.getZoom();
-      }),
-    )
-    .toBeLessThan(zoomBefore);
+  await expect.poll(() => mapZoom(page)).toBeLessThan(zoomBefore);
   // At rest the images are at their places: the far pin is tapped where it is drawn.
   await page.getByAltText('终', { exact: true }).click();
   await expect

@@ -75,6 +75,20 @@ async function tapThroughGuide(page: Page) {
 }
 
 /** The part of the map between the page's bar and its sheet. */
+/** The first map is centred on the first location fix it was given. */
+async function expectCentredOnFix(page: Page) {
+  await expect.poll(async () => (await mapCalls(page, 'updateUserLocation')).length).toBeGreaterThan(0);
+  const [fix] = await mapCalls(page, 'updateUserLocation');
+  const at = (fix as { location: { coordinate: { latitude: number; longitude: number } } }).location
+    .coordinate;
+  await expect
+    .poll(async () => {
+      const { center } = (await maps(page))[0];
+      return Math.hypot(center.lat - at.latitude, center.lng - at.longitude);
+    })
+    .toBeLessThan(1e-5);
+}
+
 async function visibleArea(pageLocator: Locator): Promise<Box> {
   const bar = (await pageLocator.locator('[data-map-cover="top"]').first().boundingBox())!;
   const sheet = (await pageLocator.locator('[data-map-cover="bottom"]').first().boundingBox())!;
@@ -126,16 +140,7 @@ test('after the guide the editor’s map fills its page, drawn all over, on the 
     .toEqual([]);
 
   // Centred on the fix the map was given, and the position mark shows there.
-  await expect.poll(async () => (await mapCalls(page, 'updateUserLocation')).length).toBeGreaterThan(0);
-  const [fix] = await mapCalls(page, 'updateUserLocation');
-  const at = (fix as { location: { coordinate: { latitude: number; longitude: number } } }).location
-    .coordinate;
-  await expect
-    .poll(async () => {
-      const { center } = (await maps(page))[0];
-      return Math.hypot(center.lat - at.latitude, center.lng - at.longitude);
-    })
-    .toBeLessThan(1e-5);
+  await expectCentredOnFix(page);
   const mark = editor.locator('.vireon-map-location-icon');
   await expect(mark).toBeVisible();
   const markBox = (await mark.boundingBox())!;
@@ -184,16 +189,7 @@ test('the editor’s map is made under its guide when its code comes after the g
   await tapThroughGuide(page);
   await expect(editor.locator('.leaflet-container')).toBeVisible();
   await expect.poll(async () => (await maps(page))[0]?.size).toEqual({ x: 375, y: 812 });
-  await expect.poll(async () => (await mapCalls(page, 'updateUserLocation')).length).toBeGreaterThan(0);
-  const [fix] = await mapCalls(page, 'updateUserLocation');
-  const at = (fix as { location: { coordinate: { latitude: number; longitude: number } } }).location
-    .coordinate;
-  await expect
-    .poll(async () => {
-      const { center } = (await maps(page))[0];
-      return Math.hypot(center.lat - at.latitude, center.lng - at.longitude);
-    })
-    .toBeLessThan(1e-5);
+  await expectCentredOnFix(page);
 });
 
 test('a saved route edited for the first time, through the guide, shows all its places and its line', async ({
