@@ -34,7 +34,8 @@ export const CONTENT_TEXT_STYLE: CSSProperties = {
   color: '#333333',
   fontWeight: 400,
   lineHeight: 1.62,
-  fontFamily: '"PingFang SC", sans-serif',
+  // The app's font list: with the CJK font named in it, no text waits for the system's font fallback.
+  fontFamily: 'var(--app-font)',
 };
 
 export interface TagHighlightedTextProps {

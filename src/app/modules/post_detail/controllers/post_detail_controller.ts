@@ -17,7 +17,7 @@ import { TextEditingController } from '../../../../core/widgets/state/text_editi
 import { log } from '../../../../platform/log';
 import { type EarlyDetail, takeEarlyDetail } from '../../../data/early_detail';
 import type { CommentModel, SubCommentModel } from '../../../data/models/comment_model';
-import { ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
+import { type ImageUrlsItem, PostDetailModel, PostUserInfo } from '../../../data/models/post_detail_model';
 import type { Trip } from '../../../data/models/trip';
 import { UNKNOWN_FAILURE_TEXT } from '../../../data/providers/api_provider';
 import { MessageProvider } from '../../../data/providers/message_provider';
@@ -30,6 +30,7 @@ import { openUserPage } from '../../../navigation/user_page_opener';
 import { SessionService } from '../../../services/session_service';
 import { showSharePage } from '../../../widgets/share/share_page';
 import { readPostDetailArguments } from './post_detail_arguments';
+import { detailFromTrip, pictureItemsOf } from './trip_prefill';
 
 export const COMMENT_PAGE_SIZE = 20;
 export const MAX_COMMENT_LENGTH = 100;
@@ -122,29 +123,6 @@ function serverCountsOf(detail: PostDetailModel): ServerTripCounts {
 
 function emptyDetail(): PostDetailModel {
   return new PostDetailModel({ userInfo: new PostUserInfo() });
-}
-
-/** The trip as a card gave it, until its detail arrives. */
-function detailFromTrip(trip: Trip): PostDetailModel {
-  const author = trip.userInfo;
-  return new PostDetailModel({
-    id: trip.id,
-    title: trip.title,
-    content: trip.content,
-    city: trip.location,
-    updatedTime: trip.updatedTime,
-    commentsCount: trip.commentsCount,
-    favouritesCount: trip.favouritesCount,
-    likesCount: trip.likesCount,
-    userInfo: new PostUserInfo({
-      id: author.id,
-      avatarUrl: author.avatarUrl,
-      nickname: author.nickname,
-      follow: author.follow,
-      like: author.like,
-      favorite: author.favorite,
-    }),
-  });
 }
 
 /**
@@ -338,7 +316,7 @@ export class PostDetailController {
       tripRecords.of(trip);
       userRecords.of(trip.userInfo.id, { following: trip.userInfo.follow });
       this.postDetail = detailFromTrip(trip);
-      this.imageItems = trip.imageUrls.map((imageUrl) => new ImageUrlsItem({ imageUrl }));
+      this.imageItems = pictureItemsOf(trip);
       this.isMine = this.viewerId === String(trip.userInfo.id);
       this._preloadDetailImages(trip.imageUrls);
     } catch (error) {

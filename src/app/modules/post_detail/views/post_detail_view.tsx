@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { afterFrame, whenIdle } from '../../../../core/framework/after_frame';
 import { nav } from '../../../../core/framework/navigator';
-import { useFindBound } from '../../../../core/framework/page_context';
+import { findBound, useFindBound, usePage } from '../../../../core/framework/page_context';
 import { useTr } from '../../../../core/framework/translations';
 import { h } from '../../../../core/framework/units';
 import { DateTimeExtension } from '../../../../core/utils/extensions';
@@ -17,13 +18,17 @@ import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { ImagePager } from '../../../../core/widgets/pictures/image_pager';
 import { FollowPlusIcon } from '../../../../core/widgets/util/icons';
+import { log } from '../../../../platform/log';
 import type { CommentModel } from '../../../data/models/comment_model';
 import type { PostDetailModel } from '../../../data/models/post_detail_model';
+import { Trip } from '../../../data/models/trip';
+import { SessionService } from '../../../services/session_service';
 import { TagHighlightedText } from '../../../widgets/tag_highlighted_text';
 import { DefaultAvatar, LikeIcon, RouteIcon } from '../../../widgets/trip_new_item';
 import { showUnfollowDialog } from '../../../widgets/unfollow_dialog';
 import { PostDetailBinding } from '../bindings/post_detail_binding';
 import { MAX_COMMENT_LENGTH, PostDetailController } from '../controllers/post_detail_controller';
+import { PrefilledTripHead, type TripHead } from '../controllers/trip_prefill';
 import { CommentPage } from '../widgets/comment_page';
 import { CommentIcon, MoreIcon, ShareIcon, StarIcon } from '../widgets/detail_icons';
 import styles from './post_detail_view.module.css';
@@ -44,7 +49,7 @@ export function detailDate(updatedTime: string): string {
 }
 
 /** The follow button: follows at once, or asks before unfollowing. */
-export function onFollowTap(controller: Pick<PostDetailController, 'isFollowing' | 'followTouch'>): void {
+export function onFollowTap(controller: Pick<TripHead, 'isFollowing' | 'followTouch'>): void {
   if (!controller.isFollowing) {
     void controller.followTouch(true);
     return;
@@ -52,11 +57,11 @@ export function onFollowTap(controller: Pick<PostDetailController, 'isFollowing'
   showAlert(controller);
 }
 
-function showAlert(controller: Pick<PostDetailController, 'followTouch'>): void {
+function showAlert(controller: Pick<TripHead, 'followTouch'>): void {
   showUnfollowDialog(() => void controller.followTouch(false));
 }
 
-const AppBar = observer(function AppBar({ controller }: { controller: PostDetailController }) {
+const AppBar = observer(function AppBar({ controller }: { controller: TripHead }) {
   const t = useTr();
   const author = controller.postDetail.userInfo;
   const mine = controller.isMine;
@@ -109,7 +114,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: PostDetail
   );
 });
 
-const Pictures = observer(function Pictures({ controller }: { controller: PostDetailController }) {
+const Pictures = observer(function Pictures({ controller }: { controller: TripHead }) {
   const t = useTr();
   const images = controller.imageItems;
   const urls = images.map((item) => item.imageUrl);
@@ -134,7 +139,7 @@ const Pictures = observer(function Pictures({ controller }: { controller: PostDe
   );
 });
 
-const TripCard = observer(function TripCard({ controller }: { controller: PostDetailController }) {
+const TripCard = observer(function TripCard({ controller }: { controller: TripHead }) {
   const detail = controller.postDetail;
   const place = placeOf(detail);
   return (
@@ -150,7 +155,7 @@ const TripCard = observer(function TripCard({ controller }: { controller: PostDe
   );
 });
 
-function FirstRow({ controller }: { controller: PostDetailController }) {
+function FirstRow({ controller }: { controller: TripHead }) {
   return (
     <div className={styles.firstRow}>
       <Pictures controller={controller} />
@@ -335,7 +340,7 @@ const CommentRow = observer(function CommentRow({
 });
 
 /** The page of one trip: the pictures and the trip, the comment threads, the tool bar or the input. */
-export const PostDetailView = observer(function PostDetailView() {
+const PostDetailPage = observer(function PostDetailPage() {
   const controller = useFindBound(PostDetailController, PAGE_BINDING);
   useCloseWithKeyboard(controller);
   const leading = useMemo(
@@ -368,5 +373,64 @@ export const PostDetailView = observer(function PostDetailView() {
     </div>
   );
 });
+
+/** The head drawn from the card's trip the page was opened with; null without one. */
+function prefilledHead(args: unknown): PrefilledTripHead | null {
+  const trip = (args as { preloadData?: unknown } | null | undefined)?.preloadData;
+  if (!(trip instanceof Trip)) return null;
+  try {
+    return new PrefilledTripHead(trip, SessionService.signedInUserId());
+  } catch (error) {
+    log.info('预填详情失败: ', error);
+    return null;
+  }
+}
+
+/** The app bar and the trip of a card, where the list will be, for the page's first frame. */
+function PrefilledPage({ head }: { head: PrefilledTripHead }) {
+  return (
+    <div className={`ion-page ${styles.page}`}>
+      <AppBar controller={head} />
+      <div className={styles.list}>
+        <div className={styles.prefilled}>
+          <FirstRow controller={head} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A page opened from a card starts its controller when the thread is idle after the first frame,
+ * at the latest a frame later.
+ */
+const START_WAIT_MS = 16;
+
+/**
+ * A page opened from a card paints the card's trip in its first frame; the controller (with its
+ * requests), the comment list and the tool bar come once that frame is painted and the tasks
+ * waiting on it have run. A page opened without a card's trip starts at once.
+ */
+export function PostDetailView() {
+  const entry = usePage();
+  const [head] = useState(() => prefilledHead(entry?.arguments));
+  const [started, setStarted] = useState(head === null);
+  useEffect(() => {
+    if (started) return;
+    const start = () => {
+      try {
+        if (entry) findBound(entry, PostDetailController, PAGE_BINDING);
+      } catch {
+        // The page's own build meets the failure again and shows it.
+      }
+      setStarted(true);
+    };
+    let cancel = afterFrame(() => {
+      cancel = whenIdle(start, START_WAIT_MS);
+    });
+    return () => cancel();
+  }, [started, entry]);
+  return started || head === null ? <PostDetailPage /> : <PrefilledPage head={head} />;
+}
 
 export default PostDetailView;
