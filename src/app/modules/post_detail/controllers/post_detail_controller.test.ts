@@ -208,6 +208,8 @@ describe('page arguments', () => {
     expect(controller.postDetail.title).toBe('from server');
     await controller.loadData();
     expect(page.users.getPostDetail).toHaveBeenCalledTimes(1);
+    // Its delayed picture preload must not land in a later test.
+    controller.onClose();
     registry.reset();
   });
 
