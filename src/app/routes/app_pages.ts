@@ -23,12 +23,6 @@ function lazyPage<K extends string = 'default'>(
   );
 }
 
-/** The one-column list's code, for the pages whose rows show at once. */
-const listRows = () =>
-  importChunk(() => import('../../core/widgets/lists/refresh_list_view')).then((list) =>
-    list.preloadListRows(),
-  );
-
 const CitySelectorView = lazyPage(() => import('../modules/city_selector/views/city_selector_view'));
 const CommentsView = lazyPage(() => import('../modules/message/views/comments_view'));
 const FollowMessageView = lazyPage(() => import('../modules/message/views/follow_message_view'));
@@ -44,12 +38,8 @@ const AccountSecurityView = lazyPage(() => import('../modules/settings/views/acc
 const PublishView = lazyPage(() => import('../modules/publish/views/publish_view'));
 const PublishSuccessView = lazyPage(() => import('../modules/publish/views/publish_success_view'));
 const ProfileView = lazyPage(() => import('../modules/profile/views/profile_view'));
-// The trip and its comments are rows of a one-column list.
-const PostDetailView = lazyPage(
-  () => import('../modules/post_detail/views/post_detail_view'),
-  'default',
-  listRows,
-);
+// The trip page loads its list's code itself: its first frame, a card's trip, is drawn without it.
+const PostDetailView = lazyPage(() => import('../modules/post_detail/views/post_detail_view'));
 const SearchRouteView = lazyPage(() => import('../modules/search/views/search_route_view'));
 const SearchResultView = lazyPage(() => import('../modules/search/views/search_result_view'));
 const UserView = lazyPage(() => import('../modules/user/views/user_view'));

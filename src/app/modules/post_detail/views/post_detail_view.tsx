@@ -13,7 +13,7 @@ import { LengthLimitingTextInputFormatterWithEmoji } from '../../../../core/widg
 import { useTextInputBinding } from '../../../../core/widgets/input/text_input_binding';
 import { ListErrorPlaceholder } from '../../../../core/widgets/lists/list_error_placeholder';
 import { placeholderPictureUrl } from '../../../../core/widgets/lists/placeholder_pictures';
-import { RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
+import { preloadListRows, RefreshListView } from '../../../../core/widgets/lists/refresh_list_view';
 import { BackArrowIcon } from '../../../../core/widgets/page/common_app_bar';
 import { CommonImage } from '../../../../core/widgets/pictures/common_image';
 import { ImagePager } from '../../../../core/widgets/pictures/image_pager';
@@ -406,31 +406,51 @@ function PrefilledPage({ head }: { head: PrefilledTripHead }) {
  */
 const START_WAIT_MS = 16;
 
+/** Whether the list's code, which the whole page draws with, has loaded. */
+let listCodeLoaded = false;
+
+function loadListCode(): Promise<void> {
+  return preloadListRows().then(() => {
+    listCodeLoaded = true;
+  });
+}
+
 /**
- * A page opened from a card paints the card's trip in its first frame; the controller (with its
- * requests), the comment list and the tool bar come once that frame is painted and the tasks
- * waiting on it have run. A page opened without a card's trip starts at once.
+ * A page opened from a card paints the card's trip in its first frame, whether or not the list's
+ * code is in yet; the controller (with its requests) starts once that frame is painted and the tasks
+ * waiting on it have run, and the whole page (comments, tool bar) follows with the list's code. A
+ * page opened without a card's trip starts at once, once the list's code is in.
  */
 export function PostDetailView() {
   const entry = usePage();
   const [head] = useState(() => prefilledHead(entry?.arguments));
-  const [started, setStarted] = useState(head === null);
+  const [started, setStarted] = useState(head === null && listCodeLoaded);
   useEffect(() => {
     if (started) return;
+    let live = true;
+    // A failed load is left to the list, which loads its code again as it draws.
+    const listCode = loadListCode().catch(() => undefined);
     const start = () => {
       try {
         if (entry) findBound(entry, PostDetailController, PAGE_BINDING);
       } catch {
         // The page's own build meets the failure again and shows it.
       }
-      setStarted(true);
+      void listCode.then(() => live && setStarted(true));
     };
-    let cancel = afterFrame(() => {
-      cancel = whenIdle(start, START_WAIT_MS);
-    });
-    return () => cancel();
-  }, [started, entry]);
-  return started || head === null ? <PostDetailPage /> : <PrefilledPage head={head} />;
+    let cancel = () => {};
+    if (head === null) void listCode.then(() => live && setStarted(true));
+    else
+      cancel = afterFrame(() => {
+        cancel = whenIdle(start, START_WAIT_MS);
+      });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [started, entry, head]);
+  if (started) return <PostDetailPage />;
+  return head === null ? null : <PrefilledPage head={head} />;
 }
 
 export default PostDetailView;
