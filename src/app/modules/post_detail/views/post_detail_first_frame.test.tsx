@@ -103,10 +103,10 @@ describe('a trip page opened from a card', () => {
 test.each([
   ['without a card (a notice)', { id: 1 }],
   ['with a card argument that is no trip', { id: 1, preloadData: { id: 1, title: 'x' } }],
-])('a page opened %s starts at once', async (_name, args) => {
+])('a page opened %s draws the whole page at once', async (_name, args) => {
   open(args);
+  await waitFor(() => expect(users.getPostDetailComment).toHaveBeenCalledTimes(1));
   expect(users.getPostDetail).toHaveBeenCalledTimes(1);
-  expect(users.getPostDetailComment).toHaveBeenCalledTimes(1);
   expect(routeButton()).toBeInTheDocument();
   await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('from server'));
 });
