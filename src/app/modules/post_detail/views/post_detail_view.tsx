@@ -415,6 +415,10 @@ function loadListCode(): Promise<void> {
   });
 }
 
+// The list's code follows the page's as soon as that is in (loaded from home or by the tap), without
+// holding back the first frame; a failure is left to the page's own load.
+void loadListCode().catch(() => undefined);
+
 /**
  * A page opened from a card paints the card's trip in its first frame, whether or not the list's
  * code is in yet; the controller (with its requests) starts once that frame is painted and the tasks
