@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppRoutes } from '../routes/app_routes';
+
+const preload = vi.fn<(name: string) => Promise<void>>();
+const preloadRouteRequests = vi.fn(() => Promise.resolve());
+const prepareRoutePins = vi.fn();
+
+vi.mock('../../core/framework/navigator', () => ({ nav: { preload: (name: string) => preload(name) } }));
+vi.mock('./route_detail_opener', () => ({ preloadRouteRequests: () => preloadRouteRequests() }));
+vi.mock('../route_kit/map_marker_painter', () => ({ prepareRoutePins: () => prepareRoutePins() }));
+
+const { preloadPagesOpenedFromHome } = await import('./page_preloads');
+
+describe('preloadPagesOpenedFromHome', () => {
+  beforeEach(() => {
+    preload.mockReset();
+    preloadRouteRequests.mockClear();
+    prepareRoutePins.mockClear();
+  });
+
+  test.each([
+    ['loaded', (release: { resolve: () => void; reject: (e: Error) => void }) => release.resolve()],
+    [
+      'failed',
+      (release: { resolve: () => void; reject: (e: Error) => void }) => release.reject(new Error('offline')),
+    ],
+  ])('the route pages load only once the trip page has %s', async (_name, settle) => {
+    let release!: { resolve: () => void; reject: (e: Error) => void };
+    preload.mockImplementation((name) =>
+      name === AppRoutes.postDetail
+        ? new Promise<void>((resolve, reject) => {
+            release = { resolve, reject };
+          })
+        : Promise.resolve(),
+    );
+    const done = preloadPagesOpenedFromHome();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preload.mock.calls.map(([name]) => name)).toEqual([AppRoutes.postDetail]);
+    expect(preloadRouteRequests).not.toHaveBeenCalled();
+
+    settle(release);
+    await expect(done).resolves.toBeUndefined();
+    expect(preload.mock.calls.map(([name]) => name)).toEqual([AppRoutes.postDetail, AppRoutes.routeDetail]);
+    expect([preloadRouteRequests.mock.calls.length, prepareRoutePins.mock.calls.length]).toEqual([1, 1]);
+  });
+});
