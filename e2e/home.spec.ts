@@ -137,8 +137,19 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   // While the menu is open its overlay covers the bar, so taps go by the button's place on screen.
   const publish = page.locator('[data-part="bottom-bar"] button[aria-expanded]');
   const box = (await publish.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const tapPublish = async (times = 1) => {
-    for (let i = 0; i < times; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (times === 1) return page.mouse.click(at.x, at.y);
+    // Quick taps in one task, so each one behind the first falls within its lock however busy the machine is.
+    await page.evaluate(
+      ({ x, y, times }) => {
+        for (let i = 0; i < times; i++)
+          document
+            .elementFromPoint(x, y)
+            ?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+      },
+      { ...at, times },
+    );
   };
   const footprint = page.getByRole('button', { name: '发布足迹' });
   const route = page.getByRole('button', { name: '创建路线' });

@@ -126,7 +126,9 @@ export class LeafletMap {
   ): Promise<LeafletMap> {
     const sized = () => element.clientWidth > 0 && element.clientHeight > 0;
     if (!sized() && frame && frame.width > 0 && frame.height > 0) {
-      return new LeafletMap(element, options, events, L.point(frame.width / ratio(), frame.height / ratio()));
+      // In whole CSS pixels, as the element is laid out: a frame measured mid-transition is fractional.
+      const size = L.point(Math.round(frame.width / ratio()), Math.round(frame.height / ratio()));
+      return new LeafletMap(element, options, events, size);
     }
     await new Promise<void>((resolve) => {
       if (sized()) return resolve();
