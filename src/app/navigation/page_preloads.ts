@@ -9,9 +9,11 @@ import { preloadRouteRequests } from './route_detail_opener';
  */
 export function preloadPagesOpenedFromHome(): Promise<void> {
   const settled = () => undefined;
-  return nav
-    .preload(AppRoutes.postDetail)
-    .then(settled, settled)
+  // The trip page loads its list's code once its own is in: asked beside it, both come in one round trip.
+  return Promise.allSettled([
+    nav.preload(AppRoutes.postDetail),
+    import('../../core/widgets/lists/virtual_list'),
+  ])
     .then(() =>
       Promise.allSettled([
         nav.preload(AppRoutes.routeDetail),
