@@ -4,7 +4,6 @@ import { userRecords } from '../../../data/user_records';
 
 /** The trip as a card gave it, until its detail arrives. */
 export function detailFromTrip(trip: Trip): PostDetailModel {
-  const author = trip.userInfo;
   return new PostDetailModel({
     id: trip.id,
     title: trip.title,
@@ -14,14 +13,7 @@ export function detailFromTrip(trip: Trip): PostDetailModel {
     commentsCount: trip.commentsCount,
     favouritesCount: trip.favouritesCount,
     likesCount: trip.likesCount,
-    userInfo: new PostUserInfo({
-      id: author.id,
-      avatarUrl: author.avatarUrl,
-      nickname: author.nickname,
-      follow: author.follow,
-      like: author.like,
-      favorite: author.favorite,
-    }),
+    userInfo: new PostUserInfo(trip.userInfo),
   });
 }
 
