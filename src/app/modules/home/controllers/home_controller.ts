@@ -56,7 +56,7 @@ export interface HomeDependencies {
   /** The recommend tab's controller, once its tab is registered. */
   recommendTab: () => Pick<RecommendController, 'reloadTopicsIfEmpty'> | null;
   /** Runs work once the trips tab's first feed has been drawn and the user is not busy; gives its cancel. */
-  afterFirstFeed: (run: () => void) => () => void;
+  afterFirstFeed: (run: () => void, options?: { atOnce?: boolean }) => () => void;
 }
 
 function defaults(deps: Partial<HomeDependencies>): HomeDependencies {
@@ -107,9 +107,9 @@ export class HomeController {
     // screen, half a second at most. The link that started the app is asked for then, and the
     // platform keeps links that come before its listener until it listens.
     whenIdle(startDeepLinks, DEEP_LINKS_IDLE_MS);
-    // The trip page and the route detail, the pages a card opens, load their code once the first
-    // feed has been drawn, while nothing else runs.
-    this.#disposer.add(this.#afterFirstFeed(() => void preloadPagesOpenedFromHome()));
+    // The trip page and the route detail, the pages a card opens, start loading their code as soon
+    // as the first feed has been drawn, ahead of the other work that waits for it.
+    this.#disposer.add(this.#afterFirstFeed(() => void preloadPagesOpenedFromHome(), { atOnce: true }));
   }
 
   onClose(): void {

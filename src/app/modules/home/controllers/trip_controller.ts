@@ -217,12 +217,15 @@ export class TripController {
 
   /**
    * Runs `run` once the first feed has been drawn, when the user is not busy with the page: the code
-   * the first card does not need loads then. Returns a cancel function.
+   * the first card does not need loads then. With `atOnce`, `run` is called as soon as the feed is
+   * drawn, before the others wait for their idle moment (for a download the next tap most likely
+   * needs). Returns a cancel function.
    */
-  afterFirstFeed(run: () => void): () => void {
+  afterFirstFeed(run: () => void, { atOnce = false }: { atOnce?: boolean } = {}): () => void {
     let cancel = () => {};
     const start = () => {
-      cancel = whenIdleAndQuiet(run);
+      if (atOnce) run();
+      else cancel = whenIdleAndQuiet(run);
     };
     if (this.firstFeedDrawn) start();
     else {
