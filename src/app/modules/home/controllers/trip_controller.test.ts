@@ -147,15 +147,19 @@ describe('start', () => {
         provider.getRecommendTrips.mockReturnValueOnce(first.promise);
         const c = make();
         c.onInit();
-        const early = vi.fn();
+        const order: string[] = [];
+        const early = vi.fn(() => order.push('early'));
         const cancelled = vi.fn();
         c.afterFirstFeed(early);
+        c.afterFirstFeed(() => order.push('at once'), { atOnce: true });
         c.afterFirstFeed(cancelled)();
         await vi.advanceTimersByTimeAsync(5000);
         expect([early.mock.calls.length, c.firstFeedDrawn]).toEqual([0, false]);
         settle(first);
         await vi.advanceTimersByTimeAsync(1000);
         expect([early.mock.calls.length, c.firstFeedDrawn]).toEqual([1, true]);
+        // What asked to run at once does not wait for the idle moment the others wait for.
+        expect(order).toEqual(['at once', 'early']);
         const late = vi.fn();
         c.afterFirstFeed(late);
         await vi.advanceTimersByTimeAsync(1000);
