@@ -8,7 +8,6 @@ import { preloadRouteRequests } from './route_detail_opener';
  * page, the likeliest tap, loads first: the route pages' code (the map's with it) waits until it is in.
  */
 export function preloadPagesOpenedFromHome(): Promise<void> {
-  const settled = () => undefined;
   // The trip page loads its list's code once its own is in: asked beside it, both come in one round trip.
   return Promise.allSettled([
     nav.preload(AppRoutes.postDetail),
@@ -22,5 +21,5 @@ export function preloadPagesOpenedFromHome(): Promise<void> {
         import('../route_kit/map_marker_painter').then((painter) => painter.prepareRoutePins()),
       ]),
     )
-    .then(settled);
+    .then(() => undefined);
 }
