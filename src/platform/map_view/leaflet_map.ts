@@ -27,6 +27,8 @@ import { MarkerLayer, type MarkerLook } from './marker_layer';
 import { base64ToPng, pngSize } from './png';
 import { SchematicLayer } from './schematic_layer';
 
+export { prepareTiles } from './schematic_layer';
+
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 21;
 export const LONG_PRESS_MS = 500;

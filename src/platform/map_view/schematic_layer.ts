@@ -178,6 +178,11 @@ function pump(): void {
   }
 }
 
+/** Starts the tile worker ahead of the first map, so that its first tiles do not wait for it. */
+export function prepareTiles(): void {
+  tileWorker();
+}
+
 /** A tile as an image of the worker's picture, or none where there is no worker. */
 function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement | null {
   const key = tileKey(coords);
