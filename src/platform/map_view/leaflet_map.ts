@@ -443,8 +443,14 @@ export class LeafletMap {
     });
   }
 
+  /**
+   * An animated move pans only within the view, as Leaflet's own pans do: a farther one jumps, since
+   * its frames would show nothing but tiles not painted yet, and its tiles are asked for only at its end.
+   */
   setCenter(coordinate: MapCoordinate, animated: boolean): boolean {
-    return this.camera(animated, (animate) => this.map.panTo(toLatLng(coordinate), { animate }));
+    return this.camera(animated, (animate) =>
+      this.map.panTo(toLatLng(coordinate), animate ? {} : { animate: false }),
+    );
   }
 
   getMapStatus(): MapStatus {
