@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { createElement } from 'react';
 import { BuildSettings } from '../../platform/build_settings';
@@ -147,6 +148,9 @@ export class LocationService {
     const session = ++this.#session;
     this.#active = true;
     this._quiet(() => this.#sdk.setAgreePrivacy(true));
+    // In the browser, what turns its fixes into the SDK's form loads now: a first fix then waits for
+    // no import (one resolves tasks later, behind what the page does meanwhile).
+    if (!Capacitor.isNativePlatform()) this._gazetteer().catch(() => undefined);
 
     const granted = await this._requestPermission(session);
     if (session !== this.#session) return;
@@ -318,12 +322,16 @@ export class LocationService {
     this._handleLocation(fix);
   }
 
+  private _gazetteer(): Promise<Gazetteer> {
+    this.#gazetteer ??= import('../../platform/place_gazetteer');
+    return this.#gazetteer;
+  }
+
   /** A raw browser fix becomes what the SDK reports: BD-09 with place names. */
   private async _fromBrowser(fix: LocationFix): Promise<void> {
     let record = fix;
     try {
-      this.#gazetteer ??= import('../../platform/place_gazetteer');
-      record = (await this.#gazetteer).asSdkFix(fix);
+      record = (await this._gazetteer()).asSdkFix(fix);
     } catch (error) {
       log.info('位置信息转换失败: ', error);
     }
