@@ -219,7 +219,11 @@ test('a saved route edited for the first time, through the guide, shows all its 
   const editor = page.locator('[data-route="/route-editor"]');
   await expect(editor).toHaveClass(/ion-page-hidden/, { timeout: 10_000 });
   answer();
-  await expect.poll(async () => (await mapCalls(page, 'setVisibleMapBounds')).length).toBe(1);
+  // The route's fit; a second one of the same bounds follows when the route is in by the time the
+  // permission's own fit comes (1 s after it is granted), as it is once the editor's code is preloaded.
+  await expect.poll(async () => (await mapCalls(page, 'setVisibleMapBounds')).length).toBeGreaterThan(0);
+  const fits = (await mapCalls(page, 'setVisibleMapBounds')) as Array<{ bounds: unknown }>;
+  expect(new Set(fits.map((fit) => JSON.stringify(fit.bounds))).size).toBe(1);
   await tapThroughGuide(page);
 
   const pins = pinsOf(editor).and(editor.locator('img[alt="起"], img[alt="终"], img[alt="2"], img[alt="3"]'));

@@ -40,7 +40,11 @@ describe('preloadPagesOpenedFromHome', () => {
 
     settle(release);
     await expect(done).resolves.toBeUndefined();
-    expect(preload.mock.calls.map(([name]) => name)).toEqual([AppRoutes.postDetail, AppRoutes.routeDetail]);
+    expect(preload.mock.calls.map(([name]) => name)).toEqual([
+      AppRoutes.postDetail,
+      AppRoutes.routeDetail,
+      AppRoutes.routeEditor,
+    ]);
     expect([preloadRouteRequests.mock.calls.length, prepareRoutePins.mock.calls.length]).toEqual([1, 1]);
   });
 });

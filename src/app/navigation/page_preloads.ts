@@ -5,7 +5,8 @@ import { preloadRouteRequests } from './route_detail_opener';
 /**
  * Loads the code of the pages opened from the home screen, and what their openers' first requests
  * need, and paints the pins a route page starts with; a failure leaves the tap to do it. The trip
- * page, the likeliest tap, loads first: the route pages' code (the map's with it) waits until it is in.
+ * page, the likeliest tap, loads first: the route pages' code (the route detail's and the editor's that
+ * the publish menu opens, the map's with them) waits until it is in.
  */
 export function preloadPagesOpenedFromHome(): Promise<void> {
   // The trip page loads its list's code once its own is in: asked beside it, both come in one round trip.
@@ -16,6 +17,7 @@ export function preloadPagesOpenedFromHome(): Promise<void> {
     .then(() =>
       Promise.allSettled([
         nav.preload(AppRoutes.routeDetail),
+        nav.preload(AppRoutes.routeEditor),
         preloadRouteRequests(),
         // With the route pages' code, in idle moments.
         import('../route_kit/map_marker_painter').then((painter) => painter.prepareRoutePins()),
