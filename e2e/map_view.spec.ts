@@ -35,7 +35,16 @@ type LeafletLike = {
 type Host = {
   __vireon: {
     mapPage: Handle;
-    map: { maps: Map<string, { map: LeafletLike }>; refuse(method: string, times?: number): void };
+    map: {
+      maps: Map<
+        string,
+        {
+          map: LeafletLike;
+          setCenter(to: { latitude: number; longitude: number }, animated: boolean): boolean;
+        }
+      >;
+      refuse(method: string, times?: number): void;
+    };
     location: {
       script(fixes: unknown[]): void;
       heading(degrees: number): void;
@@ -345,6 +354,36 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
     .toEqual(['终']);
+});
+
+test('an animated centre move pans within the view and jumps to a place beyond it', async ({ page }) => {
+  await openMap(page);
+  const move = (to: { latitude: number; longitude: number }) =>
+    page.evaluate((to) => {
+      const host = (window as unknown as Host).__vireon;
+      const drawn = host.map.maps.get(host.mapPage.controller.mapId)!;
+      drawn.setCenter(to, true);
+      const { lat, lng } = drawn.map.getCenter();
+      const pan = (drawn.map as unknown as { _panAnim?: { _inProgress?: boolean } })._panAnim;
+      return { moving: pan?._inProgress === true, at: [lat, lng] };
+    }, to);
+  const center = () =>
+    page.evaluate(() => {
+      const host = (window as unknown as Host).__vireon;
+      const { lat, lng } = host.map.maps.get(host.mapPage.controller.mapId)!.map.getCenter();
+      return [lat, lng];
+    });
+
+  // About 60 px north: it pans there.
+  const near = { latitude: CENTER.latitude + 0.005, longitude: CENTER.longitude };
+  expect((await move(near)).moving).toBe(true);
+  await expect.poll(async () => (await center())[0]).toBeCloseTo(near.latitude, 4);
+  // Shanghai, far beyond the view: there at once.
+  const far = { latitude: 31.2304, longitude: 121.4737 };
+  const jumped = await move(far);
+  expect(jumped.moving).toBe(false);
+  expect(jumped.at[0]).toBeCloseTo(far.latitude, 5);
+  expect(jumped.at[1]).toBeCloseTo(far.longitude, 5);
 });
 
 test('scripted location fixes move the location icon and leave the camera; the heading turns its arrow', async ({
