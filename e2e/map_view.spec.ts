@@ -60,6 +60,20 @@ const PINS: Pin[] = [
   { title: '终', latitude: 30.2652, longitude: 120.1792, label: '岳王庙' },
 ];
 
+/** The colour an image shows 8 CSS px left of its middle (beside a pin's number, inside its circle). */
+async function pictureBesideNumber(img: HTMLImageElement): Promise<number[]> {
+  await img.decode();
+  const box = img.getBoundingClientRect();
+  const ratio = img.naturalWidth / box.width;
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(img, 0, 0);
+  const x = Math.round((box.width / 2 - 8) * ratio);
+  return [...ctx.getImageData(x, Math.round((box.height / 2) * ratio), 1, 1).data.slice(0, 3)];
+}
+
 const mapBox = async (page: Page) =>
   (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
 
@@ -98,24 +112,10 @@ test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the
     await expect(page.getByAltText(pin.title, { exact: true })).toHaveAttribute('data-marker-id', ids[i]!);
     await expect(page.getByAltText(pin.label!, { exact: true })).toBeVisible();
   }
-  // The pin's PNG is 30 × 30 CSS pixels drawn at the markers' ratio (3): it shows 30 px wide, its
-  // picture drawn on the markers' canvas under its (see-through) image.
+  // The pin's PNG is 30 × 30 CSS pixels drawn at the markers' ratio (3): its image shows it 30 px wide.
   const pin = page.getByAltText('2', { exact: true });
   await expect.poll(async () => (await pin.boundingBox())?.width).toBeCloseTo(30, 0);
-  const drawn = await pin.evaluate((img: HTMLImageElement) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
-    const at = img.getBoundingClientRect();
-    const box = canvas.getBoundingClientRect();
-    const ratio = canvas.width / box.width;
-    const x = (at.left + at.width / 2 - box.left) * ratio;
-    const y = (at.top + at.height / 2 - box.top) * ratio;
-    // Beside the number, inside the orange circle.
-    const [r, g, b] = canvas
-      .getContext('2d')!
-      .getImageData(Math.round(x - 8 * ratio), Math.round(y), 1, 1).data;
-    return [r, g, b];
-  });
-  expect(drawn).toEqual([0xff, 0x65, 0x24]);
+  expect(await pin.evaluate(pictureBesideNumber)).toEqual([0xff, 0x65, 0x24]);
 
   await pin.click();
   await expect
@@ -238,7 +238,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   }
   await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
 
-  // The line is drawn on the markers' canvas, in its colour, halfway between the first two places.
+  // The line is drawn on the lines' canvas, in its colour, halfway between the first two places.
   const onLine = () =>
     page.evaluate(
       ([a, b]) => {
@@ -247,12 +247,15 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
         const from = leaflet.latLngToContainerPoint(a);
         const to = leaflet.latLngToContainerPoint(b);
         const container = leaflet.getContainer().getBoundingClientRect();
-        const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
+        const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-line-canvas')!;
         const box = canvas.getBoundingClientRect();
         const ratio = canvas.width / box.width;
         const x = (container.left + (from.x + to.x) / 2 - box.left) * ratio;
         const y = (container.top + (from.y + to.y) / 2 - box.top) * ratio;
-        const [r, g, bl] = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        // The canvas only shows pictures: the one pixel is copied out of it.
+        const pixel = document.createElement('canvas').getContext('2d')!;
+        pixel.drawImage(canvas, Math.round(x), Math.round(y), 1, 1, 0, 0, 1, 1);
+        const [r, g, bl] = pixel.getImageData(0, 0, 1, 1).data;
         return `#${[r, g, bl].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
       },
       [
@@ -268,28 +271,35 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   await expect.poll(() => mapZoom(page)).toBeLessThan(zoomBefore);
   await expect.poll(onLine).toBe('#2f7bf6');
   const pin = page.getByAltText('2', { exact: true });
-  // Its image lies over its picture again (beside the number, inside the orange circle).
-  await expect
-    .poll(() =>
-      pin.evaluate((img: HTMLImageElement) => {
-        const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
-        const at = img.getBoundingClientRect();
-        const box = canvas.getBoundingClientRect();
-        const ratio = canvas.width / box.width;
-        const x = (at.left + at.width / 2 - 8 - box.left) * ratio;
-        const y = (at.top + at.height / 2 - box.top) * ratio;
-        return [
-          ...canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3),
-        ];
-      }),
-    )
-    .toEqual([0xff, 0x65, 0x24]);
+  // Its image is at its place again, at its size: the place lies in its lower half, across its middle.
+  const placeInPin = () =>
+    page.evaluate(
+      (at) => {
+        const host = (window as unknown as Host).__vireon;
+        const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map;
+        const point = leaflet.latLngToContainerPoint(at);
+        const container = leaflet.getContainer().getBoundingClientRect();
+        const img = document
+          .querySelector<HTMLImageElement>('img[data-marker-id][alt="2"]')!
+          .getBoundingClientRect();
+        const x = container.left + point.x;
+        const y = container.top + point.y;
+        return (
+          Math.round(img.width) === 30 &&
+          Math.abs(x - (img.left + img.width / 2)) <= 1 &&
+          y >= img.top + img.height / 2 &&
+          y <= img.bottom + 1
+        );
+      },
+      [spread[1]!.latitude, spread[1]!.longitude] as [number, number],
+    );
+  await expect.poll(placeInPin).toBe(true);
   await pin.click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
     .toEqual(['2']);
 
-  // A pin that holds the focus keeps it through a zoom (the images are hidden only while none has it).
+  // A pin that holds the focus keeps it through a zoom.
   const zoomNow = () => mapZoom(page);
   const zoomOut = await zoomNow();
   await pin.focus();
@@ -300,7 +310,7 @@ test("a refused marker gives none; fitting with the editor's insets keeps every 
   await expect(pin).toBeVisible();
 });
 
-test('an animated zoom out draws a pin from beyond the former view while it runs, and it is tapped after', async ({
+test('an animated zoom out shows a pin from beyond the former view while it runs, and it is tapped after', async ({
   page,
 }) => {
   await openMap(page);
@@ -308,7 +318,7 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
   const pins: Pin[] = [PINS[0]!, PINS[1]!, { title: '终', latitude: 30.2592, longitude: 120.26 }];
   await page.evaluate((all) => (window as unknown as Host).__vireon.mapPage.addPins(all), pins);
   const zoomBefore = await mapZoom(page);
-  // Each frame while the fit's zoom animation runs: is the far pin's picture on the canvas, under its image?
+  // Each frame while the fit's zoom animation runs: is the far pin's image in the view?
   const seen = await page.evaluate(async () => {
     const host = (window as unknown as Host).__vireon;
     const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map as unknown as {
@@ -316,25 +326,17 @@ test('an animated zoom out draws a pin from beyond the former view while it runs
       getContainer(): HTMLElement;
     };
     const drawn = () => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.vireon-map-marker-canvas')!;
       const img = document.querySelector<HTMLImageElement>('img[data-marker-id][alt="终"]')!;
       const container = leaflet.getContainer().getBoundingClientRect();
-      // The images are hidden while the zoom runs: the image's place is read from its style, in its pane.
-      const pane = img.closest<HTMLElement>('.leaflet-pane')!.getBoundingClientRect();
-      const [, x0, y0] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(img.style.transform)!;
-      const at = {
-        left: pane.left + Number(x0),
-        top: pane.top + Number(y0),
-        width: Number.parseFloat(img.style.width),
-        height: Number.parseFloat(img.style.height),
-      };
-      // The canvas covers the view and a tenth of it beyond each edge, once the zoom is over.
-      const cssWidth = Number.parseFloat(canvas.style.width);
-      const cssHeight = Number.parseFloat(canvas.style.height);
-      const ratio = canvas.width / cssWidth;
-      const x = (at.left + at.width / 2 - container.left + (cssWidth - container.width) / 2) * ratio;
-      const y = (at.top + at.height / 2 - container.top + (cssHeight - container.height) / 2) * ratio;
-      return canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data[3]! > 0;
+      const at = img.getBoundingClientRect();
+      return (
+        img.complete &&
+        at.width > 0 &&
+        at.left >= container.left &&
+        at.right <= container.right &&
+        at.top >= container.top &&
+        at.bottom <= container.bottom
+      );
     };
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     void host.mapPage.fit();

@@ -1,14 +1,15 @@
-// The stand-in's markers and lines: the lines and the markers' pictures are drawn on one canvas, and
-// each marker has one empty, see-through image over it for taps, focus and assistive technology
-// (nothing of it is painted). A zoom or a drag moves no element per frame: the canvas rides with the
-// map while it is dragged and is scaled with it while it zooms, the images are taken out of the
-// page's rendering meanwhile (a shield keeps taps off them when one holds the focus), and once the
-// view settles the canvas is redrawn and the images are moved in small batches in the idle moments
-// after it, shown again when all are in place. An animated zoom out draws the canvas for the view
-// it zooms to at its start instead (the old canvas would cover only part of it), so what the new
-// view adds shows during the animation.
+// The stand-in's markers and lines. Each marker is one image of its picture, all of them in one
+// container; the lines are drawn on one canvas under them, stroked in a worker where the browser has
+// one (a 2D canvas on the page would be copied to the screen again at every frame the page changes).
+// A zoom or a drag moves no element per frame: the container and the canvas ride with the map while
+// it is dragged and are scaled with it while it zooms (a shield keeps taps off the images meanwhile);
+// once the view settles the images are moved to their places at once and the container's scale is
+// dropped, and the lines' picture for the new view is asked for, the canvas keeping the one it shows
+// until it comes. An animated zoom out places the images for the view it zooms to at its start (and
+// asks for that view's lines), animated in with the map, so what the new view adds shows during it.
 import L from 'leaflet';
-import { decodePicture, preparePictureDecoder } from './picture_decoder';
+import { type LinesPicture, paintLines } from './line_paint';
+import { paintLinesOff, prepareLinePainter } from './line_painter';
 
 export interface MarkerLook {
   /** Position of the picture's top-left corner from the marker's place, and its size, CSS px. */
@@ -17,10 +18,10 @@ export interface MarkerLook {
   height: number;
 }
 
-/** A picture decoded at its size on the screen (drawing it is a plain copy), shared by the markers showing it. */
-interface Decoded {
+/** A picture shown by the markers with the same one: the address of its PNG. */
+interface Picture {
   key: string;
-  bitmap: ImageBitmap;
+  url: string;
   users: number;
 }
 
@@ -30,14 +31,8 @@ interface Entry {
   zIndex: number;
   look: MarkerLook;
   image: HTMLImageElement;
-  /** The picture's PNG bytes, and their text form (the same text, the same picture). */
-  picture: Uint8Array;
-  pictureKey: string;
-  /**
-   * What is drawn, with the look it was decoded for: a new picture replaces the former one once it
-   * is decoded, so a marker never goes blank meanwhile. None until the first is decoded.
-   */
-  shown: { decoded: Decoded; look: MarkerLook } | null;
+  /** The picture shown, by its PNG's text form. */
+  picture: Picture;
   order: number;
 }
 
@@ -60,16 +55,13 @@ export interface LineLook {
   width: number;
 }
 
-const CASING_COLOR = '#ffffff';
-const CASING_EXTRA = 3;
 /** Images moved in one idle moment after the view settles (each such moment costs a frame of its own). */
-const PLACE_BATCH = 50;
-/** Decoded pictures no marker shows, kept for one that shows it again (a pin's look comes back). */
+/** Pictures no marker shows, kept for one that shows it again (a pin's look comes back). */
 const SPARE_PICTURES = 24;
 
 /** Share of the view drawn beyond each of its edges, as Leaflet's own renderers do. */
 const PADDING = 0.1;
-/** The images' own picture: one transparent pixel, so they cost nothing to paint. */
+/** What an image shows when its picture is not one. */
 const CLEAR_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /** Leaflet's timing of its zoom animations (leaflet.css). */
@@ -83,45 +75,66 @@ interface View {
 
 const sameView = (a: View | null, b: View) => a !== null && a.zoom === b.zoom && a.origin.equals(b.origin);
 
+/** What the canvas shows: the zoom, the world pixel of its top-left and its size (CSS px), and its place in the layer. */
+interface Drawn {
+  zoom: number;
+  world: L.Point;
+  width: number;
+  height: number;
+  origin: L.Point;
+}
+
+const sameDrawn = (a: Drawn | null, b: Drawn) =>
+  a !== null && a.zoom === b.zoom && a.world.equals(b.world) && a.width === b.width && a.height === b.height;
+
 /** Where the view being zoomed to puts its top-left pixel in the world (Leaflet's own reckoning). */
 function newPixelOrigin(map: L.Map, center: L.LatLng, zoom: number): L.Point {
   const inner = map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
   return inner._getNewPixelOrigin(center, zoom);
 }
 
+/** The CSS transform that shows what lies at `world` (a world px at `toZoom`) where the view `from` has it. */
+function zoomTransform(map: L.Map, world: L.Point, toZoom: number, from: View): string {
+  const scale = map.getZoomScale(from.zoom, toZoom);
+  const at = world.multiplyBy(scale).subtract(from.origin);
+  return `translate3d(${at.x}px, ${at.y}px, 0) scale(${scale})`;
+}
+
 export class MarkerLayer {
   readonly #map: L.Map;
   readonly #pane: HTMLElement;
-  readonly #canvas: HTMLCanvasElement;
   readonly #images: HTMLElement;
   readonly #entries = new Map<string, Entry>();
-  /** Decoded pictures by picture and size; those no marker shows are also in `#spare`, oldest first. */
-  readonly #decoded = new Map<string, Decoded>();
-  readonly #spare = new Set<Decoded>();
+  /** Pictures by their PNG's text form; those no marker shows are also in `#spare`, oldest first. */
+  readonly #pictures = new Map<string, Picture>();
+  readonly #spare = new Set<Picture>();
   readonly #lines = new Map<string, Line>();
   readonly #boxes: HTMLElement;
   readonly #shield: HTMLElement;
-  /** The images still to be moved to their places for the view at rest, and the idle wait for it. */
-  #unplaced: Entry[] = [];
-  #placing: number | null = null;
-  /** The view the images were last placed for: a drag moves them with the map, a zoom does not. */
+  /** The view the images are placed for: a drag moves them with the map, a zoom scales them. */
   #placedFor: View | null = null;
-  /** The view a zoom out animates to, drawn at its start. */
+  #imagesAnimation: Animation | null = null;
+  /** The view a zoom out animates to, the images placed for it at its start. */
   #zoomingTo: View | null = null;
-  #animation: Animation | null = null;
+  /** The view an animated zoom out starts from, and when it started. */
+  #zoomFrom: View | null = null;
+  #zoomStarted = 0;
   readonly #onTap: (id: string) => void;
   readonly #listeners: Record<string, L.LeafletEventHandlerFn>;
   #order = 0;
-  /** The canvas's top-left in layer coordinates, and the view it was drawn for. */
-  #origin = L.point(0, 0);
-  #drawnAt: { zoom: number; world: L.Point; width: number; height: number } | null = null;
-  /** Something changed since the canvas was drawn. */
-  #changed = true;
+  /** The lines' canvas, and what shows its pictures (none where it is drawn on itself). */
+  readonly #lineCanvas: HTMLCanvasElement;
+  readonly #lineShown: ImageBitmapRenderingContext | null;
+  /** What the lines' canvas shows, and the picture asked for last (the only answer shown). */
+  #linesDrawn: Drawn | null = null;
+  #linesAsked: Drawn | null = null;
+  #linesAsk = 0;
+  #linesChanged = false;
+  #lineAnimation: Animation | null = null;
   #zooming = false;
   #frame: number | null = null;
   #settling = false;
-  /** The canvas holds no picture. */
-  #blank = true;
+  #destroyed = false;
 
   constructor(map: L.Map, onTap: (id: string) => void) {
     this.#map = map;
@@ -129,22 +142,21 @@ export class MarkerLayer {
     this.#pane = map.createPane('vireonMarkers');
     // Under the position mark's pane (600), over the lines.
     this.#pane.style.zIndex = '590';
-    // The images lie under the canvas (which takes no taps): so they are painted in the pane's own
-    // layer, none of them over a layer of its own.
-    this.#images = L.DomUtil.create('div', 'vireon-map-marker-images', this.#pane);
+    this.#lineCanvas = L.DomUtil.create('canvas', 'vireon-map-line-canvas', this.#pane);
+    this.#lineCanvas.setAttribute('aria-hidden', 'true');
+    this.#lineShown =
+      typeof OffscreenCanvas === 'function' ? this.#lineCanvas.getContext('bitmaprenderer') : null;
     this.#boxes = L.DomUtil.create('div', 'vireon-map-line-boxes', this.#pane);
     this.#boxes.setAttribute('aria-hidden', 'true');
-    // Over the images while they are not at their places: one element shown, none of them restyled.
+    this.#images = L.DomUtil.create('div', 'vireon-map-marker-images', this.#pane);
+    // Over the images while they are scaled with a zoom: one element shown, none of them restyled.
     this.#shield = L.DomUtil.create('div', 'vireon-map-marker-shield', this.#pane);
     this.#shield.hidden = true;
-    this.#canvas = L.DomUtil.create('canvas', 'vireon-map-marker-canvas', this.#pane);
-    this.#canvas.setAttribute('aria-hidden', 'true');
     this.#listen();
-    preparePictureDecoder();
     this.#listeners = {
       zoomanim: (event) => {
         const { center, zoom, noUpdate } = event as L.ZoomAnimEvent;
-        // Not the snap that ends a pinch: the canvas is scaled then.
+        // Not the snap that ends a pinch: the markers are scaled then.
         if (!noUpdate && this.#zoomOut(center, zoom)) return;
         this.#zoomTo(center, zoom);
       },
@@ -163,10 +175,7 @@ export class MarkerLayer {
     return this.#entries.has(id);
   }
 
-  /**
-   * Adds (or replaces) a marker; its picture is drawn once decoded, at once when another marker shows
-   * the same one (`key` is the picture's text form).
-   */
+  /** Adds (or replaces) a marker (`key` is its picture's text form: the same text, the same picture). */
   set(
     id: string,
     options: {
@@ -180,19 +189,14 @@ export class MarkerLayer {
   ): void {
     const old = this.#entries.get(id);
     const image = old?.image ?? this.#image(id);
-    const changed =
-      old?.picture !== options.picture ||
-      old.look.width !== options.look.width ||
-      old.look.height !== options.look.height;
+    const picture = old?.picture.key === options.key ? old.picture : this.#take(options.key, options.picture);
     const entry: Entry = {
       id,
       latLng: options.latLng,
       zIndex: options.zIndex,
       look: options.look,
       image,
-      picture: options.picture,
-      pictureKey: options.key,
-      shown: old?.shown ?? null,
+      picture,
       order: old?.order ?? this.#nextOrder(),
     };
     this.#entries.set(id, entry);
@@ -200,10 +204,13 @@ export class MarkerLayer {
     image.title = options.title;
     image.style.width = `${options.look.width}px`;
     image.style.height = `${options.look.height}px`;
-    if (changed) void this.#prepare(entry);
+    // The former picture shows until the new one is decoded.
+    if (picture !== old?.picture) {
+      image.src = picture.url;
+      if (old) this.#release(old.picture);
+    }
     if (old?.zIndex !== entry.zIndex) this.#restack();
     this.#place(entry);
-    this.#schedule();
   }
 
   /** Adds (or replaces) a line, drawn under the markers in the order the lines came. */
@@ -228,6 +235,8 @@ export class MarkerLayer {
     const line: Line = { id, world, simplified: new Map(), bounds, ...look, box };
     this.#lines.set(id, line);
     this.#placeBox(line);
+    prepareLinePainter();
+    this.#linesChanged = true;
     this.#schedule();
   }
 
@@ -236,6 +245,7 @@ export class MarkerLayer {
     if (!line) return false;
     line.box.remove();
     this.#lines.delete(id);
+    this.#linesChanged = true;
     this.#schedule();
     return true;
   }
@@ -244,20 +254,20 @@ export class MarkerLayer {
     const entry = this.#entries.get(id);
     if (!entry) return false;
     entry.image.remove();
-    if (entry.shown) this.#release(entry.shown.decoded);
+    this.#release(entry.picture);
     this.#entries.delete(id);
-    this.#schedule();
     return true;
   }
 
   destroy(): void {
+    this.#destroyed = true;
     this.#map.off(this.#listeners);
-    this.#animation?.cancel();
+    this.#imagesAnimation?.cancel();
+    this.#lineAnimation?.cancel();
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
-    this.#stopPlacing();
     this.#lines.clear();
-    for (const decoded of this.#decoded.values()) decoded.bitmap.close();
-    this.#decoded.clear();
+    for (const picture of this.#pictures.values()) URL.revokeObjectURL(picture.url);
+    this.#pictures.clear();
     this.#spare.clear();
     this.#entries.clear();
     this.#pane.remove();
@@ -268,100 +278,48 @@ export class MarkerLayer {
     return this.#order;
   }
 
-  /**
-   * The entry's picture at its size on the screen: the one decoded already when a marker shows it
-   * (or showed it lately), else decoded off the page's thread.
-   */
-  async #prepare(entry: Entry): Promise<void> {
-    const { width, height } = this.#pixels(entry);
-    const key = this.#keyOf(entry);
-    const known = this.#decoded.get(key);
-    if (known) {
-      this.#show(entry, known);
-      return;
+  /** The picture of `key` for one marker more: the one shown already (or lately), else its PNG's address. */
+  #take(key: string, bytes: Uint8Array): Picture {
+    let picture = this.#pictures.get(key);
+    if (!picture) {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      picture = { key, url, users: 0 };
+      this.#pictures.set(key, picture);
     }
-    try {
-      const bitmap = await decodePicture(entry.picture, width, height);
-      // Decoded meanwhile for another marker.
-      const twin = this.#decoded.get(key);
-      if (twin) bitmap.close();
-      const decoded = twin ?? this.#keep({ key, bitmap, users: 0 });
-      // The marker as it is now (its title or place may have changed meanwhile); a newer picture
-      // came meanwhile, or the marker went: the picture stays spare.
-      const current = this.#entries.get(entry.id);
-      if (!current || this.#keyOf(current) !== key) {
-        if (decoded.users === 0) this.#release(decoded, false);
-        return;
-      }
-      this.#show(current, decoded);
-    } catch {
-      // Not a picture: the marker is there to tap, with nothing drawn.
-      const current = this.#entries.get(entry.id);
-      if (!current?.shown || this.#keyOf(current) !== key) return;
-      this.#release(current.shown.decoded);
-      current.shown = null;
-      this.#schedule();
-    }
+    picture.users += 1;
+    this.#spare.delete(picture);
+    return picture;
   }
 
-  /** The entry's picture size on the screen, device px. */
-  #pixels(entry: Entry): { width: number; height: number } {
-    const ratio = window.devicePixelRatio || 1;
-    return {
-      width: Math.max(1, Math.round(entry.look.width * ratio)),
-      height: Math.max(1, Math.round(entry.look.height * ratio)),
-    };
-  }
-
-  #keyOf(entry: Entry): string {
-    const { width, height } = this.#pixels(entry);
-    return `${width}x${height}:${entry.pictureKey}`;
-  }
-
-  #keep(decoded: Decoded): Decoded {
-    this.#decoded.set(decoded.key, decoded);
-    return decoded;
-  }
-
-  /** The entry shows `decoded` from now on. */
-  #show(entry: Entry, decoded: Decoded): void {
-    decoded.users += 1;
-    this.#spare.delete(decoded);
-    const former = entry.shown?.decoded;
-    entry.shown = { decoded, look: entry.look };
-    if (former) this.#release(former);
-    // While a zoom runs the canvas is only scaled: a picture that comes meanwhile is drawn on it
-    // at once, where the view it was drawn for has it, instead of after the zoom.
-    if (this.#zooming && !former) this.#drawOnScaled(entry);
-    else this.#schedule();
-  }
-
-  /** One marker fewer shows `decoded`; one none shows is kept among the spare ones, the oldest let go. */
-  #release(decoded: Decoded, used = true): void {
-    if (used) decoded.users -= 1;
-    if (decoded.users > 0) return;
-    this.#spare.delete(decoded);
-    this.#spare.add(decoded);
+  /** One marker fewer shows `picture`; one none shows is kept among the spare ones, the oldest let go. */
+  #release(picture: Picture): void {
+    picture.users -= 1;
+    if (picture.users > 0) return;
+    this.#spare.add(picture);
     while (this.#spare.size > SPARE_PICTURES) {
-      const oldest = this.#spare.values().next().value as Decoded;
+      const oldest = this.#spare.values().next().value as Picture;
       this.#spare.delete(oldest);
-      this.#decoded.delete(oldest.key);
-      oldest.bitmap.close();
+      this.#pictures.delete(oldest.key);
+      URL.revokeObjectURL(oldest.url);
     }
   }
 
-  /** The see-through image of a marker: it takes the taps and the focus (handled by its container). */
+  /** The image of a marker: it shows its picture and takes the taps and the focus (handled by its container). */
   #image(id: string): HTMLImageElement {
     const image = L.DomUtil.create(
       'img',
       'vireon-map-marker leaflet-interactive',
       this.#images,
     ) as HTMLImageElement;
-    image.src = CLEAR_PIXEL;
+    image.decoding = 'async';
     image.dataset.markerId = id;
     image.draggable = false;
     image.tabIndex = 0;
     image.setAttribute('role', 'button');
+    // Not a picture: the marker is there to tap, with nothing drawn.
+    image.addEventListener('error', () => {
+      if (image.src !== CLEAR_PIXEL) image.src = CLEAR_PIXEL;
+    });
     return image;
   }
 
@@ -391,12 +349,12 @@ export class MarkerLayer {
     });
   }
 
-  /** Puts a marker's image at its place (at rest only); `at` is its place in layer coordinates. */
-  #place(entry: Entry, at = this.#layerPoint(entry.latLng, this.#view())): void {
-    const x = Math.round(at.x + entry.look.offset.x);
-    const y = Math.round(at.y + entry.look.offset.y);
-    // A flat move: a 3D one would give each image a compositing layer of its own.
-    entry.image.style.transform = `translate(${x}px, ${y}px)`;
+  /** Puts a marker's image at its place in the view the images are placed for. */
+  #place(entry: Entry): void {
+    const at = this.#layerPoint(entry.latLng, this.#placedFor ?? this.#view());
+    // Moved by its offsets, not a transform: a transform would make each image a layer of its own.
+    entry.image.style.left = `${Math.round(at.x + entry.look.offset.x)}px`;
+    entry.image.style.top = `${Math.round(at.y + entry.look.offset.y)}px`;
   }
 
   /** The images' order is the pictures' one, so a tap takes the marker drawn on top. */
@@ -423,18 +381,19 @@ export class MarkerLayer {
     return this.#map.project(latLng, view.zoom).round().subtract(view.origin);
   }
 
+  /** The lines changed: their picture is asked for in the next frame (after the zoom, while one runs). */
   #schedule(): void {
-    this.#changed = true;
+    this.#linesChanged = true;
     if (this.#frame !== null || this.#zooming || this.#settling) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = null;
-      this.#redraw();
+      this.#redrawLines();
     });
   }
 
   /**
    * Settles once for the events one change of the view fires together, in the next frame: the frame
-   * that ends a zoom already lays out the map's new tiles and lines.
+   * that ends a zoom already lays out the map's new tiles.
    */
   #settle(): void {
     this.#zooming = false;
@@ -449,82 +408,28 @@ export class MarkerLayer {
   }
 
   /**
-   * The view has come to rest: the canvas covers it again (unless a zoom out drew it for this view
-   * already), and the images follow, in idle moments when there are more than one batch.
+   * The view has come to rest: the images are placed for it (unless a zoom out placed them so at its
+   * start), unscaled, and take taps again; the lines' picture for it is asked for.
    */
   #settled(): void {
     this.#zooming = false;
     this.#zoomingTo = null;
-    if (this.#changed || !this.#drawnFor(this.#map.getZoom())) this.#redraw();
+    this.#zoomFrom = null;
     const view = this.#view();
-    if (sameView(this.#placedFor, view)) {
-      // Placed at a zoom's start: the batches still to come go on.
-      if (this.#unplaced.length === 0) this.#reveal();
-      return;
-    }
-    this.#placeFor(view);
-    this.#placeImages();
+    if (!sameView(this.#placedFor, view)) this.#placeAll(view);
+    this.#imagesAnimation?.cancel();
+    this.#imagesAnimation = null;
+    this.#images.classList.remove('leaflet-zoom-animated');
+    this.#images.style.transform = '';
+    this.#shield.hidden = true;
+    this.#redrawLines();
   }
 
-  /** Places the images at once when they are one batch, else in idle moments. */
-  #placeImages(): void {
-    if (this.#unplaced.length <= PLACE_BATCH) this.#placeSome();
-    else this.#placeSoon();
-  }
-
-  /** Starts placing the images (and the lines' boxes) for `view`. */
-  #placeFor(view: View): void {
-    this.#stopPlacing();
+  /** Places every image (and the lines' boxes) for `view`. */
+  #placeAll(view: View): void {
     this.#placedFor = view;
     for (const line of this.#lines.values()) this.#placeBox(line);
-    this.#unplaced = this.#sorted();
-  }
-
-  /**
-   * The images are not at their places: out of the rendering, a hundred of them would be restyled,
-   * laid out and layered at every frame of a zoom and of the placing after it. One that holds the
-   * focus keeps them, under the shield.
-   */
-  #cover(): void {
-    this.#shield.hidden = false;
-    if (!this.#images.contains(document.activeElement)) this.#images.hidden = true;
-  }
-
-  /** The images are at their places: they are shown and take taps again. */
-  #reveal(): void {
-    this.#shield.hidden = true;
-    this.#images.hidden = false;
-  }
-
-  #placeSoon(): void {
-    if (this.#unplaced.length === 0) {
-      // A zoom keeps the shield up to its end.
-      if (!this.#zooming) this.#reveal();
-      return;
-    }
-    this.#cover();
-    this.#placing =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => this.#placeSome(), { timeout: 100 })
-        : window.setTimeout(() => this.#placeSome(), 16);
-  }
-
-  #placeSome(): void {
-    this.#placing = null;
-    for (const entry of this.#unplaced.splice(0, PLACE_BATCH)) {
-      // One removed or replaced meanwhile was placed when it came, or needs no place.
-      if (this.#entries.get(entry.id) === entry) this.#place(entry);
-    }
-    this.#placeSoon();
-  }
-
-  #stopPlacing(): void {
-    if (this.#placing !== null) {
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(this.#placing);
-      clearTimeout(this.#placing);
-    }
-    this.#placing = null;
-    this.#unplaced = [];
+    for (const entry of this.#entries.values()) this.#place(entry);
   }
 
   /** The empty box over a line's extent, for the view the images are placed for. */
@@ -559,41 +464,6 @@ export class MarkerLayer {
     return flat;
   }
 
-  /** Strokes a line and its casing; stretches wholly off one side of the canvas are skipped. */
-  #drawLine(
-    ctx: CanvasRenderingContext2D,
-    line: Line,
-    zoom: number,
-    world: L.Point,
-    width: number,
-    height: number,
-  ): void {
-    const points = this.#simplified(line, zoom);
-    if (points.length < 4) return;
-    const scale = this.#map.getZoomScale(zoom, 0);
-    const margin = line.width + CASING_EXTRA;
-    const side = (x: number, y: number) =>
-      (x < -margin ? 1 : x > width + margin ? 2 : 0) | (y < -margin ? 4 : y > height + margin ? 8 : 0);
-    ctx.beginPath();
-    let last = 0;
-    for (let i = 0; i < points.length; i += 2) {
-      const x = points[i]! * scale - world.x;
-      const y = points[i + 1]! * scale - world.y;
-      const at = side(x, y);
-      if (i === 0 || (at & last) !== 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
-      last = at;
-    }
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    ctx.strokeStyle = CASING_COLOR;
-    ctx.lineWidth = line.width + CASING_EXTRA;
-    ctx.stroke();
-    ctx.strokeStyle = line.color;
-    ctx.lineWidth = line.width;
-    ctx.stroke();
-  }
-
   /** The canvas's top-left in layer coordinates and its size, CSS px: the view and its padding. */
   #frameOfCanvas(): { origin: L.Point; width: number; height: number } | null {
     const map = this.#map;
@@ -605,87 +475,108 @@ export class MarkerLayer {
     return { origin, width: size.x + 2 * pad.x, height: size.y + 2 * pad.y };
   }
 
-  /** The canvas shows the view of the map at `zoom` as it is now. */
-  #drawnFor(zoom: number): boolean {
-    const drawn = this.#drawnAt;
+  /**
+   * Asks for the lines' picture of the view (or the one a zoom out animates to) and its padding,
+   * unless it is the one shown or asked for already.
+   */
+  #redrawLines(): void {
     const frame = this.#frameOfCanvas();
-    if (!drawn || !frame) return false;
-    return (
-      drawn.zoom === zoom &&
-      drawn.world.equals(frame.origin.add(this.#view().origin)) &&
-      drawn.width === frame.width &&
-      drawn.height === frame.height
+    if (!frame) return;
+    const view = this.#view();
+    const drawn: Drawn = { zoom: view.zoom, world: frame.origin.add(view.origin), ...frame };
+    if (!this.#linesChanged && sameDrawn(this.#linesAsked, drawn)) return;
+    this.#linesChanged = false;
+    this.#linesAsked = drawn;
+    this.#linesAsk += 1;
+    const ask = this.#linesAsk;
+    if (this.#lines.size === 0) {
+      if (this.#linesDrawn) this.#showLines(ask, drawn, null);
+      return;
+    }
+    const ratio = window.devicePixelRatio || 1;
+    const picture: LinesPicture = {
+      width: Math.round(drawn.width * ratio),
+      height: Math.round(drawn.height * ratio),
+      ratio,
+      scale: this.#map.getZoomScale(drawn.zoom, 0),
+      x: drawn.world.x,
+      y: drawn.world.y,
+      lines: [...this.#lines.values()].map((line) => ({
+        points: this.#simplified(line, drawn.zoom),
+        color: line.color,
+        width: line.width,
+      })),
+    };
+    if (!this.#lineShown) {
+      // No OffscreenCanvas: stroked on the canvas itself.
+      this.#sizeCanvas(this.#lineCanvas, picture.width, picture.height, drawn);
+      const ctx = this.#lineCanvas.getContext('2d');
+      if (ctx) paintLines(ctx, picture);
+      this.#linesDrawn = drawn;
+      this.#placeLines(drawn);
+      return;
+    }
+    paintLinesOff(picture).then(
+      (bitmap) => this.#showLines(ask, drawn, bitmap),
+      // Not stroked: the canvas keeps what it shows.
+      () => undefined,
     );
   }
 
-  /** Places the canvas over `view` and its padding and draws the lines, then every picture at its place. */
-  #redraw(view: View = this.#view()): void {
-    const frame = this.#frameOfCanvas();
-    if (!frame) return;
-    this.#changed = false;
-    this.#animation?.cancel();
-    this.#animation = null;
-    const { origin, width, height } = frame;
-    this.#origin = origin;
-    this.#canvas.classList.remove('leaflet-zoom-animated');
-    L.DomUtil.setPosition(this.#canvas, this.#origin);
-    const { zoom } = view;
-    const world = this.#origin.add(view.origin);
-    this.#drawnAt = { zoom, world, width, height };
-    const ctx = this.#context(width, height);
-    if (!ctx) return;
-    for (const line of this.#lines.values()) this.#drawLine(ctx, line, zoom, world, width, height);
-    for (const entry of this.#sorted()) {
-      const at = this.#layerPoint(entry.latLng, view);
-      this.#draw(ctx, entry, at.x - this.#origin.x, at.y - this.#origin.y);
+  /** Shows the lines' picture of `drawn` (none: no lines), unless a later one was asked for meanwhile. */
+  #showLines(ask: number, drawn: Drawn, bitmap: ImageBitmap | null): void {
+    if (ask !== this.#linesAsk || this.#destroyed) {
+      bitmap?.close();
+      return;
     }
+    const canvas = this.#lineCanvas;
+    if (bitmap) this.#sizeCanvas(canvas, bitmap.width, bitmap.height, drawn);
+    if (this.#lineShown) this.#lineShown.transferFromImageBitmap(bitmap);
+    else canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+    this.#linesDrawn = bitmap ? drawn : null;
+    this.#placeLines(drawn);
   }
 
-  /** A context for a canvas of `width` × `height` CSS px, cleared; none while there is nothing to draw. */
-  #context(width: number, height: number): CanvasRenderingContext2D | null {
-    const canvas = this.#canvas;
-    // An empty layer stays as it is: a canvas that is written to is sent to the screen again.
-    const empty = this.#entries.size === 0 && this.#lines.size === 0;
-    if (empty && this.#blank) return null;
-    this.#blank = empty;
-    const ratio = window.devicePixelRatio || 1;
-    const pixelsX = Math.round(width * ratio);
-    const pixelsY = Math.round(height * ratio);
-    if (canvas.width !== pixelsX || canvas.height !== pixelsY) {
-      canvas.width = pixelsX;
-      canvas.height = pixelsY;
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
-    }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    return ctx;
-  }
-
-  #drawOnScaled(entry: Entry): void {
-    const drawn = this.#drawnAt;
-    const ctx = drawn && !this.#blank ? this.#canvas.getContext('2d') : null;
-    if (!drawn || !ctx) return;
-    const at = this.#map.project(entry.latLng, drawn.zoom).subtract(drawn.world);
-    this.#draw(ctx, entry, at.x, at.y);
-  }
-
-  #draw(ctx: CanvasRenderingContext2D, entry: Entry, x: number, y: number): void {
-    const shown = entry.shown;
-    if (!shown) return;
-    const { offset, width, height } = shown.look;
-    ctx.drawImage(shown.decoded.bitmap, Math.round(x + offset.x), Math.round(y + offset.y), width, height);
+  #sizeCanvas(canvas: HTMLCanvasElement, pixelsX: number, pixelsY: number, drawn: Drawn): void {
+    if (canvas.width === pixelsX && canvas.height === pixelsY) return;
+    canvas.width = pixelsX;
+    canvas.height = pixelsY;
+    canvas.style.width = `${drawn.width}px`;
+    canvas.style.height = `${drawn.height}px`;
   }
 
   /**
-   * An animated zoom out from the view drawn: the canvas is drawn for the view it zooms to and
-   * animated in with the map, the images are placed for it under the shield. False when it is not one.
+   * Puts the lines' canvas over the view it shows; during the zoom out to that view, it joins the
+   * zoom's animation where it is.
+   */
+  #placeLines(drawn: Drawn): void {
+    const canvas = this.#lineCanvas;
+    this.#lineAnimation?.cancel();
+    this.#lineAnimation = null;
+    canvas.classList.remove('leaflet-zoom-animated');
+    L.DomUtil.setPosition(canvas, drawn.origin);
+    const from = this.#zoomFrom;
+    const to = this.#zoomingTo;
+    if (!this.#zooming || !from || !to || to.zoom !== drawn.zoom) return;
+    const elapsed = performance.now() - this.#zoomStarted;
+    if (elapsed >= ZOOM_ANIMATION.duration || typeof canvas.animate !== 'function') return;
+    this.#lineAnimation = canvas.animate(
+      [
+        { transform: zoomTransform(this.#map, drawn.world, drawn.zoom, from) },
+        { transform: canvas.style.transform },
+      ],
+      ZOOM_ANIMATION,
+    );
+    this.#lineAnimation.currentTime = elapsed;
+  }
+
+  /**
+   * An animated zoom out from the view at rest: the images are placed for the view it zooms to and
+   * animated in with the map, that view's lines are asked for. False when it is not one.
    */
   #zoomOut(center: L.LatLng, zoom: number): boolean {
     const map = this.#map;
-    const from = this.#drawnAt;
+    const from = this.#placedFor;
     if (!from || this.#zooming || this.#settling || zoom >= from.zoom || map.getZoom() !== from.zoom)
       return false;
     const target: View = { zoom, origin: newPixelOrigin(map, center, zoom) };
@@ -693,46 +584,57 @@ export class MarkerLayer {
     this.#frame = null;
     this.#zooming = true;
     this.#zoomingTo = target;
-    this.#cover();
-    const startOrigin = map.getPixelOrigin();
-    this.#redraw(target);
-    this.#placeFor(target);
-    this.#placeImages();
-    // From the old view's place and scale to the new one's, as Leaflet moves its own layers.
-    const drawn = this.#drawnAt;
-    if (drawn && typeof this.#canvas.animate === 'function') {
-      const scale = map.getZoomScale(from.zoom, zoom);
-      const at = drawn.world.multiplyBy(scale).subtract(startOrigin);
-      const end = this.#canvas.style.transform;
-      this.#animation = this.#canvas.animate(
-        [{ transform: `translate3d(${at.x}px, ${at.y}px, 0) scale(${scale})` }, { transform: end }],
+    this.#zoomFrom = from;
+    this.#zoomStarted = performance.now();
+    this.#shield.hidden = false;
+    // The canvas zooms with the map until the picture for the new view comes.
+    this.#dropLinesAsked(center, zoom);
+    this.#redrawLines();
+    this.#placeAll(target);
+    this.#images.classList.remove('leaflet-zoom-animated');
+    this.#images.style.transform = '';
+    if (typeof this.#images.animate === 'function')
+      this.#imagesAnimation = this.#images.animate(
+        [{ transform: zoomTransform(map, target.origin, zoom, from) }, { transform: 'none' }],
         ZOOM_ANIMATION,
       );
-    }
     return true;
   }
 
-  /** The map zooms to `zoom` about `center`: the canvas is scaled with it, the images wait under the shield. */
+  /** The map zooms to `zoom` about `center`: the images and the canvas are scaled with it. */
   #zoomTo(center: L.LatLng, zoom: number): void {
-    // The zoom that ends a zoom out changes nothing drawn for it.
+    // The zoom that ends a zoom out changes nothing placed for it.
     const to = this.#zoomingTo;
     if (to && to.zoom === zoom && to.origin.equals(newPixelOrigin(this.#map, center, zoom))) return;
     this.#zoomingTo = null;
-    // A redraw still waiting for its frame (a picture just decoded) is made now, for the view the
-    // zoom starts from, rather than after the zoom.
-    if (this.#frame !== null && !this.#zooming && !this.#settling) this.#redraw();
-    const drawn = this.#drawnAt;
-    if (!drawn) return;
+    this.#zoomFrom = null;
+    const placed = this.#placedFor;
+    if (!placed) return;
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#frame = null;
     this.#settling = false;
     this.#zooming = true;
-    this.#stopPlacing();
-    this.#placedFor = null;
-    this.#cover();
+    this.#shield.hidden = false;
+    this.#imagesAnimation?.cancel();
+    this.#imagesAnimation = null;
+    const scale = this.#map.getZoomScale(zoom, placed.zoom);
+    const at = placed.origin.multiplyBy(scale).subtract(newPixelOrigin(this.#map, center, zoom));
+    this.#images.classList.add('leaflet-zoom-animated');
+    L.DomUtil.setTransform(this.#images, at, scale);
+    this.#dropLinesAsked(center, zoom);
+  }
+
+  /** A zoom starts: a lines' picture still to come is for the view before it, and is not shown. */
+  #dropLinesAsked(center: L.LatLng, zoom: number): void {
+    this.#linesAsk += 1;
+    this.#linesAsked = this.#linesDrawn;
+    this.#lineAnimation?.cancel();
+    this.#lineAnimation = null;
+    const drawn = this.#linesDrawn;
+    if (!drawn) return;
     const scale = this.#map.getZoomScale(zoom, drawn.zoom);
     const at = drawn.world.multiplyBy(scale).subtract(newPixelOrigin(this.#map, center, zoom));
-    this.#canvas.classList.add('leaflet-zoom-animated');
-    L.DomUtil.setTransform(this.#canvas, at, scale);
+    this.#lineCanvas.classList.add('leaflet-zoom-animated');
+    L.DomUtil.setTransform(this.#lineCanvas, at, scale);
   }
 }
