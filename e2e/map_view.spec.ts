@@ -1,4 +1,5 @@
 // The map view's browser stand-in, driven through MapUtil on a test page of its own.
+import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { APP_URL, expect, test } from './fixtures';
 import { openPage } from './test_hook';
@@ -74,6 +75,20 @@ async function pictureBesideNumber(img: HTMLImageElement): Promise<number[]> {
   return [...ctx.getImageData(x, Math.round((box.height / 2) * ratio), 1, 1).data.slice(0, 3)];
 }
 
+/** The colour of the top-left pixel of a PNG screenshot (its first pixel is stored as it is). */
+function firstPixel(png: Buffer): string {
+  const type = png[25];
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(data));
+  if (type !== 2 && type !== 6) throw new Error(`PNG colour type ${type}`);
+  return `#${[rows[1], rows[2], rows[3]].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
+}
+
 const mapBox = async (page: Page) =>
   (await page.locator('[data-part="test-map"] .leaflet-container').boundingBox())!;
 
@@ -116,6 +131,25 @@ test('pins show by their labels at bitmap size ÷ pixel ratio; a tap reports the
   const pin = page.getByAltText('2', { exact: true });
   await expect.poll(async () => (await pin.boundingBox())?.width).toBeCloseTo(30, 0);
   expect(await pin.evaluate(pictureBesideNumber)).toEqual([0xff, 0x65, 0x24]);
+  // A line through that spot lies under the pin: the pin's colour shows there, the line's beside it.
+  const spot = await pin.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    return { x: Math.round(box.left + box.width / 2 - 8), y: Math.round(box.top + box.height / 2) };
+  });
+  await page.evaluate(async ({ x, y }) => {
+    const host = (window as unknown as Host).__vireon;
+    const leaflet = host.map.maps.get(host.mapPage.controller.mapId)!.map;
+    const container = leaflet.getContainer().getBoundingClientRect();
+    const at = (dx: number): [number, number] => {
+      const { lat, lng } = leaflet.containerPointToLatLng([x + dx - container.left, y - container.top]);
+      return [lat, lng];
+    };
+    await host.mapPage.addLine([at(-60), at(60)]);
+  }, spot);
+  const colourAt = async (x: number) =>
+    firstPixel(await page.screenshot({ clip: { x, y: spot.y, width: 1, height: 1 } }));
+  await expect.poll(() => colourAt(spot.x - 40)).toBe('#2f7bf6');
+  expect(await colourAt(spot.x)).toBe('#ff6524');
 
   await pin.click();
   await expect

@@ -5,8 +5,8 @@
 // it is dragged and are scaled with it while it zooms (a shield keeps taps off the images meanwhile);
 // once the view settles the images are moved to their places at once and the container's scale is
 // dropped, and the lines' picture for the new view is asked for, the canvas keeping the one it shows
-// until it comes. An animated zoom out places the images for the view it zooms to at its start (and
-// asks for that view's lines), animated in with the map, so what the new view adds shows during it.
+// until it comes. An animated zoom out asks for the lines of the view it zooms to at its start, so
+// what the new view adds shows during it (the images beyond the view come into it with their container).
 import L from 'leaflet';
 import { type LinesPicture, paintLines } from './line_paint';
 import { paintLinesOff, prepareLinePainter } from './line_painter';
@@ -113,7 +113,6 @@ export class MarkerLayer {
   readonly #shield: HTMLElement;
   /** The view the images are placed for: a drag moves them with the map, a zoom scales them. */
   #placedFor: View | null = null;
-  #imagesAnimation: Animation | null = null;
   /** The view a zoom out animates to, the images placed for it at its start. */
   #zoomingTo: View | null = null;
   /** The view an animated zoom out starts from, and when it started. */
@@ -262,7 +261,6 @@ export class MarkerLayer {
   destroy(): void {
     this.#destroyed = true;
     this.#map.off(this.#listeners);
-    this.#imagesAnimation?.cancel();
     this.#lineAnimation?.cancel();
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#lines.clear();
@@ -352,9 +350,10 @@ export class MarkerLayer {
   /** Puts a marker's image at its place in the view the images are placed for. */
   #place(entry: Entry): void {
     const at = this.#layerPoint(entry.latLng, this.#placedFor ?? this.#view());
-    // Moved by its offsets, not a transform: a transform would make each image a layer of its own.
-    entry.image.style.left = `${Math.round(at.x + entry.look.offset.x)}px`;
-    entry.image.style.top = `${Math.round(at.y + entry.look.offset.y)}px`;
+    // Moved by its margins in the one cell all share: a positioned or transformed image would be a
+    // layer of its own, each painted apart.
+    entry.image.style.marginLeft = `${Math.round(at.x + entry.look.offset.x)}px`;
+    entry.image.style.marginTop = `${Math.round(at.y + entry.look.offset.y)}px`;
   }
 
   /** The images' order is the pictures' one, so a tap takes the marker drawn on top. */
@@ -417,8 +416,6 @@ export class MarkerLayer {
     this.#zoomFrom = null;
     const view = this.#view();
     if (!sameView(this.#placedFor, view)) this.#placeAll(view);
-    this.#imagesAnimation?.cancel();
-    this.#imagesAnimation = null;
     this.#images.classList.remove('leaflet-zoom-animated');
     this.#images.style.transform = '';
     this.#shield.hidden = true;
@@ -571,33 +568,21 @@ export class MarkerLayer {
   }
 
   /**
-   * An animated zoom out from the view at rest: the images are placed for the view it zooms to and
-   * animated in with the map, that view's lines are asked for. False when it is not one.
+   * An animated zoom out from the view at rest: scaled as any zoom (the images beyond the view come
+   * into it with their container), and the lines of the view it zooms to are asked for at its start,
+   * the canvas covering only part of it. False when it is not one.
    */
   #zoomOut(center: L.LatLng, zoom: number): boolean {
     const map = this.#map;
-    const from = this.#placedFor;
-    if (!from || this.#zooming || this.#settling || zoom >= from.zoom || map.getZoom() !== from.zoom)
+    const placed = this.#placedFor;
+    if (!placed || this.#zooming || this.#settling || zoom >= placed.zoom || map.getZoom() !== placed.zoom)
       return false;
-    const target: View = { zoom, origin: newPixelOrigin(map, center, zoom) };
-    if (this.#frame !== null) cancelAnimationFrame(this.#frame);
-    this.#frame = null;
-    this.#zooming = true;
-    this.#zoomingTo = target;
+    const from: View = { zoom: map.getZoom(), origin: map.getPixelOrigin() };
+    this.#zoomTo(center, zoom);
+    this.#zoomingTo = { zoom, origin: newPixelOrigin(map, center, zoom) };
     this.#zoomFrom = from;
     this.#zoomStarted = performance.now();
-    this.#shield.hidden = false;
-    // The canvas zooms with the map until the picture for the new view comes.
-    this.#dropLinesAsked(center, zoom);
     this.#redrawLines();
-    this.#placeAll(target);
-    this.#images.classList.remove('leaflet-zoom-animated');
-    this.#images.style.transform = '';
-    if (typeof this.#images.animate === 'function')
-      this.#imagesAnimation = this.#images.animate(
-        [{ transform: zoomTransform(map, target.origin, zoom, from) }, { transform: 'none' }],
-        ZOOM_ANIMATION,
-      );
     return true;
   }
 
@@ -615,8 +600,6 @@ export class MarkerLayer {
     this.#settling = false;
     this.#zooming = true;
     this.#shield.hidden = false;
-    this.#imagesAnimation?.cancel();
-    this.#imagesAnimation = null;
     const scale = this.#map.getZoomScale(zoom, placed.zoom);
     const at = placed.origin.multiplyBy(scale).subtract(newPixelOrigin(this.#map, center, zoom));
     this.#images.classList.add('leaflet-zoom-animated');
