@@ -391,8 +391,9 @@ export class MarkerLayer {
   }
 
   /**
-   * Settles once for the events one change of the view fires together, in the next frame: the frame
-   * that ends a zoom already lays out the map's new tiles.
+   * Settles once for the events one change of the view fires together, in the frame after the next:
+   * the frame that ends a zoom already lays out and paints the map's new tiles, and the images are
+   * at their places, only scaled, meanwhile.
    */
   #settle(): void {
     this.#zooming = false;
@@ -400,9 +401,11 @@ export class MarkerLayer {
     this.#settling = true;
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#frame = requestAnimationFrame(() => {
-      this.#frame = null;
-      this.#settling = false;
-      this.#settled();
+      this.#frame = requestAnimationFrame(() => {
+        this.#frame = null;
+        this.#settling = false;
+        this.#settled();
+      });
     });
   }
 
