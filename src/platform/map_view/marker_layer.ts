@@ -3,9 +3,9 @@
 // one (a 2D canvas on the page would be copied to the screen again at every frame the page changes).
 // A zoom or a drag moves no element per frame: the container and the canvas ride with the map while
 // it is dragged and are scaled with it while it zooms (a shield keeps taps off the images meanwhile);
-// once the view settles the images are moved to their places at once and the container's scale is
-// dropped, and the lines' picture for the new view is asked for, the canvas keeping the one it shows
-// until it comes. An animated zoom out asks for the lines of the view it zooms to at its start, so
+// once the view settles (a frame after the zoom ends) the images are moved to their places at once,
+// each in the one grid cell they share, the container's scale is dropped, and the lines' picture for
+// the new view is asked for, the canvas keeping the one it shows until it comes. An animated zoom out asks for the lines of the view it zooms to at its start, so
 // what the new view adds shows during it (the images beyond the view come into it with their container).
 import L from 'leaflet';
 import { type LinesPicture, paintLines } from './line_paint';
@@ -55,7 +55,6 @@ export interface LineLook {
   width: number;
 }
 
-/** Images moved in one idle moment after the view settles (each such moment costs a frame of its own). */
 /** Pictures no marker shows, kept for one that shows it again (a pin's look comes back). */
 const SPARE_PICTURES = 24;
 
