@@ -78,8 +78,8 @@ function untilQuiet(quietMs, limitMs) {
 }
 
 /**
- * In the page: the numbered pins (起, 2, 3 … 终) number `count`, and each one's picture is on the
- * markers' canvas under its see-through image (the image alone is there before its picture is).
+ * In the page: the numbered pins (起, 2, 3 … 终) number `count`, and each one's image shows its
+ * picture (an image is there, with nothing to show, before its picture is in).
  */
 function pinsDrawn(editor, count, report = false) {
   const pins = [...document.querySelectorAll(`${editor} img[data-marker-id]`)].filter((img) =>
@@ -87,25 +87,14 @@ function pinsDrawn(editor, count, report = false) {
   );
   if (pins.length < count) return false;
   const seen = [];
-  const canvas = document.querySelector(`${editor} canvas.vireon-map-marker-canvas`);
-  // The canvas's top-left in the pane, as Leaflet placed it when the view last settled.
-  const origin = canvas?._leaflet_pos;
-  const cssWidth = Number.parseFloat(canvas?.style.width ?? '');
-  if (!canvas || !origin || !(cssWidth > 0)) return false;
-  const ratio = canvas.width / cssWidth;
-  const ctx = canvas.getContext('2d');
+  // Read without a layout: the poll runs every frame.
   const drawn = (img) => {
-    const at = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(img.style.transform);
-    if (!at) return false;
-    const x = (Number(at[1]) + Number.parseFloat(img.style.width) / 2 - origin.x) * ratio;
-    const y = (Number(at[2]) + Number.parseFloat(img.style.height) / 2 - origin.y) * ratio;
-    if (report)
-      seen.push(`${img.alt} at ${Math.round(x)},${Math.round(y)} of ${canvas.width}×${canvas.height}`);
-    if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height) return false;
-    return ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
+    const ok = img.complete && img.naturalWidth > 1 && !img.src.startsWith('data:image/gif');
+    if (report) seen.push(`${img.alt} ${ok ? 'drawn' : 'not drawn'}`);
+    return ok;
   };
   if (!report) return pins.every(drawn);
-  for (const img of pins) if (!drawn(img)) seen.push('(not drawn)');
+  for (const img of pins) drawn(img);
   return seen.join('; ');
 }
 
