@@ -30,19 +30,20 @@ export function whenIdle(fn: () => void, timeoutMs = 500): () => void {
 export const INPUT_QUIET_MS = 500;
 const INPUT_EVENTS = ['wheel', 'touchstart', 'touchmove', 'touchend', 'pointerdown', 'keydown'] as const;
 let lastInputAt = Number.NEGATIVE_INFINITY;
-// Input is watched only while some work waits for a quiet moment.
-let waiting = 0;
+let watching = false;
 
 function markInput(): void {
   lastInputAt = performance.now();
 }
 
-function watchInput(on: boolean): void {
-  if (typeof window === 'undefined') return;
-  for (const type of INPUT_EVENTS) {
-    if (on) window.addEventListener(type, markInput, { capture: true, passive: true });
-    else window.removeEventListener(type, markInput, { capture: true });
-  }
+/**
+ * Watches input from the first wait for a quiet moment on, and keeps watching: work that waits,
+ * loads, then waits again (a pane whose code comes in) knows of the input in between.
+ */
+function watchInput(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  for (const type of INPUT_EVENTS) window.addEventListener(type, markInput, { capture: true, passive: true });
 }
 
 /**
@@ -51,18 +52,11 @@ function watchInput(on: boolean): void {
  * as long as the input goes on. Returns a cancel function.
  */
 export function whenIdleAndQuiet(fn: () => void, timeoutMs = 500): () => void {
-  if (waiting++ === 0) watchInput(true);
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    if (--waiting === 0) watchInput(false);
-  };
+  watchInput();
   let cancel: () => void = () => {};
   const attempt = () => {
     const wait = lastInputAt + INPUT_QUIET_MS - performance.now();
     if (wait <= 0) {
-      finish();
       fn();
       return;
     }
@@ -72,8 +66,12 @@ export function whenIdleAndQuiet(fn: () => void, timeoutMs = 500): () => void {
     cancel = () => clearTimeout(id);
   };
   cancel = whenIdle(attempt, timeoutMs);
-  return () => {
-    cancel();
-    finish();
-  };
+  return () => cancel();
+}
+
+/** Resolves when the thread is idle and the user has been quiet for `INPUT_QUIET_MS` (`whenIdleAndQuiet`). */
+export function untilIdleAndQuiet(timeoutMs = 500): Promise<void> {
+  return new Promise((resolve) => {
+    whenIdleAndQuiet(resolve, timeoutMs);
+  });
 }
