@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { INPUT_QUIET_MS, whenIdleAndQuiet } from '../../core/framework/after_frame';
 import { AppRoutes } from '../routes/app_routes';
 
 const preload = vi.fn<(name: string) => Promise<void>>();
@@ -46,5 +47,37 @@ describe('preloadPagesOpenedFromHome', () => {
       AppRoutes.routeEditor,
     ]);
     expect([preloadRouteRequests.mock.calls.length, prepareRoutePins.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('the route pages wait while the user scrolls, and load once the scroll has stopped', async () => {
+    vi.useFakeTimers();
+    // The input the app watches, in this test's environment without a page.
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    try {
+      // Input is watched once anything has waited for a quiet moment (the home tabs do at start).
+      whenIdleAndQuiet(() => {});
+      page.dispatchEvent(new Event('wheel'));
+      preload.mockImplementation(() => Promise.resolve());
+      const done = preloadPagesOpenedFromHome();
+      for (let t = 0; t < 2000; t += 100) {
+        page.dispatchEvent(new Event('wheel'));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(preload.mock.calls.map(([name]) => name)).toEqual([AppRoutes.postDetail]);
+      expect(prepareRoutePins).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
+      await expect(done).resolves.toBeUndefined();
+      expect(preload.mock.calls.map(([name]) => name)).toEqual([
+        AppRoutes.postDetail,
+        AppRoutes.routeDetail,
+        AppRoutes.routeEditor,
+      ]);
+      expect(prepareRoutePins).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

@@ -77,6 +77,52 @@ describe('DeferredMount', () => {
     expect(screen.getByText('pane')).toBeTruthy();
   });
 
+  it('loads a pane it prepares first, and builds it only once the user is quiet again after the load', async () => {
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    let loaded!: () => void;
+    const prepare = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const prepared = (shown: boolean) => (
+      <DeferredMount shown={shown} untilQuiet prepare={prepare}>
+        <p>pane</p>
+      </DeferredMount>
+    );
+    const view = render(prepared(false));
+    // Past the quiet time of any earlier input.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('pane')).toBeNull();
+    // The code comes in while the user scrolls: nothing is drawn until the scroll has stopped.
+    window.dispatchEvent(new Event('wheel'));
+    await act(async () => {
+      loaded();
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    for (let t = 0; t < 1000; t += 100) {
+      window.dispatchEvent(new Event('wheel'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(screen.queryByText('pane')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+    expect(prepare).toHaveBeenCalledTimes(1);
+
+    // A failed load still builds the pane (its own load then shows the failure).
+    view.unmount();
+    prepare.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    render(prepared(false));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 1000);
+    });
+    expect(screen.getByText('pane')).toBeTruthy();
+  });
+
   it('builds a hidden pane at once when it is shown, and keeps it when hidden again', () => {
     const view = render(pane(false));
     view.rerender(pane(true));

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useState } from 'react';
+import type { LazyComponent } from '../../../../core/framework/lazy_component';
 import { useFind } from '../../../../core/framework/page_context';
 import { RetryBoundary } from '../../../../core/framework/retry_boundary';
 import { DeferredMount } from '../../../../core/widgets/lists/deferred_mount';
@@ -13,6 +14,12 @@ import { HomeDrawer } from '../widgets/home_drawer';
 import { bindPublishMenu, PublishMenu } from '../widgets/publish_menu';
 import { homeTabSlots } from './home_tab_slots';
 import styles from './home_view.module.css';
+
+/** The load of a tab's code, for a tab whose code loads on demand. */
+function codeOf(Slot: ComponentType): (() => Promise<void>) | undefined {
+  const preload = (Slot as Partial<LazyComponent>).preload;
+  return typeof preload === 'function' ? preload : undefined;
+}
 
 /**
  * One tab slot: built once and kept mounted; only the current one is visible. A hidden one is built
@@ -41,7 +48,7 @@ const TabSlot = observer(function TabSlot({
       inert={!shown}
     >
       <HiddenPaneContext.Provider value={pane}>
-        <DeferredMount shown={shown} untilQuiet ready={trips.firstFeedDrawn}>
+        <DeferredMount shown={shown} untilQuiet ready={trips.firstFeedDrawn} prepare={codeOf(Slot)}>
           {/* A tab whose code failed to load fails alone, with a button that loads it again. */}
           <RetryBoundary
             fallback={(retry) => <PlaceholderPage type={PlaceholderType.error} onPressed={retry} />}
