@@ -166,10 +166,9 @@ export const CardLike = observer(function CardLike({
       aria-label={tripCardLabel(liked ? 'unlike' : 'like')}
       aria-pressed={liked}
       data-part="like"
-      className={`${styles.plain} ${find ? styles.findLike : styles.like} touch-area`}
+      className={`${styles.plain} ${find ? styles.findLike : styles.like} ${liked ? styles.liked : ''} touch-area`}
       onClick={stop(onTap)}
     >
-      <span aria-hidden="true" className={`${styles.icon} ${styles.likeIcon} ${liked ? styles.liked : ''}`} />
       <span className={find ? styles.findCount : styles.count}>{cardCountText(record.likesCount)}</span>
     </button>
   );
@@ -216,9 +215,7 @@ const TripCard = memo(function TripCard({
             data-part="route-panel"
             className={`${styles.plain} ${styles.routePanel}`}
             onClick={stop(() => TripNavigation.openRoute(trip))}
-          >
-            <span aria-hidden="true" className={`${styles.icon} ${styles.routeIcon}`} />
-          </button>
+          />
         ) : null}
         {cover ? (
           <div data-hero={`${heroTagPrefix}${cover}`} className={styles.cover}>
@@ -236,7 +233,6 @@ const TripCard = memo(function TripCard({
         ) : null}
         {location ? (
           <div data-part="place" className={styles.place}>
-            <span aria-hidden="true" className={`${styles.icon} ${styles.placeIcon}`} />
             <span className={styles.placeText}>{location}</span>
           </div>
         ) : null}
@@ -257,14 +253,13 @@ const TripCard = memo(function TripCard({
             className={`${styles.plain} ${styles.author}`}
             onClick={stop(() => TripNavigation.openAuthor(trip))}
           >
+            {/* Rounded by the author row's style: the picture needs no box of its own. */}
             <CommonImage
               url={trip.userInfo.avatarUrl}
               width={26}
               height={26}
-              borderRadius={13}
               alt={tripCardLabel('avatar')}
               errorWidget={AVATAR_ERROR}
-              className={styles.avatar}
             />
             <span className={styles.nickname}>{trip.userInfo.nickname}</span>
           </button>
