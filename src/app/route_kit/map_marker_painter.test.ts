@@ -44,4 +44,26 @@ describe('prepareRoutePins', () => {
     expect(await MapMarkerPainter.createCustomMarkerIcon('3')).not.toBeNull();
     expect(encodings()).toBe(4);
   });
+
+  it('paints nothing ahead while the user scrolls', async () => {
+    vi.resetModules();
+    const { prepareRoutePins: prepare } = await import('./map_marker_painter');
+    const { INPUT_QUIET_MS } = await import('../../core/framework/after_frame');
+    vi.useFakeTimers();
+    try {
+      const encodings = stubCanvases();
+      const page = new EventTarget();
+      vi.stubGlobal('window', page);
+      prepare();
+      for (let t = 0; t < 2000; t += 100) {
+        page.dispatchEvent(new Event('wheel'));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(encodings()).toBe(0);
+      await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 1000);
+      expect(encodings()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // The round numbered place pins, painted by the app and handed to the map as PNG bytes.
-import { whenIdle } from '../../core/framework/after_frame';
+import { whenIdle, whenIdleAndQuiet } from '../../core/framework/after_frame';
 import { sp, w } from '../../core/framework/units';
 import { canvasPng } from '../../core/utils/canvas_png';
 import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
@@ -145,12 +145,15 @@ const colorOf = (type: MarkerType, selected: boolean) => (selected ? PIN_COLORS.
 /** Looks waiting for an idle moment to be painted in. */
 const ahead = new Set<string>();
 
-/** Paints the pin of this look in an idle moment, unless it is painted or about to be. */
-function paintAhead(label: string, color: string, bottomMargin: number): void {
+/**
+ * Paints the pin of this look in an idle moment, unless it is painted or about to be; with `quiet`,
+ * only once the user is not scrolling or touching either (a pin for a page not open yet).
+ */
+function paintAhead(label: string, color: string, bottomMargin: number, quiet = false): void {
   const key = keyOf(label, color, bottomMargin);
   if (kept.has(key) || ahead.has(key)) return;
   ahead.add(key);
-  whenIdle(() => {
+  (quiet ? whenIdleAndQuiet : whenIdle)(() => {
     ahead.delete(key);
     void paint(label, color, bottomMargin);
   }, 1000);
@@ -169,13 +172,13 @@ export const MapMarkerPainter: MarkerPainter = {
 };
 
 /**
- * Paints, in idle moments, the pins a route's drawing starts with: its start (selected, as the route
+ * Paints, in idle moments while the user is quiet, the pins a route's drawing starts with: its start (selected, as the route
  * detail draws it) and its end, and the look of its numbers. They carry the costly part of a first
  * drawing (each look's blurred body, the first glyphs of the pin font), which a route page opened
  * later then finds done.
  */
 export function prepareRoutePins(): void {
-  paintAhead('起', colorOf(MarkerType.start, true), 6);
-  paintAhead('终', colorOf(MarkerType.end, false), 6);
-  paintAhead('2', colorOf(MarkerType.intermediate, false), 16);
+  paintAhead('起', colorOf(MarkerType.start, true), 6, true);
+  paintAhead('终', colorOf(MarkerType.end, false), 6, true);
+  paintAhead('2', colorOf(MarkerType.intermediate, false), 16, true);
 }
