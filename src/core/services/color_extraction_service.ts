@@ -22,9 +22,39 @@ export type Palette = Partial<Record<string, Swatch | null>>;
 
 export type PaletteReader = (address: string) => Promise<Palette>;
 
-/** Reads the palette with node-vibrant on a canvas; the library loads on first use. */
+type VibrantClass = typeof import('node-vibrant/browser')['Vibrant'];
+
+/** The palette library's worker: called with `new` by the library, it gives the worker itself. */
+function PaletteWorker(): Worker {
+  return new Worker(new URL('./palette_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let vibrantLoad: Promise<VibrantClass> | null = null;
+
+/**
+ * node-vibrant, loaded on first use. Where the browser has workers, the picture's colours are
+ * counted in one (a long task on the page otherwise); a failed load is tried again next time.
+ */
+function loadVibrant(): Promise<VibrantClass> {
+  vibrantLoad ??= (
+    typeof Worker === 'function'
+      ? import('node-vibrant/worker').then(({ Vibrant, WorkerPipeline }) => {
+          Vibrant.use(
+            new WorkerPipeline(PaletteWorker as unknown as ConstructorParameters<typeof WorkerPipeline>[0]),
+          );
+          return Vibrant as VibrantClass;
+        })
+      : import('node-vibrant/browser').then(({ Vibrant }) => Vibrant)
+  ).catch((error: unknown) => {
+    vibrantLoad = null;
+    throw error;
+  });
+  return vibrantLoad;
+}
+
+/** Reads the palette with node-vibrant on a canvas. */
 const readPaletteWithVibrant: PaletteReader = async (address) => {
-  const { Vibrant } = await import('node-vibrant/browser');
+  const Vibrant = await loadVibrant();
   return (await Vibrant.from(address).getPalette()) as unknown as Palette;
 };
 
