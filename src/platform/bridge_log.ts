@@ -15,12 +15,35 @@ export interface BridgeCall {
 const MAX_CALLS = 5000;
 const calls: BridgeCall[] = [];
 
+/**
+ * A copy of plain data (objects, arrays, primitives) made directly, the rest (typed arrays, dates,
+ * maps) by `structuredClone`: cloning a route line of 5,000 points whole took several times as long.
+ * Throws for a function, and for a cycle (or data nested deeper than any call's).
+ */
+function copyOf(value: unknown, depth = 0): unknown {
+  if (typeof value === 'function' || typeof value === 'symbol') throw new TypeError('not data');
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth > 64) throw new RangeError('too deep');
+  if (Array.isArray(value)) return value.map((item) => copyOf(item, depth + 1));
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return structuredClone(value);
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value))
+    copy[key] = copyOf((value as Record<string, unknown>)[key], depth + 1);
+  return copy;
+}
+
 function snapshot(args: unknown): unknown {
   if (args === undefined || args === null) return null;
   try {
-    return structuredClone(args);
+    return copyOf(args);
   } catch {
-    return args;
+    // A cycle is cloned as it is; what cannot be cloned at all is kept as passed.
+    try {
+      return structuredClone(args);
+    } catch {
+      return args;
+    }
   }
 }
 

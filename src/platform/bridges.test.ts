@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bridgeCalls, clearBridgeCalls } from './bridge_log';
+import { bridgeCalls, clearBridgeCalls, recordCall } from './bridge_log';
 import { BuildSettings } from './build_settings';
 import { CrashReporter } from './crash_reporter';
 import { LocationSdk } from './location_sdk';
@@ -127,6 +127,25 @@ describe('bridges record their calls', () => {
     await PushSdk.startSdk(options);
     options.appId = 'changed';
     expect(bridgeCalls('PushSdk')[0].args).toEqual({ appId: 'a', appKey: 'b' });
+  });
+
+  it('copies nested data and typed arrays, and keeps what cannot be copied as passed', () => {
+    const line = { coordinates: [{ latitude: 1, longitude: 2 }], icon: new Uint8Array([1, 2]) };
+    recordCall('Test', 'nested', { line });
+    line.coordinates[0].latitude = 9;
+    line.icon[0] = 9;
+    expect(bridgeCalls('Test')[0].args).toEqual({
+      line: { coordinates: [{ latitude: 1, longitude: 2 }], icon: new Uint8Array([1, 2]) },
+    });
+    const cyclic: Record<string, unknown> = { name: 'a' };
+    cyclic.self = cyclic;
+    const withCallback = { done: () => undefined };
+    recordCall('Test', 'cyclic', cyclic);
+    recordCall('Test', 'callback', withCallback);
+    const copied = bridgeCalls('Test')[1].args as Record<string, unknown>;
+    expect(copied).not.toBe(cyclic);
+    expect(copied.self).toBe(copied);
+    expect(bridgeCalls('Test')[2].args).toBe(withCallback);
   });
 });
 
