@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapMarkerPainter, prepareRoutePins } from './map_marker_painter';
+import { MapMarkerPainter, PLACES_PAINTED_AHEAD, prepareRoutePins } from './map_marker_painter';
 import { MarkerType } from './marker_type';
 
 /** A document whose canvases paint nothing and encode each picture to a PNG of its own; counts the encodings. */
@@ -27,22 +27,29 @@ afterEach(() => {
 });
 
 describe('prepareRoutePins', () => {
-  it('paints ahead, once, the pins the route detail starts its drawing with', async () => {
-    const encodings = stubCanvases();
-    prepareRoutePins();
-    prepareRoutePins();
-    await new Promise((done) => setTimeout(done, 0));
-    expect(encodings()).toBe(3);
-    // The route detail's own calls for its start (selected), end and first number find them painted.
-    const pins = await Promise.all([
-      MapMarkerPainter.createCustomMarkerWithFixedText('起', true, MarkerType.start),
-      MapMarkerPainter.createCustomMarkerWithFixedText('终', false, MarkerType.end),
-      MapMarkerPainter.createCustomMarkerIcon('2', { type: MarkerType.intermediate }),
-    ]);
-    expect(pins.every((pin) => pin !== null)).toBe(true);
-    expect(encodings()).toBe(3);
-    expect(await MapMarkerPainter.createCustomMarkerIcon('3')).not.toBeNull();
-    expect(encodings()).toBe(4);
+  it('paints ahead, once, the pins the route detail starts its drawing with, and its numbers', async () => {
+    vi.useFakeTimers();
+    try {
+      const encodings = stubCanvases();
+      prepareRoutePins();
+      prepareRoutePins();
+      await vi.runAllTimersAsync();
+      // 起 and 终, and the numbers of a route of PLACES_PAINTED_AHEAD places (2 to 29).
+      expect(encodings()).toBe(2 + PLACES_PAINTED_AHEAD - 2);
+      // The route detail's own calls for its start (selected), end and numbers find them painted.
+      const pins = await Promise.all([
+        MapMarkerPainter.createCustomMarkerWithFixedText('起', true, MarkerType.start),
+        MapMarkerPainter.createCustomMarkerWithFixedText('终', false, MarkerType.end),
+        MapMarkerPainter.createCustomMarkerIcon('2', { type: MarkerType.intermediate }),
+        MapMarkerPainter.createCustomMarkerIcon(String(PLACES_PAINTED_AHEAD - 1)),
+      ]);
+      expect(pins.every((pin) => pin !== null)).toBe(true);
+      expect(encodings()).toBe(PLACES_PAINTED_AHEAD);
+      expect(await MapMarkerPainter.createCustomMarkerIcon(String(PLACES_PAINTED_AHEAD))).not.toBeNull();
+      expect(encodings()).toBe(PLACES_PAINTED_AHEAD + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('paints nothing ahead while the user scrolls', async () => {
@@ -61,7 +68,8 @@ describe('prepareRoutePins', () => {
       }
       expect(encodings()).toBe(0);
       await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 1000);
-      expect(encodings()).toBe(3);
+      // 起, 终 and the numbers of a route of PLACES_PAINTED_AHEAD places.
+      expect(encodings()).toBe(PLACES_PAINTED_AHEAD);
     } finally {
       vi.useRealTimers();
     }

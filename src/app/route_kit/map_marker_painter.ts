@@ -171,14 +171,36 @@ export const MapMarkerPainter: MarkerPainter = {
   },
 };
 
+/** The numbered pins painted ahead are those of a route of up to this many places (2 to 29). */
+export const PLACES_PAINTED_AHEAD = 30;
+/** Painting ahead takes about this much of each idle moment (at least one pin). */
+const AHEAD_BUDGET_MS = 12;
+let numbersAhead = false;
+
+/** Paints the numbered pins from `n` on, a few in each quiet idle moment. */
+function paintNumbersAhead(n: number): void {
+  if (n >= PLACES_PAINTED_AHEAD) return;
+  whenIdleAndQuiet(() => {
+    const until = performance.now() + AHEAD_BUDGET_MS;
+    let next = n;
+    do {
+      void paint(String(next), colorOf(MarkerType.intermediate, false), 16);
+      next += 1;
+    } while (next < PLACES_PAINTED_AHEAD && performance.now() < until);
+    paintNumbersAhead(next);
+  }, 1000);
+}
+
 /**
- * Paints, in idle moments while the user is quiet, the pins a route's drawing starts with: its start (selected, as the route
- * detail draws it) and its end, and the look of its numbers. They carry the costly part of a first
- * drawing (each look's blurred body, the first glyphs of the pin font), which a route page opened
- * later then finds done.
+ * Paints, in idle moments while the user is quiet, the pins a route's drawing starts with: its start
+ * (selected, as the route detail draws it), its end, and its numbers. They are the costly part of a
+ * first drawing (each pin is painted and encoded, the first one of a look with its blurred body),
+ * which a route page opened later then finds done.
  */
 export function prepareRoutePins(): void {
   paintAhead('起', colorOf(MarkerType.start, true), 6, true);
   paintAhead('终', colorOf(MarkerType.end, false), 6, true);
-  paintAhead('2', colorOf(MarkerType.intermediate, false), 16, true);
+  if (numbersAhead) return;
+  numbersAhead = true;
+  paintNumbersAhead(2);
 }
