@@ -173,8 +173,12 @@ export const MapMarkerPainter: MarkerPainter = {
 
 /** The numbered pins painted ahead are those of a route of up to this many places (2 to 29). */
 export const PLACES_PAINTED_AHEAD = 30;
-/** Painting ahead takes about this much of each idle moment (at least one pin). */
-const AHEAD_BUDGET_MS = 12;
+/**
+ * Painting ahead takes about this much of each idle moment (at least one pin), less than a long task,
+ * and waits at most this long for one: a home screen busy with its feed has few.
+ */
+const AHEAD_BUDGET_MS = 40;
+const AHEAD_WAIT_MS = 300;
 let numbersAhead = false;
 
 /** Paints the numbered pins from `n` on, a few in each quiet idle moment. */
@@ -188,7 +192,7 @@ function paintNumbersAhead(n: number): void {
       next += 1;
     } while (next < PLACES_PAINTED_AHEAD && performance.now() < until);
     paintNumbersAhead(next);
-  }, 1000);
+  }, AHEAD_WAIT_MS);
 }
 
 /**
