@@ -10,6 +10,22 @@ describe('DeferredMount', () => {
     vi.unstubAllGlobals();
   });
 
+  /** An idle moment comes 50 ms after it is asked for. */
+  const idleAfter50Ms = () => {
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+  };
+
+  /** Input every 100 ms for `ms`: a wheel, or wheels and touches in turn. */
+  const scrollFor = async (ms: number, touches = false) => {
+    for (let t = 0; t < ms; t += 100) {
+      window.dispatchEvent(new Event(touches && t % 200 !== 0 ? 'touchmove' : 'wheel'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+  };
+
   const pane = (shown: boolean, untilQuiet = false) => (
     <DeferredMount shown={shown} untilQuiet={untilQuiet}>
       <p>pane</p>
@@ -33,20 +49,13 @@ describe('DeferredMount', () => {
   });
 
   it('puts a pane built until quiet off while the user scrolls or touches, and builds it once input stops', async () => {
-    // An idle moment comes 50 ms after it is asked for.
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    idleAfter50Ms();
     render(pane(false, true));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(20);
     });
     // Past the idle deadline, with a wheel or touch every 100 ms.
-    for (let t = 0; t < 3000; t += 100) {
-      window.dispatchEvent(new Event(t % 200 === 0 ? 'wheel' : 'touchmove'));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(100);
-      });
-    }
+    await scrollFor(3000, true);
     expect(screen.queryByText('pane')).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
@@ -78,8 +87,7 @@ describe('DeferredMount', () => {
   });
 
   it('loads a pane it prepares first, and builds it only once the user is quiet again after the load', async () => {
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 50));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    idleAfter50Ms();
     let loaded!: () => void;
     const prepare = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
     const prepared = (shown: boolean) => (
@@ -100,12 +108,7 @@ describe('DeferredMount', () => {
       loaded();
       await vi.advanceTimersByTimeAsync(100);
     });
-    for (let t = 0; t < 1000; t += 100) {
-      window.dispatchEvent(new Event('wheel'));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(100);
-      });
-    }
+    await scrollFor(1000);
     expect(screen.queryByText('pane')).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
