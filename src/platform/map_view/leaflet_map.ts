@@ -23,11 +23,16 @@ import type {
   WireMarker,
 } from './definitions';
 import { fitPadding } from './fit_padding';
+import { prepareLinePainter } from './line_painter';
 import { MarkerLayer, type MarkerLook } from './marker_layer';
 import { base64ToPng, pngSize } from './png';
-import { SchematicLayer } from './schematic_layer';
+import { prepareTiles, SchematicLayer } from './schematic_layer';
 
-export { prepareTiles } from './schematic_layer';
+/** Starts the workers the map paints its tiles and lines in, ahead of the first map. */
+export function prepareWorkers(): void {
+  prepareTiles();
+  prepareLinePainter();
+}
 
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 21;

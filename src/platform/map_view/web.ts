@@ -24,11 +24,11 @@ type Flag = { value: boolean };
 /** The drawing's module once loaded: a map made after it is made without waiting for an import. */
 let drawing: typeof import('./leaflet_map') | null = null;
 
-/** Loads the drawing's module and keeps it; its tile worker starts with it. */
+/** Loads the drawing's module and keeps it; its workers (tiles, lines) start with it. */
 export async function prepareDrawing(): Promise<typeof import('./leaflet_map')> {
   if (!drawing) {
     drawing = await import('./leaflet_map');
-    drawing.prepareTiles();
+    drawing.prepareWorkers();
   }
   return drawing;
 }
