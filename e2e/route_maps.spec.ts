@@ -1,5 +1,5 @@
 // The map pages on a first use: the editor's map after its guide, a saved route edited through the
-// guide, route detail's fit near the user, back over its place panel, and a searched place's pin.
+// guide, route detail's fit near the user, back over its place panel, and a searched place's zoom and pin.
 import type { Locator, Page } from '@playwright/test';
 import gcoord from 'gcoord';
 import { expect, signIn, test } from './fixtures';
@@ -290,7 +290,9 @@ test('route detail near the user keeps its fit; back closes the place panel befo
   await expect(detail).toHaveCount(0);
 });
 
-test('a searched place’s pin opens its sheet with one tap', async ({ page }) => {
+test('a searched place is zoomed to with an animation, and its pin opens its sheet with one tap', async ({
+  page,
+}) => {
   await start(page, HANGZHOU, { guideSeen: true });
   void openPage(page, '/route-editor', { arguments: {} });
   const editor = page.locator('[data-route="/route-editor"]');
@@ -300,9 +302,23 @@ test('a searched place’s pin opens its sheet with one tap', async ({ page }) =
   const add = editor.locator('li button[aria-pressed][aria-label*="西湖"]').first();
   await expect(add).toBeVisible({ timeout: 10_000 });
   const name = (await add.getAttribute('aria-label'))!;
+  const startZoom = (await maps(page))[0].zoom;
+  // Leaflet marks its pane while it animates a zoom; a view too far to animate to is jumped to.
+  await editor.locator('.leaflet-map-pane').evaluate((pane) => {
+    const host = window as unknown as { zoomAnimated: boolean };
+    host.zoomAnimated = false;
+    new MutationObserver(() => {
+      if (pane.classList.contains('leaflet-zoom-anim')) host.zoomAnimated = true;
+    }).observe(pane, { attributes: true, attributeFilter: ['class'] });
+  });
   await add.click();
   const pin = editor.getByAltText('起', { exact: true });
   await expect(pin).toBeVisible({ timeout: 10_000 });
+  // The one place is shown at street level, zoomed out to from the editor's start with an animation.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { zoomAnimated: boolean }).zoomAnimated))
+    .toBe(true);
+  await expect.poll(async () => (await maps(page))[0].zoom).toBeLessThan(startZoom);
   // The strip above the sheet takes taps only on its own button: the map has the rest of it.
   const strip = (await editor.getByRole('button', { name: '路线规划' }).boundingBox())!;
   const under = await page.evaluate(

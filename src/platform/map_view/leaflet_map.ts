@@ -38,7 +38,12 @@ export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 21;
 export const LONG_PRESS_MS = 500;
 export const LONG_PRESS_SLOP_PX = 8;
-const POINT_ZOOM = 19;
+/**
+ * A single place is shown at street level, within four levels of the editor's start (19) and of the
+ * city zooms a second place's fit usually goes to: Leaflet animates those zooms, where it would jump
+ * farther ones and build the whole new view's tiles at once.
+ */
+const POINT_ZOOM = 16;
 const CITY_ZOOMS = [5, 13] as const;
 const LINE_COLOR = '#2f7bf6';
 const LOCATION_COLOR = '#2f7bf6';
