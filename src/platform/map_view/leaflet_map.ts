@@ -185,7 +185,7 @@ export class LeafletMap {
     }
     element.setAttribute('role', 'application');
     element.setAttribute('aria-label', tr('a11y_map'));
-    new SchematicLayer({ tileSize: 256, keepBuffer: 1 }).addTo(this.map);
+    new SchematicLayer({ keepBuffer: 1 }).addTo(this.map);
     const note = new L.Control({ position: 'bottomright' });
     note.onAdd = () => {
       const div = L.DomUtil.create('div', 'vireon-map-note');

@@ -7,10 +7,10 @@ import { paintTile, TILE } from './schematic_paint';
 import type { TileAnswer, TileRequest } from './schematic_worker';
 
 /** Tiles painted and kept, most recently used last; a tile is painted once and shown again from here. */
-const KEPT_TILES = 120;
+const KEPT_TILES = 30;
 const kept = new Map<string, HTMLCanvasElement>();
 /** The worker's pictures, by tile: kept longer, as they cost no more than their PNG. */
-const KEPT_PICTURES = 600;
+const KEPT_PICTURES = 150;
 const pictures = new Map<string, string>();
 
 interface Waiting {
@@ -206,12 +206,13 @@ function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement |
 }
 
 /**
- * The background's tiles: 256 × 256 pictures at one pixel per CSS pixel, painted after they are asked
+ * The background's tiles: `TILE` px square pictures at one pixel per CSS pixel (few, large ones: a
+ * zoom's new level adds and its end removes a handful of elements), painted after they are asked
  * for and kept, so a zoom back or a drag back shows them again without painting; none is made while a
  * zoom is animated.
  */
 export const SchematicLayer = L.GridLayer.extend({
-  options: { updateWhenZooming: false },
+  options: { updateWhenZooming: false, tileSize: TILE },
   createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const picture = pictureTile(coords, done);
     if (picture) return picture;

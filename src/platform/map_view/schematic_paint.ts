@@ -4,7 +4,10 @@
 
 export type PaintContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-export const TILE = 256;
+/** The world is 256 × 2^zoom pixels wide at a zoom, as Leaflet's. */
+const WORLD_TILE = 256;
+/** The layer's tiles: 512 px, each the area of 2 × 2 of the world's 256 px tiles at its zoom. */
+export const TILE = 512;
 const COLORS = {
   land: '#f3f1ec',
   park: '#cfe8c4',
@@ -39,7 +42,7 @@ interface Family {
 function families(zoom: number): Family[] {
   const list: Family[] = [];
   for (let level = COARSEST_FAMILY; level <= zoom + 1; level += 1) {
-    const spacing = TILE * 2 ** (zoom - level);
+    const spacing = WORLD_TILE * 2 ** (zoom - level);
     const main = spacing >= 512;
     list.push({ level, spacing, main, width: main ? Math.min(8, 3 + (spacing / 2048) * 2) : spacing / 80 });
   }
@@ -95,7 +98,7 @@ function drawStreets(ctx: PaintContext, x0: number, y0: number, zoom: number): v
 }
 
 function drawAreas(ctx: PaintContext, x0: number, y0: number, zoom: number): void {
-  const cell = TILE * 2 ** (zoom - PARK_LEVEL);
+  const cell = WORLD_TILE * 2 ** (zoom - PARK_LEVEL);
   if (cell < 6) return;
   const firstX = Math.floor(x0 / cell);
   const firstY = Math.floor(y0 / cell);
@@ -110,7 +113,7 @@ function drawAreas(ctx: PaintContext, x0: number, y0: number, zoom: number): voi
   }
 }
 
-/** Paints the tile at `x`, `y` of zoom `z` on a 256 × 256 context. */
+/** Paints the tile at `x`, `y` of zoom `z` (in tiles of `TILE` px) on a `TILE` × `TILE` context. */
 export function paintTile(ctx: PaintContext, x: number, y: number, z: number): void {
   ctx.fillStyle = COLORS.land;
   ctx.fillRect(0, 0, TILE, TILE);
