@@ -11,6 +11,7 @@
 //   editor_location.ts            location fixes and the city
 //   editor_sheet.ts, marker_detail.ts  the lower sheet, a place's detail sheet
 //   route_loading.ts, route_saving.ts  a saved route in, the save out
+import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import type { Disposer } from '../../../../core/framework/disposer';
 import type { LocationService } from '../../../../core/services/location_service';
 import { DebugToolController } from '../../../../core/utils/debug_tool_controller';
@@ -138,7 +139,9 @@ export function composeEditorParts(deps: EditorPartsDeps): EditorParts {
     clearResults: () => placeSearch.clear(),
     addPlace: (position, options) => parts.placeEditing.add(position, options),
     deletePlace: (place) => parts.placeEditing.delete(place),
-    prefetchDetail: (name, uid) => void parts.detail.getPoiDetail('', name, uid),
+    // Nobody waits for it: it is asked once the add's fit and the user's next taps leave room.
+    prefetchDetail: (name, uid) =>
+      void whenIdleAndQuiet(() => void parts.detail.getPoiDetail('', name, uid), 1000),
     prepareAdd: (name) => {
       if (!draft.recorded) pins.prepareNext();
       if (name !== '') mapUtil.prepareTextMark(name);
