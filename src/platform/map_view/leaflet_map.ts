@@ -97,6 +97,36 @@ function look(
   };
 }
 
+/**
+ * Runs `fn` once the frame being drawn has been painted (at once where the page paints none: it is
+ * hidden); returns a cancel function.
+ */
+function afterPaint(fn: () => void): () => void {
+  if (document.visibilityState !== 'visible') {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+let cities: Array<{ city: string; at: L.LatLng }> | null = null;
+
+/** The gazetteer's cities at their BD-09 places, worked out once. */
+function cityPlaces(): Array<{ city: string; at: L.LatLng }> {
+  cities ??= GAZETTEER.map((city) => {
+    const [lng, lat] = gcoord.transform([city.longitude, city.latitude], gcoord.WGS84, gcoord.BD09);
+    return { city: city.city, at: L.latLng(lat, lng) };
+  });
+  return cities;
+}
+
 function cityLabel(name: string): HTMLElement {
   const span = document.createElement('span');
   span.textContent = name;
@@ -123,8 +153,13 @@ export class LeafletMap {
   #lastLocation: UserLocation | null = null;
   #disposers: Array<() => void> = [];
   readonly #markerLayer: MarkerLayer;
+  readonly #background: InstanceType<typeof SchematicLayer>;
   /** Camera moves asked while the element had no size, in order. */
   #held: Array<() => void> = [];
+  /** An animated fit waiting for the frame being drawn to be painted. */
+  #fit: (() => void) | null = null;
+  #cancelFit: (() => void) | null = null;
+  #cancelCities: (() => void) | null = null;
 
   /**
    * Makes the map in `element`; while the element has no size, at `frame` (device px, the element's
@@ -185,7 +220,7 @@ export class LeafletMap {
     }
     element.setAttribute('role', 'application');
     element.setAttribute('aria-label', tr('a11y_map'));
-    new SchematicLayer({ keepBuffer: 1 }).addTo(this.map);
+    this.#background = new SchematicLayer({ keepBuffer: 1 }).addTo(this.map);
     const note = new L.Control({ position: 'bottomright' });
     note.onAdd = () => {
       const div = L.DomUtil.create('div', 'vireon-map-note');
@@ -197,7 +232,13 @@ export class LeafletMap {
     this.#markerLayer = new MarkerLayer(this.map, (id) => this.tapped(id));
     this.applyControls();
     this.installLongPress();
-    this.map.on('moveend', () => this.showCities());
+    // Once the frame that ends the move is painted: a zoom's last frame has enough to draw.
+    this.map.on('moveend', () => {
+      this.#cancelCities ??= afterPaint(() => {
+        this.#cancelCities = null;
+        this.showCities();
+      });
+    });
   }
 
   updateOptions(options: MapOptions): boolean {
@@ -245,10 +286,8 @@ export class LeafletMap {
       this.#cities.delete(name);
     }
     if (!around) return;
-    for (const city of GAZETTEER) {
-      if (this.#cities.has(city.city)) continue;
-      const [lng, lat] = gcoord.transform([city.longitude, city.latitude], gcoord.WGS84, gcoord.BD09);
-      const at = L.latLng(lat, lng);
+    for (const { city, at } of cityPlaces()) {
+      if (this.#cities.has(city)) continue;
       if (!around.contains(at)) continue;
       const marker = L.marker(at, {
         pane: 'vireonCities',
@@ -256,11 +295,11 @@ export class LeafletMap {
         keyboard: false,
         icon: L.divIcon({
           className: 'vireon-map-city',
-          html: cityLabel(city.city),
+          html: cityLabel(city),
           iconSize: null as never,
         }),
       });
-      this.#cities.set(city.city, marker.addTo(this.map));
+      this.#cities.set(city, marker.addTo(this.map));
     }
   }
 
@@ -435,9 +474,54 @@ export class LeafletMap {
     return true;
   }
 
+  /**
+   * An animated fit starts once the frame that draws what asked for it (new pins, a line) has been
+   * painted, so that frame does not also start the zoom; a camera move asked meanwhile makes it first,
+   * and a later fit takes its place.
+   */
   setVisibleMapBounds(bounds: MapBounds, insets: MapInsets, animated: boolean): boolean {
     const sw = toLatLng(bounds.southwest);
     const ne = toLatLng(bounds.northeast);
+    if (!animated) return this.fit(sw, ne, insets, false);
+    this.#fit = null;
+    this.startFit();
+    this.#fit = () => this.fit(sw, ne, insets, true);
+    // Meanwhile the worker paints the tiles of where it goes.
+    if (this.measure()) {
+      const target = this.fitTarget(sw, ne, insets);
+      this.#background.prepareView(target.center, target.zoom);
+    }
+    this.#cancelFit = afterPaint(() => this.startFit());
+    return true;
+  }
+
+  /** Starts the fit waiting for a painted frame, if there is one. */
+  private startFit(): void {
+    this.#cancelFit?.();
+    this.#cancelFit = null;
+    const waiting = this.#fit;
+    this.#fit = null;
+    waiting?.();
+  }
+
+  /** Where a fit of these bounds takes the camera, as Leaflet works it out. */
+  private fitTarget(sw: L.LatLng, ne: L.LatLng, insets: MapInsets): { center: L.LatLng; zoom: number } {
+    if (sw.equals(ne)) return { center: sw, zoom: POINT_ZOOM };
+    const padding = fitPadding(insets, this.map.getSize(), ratio());
+    const map = this.map as unknown as {
+      _getBoundsCenterZoom(
+        bounds: L.LatLngBounds,
+        options: L.FitBoundsOptions,
+      ): { center: L.LatLng; zoom: number };
+    };
+    return map._getBoundsCenterZoom(L.latLngBounds(sw, ne), {
+      paddingTopLeft: padding.topLeft,
+      paddingBottomRight: padding.bottomRight,
+      maxZoom: MAX_ZOOM,
+    });
+  }
+
+  private fit(sw: L.LatLng, ne: L.LatLng, insets: MapInsets, animated: boolean): boolean {
     return this.camera(animated, (animate) => {
       if (sw.equals(ne)) {
         this.map.setView(sw, POINT_ZOOM, { animate });
@@ -520,6 +604,8 @@ export class LeafletMap {
 
   /** Moves the camera now, or once the element has a size again (then without animation). */
   private camera(animate: boolean, move: (animate: boolean) => void): boolean {
+    // Moves are made in the order they were asked for.
+    if (this.#fit) this.startFit();
     if (this.measure()) move(animate);
     else this.#held.push(() => move(false));
     return true;
@@ -611,6 +697,9 @@ export class LeafletMap {
   }
 
   destroy(): void {
+    this.#fit = null;
+    this.startFit();
+    this.#cancelCities?.();
     for (const dispose of this.#disposers.splice(0)) dispose();
     this.markers.clear();
     this.#markerLayer.destroy();

@@ -40,6 +40,7 @@ function keepPicture(key: string, url: string): void {
     const oldest = pictures.keys().next().value as string;
     const url = pictures.get(oldest) as string;
     pictures.delete(oldest);
+    early.delete(oldest);
     // Made by the worker, or on the page when it could not start.
     if (worker) worker.postMessage({ revoke: url } satisfies TileRequest);
     else URL.revokeObjectURL(url);
@@ -55,7 +56,8 @@ function showPicture(tile: Asked, url: string): void {
   const { image, done } = tile;
   image.onload = () => done(undefined, image);
   image.onerror = () => done(new Error('tile picture'), image);
-  image.src = url;
+  // An image painted ahead has it already.
+  if (image.src !== url) image.src = url;
   if (image.complete && image.naturalWidth > 0) {
     image.onload = null;
     image.onerror = null;
@@ -102,12 +104,18 @@ function paintSoon(): void {
   requestAnimationFrame(paintWaiting);
 }
 
-// In the worker: a few tiles at a time, so one taken off the map before its turn is not painted.
+// In the worker: a few pictures at a time, so a tile taken off the map before its turn is not painted.
 const IN_FLIGHT = 3;
 let worker: Worker | null | undefined;
 let nextId = 1;
-const queued: Asked[] = [];
-const sent = new Map<number, Asked>();
+/** Tiles waiting for the worker's picture of their key. */
+const asked = new Map<string, Asked[]>();
+/** Pictures to paint, in turn: for tiles on the map, or ahead of a move (`early`). */
+const queued: Array<{ key: string; coords: L.Coords; early: boolean }> = [];
+const sent = new Map<number, { key: string; coords: L.Coords }>();
+/** Pictures painted ahead of their tiles, loaded in images of their own that become the tiles. */
+const EARLY_IMAGES = 12;
+const early = new Map<string, HTMLImageElement>();
 let pumping = false;
 
 function tileWorker(): Worker | null {
@@ -125,7 +133,9 @@ function tileWorker(): Worker | null {
   worker?.addEventListener('error', () => {
     worker?.terminate();
     worker = null;
-    for (const tile of [...sent.values(), ...queued.splice(0)]) paintPictureHere(tile);
+    for (const tiles of asked.values()) for (const tile of tiles) paintPictureHere(tile);
+    asked.clear();
+    queued.length = 0;
     sent.clear();
   });
   return worker;
@@ -148,20 +158,37 @@ function paintPictureHere(tile: Asked): void {
 
 function answered(event: MessageEvent<TileAnswer>): void {
   const answer = event.data;
-  const tile = sent.get(answer.id);
+  const request = sent.get(answer.id);
   sent.delete(answer.id);
-  if (tile) {
-    if ('url' in answer) {
-      keepPicture(tileKey(tile.coords), answer.url);
-      showPicture(tile, answer.url);
-    } else {
-      tile.done(new Error(answer.error), tile.image);
-    }
-  } else if ('url' in answer) {
-    worker?.postMessage({ revoke: answer.url } satisfies TileRequest);
+  if (!request) {
+    if ('url' in answer) worker?.postMessage({ revoke: answer.url } satisfies TileRequest);
+    pump();
+    return;
+  }
+  const tiles = (asked.get(request.key) ?? []).filter((tile) => tile.image.isConnected);
+  asked.delete(request.key);
+  if ('url' in answer) {
+    keepPicture(request.key, answer.url);
+    for (const tile of tiles) showPicture(tile, answer.url);
+    // Painted ahead: loaded now, so its tile has it from its first frame.
+    if (tiles.length === 0) loadEarly(request.key, answer.url);
+  } else {
+    for (const tile of tiles) tile.done(new Error(answer.error), tile.image);
   }
   pump();
 }
+
+function loadEarly(key: string, url: string): void {
+  const image = document.createElement('img');
+  image.alt = '';
+  image.decoding = 'async';
+  image.src = url;
+  early.delete(key);
+  early.set(key, image);
+  while (early.size > EARLY_IMAGES) early.delete(early.keys().next().value as string);
+}
+
+const inFlight = (key: string) => [...sent.values()].some((request) => request.key === key);
 
 function pump(): void {
   pumping = false;
@@ -170,7 +197,12 @@ function pump(): void {
   while (sent.size < IN_FLIGHT) {
     const next = queued.shift();
     if (!next) return;
-    if (!next.image.isConnected) continue;
+    if (pictures.has(next.key) || inFlight(next.key)) continue;
+    // A tile taken off the map before its turn is not painted.
+    if (!next.early && !asked.get(next.key)?.some((tile) => tile.image.isConnected)) {
+      asked.delete(next.key);
+      continue;
+    }
     const id = nextId++;
     sent.set(id, next);
     const { x, y, z } = next.coords;
@@ -178,30 +210,56 @@ function pump(): void {
   }
 }
 
+function pumpSoon(): void {
+  if (pumping) return;
+  pumping = true;
+  // After Leaflet has put the tile on the map.
+  queueMicrotask(pump);
+}
+
 /** Starts the tile worker ahead of the first map, so that its first tiles do not wait for it. */
 export function prepareTiles(): void {
   tileWorker();
 }
 
+/**
+ * Has the worker paint these tiles (wrapped coordinates) ahead of the map asking for them, after the
+ * tiles the map waits for; what an earlier call asked and is not painted yet is dropped.
+ */
+function paintEarly(tiles: L.Coords[]): void {
+  if (!tileWorker()) return;
+  for (let i = queued.length - 1; i >= 0; i--) if (queued[i].early) queued.splice(i, 1);
+  for (const coords of tiles) queued.push({ key: tileKey(coords), coords, early: true });
+  pumpSoon();
+}
+
 /** A tile as an image of the worker's picture, or none where there is no worker. */
 function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement | null {
   const key = tileKey(coords);
+  const known = pictures.get(key);
+  const painted = early.get(key);
+  early.delete(key);
+  if (known && painted && !painted.isConnected) {
+    keepPicture(key, known);
+    showPicture({ image: painted, coords, done }, known);
+    return painted;
+  }
   const image = document.createElement('img');
   image.alt = '';
   image.decoding = 'async';
-  const known = pictures.get(key);
   if (known) {
     keepPicture(key, known);
     showPicture({ image, coords, done }, known);
     return image;
   }
   if (!tileWorker()) return null;
-  queued.push({ image, coords, done });
-  // After Leaflet has put the tile on the map.
-  if (!pumping) {
-    pumping = true;
-    queueMicrotask(pump);
-  }
+  const waiting = asked.get(key);
+  if (waiting) waiting.push({ image, coords, done });
+  else asked.set(key, [{ image, coords, done }]);
+  // Before the tiles painted ahead.
+  const firstEarly = queued.findIndex((entry) => entry.early);
+  queued.splice(firstEarly < 0 ? queued.length : firstEarly, 0, { key, coords, early: false });
+  pumpSoon();
   return image;
 }
 
@@ -235,6 +293,33 @@ export const SchematicLayer = L.GridLayer.extend({
     paintHere({ canvas: tile, coords, done });
     return tile;
   },
+
+  /** Has the worker paint the tiles of the view at `center` and `zoom` ahead of a move there. */
+  prepareView(this: L.GridLayer & { _map?: L.Map }, center: L.LatLng, zoom: number): void {
+    const map = this._map;
+    const size = map?.getSize();
+    if (!map || !size || size.x === 0 || size.y === 0) return;
+    const z = Math.round(zoom);
+    const world = map.getPixelWorldBounds(z);
+    if (!world.min || !world.max) return;
+    const count = Math.round((world.max.x - world.min.x) / TILE);
+    // The tiles Leaflet will ask for there, the middle ones first.
+    const middle = map.project(center, z).floor();
+    const half = size.divideBy(2);
+    const from = middle.subtract(half).divideBy(TILE).floor();
+    const to = middle.add(half).divideBy(TILE).ceil().subtract([1, 1]);
+    const tiles: L.Coords[] = [];
+    for (let y = Math.max(0, from.y); y <= Math.min(count - 1, to.y); y++) {
+      for (let x = from.x; x <= to.x; x++) {
+        const coords = L.point(((x % count) + count) % count, y) as L.Coords;
+        coords.z = z;
+        tiles.push(coords);
+      }
+    }
+    const centre = middle.divideBy(TILE);
+    const distance = (c: L.Coords) => Math.abs(c.x + 0.5 - centre.x) + Math.abs(c.y + 0.5 - centre.y);
+    paintEarly(tiles.sort((a, b) => distance(a) - distance(b)));
+  },
 }) as unknown as new (
   options?: L.GridLayerOptions,
-) => L.GridLayer;
+) => L.GridLayer & { prepareView(center: L.LatLng, zoom: number): void };
