@@ -42,6 +42,14 @@ type Host = {
         {
           map: LeafletLike;
           setCenter(to: { latitude: number; longitude: number }, animated: boolean): boolean;
+          setVisibleMapBounds(
+            bounds: {
+              southwest: { latitude: number; longitude: number };
+              northeast: { latitude: number; longitude: number };
+            },
+            insets: { top: number; left: number; bottom: number; right: number },
+            animated: boolean,
+          ): boolean;
         }
       >;
       refuse(method: string, times?: number): void;
@@ -390,6 +398,30 @@ test('an animated zoom out shows a pin from beyond the former view while it runs
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Host).__vireon.mapPage.taps.map((t) => t.title)))
     .toEqual(['终']);
+});
+
+test('an animated fit waits for the frame being drawn; a move asked meanwhile does not lose it', async ({
+  page,
+}) => {
+  await openMap(page);
+  const zoomBefore = await mapZoom(page);
+  const zooms = await page.evaluate(async () => {
+    const host = (window as unknown as Host).__vireon;
+    const drawn = host.map.maps.get(host.mapPage.controller.mapId)!;
+    // Some 20 km across: a zoom out.
+    const bounds = {
+      southwest: { latitude: 30.2, longitude: 120.05 },
+      northeast: { latitude: 30.32, longitude: 120.29 },
+    };
+    drawn.setVisibleMapBounds(bounds, { top: 0, left: 0, bottom: 0, right: 0 }, true);
+    const waiting = drawn.map.getZoom();
+    // As a sheet's move shifts the map's centre.
+    drawn.setCenter({ latitude: 30.25, longitude: 120.17 }, false);
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    return { waiting, after: drawn.map.getZoom() };
+  });
+  expect(zooms.waiting).toBe(zoomBefore);
+  expect(zooms.after).toBeLessThan(zoomBefore);
 });
 
 test('an animated centre move pans within the view and jumps to a place beyond it', async ({ page }) => {
