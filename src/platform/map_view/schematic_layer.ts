@@ -170,7 +170,8 @@ function answered(event: MessageEvent<TileAnswer>): void {
   if ('url' in answer) {
     keepPicture(request.key, answer.url);
     for (const tile of tiles) showPicture(tile, answer.url);
-    // Painted ahead: loaded now, so its tile has it from its first frame.
+    // No tile waits for it (painted ahead of a move, or its tile has left): loaded now, so a tile
+    // asking for it has it from its first frame.
     if (tiles.length === 0) loadEarly(request.key, answer.url);
   } else {
     for (const tile of tiles) tile.done(new Error(answer.error), tile.image);
@@ -266,8 +267,9 @@ function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement |
 /**
  * The background's tiles: `TILE` px square pictures at one pixel per CSS pixel (few, large ones: a
  * zoom's new level adds and its end removes a handful of elements), painted after they are asked
- * for and kept, so a zoom back or a drag back shows them again without painting; none is made while a
- * zoom is animated.
+ * for and kept, so a zoom back or a drag back shows them again without painting. Leaflet asks for a
+ * zoom's tiles as it starts (a zoom of one level) or as it ends; an animated fit has the worker paint
+ * them before (`prepareView`).
  */
 export const SchematicLayer = L.GridLayer.extend({
   options: { updateWhenZooming: false, tileSize: TILE },
@@ -308,17 +310,21 @@ export const SchematicLayer = L.GridLayer.extend({
     const half = size.divideBy(2);
     const from = middle.subtract(half).divideBy(TILE).floor();
     const to = middle.add(half).divideBy(TILE).ceil().subtract([1, 1]);
-    const tiles: L.Coords[] = [];
+    const tiles: L.Point[] = [];
     for (let y = Math.max(0, from.y); y <= Math.min(count - 1, to.y); y++) {
-      for (let x = from.x; x <= to.x; x++) {
-        const coords = L.point(((x % count) + count) % count, y) as L.Coords;
-        coords.z = z;
-        tiles.push(coords);
-      }
+      for (let x = from.x; x <= to.x; x++) tiles.push(L.point(x, y));
     }
     const centre = middle.divideBy(TILE);
-    const distance = (c: L.Coords) => Math.abs(c.x + 0.5 - centre.x) + Math.abs(c.y + 0.5 - centre.y);
-    paintEarly(tiles.sort((a, b) => distance(a) - distance(b)));
+    const distance = (c: L.Point) => Math.abs(c.x + 0.5 - centre.x) + Math.abs(c.y + 0.5 - centre.y);
+    tiles.sort((a, b) => distance(a) - distance(b));
+    // As Leaflet names them: the world repeats east and west.
+    paintEarly(
+      tiles.map((tile) => {
+        const coords = L.point(((tile.x % count) + count) % count, tile.y) as L.Coords;
+        coords.z = z;
+        return coords;
+      }),
+    );
   },
 }) as unknown as new (
   options?: L.GridLayerOptions,
