@@ -74,6 +74,7 @@ export const TripFeedList = observer(function TripFeedList({
       padding={padding}
       style={style}
       showNoMoreText={showNoMoreText}
+      mountByPage
     />
   );
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { layoutMasonry, MasonryGrid } from './masonry_grid';
+import { batchedWindow, layoutMasonry, MasonryGrid } from './masonry_grid';
 
 /** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
@@ -175,6 +175,85 @@ test('a cell not measured yet stands at the height last measured for its kind', 
     const asked = sizeKind.mock.calls.length;
     rerender(view(true));
     expect(sizeKind.mock.calls.length).toBe(asked);
+  } finally {
+    Reflect.deleteProperty(HTMLDivElement.prototype, 'clientWidth');
+  }
+});
+
+test.each([
+  // [case, shown, mounted, last, batch, cap, expected]
+  ['no cap: the window itself', [4, 9], [0, 9], 40, 10, 0, [4, 9]],
+  ['no batch: the window and the cells kept', [4, 12], [0, 9], 40, 0, 30, [0, 12]],
+  ['nothing mounted yet: the window', [0, 7], [0, -1], 40, 10, 30, [0, 7]],
+  ['a jump away from the mounted cells: the window', [30, 37], [0, 9], 40, 10, 30, [30, 37]],
+  ['within the mounted cells: the same cells', [4, 9], [0, 15], 40, 10, 30, [0, 15]],
+  ['past them downwards: a batch more', [6, 16], [0, 15], 40, 10, 30, [0, 26]],
+  ['a batch stops at the last item', [6, 16], [0, 15], 19, 10, 30, [0, 19]],
+  ['past them upwards: a batch more above', [8, 14], [10, 30], 40, 10, 30, [0, 29]],
+  ['over the cap, going down: cut above', [20, 28], [0, 27], 60, 10, 24, [15, 38]],
+  ['over the cap, going up: cut below', [10, 16], [12, 40], 60, 10, 24, [0, 23]],
+  ['over the cap, kept: cut on the farther side', [20, 27], [0, 35], 60, 10, 24, [12, 35]],
+  ['never cut into the window', [0, 29], [0, 25], 60, 10, 20, [0, 29]],
+] as const)('cells mounted by batch: %s', (_, shown, mounted, last, batch, cap, expected) => {
+  const win = ([start, end]: readonly [number, number]) => ({ start, end });
+  expect(batchedWindow(win(shown), win(mounted), last, batch, cap)).toEqual(win(expected));
+});
+
+test('with a mount batch, a scroll over the batched cells mounts nothing, and they are drawn in full', async () => {
+  Object.defineProperty(HTMLDivElement.prototype, 'clientWidth', { configurable: true, get: () => 408 });
+  try {
+    const scrollRef = createRef<HTMLDivElement>();
+    const renderItem = vi.fn((index: number) => <p>cell {index}</p>);
+    const items = Array.from({ length: 200 }, (_, i) => i);
+    const view = (withGrid: boolean) => (
+      <div ref={scrollRef}>
+        {withGrid ? (
+          <MasonryGrid
+            items={items}
+            renderItem={renderItem}
+            scrollRef={scrollRef}
+            overscan={300}
+            sizeKind={() => 'card'}
+            mountBatch={10}
+            keptCells={24}
+          />
+        ) : null}
+      </div>
+    );
+    const { rerender, container } = render(view(false));
+    rerender(view(true));
+    const scroller = scrollRef.current!;
+    let scrollTop = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
+    const scrollTo = async (top: number) => {
+      scrollTop = top;
+      fireEvent.scroll(scroller);
+      await frame();
+    };
+    const indexes = () =>
+      [...container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+    const cell = (index: number) => container.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    // Rows of 248 px: the first window is cells 0 to 7, skipped while out of view.
+    expect(indexes()).toEqual(range(0, 7));
+    expect(cell(6).style.contentVisibility).toBe('auto');
+
+    // One row past them: that row and a batch of ten more, drawn in full.
+    await scrollTo(300);
+    expect(indexes()).toEqual(range(0, 19));
+    expect(cell(15).style.contentVisibility).toBe('');
+    const drawn = renderItem.mock.calls.length;
+    // Within the batch nothing mounts or unmounts.
+    await scrollTo(700);
+    await scrollTo(1000);
+    expect(indexes()).toEqual(range(0, 19));
+    expect(renderItem.mock.calls.length).toBe(drawn);
+
+    // Further on, the next batch; at most 24 cells stay, the farthest above go.
+    await scrollTo(1700);
+    expect(indexes()).toEqual(range(8, 31));
+    // Far away: the window alone.
+    await scrollTo(20000);
+    expect(indexes().length).toBeLessThanOrEqual(12);
   } finally {
     Reflect.deleteProperty(HTMLDivElement.prototype, 'clientWidth');
   }

@@ -6,6 +6,7 @@ import {
   type RefObject,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,6 +37,14 @@ export interface MasonryGridProps<T> {
    * a cell out of view is not styled or laid out (it keeps its place at that height).
    */
   sizeKind?: (item: T, columnWidth: number) => string;
+  /**
+   * When the window reaches past the mounted cells, this many more are mounted with the ones it
+   * needs, in the same frame (all of a page that has just come in), and the cells it leaves stay
+   * mounted (at most `keptCells` in all): a scroll over them mounts nothing. None by default.
+   */
+  mountBatch?: number;
+  /** The most cells kept mounted with `mountBatch` (never fewer than the window needs). */
+  keptCells?: number;
 }
 
 interface Placement {
@@ -69,6 +78,40 @@ interface GridWindow {
 }
 
 const EMPTY: GridWindow = { start: 0, end: -1 };
+
+/**
+ * The cells to mount for the window `shown`, given those `mounted`: while the window stays within
+ * them, the same cells; when it reaches past them on a side, up to `batch` more on that side (to
+ * the last index, `last`). At most `cap` cells: cut first on the side the window moved away from,
+ * else on the side farther from it (the window's cells always stay); with no cap, the window itself.
+ */
+export function batchedWindow(
+  shown: GridWindow,
+  mounted: GridWindow,
+  last: number,
+  batch: number,
+  cap: number,
+): GridWindow {
+  if (cap <= 0 || shown.start > shown.end) return shown;
+  let { start, end } = mounted;
+  // Nothing mounted near the window (the first draw, a jump): the window alone.
+  if (start > end || end < shown.start - 1 || start > shown.end + 1) return shown;
+  const down = shown.end > end;
+  const up = shown.start < start;
+  if (down) end = shown.end + batch;
+  if (up) start = shown.start - batch;
+  start = Math.max(0, start);
+  end = Math.max(shown.end, Math.min(end, last));
+  let over = end - start + 1 - Math.max(cap, shown.end - shown.start + 1);
+  while (over > 0) {
+    const above = shown.start - start;
+    const below = end - shown.end;
+    if (above > 0 && (down || (!up && above >= below))) start++;
+    else end--;
+    over--;
+  }
+  return { start, end };
+}
 
 /** For each index, the lowest cell bottom among the cells up to it (never decreasing). */
 function reachOf(placements: readonly Placement[]): number[] {
@@ -180,6 +223,8 @@ export function MasonryGrid<T>({
   overscan = 600,
   leadingRef,
   sizeKind,
+  mountBatch = 0,
+  keptCells = 0,
 }: MasonryGridProps<T>) {
   // New items (a page that came in) are placed and drawn in the background, in slices between
   // frames, not in the task that brought them.
@@ -193,7 +238,10 @@ export function MasonryGrid<T>({
   /** The height each cell was last placed at. */
   const placedHeights = useRef(new Map<string, number>());
   const [version, setVersion] = useState(0);
+  // The mounted cells: the window in view and, with `mountBatch`, the cells kept around it.
   const [range, setRange] = useState(EMPTY);
+  /** Keys of the mounted cells that came in a batch: drawn in full from the start. */
+  const batched = useRef(new Set<string>());
   // Known once the grid is laid out; only asked for when cells have kinds.
   const [columnWidth, setColumnWidth] = useState(0);
   const lanes = Math.max(1, columns);
@@ -244,18 +292,31 @@ export function MasonryGrid<T>({
     return { ...laid, reach: reachOf(laid.placements) };
   }, [items, keyOf, version, columns, mainAxisSpacing, estimatedItemHeight, sizeKind, columnWidth]);
 
-  // The mounted window as last set: every cell within `overscan` of the visible part.
-  const shownRange = useRef(EMPTY);
-  const refresh = useCallback(() => {
+  // The cells as last mounted: every cell within `overscan` of the visible part, and with
+  // `mountBatch` the cells batched and kept around them.
+  const mountedRange = useRef(EMPTY);
+  const keep = useRef({ cap: keptCells, batch: mountBatch, count: 0, items, keyOf });
+  keep.current.cap = keptCells;
+  keep.current.batch = mountBatch;
+  keep.current.count = items.length;
+  keep.current.items = items;
+  keep.current.keyOf = keyOf;
+  // With `grow` false (the viewport measured anew), the window takes no batch.
+  const refresh = useCallback((grow = true) => {
     const v = view.current;
     const top = v.scrollTop - v.offset;
     const bottom = top + Math.max(v.height, 1);
-    const next = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
-    const prev = shownRange.current;
-    if (next.start !== prev.start || next.end !== prev.end) {
-      shownRange.current = next;
-      setRange(next);
-    }
+    const shown = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
+    const k = keep.current;
+    const prev = mountedRange.current;
+    const next = batchedWindow(shown, prev, k.count - 1, grow ? k.batch : 0, k.cap);
+    if (next.start === prev.start && next.end === prev.end) return;
+    // Cells mounted with a batch are drawn in full at once: nothing is left to draw in the scroll.
+    if (next.start < shown.start || next.end > shown.end)
+      for (let i = next.start; i <= next.end; i++)
+        if (i < prev.start || i > prev.end) batched.current.add(k.keyOf(k.items[i], i));
+    mountedRange.current = next;
+    setRange(next);
   }, []);
 
   // After every render: the handler sees the new layout, and the range follows it.
@@ -292,13 +353,13 @@ export function MasonryGrid<T>({
       });
     };
     measureBoxes();
-    refresh();
+    refresh(false);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
             measureBoxes();
-            refresh();
+            refresh(false);
           })
         : null;
     observer?.observe(scroller);
@@ -312,7 +373,7 @@ export function MasonryGrid<T>({
             leadFrame = nextFrame(() => {
               leadFrame = 0;
               measureBoxes();
-              refresh();
+              refresh(false);
             });
           })
         : null;
@@ -325,6 +386,18 @@ export function MasonryGrid<T>({
       if (leadFrame !== 0) cancelFrame(leadFrame);
     };
   }, [scrollRef, refresh, leadingRef]);
+
+  // Only the cells still mounted stay in the batched set.
+  useEffect(() => {
+    const built = batched.current;
+    if (built.size === 0) return;
+    const kept = new Set<string>();
+    for (let i = range.start; i <= Math.min(range.end, items.length - 1); i++) {
+      const key = keyOf(items[i], i);
+      if (built.has(key)) kept.add(key);
+    }
+    batched.current = kept;
+  }, [range, items, keyOf]);
 
   // One observer for every cell; each cell is observed from mount to unmount.
   const [cellObserver] = useState(() =>
@@ -368,6 +441,7 @@ export function MasonryGrid<T>({
   for (let i = range.start; i <= end; i++) {
     const p = placements[i];
     const key = keyOf(items[i], i);
+    const inBatch = batched.current.has(key);
     cells.push(
       <MasonryCell
         key={key}
@@ -375,7 +449,7 @@ export function MasonryGrid<T>({
         item={items[i]}
         cellKey={key}
         top={p.top}
-        skipHeight={sizeKind === undefined ? undefined : p.height}
+        skipHeight={sizeKind === undefined || inBatch ? undefined : p.height}
         left={`calc((${columnCss} + ${crossAxisSpacing}px) * ${p.column})`}
         width={columnCss}
         renderItem={renderItem as CellProps['renderItem']}

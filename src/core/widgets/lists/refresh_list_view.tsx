@@ -84,9 +84,17 @@ export interface RefreshListViewProps<T> {
   scrollPosition?: ScrollController;
   /** Colours of the pull-down header. */
   refreshTint?: RefreshTint;
+  /**
+   * Grid only: cells are mounted a page at a time and kept (`MasonryGrid`'s `mountBatch`), so a
+   * scroll over a page that has come in mounts nothing.
+   */
+  mountByPage?: boolean;
 }
 
 const COMPLETED_SHOWN_MS = 600;
+/** With `mountByPage`: the grid's cells mounted past the window at once, and the most kept. */
+const MOUNT_BATCH_CELLS = 10;
+const KEPT_CELLS = 32;
 
 /** Runs a refresh; one that did not start (nothing to refresh) still ends the header's refreshing state. */
 function startRefresh(
@@ -128,6 +136,7 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
     headerStyle,
     scrollPosition,
     refreshTint,
+    mountByPage = false,
   } = props;
 
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -237,6 +246,8 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
             mainAxisSpacing={mainAxisSpacing}
             leadingRef={header != null ? headerRef : undefined}
             sizeKind={sizeKind}
+            mountBatch={mountByPage ? MOUNT_BATCH_CELLS : 0}
+            keptCells={mountByPage ? KEPT_CELLS : 0}
           />
         ) : null}
       </div>
