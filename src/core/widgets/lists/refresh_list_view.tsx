@@ -94,7 +94,7 @@ export interface RefreshListViewProps<T> {
 const COMPLETED_SHOWN_MS = 600;
 /** With `mountByPage`: the grid's cells mounted past the window at once, and the most kept. */
 const MOUNT_BATCH_CELLS = 10;
-const KEPT_CELLS = 32;
+const KEPT_CELLS = 24;
 
 /** Runs a refresh; one that did not start (nothing to refresh) still ends the header's refreshing state. */
 function startRefresh(
