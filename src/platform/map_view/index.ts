@@ -25,7 +25,7 @@ import {
 import { pngToBase64 } from './png';
 
 export * from './definitions';
-export { base64ToPng, pngSize, pngToBase64 } from './png';
+export { base64PngSize, base64ToPng, pngSize, pngToBase64 } from './png';
 
 /**
  * The browser stand-in, once loaded. A dynamic import of a module already loaded still settles in a

@@ -25,7 +25,7 @@ import type {
 import { fitPadding } from './fit_padding';
 import { prepareLinePainter } from './line_painter';
 import { MarkerLayer, type MarkerLook } from './marker_layer';
-import { base64ToPng, pngSize } from './png';
+import { base64PngSize } from './png';
 import { prepareTiles, SchematicLayer } from './schematic_layer';
 
 /** Starts the workers the map paints its tiles and lines in, ahead of the first map. */
@@ -60,8 +60,6 @@ export interface LeafletMapEvents {
 
 interface PlacedMarker {
   data: WireMarker;
-  /** The picture's PNG bytes. */
-  picture: Uint8Array;
   look: MarkerLook;
 }
 
@@ -79,12 +77,9 @@ const DEFAULT_LOCATION_ICON =
   );
 
 /** Where a marker's picture lies from its place, and its size, in CSS px. */
-function look(
-  bytes: Uint8Array,
-  data: Pick<WireMarker, 'anchor' | 'centerOffset' | 'pixelRatio'>,
-): MarkerLook {
+function look(data: Pick<WireMarker, 'icon' | 'anchor' | 'centerOffset' | 'pixelRatio'>): MarkerLook {
   const r = data.pixelRatio && data.pixelRatio > 0 ? data.pixelRatio : ratio();
-  const size = pngSize(bytes) ?? { width: 32, height: 32 };
+  const size = base64PngSize(data.icon) ?? { width: 32, height: 32 };
   const width = size.width / r;
   const height = size.height / r;
   return {
@@ -377,12 +372,7 @@ export class LeafletMap {
     return markers.map((data) => {
       this.#nextId += 1;
       const id = `marker_${this.#nextId}`;
-      const bytes = base64ToPng(data.icon);
-      const placed: PlacedMarker = {
-        data: { ...data },
-        picture: bytes,
-        look: look(bytes, data),
-      };
+      const placed: PlacedMarker = { data: { ...data }, look: look(data) };
       this.markers.set(id, placed);
       this.show(id, placed);
       return id;
@@ -392,7 +382,6 @@ export class LeafletMap {
   private show(id: string, placed: PlacedMarker): void {
     this.#markerLayer.set(id, {
       latLng: toLatLng(placed.data.position),
-      picture: placed.picture,
       key: placed.data.icon,
       title: placed.data.title,
       zIndex: placed.data.zIndex,
@@ -433,10 +422,8 @@ export class LeafletMap {
     if (update.updatePosition && update.position) data.position = update.position;
     if (update.updateZIndex && update.zIndex !== undefined) data.zIndex = update.zIndex;
     if (update.updateIcon && update.icon) {
-      const bytes = base64ToPng(update.icon);
-      placed.picture = bytes;
       data.icon = update.icon;
-      placed.look = look(bytes, data);
+      placed.look = look(data);
     }
     this.show(update.markerId, placed);
     return true;

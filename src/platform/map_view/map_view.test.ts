@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bridgeCalls, clearBridgeCalls } from '../bridge_log';
-import { base64ToPng, MapController, pngSize, pngToBase64 } from './index';
+import { base64PngSize, base64ToPng, MapController, pngSize, pngToBase64 } from './index';
 import { MapViewWeb } from './web';
 
 const at = { latitude: 30, longitude: 120 };
@@ -57,11 +57,16 @@ describe('map view stand-in', () => {
 });
 
 it('icons travel as base64 and keep their size header', () => {
-  const png = new Uint8Array(24);
+  const png = new Uint8Array(40);
   png.set([0x89, 0x50, 0x4e, 0x47]);
   new DataView(png.buffer).setUint32(16, 60);
   new DataView(png.buffer).setUint32(20, 90);
   expect(base64ToPng(pngToBase64(png))).toEqual(png);
   expect(pngSize(png)).toEqual({ width: 60, height: 90 });
   expect(pngSize(new Uint8Array([1, 2]))).toBeNull();
+  // The size is read from the text's first characters, whatever follows them.
+  expect(base64PngSize(pngToBase64(png))).toEqual({ width: 60, height: 90 });
+  expect(base64PngSize(`${pngToBase64(png).slice(0, 32)}%%`)).toEqual({ width: 60, height: 90 });
+  expect(base64PngSize('aGVsbG8=')).toBeNull();
+  expect(base64PngSize('%%%%')).toBeNull();
 });

@@ -25,6 +25,13 @@ interface Picture {
   users: number;
 }
 
+/**
+ * The address of a PNG given as base64: a data address of the text itself. An image loads it within
+ * the call that sets it, and images with the same address share one decoded picture; a blob address
+ * cost a Blob, its registration and a loading task of its own for each picture.
+ */
+const pngAddress = (base64: string) => `data:image/png;base64,${base64}`;
+
 interface Entry {
   id: string;
   latLng: L.LatLng;
@@ -54,9 +61,6 @@ export interface LineLook {
   /** CSS px; a white casing 3 px wider lies under it. */
   width: number;
 }
-
-/** Pictures no marker shows, kept for one that shows it again (a pin's look comes back). */
-const SPARE_PICTURES = 24;
 
 /** Share of the view drawn beyond each of its edges, as Leaflet's own renderers do. */
 const PADDING = 0.1;
@@ -104,9 +108,8 @@ export class MarkerLayer {
   readonly #pane: HTMLElement;
   readonly #images: HTMLElement;
   readonly #entries = new Map<string, Entry>();
-  /** Pictures by their PNG's text form; those no marker shows are also in `#spare`, oldest first. */
+  /** Pictures by their PNG's text form, while a marker shows them. */
   readonly #pictures = new Map<string, Picture>();
-  readonly #spare = new Set<Picture>();
   readonly #lines = new Map<string, Line>();
   readonly #boxes: HTMLElement;
   readonly #shield: HTMLElement;
@@ -173,12 +176,11 @@ export class MarkerLayer {
     return this.#entries.has(id);
   }
 
-  /** Adds (or replaces) a marker (`key` is its picture's text form: the same text, the same picture). */
+  /** Adds (or replaces) a marker (`key` is its picture's PNG as base64: the same text, the same picture). */
   set(
     id: string,
     options: {
       latLng: L.LatLng;
-      picture: Uint8Array;
       key: string;
       title: string;
       zIndex: number;
@@ -187,7 +189,7 @@ export class MarkerLayer {
   ): void {
     const old = this.#entries.get(id);
     const image = old?.image ?? this.#image(id);
-    const picture = old?.picture.key === options.key ? old.picture : this.#take(options.key, options.picture);
+    const picture = old?.picture.key === options.key ? old.picture : this.#take(options.key);
     const entry: Entry = {
       id,
       latLng: options.latLng,
@@ -263,9 +265,7 @@ export class MarkerLayer {
     this.#lineAnimation?.cancel();
     if (this.#frame !== null) cancelAnimationFrame(this.#frame);
     this.#lines.clear();
-    for (const picture of this.#pictures.values()) URL.revokeObjectURL(picture.url);
     this.#pictures.clear();
-    this.#spare.clear();
     this.#entries.clear();
     this.#pane.remove();
   }
@@ -275,30 +275,21 @@ export class MarkerLayer {
     return this.#order;
   }
 
-  /** The picture of `key` for one marker more: the one shown already (or lately), else its PNG's address. */
-  #take(key: string, bytes: Uint8Array): Picture {
+  /** The picture of `key` for one marker more: the one shown already, else its PNG's address. */
+  #take(key: string): Picture {
     let picture = this.#pictures.get(key);
     if (!picture) {
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-      picture = { key, url, users: 0 };
+      picture = { key, url: pngAddress(key), users: 0 };
       this.#pictures.set(key, picture);
     }
     picture.users += 1;
-    this.#spare.delete(picture);
     return picture;
   }
 
-  /** One marker fewer shows `picture`; one none shows is kept among the spare ones, the oldest let go. */
+  /** One marker fewer shows `picture`; one none shows is let go. */
   #release(picture: Picture): void {
     picture.users -= 1;
-    if (picture.users > 0) return;
-    this.#spare.add(picture);
-    while (this.#spare.size > SPARE_PICTURES) {
-      const oldest = this.#spare.values().next().value as Picture;
-      this.#spare.delete(oldest);
-      this.#pictures.delete(oldest.key);
-      URL.revokeObjectURL(oldest.url);
-    }
+    if (picture.users <= 0) this.#pictures.delete(picture.key);
   }
 
   /** The image of a marker: it shows its picture and takes the taps and the focus (handled by its container). */

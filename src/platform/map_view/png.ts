@@ -5,6 +5,16 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/** `pngSize` of a PNG given as base64, read from its first characters only; null when it is not one. */
+export function base64PngSize(text: string): { width: number; height: number } | null {
+  try {
+    // 32 characters are the 24 bytes the header's size ends at.
+    return pngSize(base64ToPng(text.slice(0, 32)));
+  } catch {
+    return null;
+  }
+}
+
 /** The engine's own base64 of byte arrays, where it has it. */
 const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
 const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;
