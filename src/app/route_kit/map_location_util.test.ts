@@ -467,6 +467,27 @@ describe('MapUtil and the pages’ map views', () => {
       vi.unstubAllGlobals();
     },
   );
+
+  it.each([
+    ['a sheet about to show, over a map measured without it', { top: 56, bottom: 0 }, { bottom: 244 }, 244],
+    ['a measured sheet already higher', { top: 56, bottom: 400 }, { bottom: 244 }, 400],
+    ['a map not measured', null, { bottom: 244 }, 244],
+    ['nothing ahead', { top: 56, bottom: 300 }, undefined, 300],
+  ] as const)('the fit keeps clear of %s', async (_, measured, coversAhead, bottom) => {
+    vi.stubGlobal('window', { devicePixelRatio: 2 });
+    runInAction(() => {
+      screen.width = 375;
+    });
+    const bridge = fakeBridge();
+    const util = makeUtil();
+    const view = util.openMapView(() => measured);
+    await setUp(util, view, new MapController('map_1', bridge.plugin));
+    await util.adjustMapView([at, { latitude: 31, longitude: 121 }], [], { coversAhead });
+    const { insets } = bridge.args.setVisibleMapBounds[0] as { insets: Record<string, number> };
+    expect(insets.bottom / 2).toBeCloseTo(bottom + FIT_MARGIN.bottom);
+    expect(insets.top / 2).toBeCloseTo((measured?.top ?? 0) + FIT_MARGIN.top);
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('MapUtil search', () => {

@@ -158,6 +158,15 @@ export interface MapCovers {
 /** Room a fit keeps beyond the covers, design units: a pin stands above its place, its name below. */
 export const FIT_MARGIN = { top: 36, bottom: 56 } as const;
 
+/** The covers measured, each at least as far as the one about to be laid over the map. */
+export function withCoversAhead(covers: MapCovers | null, ahead?: Partial<MapCovers>): MapCovers | null {
+  if (!ahead) return covers;
+  return {
+    top: Math.max(covers?.top ?? 0, ahead.top ?? 0),
+    bottom: Math.max(covers?.bottom ?? 0, ahead.bottom ?? 0),
+  };
+}
+
 /** The fit's margins in CSS px: the screen's side margin, and the covers with room for pins and names. */
 export function fitInsetsCss(covers: MapCovers | null, screenWidth: number): MapInsets {
   const side = 0.015 * screenWidth + w(15);
@@ -398,11 +407,15 @@ export class MapUtil {
     return ok ? polyline : null;
   }
 
-  /** Fits the camera to the coordinates and the markers; failures are printed and leave the camera. */
+  /**
+   * Fits the camera to the coordinates and the markers; failures are printed and leave the camera.
+   * `coversAhead`: how far what the page is about to lay over the map will reach (a sheet shown in the
+   * next frame), kept clear as if it were there.
+   */
   async adjustMapView(
     coordinates: MapCoordinate[],
     markers: Array<Pick<MapMarker, 'position'>>,
-    { isEdit = false }: { isEdit?: boolean } = {},
+    { isEdit = false, coversAhead }: { isEdit?: boolean; coversAhead?: Partial<MapCovers> } = {},
   ): Promise<void> {
     const points = [...coordinates, ...markers.map((marker) => marker.position)];
     if (points.length === 0) {
@@ -413,7 +426,7 @@ export class MapUtil {
       const controller = this.mapController;
       if (!controller) throw new Error('no map controller');
       const bounds = this.getVisibleMapRect(points);
-      const insets = this._calculateDynamicInsets(isEdit);
+      const insets = this._calculateDynamicInsets(isEdit, coversAhead);
       await controller.setVisibleMapBounds(bounds, insets, true);
       this.mapRefresh();
     } catch (error) {
@@ -434,8 +447,8 @@ export class MapUtil {
    * The fit's margins, device pixels: the part of the map between the page's bars and its sheet at
    * its current height, with room for the pins and their names. Both kinds of fit use the same.
    */
-  _calculateDynamicInsets(_isEdit: boolean): MapInsets {
-    const covers = this.#viewOf(this.mapController)?.covers() ?? null;
+  _calculateDynamicInsets(_isEdit: boolean, coversAhead?: Partial<MapCovers>): MapInsets {
+    const covers = withCoversAhead(this.#viewOf(this.mapController)?.covers() ?? null, coversAhead);
     const css = fitInsetsCss(covers, screen.width);
     const r = pixelRatio();
     return { left: css.left * r, right: css.right * r, top: css.top * r, bottom: css.bottom * r };

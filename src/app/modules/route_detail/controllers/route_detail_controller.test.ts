@@ -13,6 +13,7 @@ import {
   LOAD_FAILED_TEXT,
   RouteDetailController,
   type RouteDetailPage,
+  sheetStartHeight,
 } from './route_detail_controller';
 
 function place(id: number, name: string): PoiItem {
@@ -57,6 +58,8 @@ function fakeMap() {
     batches: [] as MapMarker[][],
     updates: [] as Array<[string, unknown]>,
     fits: 0,
+    /** The covers each fit was told are about to be laid over the map. */
+    coversAhead: [] as unknown[],
     /** The number of lines drawn when the position layer was turned on; null before. */
     linesAtTracking: null as number | null,
   };
@@ -88,8 +91,9 @@ function fakeMap() {
       drawn.lines += 1;
       return { id: 'line', coordinates: [], width: 12, zIndex: -1 };
     },
-    adjustMapView: async () => {
+    adjustMapView: async (_points: unknown, _markers: unknown, options?: { coversAhead?: unknown }) => {
       drawn.fits += 1;
+      drawn.coversAhead.push(options?.coversAhead);
     },
     mapRefresh: () => {},
     setMapBottomPadding: vi.fn(async () => {}),
@@ -127,6 +131,7 @@ function setup(
   const toasts: string[] = [];
   const getRouteDetail = vi.fn((_id: string | number | bigint) => load.promise);
   let fix: LocationCallback | null = null;
+  const painted = deferred<void>();
   const controller = new RouteDetailController(
     args ?? {
       arguments: new RouteSummary({
@@ -151,6 +156,7 @@ function setup(
       painter,
       convertText: async (text) => new TextEncoder().encode(text),
       toast: (text) => toasts.push(text),
+      afterPaint: () => painted.promise,
     },
   );
   controller.onInit();
@@ -165,6 +171,8 @@ function setup(
     getRouteDetail,
     places,
     flush,
+    /** The frame after the drawing has been painted. */
+    painted: () => painted.resolve(),
     loaded: () => load.resolve(route(places)),
     /** A location fix comes in. */
     fix: () => fix?.({} as Parameters<LocationCallback>[0]),
@@ -203,6 +211,43 @@ describe('drawing', () => {
     expect(t.controller.markers.map(pinText)).toEqual(['起*', '2', '终']);
     expect(t.controller.textMarkers.map(pinText)).toEqual(['断桥', '白堤', '雷峰塔']);
     expect(t.controller.selectedPoi?.poiName).toBe('断桥');
+  });
+
+  it('with the map ready the route is drawn first, the sheet after its frame; the fit keeps clear of it', async () => {
+    const first = setup();
+    first.map.mapReady();
+    first.loaded();
+    await first.flush();
+    expect([first.map.drawn.lines, first.map.drawn.batches.length]).toEqual([1, 2]);
+    expect(first.controller.sheetWaitsForDrawing).toBe(true);
+    expect(first.map.drawn.coversAhead).toEqual([{ bottom: sheetStartHeight() }]);
+    first.painted();
+    await first.flush();
+    expect(first.controller.sheetWaitsForDrawing).toBe(false);
+
+    // The route before the map: the sheet at once, measured when the map is ready.
+    const late = setup();
+    late.loaded();
+    await late.flush();
+    expect(late.controller.sheetWaitsForDrawing).toBe(false);
+    late.map.mapReady();
+    await late.flush();
+    expect(late.map.drawn.coversAhead).toEqual([undefined]);
+  });
+
+  it('a drawing that fails still lets the sheet show after the next frame', async () => {
+    const t = setup();
+    t.map.util.addPolyline = async () => {
+      throw new Error('refused');
+    };
+    t.map.mapReady();
+    t.loaded();
+    await t.flush();
+    expect(t.toasts).toEqual([LOAD_FAILED_TEXT]);
+    expect(t.controller.loadFailure).toBeNull();
+    t.painted();
+    await t.flush();
+    expect(t.controller.sheetWaitsForDrawing).toBe(false);
   });
 
   it('the position layer follows the route: turned on and moved only once it is drawn', async () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { whenIdle } from '../../../../core/framework/after_frame';
+import { afterPaint, whenIdle } from '../../../../core/framework/after_frame';
 import { tr } from '../../../../core/framework/translations';
-import { h } from '../../../../core/framework/units';
+import { h, screen } from '../../../../core/framework/units';
 import { type ErrorType, errorTypeOf } from '../../../../core/services/error_handling_service';
 import { LocationService } from '../../../../core/services/location_service';
 import { PolylineUtil } from '../../../../core/utils/polyline_util';
@@ -14,6 +14,7 @@ import { type EarlyDetail, takeEarlyDetail } from '../../../data/early_detail';
 import type { PoiItem, RouteDetail } from '../../../data/models/route_detail';
 import { RouteDetail as RouteSummary } from '../../../data/models/route_summary_model';
 import { type RouteProvider, routeProvider } from '../../../data/providers/route_provider';
+import { sheetHeights } from '../../../route_kit/bottom_drag_sheet_state';
 import {
   MapUtil,
   type TappedMarker,
@@ -31,6 +32,14 @@ export const CHIP_SCROLL_MS = 100;
 /** Width a chip is counted with while the strip is not laid out. */
 export const FALLBACK_CHIP_WIDTH = 120;
 export const LOAD_FAILED_TEXT = '获取路线详情失败';
+/** The places sheet's lowest and highest heights, shares of the screen's height. */
+export const SHEET_MIN_SHARE = 0.3;
+export const SHEET_MAX_SHARE = 0.8;
+
+/** How far the places sheet reaches into the map as it first shows (at its lowest), CSS px. */
+export function sheetStartHeight(): number {
+  return sheetHeights(screen.height, SHEET_MIN_SHARE * screen.height, SHEET_MAX_SHARE * screen.height).min;
+}
 
 /** What the controller reads of its page: the route summary, or the parameter "routeId". */
 export interface RouteDetailPage {
@@ -48,6 +57,8 @@ export interface RouteDetailDeps {
   writeClipboard?: (text: string) => Promise<void>;
   /** The route request the tap that opened the page already sent, if any. */
   earlyDetail?: (routeId: string) => EarlyDetail<RouteDetail> | null;
+  /** Resolves once the coming frame has been painted. */
+  afterPaint?: () => Promise<void>;
 }
 
 /** The summary handed as the page argument, or null for anything else. */
@@ -79,6 +90,11 @@ export class RouteDetailController {
   isLoading = true;
   /** The kind of the last load's failure; null while loading and after a load that worked. */
   loadFailure: ErrorType | null = null;
+  /**
+   * The route came with the map ready: its line and pins are drawn first, and the places sheet shows
+   * once the frame with them has been painted (its fit keeps clear of the sheet as it will show).
+   */
+  sheetWaitsForDrawing = false;
   hasLocationPermission = false;
   isPoiDetailVisible = false;
   selectedPoi: PoiItem | null = null;
@@ -115,6 +131,7 @@ export class RouteDetailController {
   readonly #toast: (text: string) => void;
   readonly #writeClipboard: (text: string) => Promise<void>;
   readonly #earlyDetail: (routeId: string) => EarlyDetail<RouteDetail> | null;
+  readonly #afterPaint: () => Promise<void>;
 
   constructor(page: RouteDetailPage, deps: RouteDetailDeps = {}) {
     this.#routeProvider = deps.routeProvider ?? routeProvider();
@@ -126,6 +143,7 @@ export class RouteDetailController {
     this.#toast = deps.toast ?? ((text) => ToastUtil._showWithDebounce(text));
     this.#writeClipboard = deps.writeClipboard ?? writeToClipboard;
     this.#earlyDetail = deps.earlyDetail ?? ((routeId) => takeEarlyDetail('route', routeId));
+    this.#afterPaint = deps.afterPaint ?? afterPaint;
     this.routeSummary = summaryOf(page.arguments);
     const summaryId = this.routeSummary ? String(this.routeSummary.id) : null;
     const parameter = page.parameters?.routeId;
@@ -172,10 +190,15 @@ export class RouteDetailController {
     return this.routeDetail?.poiList ?? [];
   }
 
-  /** Loads the route; the places sheet shows as soon as the answer is in, the drawing follows. */
+  /**
+   * Loads the route. With the map ready, its line and pins are drawn as the answer comes in and the
+   * places sheet shows in the frame after theirs; else the sheet shows at once and the drawing follows
+   * when the map is ready.
+   */
   async loadRouteDetail(): Promise<void> {
     this.isLoading = true;
     this.loadFailure = null;
+    let drawingFirst = false;
     try {
       if (this.routeId === null)
         throw new Error(`no route id in ${JSON.stringify(this.routeSummary?.id ?? null)}`);
@@ -187,10 +210,12 @@ export class RouteDetailController {
         latitude,
         longitude,
       }));
+      drawingFirst = this.isMapInitialized && !this.#drawn;
       runInAction(() => {
         this.routeDetail = detail;
         this.coordinates = coordinates;
         this.isLoading = false;
+        this.sheetWaitsForDrawing = drawingFirst;
       });
       // Drawing selects the first place: its pictures are painted now, before the map is ready.
       if (!this.#drawn && detail.poiList.length > 0) {
@@ -213,6 +238,13 @@ export class RouteDetailController {
         this.isLoading = false;
       });
       this.mapUtil.mapRefresh();
+      if (drawingFirst) {
+        void this.#afterPaint().then(() =>
+          runInAction(() => {
+            this.sheetWaitsForDrawing = false;
+          }),
+        );
+      }
     }
   }
 
@@ -261,8 +293,10 @@ export class RouteDetailController {
       }
       await this.updatePoiMarkers();
     }
-    // The fit keeps clear of the places sheet: it was drawn as the answer came in.
-    await this.mapUtil.adjustMapView(this.coordinates, this.markers);
+    // The fit keeps clear of the places sheet, shown already or in the frame after the drawing's.
+    await this.mapUtil.adjustMapView(this.coordinates, this.markers, {
+      coversAhead: this.sheetWaitsForDrawing ? { bottom: sheetStartHeight() } : undefined,
+    });
     const line = await this.mapUtil.addPolyline(this.coordinates);
     runInAction(() => {
       this.routePolyline = line;

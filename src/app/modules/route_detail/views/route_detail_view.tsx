@@ -13,7 +13,12 @@ import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { MAP_SETUP_OPTIONS } from '../../../route_kit/map_location_util';
 import { NativeMapView } from '../../../route_kit/native_map_view';
 import { RouteDetailBinding } from '../bindings/route_detail_binding';
-import { RouteDetailController, START_ZOOM } from '../controllers/route_detail_controller';
+import {
+  RouteDetailController,
+  SHEET_MAX_SHARE,
+  SHEET_MIN_SHARE,
+  START_ZOOM,
+} from '../controllers/route_detail_controller';
 import { PoiDetailPanel } from '../widgets/poi_detail_panel';
 import { PoiListItem } from '../widgets/poi_list_item';
 import styles from './route_detail_view.module.css';
@@ -77,14 +82,14 @@ const BackRow = observer(function BackRow({ controller }: { controller: RouteDet
 
 const PlacesSheet = observer(function PlacesSheet({ controller }: { controller: RouteDetailController }) {
   const t = useTr();
-  if (controller.isLoading || controller.loadFailure !== null) return null;
+  if (controller.isLoading || controller.loadFailure !== null || controller.sheetWaitsForDrawing) return null;
   const places = controller.places;
   return (
     <div className={styles.sheetLayer} hidden={controller.isPoiDetailVisible}>
       <BottomDragSheet
         label={t('recommended_places')}
-        minHeight={0.3 * screen.height}
-        maxHeight={0.8 * screen.height}
+        minHeight={SHEET_MIN_SHARE * screen.height}
+        maxHeight={SHEET_MAX_SHARE * screen.height}
         showSearch={false}
         hideContentAtMin={false}
         scrollable
