@@ -4,6 +4,7 @@ import { sp, w } from '../../core/framework/units';
 import { canvasPng } from '../../core/utils/canvas_png';
 import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
 import { log } from '../../platform/log';
+import { MapView } from '../../platform/map_view';
 import { MarkerType } from './marker_type';
 
 /**
@@ -142,6 +143,12 @@ function paintNew(label: string, color: string, bottomMargin: number): Uint8Arra
 
 const colorOf = (type: MarkerType, selected: boolean) => (selected ? PIN_COLORS.selected : PIN_COLORS[type]);
 
+/** Paints a pin ahead; the map loads its picture ahead too. */
+async function paintForLater(label: string, color: string, bottomMargin: number): Promise<void> {
+  const painted = await paint(label, color, bottomMargin);
+  if (painted) MapView.preparePicture(painted);
+}
+
 /** Looks waiting for an idle moment to be painted in. */
 const ahead = new Set<string>();
 
@@ -155,7 +162,7 @@ function paintAhead(label: string, color: string, bottomMargin: number, quiet = 
   ahead.add(key);
   (quiet ? whenIdleAndQuiet : whenIdle)(() => {
     ahead.delete(key);
-    void paint(label, color, bottomMargin);
+    void paintForLater(label, color, bottomMargin);
   }, 1000);
 }
 
@@ -188,7 +195,7 @@ function paintNumbersAhead(n: number): void {
     const until = performance.now() + AHEAD_BUDGET_MS;
     let next = n;
     do {
-      void paint(String(next), colorOf(MarkerType.intermediate, false), 16);
+      void paintForLater(String(next), colorOf(MarkerType.intermediate, false), 16);
       next += 1;
     } while (next < PLACES_PAINTED_AHEAD && performance.now() < until);
     paintNumbersAhead(next);

@@ -220,6 +220,21 @@ export const MapView = {
     await Promise.all([loadWeb(), import('./web').then((m) => m.prepareDrawing()), import('./leaflet_map')]);
   },
 
+  /**
+   * A picture a map will likely be given soon (a pin painted ahead): the browser stand-in loads it
+   * ahead, so that a marker shows it at once; nothing on a device.
+   */
+  preparePicture(icon: Uint8Array): void {
+    if (Capacitor.isNativePlatform()) return;
+    const text = pngToBase64(icon);
+    if (webPlugin) webPlugin.preparePicture(text);
+    else
+      loadWeb().then(
+        (web) => web.preparePicture(text),
+        () => undefined,
+      );
+  },
+
   /** Creates a map filling `element`; resolves once it has loaded. Null when the platform refused. */
   async create(
     element: HTMLElement,

@@ -10,6 +10,7 @@
 import L from 'leaflet';
 import { type LinesPicture, paintLines } from './line_paint';
 import { paintLinesOff, prepareLinePainter } from './line_painter';
+import { pngAddress } from './png';
 
 export interface MarkerLook {
   /** Position of the picture's top-left corner from the marker's place, and its size, CSS px. */
@@ -24,13 +25,6 @@ interface Picture {
   url: string;
   users: number;
 }
-
-/**
- * The address of a PNG given as base64: a data address of the text itself. An image loads it within
- * the call that sets it, and images with the same address share one decoded picture; a blob address
- * cost a Blob, its registration and a loading task of its own for each picture.
- */
-const pngAddress = (base64: string) => `data:image/png;base64,${base64}`;
 
 interface Entry {
   id: string;
@@ -275,7 +269,10 @@ export class MarkerLayer {
     return this.#order;
   }
 
-  /** The picture of `key` for one marker more: the one shown already, else its PNG's address. */
+  /**
+   * The picture of `key` for one marker more: the one shown already, else its PNG's data address (a
+   * blob address cost a Blob, its registration and a loading task of its own for each picture).
+   */
   #take(key: string): Picture {
     let picture = this.#pictures.get(key);
     if (!picture) {

@@ -15,6 +15,12 @@ export function base64PngSize(text: string): { width: number; height: number } |
   }
 }
 
+/**
+ * The address of a PNG given as base64: a data address of the text itself. An image loads it within
+ * the call that sets it, and images of the same address share one picture of the page's image cache.
+ */
+export const pngAddress = (base64: string) => `data:image/png;base64,${base64}`;
+
 /** The engine's own base64 of byte arrays, where it has it. */
 const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
 const nativeToBase64 = (Uint8Array.prototype as unknown as { toBase64?: () => string }).toBase64;

@@ -18,6 +18,7 @@ import {
   type WireMarker,
 } from './definitions';
 import type { LeafletMap } from './leaflet_map';
+import { pngAddress } from './png';
 
 type Flag = { value: boolean };
 
@@ -33,6 +34,9 @@ export async function prepareDrawing(): Promise<typeof import('./leaflet_map')> 
   return drawing;
 }
 type MapArgs = { mapId: string };
+
+/** Pictures loaded ahead are held up to this many, the oldest let go. */
+const HELD_PICTURES = 64;
 
 /** What the record keeps of an icon: its length, not the bytes. */
 function recorded(args: unknown): unknown {
@@ -50,6 +54,8 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   #nextId = 0;
   #refusals = new Map<string, number>();
   #broken = new Set<string>();
+  /** Pictures loaded ahead (`preparePicture`), by their base64: held, they stay in the image cache. */
+  readonly #held = new Map<string, HTMLImageElement>();
 
   constructor() {
     super();
@@ -69,6 +75,18 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   reset(): void {
     this.#refusals.clear();
     this.#broken.clear();
+  }
+
+  /**
+   * Loads a picture a map will likely be given (a pin painted ahead) and holds it: a marker showing
+   * it finds it in the page's image cache, where loading a new one costs about 2 ms at 4x.
+   */
+  preparePicture(base64: string): void {
+    if (this.#held.has(base64) || typeof Image !== 'function') return;
+    const image = new Image();
+    image.src = pngAddress(base64);
+    this.#held.set(base64, image);
+    if (this.#held.size > HELD_PICTURES) this.#held.delete(this.#held.keys().next().value as string);
   }
 
   /** The map of `mapId`, for tests. */
