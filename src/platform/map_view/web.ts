@@ -37,6 +37,13 @@ type MapArgs = { mapId: string };
 
 /** Pictures loaded ahead are held up to this many, the oldest let go. */
 const HELD_PICTURES = 64;
+/** Pictures loaded ahead in one idle moment (each about 2 ms at 4x, after the moment's own work). */
+const PICTURES_PER_IDLE = 4;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 0);
 
 /** What the record keeps of an icon: its length, not the bytes. */
 function recorded(args: unknown): unknown {
@@ -56,6 +63,8 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   #broken = new Set<string>();
   /** Pictures loaded ahead (`preparePicture`), by their base64: held, they stay in the image cache. */
   readonly #held = new Map<string, HTMLImageElement>();
+  /** Pictures waiting for an idle moment to be loaded in, oldest first. */
+  readonly #toHold = new Set<string>();
 
   constructor() {
     super();
@@ -78,15 +87,25 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   }
 
   /**
-   * Loads a picture a map will likely be given (a pin painted ahead) and holds it: a marker showing
-   * it finds it in the page's image cache, where loading a new one costs about 2 ms at 4x.
+   * Loads a picture a map will likely be given (a pin painted ahead) in an idle moment, a few in each,
+   * and holds it: a marker showing it finds it in the page's image cache, where loading a new one
+   * costs about 2 ms at 4x.
    */
   preparePicture(base64: string): void {
-    if (this.#held.has(base64) || typeof Image !== 'function') return;
-    const image = new Image();
-    image.src = pngAddress(base64);
-    this.#held.set(base64, image);
-    if (this.#held.size > HELD_PICTURES) this.#held.delete(this.#held.keys().next().value as string);
+    if (this.#held.has(base64) || this.#toHold.has(base64) || typeof Image !== 'function') return;
+    this.#toHold.add(base64);
+    if (this.#toHold.size === 1) whenIdle(() => this.#holdSome());
+  }
+
+  #holdSome(): void {
+    for (const base64 of [...this.#toHold].slice(0, PICTURES_PER_IDLE)) {
+      this.#toHold.delete(base64);
+      const image = new Image();
+      image.src = pngAddress(base64);
+      this.#held.set(base64, image);
+      if (this.#held.size > HELD_PICTURES) this.#held.delete(this.#held.keys().next().value as string);
+    }
+    if (this.#toHold.size > 0) whenIdle(() => this.#holdSome());
   }
 
   /** The map of `mapId`, for tests. */
