@@ -2,7 +2,7 @@
 import { whenIdle, whenIdleAndQuiet } from '../../core/framework/after_frame';
 import { sp, w } from '../../core/framework/units';
 import { canvasPng } from '../../core/utils/canvas_png';
-import { LABEL_RATIO } from '../../core/utils/text_to_image_converter';
+import { LABEL_RATIO, TextToImageConverter } from '../../core/utils/text_to_image_converter';
 import { log } from '../../platform/log';
 import { MapView } from '../../platform/map_view';
 import { MarkerType } from './marker_type';
@@ -206,9 +206,12 @@ function paintNumbersAhead(n: number): void {
  * Paints, in idle moments while the user is quiet, the pins a route's drawing starts with: its start
  * (selected, as the route detail draws it), its end, and its numbers. They are the costly part of a
  * first drawing (each pin is painted and encoded, the first one of a look with its blurred body),
- * which a route page opened later then finds done.
+ * which a route page opened later then finds done. The name labels' font is readied too.
  */
 export function prepareRoutePins(): void {
+  if (!numbersAhead && typeof document !== 'undefined') {
+    whenIdleAndQuiet(() => TextToImageConverter.prepare(document), AHEAD_WAIT_MS);
+  }
   paintAhead('起', colorOf(MarkerType.start, true), 6, true);
   paintAhead('终', colorOf(MarkerType.end, false), 6, true);
   if (numbersAhead) return;

@@ -68,6 +68,44 @@ describe('TextToImageConverter', () => {
     await expect(TextToImageConverter.convertTextToImage(noCanvas, '西湖')).resolves.toBeNull();
   });
 
+  it('prepare paints on the labels’ canvas without encoding; a label after it is as before', async () => {
+    const painted: string[] = [];
+    let encoded = 0;
+    const ctx = {
+      font: '',
+      measureText: (part: string) => ({ width: Array.from(part).length * 33 }),
+      fillText: (line: string) => void painted.push(line),
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ctx,
+      toDataURL: () => {
+        encoded += 1;
+        return 'data:image/png;base64,AQ==';
+      },
+    };
+    let made = 0;
+    const createElement = () => {
+      made += 1;
+      return canvas;
+    };
+    const doc = { createElement } as unknown as Document;
+    TextToImageConverter.prepare(doc);
+    expect(encoded).toBe(0);
+    painted.length = 0;
+    await TextToImageConverter.convertTextToImage(doc, '西湖');
+    expect([painted, encoded, canvas.height, made]).toEqual([
+      ['西湖'],
+      1,
+      LABEL_LINE_HEIGHT + 2 * LABEL_PADDING,
+      1,
+    ]);
+    expect(() =>
+      TextToImageConverter.prepare({ createElement: () => ({ getContext: () => null }) } as never),
+    ).not.toThrow();
+  });
+
   it('gives none when the encoder gives nothing', async () => {
     const ctx = { font: '', measureText: () => ({ width: 10 }), fillText: () => undefined };
     // A canvas that cannot encode answers an empty data address.

@@ -84,6 +84,28 @@ function canvasOf(context: Document): HTMLCanvasElement {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class TextToImageConverter {
   /**
+   * Readies the labels' canvas and font with a name painted and not encoded, for an idle moment: the
+   * first label of a page otherwise takes two or three times as long as the next ones.
+   */
+  static prepare(context: Document): void {
+    try {
+      const canvas = canvasOf(context);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      canvas.width = LABEL_WIDTH;
+      canvas.height = LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
+      ctx.font = FONT;
+      ctx.fillStyle = COLOR;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.measureText('景点');
+      ctx.fillText('景点', LABEL_WIDTH / 2, LABEL_PADDING);
+    } catch {
+      // painted for the first label instead
+    }
+  }
+
+  /**
    * The PNG bytes of `text` as a label, or null when there is no canvas or the encoder gives nothing.
    * Fails when `context` is not a document. Calls are independent of each other.
    */
