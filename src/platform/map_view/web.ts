@@ -61,8 +61,12 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   #nextId = 0;
   #refusals = new Map<string, number>();
   #broken = new Set<string>();
-  /** Pictures loaded ahead (`preparePicture`), by their base64: held, they stay in the image cache. */
+  /**
+   * Pictures loaded ahead (`preparePicture`), by their base64: held, they stay in the image cache.
+   * Their images lie in a hidden element of the page, not apart from it.
+   */
   readonly #held = new Map<string, HTMLImageElement>();
+  #holder: HTMLElement | null = null;
   /** Pictures waiting for an idle moment to be loaded in, oldest first. */
   readonly #toHold = new Set<string>();
 
@@ -92,18 +96,35 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
    * costs about 2 ms at 4x.
    */
   preparePicture(base64: string): void {
-    if (this.#held.has(base64) || this.#toHold.has(base64) || typeof Image !== 'function') return;
+    if (this.#held.has(base64) || this.#toHold.has(base64) || typeof document === 'undefined') return;
     this.#toHold.add(base64);
     if (this.#toHold.size === 1) whenIdle(() => this.#holdSome());
   }
 
   #holdSome(): void {
-    for (const base64 of [...this.#toHold].slice(0, PICTURES_PER_IDLE)) {
-      this.#toHold.delete(base64);
-      const image = new Image();
-      image.src = pngAddress(base64);
-      this.#held.set(base64, image);
-      if (this.#held.size > HELD_PICTURES) this.#held.delete(this.#held.keys().next().value as string);
+    try {
+      if (!this.#holder) {
+        this.#holder = document.createElement('div');
+        this.#holder.hidden = true;
+        this.#holder.setAttribute('aria-hidden', 'true');
+        document.body.append(this.#holder);
+      }
+      for (const base64 of [...this.#toHold].slice(0, PICTURES_PER_IDLE)) {
+        this.#toHold.delete(base64);
+        const image = new Image();
+        image.alt = '';
+        image.src = pngAddress(base64);
+        this.#holder.append(image);
+        this.#held.set(base64, image);
+        if (this.#held.size > HELD_PICTURES) {
+          const oldest = this.#held.keys().next().value as string;
+          this.#held.get(oldest)?.remove();
+          this.#held.delete(oldest);
+        }
+      }
+    } catch {
+      // Not held: a marker loads it when it shows it.
+      this.#toHold.clear();
     }
     if (this.#toHold.size > 0) whenIdle(() => this.#holdSome());
   }
