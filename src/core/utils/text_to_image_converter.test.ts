@@ -38,20 +38,32 @@ describe('clampLines', () => {
   });
 });
 
+/** A canvas whose text is 33 px a character; it keeps what is painted and counts its encodings. */
+function fakeCanvas() {
+  const painted: string[] = [];
+  const ctx = {
+    font: '',
+    measureText: (part: string) => ({ width: Array.from(part).length * 33 }),
+    fillText: (line: string) => void painted.push(line),
+  };
+  const canvas = {
+    width: 0,
+    height: 0,
+    encoded: 0,
+    painted,
+    getContext: () => ctx,
+    toDataURL: () => {
+      canvas.encoded += 1;
+      return 'data:image/png;base64,AQ==';
+    },
+  };
+  return canvas;
+}
+
 describe('TextToImageConverter', () => {
   it('paints a 500-character name on two lines', async () => {
-    const painted: string[] = [];
-    const ctx = {
-      font: '',
-      measureText: (part: string) => ({ width: Array.from(part).length * 33 }),
-      fillText: (line: string) => void painted.push(line),
-    };
-    const canvas = {
-      width: 0,
-      height: 0,
-      getContext: () => ctx,
-      toDataURL: () => 'data:image/png;base64,AQ==',
-    };
+    const canvas = fakeCanvas();
+    const { painted } = canvas;
     const doc = { createElement: () => canvas } as unknown as Document;
     const bytes = await TextToImageConverter.convertTextToImage(doc, '景'.repeat(500));
     expect(bytes).not.toBeNull();
@@ -69,22 +81,8 @@ describe('TextToImageConverter', () => {
   });
 
   it('prepare paints on the labels’ canvas without encoding; a label after it is as before', async () => {
-    const painted: string[] = [];
-    let encoded = 0;
-    const ctx = {
-      font: '',
-      measureText: (part: string) => ({ width: Array.from(part).length * 33 }),
-      fillText: (line: string) => void painted.push(line),
-    };
-    const canvas = {
-      width: 0,
-      height: 0,
-      getContext: () => ctx,
-      toDataURL: () => {
-        encoded += 1;
-        return 'data:image/png;base64,AQ==';
-      },
-    };
+    const canvas = fakeCanvas();
+    const { painted } = canvas;
     let made = 0;
     const createElement = () => {
       made += 1;
@@ -92,10 +90,10 @@ describe('TextToImageConverter', () => {
     };
     const doc = { createElement } as unknown as Document;
     TextToImageConverter.prepare(doc);
-    expect(encoded).toBe(0);
+    expect(canvas.encoded).toBe(0);
     painted.length = 0;
     await TextToImageConverter.convertTextToImage(doc, '西湖');
-    expect([painted, encoded, canvas.height, made]).toEqual([
+    expect([painted, canvas.encoded, canvas.height, made]).toEqual([
       ['西湖'],
       1,
       LABEL_LINE_HEIGHT + 2 * LABEL_PADDING,

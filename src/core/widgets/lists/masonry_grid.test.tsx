@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { batchedWindow, layoutMasonry, MasonryGrid } from './masonry_grid';
+import { batchedWindow, layoutMasonry, MasonryGrid, type MasonryGridProps } from './masonry_grid';
 
 /** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
@@ -37,7 +37,7 @@ afterEach(() => {
 const frame = () => act(() => new Promise<void>((done) => setTimeout(done, 40)));
 
 /** A 600 px high scroller holding a grid of `count` cells (240 px estimated, 2 columns). */
-function grid(count: number) {
+function grid(count: number, props: Partial<MasonryGridProps<number>> = {}) {
   const scrollRef = createRef<HTMLDivElement>();
   const renderItem = vi.fn((index: number) => <p>cell {index}</p>);
   const items = Array.from({ length: count }, (_, i) => i);
@@ -45,7 +45,7 @@ function grid(count: number) {
   const frameOf = (withGrid: boolean) => (
     <div ref={scrollRef}>
       {withGrid ? (
-        <MasonryGrid items={items} renderItem={renderItem} scrollRef={scrollRef} overscan={300} />
+        <MasonryGrid items={items} renderItem={renderItem} scrollRef={scrollRef} overscan={300} {...props} />
       ) : null}
     </div>
   );
@@ -202,36 +202,11 @@ test.each([
 test('with a mount batch, a scroll over the batched cells mounts nothing, and they are drawn in full', async () => {
   Object.defineProperty(HTMLDivElement.prototype, 'clientWidth', { configurable: true, get: () => 408 });
   try {
-    const scrollRef = createRef<HTMLDivElement>();
-    const renderItem = vi.fn((index: number) => <p>cell {index}</p>);
-    const items = Array.from({ length: 200 }, (_, i) => i);
-    const view = (withGrid: boolean) => (
-      <div ref={scrollRef}>
-        {withGrid ? (
-          <MasonryGrid
-            items={items}
-            renderItem={renderItem}
-            scrollRef={scrollRef}
-            overscan={300}
-            sizeKind={() => 'card'}
-            mountBatch={10}
-            keptCells={24}
-          />
-        ) : null}
-      </div>
-    );
-    const { rerender, container } = render(view(false));
-    rerender(view(true));
-    const scroller = scrollRef.current!;
-    let scrollTop = 0;
-    Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop });
-    const scrollTo = async (top: number) => {
-      scrollTop = top;
-      fireEvent.scroll(scroller);
-      await frame();
-    };
-    const indexes = () =>
-      [...container.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+    const { renderItem, scrollTo, indexes, container } = grid(200, {
+      sizeKind: () => 'card',
+      mountBatch: 10,
+      keptCells: 24,
+    });
     const cell = (index: number) => container.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
     // Rows of 248 px: the first window is cells 0 to 7, skipped while out of view.
     expect(indexes()).toEqual(range(0, 7));
