@@ -1,29 +1,10 @@
-/** Runs `fn` after the next paint (a timer where frames do not exist). Returns a cancel function. */
-export function afterFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(fn, 16);
-  return () => clearTimeout(id);
-}
+import { afterFrame, whenIdle } from '../../platform/scheduling';
+
+export { afterFrame, whenIdle } from '../../platform/scheduling';
 
 /** Resolves once the coming frame has been painted (a frame callback, then a task). */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => afterFrame(() => setTimeout(resolve, 0)));
-}
-
-/**
- * Runs `fn` when the thread is next idle, at the latest after `timeoutMs` (a timer where idle
- * callbacks do not exist). Returns a cancel function.
- */
-export function whenIdle(fn: () => void, timeoutMs = 500): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
 }
 
 /** How long after the last touch, wheel, press or key the user counts as busy with the page. */

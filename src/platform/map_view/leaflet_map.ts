@@ -9,6 +9,7 @@ import './leaflet_map.css';
 import gcoord from 'gcoord';
 import { GAZETTEER } from '../place_gazetteer';
 import { platformText as tr } from '../platform_texts';
+import { whenPainted } from '../scheduling';
 import type {
   MapBounds,
   MapCoordinate,
@@ -89,25 +90,6 @@ function look(data: Pick<WireMarker, 'icon' | 'anchor' | 'centerOffset' | 'pixel
       x: data.centerOffset.x / r - data.anchor.x * width,
       y: data.centerOffset.y / r - data.anchor.y * height,
     },
-  };
-}
-
-/**
- * Runs `fn` once the frame being drawn has been painted (at once where the page paints none: it is
- * hidden); returns a cancel function.
- */
-function afterPaint(fn: () => void): () => void {
-  if (document.visibilityState !== 'visible') {
-    const timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
   };
 }
 
@@ -229,7 +211,7 @@ export class LeafletMap {
     this.installLongPress();
     // Once the frame that ends the move is painted: a zoom's last frame has enough to draw.
     this.map.on('moveend', () => {
-      this.#cancelCities ??= afterPaint(() => {
+      this.#cancelCities ??= whenPainted(() => {
         this.#cancelCities = null;
         this.showCities();
       });
@@ -478,7 +460,7 @@ export class LeafletMap {
       const target = this.fitTarget(sw, ne, insets);
       this.#background.prepareView(target.center, target.zoom);
     }
-    this.#cancelFit = afterPaint(() => this.startFit());
+    this.#cancelFit = whenPainted(() => this.startFit());
     return true;
   }
 

@@ -2,6 +2,7 @@
 // first map. Every call is recorded; `refuse` and `throwOn` inject faults for tests.
 import { WebPlugin } from '@capacitor/core';
 import { exposeToTests, recordCall } from '../bridge_log';
+import { whenIdle } from '../scheduling';
 import {
   MAP_VIEW_CHANNEL,
   type MapBounds,
@@ -39,11 +40,6 @@ type MapArgs = { mapId: string };
 const HELD_PICTURES = 64;
 /** Pictures loaded ahead in one idle moment (each about 2 ms at 4x, after the moment's own work). */
 const PICTURES_PER_IDLE = 4;
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(run, { timeout: 1000 })
-    : setTimeout(run, 0);
 
 /** What the record keeps of an icon: its length, not the bytes. */
 function recorded(args: unknown): unknown {
@@ -98,7 +94,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
   preparePicture(base64: string): void {
     if (this.#held.has(base64) || this.#toHold.has(base64) || typeof document === 'undefined') return;
     this.#toHold.add(base64);
-    if (this.#toHold.size === 1) whenIdle(() => this.#holdSome());
+    if (this.#toHold.size === 1) whenIdle(() => this.#holdSome(), 1000);
   }
 
   #holdSome(): void {
@@ -126,7 +122,7 @@ export class MapViewWeb extends WebPlugin implements MapViewPlugin {
       // Not held: a marker loads it when it shows it.
       this.#toHold.clear();
     }
-    if (this.#toHold.size > 0) whenIdle(() => this.#holdSome());
+    if (this.#toHold.size > 0) whenIdle(() => this.#holdSome(), 1000);
   }
 
   /** The map of `mapId`, for tests. */
