@@ -81,6 +81,16 @@ function canvasOf(context: Document): HTMLCanvasElement {
   return canvas;
 }
 
+/** Sizes the labels' canvas for `lines` lines of text and sets its pen (a resize resets it). */
+function sizeFor(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, lines: number): void {
+  canvas.width = LABEL_WIDTH;
+  canvas.height = Math.max(1, lines) * LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
+  ctx.font = FONT;
+  ctx.fillStyle = COLOR;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as a static utility
 export class TextToImageConverter {
   /**
@@ -92,12 +102,7 @@ export class TextToImageConverter {
       const canvas = canvasOf(context);
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
-      canvas.width = LABEL_WIDTH;
-      canvas.height = LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
-      ctx.font = FONT;
-      ctx.fillStyle = COLOR;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
+      sizeFor(canvas, ctx, 1);
       ctx.measureText('景点');
       ctx.fillText('景点', LABEL_WIDTH / 2, LABEL_PADDING);
     } catch {
@@ -124,13 +129,7 @@ export class TextToImageConverter {
       ctx.font = FONT;
       const measure = (part: string) => ctx.measureText(part).width;
       const lines = clampLines(wrapLines(text, TEXT_WIDTH, measure), LABEL_MAX_LINES, TEXT_WIDTH, measure);
-      canvas.width = LABEL_WIDTH;
-      canvas.height = Math.max(1, lines.length) * LABEL_LINE_HEIGHT + 2 * LABEL_PADDING;
-      // Resizing the canvas resets its state.
-      ctx.font = FONT;
-      ctx.fillStyle = COLOR;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
+      sizeFor(canvas, ctx, lines.length);
       lines.forEach((line, i) => {
         ctx.fillText(line, LABEL_WIDTH / 2, LABEL_PADDING + (i + 0.5) * LABEL_LINE_HEIGHT);
       });
