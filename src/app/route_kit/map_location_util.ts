@@ -4,7 +4,6 @@
 // goes. A centring or a position asked before that map exists is made once it is set up. Sizes
 // handed to the map are device pixels; marker pictures are drawn at MARKER_PIXEL_RATIO.
 
-import { whenIdle } from '../../core/framework/after_frame';
 import { h, screen, w } from '../../core/framework/units';
 import { defaultImageCache, type ImageCacheManager } from '../../core/services/image_cache';
 import { LocationService } from '../../core/services/location_service';
@@ -29,6 +28,7 @@ import type {
   UserLocation,
   UserLocationDisplay,
 } from '../../platform/map_view';
+import { whenPainted } from '../../platform/scheduling';
 import type { MarkerInfo } from '../data/models/marker_info';
 import { SessionService } from '../services/session_service';
 import { MARKER_PIXEL_RATIO } from './map_marker_painter';
@@ -121,8 +121,6 @@ export interface MapUtilDeps {
 export const CITY_ZOOM = 12;
 /** How long `moveMapToCity` waits for the geocoding answer. */
 export const CITY_GEOCODE_WAIT_MS = 10_000;
-/** A label asked for ahead waits at most this long for an idle moment (it is painted at once when needed first). */
-const LABEL_AHEAD_WAIT_MS = 2000;
 /** Labels asked for ahead and not yet taken are kept up to this many. */
 const LABELS_AHEAD = 4;
 
@@ -596,8 +594,9 @@ export class MapUtil {
   }
 
   /**
-   * Paints the name label of `text` in an idle moment, for the next `addTextMark` of that text (a
-   * label still waiting for its moment then is painted at once).
+   * Paints the name label of `text` in a task of its own once the coming frame is painted (the tap's),
+   * for the next `addTextMark` of that text: the frame that adds the place then only shows it (a label
+   * still waiting then is painted at once). Idle moments rarely come while the sheet moves.
    */
   prepareTextMark(text: string): void {
     if (this.#labelsAhead.has(text)) return;
@@ -605,9 +604,9 @@ export class MapUtil {
       painted: null,
       cancel: () => {},
     };
-    entry.cancel = whenIdle(() => {
+    entry.cancel = whenPainted(() => {
       entry.painted = this.#deps.convertText(text).catch(() => null);
-    }, LABEL_AHEAD_WAIT_MS);
+    });
     this.#labelsAhead.set(text, entry);
     while (this.#labelsAhead.size > LABELS_AHEAD) {
       const [oldest, waiting] = this.#labelsAhead.entries().next().value as [string, typeof entry];
