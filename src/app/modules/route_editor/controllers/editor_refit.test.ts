@@ -1,4 +1,5 @@
-// After a place is removed and the route re-planned, the view is fitted to the places that remain.
+// The view's fits after edits: after a removal, to the places that remain; after an add, once the
+// new pin is on the map.
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { standInPlaces } from '../../../../platform/map_search/web';
 import type { MapBounds } from '../../../../platform/map_view';
@@ -43,4 +44,21 @@ it('removing a far place fits the view to the places left', async () => {
   const { bounds } = fits().at(-1)!.args as { bounds: MapBounds };
   // The far west is out of the view: it spans Hangzhou only.
   expect(bounds.southwest.longitude).toBeGreaterThan(120);
+});
+
+it('an added place is on the map, pin and label, a frame before its fit is asked', async () => {
+  const fixture = await startedEditor(editorFixture(undefined, { last: { city: '杭州市' } }));
+  await vi.advanceTimersByTimeAsync(1000);
+  const { controller, bridge } = fixture;
+  const fits = () => bridge.callsOf('setVisibleMapBounds');
+  await settle(controller.addMarker(HANGZHOU[0]));
+  const before = fits().length;
+  const adding = controller.addMarker(HANGZHOU[1]);
+  for (let i = 0; i < 1000 && bridge.labels().length < 2; i++) await vi.advanceTimersByTimeAsync(1);
+  expect(bridge.pins()).toHaveLength(2);
+  expect(bridge.labels()).toHaveLength(2);
+  expect(fits()).toHaveLength(before);
+  await settle(adding);
+  expect(fits().length).toBeGreaterThan(before);
+  expect(controller.routeSegments).toHaveLength(1);
 });

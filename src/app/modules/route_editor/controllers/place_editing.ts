@@ -1,8 +1,9 @@
 // Changing the places of the draft, each as one planning operation: adding a place ("AddMarker"),
 // deleting one ("DeleteMarker") or the ticked ones ("DeleteSelectedPoints"), and moving one in the
 // places list ("UpdateRouteAfterDrag"). A place joins the draft only once its pin and name label
-// are on the map; it leaves with both.
+// are on the map; it leaves with both. An added place's pin is painted before its fit and planning.
 import { runInAction } from 'mobx';
+import { afterPaint } from '../../../../core/framework/after_frame';
 import { tr } from '../../../../core/framework/translations';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { log } from '../../../../platform/log';
@@ -189,6 +190,8 @@ export class PlaceEditing {
       }
 
       if (!isRecordingView) {
+        // The new pin and label are drawn in a frame of their own; the fit and the planning follow.
+        if (listed) await after(signal, afterPaint());
         draft.setPlannedLine(null);
         await after(signal, planner.adjustMapToShowAllMarkers());
         line(
