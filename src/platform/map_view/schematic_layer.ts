@@ -264,15 +264,54 @@ function pictureTile(coords: L.Coords, done: L.DoneCallback): HTMLImageElement |
   return image;
 }
 
+/** Leaflet's own steps of a grid layer that the background's layer takes part in. */
+interface GridSteps {
+  _animateZoom(this: L.GridLayer, event: L.ZoomAnimEvent): void;
+  _clampZoom(this: L.GridLayer, zoom: number): number;
+  _pruneTiles(this: L.GridLayer): void;
+}
+type Grid = L.GridLayer & { _zoomingTo?: number; _noPrune?: boolean };
+const grid = L.GridLayer.prototype as unknown as GridSteps;
+
 /**
  * The background's tiles: `TILE` px square pictures at one pixel per CSS pixel (few, large ones: a
  * zoom's new level adds and its end removes a handful of elements), painted after they are asked
  * for and kept, so a zoom back or a drag back shows them again without painting. Leaflet asks for a
- * zoom's tiles as it starts (a zoom of one level) or as it ends; an animated fit has the worker paint
- * them before (`prepareView`).
+ * zoom's tiles as it starts (and, for a zoom of several levels, no longer again as it ends); an
+ * animated fit has the worker paint them before (`prepareView`).
  */
 export const SchematicLayer = L.GridLayer.extend({
   options: { updateWhenZooming: false, tileSize: TILE },
+
+  /**
+   * A zoom animation sets up its level, then Leaflet's `_update` finds the map still at the former
+   * zoom and, when that is more than one level away, sets the former level up again: the new level
+   * and its tiles were dropped at once and made again at the end. While the animation's level is set
+   * up, its tiles' zoom is the one it goes to.
+   */
+  _animateZoom(this: Grid, event: L.ZoomAnimEvent): void {
+    this._zoomingTo = event.zoom;
+    try {
+      grid._animateZoom.call(this, event);
+    } finally {
+      this._zoomingTo = undefined;
+    }
+  },
+
+  _clampZoom(this: Grid, zoom: number): number {
+    const to = this._zoomingTo;
+    return grid._clampZoom.call(this, to === undefined ? zoom : Math.round(to));
+  },
+
+  /**
+   * While a zoom animates (Leaflet's `_noPrune`, until its end sets the view), the former level's
+   * tiles stay under the new one's as they scale with it: they cover what the new level does not yet.
+   */
+  _pruneTiles(this: Grid): void {
+    if (this._noPrune) return;
+    grid._pruneTiles.call(this);
+  },
+
   createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
     const picture = pictureTile(coords, done);
     if (picture) return picture;
