@@ -11,6 +11,7 @@ import { h, screen } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { cssW } from '../../../../core/widgets/util/css_units';
+import { whenPainted } from '../../../../platform/scheduling';
 import type { LocationItem } from '../../../data/models/marker_info';
 import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
@@ -61,8 +62,9 @@ const ResultRow = observer(function ResultRow({ controller, item }: Props & { it
         aria-busy={pending || undefined}
         onClick={() => {
           HapticUtil.selectionClick();
-          void controller.toggleLocationSelection(item);
           (document.activeElement as HTMLElement | null)?.blur();
+          // The tap's frame only shows the press: the list, the sheet and the add follow it.
+          whenPainted(() => void controller.toggleLocationSelection(item));
         }}
       >
         {pending ? <span className={styles.spinner} /> : added ? <CheckIcon /> : <PlusIcon />}
