@@ -270,7 +270,11 @@ interface GridSteps {
   _clampZoom(this: L.GridLayer, zoom: number): number;
   _pruneTiles(this: L.GridLayer): void;
 }
-type Grid = L.GridLayer & { _zoomingTo?: number; _noPrune?: boolean };
+type Grid = L.GridLayer & {
+  _zoomingTo?: number;
+  _noPrune?: boolean;
+  _map?: L.Map & { _animatingZoom?: boolean };
+};
 const grid = L.GridLayer.prototype as unknown as GridSteps;
 
 /**
@@ -304,11 +308,12 @@ export const SchematicLayer = L.GridLayer.extend({
   },
 
   /**
-   * While a zoom animates (Leaflet's `_noPrune`, until its end sets the view), the former level's
-   * tiles stay under the new one's as they scale with it: they cover what the new level does not yet.
+   * While a zoom animates (its start set the view with Leaflet's `_noPrune`, its end sets it again),
+   * the former level's tiles stay under the new one's as they scale with it: they cover what the new
+   * level does not yet.
    */
   _pruneTiles(this: Grid): void {
-    if (this._noPrune) return;
+    if (this._noPrune && this._map?._animatingZoom) return;
     grid._pruneTiles.call(this);
   },
 
