@@ -41,3 +41,21 @@ export function whenIdle(fn: () => void, timeoutMs = 500): () => void {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `fn` in the next idle moment with at least `ms` of it left, passing over shorter ones (with no
+ * time-out: work that must not make a frame late). A timer stands in where idle callbacks do not
+ * exist. Returns a cancel function.
+ */
+export function whenIdleFor(ms: number, fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  const attempt = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= ms) fn();
+    else id = requestIdleCallback(attempt);
+  };
+  let id = requestIdleCallback(attempt);
+  return () => cancelIdleCallback(id);
+}

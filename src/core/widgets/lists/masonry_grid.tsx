@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle, whenIdleFor } from '../../../platform/scheduling';
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -45,6 +46,18 @@ export interface MasonryGridProps<T> {
   mountBatch?: number;
   /** The most cells kept mounted with `mountBatch` (never fewer than the window needs). */
   keptCells?: number;
+  /**
+   * With `mountBatch`: while the thread is idle, the cells past the window in the direction of the
+   * scroll mount one at a time (up to `keptCells`, those left behind going), so the window seldom
+   * reaches a cell not mounted yet and no batch lands in a scroll.
+   */
+  mountAhead?: boolean;
+  /**
+   * Called, in an idle moment, while the grid's end is within `nearEndScreens` screens below the
+   * visible part: after a scroll, and after each layout of the items (a page that has come in).
+   */
+  onNearEnd?: () => void;
+  nearEndScreens?: number;
 }
 
 interface Placement {
@@ -112,6 +125,42 @@ export function batchedWindow(
   }
   return { start, end };
 }
+
+/**
+ * The cells to mount in an idle moment, given the window `shown` and the cells `mounted` around it:
+ * one more past them on the side the scroll goes to (to the last index, `last`); with `cap` cells
+ * mounted, the farthest one behind the window goes with it. The same cells when there is nothing to
+ * add, or when the window is not within them (the scroll handler's to mount).
+ */
+export function aheadWindow(
+  shown: GridWindow,
+  mounted: GridWindow,
+  last: number,
+  cap: number,
+  down: boolean,
+): GridWindow {
+  if (cap <= 0 || shown.start > shown.end || mounted.start > mounted.end) return mounted;
+  if (mounted.start > shown.start || mounted.end < shown.end) return mounted;
+  let { start, end } = mounted;
+  const full = end - start + 1 >= cap;
+  if (down) {
+    if (end >= last || (full && start >= shown.start)) return mounted;
+    if (full) start++;
+    end++;
+  } else {
+    if (start <= 0 || (full && end <= shown.end)) return mounted;
+    if (full) end--;
+    start--;
+  }
+  return { start, end };
+}
+
+/** Real milliseconds an idle moment must still have for a cell to mount ahead in it. */
+const AHEAD_IDLE_MS = 10;
+/** No scroll for this long: the grid is at rest. */
+const REST_MS = 300;
+/** The end coming near is told in an idle moment, at the latest after this long. */
+const NEAR_END_IDLE_MS = 300;
 
 /** For each index, the lowest cell bottom among the cells up to it (never decreasing). */
 function reachOf(placements: readonly Placement[]): number[] {
@@ -225,6 +274,9 @@ export function MasonryGrid<T>({
   sizeKind,
   mountBatch = 0,
   keptCells = 0,
+  mountAhead = false,
+  onNearEnd,
+  nearEndScreens = 2,
 }: MasonryGridProps<T>) {
   // New items (a page that came in) are placed and drawn in the background, in slices between
   // frames, not in the task that brought them.
@@ -254,10 +306,15 @@ export function MasonryGrid<T>({
     overscan,
     placements: [] as Placement[],
     reach: [] as number[],
+    totalHeight: 0,
     /** Column count and spacing, for the column width. */
     lanes,
     spacing: crossAxisSpacing,
     wantsWidth: sizeKind !== undefined,
+    /** The last scroll went down (or none yet). */
+    down: true,
+    /** When the last scroll was seen. */
+    scrolledAt: Number.NEGATIVE_INFINITY,
   });
 
   const keyOf = useCallback(
@@ -295,35 +352,117 @@ export function MasonryGrid<T>({
   // The cells as last mounted: every cell within `overscan` of the visible part, and with
   // `mountBatch` the cells batched and kept around them.
   const mountedRange = useRef(EMPTY);
-  const keep = useRef({ cap: keptCells, batch: mountBatch, count: 0, items, keyOf });
+  const keep = useRef({
+    cap: keptCells,
+    batch: mountBatch,
+    ahead: mountAhead && mountBatch > 0,
+    count: 0,
+    items,
+    keyOf,
+    nearEnd: onNearEnd,
+    nearEndScreens,
+    /** The items drawn lag the items given (a page that came in is still being placed). */
+    lagging: false,
+  });
   keep.current.cap = keptCells;
   keep.current.batch = mountBatch;
+  keep.current.ahead = mountAhead && mountBatch > 0;
   keep.current.count = items.length;
   keep.current.items = items;
   keep.current.keyOf = keyOf;
-  // With `grow` false (the viewport measured anew), the window takes no batch.
-  const refresh = useCallback((grow = true) => {
+  keep.current.nearEnd = onNearEnd;
+  keep.current.lagging = items !== givenItems;
+  keep.current.nearEndScreens = nearEndScreens;
+  const shownWindow = useCallback(() => {
     const v = view.current;
     const top = v.scrollTop - v.offset;
     const bottom = top + Math.max(v.height, 1);
-    const shown = windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
+    return windowOf(v.placements, v.reach, top - v.overscan, bottom + v.overscan);
+  }, []);
+  /** Mounts `next`; the cells it adds past the window `shown` are drawn in full at once. */
+  const mount = useCallback((next: GridWindow, shown: GridWindow, sync: boolean) => {
     const k = keep.current;
     const prev = mountedRange.current;
-    const next = batchedWindow(shown, prev, k.count - 1, grow ? k.batch : 0, k.cap);
-    if (next.start === prev.start && next.end === prev.end) return;
     // Cells mounted with a batch are drawn in full at once: nothing is left to draw in the scroll.
     if (next.start < shown.start || next.end > shown.end)
       for (let i = next.start; i <= next.end; i++)
         if (i < prev.start || i > prev.end) batched.current.add(k.keyOf(k.items[i], i));
     mountedRange.current = next;
-    setRange(next);
+    if (sync) flushSync(() => setRange(next));
+    else setRange(next);
   }, []);
+  // The mounting of cells ahead: at rest all at once, while a scroll goes on one at a time, each in
+  // an idle moment long enough for it.
+  const [ahead] = useState(() => {
+    let cancel: (() => void) | null = null;
+    const atRest = () => performance.now() - view.current.scrolledAt >= REST_MS;
+    const step = () => {
+      cancel = null;
+      const k = keep.current;
+      if (!k.ahead) return;
+      const shown = shownWindow();
+      const prev = mountedRange.current;
+      const next = (from: GridWindow) => aheadWindow(shown, from, k.count - 1, k.cap, view.current.down);
+      let target = next(prev);
+      if (target === prev) return;
+      // Nothing moves at rest that a longer task could hold up.
+      if (atRest()) for (let more = next(target); more !== target; more = next(target)) target = more;
+      mount(target, shown, true);
+      schedule();
+    };
+    const schedule = () => {
+      if (!keep.current.ahead || cancel !== null) return;
+      cancel = atRest() ? whenIdle(step, REST_MS) : whenIdleFor(AHEAD_IDLE_MS, step);
+    };
+    return {
+      schedule,
+      stop: () => {
+        cancel?.();
+        cancel = null;
+      },
+    };
+  });
+  // The end coming near is told once per idle moment, however many frames see it.
+  const nearEnd = useRef<(() => void) | null>(null);
+  const checkNearEnd = useCallback(() => {
+    const k = keep.current;
+    const v = view.current;
+    if (!k.nearEnd || k.lagging || nearEnd.current !== null || k.count === 0 || v.height <= 0) return;
+    const below = v.offset + v.totalHeight - (v.scrollTop + v.height);
+    if (below > k.nearEndScreens * v.height) return;
+    nearEnd.current = whenIdle(() => {
+      nearEnd.current = null;
+      keep.current.nearEnd?.();
+    }, NEAR_END_IDLE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      ahead.stop();
+      nearEnd.current?.();
+      nearEnd.current = null;
+    },
+    [ahead],
+  );
+  // With `grow` false (the viewport measured anew), the window takes no batch.
+  const refresh = useCallback(
+    (grow = true) => {
+      const shown = shownWindow();
+      const k = keep.current;
+      const prev = mountedRange.current;
+      const next = batchedWindow(shown, prev, k.count - 1, grow ? k.batch : 0, k.cap);
+      if (next.start !== prev.start || next.end !== prev.end) mount(next, shown, false);
+      ahead.schedule();
+      checkNearEnd();
+    },
+    [shownWindow, mount, ahead, checkNearEnd],
+  );
 
   // After every render: the handler sees the new layout, and the range follows it.
   useLayoutEffect(() => {
     const v = view.current;
     v.placements = placements;
     v.reach = reach;
+    v.totalHeight = totalHeight;
     v.overscan = overscan;
     v.lanes = lanes;
     v.spacing = crossAxisSpacing;
@@ -348,7 +487,10 @@ export function MasonryGrid<T>({
       if (frame !== 0) return;
       frame = nextFrame(() => {
         frame = 0;
-        v.scrollTop = scroller.scrollTop;
+        const top = scroller.scrollTop;
+        if (top !== v.scrollTop) v.down = top > v.scrollTop;
+        v.scrollTop = top;
+        v.scrolledAt = performance.now();
         refresh();
       });
     };

@@ -85,8 +85,10 @@ export interface RefreshListViewProps<T> {
   /** Colours of the pull-down header. */
   refreshTint?: RefreshTint;
   /**
-   * Grid only: cells are mounted a page at a time and kept (`MasonryGrid`'s `mountBatch`), so a
-   * scroll over a page that has come in mounts nothing.
+   * Grid only: cells are mounted a page at a time and kept (`MasonryGrid`'s `mountBatch`), and
+   * mounted ahead while the thread is idle (`mountAhead`), so a scroll over a page that has come in
+   * mounts nothing; the next page is asked for while the grid's end is two screens ahead
+   * (`onNearEnd`), so it is in before the scroll gets there (after a failed load, only at the end).
    */
   mountByPage?: boolean;
 }
@@ -95,6 +97,8 @@ const COMPLETED_SHOWN_MS = 600;
 /** With `mountByPage`: the grid's cells mounted past the window at once, and the most kept. */
 const MOUNT_BATCH_CELLS = 10;
 const KEPT_CELLS = 24;
+/** With `mountByPage`: the next page is asked for while the grid's end is this many screens ahead. */
+const LOAD_AHEAD_SCREENS = 2;
 
 /** Runs a refresh; one that did not start (nothing to refresh) still ends the header's refreshing state. */
 function startRefresh(
@@ -220,6 +224,9 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
   };
   const canLoadMore = () => !list.isLoading && list.hasMore && list.items.length > 0;
   const onLoadMore = () => callbacks.current.onLoading();
+  const loadAhead = () => {
+    if (list.status !== 'loadMoreFailed' && canLoadMore()) onLoadMore();
+  };
 
   const items = list.items;
   // Leading rows are always drawn, so the list's own placeholders never show under them.
@@ -248,6 +255,9 @@ function RefreshListViewInner<T>(props: RefreshListViewProps<T>) {
             sizeKind={sizeKind}
             mountBatch={mountByPage ? MOUNT_BATCH_CELLS : 0}
             keptCells={mountByPage ? KEPT_CELLS : 0}
+            mountAhead={mountByPage}
+            onNearEnd={mountByPage && wrapped && enablePullUp ? loadAhead : undefined}
+            nearEndScreens={LOAD_AHEAD_SCREENS}
           />
         ) : null}
       </div>
