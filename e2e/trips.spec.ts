@@ -37,20 +37,24 @@ test('the all feed pages in by 10 and refreshes on pull', async ({ page }) => {
   const first = page.waitForRequest(
     (r) => r.url().includes('/api/blogs/popular') && pageOf(r).get('isPopular') === 'false',
   );
+  // The next page is asked for while the grid's end is within two screens: the first page's end is.
+  const second = page.waitForRequest(
+    (r) =>
+      r.url().includes('/api/blogs/popular') &&
+      pageOf(r).get('isPopular') === 'false' &&
+      pageOf(r).get('page') === '2',
+  );
   await tab.getByRole('tab', { name: '全部' }).click();
   const query = pageOf(await first);
   expect([query.get('page'), query.get('size')]).toEqual(['1', '10']);
   const all = tab.locator('[data-page="2"]');
   await expect(all.locator('[data-trip-card]').first()).toBeVisible();
+  expect(pageOf(await second).get('size')).toBe('10');
 
-  // Scrolled to its end, the list asks for the next page.
-  const second = page.waitForRequest(
-    (r) => r.url().includes('/api/blogs/popular') && pageOf(r).get('page') === '2',
-  );
+  // Scrolled to its end, the list shows the next page's cards.
   await all
     .locator('ion-content')
     .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  expect(pageOf(await second).get('size')).toBe('10');
   await expect(all.locator('[data-index="10"]')).toBeAttached();
 
   // A finished pull gesture refreshes from page 1 and completes once the answer is in.

@@ -1,7 +1,13 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { batchedWindow, layoutMasonry, MasonryGrid, type MasonryGridProps } from './masonry_grid';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  aheadWindow,
+  batchedWindow,
+  layoutMasonry,
+  MasonryGrid,
+  type MasonryGridProps,
+} from './masonry_grid';
 
 /** Counts observe/unobserve calls per element and keeps its targets; reports nothing by itself. */
 class CountingResizeObserver {
@@ -232,4 +238,83 @@ test('with a mount batch, a scroll over the batched cells mounts nothing, and th
   } finally {
     Reflect.deleteProperty(HTMLDivElement.prototype, 'clientWidth');
   }
+});
+
+test.each([
+  // [case, shown, mounted, last, cap, down, expected]
+  ['one more below', [4, 9], [0, 12], 40, 24, true, [0, 13]],
+  ['one more above, going up', [14, 20], [10, 25], 40, 24, false, [9, 25]],
+  ['at the cap, the farthest behind goes', [10, 20], [0, 23], 40, 24, true, [1, 24]],
+  ['at the cap, going up, the farthest below goes', [10, 20], [5, 28], 40, 24, false, [4, 27]],
+  ['at the cap with nothing behind the window: the same', [0, 23], [0, 23], 40, 24, true, [0, 23]],
+  ['at the last item: the same', [4, 9], [0, 19], 19, 24, true, [0, 19]],
+  ['at the first item, going up: the same', [0, 6], [0, 12], 40, 24, false, [0, 12]],
+  ['the window not within the cells: the same', [10, 18], [0, 15], 40, 24, true, [0, 15]],
+  ['nothing mounted: the same', [0, 7], [0, -1], 40, 24, true, [0, -1]],
+  ['no cap: the same', [4, 9], [0, 12], 40, 0, true, [0, 12]],
+] as const)('cells mounted ahead: %s', (_, shown, mounted, last, cap, down, expected) => {
+  const win = ([start, end]: readonly [number, number]) => ({ start, end });
+  expect(aheadWindow(win(shown), win(mounted), last, cap, down)).toEqual(win(expected));
+});
+
+describe('with idle moments', () => {
+  /** Idle callbacks held until `idle(ms)` runs them with that much of the moment left. */
+  let waiting: IdleRequestCallback[] = [];
+  const idle = (ms: number) =>
+    act(() => {
+      const now = waiting;
+      waiting = [];
+      for (const run of now) run({ didTimeout: false, timeRemaining: () => ms });
+    });
+  beforeEach(() => {
+    waiting = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => waiting.push(run));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => {
+      waiting[id - 1] = () => {};
+    });
+    Object.defineProperty(HTMLDivElement.prototype, 'clientWidth', { configurable: true, get: () => 408 });
+  });
+  afterEach(() => {
+    // Unmounted while the idle callbacks are still the fake ones.
+    cleanup();
+    Reflect.deleteProperty(HTMLDivElement.prototype, 'clientWidth');
+  });
+  const ahead = { sizeKind: () => 'card', mountBatch: 10, keptCells: 24, mountAhead: true };
+
+  test('at rest the cells ahead mount at once, drawn in full; while a scroll goes on, one per long enough idle moment', async () => {
+    const { indexes, scrollTo, container } = grid(200, ahead);
+    const cell = (index: number) => container.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    expect(indexes()).toEqual(range(0, 7));
+    await idle(50);
+    expect(indexes()).toEqual(range(0, 23));
+    expect(cell(20).style.contentVisibility).toBe('');
+
+    // Within the mounted cells, nothing mounts with the scroll itself.
+    await scrollTo(1700);
+    expect(indexes()).toEqual(range(0, 23));
+    // A moment too short for a cell passes; then one cell per moment, the farthest above going.
+    await idle(4);
+    expect(indexes()).toEqual(range(0, 23));
+    await idle(12);
+    expect(indexes()).toEqual(range(1, 24));
+    await idle(12);
+    expect(indexes()).toEqual(range(2, 25));
+  });
+
+  test('the end coming near is told in an idle moment, not while it is far', async () => {
+    const onNearEnd = vi.fn();
+    // Fifteen rows of 248 px under a 600 px view.
+    const { scrollTo } = grid(30, { onNearEnd, nearEndScreens: 2 });
+    await idle(50);
+    expect(onNearEnd).not.toHaveBeenCalled();
+    await scrollTo(2000);
+    await idle(50);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    // Frames that see it again before the idle moment tell it once.
+    await scrollTo(2050);
+    await scrollTo(2100);
+    expect(onNearEnd).toHaveBeenCalledTimes(1);
+    await idle(50);
+    expect(onNearEnd).toHaveBeenCalledTimes(2);
+  });
 });

@@ -395,11 +395,18 @@ export function MasonryGrid<T>({
   // an idle moment long enough for it.
   const [ahead] = useState(() => {
     let cancel: (() => void) | null = null;
+    /** The step waiting was asked for at rest (for any idle moment). */
+    let askedAtRest = false;
     const atRest = () => performance.now() - view.current.scrolledAt >= REST_MS;
     const step = () => {
       cancel = null;
       const k = keep.current;
       if (!k.ahead) return;
+      // A scroll has started since: it waits for an idle moment long enough.
+      if (askedAtRest && !atRest()) {
+        schedule();
+        return;
+      }
       const shown = shownWindow();
       const prev = mountedRange.current;
       const next = (from: GridWindow) => aheadWindow(shown, from, k.count - 1, k.cap, view.current.down);
@@ -412,7 +419,8 @@ export function MasonryGrid<T>({
     };
     const schedule = () => {
       if (!keep.current.ahead || cancel !== null) return;
-      cancel = atRest() ? whenIdle(step, REST_MS) : whenIdleFor(AHEAD_IDLE_MS, step);
+      askedAtRest = atRest();
+      cancel = askedAtRest ? whenIdle(step, REST_MS) : whenIdleFor(AHEAD_IDLE_MS, step);
     };
     return {
       schedule,

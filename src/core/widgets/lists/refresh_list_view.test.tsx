@@ -204,6 +204,33 @@ describe('footer', () => {
     }
   });
 
+  test.each<[string, ListState, Partial<RefreshListViewProps<Row>>, number]>([
+    ['more pages', { items: rows(2), status: 'idle' }, {}, 1],
+    [
+      'after a failed load-more (the end asks again, as before)',
+      { items: rows(2), status: 'loadMoreFailed' },
+      {},
+      0,
+    ],
+    ['a page loading', { items: rows(2), status: 'loadingMore' }, {}, 0],
+    ['ended', { items: rows(2), status: 'ended', hasMore: false }, {}, 0],
+    ['without pull-up', { items: rows(2), status: 'idle' }, { enablePullUp: false }, 0],
+  ])(
+    'a grid kept by page asks for the next page two screens ahead of its end: %s',
+    async (_name, state, more, asks) => {
+      // A 600 px view over a grid of one row: its end is in sight.
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+      try {
+        const { props } = view({ state, waterfall: true, mountByPage: true, ...more });
+        await screen.findAllByTestId('row');
+        await act(() => new Promise((done) => setTimeout(done, 50)));
+        expect(props.onLoading).toHaveBeenCalledTimes(asks);
+      } finally {
+        Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+      }
+    },
+  );
+
   test('without pull-up there is no footer; without pull-down no header', () => {
     const { container } = view({ enablePullUp: false, enablePullDown: false });
     expect(part(container, 'refresh-footer')).toBeNull();
