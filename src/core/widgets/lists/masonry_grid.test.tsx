@@ -244,8 +244,8 @@ test.each([
   // [case, shown, mounted, last, cap, down, expected]
   ['one more below', [4, 9], [0, 12], 40, 24, true, [0, 13]],
   ['one more above, going up', [14, 20], [10, 25], 40, 24, false, [9, 25]],
-  ['at the cap, the farthest behind goes', [10, 20], [0, 23], 40, 24, true, [1, 24]],
-  ['at the cap, going up, the farthest below goes', [10, 20], [5, 28], 40, 24, false, [4, 27]],
+  ['at the cap, the farthest behind goes', [10, 20], [0, 23], 40, 24, true, [1, 23]],
+  ['at the cap, going up, the farthest below goes', [10, 20], [5, 28], 40, 24, false, [5, 27]],
   ['at the cap with nothing behind the window: the same', [0, 23], [0, 23], 40, 24, true, [0, 23]],
   ['at the last item: the same', [4, 9], [0, 19], 19, 24, true, [0, 19]],
   ['at the first item, going up: the same', [0, 6], [0, 12], 40, 24, false, [0, 12]],
@@ -292,13 +292,13 @@ describe('with idle moments', () => {
     // Within the mounted cells, nothing mounts with the scroll itself.
     await scrollTo(1700);
     expect(indexes()).toEqual(range(0, 23));
-    // A moment too short for a cell passes; then one cell per moment, the farthest above going.
+    // A moment too short passes; then one cell per moment: the farthest above goes, one below comes.
     await idle(4);
     expect(indexes()).toEqual(range(0, 23));
     await idle(12);
-    expect(indexes()).toEqual(range(1, 24));
+    expect(indexes()).toEqual(range(1, 23));
     await idle(12);
-    expect(indexes()).toEqual(range(2, 25));
+    expect(indexes()).toEqual(range(1, 24));
   });
 
   test('the end coming near is told in an idle moment, not while it is far', async () => {

@@ -128,9 +128,9 @@ export function batchedWindow(
 
 /**
  * The cells to mount in an idle moment, given the window `shown` and the cells `mounted` around it:
- * one more past them on the side the scroll goes to (to the last index, `last`); with `cap` cells
- * mounted, the farthest one behind the window goes with it. The same cells when there is nothing to
- * add, or when the window is not within them (the scroll handler's to mount).
+ * one more past them on the side the scroll goes to (to the last index, `last`), or, with `cap`
+ * cells mounted, one fewer: the farthest behind the window goes. The same cells when there is
+ * nothing to do, or when the window is not within them (the scroll handler's to mount).
  */
 export function aheadWindow(
   shown: GridWindow,
@@ -146,11 +146,11 @@ export function aheadWindow(
   if (down) {
     if (end >= last || (full && start >= shown.start)) return mounted;
     if (full) start++;
-    end++;
+    else end++;
   } else {
     if (start <= 0 || (full && end <= shown.end)) return mounted;
     if (full) end--;
-    start--;
+    else start--;
   }
   return { start, end };
 }
@@ -415,6 +415,8 @@ export function MasonryGrid<T>({
       // Nothing moves at rest that a longer task could hold up.
       if (atRest()) for (let more = next(target); more !== target; more = next(target)) target = more;
       mount(target, shown, true);
+      // Styled and laid out here, in the idle moment: the next frame has only the painting of it.
+      void containerRef.current?.offsetHeight;
       schedule();
     };
     const schedule = () => {
