@@ -48,8 +48,9 @@ export interface MasonryGridProps<T> {
   keptCells?: number;
   /**
    * With `mountBatch`: while the thread is idle, the cells past the window in the direction of the
-   * scroll mount one at a time (up to `keptCells`, those left behind going), so the window seldom
-   * reaches a cell not mounted yet and no batch lands in a scroll.
+   * scroll mount, drawn in full, up to `keptCells` (those left behind going): at rest all at once,
+   * while a scroll goes on one per idle moment long enough for one. The window then seldom reaches
+   * a cell not mounted yet, and no batch lands in a scroll.
    */
   mountAhead?: boolean;
   /**
