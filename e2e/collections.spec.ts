@@ -22,7 +22,11 @@ test.describe('likes history', () => {
     const likes = page.locator('[data-route="/likes-history"]');
     await expect(likes.getByRole('heading', { name: '点赞足迹' })).toBeVisible();
     const cards = likes.locator('[data-trip-card]');
-    await expect(cards).toHaveCount(10);
+    // The first page, and the next one asked for ahead of the end: the stand-in's user has liked
+    // fewer trips than two pages hold, so the list ends.
+    await expect(cards.nth(9)).toBeAttached();
+    await expect(likes.locator('[data-part="refresh-footer"]')).toHaveAttribute('data-status', 'noMore');
+    const shown = await cards.count();
     await expect(cards.first().locator('[data-hero]')).toHaveAttribute('data-hero', /^likes/);
 
     const first = cards.first();
@@ -32,7 +36,7 @@ test.describe('likes history', () => {
     await like.click();
     await sent;
     await expect(first.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
-    await expect(cards).toHaveCount(10);
+    await expect(cards).toHaveCount(shown);
   });
 
   test('an empty history offers "去探索", which closes the page and the drawer on the trips tab', async ({
