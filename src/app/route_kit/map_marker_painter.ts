@@ -180,25 +180,19 @@ export const MapMarkerPainter: MarkerPainter = {
 
 /** The numbered pins painted ahead are those of a route of up to this many places (2 to 29). */
 export const PLACES_PAINTED_AHEAD = 30;
-/**
- * Painting ahead takes about this much of each idle moment (at least one pin), less than a long task,
- * and waits at most this long for one: a home screen busy with its feed has few.
- */
-const AHEAD_BUDGET_MS = 40;
+/** Painting ahead waits at most this long for an idle moment: a home screen busy with its feed has few. */
 const AHEAD_WAIT_MS = 300;
 let numbersAhead = false;
 
-/** Paints the numbered pins from `n` on, a few in each quiet idle moment. */
+/**
+ * Paints the numbered pins from `n` on, one in each quiet idle moment: a pin with its picture is a
+ * task of its own, and input in between puts the rest off.
+ */
 function paintNumbersAhead(n: number): void {
   if (n >= PLACES_PAINTED_AHEAD) return;
   whenIdleAndQuiet(() => {
-    const until = performance.now() + AHEAD_BUDGET_MS;
-    let next = n;
-    do {
-      void paintForLater(String(next), colorOf(MarkerType.intermediate, false), 16);
-      next += 1;
-    } while (next < PLACES_PAINTED_AHEAD && performance.now() < until);
-    paintNumbersAhead(next);
+    void paintForLater(String(n), colorOf(MarkerType.intermediate, false), 16);
+    paintNumbersAhead(n + 1);
   }, AHEAD_WAIT_MS);
 }
 

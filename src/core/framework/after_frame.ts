@@ -27,27 +27,93 @@ function watchInput(): void {
   for (const type of INPUT_EVENTS) window.addEventListener(type, markInput, { capture: true, passive: true });
 }
 
+const isQuiet = () => performance.now() >= lastInputAt + INPUT_QUIET_MS;
+
+/** A step waiting for a quiet idle moment, with how long it waits for the idle part at most. */
+interface QuietStep {
+  /** A step that gives a promise (a load) holds the next one until it settles. */
+  run: () => unknown;
+  timeoutMs: number;
+}
+
+/** How long a step's load holds the next step at most: a hung request does not stop the others. */
+export const QUIET_HOLD_MS = 2000;
+
+/** The steps waiting for quiet idle moments, in the order they were asked for. */
+const quietSteps: QuietStep[] = [];
+/** Ends the wait for the next step's moment, while one is pending. */
+let cancelWait: (() => void) | null = null;
+/** While a step's load is on, the time the next step may start anyway. */
+let heldUntil: number | null = null;
+
+function release(): void {
+  heldUntil = null;
+  nextQuietStep();
+}
+
+/** Runs `step`; a load it starts holds the next step until it settles (`QUIET_HOLD_MS` at most). */
+function runStep(step: QuietStep): void {
+  const result = step.run();
+  if (!(result instanceof Promise)) return;
+  heldUntil = performance.now() + QUIET_HOLD_MS;
+  const timer = setTimeout(release, QUIET_HOLD_MS);
+  const settled = () => {
+    clearTimeout(timer);
+    release();
+  };
+  result.then(settled, settled);
+}
+
+/**
+ * Waits for the next step's moment: the user quiet, then an idle callback, in which the step runs
+ * if the user is still quiet. One step runs per idle callback, and the next one waits anew: the
+ * steps queued while the user scrolled do not all run in the first idle moment after it.
+ */
+function nextQuietStep(): void {
+  cancelWait?.();
+  cancelWait = null;
+  const head = quietSteps[0];
+  if (!head) return;
+  if (heldUntil !== null && performance.now() < heldUntil) return;
+  heldUntil = null;
+  const wait = lastInputAt + INPUT_QUIET_MS - performance.now();
+  if (wait > 0) {
+    const id = setTimeout(nextQuietStep, wait);
+    cancelWait = () => clearTimeout(id);
+    return;
+  }
+  cancelWait = whenIdle(() => {
+    cancelWait = null;
+    // Input came while it waited for the idle moment: it waits for quiet again.
+    const step = isQuiet() ? quietSteps.shift() : undefined;
+    try {
+      if (step) runStep(step);
+    } finally {
+      nextQuietStep();
+    }
+  }, head.timeoutMs);
+}
+
 /**
  * Runs `fn` when the thread is idle and the user has not touched, scrolled or typed for
  * `INPUT_QUIET_MS`: work nobody waits for (building hidden tabs) never lands in a scroll. It waits
- * as long as the input goes on. Returns a cancel function.
+ * as long as the input goes on. The work waiting so runs one step per idle moment, in order, each
+ * after its own check for input; a step that gives a promise (a load of code or data) holds the
+ * next until it settles, so that what it brings in is not handled in the next step's time. Returns a
+ * cancel function.
  */
-export function whenIdleAndQuiet(fn: () => void, timeoutMs = 500): () => void {
+export function whenIdleAndQuiet(fn: () => unknown, timeoutMs = 500): () => void {
   watchInput();
-  let cancel: () => void = () => {};
-  const attempt = () => {
-    const wait = lastInputAt + INPUT_QUIET_MS - performance.now();
-    if (wait <= 0) {
-      fn();
-      return;
-    }
-    const id = setTimeout(() => {
-      cancel = whenIdle(attempt, timeoutMs);
-    }, wait);
-    cancel = () => clearTimeout(id);
+  const step: QuietStep = { run: fn, timeoutMs };
+  quietSteps.push(step);
+  // A new wait for the head's moment: a wait left pending (its timers reset) is not relied on.
+  nextQuietStep();
+  return () => {
+    const at = quietSteps.indexOf(step);
+    if (at < 0) return;
+    quietSteps.splice(at, 1);
+    if (at === 0) nextQuietStep();
   };
-  cancel = whenIdle(attempt, timeoutMs);
-  return () => cancel();
 }
 
 /** Resolves when the thread is idle and the user has been quiet for `INPUT_QUIET_MS` (`whenIdleAndQuiet`). */
@@ -55,4 +121,64 @@ export function untilIdleAndQuiet(timeoutMs = 500): Promise<void> {
   return new Promise((resolve) => {
     whenIdleAndQuiet(resolve, timeoutMs);
   });
+}
+
+/**
+ * Runs `load` as a step of its own (`whenIdleAndQuiet`) that holds the next step until it settles;
+ * gives what it gives.
+ */
+export function quietStep<T>(load: () => Promise<T>, timeoutMs = 500): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    whenIdleAndQuiet(() => {
+      const loading = load();
+      loading.then(resolve, reject);
+      return loading;
+    }, timeoutMs);
+  });
+}
+
+/**
+ * Work of several steps begun in the background that the user may come to wait for (a hidden
+ * tab's loads): each step waits for a quiet idle moment, and an answer that comes is handed on only
+ * in one, until `hurry()` (the user opened what it is for); from then on nothing of it waits.
+ */
+export class BackgroundRun {
+  #hurried = false;
+  readonly #waiting = new Set<() => void>();
+
+  get hurried(): boolean {
+    return this.#hurried;
+  }
+
+  /** The next quiet idle moment; at once once hurried. */
+  step(): Promise<void> {
+    if (this.#hurried) return Promise.resolve();
+    return new Promise((resolve) => {
+      let cancel = () => {};
+      const go = () => {
+        this.#waiting.delete(go);
+        cancel();
+        resolve();
+      };
+      this.#waiting.add(go);
+      cancel = whenIdleAndQuiet(go);
+    });
+  }
+
+  /** What `work` gives (or its failure), handed on in the quiet idle moment after it comes. */
+  settle<T>(work: Promise<T>): Promise<T> {
+    return work.then(
+      (value) => this.step().then(() => value),
+      (error: unknown) =>
+        this.step().then(() => {
+          throw error;
+        }),
+    );
+  }
+
+  /** The user waits for it now: what waits goes on at once, and what comes later does not wait. */
+  hurry(): void {
+    this.#hurried = true;
+    for (const go of [...this.#waiting]) go();
+  }
 }

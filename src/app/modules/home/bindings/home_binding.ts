@@ -1,4 +1,4 @@
-import { untilIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { quietStep, untilIdleAndQuiet } from '../../../../core/framework/after_frame';
 import type { Binding, StackEntry } from '../../../../core/framework/navigator';
 import { registry, type Scope } from '../../../../core/framework/registry';
 import { log } from '../../../../platform/log';
@@ -17,11 +17,11 @@ export const homeTabControllers: ((scope: Scope) => void)[] = [
   (scope) => scope.put(new TripController()),
   // Under "home_tab". The personal tab is not on the first screen: its code loads, and its controller
   // (with its requests) is made, once the trips tab's first feed has been drawn; opening the tab
-  // before that makes it at once. The controller waits for the user to be quiet again after the code
-  // is in, so its answers are not read and drawn in the middle of a scroll.
+  // before that makes it at once. The code loads in a quiet step of its own, the controller is made in
+  // the next one, and its loads and their answers wait for quiet moments too, until the tab is shown.
   (scope) => {
     scope.find(TripController).afterFirstFeed(() => {
-      import('../../mine').then(
+      quietStep(() => import('../../mine')).then(
         ({ registerHomeTab }) => untilIdleAndQuiet().then(() => registerHomeTab(scope)),
         (error: unknown) => log.info('加载个人主页失败: ', error),
       );

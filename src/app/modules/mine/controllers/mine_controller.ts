@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterFrame } from '../../../../core/framework/after_frame';
+import { afterFrame, type BackgroundRun } from '../../../../core/framework/after_frame';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
@@ -47,6 +47,11 @@ export interface MineDependencies {
   colorExtractionService: ColorExtractionService | null;
   /** The session, when one is registered: a profile answered to an ended session is dropped. */
   session: SessionService | null;
+  /**
+   * For a page made in the background (the home screen's personal tab, not shown yet): its first
+   * loads start and their answers are shown in quiet moments, until the page is shown (`shownNow`).
+   */
+  background: BackgroundRun | null;
 }
 
 function defaults(deps: Partial<MineDependencies>): MineDependencies {
@@ -57,6 +62,7 @@ function defaults(deps: Partial<MineDependencies>): MineDependencies {
     colorExtractionService:
       deps.colorExtractionService === undefined ? colorExtractionService() : deps.colorExtractionService,
     session: deps.session === undefined ? optional(SessionService) : deps.session,
+    background: deps.background ?? null,
   };
 }
 
@@ -89,23 +95,25 @@ export class MineController {
   #staleTab: number | null = null;
 
   readonly #session: SessionService | null;
+  readonly #background: BackgroundRun | null;
 
   constructor(deps: Partial<MineDependencies> = {}) {
-    const { userProvider, tripProvider, errorHandlingService, colorExtractionService, session } =
+    const { userProvider, tripProvider, errorHandlingService, colorExtractionService, session, background } =
       defaults(deps);
     this.#session = session;
+    this.#background = background;
     this.userProvider = userProvider;
     this.tripProvider = tripProvider;
     this.errorHandlingService = errorHandlingService;
     this.colorExtractionService = colorExtractionService;
     this.posts = new PagedList({
-      paging: pagedByTime((cursor) => this.userProvider.getHomePagePost(String(cursor))),
+      paging: pagedByTime((cursor) => this.#answer(this.userProvider.getHomePagePost(String(cursor)))),
       key: tripId,
       keep: isTripShown,
       failureLog: '加载数据失败: ',
     });
     this.favorites = new PagedList({
-      paging: pagedByTime((cursor) => this.tripProvider.getMyFavoriteTrips(cursor)),
+      paging: pagedByTime((cursor) => this.#answer(this.tripProvider.getMyFavoriteTrips(cursor))),
       key: tripId,
       keep: isTripShown,
       failureLog: '加载收藏数据失败: ',
@@ -178,11 +186,26 @@ export class MineController {
   }
 
   onInit(): void {
-    this.#disposer.add(
-      afterFrame(() => {
-        if (this.currentTab === FOOTPRINT_TAB) void this.loadData({ isRefresh: true });
-      }),
-    );
+    const load = () => {
+      if (this.currentTab === FOOTPRINT_TAB) void this.loadData({ isRefresh: true });
+    };
+    if (!this.#background) {
+      this.#disposer.add(afterFrame(load));
+      return;
+    }
+    void this.#background.step().then(() => {
+      if (!this.#disposer.disposed) load();
+    });
+  }
+
+  /** The page is in view: what its loads wait for in the background goes on at once. */
+  shownNow(): void {
+    this.#background?.hurry();
+  }
+
+  /** An answer (or failure) of this page's, handed on in a quiet moment while it is in the background. */
+  #answer<T>(work: Promise<T>): Promise<T> {
+    return this.#background ? this.#background.settle(work) : work;
   }
 
   onClose(): void {
@@ -247,7 +270,7 @@ export class MineController {
     this.updateInfo(SessionService.signedInUser() ?? new UserModel());
     const session = this.#session;
     const sentUnder = session?.current ?? 0;
-    const model = await this.userProvider.getHomePageUserInfo();
+    const model = await this.#answer(this.userProvider.getHomePageUserInfo());
     // A profile answered to a session that has ended belongs to nobody on this device now.
     if (session?.hasEnded(sentUnder)) return;
     this.updateInfo(model);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type TouchEvent, useEffect, useState } from 'react';
-import { afterFrame } from '../../../../core/framework/after_frame';
+import { type CSSProperties, type TouchEvent, useCallback, useEffect, useState } from 'react';
+import { afterFrame, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
@@ -223,28 +223,37 @@ export function MineView({ tag }: { tag: string }) {
     return new MineViewState(controller, readTopInset());
   });
 
-  // Shown again (its page on top, and the personal tab current on the home screen): what the viewer
-  // changed elsewhere loads once.
-  useEffect(() => {
-    const shown = () => {
-      if (!entry || nav.topPage !== entry) return false;
-      if (tag !== HOME_TAB_TAG) return true;
-      return !registry.isRegistered(HomeController) || registry.find(HomeController).currentTab === MINE_TAB;
-    };
-    return reaction(shown, (now) => {
-      if (now) state.controller.onShown();
-    });
-  }, [entry, state, tag]);
+  // Shown (its page on top, and the personal tab current on the home screen): what its loads wait for
+  // in the background goes on at once. Shown again: what the viewer changed elsewhere loads once.
+  const shown = useCallback(() => {
+    if (!entry || nav.topPage !== entry) return false;
+    if (tag !== HOME_TAB_TAG) return true;
+    return !registry.isRegistered(HomeController) || registry.find(HomeController).currentTab === MINE_TAB;
+  }, [entry, tag]);
+  useEffect(
+    () =>
+      reaction(
+        shown,
+        (now, before) => {
+          if (!now) return;
+          state.controller.shownNow();
+          if (before !== undefined) state.controller.onShown();
+        },
+        { fireImmediately: true },
+      ),
+    [shown, state],
+  );
 
   useEffect(() => {
     // The home screen sets the status bar of its tabs; a pushed page sets its own.
     if (tag !== HOME_TAB_TAG) StatusBarUtil.setLight();
-    const cancel = afterFrame(() => state.scrollListener());
+    // A tab built in the background reads its scroll position (a layout) in a quiet moment.
+    const cancel = (shown() ? afterFrame : whenIdleAndQuiet)(() => state.scrollListener());
     return () => {
       cancel();
       state.dispose();
     };
-  }, [state, tag]);
+  }, [state, tag, shown]);
 
   const touch = {
     onTouchStart: (event: TouchEvent) => state.headerStretch.touchStart(event.touches[0]?.clientY ?? 0),
