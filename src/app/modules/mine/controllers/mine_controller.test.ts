@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BackgroundRun, INPUT_QUIET_MS, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
@@ -15,7 +16,7 @@ import { tripRecords } from '../../../data/trip_records';
 import { userRecords } from '../../../data/user_records';
 import { viewerChanges } from '../../../data/viewer_changes';
 import { SessionService } from '../../../services/session_service';
-import { COLLECT_TAB, FOOTPRINT_TAB, MineController } from './mine_controller';
+import { COLLECT_TAB, FOOTPRINT_TAB, MineController, type MineDependencies } from './mine_controller';
 
 function trip(
   id: number,
@@ -55,7 +56,7 @@ function deferred<T>() {
 
 const server = new UserModel({ id: '7', nickname: '服务器的', avatarUrl: 'a.png', description: '' });
 
-function fakes() {
+function fakes(extra: Partial<MineDependencies> = {}) {
   const users = {
     getHomePageUserInfo: vi.fn(async (): Promise<UserModel> => server),
     getHomePagePost: vi.fn(async (_cursor: string) => page(trips(1, 3))),
@@ -69,6 +70,7 @@ function fakes() {
     tripProvider: tripsApi as unknown as TripProvider,
     errorHandlingService: new ErrorHandlingService(),
     colorExtractionService: null,
+    ...extra,
   });
   return { users, trips: tripsApi, controller };
 }
@@ -418,5 +420,82 @@ describe('shown again after a change made elsewhere', () => {
     userRecords.receiveViewer({ followingCount: 3, followerCount: 1 });
     await userRecords.setFollowing(9, true, async () => true);
     expect([f.controller.followingCount, f.controller.followerCount]).toEqual([4n, 1n]);
+  });
+});
+
+describe("made in the background (the home screen's personal tab before it is shown)", () => {
+  // The input the app watches, in this test's environment without a page.
+  const input = new EventTarget();
+  const scrollFor = async (ms: number) => {
+    for (let t = 0; t < ms; t += 100) {
+      input.dispatchEvent(new Event('wheel'));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  };
+  const quiet = () => vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('window', input);
+    // The fake clock starts at 0 in each test: past the input of the tests before.
+    await vi.advanceTimersByTimeAsync(10_000);
+    whenIdleAndQuiet(() => {})();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A background page whose first loads have been sent (after a scroll), their answers held. */
+  async function sentAfterScroll() {
+    const f = fakes({ background: new BackgroundRun() });
+    const posts = deferred<PageResponse<Trip>>();
+    const profile = deferred<UserModel>();
+    f.users.getHomePagePost.mockReturnValueOnce(posts.promise);
+    f.users.getHomePageUserInfo.mockReturnValueOnce(profile.promise);
+    input.dispatchEvent(new Event('wheel'));
+    f.controller.onInit();
+    await scrollFor(1500);
+    expect(f.users.getHomePagePost).not.toHaveBeenCalled();
+    await quiet();
+    expect([f.users.getHomePageUserInfo, f.users.getHomePagePost].map((m) => m.mock.calls.length)).toEqual([
+      1, 1,
+    ]);
+    return { ...f, posts, profile };
+  }
+
+  test.each([
+    ['answer', (posts: ReturnType<typeof deferred<PageResponse<Trip>>>) => posts.resolve(page(trips(1, 3)))],
+    [
+      'failure',
+      (posts: ReturnType<typeof deferred<PageResponse<Trip>>>) => posts.reject(new Error('offline')),
+    ],
+  ])(
+    'its first loads wait out a scroll, and an %s that comes in one shows once the user is quiet',
+    async (name, settle) => {
+      const { controller, posts, profile } = await sentAfterScroll();
+      input.dispatchEvent(new Event('wheel'));
+      settle(posts);
+      profile.resolve(server);
+      await scrollFor(1000);
+      expect([controller.isPostsLoading, controller.userModel.nickname]).toEqual([true, '']);
+      await quiet();
+      expect(controller.isPostsLoading).toBe(false);
+      expect(controller.userModel.nickname).toBe('服务器的');
+      if (name === 'answer') expect(ids(controller.postTrips)).toEqual([1, 2, 3]);
+      else expect([controller.posts.hasFailed, controller.postTrips.length]).toEqual([true, 0]);
+    },
+  );
+
+  test('once shown, what has come shows at once and nothing later waits', async () => {
+    const { controller, posts, profile, users } = await sentAfterScroll();
+    input.dispatchEvent(new Event('wheel'));
+    posts.resolve(page(trips(1, 10)));
+    profile.resolve(server);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.shownNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.postTrips.length, controller.userModel.nickname]).toEqual([10, '服务器的']);
+    input.dispatchEvent(new Event('wheel'));
+    users.getHomePagePost.mockResolvedValueOnce(page(trips(11, 2)));
+    await controller.posts.loadMore();
+    expect(controller.postTrips.length).toBe(12);
   });
 });
