@@ -43,25 +43,25 @@ export const QUIET_HOLD_MS = 2000;
 const quietSteps: QuietStep[] = [];
 /** Ends the wait for the next step's moment, while one is pending. */
 let cancelWait: (() => void) | null = null;
-/** While a step's load is on, the time the next step may start anyway. */
-let heldUntil: number | null = null;
-
-function release(): void {
-  heldUntil = null;
-  nextQuietStep();
-}
+/** While a step's load is on: the time the next step may start anyway. */
+let hold: { until: number } | null = null;
 
 /** Runs `step`; a load it starts holds the next step until it settles (`QUIET_HOLD_MS` at most). */
 function runStep(step: QuietStep): void {
   const result = step.run();
   if (!(result instanceof Promise)) return;
-  heldUntil = performance.now() + QUIET_HOLD_MS;
-  const timer = setTimeout(release, QUIET_HOLD_MS);
-  const settled = () => {
+  const held = { until: performance.now() + QUIET_HOLD_MS };
+  hold = held;
+  // Only this hold's end releases the queue: a load that settles after its hold ran out does not
+  // end the hold of a later one.
+  const release = () => {
     clearTimeout(timer);
-    release();
+    if (hold !== held) return;
+    hold = null;
+    nextQuietStep();
   };
-  result.then(settled, settled);
+  const timer = setTimeout(release, QUIET_HOLD_MS);
+  result.then(release, release);
 }
 
 /**
@@ -74,8 +74,8 @@ function nextQuietStep(): void {
   cancelWait = null;
   const head = quietSteps[0];
   if (!head) return;
-  if (heldUntil !== null && performance.now() < heldUntil) return;
-  heldUntil = null;
+  if (hold && performance.now() < hold.until) return;
+  hold = null;
   const wait = lastInputAt + INPUT_QUIET_MS - performance.now();
   if (wait > 0) {
     const id = setTimeout(nextQuietStep, wait);
