@@ -5,10 +5,12 @@ import { AppRoutes } from '../routes/app_routes';
 const preload = vi.fn<(name: string) => Promise<void>>();
 const preloadRouteRequests = vi.fn(() => Promise.resolve());
 const prepareRoutePins = vi.fn();
+const prepareMap = vi.fn(() => Promise.resolve());
 
 vi.mock('../../core/framework/navigator', () => ({ nav: { preload: (name: string) => preload(name) } }));
 vi.mock('./route_detail_opener', () => ({ preloadRouteRequests: () => preloadRouteRequests() }));
 vi.mock('../route_kit/map_marker_painter', () => ({ prepareRoutePins: () => prepareRoutePins() }));
+vi.mock('../../platform/map_view', () => ({ MapView: { prepare: () => prepareMap() } }));
 
 const { preloadPagesOpenedFromHome } = await import('./page_preloads');
 
@@ -17,6 +19,7 @@ describe('preloadPagesOpenedFromHome', () => {
     preload.mockReset();
     preloadRouteRequests.mockClear();
     prepareRoutePins.mockClear();
+    prepareMap.mockClear();
   });
 
   test.each([
@@ -46,7 +49,9 @@ describe('preloadPagesOpenedFromHome', () => {
       AppRoutes.routeDetail,
       AppRoutes.routeEditor,
     ]);
-    expect([preloadRouteRequests.mock.calls.length, prepareRoutePins.mock.calls.length]).toEqual([1, 1]);
+    expect(
+      [preloadRouteRequests, prepareRoutePins, prepareMap].map((load) => load.mock.calls.length),
+    ).toEqual([1, 1, 1]);
   });
 
   test('the route pages wait while the user scrolls, and load once the scroll has stopped', async () => {
@@ -66,6 +71,7 @@ describe('preloadPagesOpenedFromHome', () => {
       }
       expect(preload.mock.calls.map(([name]) => name)).toEqual([AppRoutes.postDetail]);
       expect(prepareRoutePins).not.toHaveBeenCalled();
+      expect(prepareMap).not.toHaveBeenCalled();
 
       await vi.advanceTimersByTimeAsync(INPUT_QUIET_MS + 100);
       await expect(done).resolves.toBeUndefined();
@@ -74,7 +80,7 @@ describe('preloadPagesOpenedFromHome', () => {
         AppRoutes.routeDetail,
         AppRoutes.routeEditor,
       ]);
-      expect(prepareRoutePins).toHaveBeenCalledTimes(1);
+      expect([prepareRoutePins, prepareMap].map((load) => load.mock.calls.length)).toEqual([1, 1]);
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();

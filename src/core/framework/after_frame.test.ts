@@ -60,6 +60,17 @@ describe('whenIdleAndQuiet', () => {
     expect(idle.size).toBe(0);
   });
 
+  test('a step asked for ahead runs before those waiting without it, after earlier ones ahead', async () => {
+    const ran: string[] = [];
+    wheel();
+    whenIdleAndQuiet(() => ran.push('build'));
+    whenIdleAndQuiet(() => ran.push('first ahead'), 500, { ahead: true });
+    whenIdleAndQuiet(() => ran.push('second ahead'), 500, { ahead: true });
+    await quietFor();
+    for (let i = 0; i < 3; i++) runIdle();
+    expect(ran).toEqual(['first ahead', 'second ahead', 'build']);
+  });
+
   test('input between the idle request and its callback puts the step off until quiet again', async () => {
     const ran = vi.fn();
     whenIdleAndQuiet(ran);

@@ -34,6 +34,8 @@ interface QuietStep {
   /** A step that gives a promise (a load) holds the next one until it settles. */
   run: () => unknown;
   timeoutMs: number;
+  /** Runs before the steps asked for without it (after those asked for with it). */
+  ahead: boolean;
 }
 
 /** How long a step's load holds the next step at most: a hung request does not stop the others. */
@@ -99,20 +101,26 @@ function nextQuietStep(): void {
  * `INPUT_QUIET_MS`: work nobody waits for (building hidden tabs) never lands in a scroll. It waits
  * as long as the input goes on. The work waiting so runs one step per idle moment, in order, each
  * after its own check for input; a step that gives a promise (a load of code or data) holds the
- * next until it settles, so that what it brings in is not handled in the next step's time. Returns a
- * cancel function.
+ * next until it settles, so that what it brings in is not handled in the next step's time. With
+ * `ahead`, it runs before the steps asked for without it. Returns a cancel function.
  */
-export function whenIdleAndQuiet(fn: () => unknown, timeoutMs = 500): () => void {
+export function whenIdleAndQuiet(
+  fn: () => unknown,
+  timeoutMs = 500,
+  { ahead = false }: { ahead?: boolean } = {},
+): () => void {
   watchInput();
-  const step: QuietStep = { run: fn, timeoutMs };
-  quietSteps.push(step);
+  const step: QuietStep = { run: fn, timeoutMs, ahead };
+  const at = ahead ? quietSteps.findIndex((waiting) => !waiting.ahead) : -1;
+  if (at < 0) quietSteps.push(step);
+  else quietSteps.splice(at, 0, step);
   // A new wait for the head's moment: a wait left pending (its timers reset) is not relied on.
   nextQuietStep();
   return () => {
-    const at = quietSteps.indexOf(step);
-    if (at < 0) return;
-    quietSteps.splice(at, 1);
-    if (at === 0) nextQuietStep();
+    const index = quietSteps.indexOf(step);
+    if (index < 0) return;
+    quietSteps.splice(index, 1);
+    if (index === 0) nextQuietStep();
   };
 }
 
@@ -125,15 +133,23 @@ export function untilIdleAndQuiet(timeoutMs = 500): Promise<void> {
 
 /**
  * Runs `load` as a step of its own (`whenIdleAndQuiet`) that holds the next step until it settles;
- * gives what it gives.
+ * gives what it gives. With `ahead`, it runs before the steps waiting without it (the code a tap
+ * most likely needs next, ahead of hidden tabs' builds).
  */
-export function quietStep<T>(load: () => Promise<T>, timeoutMs = 500): Promise<T> {
+export function quietStep<T>(
+  load: () => Promise<T>,
+  { ahead = false }: { ahead?: boolean } = {},
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    whenIdleAndQuiet(() => {
-      const loading = load();
-      loading.then(resolve, reject);
-      return loading;
-    }, timeoutMs);
+    whenIdleAndQuiet(
+      () => {
+        const loading = load();
+        loading.then(resolve, reject);
+        return loading;
+      },
+      500,
+      { ahead },
+    );
   });
 }
 
