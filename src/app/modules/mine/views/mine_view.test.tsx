@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';
@@ -11,6 +12,7 @@ import { useMemoryStorage } from '../../../../testing/storage_testing';
 import { UserModel } from '../../../data/models/user_model';
 import { TripProvider } from '../../../data/providers/trip_provider';
 import { UserProvider } from '../../../data/providers/user_provider';
+import { HomeController, MINE_TAB } from '../../home';
 import { HOME_TAB_TAG, MineController } from '../controllers/mine_controller';
 import { MineView } from './mine_view';
 
@@ -68,3 +70,26 @@ test.each([
     expect(registry.isRegistered(MineController, tag)).toBe(true);
   },
 );
+
+test('the home tab built while hidden asks for nothing while the user scrolls, and loads at once when the tab is opened', async () => {
+  const users = registry.find(UserProvider) as unknown as { getHomePagePost: ReturnType<typeof vi.fn> };
+  nav.setRoutes([{ name: '/home', page: () => null }]);
+  void nav.toNamed('/home');
+  const home = registry.put(new HomeController({ afterFirstFeed: () => () => {} }));
+  // The user scrolls the trips tab: input every 100 ms while the hidden tab is built (input is watched
+  // from the first wait for a quiet moment on).
+  whenIdleAndQuiet(() => {})();
+  const wheel = () => window.dispatchEvent(new Event('wheel'));
+  wheel();
+  const scrolling = setInterval(wheel, 100);
+  try {
+    render(<MineView tag={HOME_TAB_TAG} />);
+    await new Promise((done) => setTimeout(done, 1200));
+    expect(users.getHomePagePost).not.toHaveBeenCalled();
+    act(() => home.switchTab(MINE_TAB));
+    await waitFor(() => expect(screen.getByText('ID:3')).toBeTruthy(), { timeout: 400 });
+    expect(users.getHomePagePost).toHaveBeenCalledTimes(1);
+  } finally {
+    clearInterval(scrolling);
+  }
+});

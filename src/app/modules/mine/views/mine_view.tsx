@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type TouchEvent, useCallback, useEffect, useState } from 'react';
-import { afterFrame, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { afterFrame, BackgroundRun, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
@@ -37,8 +37,15 @@ const TOOLBAR_HEIGHT = 56;
 
 let createdOnce = false;
 
-/** The controller registered under `tag`, or a new one registered under it in the page's scope. */
-export function mineControllerFor(entry: StackEntry | undefined, tag: string): MineController {
+/**
+ * The controller registered under `tag`, or a new one registered under it in the page's scope; made
+ * for a page built in the background (a hidden tab), its loads wait for quiet moments until it is shown.
+ */
+export function mineControllerFor(
+  entry: StackEntry | undefined,
+  tag: string,
+  { background = false }: { background?: boolean } = {},
+): MineController {
   const lookUp = () =>
     registry.isRegistered(MineController, tag) ? registry.find(MineController, tag) : null;
   const found = entry ? registry.within(entry.scope, lookUp) : lookUp();
@@ -51,7 +58,7 @@ export function mineControllerFor(entry: StackEntry | undefined, tag: string): M
     createdOnce = true;
     log.info('首次初始化MineController，开始加载数据');
   }
-  const controller = new MineController();
+  const controller = new MineController(background ? { background: new BackgroundRun() } : {});
   return entry ? entry.scope.put(controller, { tag }) : registry.put(controller, { tag });
 }
 
@@ -216,13 +223,6 @@ function CollapsedBarSlot({ state }: { state: MineViewState }) {
 /** The signed-in user's personal page for the controller of `tag`. */
 export function MineView({ tag }: { tag: string }) {
   const entry = usePage();
-  const [state] = useState(() => {
-    const controller = mineControllerFor(entry, tag);
-    // Set before the first drawing, so the page is not drawn twice as it comes in.
-    controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
-    return new MineViewState(controller, readTopInset());
-  });
-
   // Shown (its page on top, and the personal tab current on the home screen): what its loads wait for
   // in the background goes on at once. Shown again: what the viewer changed elsewhere loads once.
   const shown = useCallback(() => {
@@ -230,6 +230,12 @@ export function MineView({ tag }: { tag: string }) {
     if (tag !== HOME_TAB_TAG) return true;
     return !registry.isRegistered(HomeController) || registry.find(HomeController).currentTab === MINE_TAB;
   }, [entry, tag]);
+  const [state] = useState(() => {
+    const controller = mineControllerFor(entry, tag, { background: !shown() });
+    // Set before the first drawing, so the page is not drawn twice as it comes in.
+    controller.showBackButton = tag !== HOME_TAB_TAG && showBackFrom(entry?.arguments);
+    return new MineViewState(controller, readTopInset());
+  });
   useEffect(
     () =>
       reaction(
