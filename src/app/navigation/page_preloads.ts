@@ -1,6 +1,5 @@
 import { quietStep } from '../../core/framework/after_frame';
 import { nav } from '../../core/framework/navigator';
-import { MapView } from '../../platform/map_view';
 import { AppRoutes } from '../routes/app_routes';
 import { preloadRouteRequests } from './route_detail_opener';
 
@@ -25,7 +24,7 @@ export function preloadPagesOpenedFromHome(): Promise<void> {
             nav.preload(AppRoutes.routeDetail),
             nav.preload(AppRoutes.routeEditor),
             // The map's code, which the route pages start loading as they come in: in this step too.
-            MapView.prepare(),
+            import('../../platform/map_view').then(({ MapView }) => MapView.prepare()),
             preloadRouteRequests(),
             // The pins are painted in quiet idle moments of their own once the painter's code is in.
             import('../route_kit/map_marker_painter').then((painter) => painter.prepareRoutePins()),

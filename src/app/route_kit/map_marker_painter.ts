@@ -149,6 +149,9 @@ async function paintForLater(label: string, color: string, bottomMargin: number)
   if (painted) MapView.preparePicture(painted);
 }
 
+/** The pins for a route page not open yet go before the hidden tabs' builds: the page is a likely tap. */
+const AHEAD_OF_BUILDS = { ahead: true };
+
 /** Looks waiting for an idle moment to be painted in. */
 const ahead = new Set<string>();
 
@@ -160,10 +163,12 @@ function paintAhead(label: string, color: string, bottomMargin: number, quiet = 
   const key = keyOf(label, color, bottomMargin);
   if (kept.has(key) || ahead.has(key)) return;
   ahead.add(key);
-  (quiet ? whenIdleAndQuiet : whenIdle)(() => {
+  const paintIt = () => {
     ahead.delete(key);
     void paintForLater(label, color, bottomMargin);
-  }, 1000);
+  };
+  if (quiet) whenIdleAndQuiet(paintIt, 1000, AHEAD_OF_BUILDS);
+  else whenIdle(paintIt, 1000);
 }
 
 export const MapMarkerPainter: MarkerPainter = {
@@ -190,10 +195,14 @@ let numbersAhead = false;
  */
 function paintNumbersAhead(n: number): void {
   if (n >= PLACES_PAINTED_AHEAD) return;
-  whenIdleAndQuiet(() => {
-    void paintForLater(String(n), colorOf(MarkerType.intermediate, false), 16);
-    paintNumbersAhead(n + 1);
-  }, AHEAD_WAIT_MS);
+  whenIdleAndQuiet(
+    () => {
+      void paintForLater(String(n), colorOf(MarkerType.intermediate, false), 16);
+      paintNumbersAhead(n + 1);
+    },
+    AHEAD_WAIT_MS,
+    AHEAD_OF_BUILDS,
+  );
 }
 
 /**
@@ -204,7 +213,7 @@ function paintNumbersAhead(n: number): void {
  */
 export function prepareRoutePins(): void {
   if (!numbersAhead && typeof document !== 'undefined') {
-    whenIdleAndQuiet(() => TextToImageConverter.prepare(document), AHEAD_WAIT_MS);
+    whenIdleAndQuiet(() => TextToImageConverter.prepare(document), AHEAD_WAIT_MS, AHEAD_OF_BUILDS);
   }
   paintAhead('起', colorOf(MarkerType.start, true), 6, true);
   paintAhead('终', colorOf(MarkerType.end, false), 6, true);

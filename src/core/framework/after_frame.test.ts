@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  BackgroundRun,
-  INPUT_QUIET_MS,
-  QUIET_HOLD_MS,
-  untilIdleAndQuiet,
-  whenIdleAndQuiet,
-} from './after_frame';
+import { INPUT_QUIET_MS, QUIET_HOLD_MS, untilIdleAndQuiet, whenIdleAndQuiet } from './after_frame';
+// The background run is a thin layer over the queue: it is tested with it.
+import { BackgroundRun } from './background_run';
 
 // The input the app watches, in this test's environment without a page: the same target throughout,
 // since input is watched from the first wait on.

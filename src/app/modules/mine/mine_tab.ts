@@ -1,4 +1,4 @@
-import { BackgroundRun } from '../../../core/framework/after_frame';
+import { BackgroundRun } from '../../../core/framework/background_run';
 import { nav } from '../../../core/framework/navigator';
 import type { Scope } from '../../../core/framework/registry';
 import { HOME_TAB_TAG, MineController } from './controllers/mine_controller';

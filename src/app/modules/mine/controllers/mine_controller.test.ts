@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BackgroundRun, INPUT_QUIET_MS, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { INPUT_QUIET_MS, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { BackgroundRun } from '../../../../core/framework/background_run';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { ErrorHandlingService } from '../../../../core/services/error_handling_service';

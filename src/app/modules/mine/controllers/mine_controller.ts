@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterFrame, type BackgroundRun } from '../../../../core/framework/after_frame';
+import { afterFrame } from '../../../../core/framework/after_frame';
+import type { BackgroundRun } from '../../../../core/framework/background_run';
 import { Disposer } from '../../../../core/framework/disposer';
 import { nav } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';

@@ -1,7 +1,8 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type TouchEvent, useCallback, useEffect, useState } from 'react';
-import { afterFrame, BackgroundRun, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { afterFrame, whenIdleAndQuiet } from '../../../../core/framework/after_frame';
+import { BackgroundRun } from '../../../../core/framework/background_run';
 import { nav, type StackEntry } from '../../../../core/framework/navigator';
 import { usePage } from '../../../../core/framework/page_context';
 import { registry } from '../../../../core/framework/registry';
