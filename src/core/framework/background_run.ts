@@ -13,7 +13,10 @@ export class BackgroundRun {
     return this.#hurried;
   }
 
-  /** The next quiet idle moment; at once once hurried. */
+  /**
+   * The next quiet idle moment, ahead of work not begun yet (what is under way finishes first: an
+   * answer that has come is shown before new work starts); at once once hurried.
+   */
   step(): Promise<void> {
     if (this.#hurried) return Promise.resolve();
     return new Promise((resolve) => {
@@ -24,7 +27,7 @@ export class BackgroundRun {
         resolve();
       };
       this.#waiting.add(go);
-      cancel = whenIdleAndQuiet(go);
+      cancel = whenIdleAndQuiet(go, 500, { ahead: true });
     });
   }
 
