@@ -4,6 +4,7 @@
 // goes. A centring or a position asked before that map exists is made once it is set up. Sizes
 // handed to the map are device pixels; marker pictures are drawn at MARKER_PIXEL_RATIO.
 
+import { whenPainted } from '../../core/framework/after_frame';
 import { h, screen, w } from '../../core/framework/units';
 import { defaultImageCache, type ImageCacheManager } from '../../core/services/image_cache';
 import { LocationService } from '../../core/services/location_service';
@@ -28,7 +29,6 @@ import type {
   UserLocation,
   UserLocationDisplay,
 } from '../../platform/map_view';
-import { whenPainted } from '../../platform/scheduling';
 import type { MarkerInfo } from '../data/models/marker_info';
 import { SessionService } from '../services/session_service';
 import { MARKER_PIXEL_RATIO } from './map_marker_painter';

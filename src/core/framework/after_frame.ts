@@ -1,6 +1,6 @@
 import { afterFrame, whenIdle } from '../../platform/scheduling';
 
-export { afterFrame, whenIdle } from '../../platform/scheduling';
+export { afterFrame, whenIdle, whenIdleFor, whenPainted } from '../../platform/scheduling';
 
 /** Resolves once the coming frame has been painted (a frame callback, then a task). */
 export function afterPaint(): Promise<void> {

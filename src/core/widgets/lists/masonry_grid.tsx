@@ -13,7 +13,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { whenIdle, whenIdleFor } from '../../../platform/scheduling';
+import { whenIdle, whenIdleFor } from '../../framework/after_frame';
 
 export interface MasonryGridProps<T> {
   items: readonly T[];

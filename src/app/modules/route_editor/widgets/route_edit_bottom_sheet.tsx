@@ -6,12 +6,12 @@ import { defineCustomElement as defineReorderGroup } from '@ionic/core/component
 import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { whenPainted } from '../../../../core/framework/after_frame';
 import { useTr } from '../../../../core/framework/translations';
 import { h, screen } from '../../../../core/framework/units';
 import { HapticUtil } from '../../../../core/utils/haptic_util';
 import { ToastUtil } from '../../../../core/utils/toast_util';
 import { cssW } from '../../../../core/widgets/util/css_units';
-import { whenPainted } from '../../../../platform/scheduling';
 import type { LocationItem } from '../../../data/models/marker_info';
 import { BottomDragSheet } from '../../../route_kit/bottom_drag_sheet';
 import { BottomSheetHeightState } from '../../../route_kit/bottom_drag_sheet_controller';
