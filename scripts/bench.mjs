@@ -33,6 +33,9 @@
 // Settings: BENCH_BACKEND_PORT (18391), BENCH_APP_PORT (4391), BENCH_LATENCY_MS (150), BENCH_FEED_SIZE (1000),
 // BENCH_CPU_RATE (4), BENCH_SCROLL_STEP_PX (100), BENCH_COLD_STARTS (7), BENCH_CARD_RUNS (60),
 // BENCH_ONLY (letters of the groups to run, as "a,c,d"; all when unset), CHROMIUM_PATH (else `chromium` on PATH).
+// To see where a frame's time goes: BENCH_TRACE=<file> writes a Chromium trace of the feed's first stretch
+// (categories in BENCH_TRACE_CATS, comma-separated, default devtools.timeline); BENCH_LOAF=<file> appends the
+// rows' long animation frames (45 ms and more) with their scripts, for the rows that record frames.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -291,6 +294,12 @@ async function scrollFeed(browser) {
       requestAnimationFrame(tick);
     });
     await page.mouse.move(187, 500);
+    const trace = process.env.BENCH_TRACE;
+    if (trace)
+      await browser.startTracing(page, {
+        path: trace,
+        categories: (process.env.BENCH_TRACE_CATS ?? 'devtools.timeline').split(','),
+      });
     const started = Date.now();
     let firstStretchEnd = null;
     let maxVisible = 0;
@@ -322,7 +331,10 @@ async function scrollFeed(browser) {
         };
       });
       maxVisible = Math.max(maxVisible, state.visible);
-      if (firstStretchEnd === null && state.scrollTop >= FIRST_STRETCH_PX) firstStretchEnd = state.now;
+      if (firstStretchEnd === null && state.scrollTop >= FIRST_STRETCH_PX) {
+        firstStretchEnd = state.now;
+        if (trace) await browser.stopTracing();
+      }
       if (state.noMore && state.atBottom) break;
     }
     const scrollMs = Date.now() - started;
