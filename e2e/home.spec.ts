@@ -153,6 +153,16 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   };
   const footprint = page.getByRole('button', { name: '发布足迹' });
   const route = page.getByRole('button', { name: '创建路线' });
+  // The taps go by place: first the page that was there before home (the splash, leaving) is gone from it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ x, y }) =>
+          !!document.elementFromPoint(x, y)?.closest('[data-part="bottom-bar"] button[aria-expanded]'),
+        at,
+      ),
+    )
+    .toBe(true);
 
   // Two quick taps: the second one falls into the opening lock and is dropped.
   await tapPublish(2);
