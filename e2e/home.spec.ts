@@ -153,7 +153,7 @@ test('the publish menu opens and closes under its lock', async ({ page }) => {
   };
   const footprint = page.getByRole('button', { name: '发布足迹' });
   const route = page.getByRole('button', { name: '创建路线' });
-  // The taps go by place: first the page that was there before home (the splash, leaving) is gone from it.
+  // The taps go by place: they wait until nothing lies over the button there while home settles.
   await expect
     .poll(() =>
       page.evaluate(
