@@ -53,6 +53,9 @@ interface CrashReport {
 }
 
 const CRASH_BINDING = '__e2eCrashReported';
+/** The last lines, and the characters a line, of the page log a failed test prints. */
+const PAGE_LOG_LINES = 400;
+const PAGE_LOG_CHARS = 300;
 
 /** In the page, before start-up: hands every exception the crash reporter's stand-in records to `binding`. */
 function watchCrashReports(binding: string): void {
@@ -112,11 +115,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   guard: [
-    async ({ page, backend, allowList }, use) => {
+    async ({ page, backend, allowList }, use, testInfo) => {
       await backend.reset();
       const own = new Set([new URL(APP_URL).origin, ...APP_BACKENDS, backend.url]);
       const problems: string[] = [];
+      // The page's log, printed when the test fails: what the app did up to the failure, in CI's output too.
+      const started = Date.now();
+      const pageLog: string[] = [];
       page.on('console', (msg) => {
+        if (msg.type() !== 'debug') {
+          pageLog.push(`${Date.now() - started} ms ${msg.type()}: ${msg.text().slice(0, PAGE_LOG_CHARS)}`);
+          if (pageLog.length > PAGE_LOG_LINES) pageLog.shift();
+        }
         if (msg.type() !== 'error') return;
         const where = msg.location().url;
         problems.push(`console error: ${msg.text()}${where ? ` (${where})` : ''}`);
@@ -140,6 +150,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         problems.push(`HTTP ${response.status()}: ${response.request().method()} ${url}`);
       });
       await use(undefined);
+      if (testInfo.status !== testInfo.expectedStatus && pageLog.length > 0)
+        console.log(`page log of "${testInfo.title}":\n${pageLog.join('\n')}`);
       // Filtered at the end so tolerate() may come after the failure it covers.
       const unexpected = problems.filter((p) => !matches(allowList, p));
       expect(unexpected, 'console errors, page errors or failed requests').toEqual([]);
