@@ -123,7 +123,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const started = Date.now();
       const pageLog: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() !== 'debug') {
+        // Chromium's own verbose notes (rendering inside hidden content) would crowd out the app's.
+        if (msg.type() !== 'debug' && (msg.type() as string) !== 'verbose') {
           pageLog.push(`${Date.now() - started} ms ${msg.type()}: ${msg.text().slice(0, PAGE_LOG_CHARS)}`);
           if (pageLog.length > PAGE_LOG_LINES) pageLog.shift();
         }

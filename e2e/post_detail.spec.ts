@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTrip, startSignedIn as start } from './trip_page';
+import { openTrip, startSignedIn as start, startTrip } from './trip_page';
 
 const isCommentPage = (r: Request) => r.url().includes('/api/blogs/comments/list');
 
@@ -149,7 +149,8 @@ test('a trip the stand-in does not know shows "该内容已不存在" and one ba
   page,
 }) => {
   await start(page);
-  await openTrip(page, 987654);
+  // Its page closes as soon as the answer comes, which may be before it is ever seen.
+  await startTrip(page, 987654);
   await expect(page.getByText('该内容已不存在')).toBeVisible();
   await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();

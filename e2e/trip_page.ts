@@ -20,8 +20,19 @@ export async function startSignedIn(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/home"] [data-part="trips-tab"]')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Opens the trip page of `id` through the test hook (not awaited: it settles when the page closes). */
+/** Opens the trip page of `id` through the test hook and waits until it shows. */
 export async function openTrip(page: Page, id: number) {
+  await startTrip(page, id);
+  const trip = page.locator('[data-route="/post-detail"]').last();
+  await expect(trip).toBeVisible();
+  return trip;
+}
+
+/**
+ * Asks for the trip page of `id` through the test hook, without waiting for it (the open settles
+ * when the page closes): a page that closes itself at once may never be seen.
+ */
+export async function startTrip(page: Page, id: number) {
   await page.waitForFunction(
     () => typeof (window as { __vireon?: { open?: unknown } }).__vireon?.open === 'function',
   );
@@ -30,7 +41,4 @@ export async function openTrip(page: Page, id: number) {
       .__vireon;
     void hooks.open('/post-detail', { arguments: { id: tripId }, tag: String(Date.now()) });
   }, id);
-  const trip = page.locator('[data-route="/post-detail"]').last();
-  await expect(trip).toBeVisible();
-  return trip;
 }
