@@ -151,7 +151,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         problems.push(`HTTP ${response.status()}: ${response.request().method()} ${url}`);
       });
       await use(undefined);
-      if (testInfo.status !== testInfo.expectedStatus && pageLog.length > 0)
+      // Only for a test whose own steps failed, unlooked for (the guard's failures below say what they are).
+      if (testInfo.status !== 'passed' && testInfo.status !== testInfo.expectedStatus && pageLog.length > 0)
         console.log(`page log of "${testInfo.title}":\n${pageLog.join('\n')}`);
       // Filtered at the end so tolerate() may come after the failure it covers.
       const unexpected = problems.filter((p) => !matches(allowList, p));
