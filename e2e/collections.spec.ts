@@ -26,17 +26,20 @@ test.describe('likes history', () => {
     // fewer trips than two pages hold, so the list ends.
     await expect(cards.nth(9)).toBeAttached();
     await expect(likes.locator('[data-part="refresh-footer"]')).toHaveAttribute('data-status', 'noMore');
+    // Cards mounted: more may come in idle moments (cells mounted ahead), never fewer.
     const shown = await cards.count();
     await expect(cards.first().locator('[data-hero]')).toHaveAttribute('data-hero', /^likes/);
 
-    const first = cards.first();
+    const id = await cards.first().getAttribute('data-trip-card');
+    const first = likes.locator(`[data-trip-card="${id}"]`);
     const like = first.getByRole('button', { name: '取消点赞' });
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     const sent = page.waitForResponse((r) => r.url().includes('/api/blogs/like'));
     await like.click();
     await sent;
     await expect(first.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
-    await expect(cards).toHaveCount(shown);
+    await expect(first).toHaveCount(1);
+    expect(await cards.count()).toBeGreaterThanOrEqual(shown);
   });
 
   test('an empty history offers "去探索", which closes the page and the drawer on the trips tab', async ({

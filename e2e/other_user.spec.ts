@@ -49,7 +49,8 @@ test('"关注" turns into "已关注", and "取消关注" in the dialog turns it
 }) => {
   await startSignedIn(page);
   const user = await openUser(page, '5');
-  const header = user.locator('[data-part="other-user-header"]');
+  // The header's own controls, not the pinned bar's copy (shown once the page has scrolled).
+  const header = user.locator('[data-part="other-user-header"] > :not([data-part="title-bar"])');
   await header.getByRole('button', { name: '关注', exact: true }).click();
   await expect(header.getByRole('button', { name: '已关注' })).toBeVisible();
   await header.getByRole('button', { name: '已关注' }).click();
