@@ -30,13 +30,17 @@ test('the personal tab, built while hidden, has its pictures in before it is fir
   const bar = await openHome(page);
   const mine = page.locator('[data-slot="4"]');
   await expect(mine).toHaveAttribute('aria-hidden', 'true');
-  // The hidden tab is not rendered; its pictures load all the same.
+  // The hidden tab is not rendered; its trips' cells are built and its pictures load all the same.
   await expect
     .poll(
       () =>
         mine.evaluate((slot) => {
           const pictures = [...slot.querySelectorAll('img')];
-          return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+          return (
+            slot.querySelector('[data-index]') !== null &&
+            pictures.length > 0 &&
+            pictures.every((img) => img.complete && img.naturalWidth > 0)
+          );
         }),
       { timeout: 15_000 },
     )
