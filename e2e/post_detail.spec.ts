@@ -150,7 +150,7 @@ test('a trip the stand-in does not know shows "该内容已不存在" and one ba
 }) => {
   await start(page);
   // Its page closes as soon as the answer comes, which may be before it is ever seen.
-  await startTrip(page, 987654);
+  void startTrip(page, 987654);
   await expect(page.getByText('该内容已不存在')).toBeVisible();
   await expect(page.locator('[data-route="/post-detail"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
